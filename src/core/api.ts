@@ -1,0 +1,237 @@
+// The one client of the app server, and the session token it sends.
+//
+// The token lives in memory, in the secure store under "orvika.jeton" and, as an emergency copy for a
+// secure store that cannot be read, in the secure store again under a key of its own. Every failure
+// becomes an `ErreurApi` whose French message screens show unchanged.
+
+import { coffre } from '../platform/coffre';
+import { http, type ReponseHttp } from '../platform/http';
+import { versionCode } from '../platform/appareil';
+import { SERVEUR } from './config';
+import { signalerErreur } from './erreurs';
+
+export { SERVEUR };
+
+export const CLE_JETON = 'orvika.jeton';
+/** The emergency copy of the token: {"j": token} as JSON text, in the secure store. */
+export const CLE_SESSION_SECOURS = 'orvika.session-secours';
+
+export const MSG_VISITEUR = 'Crée ton compte (numéro de téléphone) pour signaler et participer.';
+export const MSG_DELAI = 'Orvika met trop de temps à répondre. Réessayez.';
+export const MSG_SANS_RESEAU = 'Pas de réseau. Réessayez dès qu’il revient.';
+
+/** Path beginnings to which a visitor may send something other than a GET. */
+export const ECRITURES_VISITEUR = [
+  '/carte/arret',
+  '/erreurs/app',
+  '/assistant',
+  '/auth/',
+  '/diagnostic/trajet',
+  '/positions',
+  '/consentement',
+  '/feux/arret',
+] as const;
+
+export const DELAI_API = 20000;
+
+export class ErreurApi extends Error {
+  status: number;
+  visiteur?: true;
+  donnees?: Record<string, unknown>;
+  retryAfter?: string | null;
+  delaiDepasse?: true;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ErreurApi';
+    this.status = status;
+  }
+}
+
+let jetonMemoire: string | null = null;
+let surExpiree: (() => void) | null = null;
+
+/** The token held in memory, or null. */
+export function jeton(): string | null {
+  return jetonMemoire;
+}
+
+const attendre = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Loads the token when memory holds none; resolves to the token or null. */
+export async function chargerJeton(): Promise<string | null> {
+  if (jetonMemoire) return jetonMemoire;
+  let derniereErreur: unknown = null;
+  for (let n = 1; n <= 3; n++) {
+    try {
+      const t = await coffre().lire(CLE_JETON);
+      derniereErreur = null;
+      if (!jetonMemoire) jetonMemoire = t || null;
+      break;
+    } catch (e) {
+      derniereErreur = e;
+      await attendre(250 * n);
+      if (jetonMemoire) break;
+    }
+  }
+  if (derniereErreur !== null) void signalerErreur(derniereErreur, { contexte: 'coffre illisible' });
+  if (!jetonMemoire) {
+    try {
+      const texte = await coffre().lire(CLE_SESSION_SECOURS);
+      const secours: unknown = texte ? JSON.parse(texte) : null;
+      if (secours && typeof secours === 'object' && typeof (secours as { j?: unknown }).j === 'string') {
+        jetonMemoire = (secours as { j: string }).j || null;
+      }
+    } catch {}
+  }
+  return jetonMemoire;
+}
+
+/** Stores the token, or clears it when `t` is empty. Never rejects. */
+export async function poserJeton(t?: string | null): Promise<void> {
+  const valeur = t || null;
+  jetonMemoire = valeur;
+  try {
+    if (valeur) await coffre().ecrire(CLE_JETON, valeur);
+    else await coffre().supprimer(CLE_JETON);
+  } catch (e) {
+    void signalerErreur(e, { contexte: 'coffre en écriture' });
+  }
+  try {
+    if (valeur) await coffre().ecrire(CLE_SESSION_SECOURS, JSON.stringify({ j: valeur }));
+    else await coffre().supprimer(CLE_SESSION_SECOURS);
+  } catch {}
+}
+
+/** Decodes base64 over the standard alphabet, skipping any other character. */
+export function decoderBase64(texte: string): string {
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let sortie = '';
+  let tampon = 0;
+  let bits = 0;
+  for (const car of texte) {
+    const v = ALPHABET.indexOf(car);
+    if (v < 0) continue;
+    tampon = (tampon << 6) | v;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      sortie += String.fromCharCode((tampon >> bits) & 0xff);
+    }
+  }
+  return sortie;
+}
+
+/** Whether the token (by default the one in memory) is a visitor's. */
+export function estVisiteur(t: string | null = jetonMemoire): boolean {
+  try {
+    const milieu = t?.split('.')[1];
+    if (!milieu) return false;
+    let b64 = milieu.replace(/-/g, '+').replace(/_/g, '/');
+    b64 += '='.repeat((4 - (b64.length % 4)) % 4);
+    const texte = typeof globalThis.atob === 'function' ? globalThis.atob(b64) : decoderBase64(b64);
+    const charge: unknown = JSON.parse(texte);
+    return !!(charge && typeof charge === 'object' && (charge as { visiteur?: unknown }).visiteur);
+  } catch {
+    return false;
+  }
+}
+
+/** Sets the one callback told when the server ends the session. */
+export function surSessionExpiree(f: () => void): void {
+  surExpiree = f;
+}
+
+export interface OptionsApi {
+  methode?: string;
+  corps?: unknown;
+  delai?: number;
+}
+
+function lireCorps(texte: string): Record<string, unknown> {
+  if (texte === '') return {};
+  try {
+    const v: unknown = JSON.parse(texte);
+    return v as Record<string, unknown>;
+  } catch {
+    return { error: texte.slice(0, 200) };
+  }
+}
+
+const texteErreur = (corps: Record<string, unknown>): string | null =>
+  typeof corps?.error === 'string' && corps.error ? corps.error : null;
+
+/** Sends one JSON request to the app server: the parsed answer, or an `ErreurApi`. */
+export async function api<T = Record<string, unknown>>(chemin: string, options: OptionsApi = {}): Promise<T> {
+  const methode = options.methode ?? 'GET';
+  const delai = options.delai ?? DELAI_API;
+  if (!jetonMemoire && !chemin.startsWith('/auth/')) await chargerJeton();
+  if (methode !== 'GET' && estVisiteur(jetonMemoire) && !ECRITURES_VISITEUR.some((p) => chemin.startsWith(p))) {
+    const e = new ErreurApi(MSG_VISITEUR, 403);
+    e.visiteur = true;
+    throw e;
+  }
+  const jetonRequete = jetonMemoire;
+  const controle = new AbortController();
+  let delaiEcoule = false;
+  const minuteur = setTimeout(() => {
+    delaiEcoule = true;
+    controle.abort();
+  }, delai);
+  try {
+    let reponse: ReponseHttp;
+    let corps: Record<string, unknown>;
+    try {
+      const entetes: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (jetonRequete) entetes.Authorization = `Bearer ${jetonRequete}`;
+      const version = versionCode();
+      if (version) entetes['X-App-Version'] = version;
+      reponse = await http(SERVEUR + chemin, {
+        methode,
+        entetes,
+        corps: options.corps ? JSON.stringify(options.corps) : undefined,
+        signal: controle.signal,
+      });
+      corps = lireCorps(await reponse.texte());
+    } catch (e) {
+      if (delaiEcoule) {
+        const err = new ErreurApi(MSG_DELAI, 0);
+        err.delaiDepasse = true;
+        throw err;
+      }
+      const message = e instanceof Error ? e.message : String(e);
+      if (!/network request failed/i.test(message)) {
+        void signalerErreur(e, { contexte: `api ${chemin.split('?')[0]}` });
+      }
+      throw new ErreurApi(MSG_SANS_RESEAU, 0);
+    }
+    const status = reponse.status;
+    if (status === 401) {
+      const texte = texteErreur(corps);
+      const finie = /session expir|non authentifi/i.test(texte ?? '');
+      if (finie && !chemin.startsWith('/auth/') && jetonRequete && jetonRequete === jetonMemoire) {
+        await poserJeton(null);
+        try {
+          surExpiree?.();
+        } catch (e) {
+          void signalerErreur(e, { contexte: 'surSessionExpiree' });
+        }
+      }
+      throw new ErreurApi(texte ?? 'session expirée', 401);
+    }
+    if (status >= 200 && status < 300) return corps as T;
+    const err = new ErreurApi(texteErreur(corps) ?? `erreur ${status}`, status);
+    if (corps && typeof corps === 'object' && corps.visiteur) err.visiteur = true;
+    err.donnees = corps;
+    err.retryAfter = reponse.entete('Retry-After');
+    throw err;
+  } finally {
+    clearTimeout(minuteur);
+  }
+}
+
+/** For tests: forgets the token and the callback, as a new start would. */
+export function oublierSessionPourTests(): void {
+  jetonMemoire = null;
+  surExpiree = null;
+}

@@ -1,0 +1,5 @@
+declare const __DEV__: boolean;
+/** Build setting: the app server's address; empty means the page's own origin. */
+declare const __ORVIKA_SERVEUR__: string;
+/** Build setting: the app's version code. */
+declare const __ORVIKA_VERSION__: string;

@@ -1,0 +1,39 @@
+// Web entry: registers the root component and mounts it in the page.
+
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { AppRegistry } from 'react-native';
+import { installerRemontee } from './core/erreurs';
+import { Racine } from './Racine';
+
+installerRemontee();
+
+// In development builds, browser tests can make the screen fail while drawing, to check the error
+// boundary: after window.__orvika.fairePanne() every draw of the App throws, until
+// window.__orvika.reparer() (a retry then draws the App again).
+let panne = false;
+const abonnes = new Set<() => void>();
+function PanneEssai({ children }: { children: ReactNode }) {
+  const enPanne = useSyncExternalStore(
+    (f) => {
+      abonnes.add(f);
+      return () => abonnes.delete(f);
+    },
+    () => panne,
+  );
+  if (enPanne) throw new Error('panne d’essai');
+  return children;
+}
+const changer = (v: boolean) => {
+  panne = v;
+  for (const f of abonnes) f();
+};
+if (__DEV__) {
+  Object.assign(window, { __orvika: { fairePanne: () => changer(true), reparer: () => (panne = false) } });
+}
+
+function RacineWeb() {
+  return <Racine autour={__DEV__ ? (app) => <PanneEssai>{app}</PanneEssai> : undefined} />;
+}
+
+AppRegistry.registerComponent('Orvika', () => RacineWeb);
+AppRegistry.runApplication('Orvika', { rootTag: document.getElementById('racine') as never, initialProps: {} });

@@ -1,0 +1,18 @@
+// Font faces shipped with the app, registered with the page under their face names.
+
+export interface FacePolice {
+  nom: string;
+  url: string;
+}
+
+export function chargerPolices(faces: FacePolice[]): void {
+  const doc = globalThis.document;
+  if (!doc?.fonts || typeof globalThis.FontFace !== 'function') return;
+  for (const f of faces) {
+    try {
+      const face = new FontFace(f.nom, `url(${f.url}) format("woff2")`, { display: 'swap' });
+      doc.fonts.add(face);
+      void face.load().catch(() => {});
+    } catch {}
+  }
+}

@@ -1,0 +1,46 @@
+// The screen kit as the app imports it ("react-native"): react-native-web, plus the few names that
+// libraries written for the phone import and the web build lacks, and a hook through which the look
+// gives every text and text field a default style at each draw.
+import { createElement, type ComponentProps } from 'react';
+import { StyleSheet, Text as TexteKit, TextInput as ChampKit } from 'react-native-web';
+
+export * from 'react-native-web';
+
+/** Native modules do not exist on the web: every lookup finds nothing. */
+export const TurboModuleRegistry = {
+  get: (_nom: string): null => null,
+  getEnforcing: (nom: string): never => {
+    throw new Error(`module natif absent : ${nom}`);
+  },
+};
+
+type StyleTexte = Record<string, unknown>;
+/** Given the element's merged style, the style to add after it (or null to leave it alone). */
+export type RegleTexte = (style: StyleTexte) => StyleTexte | null;
+
+const regles: { texte: RegleTexte | null; champ: RegleTexte | null } = { texte: null, champ: null };
+
+/** Installs the rule of one element kind; a second call for the same kind does nothing. */
+export function poserRegleTexte(genre: 'texte' | 'champ', regle: RegleTexte): boolean {
+  if (regles[genre]) return false;
+  regles[genre] = regle;
+  return true;
+}
+
+function styleAvecRegle(regle: RegleTexte | null, style: unknown): unknown {
+  if (!regle) return style;
+  try {
+    const ajout = regle((StyleSheet.flatten(style as never) ?? {}) as StyleTexte);
+    return ajout ? [style, ajout] : style;
+  } catch {
+    return style;
+  }
+}
+
+export function Text(props: ComponentProps<typeof TexteKit>) {
+  return createElement(TexteKit, { ...props, style: styleAvecRegle(regles.texte, props.style) as never });
+}
+
+export function TextInput(props: ComponentProps<typeof ChampKit>) {
+  return createElement(ChampKit, { ...props, style: styleAvecRegle(regles.champ, props.style) as never });
+}
