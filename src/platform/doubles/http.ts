@@ -56,12 +56,14 @@ export function httpDouble(): HttpDouble {
           texte: () => (rep.corpsIlisible ? Promise.reject(new Error('corps illisible')) : Promise.resolve(texte)),
         });
       };
-      const minuteur = setTimeout(finir, rep.delai ?? 0);
+      // Without a delay the answer comes at once (no timer, so fake timers need not be advanced).
+      const minuteur = rep.delai ? setTimeout(finir, rep.delai) : null;
       const surAbandon = () => {
-        clearTimeout(minuteur);
+        if (minuteur) clearTimeout(minuteur);
         reject(abandon());
       };
       signal?.addEventListener('abort', surAbandon);
+      if (!minuteur) queueMicrotask(finir);
     });
   };
   return {
