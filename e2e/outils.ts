@@ -1,0 +1,96 @@
+// What the browser scenarios share: finding Chromium, a local server per scenario file, pages that
+// record their console errors.
+
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { creerServeur, ecouter } from '../server/app';
+
+export const RACINE = fileURLToPath(new URL('..', import.meta.url));
+export const WEB_E2E = process.env.E2E_WEB ?? `${RACINE}dist-e2e`;
+export const INSTALLER_CHROMIUM = 'apt-get update && apt-get install -y chromium';
+
+/** Chromium's path: the CHROMIUM setting, else the first browser of that name on PATH. */
+export function trouverChromium(): string | null {
+  const regle = process.env.CHROMIUM;
+  if (regle) return existsSync(regle) ? regle : null;
+  for (const nom of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const chemin = execFileSync('sh', ['-c', `command -v ${nom}`], { encoding: 'utf8' }).trim();
+      if (chemin) return chemin;
+    } catch {}
+  }
+  return null;
+}
+
+/** Abidjan, Plateau. */
+export const ABIDJAN = { latitude: 5.3197, longitude: -4.0171 };
+
+export interface Banc {
+  adresse: string;
+  serveur: FastifyInstance;
+  navigateur: Browser;
+  contexte(options?: Parameters<Browser['newContext']>[0]): Promise<BrowserContext>;
+  page(contexte?: BrowserContext): Promise<{ page: Page; erreurs: string[] }>;
+  /** Calls a test-only path of the server. */
+  test<T = unknown>(chemin: string, init?: RequestInit): Promise<T>;
+  fermer(): Promise<void>;
+}
+
+export async function ouvrirBanc(): Promise<Banc> {
+  const executable = trouverChromium();
+  if (!executable) throw new Error(`Chromium introuvable : ${INSTALLER_CHROMIUM}`);
+  const serveur = await creerServeur({ donnees: ':memory:', modeTest: true, web: WEB_E2E });
+  const adresse = await ecouter(serveur, { port: 0, hote: '127.0.0.1' });
+  const navigateur = await chromium.launch({
+    executablePath: executable,
+    args: ['--use-angle=swiftshader', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const contextes: BrowserContext[] = [];
+  const banc: Banc = {
+    adresse,
+    serveur,
+    navigateur,
+    async contexte(options) {
+      const c = await navigateur.newContext({
+        baseURL: adresse,
+        locale: 'fr-FR',
+        timezoneId: 'Africa/Abidjan',
+        geolocation: ABIDJAN,
+        permissions: ['geolocation'],
+        ...options,
+      });
+      contextes.push(c);
+      return c;
+    },
+    async page(contexte) {
+      const c = contexte ?? (await banc.contexte());
+      const page = await c.newPage();
+      const erreurs: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') erreurs.push(m.text());
+      });
+      page.on('pageerror', (e) => erreurs.push(`pageerror: ${e.message}`));
+      page.on('response', (r) => {
+        if (r.status() >= 400) erreurs.push(`${r.status()} ${new URL(r.url()).pathname}`);
+      });
+      return { page, erreurs };
+    },
+    async test(chemin, init) {
+      const r = await fetch(new URL(chemin, adresse), {
+        ...init,
+        headers: { 'Content-Type': 'application/json', ...(init?.headers ?? {}) },
+      });
+      const texte = await r.text();
+      return (texte ? JSON.parse(texte) : null) as never;
+    },
+    async fermer() {
+      for (const c of contextes) await c.close().catch(() => {});
+      await navigateur.close().catch(() => {});
+      await serveur.close();
+    },
+  };
+  return banc;
+}

@@ -1,0 +1,53 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { ouvrirBanc, type Banc } from './outils';
+
+let banc: Banc;
+before(async () => {
+  banc = await ouvrirBanc();
+});
+after(async () => {
+  await banc?.fermer();
+});
+
+test('the app loads with no console error', async () => {
+  const { page, erreurs } = await banc.page();
+  await page.goto('/');
+  await page.getByText('Orvika', { exact: true }).waitFor();
+  await page.waitForLoadState('networkidle');
+  assert.deepEqual(erreurs, []);
+});
+
+test('a screen that throws shows the error boundary, "Réessayer" brings the app back, the report reaches the server', async () => {
+  const { page } = await banc.page();
+  await page.goto('/');
+  await page.getByText('Orvika', { exact: true }).waitFor();
+  await page.evaluate(() => (window as unknown as { __orvika: { fairePanne(): void } }).__orvika.fairePanne());
+  await page.getByText('L’écran s’est arrêté').waitFor();
+  for (const texte of [
+    'Quelque chose s’est mal passé dans l’application — pas dans votre quartier. Réessayez : la plupart du temps, ça repart.',
+    'Police secours',
+    'Pompiers',
+    'SAMU',
+    'panne d’essai',
+  ]) {
+    assert.ok(await page.getByText(texte, { exact: true }).isVisible(), texte);
+  }
+  // The heading is shown in capitals.
+  const entete = page.getByText('En cas d’urgence, sans passer par l’application');
+  assert.equal(await entete.evaluate((e) => getComputedStyle(e).textTransform), 'uppercase');
+
+  await page.evaluate(() => (window as unknown as { __orvika: { reparer(): void } }).__orvika.reparer());
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await page.getByText('Orvika', { exact: true }).waitFor();
+
+  let recus: { message: string; ecran: string | null; fatal: boolean }[] = [];
+  for (let i = 0; i < 50 && recus.length === 0; i++) {
+    recus = (await banc.test<{ erreurs: typeof recus }>('/__test/erreurs')).erreurs.filter((r) =>
+      r.message.startsWith('écran tombé : panne d’essai'),
+    );
+    if (recus.length === 0) await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.equal(recus.length, 1);
+  assert.equal(recus[0]?.fatal, false);
+});

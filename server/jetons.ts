@@ -1,0 +1,76 @@
+// Session tokens: HS256 JWTs whose subject is a member or visitor id. A visitor's carries
+// `visiteur: true` and lasts a year; a member's lasts 90 days.
+
+import { SignJWT, jwtVerify } from 'jose';
+import type { FastifyRequest } from 'fastify';
+
+export const LONGUEUR_MIN_SECRET = 32;
+export const DUREE_VISITEUR = '365d';
+export const DUREE_MEMBRE = '90d';
+const LONGUEUR_MAX_JETON = 4096;
+
+export interface ChargeJeton {
+  sub: string;
+  visiteur?: true;
+  iat: number;
+  exp: number;
+}
+
+export interface Session {
+  id: string;
+  visiteur: boolean;
+}
+
+export interface Jetons {
+  signerVisiteur(id: string): Promise<string>;
+  signerMembre(id: string): Promise<string>;
+  /** The payload of a valid, unexpired token of this server, or null. */
+  verifierJeton(texte: string): Promise<ChargeJeton | null>;
+  /** The session of a request's "Authorization: Bearer …" header, or null when absent or invalid. */
+  lireSession(requete: FastifyRequest): Promise<Session | null>;
+}
+
+/** The token of a request's Authorization header, or null. */
+export function jetonDeRequete(requete: FastifyRequest): string | null {
+  const entete = requete.headers.authorization;
+  const trouve = typeof entete === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(entete) : null;
+  return trouve?.[1] ?? null;
+}
+
+export function creerJetons(secret: string): Jetons {
+  if (secret.length < LONGUEUR_MIN_SECRET) {
+    throw new Error(`Le secret des jetons doit compter au moins ${LONGUEUR_MIN_SECRET} caractères.`);
+  }
+  const cle = new TextEncoder().encode(secret);
+
+  const signer = (id: string, duree: string, charge: Record<string, unknown>) =>
+    new SignJWT(charge)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(id)
+      .setIssuedAt()
+      .setExpirationTime(duree)
+      .sign(cle);
+
+  async function verifierJeton(texte: string): Promise<ChargeJeton | null> {
+    if (!texte || texte.length > LONGUEUR_MAX_JETON) return null;
+    try {
+      const { payload } = await jwtVerify(texte, cle, { algorithms: ['HS256'] });
+      const { sub, iat, exp } = payload;
+      if (typeof sub !== 'string' || !sub || typeof iat !== 'number' || typeof exp !== 'number') return null;
+      return payload.visiteur === true ? { sub, visiteur: true, iat, exp } : { sub, iat, exp };
+    } catch {
+      return null;
+    }
+  }
+
+  return {
+    signerVisiteur: (id) => signer(id, DUREE_VISITEUR, { visiteur: true }),
+    signerMembre: (id) => signer(id, DUREE_MEMBRE, {}),
+    verifierJeton,
+    async lireSession(requete) {
+      const texte = jetonDeRequete(requete);
+      const charge = texte ? await verifierJeton(texte) : null;
+      return charge ? { id: charge.sub, visiteur: charge.visiteur === true } : null;
+    },
+  };
+}

@@ -1,0 +1,86 @@
+/*
+ * Orvika's local app server: `node --import tsx server/main.ts` (what `npm start` runs after the build).
+ *
+ * Settings, all optional, from environment variables:
+ *
+ *   ORVIKA_PORT       Port to listen on. Default 8080; 0 picks a free port.
+ *   ORVIKA_HOTE       Address to bind. Default 127.0.0.1 (this machine only).
+ *   ORVIKA_DONNEES    Data folder, holding the store "orvika.sqlite" and, when generated, "secret".
+ *                     Default "donnees" at the project root. ":memory:" keeps everything in memory
+ *                     and forgets it when the server stops.
+ *   ORVIKA_SECRET     Secret signing the session tokens (HS256), 32 characters at least. When unset,
+ *                     a random secret is made at first start in the file "secret" of the data folder
+ *                     (owner-only, mode 0600) and reused afterwards; in memory, a new one per start,
+ *                     so sessions do not outlive the process.
+ *   ORVIKA_WEB        Folder of the built web app to serve. Default "dist" at the project root. When it
+ *                     holds no index.html, pages answer with a note to run `npm run build`.
+ *   ORVIKA_MODE_TEST  "1" turns on the test-only paths under /__test (fault injection, stored error
+ *                     reports) and CORS for the vite dev server (http://127.0.0.1:5173). Off by default;
+ *                     never on a server others can reach.
+ *   ORVIKA_JOURNAL    "1" logs each request (method, path without query, status) to stdout. Off by default.
+ *
+ * Relative folders are taken from the current directory.
+ */
+
+import type { FastifyInstance } from 'fastify';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { creerServeur, ecouter } from './app';
+import { EN_MEMOIRE } from './store';
+
+const racine = fileURLToPath(new URL('..', import.meta.url));
+const reglage = (nom: string): string | undefined => process.env[nom] || undefined;
+
+function lirePort(texte: string | undefined): number {
+  if (texte === undefined) return 8080;
+  const port = Number(texte);
+  if (!/^\d+$/.test(texte) || port > 65535) throw new Error(`ORVIKA_PORT doit être un port entre 0 et 65535 (reçu « ${texte} »).`);
+  return port;
+}
+
+function dossier(texte: string | undefined, defaut: string): string {
+  return resolve(texte ?? join(racine, defaut));
+}
+
+async function principal(): Promise<void> {
+  const port = lirePort(reglage('ORVIKA_PORT'));
+  const hote = reglage('ORVIKA_HOTE') ?? '127.0.0.1';
+  const donneesLues = reglage('ORVIKA_DONNEES');
+  const donnees = donneesLues === EN_MEMOIRE ? EN_MEMOIRE : dossier(donneesLues, 'donnees');
+
+  let app: FastifyInstance;
+  try {
+    app = await creerServeur({
+      donnees,
+      secret: reglage('ORVIKA_SECRET'),
+      modeTest: reglage('ORVIKA_MODE_TEST') === '1',
+      web: dossier(reglage('ORVIKA_WEB'), 'dist'),
+      journal: reglage('ORVIKA_JOURNAL') === '1',
+    });
+  } catch (e) {
+    throw new Error(`Démarrage impossible : ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  }
+
+  let adresse: string;
+  try {
+    adresse = await ecouter(app, { port, hote });
+  } catch (e) {
+    await app.close();
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`Le port ${port} est déjà pris : choisissez-en un autre avec ORVIKA_PORT.`, { cause: e });
+    }
+    throw e;
+  }
+
+  const arreter = () => {
+    void app.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', arreter);
+  process.once('SIGTERM', arreter);
+  console.log(`Orvika : ${adresse}`);
+}
+
+principal().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});
