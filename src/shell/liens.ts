@@ -1,0 +1,59 @@
+// The links the app answers: actions ("orvika://sos", "orvika://signaler", "orvika://maison"), a
+// destination ("orvika://aller?lat=…&lng=…&nom=…") and a relative's share ("…suivre/CODE").
+
+// TODO(merge): the shared Lieu type of the synced places.
+interface Lieu {
+  nom: string;
+  lat: number;
+  lng: number;
+}
+
+export type MotAction = 'signaler' | 'sos' | 'maison';
+
+export type LienApp =
+  | { genre: 'action'; mot: MotAction }
+  | { genre: 'aller'; lieu: Lieu }
+  | { genre: 'suivre'; code: string };
+
+const SCHEMA = 'orvika://';
+
+/** Decodes one query value: "+" is a space, then percent-decoding as UTF-8 (throws when it cannot). */
+function decoderValeur(v: string): string {
+  return decodeURIComponent(v.replace(/\+/g, ' '));
+}
+
+function lireAller(requete: string): Lieu | null {
+  const champs = new Map<string, string>();
+  for (const morceau of requete.split('&')) {
+    const parts = morceau.split('=');
+    const cle = parts[0] ?? '';
+    if (!cle) continue;
+    let valeur: string;
+    try {
+      valeur = decoderValeur(parts[1] ?? '');
+    } catch {
+      return null;
+    }
+    champs.set(cle, valeur);
+  }
+  const nombre = (t: string | undefined) => (t === undefined || t.trim() === '' ? NaN : Number(t));
+  const lat = nombre(champs.get('lat'));
+  const lng = nombre(champs.get('lng'));
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  const nom = champs.get('nom');
+  return { lat, lng, nom: (nom ? nom : 'Destination').slice(0, 80) };
+}
+
+/** What a link asks of the app, or null when it asks nothing the app answers. */
+export function analyserLien(lien: string | null | undefined): LienApp | null {
+  const texte = lien ?? '';
+  const action = /^orvika:\/\/(signaler|sos|maison)(?![A-Za-z0-9_])/.exec(texte);
+  if (action) return { genre: 'action', mot: action[1] as MotAction };
+  if (texte.startsWith(`${SCHEMA}aller?`) && texte.length > `${SCHEMA}aller?`.length) {
+    const lieu = lireAller(texte.slice(`${SCHEMA}aller?`.length));
+    return lieu ? { genre: 'aller', lieu } : null;
+  }
+  const partage = /suivre\/([A-Za-z0-9]{6,12})/.exec(texte);
+  if (partage) return { genre: 'suivre', code: partage[1] as string };
+  return null;
+}
