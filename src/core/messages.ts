@@ -178,7 +178,7 @@ export const LICENCES: readonly string[] = [
   'Données cartographiques © les contributeurs d’OpenStreetMap (ODbL).',
 ];
 
-/** What the confirmation summary reads of an alert. */
+/** What the confirmation summary reads of an `Alerte` of the live list. */
 export interface AlerteComptee {
   confirmations?: unknown;
   dementis?: unknown;
