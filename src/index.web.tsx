@@ -1,6 +1,9 @@
 // Web entry: registers the root component and mounts it in the page.
 
-import { useSyncExternalStore, type ReactNode } from 'react';
+// First, before the look loads: in development the page address may ask for the page of shared
+// components, in a theme of its own.
+import { vitrineDemandee } from './platform/vitrine';
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { AppRegistry } from 'react-native';
 import { installerRemontee } from './core/erreurs';
 import { Racine } from './Racine';
@@ -35,5 +38,11 @@ function RacineWeb() {
   return <Racine autour={__DEV__ ? (app) => <PanneEssai>{app}</PanneEssai> : undefined} />;
 }
 
-AppRegistry.registerComponent('Orvika', () => RacineWeb);
-AppRegistry.runApplication('Orvika', { rootTag: document.getElementById('racine') as never, initialProps: {} });
+function monter(racine: ComponentType) {
+  AppRegistry.registerComponent('Orvika', () => racine);
+  AppRegistry.runApplication('Orvika', { rootTag: document.getElementById('racine') as never, initialProps: {} });
+}
+
+// Development builds only ("?vitrine"): the page of shared components instead of the App.
+if (__DEV__ && vitrineDemandee) void import('./core/Vitrine').then((m) => monter(m.Vitrine));
+else monter(RacineWeb);

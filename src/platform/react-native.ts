@@ -1,8 +1,9 @@
 // The screen kit as the app imports it ("react-native"): react-native-web, plus the few names that
-// libraries written for the phone import and the web build lacks, and a hook through which the look
-// gives every text and text field a default style at each draw.
-import { createElement, type ComponentProps } from 'react';
-import { StyleSheet, Text as TexteKit, TextInput as ChampKit } from 'react-native-web';
+// libraries written for the phone import and the web build lacks, a hook through which the look
+// gives every text and text field a default style at each draw, and the extra touch margin
+// (`hitSlop`) of pressables, which react-native-web drops.
+import { createElement, Fragment, type ComponentProps, type ReactNode } from 'react';
+import { Pressable as PressableKit, StyleSheet, Text as TexteKit, TextInput as ChampKit, View } from 'react-native-web';
 
 export * from 'react-native-web';
 
@@ -43,4 +44,29 @@ export function Text(props: ComponentProps<typeof TexteKit>) {
 
 export function TextInput(props: ComponentProps<typeof ChampKit>) {
   return createElement(ChampKit, { ...props, style: styleAvecRegle(regles.champ, props.style) as never });
+}
+
+type Marge = number | { top?: number | null; bottom?: number | null; left?: number | null; right?: number | null };
+
+/** An invisible layer that reaches `marge` points past each side of its pressable, so that a touch
+ *  there lands on the pressable (the page draws later elements above it, as the phone does). */
+function coucheMarge(marge: Marge): ReactNode {
+  const m = typeof marge === 'number' ? { top: marge, bottom: marge, left: marge, right: marge } : marge;
+  return createElement(View, {
+    'aria-hidden': true,
+    style: { position: 'absolute', top: -(m.top ?? 0), bottom: -(m.bottom ?? 0), left: -(m.left ?? 0), right: -(m.right ?? 0) },
+  });
+}
+
+type PropsPressable = ComponentProps<typeof PressableKit> & { hitSlop?: Marge | null };
+
+export function Pressable(props: PropsPressable) {
+  const { hitSlop, children } = props;
+  if (!hitSlop) return createElement(PressableKit, props);
+  const couche = coucheMarge(hitSlop);
+  const enfants =
+    typeof children === 'function'
+      ? (etat: Parameters<typeof children>[0]) => createElement(Fragment, null, couche, children(etat))
+      : createElement(Fragment, null, couche, children);
+  return createElement(PressableKit, { ...props, children: enfants } as never);
 }
