@@ -1,4 +1,6 @@
-// The feature set, fixed in the build: which optional function pages and place modes exist.
+// The feature set, fixed in the build: which optional function pages and place modes exist. Two keys
+// that the app tests are left out of this build: "modes" (the place modes other than driving) and
+// "maisonConnectee" (the home-automation block of the home sheet).
 
 export const EXTENSIONS: readonly string[] = Object.freeze([
   'defis',

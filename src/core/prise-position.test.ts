@@ -159,6 +159,20 @@ describe('the filter', () => {
     expect(positionCourante()).toMatchObject({ cap: 12, capSource: 'gps' });
   });
 
+  it('never publishes the course -1 that the map’s source passes on for "unknown"', async () => {
+    let ecouteur: ((m: MajLocalisationCarte) => void) | undefined;
+    poserModuleCarte({ gestionnaireLocalisation: { ajouterEcouteur: (f) => void (ecouteur = f) } });
+    abonnerPositions({ session: true, porte: true, aLaMaison: true })();
+    await passer();
+    ecouteur?.({ latitude: ICI.lat, longitude: ICI.lng, accuracy: 5, speed: 0, course: -1 });
+    expect(positionCourante()).toMatchObject({ cap: null, capSource: 'gps' });
+    ecouteur?.({ latitude: ICI.lat, longitude: ICI.lng, accuracy: 5, speed: 3, heading: 77 });
+    expect(positionCourante()).toMatchObject({ cap: 77, capSource: 'gps' });
+    ecouteur?.({ latitude: Number.NaN, longitude: ICI.lng });
+    ecouteur?.({ latitude: ICI.lat, longitude: undefined });
+    expect(publiees).toHaveLength(2);
+  });
+
   it('hands good fixes to the trail once the consent question is answered', () => {
     etats.informe = false;
     accepterPos(fix({ precision: 10 }));

@@ -261,9 +261,10 @@ export function accepterPos(r: RelevePosition, source?: SourceReleve): boolean {
   const bon = precision === null || precision <= 30;
   const vitesse = bon ? fini(r.vitesse) : null;
   vitesseBonne = vitesse;
-  const capFix = fini(r.cap);
-  const gps = bon && vitesse !== null && vitesse > VITESSE_CAP_GPS && capFix !== null && capFix >= 0;
-  const cap = gps ? capFix : (capFiable ?? r.cap ?? null);
+  // A negative course is the phone's "unknown" (the map's source passes it on): never published.
+  const capFix = capDe(r.cap);
+  const gps = bon && vitesse !== null && vitesse > VITESSE_CAP_GPS && capFix !== null;
+  const cap = gps ? capFix : (capFiable ?? capFix);
   const position: Position = {
     lat: r.lat,
     lng: r.lng,
