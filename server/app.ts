@@ -11,12 +11,13 @@ import { creerJetons } from './jetons';
 import { PREFIXE_TEST, installerPannes } from './pannes';
 import { moduleAuth } from './routes/auth';
 import { moduleErreurs } from './routes/erreurs';
+import { modulePositions } from './routes/positions';
 import { moduleSante } from './routes/sante';
 import { secretDuDossier } from './secret';
 import { EN_MEMOIRE, ouvrirStore } from './store';
 import { installerWeb } from './web';
 
-const MODULES: readonly ModuleRoutes[] = [moduleSante, moduleAuth, moduleErreurs];
+const MODULES: readonly ModuleRoutes[] = [moduleSante, moduleAuth, moduleErreurs, modulePositions];
 
 export interface OptionsServeur {
   /** The data folder, or ":memory:" (the default) for a store that lasts as long as the process. */

@@ -12,6 +12,19 @@ import { signalerErreur } from './erreurs';
 
 export { SERVEUR };
 
+// The location functions live with the position intake; callers may reach them here too.
+export {
+  abonnerPositions,
+  accepterPos,
+  activerLocalisation,
+  demanderPosition,
+  localisationActive,
+  localisationCoupee,
+  positionActuelle,
+  suivreCap,
+  suivrePosition,
+} from './prise-position';
+
 export const CLE_JETON = 'orvika.jeton';
 /** The emergency copy of the token: {"j": token} as JSON text, in the secure store. */
 export const CLE_SESSION_SECOURS = 'orvika.session-secours';

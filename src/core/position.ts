@@ -2,6 +2,7 @@
 // Only the position intake writes the store; a record is never changed once published.
 
 import { useEffect, useRef, useState } from 'react';
+import { creerEcouteurs } from './ecouteurs';
 
 export interface Position {
   lat: number;
@@ -21,18 +22,14 @@ export interface Point {
 type Ecouteur = (p: Position | null) => void;
 
 let courante: Position | null = null;
-const ecouteurs = new Set<Ecouteur>();
+const ecouteurs = creerEcouteurs<[Position | null]>();
 
 /** Publishes the next record (or the result of a function of the current one). */
 export function publierPosition(suite: Position | null | ((actuelle: Position | null) => Position | null)): void {
   const valeur = typeof suite === 'function' ? suite(courante) : suite;
   if (valeur === courante) return;
   courante = valeur;
-  for (const f of [...ecouteurs]) {
-    try {
-      f(valeur);
-    } catch {}
-  }
+  ecouteurs.avertir(valeur);
 }
 
 export function positionCourante(): Position | null {
@@ -41,12 +38,7 @@ export function positionCourante(): Position | null {
 
 /** Adds a listener of every change; returns the function that removes it. */
 export function surPosition(f: Ecouteur): () => void {
-  // A wrapper, so that the same function subscribed twice is two subscriptions.
-  const inscrit: Ecouteur = (p) => f(p);
-  ecouteurs.add(inscrit);
-  return () => {
-    ecouteurs.delete(inscrit);
-  };
+  return ecouteurs.ajouter(f);
 }
 
 export type Garde = keyof Position | ((p: Position) => unknown);

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { creerServeur } from '../app';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  app = await creerServeur({ donnees: ':memory:', modeTest: true, secret: 'x'.repeat(32) });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+async function visiteur(): Promise<string> {
+  return (await app.inject({ method: 'POST', url: '/auth/visiteur' })).json<{ jeton: string }>().jeton;
+}
+
+const point = (extra: Record<string, unknown> = {}) => ({
+  lat: 5.3197,
+  lng: -4.0171,
+  precision: 8,
+  vitesse: null,
+  cap: null,
+  activite: 'marche',
+  altitude: 12,
+  capteurs: null,
+  quand: '2025-03-10T08:00:00.000Z',
+  ...extra,
+});
+
+const envoyer = (jeton: string | null, payload: unknown) =>
+  app.inject({ method: 'POST', url: '/positions', headers: jeton ? { authorization: `Bearer ${jeton}` } : {}, payload: payload as object });
+
+describe('POST /positions', () => {
+  it('keeps a batch of points for the session that sent it', async () => {
+    const j = await visiteur();
+    const r = await envoyer(j, { points: [point(), point({ lat: 5.32, altitude: 12.6, capteurs: { hpa: 1009.2 } })] });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ ok: true, recus: 2 });
+    const { positions } = (await app.inject('/__test/positions')).json<{ positions: Record<string, unknown>[] }>();
+    expect(positions).toHaveLength(2);
+    expect(positions[1]).toMatchObject({ lat: 5.32, altitude: 13, capteurs: '{"hpa":1009.2}', membre: expect.stringMatching(/^v-/) });
+  });
+
+  it('refuses a request without a valid session', async () => {
+    for (const jeton of [null, 'pas.un.jeton']) {
+      const r = await envoyer(jeton, { points: [point()] });
+      expect(r.statusCode).toBe(401);
+      expect(r.json().error).toBe('non authentifié');
+    }
+  });
+
+  it.each([
+    ['no points list', { pas: [] }, 400],
+    ['a point without latitude', { points: [point(), point({ lat: 'x' })] }, 400],
+    ['a latitude out of range', { points: [point({ lat: 95 })] }, 400],
+    ['a point without date', { points: [point({ quand: 'hier' })] }, 400],
+    ['more than 500 points', { points: Array.from({ length: 501 }, () => point()) }, 413],
+  ])('refuses %s whole, with a French error', async (_nom, corps, status) => {
+    const j = await visiteur();
+    const r = await envoyer(j, corps);
+    expect(r.statusCode).toBe(status);
+    expect(typeof r.json().error).toBe('string');
+    expect((await app.inject('/__test/positions')).json().positions).toEqual([]);
+  });
+});

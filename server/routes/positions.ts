@@ -1,0 +1,96 @@
+// The consented trail of positions: batches of points posted by the app, kept per member or visitor.
+// A batch is taken whole or refused whole.
+
+import type { ModuleRoutes } from '../contexte';
+import { ErreurRequete, couper, estObjet, requeteInvalide } from '../http';
+
+export const POINTS_MAX = 500;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS positions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  membre TEXT NOT NULL,
+  recu_le TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  precision REAL,
+  vitesse REAL,
+  cap REAL,
+  activite TEXT,
+  altitude INTEGER,
+  capteurs TEXT,
+  quand TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS positions_membre ON positions (membre, quand);
+`;
+
+interface Point {
+  lat: number;
+  lng: number;
+  precision: number | null;
+  vitesse: number | null;
+  cap: number | null;
+  activite: string | null;
+  altitude: number | null;
+  capteurs: string | null;
+  quand: string;
+}
+
+const nombre = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const nombreOuNull = (v: unknown) => (nombre(v) ? v : null);
+
+function lirePoint(brut: unknown, i: number): Point {
+  const invalide = (quoi: string) => requeteInvalide(`Point ${i + 1} : ${quoi}.`);
+  if (!estObjet(brut)) throw invalide('ce n’est pas un objet');
+  const { lat, lng, quand, activite, altitude, capteurs } = brut;
+  if (!nombre(lat) || lat < -90 || lat > 90) throw invalide('« lat » doit être une latitude');
+  if (!nombre(lng) || lng < -180 || lng > 180) throw invalide('« lng » doit être une longitude');
+  if (typeof quand !== 'string' || Number.isNaN(Date.parse(quand))) throw invalide('« quand » doit être une date ISO');
+  return {
+    lat,
+    lng,
+    precision: nombreOuNull(brut.precision),
+    vitesse: nombreOuNull(brut.vitesse),
+    cap: nombreOuNull(brut.cap),
+    activite: typeof activite === 'string' && activite ? couper(activite, 20) : null,
+    altitude: nombre(altitude) ? Math.round(altitude) : null,
+    capteurs: estObjet(capteurs) ? couper(JSON.stringify(capteurs), 500) : null,
+    quand: couper(quand, 40),
+  };
+}
+
+function lirePoints(corps: unknown): Point[] {
+  if (!estObjet(corps) || !Array.isArray(corps.points)) throw requeteInvalide('Le corps doit être { "points": [...] }.');
+  if (corps.points.length > POINTS_MAX) {
+    throw new ErreurRequete(413, `Trop de points : ${POINTS_MAX} au plus par envoi.`);
+  }
+  return corps.points.map(lirePoint);
+}
+
+export const modulePositions: ModuleRoutes = {
+  prefixes: ['/positions'],
+  schema: SCHEMA,
+  installer(app, { db, jetons, modeTest }) {
+    const ajouter = db.prepare(`
+      INSERT INTO positions (membre, recu_le, lat, lng, precision, vitesse, cap, activite, altitude, capteurs, quand)
+      VALUES (@membre, @recu_le, @lat, @lng, @precision, @vitesse, @cap, @activite, @altitude, @capteurs, @quand)`);
+    const ajouterTous = db.transaction((points: Point[], membre: string) => {
+      const recu_le = new Date().toISOString();
+      for (const p of points) ajouter.run({ ...p, membre, recu_le });
+    });
+
+    app.post('/positions', async (requete, reponse) => {
+      const session = await jetons.lireSession(requete);
+      if (!session) return reponse.code(401).send({ error: 'non authentifié' });
+      const points = lirePoints(requete.body);
+      ajouterTous(points, session.id);
+      return { ok: true, recus: points.length };
+    });
+
+    if (!modeTest) return;
+    const lister = db.prepare<[], Point & { membre: string }>(
+      'SELECT membre, lat, lng, precision, vitesse, cap, activite, altitude, capteurs, quand FROM positions ORDER BY id',
+    );
+    app.get('/__test/positions', async () => ({ positions: lister.all() }));
+  },
+};

@@ -1,0 +1,107 @@
+// The movement-recording consent and the consented trail of positions: for now the consent as held in
+// memory and the recording of the points that the position intake hands over, sent to the server by
+// batches.
+
+import { api } from '../core/api';
+import { metresEntre } from '../core/position';
+
+export interface EtatConsentement {
+  /** The user has answered the consent question. */
+  informe: boolean;
+  /** Recording is allowed. */
+  suivi: boolean;
+}
+
+/** One point of the trail. */
+export interface PointSuivi {
+  lat: number;
+  lng: number;
+  precision: number | null;
+  vitesse: number | null;
+  cap: number | null;
+  activite: string | null;
+  altitude: number | null;
+  capteurs: Record<string, number> | null;
+  quand: string;
+}
+
+/** A fix as the intake hands it over. */
+export interface FixSuivi {
+  lat: number;
+  lng: number;
+  precision?: number | null;
+  vitesse?: number | null;
+  cap?: number | null;
+  activite?: string | null;
+  altitude?: number | null;
+}
+
+export const LOT_POSITIONS = 40;
+export const POINTS_MAX = 500;
+export const DELAI_POSITIONS_MS = 20000;
+
+let etatConsentement: EtatConsentement = { informe: false, suivi: true };
+let enAttente: PointSuivi[] = [];
+let dernierGarde: { lat: number; lng: number; t: number } | null = null;
+let envoiEnCours = false;
+
+/** The consent held in memory; until it is loaded, not answered and recording allowed. */
+export function consentement(): EtatConsentement {
+  return { ...etatConsentement };
+}
+
+const fini = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** Sends the waiting points; what could not be sent waits for the next batch. */
+async function envoyer(): Promise<void> {
+  if (envoiEnCours || !etatConsentement.suivi || enAttente.length === 0) return;
+  envoiEnCours = true;
+  const points = enAttente.splice(0).slice(-POINTS_MAX);
+  try {
+    await api('/positions', { methode: 'POST', corps: { points }, delai: DELAI_POSITIONS_MS });
+  } catch {
+    enAttente = [...points, ...enAttente].slice(-POINTS_MAX);
+  } finally {
+    envoiEnCours = false;
+  }
+}
+
+/**
+ * Records a fix when recording is allowed, one point every 30 s or 50 m (8 s or 60 m in a vehicle);
+ * sends the points once 40 are waiting. Never fails.
+ */
+export function noterPosition(fix: FixSuivi): void {
+  try {
+    if (!etatConsentement.suivi || fini(fix.lat) === null || fini(fix.lng) === null) return;
+    const maintenant = Date.now();
+    const vitesse = fini(fix.vitesse);
+    const enVehicule = fix.activite === 'vehicule' || (vitesse !== null && vitesse > 4);
+    if (dernierGarde) {
+      const secondes = (maintenant - dernierGarde.t) / 1000;
+      const metres = metresEntre(dernierGarde, fix);
+      if (secondes < (enVehicule ? 8 : 30) && metres < (enVehicule ? 60 : 50)) return;
+    }
+    dernierGarde = { lat: fix.lat, lng: fix.lng, t: maintenant };
+    const altitude = fini(fix.altitude);
+    enAttente.push({
+      lat: fix.lat,
+      lng: fix.lng,
+      precision: fini(fix.precision),
+      vitesse,
+      cap: fini(fix.cap),
+      activite: fix.activite || null,
+      altitude: altitude === null ? null : Math.round(altitude),
+      capteurs: null,
+      quand: new Date(maintenant).toISOString(),
+    });
+    if (enAttente.length >= LOT_POSITIONS) void envoyer();
+  } catch {}
+}
+
+/** For tests: a new run of the app. */
+export function oublierSuiviPourTests(etat: EtatConsentement = { informe: false, suivi: true }): void {
+  etatConsentement = { ...etat };
+  enAttente = [];
+  dernierGarde = null;
+  envoiEnCours = false;
+}
