@@ -11,6 +11,9 @@ import { SERVEUR } from './config';
 import { signalerErreur } from './erreurs';
 
 export { SERVEUR };
+// The shared server calls and the synced places are offered here too, beside the client they use.
+export * from './chemins';
+export * from './lieux';
 
 export const CLE_JETON = 'orvika.jeton';
 /** The emergency copy of the token: {"j": token} as JSON text, in the secure store. */
