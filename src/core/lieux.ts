@@ -11,7 +11,7 @@
 
 import { api } from './api';
 import { signalerErreur, signalerSiPanne } from './erreurs';
-import { ecrireRangement, lireRangement } from './rangement';
+import { copie, ecrireRangement, lireRangement } from './rangement';
 
 /** A place; its name is its identity. */
 export interface Lieu {
@@ -66,7 +66,9 @@ function enFile<T>(file: Map<string, Promise<unknown>>, cle: string, travail: ()
 const changer = <T>(cle: string, travail: () => Promise<T>): Promise<T> => enFile(changements, cle, travail);
 
 /** Pushes a value to the server copy of its key; a failure is reported unless it is noise. */
-function pousser(cle: string, valeur: unknown): void {
+function pousser(cle: string, valeurDonnee: unknown): void {
+  // A copy: the push may wait for the one before it, and the caller keeps the value.
+  const valeur = copie(valeurDonnee);
   void enFile(envois, cle, () =>
     api(`/sync/${encodeURIComponent(cle)}`, { methode: 'PUT', corps: { valeur }, delai: DELAI_POUSSER }),
   ).catch((e) => signalerSiPanne(e, `sync ${cle}`));
