@@ -10,14 +10,37 @@ import { LIMITE_CORPS, cheminDe, erreurCadre, installerConventions } from './htt
 import { creerJetons } from './jetons';
 import { PREFIXE_TEST, installerPannes } from './pannes';
 import { moduleAuth } from './routes/auth';
+import { moduleBelmaro } from './routes/belmaro';
+import { moduleCarte } from './routes/carte';
 import { moduleErreurs } from './routes/erreurs';
+import { moduleLieux } from './routes/lieux';
 import { modulePositions } from './routes/positions';
+import { modulePushReglages } from './routes/push-reglages';
+import { moduleQuartier } from './routes/quartier';
+import { moduleRapport } from './routes/rapport';
 import { moduleSante } from './routes/sante';
+import { moduleSync } from './routes/sync';
+import { moduleTrajet } from './routes/trajet';
+import { moduleTypes } from './routes/types';
 import { secretDuDossier } from './secret';
 import { EN_MEMOIRE, ouvrirStore } from './store';
 import { installerWeb } from './web';
 
-const MODULES: readonly ModuleRoutes[] = [moduleSante, moduleAuth, moduleErreurs, modulePositions];
+const MODULES: readonly ModuleRoutes[] = [
+  moduleSante,
+  moduleAuth,
+  moduleErreurs,
+  modulePositions,
+  moduleSync,
+  moduleTypes,
+  moduleBelmaro,
+  moduleCarte,
+  moduleLieux,
+  moduleQuartier,
+  modulePushReglages,
+  moduleTrajet,
+  moduleRapport,
+];
 
 export interface OptionsServeur {
   /** The data folder, or ":memory:" (the default) for a store that lasts as long as the process. */

@@ -1,9 +1,8 @@
 // The app's server client against the real local server and its fault injection.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { creerServeur, ecouter } from './app';
+import { serveurEtClient, type ServeurEtClient } from './test-client';
 
-let serveur: FastifyInstance;
+let banc: ServeurEtClient;
 let adresse: string;
 let client: typeof import('../src/core/api');
 
@@ -11,22 +10,13 @@ const panne = (p: object) =>
   fetch(new URL('/__test/pannes', adresse), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(p) });
 
 beforeAll(async () => {
-  serveur = await creerServeur({ donnees: ':memory:', modeTest: true, secret: 's'.repeat(32) });
-  adresse = await ecouter(serveur, { port: 0 });
-  vi.stubGlobal('location', new URL(adresse));
-  vi.resetModules();
-  const { installerCoffre } = await import('../src/platform/coffre');
-  const { coffreDouble } = await import('../src/platform/doubles/coffre');
-  const { installerFichiers } = await import('../src/platform/fichiers');
-  const { fichiersDouble } = await import('../src/platform/doubles/fichiers');
-  installerCoffre(coffreDouble());
-  installerFichiers(fichiersDouble());
+  banc = await serveurEtClient();
+  adresse = banc.adresse;
   client = await import('../src/core/api');
 });
 
 afterAll(async () => {
-  vi.unstubAllGlobals();
-  await serveur?.close();
+  await banc?.fermer();
 });
 
 beforeEach(async () => {

@@ -9,11 +9,14 @@ export const LIMITE_CORPS = 256 * 1024;
 /** An error whose French message is shown to the client unchanged, with its status. */
 export class ErreurRequete extends Error {
   readonly statusCode: number;
+  /** More fields of the answer beside `error` (such as `visiteur`). */
+  readonly complement: Record<string, unknown>;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, complement: Record<string, unknown> = {}) {
     super(message);
     this.name = 'ErreurRequete';
     this.statusCode = statusCode;
+    this.complement = complement;
   }
 }
 
@@ -74,7 +77,9 @@ export function installerConventions(app: FastifyInstance): void {
   });
 
   app.setErrorHandler((erreur: FastifyError, requete, reponse) => {
-    if (erreur instanceof ErreurRequete) return reponse.code(erreur.statusCode).send({ error: erreur.message });
+    if (erreur instanceof ErreurRequete) {
+      return reponse.code(erreur.statusCode).send({ ...erreur.complement, error: erreur.message });
+    }
     const status = erreur.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reponse.code(status).send({ error: texteClient(erreur, status) });

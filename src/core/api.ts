@@ -11,6 +11,9 @@ import { SERVEUR } from './config';
 import { signalerErreur } from './erreurs';
 
 export { SERVEUR };
+// The shared server calls and the synced places are offered here too, beside the client they use.
+export * from './chemins';
+export * from './lieux';
 
 // The location functions live with the position intake; callers may reach them here too.
 export {

@@ -1,0 +1,63 @@
+// The small fixtures of Abidjan that stand in for content the app server does not build yet: the
+// alert-type catalogue, communes, landmarks, fixed road hazards and traffic axes.
+
+import { readFileSync } from 'node:fs';
+import { metresEntre } from './geo';
+import type { Point } from './valeurs';
+
+export interface LieuFixe {
+  nom: string;
+  genre: string;
+  ou: string;
+  lat: number;
+  lng: number;
+  horaires?: string;
+  tel?: string;
+}
+
+export interface RadarFixe {
+  id: string;
+  genre: string;
+  lat: number;
+  lng: number;
+  detail?: string;
+  vitesse_max?: number;
+  nom?: string;
+  attente_moy?: number;
+  attente_n?: number;
+}
+
+export interface Axe {
+  id: string;
+  nom: string;
+  /** The usual traffic level at rush hour, 1 (fluid) to 4 (jammed). */
+  niveau: number;
+  /** The speed limit, km/h. */
+  limite: number;
+  /** How many passes the usual speeds rest on. */
+  passages: number;
+  /** The line, as [lng, lat] pairs. */
+  points: [number, number][];
+}
+
+export interface Abidjan {
+  communes: { nom: string; lat: number; lng: number }[];
+  lieux: LieuFixe[];
+  radars: RadarFixe[];
+  axes: Axe[];
+}
+
+const lire = <T>(nom: string): T => JSON.parse(readFileSync(new URL(`./fixtures/${nom}`, import.meta.url), 'utf8')) as T;
+
+export const ABIDJAN: Abidjan = lire('abidjan.json');
+export const TYPES: Record<string, { nom: string; heures: number; mobilite?: boolean }> = lire('types.json');
+
+/** The commune whose centre lies nearest the point, when one lies within 6 km. */
+export function communeDe(p: Point): string | null {
+  let meilleure: { nom: string; d: number } | null = null;
+  for (const c of ABIDJAN.communes) {
+    const d = metresEntre(p, c);
+    if (d <= 6000 && (!meilleure || d < meilleure.d)) meilleure = { nom: c.nom, d };
+  }
+  return meilleure?.nom ?? null;
+}

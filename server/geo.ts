@@ -1,0 +1,45 @@
+// Distances on the ground, for the answers computed from the points the app sends.
+
+import type { Point } from './valeurs';
+
+const RAYON_TERRE = 6371000;
+const rad = (d: number) => (d * Math.PI) / 180;
+
+/** Great-circle distance in metres. */
+export function metresEntre(a: Point, b: Point): number {
+  const h =
+    Math.sin(rad(b.lat - a.lat) / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2;
+  return 2 * RAYON_TERRE * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Distance in metres from a point to a line of [lng, lat] pairs (a flat frame, fine at city scale). */
+export function metresALigne(p: Point, ligne: readonly (readonly [number, number])[]): number {
+  const kx = 111320 * Math.cos(rad(p.lat));
+  const ky = 110540;
+  const xy = ([lng, lat]: readonly [number, number]) => [(lng - p.lng) * kx, (lat - p.lat) * ky] as const;
+  let meilleur = Infinity;
+  for (let i = 0; i < ligne.length; i++) {
+    const [ax, ay] = xy(ligne[i] as [number, number]);
+    const [bx, by] = xy((ligne[i + 1] ?? ligne[i]) as [number, number]);
+    const l2 = (bx - ax) ** 2 + (by - ay) ** 2;
+    const t = l2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * (bx - ax) + ay * (by - ay)) / l2));
+    meilleur = Math.min(meilleur, Math.hypot(ax + t * (bx - ax), ay + t * (by - ay)));
+  }
+  return meilleur;
+}
+
+/** The point `metres` away from `centre` towards `cap` degrees from north (flat frame). */
+export function decaler(centre: Point, metres: number, cap: number): Point {
+  return {
+    lat: centre.lat + (metres * Math.cos(rad(cap))) / 110540,
+    lng: centre.lng + (metres * Math.sin(rad(cap))) / (111320 * Math.cos(rad(centre.lat))),
+  };
+}
+
+/** Items with their distance `d` (whole metres) from `p`, nearest first, within `rayon` when given. */
+export function parDistance<T extends Point>(p: Point, items: readonly T[], rayon = Infinity): (T & { d: number })[] {
+  return items
+    .map((x) => ({ ...x, d: Math.round(metresEntre(p, x)) }))
+    .filter((x) => x.d <= rayon)
+    .sort((a, b) => a.d - b.d);
+}

@@ -1,0 +1,133 @@
+// The link to the maker's account (Belmaro) and the favourites kept there. The maker's site is not
+// reached from here: a ticket names the page of that site that completes the link, and the linked
+// account with its favourites stands in the store. In test mode, /__test/belmaro links an account.
+
+import { randomBytes } from 'node:crypto';
+import type { ModuleRoutes } from '../contexte';
+import { requeteInvalide } from '../http';
+import { exigerMembre, exigerSession } from '../session';
+import { corpsObjet, point, texte, type Point } from '../valeurs';
+
+/** The maker's page that completes a link, given the ticket. */
+export const PAGE_LIEN_BELMARO = 'https://belmaro.example/orvika/relier';
+export const DUREE_TICKET_MS = 10 * 60 * 1000;
+/** About 40 m, in degrees: the same place on the phone and on the account. */
+const PROCHE_DEG = 0.00036;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS belmaro_liens (
+  membre TEXT PRIMARY KEY,
+  nom TEXT NOT NULL,
+  email TEXT NOT NULL,
+  relie_le TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS belmaro_favoris (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  membre TEXT NOT NULL,
+  nom TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  retire INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS belmaro_favoris_membre ON belmaro_favoris (membre);
+CREATE TABLE IF NOT EXISTS belmaro_tickets (
+  ticket TEXT PRIMARY KEY,
+  membre TEXT NOT NULL,
+  expire_le INTEGER NOT NULL
+);
+`;
+
+interface LigneFavori {
+  id: number;
+  nom: string;
+  lat: number;
+  lng: number;
+  retire: number;
+}
+
+function lieuxDe(liste: unknown, nom: string): (Point & { nom: string })[] {
+  if (liste === undefined) return [];
+  if (!Array.isArray(liste)) throw requeteInvalide(`« ${nom} » doit être une liste de lieux.`);
+  return liste.map((x) => {
+    const l = corpsObjet(x);
+    return { nom: texte(l, 'nom', 80) as string, ...point(l) };
+  });
+}
+
+export const moduleBelmaro: ModuleRoutes = {
+  prefixes: ['/compte/belmaro', '/connexion/belmaro'],
+  schema: SCHEMA,
+  installer(app, { db, jetons, modeTest }) {
+    const lien = db.prepare<[string], { nom: string; email: string }>('SELECT nom, email FROM belmaro_liens WHERE membre = ?');
+    const delier = db.prepare('DELETE FROM belmaro_liens WHERE membre = ?');
+    const favorisDe = db.prepare<[string], LigneFavori>('SELECT id, nom, lat, lng, retire FROM belmaro_favoris WHERE membre = ? ORDER BY id');
+    const oublierFavoris = db.prepare('DELETE FROM belmaro_favoris WHERE membre = ?');
+    const retirer = db.prepare('UPDATE belmaro_favoris SET retire = 1 WHERE id = ?');
+    const ajouterTicket = db.prepare('INSERT INTO belmaro_tickets (ticket, membre, expire_le) VALUES (?, ?, ?)');
+    const purgerTickets = db.prepare('DELETE FROM belmaro_tickets WHERE expire_le < ?');
+
+    const toutDelier = db.transaction((membre: string) => {
+      delier.run(membre);
+      oublierFavoris.run(membre);
+    });
+
+    app.get('/compte/belmaro', async (requete) => {
+      const { id } = await exigerSession(jetons, requete);
+      return { disponible: true, lien: lien.get(id) ?? null };
+    });
+
+    app.delete('/compte/belmaro', async (requete) => {
+      const { id } = await exigerMembre(jetons, requete);
+      toutDelier(id);
+      return { ok: true, lien: null };
+    });
+
+    app.post('/connexion/belmaro/ticket', async (requete) => {
+      const { id } = await exigerMembre(jetons, requete);
+      const maintenant = Date.now();
+      purgerTickets.run(maintenant);
+      const ticket = randomBytes(18).toString('base64url');
+      ajouterTicket.run(ticket, id, maintenant + DUREE_TICKET_MS);
+      return { ticket, url: `${PAGE_LIEN_BELMARO}?ticket=${ticket}` };
+    });
+
+    app.get('/compte/belmaro/favoris', async (requete) => {
+      const { id } = await exigerSession(jetons, requete);
+      if (!lien.get(id)) return { favoris: [], retires: [] };
+      const lignes = favorisDe.all(id);
+      const lieu = ({ nom, lat, lng }: LigneFavori) => ({ nom, lat, lng });
+      return { favoris: lignes.filter((l) => !l.retire).map(lieu), retires: lignes.filter((l) => l.retire).map(lieu) };
+    });
+
+    app.post('/compte/belmaro/favoris/retirer', async (requete) => {
+      const { id } = await exigerMembre(jetons, requete);
+      const corps = corpsObjet(requete.body);
+      const nom = texte(corps, 'nom', 80) as string;
+      const p = point(corps);
+      if (!lien.get(id)) return { ok: true, retire: false };
+      const trouve = favorisDe
+        .all(id)
+        .find((l) => !l.retire && l.nom === nom && Math.abs(l.lat - p.lat) < PROCHE_DEG && Math.abs(l.lng - p.lng) < PROCHE_DEG);
+      if (trouve) retirer.run(trouve.id);
+      return { ok: true, retire: !!trouve };
+    });
+
+    if (!modeTest) return;
+    const relier = db.prepare('INSERT OR REPLACE INTO belmaro_liens (membre, nom, email, relie_le) VALUES (?, ?, ?, ?)');
+    const ajouterFavori = db.prepare('INSERT INTO belmaro_favoris (membre, nom, lat, lng, retire) VALUES (?, ?, ?, ?, ?)');
+    const lierPourTests = db.transaction((membre: string, nom: string, email: string, favoris: (Point & { nom: string })[], retires: (Point & { nom: string })[]) => {
+      toutDelier(membre);
+      relier.run(membre, nom, email, new Date().toISOString());
+      for (const f of favoris) ajouterFavori.run(membre, f.nom, f.lat, f.lng, 0);
+      for (const f of retires) ajouterFavori.run(membre, f.nom, f.lat, f.lng, 1);
+    });
+    // Links a maker account to a member, as the maker's site would once the user agreed.
+    app.post('/__test/belmaro', async (requete) => {
+      const corps = corpsObjet(requete.body);
+      const membre = texte(corps, 'membre', 100) as string;
+      const email = texte(corps, 'email', 200, false) ?? 'awa@belmaro.example';
+      lierPourTests(membre, texte(corps, 'nom', 80, false) ?? 'Awa', email, lieuxDe(corps.favoris, 'favoris'), lieuxDe(corps.retires, 'retires'));
+      return { ok: true };
+    });
+  },
+};

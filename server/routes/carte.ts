@@ -1,0 +1,194 @@
+// What lies around a point on the map: place search, fixed road hazards (and the ones members
+// report), traffic on the axes, the speed limit of the road, the area reachable in a given time, and
+// the storey counts members give to buildings. Computed from the fixtures of Abidjan and the store.
+
+import type { ModuleRoutes } from '../contexte';
+import { ABIDJAN, communeDe } from '../fixtures';
+import { decaler, metresALigne, metresEntre, parDistance } from '../geo';
+import { requeteInvalide } from '../http';
+import { exigerMembre } from '../session';
+import { heureAbidjan, niveauA, vitesseEnVille } from '../trafic';
+import { choix, corpsObjet, nombre, nombreOuRien, point, texte, type Point } from '../valeurs';
+
+export const GENRES_RADAR = ['radar', 'camera', 'controle', 'peage', 'passage_niveau', 'ralentisseur', 'feu', 'panneau', 'video'] as const;
+export const PROFILS = ['voiture', 'moto', 'pied', 'velo'] as const;
+/** Average speeds off the main roads, km/h, by travel profile (a car's follows the hour). */
+const VITESSES: Record<(typeof PROFILS)[number], number> = { voiture: 0, moto: 26, pied: 4.5, velo: 13 };
+export const RESULTATS_MAX = 10;
+/** Two reports of one kind closer than this are the same hazard. */
+export const MEME_RADAR_M = 50;
+/** Two answers closer than this are about the same building. */
+export const MEME_BATI_M = 20;
+/** Off every known axis, the limit is the town's default, an estimate. */
+export const LIMITE_VILLE = 50;
+const PRES_AXE_M = 40;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS radars_signales (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  membre TEXT NOT NULL,
+  genre TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  vitesse_max INTEGER,
+  confirmations INTEGER NOT NULL DEFAULT 0,
+  cree_le TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS bati_hauteurs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  membre TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  etages INTEGER NOT NULL,
+  contour TEXT,
+  quand TEXT NOT NULL
+);
+`;
+
+interface LigneRadar {
+  id: number;
+  genre: string;
+  lat: number;
+  lng: number;
+  vitesse_max: number | null;
+}
+
+/** Lowercase, without accents or apostrophes: what a search compares. */
+const plier = (t: string) =>
+  t
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[’'‘-]/g, ' ')
+    .toLowerCase();
+
+const mediane = (xs: number[]) => {
+  const t = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(t.length / 2);
+  return t.length % 2 ? (t[m] as number) : Math.round(((t[m - 1] as number) + (t[m] as number)) / 2);
+};
+
+/** A polygon of 32 corners around a point, as a GeoJSON collection. */
+function cercle(centre: Point, metres: number) {
+  const anneau = Array.from({ length: 33 }, (_, i) => {
+    const p = decaler(centre, metres, (i % 32) * (360 / 32));
+    return [Number(p.lng.toFixed(6)), Number(p.lat.toFixed(6))];
+  });
+  return {
+    type: 'FeatureCollection',
+    features: [{ type: 'Feature', properties: { rayon: Math.round(metres) }, geometry: { type: 'Polygon', coordinates: [anneau] } }],
+  };
+}
+
+export const moduleCarte: ModuleRoutes = {
+  prefixes: ['/carte', '/radars', '/bati'],
+  schema: SCHEMA,
+  installer(app, { db, jetons }) {
+    const radarsSignales = db.prepare<[], LigneRadar>('SELECT id, genre, lat, lng, vitesse_max FROM radars_signales');
+    const ajouterRadar = db.prepare(
+      'INSERT INTO radars_signales (membre, genre, lat, lng, vitesse_max, cree_le) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const confirmerRadar = db.prepare('UPDATE radars_signales SET confirmations = confirmations + 1 WHERE id = ?');
+    const hauteurs = db.prepare<[], { id: number; membre: string; lat: number; lng: number; etages: number }>(
+      'SELECT id, membre, lat, lng, etages FROM bati_hauteurs',
+    );
+    const retirerHauteur = db.prepare('DELETE FROM bati_hauteurs WHERE id = ?');
+    const ajouterHauteur = db.prepare('INSERT INTO bati_hauteurs (membre, lat, lng, etages, contour, quand) VALUES (?, ?, ?, ?, ?, ?)');
+
+    // A member's new answer about a building replaces their earlier ones.
+    const poserHauteur = db.transaction((membre: string, p: Point, etages: number, contour: string | null, anciennes: { id: number }[]) => {
+      for (const h of anciennes) retirerHauteur.run(h.id);
+      ajouterHauteur.run(membre, p.lat, p.lng, etages, contour, new Date().toISOString());
+    });
+
+    const tousLesRadars = () => [
+      ...ABIDJAN.radars,
+      ...radarsSignales.all().map((r) => ({
+        id: `s${r.id}`,
+        genre: r.genre,
+        lat: r.lat,
+        lng: r.lng,
+        ...(r.vitesse_max === null ? {} : { vitesse_max: r.vitesse_max }),
+      })),
+    ];
+
+    app.get<{ Querystring: Record<string, unknown> }>('/carte/chercher', async (requete) => {
+      const q = texte(requete.query, 'q', 100) as string;
+      if (q.length < 2) throw requeteInvalide('« q » doit compter au moins 2 caractères.');
+      const origine = requete.query.lat === undefined && requete.query.lng === undefined ? null : point(requete.query);
+      const mots = plier(q).split(/\s+/).filter(Boolean);
+      const trouve = (nom: string) => mots.every((m) => plier(nom).includes(m));
+      const candidats = [
+        ...ABIDJAN.lieux.filter((l) => trouve(l.nom) || trouve(`${l.nom} ${l.ou}`)),
+        ...ABIDJAN.communes.filter((c) => trouve(c.nom)).map((c) => ({ ...c, genre: 'commune', ou: 'Abidjan' })),
+      ];
+      const lieux = origine ? parDistance(origine, candidats) : [...candidats].sort((a, b) => a.nom.localeCompare(b.nom, 'fr'));
+      return { lieux: lieux.slice(0, RESULTATS_MAX) };
+    });
+
+    app.get<{ Querystring: Record<string, unknown> }>('/carte/radars', async (requete) => {
+      const p = point(requete.query);
+      const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
+      return { radars: parDistance(p, tousLesRadars(), rayon) };
+    });
+
+    app.get<{ Querystring: Record<string, unknown> }>('/carte/trafic', async (requete) => {
+      const p = point(requete.query);
+      const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
+      const heure = heureAbidjan();
+      const axes = ABIDJAN.axes
+        .filter((a) => metresALigne(p, a.points) <= rayon)
+        .map((a) => ({ id: a.id, nom: a.nom, points: a.points, niveau: niveauA(a, heure), habituel: true, seulMoi: false }));
+      return { axes };
+    });
+
+    app.get<{ Querystring: Record<string, unknown> }>('/carte/limite', async (requete) => {
+      const p = point(requete.query);
+      const proche = ABIDJAN.axes
+        .map((a) => ({ a, d: metresALigne(p, a.points) }))
+        .filter((x) => x.d <= PRES_AXE_M)
+        .sort((x, y) => x.d - y.d)[0];
+      return proche ? { limite: proche.a.limite, estime: false, voie: proche.a.nom } : { limite: LIMITE_VILLE, estime: true };
+    });
+
+    app.get<{ Querystring: Record<string, unknown> }>('/carte/isochrone', async (requete) => {
+      const p = point(requete.query);
+      const minutes = nombre(requete.query, 'minutes', { min: 1, max: 60, entier: true });
+      const profil = choix(requete.query, 'profil', PROFILS, 'voiture');
+      const kmh = profil === 'voiture' ? vitesseEnVille(heureAbidjan()) : VITESSES[profil];
+      return { minutes, profil, commune: communeDe(p), geojson: cercle(p, (kmh * 1000 * minutes) / 60) };
+    });
+
+    app.post('/radars', async (requete) => {
+      const { id } = await exigerMembre(jetons, requete);
+      const corps = corpsObjet(requete.body);
+      const p = point(corps);
+      const genre = choix(corps, 'genre', GENRES_RADAR);
+      const vitesseMax = nombreOuRien(corps, 'vitesse_max', { min: 5, max: 130, entier: true });
+      const deja = parDistance(p, tousLesRadars(), MEME_RADAR_M).find((r) => r.genre === genre);
+      if (deja) {
+        if (deja.id.startsWith('s')) confirmerRadar.run(Number(deja.id.slice(1)));
+        return { ok: true, confirme: true, id: deja.id };
+      }
+      const r = ajouterRadar.run(id, genre, p.lat, p.lng, vitesseMax ?? null, new Date().toISOString());
+      return { ok: true, confirme: false, id: `s${r.lastInsertRowid}` };
+    });
+
+    app.post('/bati/hauteur', async (requete) => {
+      const { id } = await exigerMembre(jetons, requete);
+      const corps = corpsObjet(requete.body);
+      const p = point(corps);
+      const etages = nombre(corps, 'etages', { min: 0, max: 200, entier: true });
+      const contour = corps.contour;
+      if (
+        contour !== undefined &&
+        !(Array.isArray(contour) && contour.length <= 200 && contour.every((c) => Array.isArray(c) && c.length === 2 && c.every(Number.isFinite)))
+      ) {
+        throw requeteInvalide('« contour » doit être une liste de 200 points [lng, lat] au plus.');
+      }
+      const ici = hauteurs.all().filter((h) => metresEntre(p, h) <= MEME_BATI_M);
+      poserHauteur(id, p, etages, contour === undefined ? null : JSON.stringify(contour), ici.filter((x) => x.membre === id));
+      const valeurs = [...ici.filter((x) => x.membre !== id).map((x) => x.etages), etages];
+      return { ok: true, etages: mediane(valeurs), n: valeurs.length };
+    });
+  },
+};

@@ -1,0 +1,81 @@
+// The neighbourhood state: what neighbours answered to the questions of the moment (water, power,
+// noise…) around a point during the last 12 hours, and the member's own answers there.
+
+import type { ModuleRoutes } from '../contexte';
+import { communeDe } from '../fixtures';
+import { metresEntre } from '../geo';
+import { exigerMembre, exigerSession } from '../session';
+import { compterReponses, corpsObjet, point, textes, type Point } from '../valeurs';
+
+export const QUARTIER_RAYON_M = 1000;
+export const QUARTIER_DUREE_MS = 12 * 3600 * 1000;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS quartier_reponses (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  membre TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  cle TEXT NOT NULL,
+  reponse TEXT NOT NULL,
+  quand INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS quartier_reponses_quand ON quartier_reponses (quand);
+`;
+
+interface LigneReponse {
+  id: number;
+  membre: string;
+  lat: number;
+  lng: number;
+  cle: string;
+  reponse: string;
+}
+
+export const moduleQuartier: ModuleRoutes = {
+  prefixes: ['/quartier/etat'],
+  schema: SCHEMA,
+  installer(app, { db, jetons }) {
+    const recentes = db.prepare<[number], LigneReponse>(
+      'SELECT id, membre, lat, lng, cle, reponse FROM quartier_reponses WHERE quand >= ? ORDER BY id',
+    );
+    const retirer = db.prepare('DELETE FROM quartier_reponses WHERE id = ?');
+    const ajouter = db.prepare('INSERT INTO quartier_reponses (membre, lat, lng, cle, reponse, quand) VALUES (?, ?, ?, ?, ?, ?)');
+
+    const autour = (p: Point) =>
+      recentes.all(Date.now() - QUARTIER_DUREE_MS).filter((r) => metresEntre(p, r) <= QUARTIER_RAYON_M);
+
+    const etat = (p: Point, membre: string) => {
+      const lignes = autour(p);
+      const mes: Record<string, string> = Object.create(null);
+      for (const r of lignes) if (r.membre === membre) mes[r.cle] = r.reponse;
+      return {
+        commune: communeDe(p),
+        nb: lignes.length,
+        compte: compterReponses(lignes.map((r) => ({ [r.cle]: r.reponse }))),
+        resume: null,
+        mes,
+      };
+    };
+
+    // A member's new answer to a question replaces their earlier one in the neighbourhood.
+    const repondre = db.transaction((membre: string, p: Point, reponses: Record<string, string>) => {
+      for (const r of autour(p)) if (r.membre === membre && Object.hasOwn(reponses, r.cle)) retirer.run(r.id);
+      const quand = Date.now();
+      for (const [cle, reponse] of Object.entries(reponses)) ajouter.run(membre, p.lat, p.lng, cle, reponse, quand);
+    });
+
+    app.get<{ Querystring: Record<string, unknown> }>('/quartier/etat', async (requete) => {
+      const { id } = await exigerSession(jetons, requete);
+      return etat(point(requete.query), id);
+    });
+
+    app.post('/quartier/etat', async (requete) => {
+      const { id } = await exigerMembre(jetons, requete);
+      const corps = corpsObjet(requete.body);
+      const p = point(corps);
+      repondre(id, p, textes(corps, 'reponses', { cles: 20, longueur: 80 }));
+      return { ok: true, ...etat(p, id) };
+    });
+  },
+};

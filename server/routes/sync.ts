@@ -1,0 +1,60 @@
+// The server copy of the values the app mirrors (its places, some of its profile): per member and
+// per storage key, the last value pushed. Visitors keep theirs on the phone.
+
+import type { Base } from '../store';
+import type { ModuleRoutes } from '../contexte';
+import { estObjet, requeteInvalide } from '../http';
+import { exigerMembre, exigerSession } from '../session';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS sync (
+  membre TEXT NOT NULL,
+  cle TEXT NOT NULL,
+  valeur TEXT NOT NULL,
+  maj_le TEXT NOT NULL,
+  PRIMARY KEY (membre, cle)
+);
+`;
+
+export const CLE_SYNC = /^[A-Za-z0-9_.-]{1,100}$/;
+
+/** Reads one member's copy of one key: its value, or undefined. */
+export function lecteurSync(db: Base): (membre: string, cle: string) => unknown {
+  const lire = db.prepare<[string, string], { valeur: string }>('SELECT valeur FROM sync WHERE membre = ? AND cle = ?');
+  return (membre, cle) => {
+    const ligne = lire.get(membre, cle);
+    return ligne ? JSON.parse(ligne.valeur) : undefined;
+  };
+}
+
+export const moduleSync: ModuleRoutes = {
+  prefixes: ['/sync'],
+  schema: SCHEMA,
+  installer(app, { db, jetons }) {
+    const tout = db.prepare<[string], { cle: string; valeur: string; maj_le: string }>(
+      'SELECT cle, valeur, maj_le FROM sync WHERE membre = ? ORDER BY rowid',
+    );
+    const poser = db.prepare(`
+      INSERT INTO sync (membre, cle, valeur, maj_le) VALUES (?, ?, ?, ?)
+      ON CONFLICT (membre, cle) DO UPDATE SET valeur = excluded.valeur, maj_le = excluded.maj_le`);
+    const effacer = db.prepare('DELETE FROM sync WHERE membre = ? AND cle = ?');
+
+    app.get('/sync', async (requete) => {
+      const { id } = await exigerSession(jetons, requete);
+      const donnees: Record<string, { valeur: unknown; maj_le: string }> = {};
+      for (const l of tout.all(id)) donnees[l.cle] = { valeur: JSON.parse(l.valeur), maj_le: l.maj_le };
+      return { donnees };
+    });
+
+    app.put<{ Params: { cle: string } }>('/sync/:cle', async (requete) => {
+      const { id } = await exigerMembre(jetons, requete);
+      const { cle } = requete.params;
+      if (!CLE_SYNC.test(cle)) throw requeteInvalide('Clé de synchronisation invalide.');
+      const corps = requete.body;
+      if (!estObjet(corps) || !('valeur' in corps)) throw requeteInvalide('Le corps doit être { "valeur": … }.');
+      if (corps.valeur === null) effacer.run(id, cle);
+      else poser.run(id, cle, JSON.stringify(corps.valeur), new Date().toISOString());
+      return { ok: true };
+    });
+  },
+};

@@ -1,0 +1,272 @@
+// The user's places, kept on the phone and mirrored to the server: the favourites, the recent places
+// and the named places (home, work and the commute-reminder switch). Every change is stored first,
+// then pushed to the server copy (not awaited) and announced to the list listeners. The server copy
+// fills an empty phone at the start of a session, and the favourites of the maker's account are
+// merged into the phone's.
+//
+// Each change reads the whole value of its key, changes it and writes it back; the changes of one key
+// run one at a time, so that two that overlap (a merge at the session start and a toggle by the user)
+// never lose one another. The pushes of one key leave in the same order, one after the other, so that
+// the server copy ends on the last value.
+
+import { api } from './api';
+import { signalerErreur, signalerSiPanne } from './erreurs';
+import { copie, ecrireRangement, lireRangement } from './rangement';
+
+/** A place; its name is its identity. */
+export interface Lieu {
+  nom: string;
+  lat: number;
+  lng: number;
+}
+
+/** The user's named places, in one object. */
+export interface DomicileTravail {
+  domicile?: Lieu;
+  travail?: Lieu;
+  /** The commute-reminder switch; missing reads as on. */
+  rappel?: boolean;
+  [entree: string]: unknown;
+}
+
+export const CLE_FAVORIS = 'orvika.favoris';
+export const CLE_RECENTS = 'orvika.recents';
+export const CLE_TRAJETS = 'orvika.trajets';
+export const LISTE_MAX = 50;
+/** About 40 m, in degrees of latitude and of longitude. */
+export const PROCHE_DEG = 0.00036;
+export const DELAI_POUSSER = 10000;
+export const DELAI_SYNC = 12000;
+export const DELAI_BELMARO = 15000;
+
+type EcouteurListe = (cle: string, liste: Lieu[]) => void;
+const ecouteurs = new Set<EcouteurListe>();
+
+/** Per key, the end of the last change queued for it. */
+const changements = new Map<string, Promise<unknown>>();
+/** Per key, the end of the last push queued for it. */
+const envois = new Map<string, Promise<unknown>>();
+
+/** Queues `travail` behind the work already queued for `cle` in `file`; resolves to its result. */
+function enFile<T>(file: Map<string, Promise<unknown>>, cle: string, travail: () => Promise<T>): Promise<T> {
+  const avant = file.get(cle) ?? Promise.resolve();
+  const suite = avant.then(travail, travail);
+  const fin = suite.then(
+    () => undefined,
+    () => undefined,
+  );
+  file.set(cle, fin);
+  void fin.then(() => {
+    if (file.get(cle) === fin) file.delete(cle);
+  });
+  return suite;
+}
+
+/** Runs a read-modify-write of one key after the others of that key. */
+const changer = <T>(cle: string, travail: () => Promise<T>): Promise<T> => enFile(changements, cle, travail);
+
+/** Pushes a value to the server copy of its key; a failure is reported unless it is noise. */
+function pousser(cle: string, valeurDonnee: unknown): void {
+  // A copy: the push may wait for the one before it, and the caller keeps the value.
+  const valeur = copie(valeurDonnee);
+  void enFile(envois, cle, () =>
+    api(`/sync/${encodeURIComponent(cle)}`, { methode: 'PUT', corps: { valeur }, delai: DELAI_POUSSER }),
+  ).catch((e) => signalerSiPanne(e, `sync ${cle}`));
+}
+
+const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const lieu = (p: { nom: string; lat: number; lng: number }): Lieu => ({ nom: p.nom, lat: p.lat, lng: p.lng });
+
+async function lire(cle: string): Promise<Lieu[]> {
+  const v = await lireRangement<unknown>(cle, []);
+  return Array.isArray(v) ? (v as Lieu[]) : [];
+}
+
+/** Stores the first 50 entries, pushes them and tells the listeners. */
+async function ecrire(cle: string, liste: Lieu[]): Promise<void> {
+  const gardee = liste.slice(0, LISTE_MAX);
+  try {
+    await ecrireRangement(cle, gardee);
+  } catch {}
+  pousser(cle, gardee);
+  for (const f of [...ecouteurs]) {
+    try {
+      f(cle, gardee);
+    } catch (e) {
+      void signalerErreur(e, { contexte: 'abonné surListe' });
+    }
+  }
+}
+
+/** Adds a listener of every write of the favourites and recent places; returns its remover. */
+export function surListe(f: EcouteurListe): () => void {
+  const inscrit: EcouteurListe = (cle, l) => f(cle, l);
+  ecouteurs.add(inscrit);
+  return () => {
+    ecouteurs.delete(inscrit);
+  };
+}
+
+export function favoris(): Promise<Lieu[]> {
+  return lire(CLE_FAVORIS);
+}
+
+export function recents(): Promise<Lieu[]> {
+  return lire(CLE_RECENTS);
+}
+
+/** Puts a place first in the recent places. */
+export function ajouterRecent(place: Lieu): Promise<void> {
+  return changer(CLE_RECENTS, async () => {
+    const liste = (await lire(CLE_RECENTS)).filter((l) => l?.nom !== place.nom);
+    await ecrire(CLE_RECENTS, [lieu(place), ...liste]);
+  });
+}
+
+/** Tells the maker's account that the phone removed a favourite (not awaited). */
+function retirerSurLaCarte(l: Lieu): void {
+  api('/compte/belmaro/favoris/retirer', {
+    methode: 'POST',
+    corps: { nom: l.nom, lat: l.lat, lng: l.lng },
+    delai: DELAI_BELMARO,
+  }).catch((e) => signalerSiPanne(e, 'retirer favori carte'));
+}
+
+/** Adds the place first, or removes the favourite of that name; resolves to the favourites after it. */
+export function basculerFavori(place: Lieu): Promise<Lieu[]> {
+  return changer(CLE_FAVORIS, async () => {
+    const liste = await lire(CLE_FAVORIS);
+    const i = liste.findIndex((l) => l?.nom === place.nom);
+    let suite: Lieu[];
+    if (i >= 0) {
+      retirerSurLaCarte(liste[i] as Lieu);
+      suite = [...liste.slice(0, i), ...liste.slice(i + 1)];
+    } else {
+      suite = [lieu(place), ...liste];
+    }
+    await ecrire(CLE_FAVORIS, suite);
+    return suite;
+  });
+}
+
+/** Renames a favourite; null, and nothing changed, when a favourite already bears the new name. */
+export function renommerFavori(ancien: string, nouveau: string): Promise<Lieu[] | null> {
+  return changer(CLE_FAVORIS, async () => {
+    const liste = await lire(CLE_FAVORIS);
+    if (liste.some((l) => l?.nom === nouveau)) return null;
+    const i = liste.findIndex((l) => l?.nom === ancien);
+    const suite = i < 0 ? liste : liste.map((l, j) => (j === i ? lieu({ ...l, nom: nouveau }) : l));
+    await ecrire(CLE_FAVORIS, suite);
+    return suite;
+  });
+}
+
+/** Removes the favourites of a name; resolves to the favourites after it. */
+export function retirerFavori(nom: string): Promise<Lieu[]> {
+  return changer(CLE_FAVORIS, async () => {
+    const liste = await lire(CLE_FAVORIS);
+    const premier = liste.find((l) => l?.nom === nom);
+    if (premier) retirerSurLaCarte(premier);
+    const suite = liste.filter((l) => l?.nom !== nom);
+    await ecrire(CLE_FAVORIS, suite);
+    return suite;
+  });
+}
+
+async function lireTrajets(): Promise<DomicileTravail> {
+  const v = await lireRangement<unknown>(CLE_TRAJETS, {});
+  return estObjet(v) ? (v as DomicileTravail) : {};
+}
+
+/** The named places ({} when none). */
+export function trajets(): Promise<DomicileTravail> {
+  return lireTrajets();
+}
+
+/**
+ * Sets one named place: nothing deletes it, a place is kept as {nom, lat, lng}, any other value
+ * (the reminder switch) unchanged. Resolves to the named places after it. No list listener is told.
+ */
+export function poserTrajet(entree: string, valeur: unknown): Promise<DomicileTravail> {
+  return changer(CLE_TRAJETS, async () => {
+    const suite: DomicileTravail = { ...(await lireTrajets()) };
+    if (valeur === null || valeur === undefined) delete suite[entree];
+    else if (estObjet(valeur) && 'lat' in valeur) suite[entree] = lieu(valeur as unknown as Lieu);
+    else suite[entree] = valeur;
+    try {
+      await ecrireRangement(CLE_TRAJETS, suite);
+    } catch {}
+    pousser(CLE_TRAJETS, suite);
+    return suite;
+  });
+}
+
+const estVide = (v: unknown): boolean =>
+  v === null || v === undefined || (Array.isArray(v) && v.length === 0) || (estObjet(v) && Object.keys(v).length === 0);
+
+/** Fills what is empty on the phone from the server copy; a value on the phone always wins. */
+export async function reprendreProfil(): Promise<void> {
+  try {
+    const r = await api<{ donnees?: unknown }>('/sync', { delai: DELAI_SYNC });
+    const donnees = estObjet(r?.donnees) ? r.donnees : {};
+    for (const [cle, entree] of Object.entries(donnees)) {
+      if (!estObjet(entree) || entree.valeur === undefined || entree.valeur === null) continue;
+      await changer(cle, async () => {
+        if (estVide(await lireRangement<unknown>(cle, null))) await ecrireRangement(cle, entree.valeur);
+      });
+    }
+  } catch (e) {
+    signalerSiPanne(e, 'reprendreProfil');
+  }
+}
+
+const proches = (a: { lat?: unknown; lng?: unknown }, b: { lat?: unknown; lng?: unknown }): boolean =>
+  Math.abs((a.lat as number) - (b.lat as number)) < PROCHE_DEG && Math.abs((a.lng as number) - (b.lng as number)) < PROCHE_DEG;
+
+interface EntreeBelmaro {
+  nom?: unknown;
+  lat?: unknown;
+  lng?: unknown;
+}
+
+const entrees = (v: unknown): EntreeBelmaro[] => (Array.isArray(v) ? v.filter(estObjet) : []);
+
+/**
+ * Merges the favourites of the maker's account into the phone's: drops the phone's favourites that the
+ * account removed (same name and near), appends the account's that are new (neither the same name nor
+ * near a favourite) while the list has room. Resolves to the number added and kept; 0 on any failure.
+ */
+export async function reprendreFavorisBelmaro(): Promise<number> {
+  try {
+    const r = await api<{ favoris?: unknown; retires?: unknown }>('/compte/belmaro/favoris', { delai: DELAI_BELMARO });
+    const ajouts = entrees(r?.favoris);
+    const retires = entrees(r?.retires);
+    if (ajouts.length === 0 && retires.length === 0) return 0;
+    return await changer(CLE_FAVORIS, async () => {
+      const avant = await lire(CLE_FAVORIS);
+      const liste = avant.filter((f) => !retires.some((x) => x.nom === f?.nom && proches(x, f ?? {})));
+      const retiresNb = avant.length - liste.length;
+      let ajoutes = 0;
+      for (const a of ajouts) {
+        if (liste.length >= LISTE_MAX) break;
+        if (typeof a.nom !== 'string' || !a.nom || !Number.isFinite(a.lat) || !Number.isFinite(a.lng)) continue;
+        if (liste.some((f) => f?.nom === a.nom || proches(f ?? {}, a))) continue;
+        liste.push({ nom: a.nom, lat: a.lat as number, lng: a.lng as number });
+        ajoutes += 1;
+      }
+      if (ajoutes > 0 || retiresNb > 0) await ecrire(CLE_FAVORIS, liste);
+      return ajoutes;
+    });
+  } catch (e) {
+    signalerSiPanne(e, 'reprendreFavorisBelmaro');
+    return 0;
+  }
+}
+
+/** For tests: forgets the listeners and the queued work, as a new start would. */
+export function oublierLieuxPourTests(): void {
+  ecouteurs.clear();
+  changements.clear();
+  envois.clear();
+}
