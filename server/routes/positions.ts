@@ -2,6 +2,7 @@
 // A batch is taken whole or refused whole.
 
 import type { ModuleRoutes } from '../contexte';
+import { exigerSession } from '../session';
 import { ErreurRequete, couper, estObjet, requeteInvalide } from '../http';
 
 export const POINTS_MAX = 500;
@@ -79,9 +80,8 @@ export const modulePositions: ModuleRoutes = {
       for (const p of points) ajouter.run({ ...p, membre, recu_le });
     });
 
-    app.post('/positions', async (requete, reponse) => {
-      const session = await jetons.lireSession(requete);
-      if (!session) return reponse.code(401).send({ error: 'non authentifié' });
+    app.post('/positions', async (requete) => {
+      const session = await exigerSession(jetons, requete);
       const points = lirePoints(requete.body);
       ajouterTous(points, session.id);
       return { ok: true, recus: points.length };
