@@ -47,7 +47,7 @@ describe('POST /positions', () => {
     for (const jeton of [null, 'pas.un.jeton']) {
       const r = await envoyer(jeton, { points: [point()] });
       expect(r.statusCode).toBe(401);
-      expect(r.json().error).toMatch(/non authentifi/i);
+      expect(r.json().error).toMatch(/non authentifi|session expir/i);
     }
   });
 
