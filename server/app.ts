@@ -11,12 +11,24 @@ import { creerJetons } from './jetons';
 import { PREFIXE_TEST, installerPannes } from './pannes';
 import { moduleAuth } from './routes/auth';
 import { moduleErreurs } from './routes/erreurs';
+import { moduleIA } from './routes/ia';
+import { moduleNoms } from './routes/noms';
+import { modulePush } from './routes/push';
 import { moduleSante } from './routes/sante';
+import { moduleTelechargement } from './routes/telechargement';
 import { secretDuDossier } from './secret';
 import { EN_MEMOIRE, ouvrirStore } from './store';
 import { installerWeb } from './web';
 
-const MODULES: readonly ModuleRoutes[] = [moduleSante, moduleAuth, moduleErreurs];
+const MODULES: readonly ModuleRoutes[] = [
+  moduleSante,
+  moduleAuth,
+  moduleErreurs,
+  moduleIA,
+  modulePush,
+  moduleTelechargement,
+  moduleNoms,
+];
 
 export interface OptionsServeur {
   /** The data folder, or ":memory:" (the default) for a store that lasts as long as the process. */
@@ -29,6 +41,10 @@ export interface OptionsServeur {
   web?: string | null;
   /** The request log (method, path without query, status): off by default, or true for stdout, or a stream. */
   journal?: boolean | { write(ligne: string): void };
+  /** The address of an AI service to relay prompts to; none by default (the AI is then off). */
+  ia?: string | null;
+  /** The folder of the update manifest and package files; none by default (no update offered). */
+  telechargements?: string | null;
 }
 
 export interface OptionsEcoute {
@@ -71,7 +87,12 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       installerCors(app);
       installerPannes(app);
     }
-    const ctx: Contexte = { db, jetons, modeTest };
+    const ctx: Contexte = {
+      db,
+      jetons,
+      modeTest,
+      reglages: { ia: options.ia || null, telechargements: options.telechargements || null },
+    };
     for (const m of MODULES) m.installer(app, ctx);
     await installerWeb(app, {
       web: options.web ?? null,
