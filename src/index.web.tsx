@@ -3,6 +3,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { AppRegistry } from 'react-native';
 import { installerRemontee } from './core/erreurs';
+// Loading it installs the rule that decides how notifications show while the app is open.
+import './core/notifs';
 import { Racine } from './Racine';
 
 installerRemontee();

@@ -3,7 +3,6 @@
 // member (the phone changed hands), it moves to them. A member withdraws only their own tokens.
 
 import type { ModuleRoutes } from '../contexte';
-import type { Base } from '../store';
 import { estObjet, requeteInvalide } from '../http';
 import { sessionMembre } from '../session';
 
@@ -64,10 +63,3 @@ export const modulePush: ModuleRoutes = {
   },
 };
 
-/** The push tokens of a member (for the routes that send pushes). */
-export function jetonsPushDe(db: Base, membre: string): string[] {
-  return db
-    .prepare<[string], { jeton: string }>('SELECT jeton FROM jetons_push WHERE membre = ? ORDER BY maj_le DESC')
-    .all(membre)
-    .map((l) => l.jeton);
-}

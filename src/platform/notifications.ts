@@ -156,6 +156,7 @@ export function notifications(): Notifications {
   return actuelles;
 }
 
-export function installerNotifications(n: Notifications): void {
+/** Replaces the implementation; null goes back to the browser's. */
+export function installerNotifications(n: Notifications | null): void {
   actuelles = n;
 }

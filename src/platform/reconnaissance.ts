@@ -131,6 +131,7 @@ export function reconnaissance(): Reconnaissance {
   return actuelle;
 }
 
-export function installerReconnaissance(r: Reconnaissance): void {
+/** Replaces the implementation; null goes back to the browser's. */
+export function installerReconnaissance(r: Reconnaissance | null): void {
   actuelle = r;
 }

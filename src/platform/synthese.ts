@@ -103,6 +103,7 @@ export function synthese(): Synthese {
   return actuelle;
 }
 
-export function installerSynthese(s: Synthese): void {
+/** Replaces the implementation; null goes back to the browser's. */
+export function installerSynthese(s: Synthese | null): void {
   actuelle = s;
 }
