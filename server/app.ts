@@ -13,13 +13,17 @@ import { moduleAuth } from './routes/auth';
 import { moduleBelmaro } from './routes/belmaro';
 import { moduleCarte } from './routes/carte';
 import { moduleErreurs } from './routes/erreurs';
+import { moduleIA } from './routes/ia';
 import { moduleLieux } from './routes/lieux';
+import { moduleNoms } from './routes/noms';
 import { modulePositions } from './routes/positions';
+import { modulePush } from './routes/push';
 import { modulePushReglages } from './routes/push-reglages';
 import { moduleQuartier } from './routes/quartier';
 import { moduleRapport } from './routes/rapport';
 import { moduleSante } from './routes/sante';
 import { moduleSync } from './routes/sync';
+import { moduleTelechargement } from './routes/telechargement';
 import { moduleTrajet } from './routes/trajet';
 import { moduleTypes } from './routes/types';
 import { secretDuDossier } from './secret';
@@ -40,6 +44,10 @@ const MODULES: readonly ModuleRoutes[] = [
   modulePushReglages,
   moduleTrajet,
   moduleRapport,
+  moduleIA,
+  modulePush,
+  moduleTelechargement,
+  moduleNoms,
 ];
 
 export interface OptionsServeur {
@@ -53,6 +61,10 @@ export interface OptionsServeur {
   web?: string | null;
   /** The request log (method, path without query, status): off by default, or true for stdout, or a stream. */
   journal?: boolean | { write(ligne: string): void };
+  /** The address of an AI service to relay prompts to; none by default (the AI is then off). */
+  ia?: string | null;
+  /** The folder of the update manifest and package files; none by default (no update offered). */
+  telechargements?: string | null;
 }
 
 export interface OptionsEcoute {
@@ -95,7 +107,12 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       installerCors(app);
       installerPannes(app);
     }
-    const ctx: Contexte = { db, jetons, modeTest };
+    const ctx: Contexte = {
+      db,
+      jetons,
+      modeTest,
+      reglages: { ia: options.ia || null, telechargements: options.telechargements || null },
+    };
     for (const m of MODULES) m.installer(app, ctx);
     await installerWeb(app, {
       web: options.web ?? null,

@@ -4,10 +4,19 @@ import type { FastifyInstance } from 'fastify';
 import type { Base } from './store';
 import type { Jetons } from './jetons';
 
+/** Settings of the server that route modules read. */
+export interface Reglages {
+  /** The address of the AI service the server relays prompts to, or null for none. */
+  ia: string | null;
+  /** The folder of the update manifest and the Android package files, or null for none. */
+  telechargements: string | null;
+}
+
 export interface Contexte {
   db: Base;
   jetons: Jetons;
   modeTest: boolean;
+  reglages: Reglages;
 }
 
 export interface ModuleRoutes {

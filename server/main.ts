@@ -18,6 +18,16 @@
  *                     reports) and CORS for the vite dev server (http://127.0.0.1:5173). Off by default;
  *                     never on a server others can reach.
  *   ORVIKA_JOURNAL    "1" logs each request (method, path without query, status) to stdout. Off by default.
+ *   ORVIKA_IA         Address (http or https) of an AI service to which POST /ia relays the app's prompts:
+ *                     it receives the JSON body {systeme, messages} and answers JSON with the model's
+ *                     text in `texte`. Unset (the default), the AI is off: GET /ia/etat says `actif`
+ *                     false and POST /ia answers 503, which the app's fallbacks handle.
+ *   ORVIKA_TELECHARGEMENTS
+ *                     Folder of the in-app update: its "native.json" is served as the manifest
+ *                     /telechargement/native.json; without one, the manifest is built from the packages
+ *                     "orvika-native-<version code>[-arm64|-arm32].apk" it holds (the highest version
+ *                     is offered). Its ".apk" files are served under /telechargement/. Unset (the
+ *                     default), no update is offered.
  *
  * Relative folders are taken from the current directory.
  */
@@ -56,6 +66,8 @@ async function principal(): Promise<void> {
       modeTest: reglage('ORVIKA_MODE_TEST') === '1',
       web: dossier(reglage('ORVIKA_WEB'), 'dist'),
       journal: reglage('ORVIKA_JOURNAL') === '1',
+      ia: reglage('ORVIKA_IA') ?? null,
+      telechargements: reglage('ORVIKA_TELECHARGEMENTS') ? dossier(reglage('ORVIKA_TELECHARGEMENTS'), '') : null,
     });
   } catch (e) {
     throw new Error(`Démarrage impossible : ${e instanceof Error ? e.message : String(e)}`, { cause: e });

@@ -6,6 +6,8 @@ import { vitrineDemandee } from './platform/vitrine';
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { AppRegistry } from 'react-native';
 import { installerRemontee } from './core/erreurs';
+// Loading it installs the rule that decides how notifications show while the app is open.
+import './core/notifs';
 import { Racine } from './Racine';
 
 installerRemontee();

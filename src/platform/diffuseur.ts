@@ -1,0 +1,28 @@
+// The listeners of one kind of platform event: added, removed, told in the order they came.
+
+export interface Diffuseur<T> {
+  /** Adds a listener; returns the function that removes it. */
+  ajouter(f: (v: T) => void): () => void;
+  /** Tells every listener; one that fails does not keep the others from hearing. */
+  emettre(v: T): void;
+}
+
+export function diffuseur<T>(): Diffuseur<T> {
+  const ecouteurs = new Set<(v: T) => void>();
+  return {
+    ajouter(f) {
+      const inscrit = (v: T) => f(v);
+      ecouteurs.add(inscrit);
+      return () => {
+        ecouteurs.delete(inscrit);
+      };
+    },
+    emettre(v) {
+      for (const f of [...ecouteurs]) {
+        try {
+          f(v);
+        } catch {}
+      }
+    },
+  };
+}
