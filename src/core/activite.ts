@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { accelerometre, type Acceleration } from '../platform/accelerometre';
 import { etatApp, surEtatApp } from '../platform/etat-app';
 import { podometre } from '../platform/podometre';
-import { creerEcouteurs } from './ecouteurs';
+import { diffuseur } from '../platform/diffuseur';
 import { metresEntre, surPosition, type Position } from './position';
 
 export type ModeActivite = 'arret' | 'marche' | 'vehicule';
@@ -86,7 +86,7 @@ function etatDepart(): Activite {
 }
 
 let etat: Activite = etatDepart();
-const ecouteurs = creerEcouteurs();
+const ecouteurs = diffuseur<void>();
 let fixes: Fix[] = [];
 let fixesArret: Fix[] = [];
 let pas: number[] = [];
@@ -137,7 +137,7 @@ export function vehiculeAnnule(): boolean {
 function aviser(maintenant: number): void {
   dernierAvis = { mode: etat.mode, t: maintenant };
   etat = { ...etat };
-  ecouteurs.avertir();
+  ecouteurs.emettre();
 }
 
 const pasDepuis = (maintenant: number, fenetre: number) => pas.filter((t) => maintenant - t < fenetre).length;

@@ -2,6 +2,7 @@
 // a listener that fails is ignored.
 
 import { useSyncExternalStore } from 'react';
+import { diffuseur } from '../platform/diffuseur';
 
 export interface Magasin<T> {
   lire(): T;
@@ -12,25 +13,15 @@ export interface Magasin<T> {
 
 export function creerMagasin<T>(depart: T): Magasin<T> {
   let valeur = depart;
-  const ecouteurs = new Set<(v: T) => void>();
+  const ecouteurs = diffuseur<T>();
   return {
     lire: () => valeur,
     poser(v) {
       if (Object.is(v, valeur)) return;
       valeur = v;
-      for (const f of [...ecouteurs]) {
-        try {
-          f(v);
-        } catch {}
-      }
+      ecouteurs.emettre(v);
     },
-    sur(f) {
-      const inscrit = (v: T) => f(v);
-      ecouteurs.add(inscrit);
-      return () => {
-        ecouteurs.delete(inscrit);
-      };
-    },
+    sur: (f) => ecouteurs.ajouter(f),
   };
 }
 

@@ -2,7 +2,7 @@
 // Only the position intake writes the store; a record is never changed once published.
 
 import { useEffect, useRef, useState } from 'react';
-import { creerEcouteurs } from './ecouteurs';
+import { diffuseur } from '../platform/diffuseur';
 
 export interface Position {
   lat: number;
@@ -22,14 +22,14 @@ export interface Point {
 type Ecouteur = (p: Position | null) => void;
 
 let courante: Position | null = null;
-const ecouteurs = creerEcouteurs<[Position | null]>();
+const ecouteurs = diffuseur<Position | null>();
 
 /** Publishes the next record (or the result of a function of the current one). */
 export function publierPosition(suite: Position | null | ((actuelle: Position | null) => Position | null)): void {
   const valeur = typeof suite === 'function' ? suite(courante) : suite;
   if (valeur === courante) return;
   courante = valeur;
-  ecouteurs.avertir(valeur);
+  ecouteurs.emettre(valeur);
 }
 
 export function positionCourante(): Position | null {

@@ -1,7 +1,7 @@
 // Home preferences: the user's profile and the alert types shown, read once per run and changed
 // through one observable store. Every write notifies every listener, even when nothing changed.
 
-import { creerEcouteurs } from './ecouteurs';
+import { diffuseur } from '../platform/diffuseur';
 import { copie, ecrireRangement, lireRangement } from './rangement';
 
 export interface Prefs {
@@ -45,7 +45,7 @@ type Ecouteur = (p: Prefs) => void;
 
 let prefs: Prefs | null = null;
 let lecture: Promise<Prefs> | null = null;
-const ecouteurs = creerEcouteurs<[Prefs]>();
+const ecouteurs = diffuseur<Prefs>();
 
 const depart = (): Prefs => copie(PREFS_DEPART) as Prefs;
 
@@ -74,7 +74,7 @@ export async function poserPrefs(champs: Partial<Prefs>): Promise<Prefs> {
   const suite: Prefs = { ...(await lirePrefs()), ...champs };
   prefs = suite;
   ecrireRangement(CLE_PREFS, suite).catch(() => {});
-  ecouteurs.avertir(suite);
+  ecouteurs.emettre(suite);
   return suite;
 }
 
