@@ -9,14 +9,17 @@ import { installerCors } from './cors';
 import { LIMITE_CORPS, cheminDe, erreurCadre, installerConventions } from './http';
 import { creerJetons } from './jetons';
 import { PREFIXE_TEST, installerPannes } from './pannes';
+import { moduleAlertes } from './routes/alertes';
 import { moduleAuth } from './routes/auth';
+import { moduleDirect } from './routes/direct';
 import { moduleErreurs } from './routes/erreurs';
+import { modulePartages } from './routes/partages';
 import { moduleSante } from './routes/sante';
 import { secretDuDossier } from './secret';
 import { EN_MEMOIRE, ouvrirStore } from './store';
 import { installerWeb } from './web';
 
-const MODULES: readonly ModuleRoutes[] = [moduleSante, moduleAuth, moduleErreurs];
+const MODULES: readonly ModuleRoutes[] = [moduleSante, moduleAuth, moduleErreurs, moduleDirect, moduleAlertes, modulePartages];
 
 export interface OptionsServeur {
   /** The data folder, or ":memory:" (the default) for a store that lasts as long as the process. */
