@@ -35,6 +35,8 @@ export interface Diffusion {
   versZone(point: Point | null, message: Message | ((b: Branche) => Message | null)): Set<string>;
   /** Sends to the sockets that follow a share code; gives how many. */
   versSuivis(code: string, message: Message): number;
+  /** What each open socket holds (for the test paths). */
+  etat(): { membre: string; visiteur: boolean; zone: Point | null; suivis: string[] }[];
   /** Closes every socket, or those of one session; gives how many. */
   couper(membre?: string): number;
   arreter(): void;
@@ -120,6 +122,8 @@ function creerDiffusion(): Diffusion {
       for (const b of branches) if (b.suivis.has(code) && envoyer(b, message)) n += 1;
       return n;
     },
+    etat: () =>
+      [...branches].map((b) => ({ membre: b.session.id, visiteur: b.session.visiteur, zone: b.zone, suivis: [...b.suivis] })),
     couper(membre) {
       let n = 0;
       for (const b of [...branches]) {

@@ -18,7 +18,13 @@ export const moduleDirect: ModuleRoutes = {
   installer(app, ctx) {
     const diffusion = diffusionDe(ctx);
     const sessions = new WeakMap<FastifyRequest, Session>();
-    app.addHook('onClose', async () => diffusion.arreter());
+    // Before the server closes: a socket waiting for a closing handshake would hold it up.
+    app.addHook('preClose', async () => diffusion.arreter());
+    // An upgrade answered over HTTP (refused, or a fault injected before routing) leaves a socket that
+    // nothing will use: the client wanted a WebSocket.
+    app.addHook('onResponse', async (requete) => {
+      if (requete.raw.headers.upgrade) requete.raw.socket?.destroy();
+    });
 
     app.register(async (canal) => {
       await canal.register(fastifyWebsocket, {
@@ -48,7 +54,9 @@ export const moduleDirect: ModuleRoutes = {
     });
 
     if (!ctx.modeTest) return;
-    // Test paths: drop sockets (all, or one member's), and send any message to the sockets concerned.
+    // Test paths: what the sockets hold, drop sockets (all, or one member's), and send any message to
+    // the sockets concerned.
+    app.get('/__test/direct', async () => ({ prises: diffusion.etat() }));
     app.post('/__test/direct/couper', async (requete) => {
       const corps = estObjet(requete.body) ? requete.body : {};
       const membre = typeof corps.membre === 'string' ? corps.membre : undefined;

@@ -4,6 +4,8 @@ import { vi } from 'vitest';
 import type { EtatAppDouble } from '../platform/doubles/etat-app';
 import type { HttpDouble } from '../platform/doubles/http';
 import type { WebSocketDouble } from '../platform/doubles/websocket';
+import type { Http } from '../platform/http';
+import type { OuvreurPrise } from '../platform/websocket';
 
 export const JETON_ESSAI = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJtLTEifQ.sig';
 
@@ -31,7 +33,15 @@ export async function avancer(ms: number): Promise<void> {
   await vider();
 }
 
-export async function bancDirect({ jeton = JETON_ESSAI as string | null } = {}): Promise<BancDirect> {
+export interface OptionsBanc {
+  /** The session token in the secure store, or null for none. */
+  jeton?: string | null;
+  /** Real clients in place of the socket and HTTP doubles (whose records then stay empty). */
+  prise?: OuvreurPrise;
+  http?: Http;
+}
+
+export async function bancDirect({ jeton = JETON_ESSAI, prise, http }: OptionsBanc = {}): Promise<BancDirect> {
   vi.resetModules();
   const { installerPrise } = await import('../platform/websocket');
   const { websocketDouble } = await import('../platform/doubles/websocket');
@@ -48,8 +58,8 @@ export async function bancDirect({ jeton = JETON_ESSAI as string | null } = {}):
   h.repondre('/erreurs/app', { status: 200, corps: { ok: true } });
   h.repondre('/alertes', { status: 200, corps: { alertes: [] } });
   const etat = etatAppDouble('active');
-  installerPrise(ws.ouvrir);
-  installerHttp(h.http);
+  installerPrise(prise ?? ws.ouvrir);
+  installerHttp(http ?? h.http);
   installerCoffre(coffreDouble(jeton ? { 'orvika.jeton': jeton } : {}));
   installerFichiers(fichiersDouble());
   installerEtatApp(etat);
