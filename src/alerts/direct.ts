@@ -28,6 +28,11 @@ export interface TrajetPartage {
   arrive?: boolean;
 }
 
+/**
+ * A frame of the channel, its kind in `t`. From the server: "ping" (answered here, never handed on);
+ * "alerte", "alerte_fin" and "confirmation", applied to the list before their handlers run; "notif",
+ * "partage", "trafic", "couche", "quartier" and any other kind, for their handlers only.
+ */
 export type MessageDirect = Record<string, unknown> & { t: string };
 export type GestionnaireDirect = (message: MessageDirect) => void;
 

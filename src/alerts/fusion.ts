@@ -11,6 +11,7 @@ export type IdAlerte = string | number;
 /** An alert as the server gives it; every field but `id` may be missing. */
 export interface Alerte {
   id: IdAlerte;
+  /** The key of its type in the alert-type catalogue (`TypeAlerte`). */
   type?: string;
   lat?: number | null;
   lng?: number | null;

@@ -138,6 +138,15 @@ describe('the position share', () => {
     expect(p.magasinPartage.lire()).toBeNull();
   });
 
+  it('"Renvoyer" opens the share sheet again with the link and the code', async () => {
+    await p.demarrerPartage();
+    await p.renvoyerPartage();
+    expect(feuille.textes[1]).toBe(`Je partage ma position en direct sur Orvika : ${URL_PARTAGE}\nCode : ${CODE}`);
+    feuille.pannes.echouer(1);
+    await expect(p.renvoyerPartage()).resolves.toBeUndefined();
+    expect(p.magasinPartage.lire()).not.toBeNull();
+  });
+
   it('"Arrêter" ends the share on the server and drops it at once', async () => {
     await p.demarrerPartage();
     p.stopPartage();

@@ -9,8 +9,8 @@ import { arreterPartage, creerPartage, lirePartage, type Reponse } from '../core
 import { positionCourante, positionRetenue, surPosition, type Position } from '../core/position';
 import { partagerTexte } from '../platform/feuille-partage';
 import { envoyerDirect, envoyerPartage, magasinEtat, magasinTrajet, oublierSuivi, surDirect, type PositionEnvoyee } from './direct';
-import { magasin } from './magasin';
-import { textePartagePosition, textePartageTrajet, type Partage, type PositionProche, type Suivi } from './textes-partage';
+import { magasin, useMagasin } from './magasin';
+import { textePartagePosition, textePartageTrajet, texteRenvoiPartage, type Partage, type PositionProche, type Suivi } from './textes-partage';
 
 export type { Partage, PositionProche, Suivi } from './textes-partage';
 
@@ -46,6 +46,10 @@ export interface OptionsPartages {
 
 export const magasinPartage = magasin<Partage | null>(null);
 export const magasinSuivi = magasin<Suivi | null>(null);
+
+/** The own share and the follow for a screen, drawn again when they change. */
+export const usePartage = () => useMagasin(magasinPartage);
+export const useSuivi = () => useMagasin(magasinSuivi);
 
 let options: OptionsPartages | null = null;
 /** Grows at each start and end of the work: an answer of an earlier run changes nothing. */
@@ -221,6 +225,15 @@ export async function demarrerPartageSos(): Promise<Partage> {
   if (position) envoyer(p.code, position, false).catch(ignorer);
   magasinPartage.poser(p);
   return p;
+}
+
+/** The banner's "Renvoyer": the share sheet again with the link and the code; a failure is ignored. */
+export async function renvoyerPartage(): Promise<void> {
+  const p = magasinPartage.lire();
+  if (!p) return;
+  try {
+    await partagerTexte(texteRenvoiPartage(p));
+  } catch {}
 }
 
 /** Ends the own share on the server (a failure is ignored) and drops it at once. */
