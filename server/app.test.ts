@@ -99,7 +99,7 @@ describe('serveur', () => {
 
     it.each<[string, string, number, RegExp, string | RegExp]>([
       ['GET', '/', 200, /^text\/html/, /id="racine"/],
-      ['GET', '/alertes/12?onglet=carte', 200, /^text\/html/, /id="racine"/],
+      ['GET', '/suivre/AB12CD?onglet=carte', 200, /^text\/html/, /id="racine"/],
       ['GET', '/assets/app.js', 200, /javascript/, 'console.log(1);'],
       ['GET', '/assets/absent.js', 404, /^application\/json; charset=utf-8$/, '{"error":"introuvable"}'],
       ['GET', '/auth/visiteur', 404, /^application\/json; charset=utf-8$/, '{"error":"introuvable"}'],
@@ -119,7 +119,7 @@ describe('serveur', () => {
 
     it('sans application construite, les pages disent de lancer npm run build', async () => {
       const app = await serveur({ web: join(dossierTemporaire(), 'absent') });
-      for (const url of ['/', '/alertes']) {
+      for (const url of ['/', '/suivre/AB12CD']) {
         const r = await app.inject(url);
         expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
         expect(r.body).toContain('npm run build');

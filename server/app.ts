@@ -9,13 +9,16 @@ import { installerCors } from './cors';
 import { LIMITE_CORPS, cheminDe, erreurCadre, installerConventions } from './http';
 import { creerJetons } from './jetons';
 import { PREFIXE_TEST, installerPannes } from './pannes';
+import { moduleAlertes } from './routes/alertes';
 import { moduleAuth } from './routes/auth';
 import { moduleBelmaro } from './routes/belmaro';
 import { moduleCarte } from './routes/carte';
+import { moduleDirect } from './routes/direct';
 import { moduleErreurs } from './routes/erreurs';
 import { moduleIA } from './routes/ia';
 import { moduleLieux } from './routes/lieux';
 import { moduleNoms } from './routes/noms';
+import { modulePartages } from './routes/partages';
 import { modulePositions } from './routes/positions';
 import { modulePush } from './routes/push';
 import { modulePushReglages } from './routes/push-reglages';
@@ -48,6 +51,9 @@ const MODULES: readonly ModuleRoutes[] = [
   modulePush,
   moduleTelechargement,
   moduleNoms,
+  moduleDirect,
+  moduleAlertes,
+  modulePartages,
 ];
 
 export interface OptionsServeur {

@@ -4,7 +4,7 @@
 
 import { demanderIA as demanderServeurIA, etatIA, type Reponse } from './chemins';
 import { TYPES_VOCAUX, type TypeVocal } from './ecoute';
-import { creerMagasin, useMagasin } from './magasin';
+import { magasin, useMagasin } from '../alerts/magasin';
 
 export const VALIDITE_ETAT_IA_MS = 1800000;
 const LONGUEUR_TEXTE_MAX = 500;
@@ -28,7 +28,7 @@ export const CONSIGNE_SIGNALEMENT = [
     '{"type":"<un des types>","message":"<résumé factuel, max 80 caractères, sans nom de personne>"}.',
 ].join(' ');
 
-const actif = creerMagasin(false);
+const actif = magasin(false);
 let derniereVerification = 0;
 let verification: Promise<boolean> | null = null;
 

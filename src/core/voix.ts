@@ -4,7 +4,7 @@
 // choice are kept in local storage; an alert speaks even when the voice is muted.
 
 import { synthese, type VoixPlateforme } from '../platform/synthese';
-import { creerMagasin, useMagasin } from './magasin';
+import { magasin, useMagasin } from '../alerts/magasin';
 import { ecrireRangement, lireRangement } from './rangement';
 
 export type Priorite = 'normale' | 'haute' | 'alerte';
@@ -31,7 +31,7 @@ export const ATTENTE_MAX_MS = 8000;
 const RECENTS_MAX = 60;
 const RECENTS_OUBLIES = 30;
 
-const muet = creerMagasin(false);
+const muet = magasin(false);
 let voixChoisie: string | null = null;
 /** The number of the utterance under way, 0 for none; callbacks of an older one are ignored. */
 let enCours = 0;

@@ -1,0 +1,28 @@
+// What the benchmarks share: timing a function over rounds, percentiles, and a line of figures
+// beside the baseline measured in the same run.
+
+export function mediane(valeurs: number[]): number {
+  return centile(valeurs, 50);
+}
+
+export function centile(valeurs: number[], p: number): number {
+  const tri = [...valeurs].sort((a, b) => a - b);
+  if (tri.length === 0) return NaN;
+  return tri[Math.min(tri.length - 1, Math.ceil((p / 100) * tri.length) - 1)] as number;
+}
+
+/** The median time (ms) of `tours` runs of `f`, after a few runs to warm up. */
+export function chronometrer(f: () => void, tours = 30): number {
+  for (let i = 0; i < 3; i++) f();
+  const temps: number[] = [];
+  for (let i = 0; i < tours; i++) {
+    const t = performance.now();
+    f();
+    temps.push(performance.now() - t);
+  }
+  return mediane(temps);
+}
+
+export function ligne(nom: string, valeur: number, base: number, unite = 'ms'): void {
+  console.log(`${nom.padEnd(46)} ${valeur.toFixed(3).padStart(10)} ${unite}   base ${base.toFixed(3).padStart(10)} ${unite}   ×${(valeur / base).toFixed(2)}`);
+}

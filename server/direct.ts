@@ -1,0 +1,155 @@
+// The live channel's side of the server: the open sockets with their session, zone and followed
+// share codes, the keep-alive, and the broadcasts that the route modules make. One per server.
+
+import type { WebSocket } from 'ws';
+import { metresEntre, type Point } from '../src/core/position';
+import type { Contexte } from './contexte';
+import type { Session } from './jetons';
+
+/** A socket hears of what happens within this distance of its zone (and of everything without one). */
+export const RAYON_DIRECT_M = 15000;
+/** A "ping" goes out this often; a socket that sent nothing since the last one is closed. */
+export const PING_MS = 25000;
+export const SUIVIS_MAX = 20;
+const CODE_MAX = 32;
+
+export interface Branche {
+  socket: WebSocket;
+  session: Session;
+  zone: Point | null;
+  suivis: Set<string>;
+  /** Something came in since the last "ping". */
+  vivant: boolean;
+}
+
+export type Message = Record<string, unknown> & { t: string };
+
+export interface Diffusion {
+  brancher(socket: WebSocket, session: Session): Branche;
+  /** The zone a member's sockets last gave, or null. */
+  zoneDe(membre: string): Point | null;
+  /**
+   * Sends to the sockets concerned by a point (all of them without a point): the message itself, or
+   * the one `pour` makes for each socket (null sends nothing). Gives the sessions reached.
+   */
+  versZone(point: Point | null, message: Message | ((b: Branche) => Message | null)): Set<string>;
+  /** Sends to the sockets that follow a share code; gives how many. */
+  versSuivis(code: string, message: Message): number;
+  /** What each open socket holds (for the test paths). */
+  etat(): { membre: string; visiteur: boolean; zone: Point | null; suivis: string[] }[];
+  /** Closes every socket, or those of one session; gives how many. */
+  couper(membre?: string): number;
+  arreter(): void;
+}
+
+const OUVERT = 1;
+
+const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const nombre = (v: unknown, min: number, max: number) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
+
+function envoyer(b: Branche, message: Message): boolean {
+  if (b.socket.readyState !== OUVERT) return false;
+  b.socket.send(JSON.stringify(message));
+  return true;
+}
+
+function creerDiffusion(): Diffusion {
+  const branches = new Set<Branche>();
+  const zones = new Map<string, Point>();
+  let minuteur: ReturnType<typeof setInterval> | null = null;
+
+  const battre = () => {
+    for (const b of branches) {
+      if (!b.vivant) {
+        b.socket.terminate();
+        continue;
+      }
+      b.vivant = false;
+      envoyer(b, { t: 'ping' });
+    }
+  };
+
+  function recevoir(b: Branche, donnees: unknown): void {
+    b.vivant = true;
+    let m: unknown;
+    try {
+      m = JSON.parse(String(donnees));
+    } catch {
+      return;
+    }
+    if (!estObjet(m)) return;
+    if (m.t === 'zone' && nombre(m.lat, -90, 90) && nombre(m.lng, -180, 180)) {
+      b.zone = { lat: m.lat as number, lng: m.lng as number };
+      zones.set(b.session.id, b.zone);
+    } else if (m.t === 'suivre' && typeof m.code === 'string' && m.code && m.code.length <= CODE_MAX) {
+      if (b.suivis.size < SUIVIS_MAX) b.suivis.add(m.code.toUpperCase());
+    }
+  }
+
+  return {
+    brancher(socket, session) {
+      const b: Branche = { socket, session, zone: null, suivis: new Set(), vivant: true };
+      branches.add(b);
+      socket.on('message', (donnees, binaire) => {
+        if (!binaire) recevoir(b, donnees);
+      });
+      socket.on('close', () => {
+        branches.delete(b);
+        if (branches.size === 0 && minuteur) {
+          clearInterval(minuteur);
+          minuteur = null;
+        }
+      });
+      if (!minuteur) {
+        minuteur = setInterval(battre, PING_MS);
+        minuteur.unref();
+      }
+      return b;
+    },
+    zoneDe: (membre) => zones.get(membre) ?? null,
+    versZone(point, message) {
+      const atteints = new Set<string>();
+      for (const b of branches) {
+        if (point && b.zone && metresEntre(point, b.zone) > RAYON_DIRECT_M) continue;
+        const m = typeof message === 'function' ? message(b) : message;
+        if (m && envoyer(b, m)) atteints.add(b.session.id);
+      }
+      return atteints;
+    },
+    versSuivis(code, message) {
+      let n = 0;
+      for (const b of branches) if (b.suivis.has(code) && envoyer(b, message)) n += 1;
+      return n;
+    },
+    etat: () =>
+      [...branches].map((b) => ({ membre: b.session.id, visiteur: b.session.visiteur, zone: b.zone, suivis: [...b.suivis] })),
+    couper(membre) {
+      let n = 0;
+      for (const b of [...branches]) {
+        if (membre !== undefined && b.session.id !== membre) continue;
+        b.socket.terminate();
+        n += 1;
+      }
+      return n;
+    },
+    arreter() {
+      if (minuteur) clearInterval(minuteur);
+      minuteur = null;
+      for (const b of branches) b.socket.terminate();
+      branches.clear();
+    },
+  };
+}
+
+const diffusions = new WeakMap<Contexte, Diffusion>();
+
+/** The live channel of a server (its route modules share one context). */
+export function diffusionDe(ctx: Contexte): Diffusion {
+  let d = diffusions.get(ctx);
+  if (!d) {
+    d = creerDiffusion();
+    diffusions.set(ctx, d);
+  }
+  return d;
+}

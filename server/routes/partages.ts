@@ -1,0 +1,202 @@
+// Live shares of a position or a trip: a member creates one under a short code, uploads positions to
+// it while it lasts and ends it; anyone with a session reads it by its code, and the sockets that
+// follow the code get each update at once.
+
+import { randomInt } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { ModuleRoutes } from '../contexte';
+import { exigerMembre, exigerSession } from '../session';
+import { diffusionDe } from '../direct';
+import { couper, ErreurRequete, estObjet, requeteInvalide } from '../http';
+
+export const HEURES_MAX = 24;
+export const LONGUEUR_CODE = 8;
+/** Letters and digits that cannot be mistaken for one another when read aloud or typed. */
+const ALPHABET_CODE = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+export const DESTINATION_MAX = 80;
+const BALAYAGE_MS = 30000;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS partages (
+  code TEXT PRIMARY KEY,
+  membre TEXT NOT NULL,
+  cree_le TEXT NOT NULL,
+  expire_le TEXT NOT NULL,
+  fini INTEGER NOT NULL DEFAULT 0,
+  lat REAL,
+  lng REAL,
+  cap REAL,
+  vitesse REAL,
+  maj TEXT,
+  destination TEXT,
+  arrivee_s INTEGER,
+  arrive INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS partages_en_cours ON partages (expire_le) WHERE fini = 0;
+`;
+
+interface LignePartage {
+  code: string;
+  membre: string;
+  cree_le: string;
+  expire_le: string;
+  fini: number;
+  lat: number | null;
+  lng: number | null;
+  cap: number | null;
+  vitesse: number | null;
+  maj: string | null;
+  destination: string | null;
+  arrivee_s: number | null;
+  arrive: number;
+}
+
+interface Envoi {
+  lat: number;
+  lng: number;
+  cap: number | null;
+  vitesse: number | null;
+  destination: string | null;
+  arrivee_s: number | null;
+  arrive: boolean;
+}
+
+const estCoordonnee = (v: unknown, max: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= max;
+
+function nombreOuNull(v: unknown, nom: string, min = -Infinity): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < min) throw requeteInvalide(`« ${nom} » doit être un nombre.`);
+  return v;
+}
+
+function lireEnvoi(corps: unknown): Envoi {
+  if (!estObjet(corps)) throw requeteInvalide('Le corps doit être un objet JSON avec la position.');
+  const { lat, lng, destination, arrive } = corps;
+  if (!estCoordonnee(lat, 90) || !estCoordonnee(lng, 180)) {
+    throw requeteInvalide('Position invalide : « lat » et « lng » doivent être des nombres.');
+  }
+  if (destination !== undefined && destination !== null && typeof destination !== 'string') {
+    throw requeteInvalide('« destination » doit être un texte.');
+  }
+  const arrivee = nombreOuNull(corps.arrivee_s, 'arrivee_s', 0);
+  return {
+    lat,
+    lng,
+    cap: nombreOuNull(corps.cap, 'cap'),
+    vitesse: nombreOuNull(corps.vitesse, 'vitesse'),
+    destination: typeof destination === 'string' && destination.trim() ? couper(destination.trim(), DESTINATION_MAX) : null,
+    arrivee_s: arrivee === null ? null : Math.round(arrivee),
+    arrive: arrive === true,
+  };
+}
+
+function nouveauCode(): string {
+  let code = '';
+  for (let i = 0; i < LONGUEUR_CODE; i++) code += ALPHABET_CODE[randomInt(ALPHABET_CODE.length)];
+  return code;
+}
+
+/** The address of the share's page, on the host the request came to (when it reads as a host). */
+function lienSuivi(requete: FastifyRequest, code: string): string {
+  const hote = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(requete.host) ? requete.host : '127.0.0.1';
+  return `${requete.protocol}://${hote}/suivre/${code}`;
+}
+
+const maintenant = () => new Date(Date.now()).toISOString();
+
+const estFini = (p: LignePartage) => p.fini === 1 || p.expire_le <= maintenant();
+
+/** What a follower reads of a share, by GET and on the live channel. */
+function etat(p: LignePartage) {
+  return {
+    code: p.code,
+    lat: p.lat,
+    lng: p.lng,
+    cap: p.cap,
+    maj: p.maj,
+    expire_le: p.expire_le,
+    fini: estFini(p),
+    destination: p.destination,
+    arrivee_s: p.arrivee_s,
+    arrive: p.arrive === 1,
+  };
+}
+
+export const modulePartages: ModuleRoutes = {
+  prefixes: ['/partage'],
+  schema: SCHEMA,
+  installer(app, ctx) {
+    const { db, jetons } = ctx;
+    const diffusion = diffusionDe(ctx);
+
+    const parCode = db.prepare<[string], LignePartage>('SELECT * FROM partages WHERE code = ?');
+    const ajouter = db.prepare<[string, string, string, string]>('INSERT OR IGNORE INTO partages (code, membre, cree_le, expire_le) VALUES (?, ?, ?, ?)');
+    const poserPosition = db.prepare(`
+      UPDATE partages SET lat = @lat, lng = @lng, cap = @cap, vitesse = @vitesse, maj = @maj,
+        destination = @destination, arrivee_s = @arrivee_s, arrive = @arrive WHERE code = @code`);
+    const finir = db.prepare<[string]>('UPDATE partages SET fini = 1 WHERE code = ?');
+    const expires = db.prepare<[string], LignePartage>('SELECT * FROM partages WHERE fini = 0 AND expire_le <= ?');
+
+    const diffuser = (p: LignePartage) => diffusion.versSuivis(p.code, { t: 'partage', ...etat(p) });
+
+    const terminer = (p: LignePartage) => {
+      finir.run(p.code);
+      diffuser({ ...p, fini: 1 });
+    };
+
+    /** The share of a path's code (codes are read in capitals), or a 404. */
+    const trouver = (texte: string) => {
+      const p = texte.length <= 32 ? parCode.get(texte.toUpperCase()) : undefined;
+      if (!p) throw new ErreurRequete(404, 'Partage inconnu.');
+      return p;
+    };
+
+    const aLui = (p: LignePartage, membre: string) => {
+      if (p.membre !== membre) throw new ErreurRequete(403, 'Ce partage n’est pas le vôtre.');
+    };
+
+    app.post('/partage', async (requete) => {
+      const session = await exigerMembre(jetons, requete);
+      const corps = estObjet(requete.body) ? requete.body : {};
+      const heures = corps.heures ?? 1;
+      if (typeof heures !== 'number' || !Number.isFinite(heures) || heures <= 0 || heures > HEURES_MAX) {
+        throw requeteInvalide(`« heures » doit être un nombre d’heures, ${HEURES_MAX} au plus.`);
+      }
+      const t = Date.now();
+      const expire_le = new Date(t + heures * 3600000).toISOString();
+      let code = nouveauCode();
+      while (ajouter.run(code, session.id, new Date(t).toISOString(), expire_le).changes === 0) code = nouveauCode();
+      return { ok: true, code, url: lienSuivi(requete, code), expire_le };
+    });
+
+    app.put<{ Params: { code: string } }>('/partage/:code', async (requete) => {
+      const session = await exigerMembre(jetons, requete);
+      const p = trouver(requete.params.code);
+      aLui(p, session.id);
+      if (estFini(p)) throw new ErreurRequete(410, 'Partage terminé.');
+      const envoi = lireEnvoi(requete.body);
+      poserPosition.run({ ...envoi, arrive: envoi.arrive ? 1 : 0, maj: maintenant(), code: p.code });
+      diffuser(parCode.get(p.code) as LignePartage);
+      return { ok: true };
+    });
+
+    app.get<{ Params: { code: string } }>('/partage/:code', async (requete) => {
+      await exigerSession(jetons, requete);
+      return etat(trouver(requete.params.code));
+    });
+
+    app.delete<{ Params: { code: string } }>('/partage/:code', async (requete) => {
+      const session = await exigerMembre(jetons, requete);
+      const p = trouver(requete.params.code);
+      aLui(p, session.id);
+      if (p.fini === 0) terminer(p);
+      return { ok: true };
+    });
+
+    const minuteur = setInterval(() => {
+      for (const p of expires.all(maintenant())) terminer(p);
+    }, BALAYAGE_MS);
+    minuteur.unref();
+    app.addHook('onClose', async () => clearInterval(minuteur));
+  },
+};
