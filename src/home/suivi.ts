@@ -3,7 +3,9 @@
 // batches.
 
 import { api } from '../core/api';
+import { signalerSiPanne } from '../core/erreurs';
 import { metresEntre } from '../core/position';
+import { ecrireRangement, lireRangement } from '../core/rangement';
 
 export interface EtatConsentement {
   /** The user has answered the consent question. */
@@ -98,10 +100,64 @@ export function noterPosition(fix: FixSuivi): void {
   } catch {}
 }
 
+export const CLE_SUIVI = 'orvika.suivi';
+export const ENVOI_PERIODIQUE_MS = 60000;
+
+/** Loads the consent: the stored copy, then the server's answer. Never fails. */
+export async function chargerConsentement(): Promise<EtatConsentement> {
+  try {
+    const stocke = await lireRangement<{ informe?: unknown; suivi?: unknown } | null>(CLE_SUIVI, null);
+    if (stocke && typeof stocke === 'object') {
+      etatConsentement = { informe: !!stocke.informe, suivi: stocke.suivi !== false };
+    }
+  } catch {}
+  try {
+    const r = await api<{ ok?: unknown; informe?: unknown; suivi?: unknown }>('/consentement', { delai: 8000 });
+    if (r.ok) {
+      etatConsentement = {
+        informe: typeof r.informe === 'boolean' ? r.informe : etatConsentement.informe,
+        suivi: r.suivi !== false,
+      };
+      await ecrireRangement(CLE_SUIVI, etatConsentement).catch(() => {});
+    }
+  } catch (e) {
+    signalerSiPanne(e, 'chargerConsentement');
+  }
+  return consentement();
+}
+
+/** Stores the user's answer and tells the server; a refusal drops the pending trail. */
+export async function poserConsentement(accepte: boolean): Promise<void> {
+  etatConsentement = { informe: true, suivi: accepte };
+  if (!accepte) enAttente = [];
+  await ecrireRangement(CLE_SUIVI, etatConsentement).catch(() => {});
+  try {
+    await api('/consentement', { methode: 'POST', corps: { suivi: accepte } });
+  } catch (e) {
+    signalerSiPanne(e, 'poserConsentement');
+  }
+}
+
+let suiviEnCours = false;
+
+/** Starts the movement tracking once: the waiting points go out every 60 s. Returns the stop. */
+export function demarrerSuivi(): () => void {
+  if (suiviEnCours) return () => {};
+  suiviEnCours = true;
+  const minuteur = setInterval(() => void envoyer(), ENVOI_PERIODIQUE_MS);
+  return () => {
+    if (!suiviEnCours) return;
+    suiviEnCours = false;
+    clearInterval(minuteur);
+    void envoyer();
+  };
+}
+
 /** For tests: a new run of the app. */
 export function oublierSuiviPourTests(etat: EtatConsentement = { informe: false, suivi: true }): void {
   etatConsentement = { ...etat };
   enAttente = [];
   dernierGarde = null;
   envoiEnCours = false;
+  suiviEnCours = false;
 }

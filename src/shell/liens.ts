@@ -1,12 +1,7 @@
 // The links the app answers: actions ("orvika://sos", "orvika://signaler", "orvika://maison"), a
 // destination ("orvika://aller?lat=…&lng=…&nom=…") and a relative's share ("…suivre/CODE").
 
-// TODO(merge): the shared Lieu type of the synced places.
-interface Lieu {
-  nom: string;
-  lat: number;
-  lng: number;
-}
+import type { Lieu } from '../core/lieux';
 
 export type MotAction = 'signaler' | 'sos' | 'maison';
 

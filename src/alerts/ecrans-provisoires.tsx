@@ -1,0 +1,41 @@
+// Screens of the alerts that later work builds, as the main frame mounts them: stand-ins with the
+// props the frame hands them.
+
+import type { Position } from '../core/position';
+import type { Alerte } from './fusion';
+import type { Partage } from './textes-partage';
+import type { TrajetQuotidien } from '../home/trajet-quotidien';
+import { Provisoire } from '../shell/Provisoire';
+
+/** The neighbourhood tab. */
+export function Quartier(_p: {
+  vue: 'alertes';
+  ici: Position | null;
+  trajet: TrajetQuotidien | null;
+  etatMaison: unknown;
+  [rappel: string]: unknown;
+}) {
+  return <Provisoire titre="Autour de moi" />;
+}
+
+/** The notification inbox (a function page). */
+export function Notifications({ onRetour }: {
+  ici: Position | null;
+  onRetour: () => void;
+  onAlerte: (a: Alerte) => void;
+  onAller: (cle: string) => void;
+  onReglages: () => void;
+}) {
+  return <Provisoire titre="Notifications" onFermer={onRetour} />;
+}
+
+/** The SOS screen. */
+export function Sos({ visible, onFermer }: {
+  visible: boolean;
+  onFermer: () => void;
+  partage: Partage | null;
+  onPartageSos: () => Promise<Partage>;
+  onStopPartage: () => void;
+}) {
+  return <Provisoire titre="SOS" modal visible={visible} onFermer={onFermer} />;
+}

@@ -1,0 +1,8 @@
+// The offline-maps sheet: a stand-in until the offline packs are built.
+
+import type { Position } from '../core/position';
+import { Provisoire } from '../shell/Provisoire';
+
+export function HorsLigne({ visible, onFermer }: { visible: boolean; ici: Position | null; onFermer: () => void }) {
+  return <Provisoire titre="Cartes hors ligne" modal visible={visible} onFermer={onFermer} />;
+}

@@ -1,0 +1,72 @@
+// Screens of the shell that later work builds, as the main frame mounts them: stand-ins with the
+// props the frame hands them.
+
+import { useEffect } from 'react';
+import type { Position } from '../core/position';
+import type { Alerte } from '../alerts/fusion';
+import type { Lieu } from '../core/lieux';
+import type { TrajetQuotidien } from '../home/trajet-quotidien';
+import { Provisoire } from './Provisoire';
+
+/** The sign-in screen. */
+export function Entrer(_p: { onEntre: () => void }) {
+  return <Provisoire titre="Se connecter" />;
+}
+
+export interface PropsAccueilOV {
+  ici: Position | null;
+  visiteur: boolean;
+  horsLigne: boolean;
+  trajet: TrajetQuotidien | null;
+  chezMoi: boolean;
+  onSos: () => void;
+  onHabitudes: () => void;
+  onNotifs: () => void;
+  onFonction: (cle: string) => void;
+  onPlus: (cle: string) => void;
+  onParler: () => void;
+  onCompte: () => void;
+  onSignaler: () => void;
+  onAutour: () => void;
+  onAller: () => void;
+  onPartir: (lieu: Lieu) => void;
+  onVoirAlerte: (alerte: Alerte) => void;
+  onTrajet: () => void;
+  onMaison: () => void;
+}
+
+/** The home tab. */
+export function AccueilOV(_p: PropsAccueilOV) {
+  return <Provisoire titre="Accueil" />;
+}
+
+/** The Plus tab. */
+export function Plus(_p: { page: string | null; onPage: (p: string | null) => void; [prop: string]: unknown }) {
+  return <Provisoire titre="Plus" />;
+}
+
+/** The account sheet shown to visitors. */
+export function CompteRequis({ visible, onFermer }: { visible: boolean; raison: string | null; onFermer: () => void; onCreer: () => void }) {
+  return <Provisoire titre="Créer un compte" modal visible={visible} onFermer={onFermer} />;
+}
+
+/** The first-run pages: done at once until they exist. */
+export function Accueil({ actif, onFini }: { actif: boolean; onFini: () => void }) {
+  useEffect(() => {
+    if (actif) onFini();
+  }, [actif, onFini]);
+  return null;
+}
+
+/** The voice assistant. */
+export function Assistant({ visible, onFermer }: {
+  visible: boolean;
+  ecouterDirect?: boolean;
+  onFermer: () => void;
+  onAller: (lieu: Lieu) => void;
+  onAlerte: (alerte: Alerte) => void;
+  onSignaler: (type: string) => void;
+  onEcran: (cle: string) => void;
+}) {
+  return <Provisoire titre="Assistant" modal visible={visible} onFermer={onFermer} />;
+}
