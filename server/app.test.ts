@@ -55,6 +55,8 @@ describe('serveur', () => {
       ['GET', '/__test/pannes'],
       ['POST', '/__test/pannes'],
       ['DELETE', '/__test/pannes'],
+      ['POST', '/__test/membre'],
+      ['POST', '/__test/hotel/sejour'],
     ] as const) {
       const r = await app.inject({ method, url, payload: method === 'POST' ? { chemin: '/sante', status: 500 } : undefined });
       expect(r.statusCode, `${method} ${url}`).toBe(404);

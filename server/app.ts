@@ -10,16 +10,25 @@ import { LIMITE_CORPS, cheminDe, erreurCadre, installerConventions } from './htt
 import { creerJetons } from './jetons';
 import { PREFIXE_TEST, installerPannes } from './pannes';
 import { moduleAlertes } from './routes/alertes';
+import { moduleAssistant } from './routes/assistant';
 import { moduleAuth } from './routes/auth';
 import { moduleBelmaro } from './routes/belmaro';
 import { moduleCarte } from './routes/carte';
+import { moduleConsentement } from './routes/consentement';
+import { moduleDefi } from './routes/defi';
 import { moduleDirect } from './routes/direct';
+import { moduleDirectPublic } from './routes/direct-public';
 import { moduleErreurs } from './routes/erreurs';
+import { moduleHotel } from './routes/hotel';
 import { moduleIA } from './routes/ia';
+import { moduleInvitation } from './routes/invitation';
 import { moduleLieux } from './routes/lieux';
+import { moduleMeteo } from './routes/meteo';
 import { moduleNoms } from './routes/noms';
 import { modulePartages } from './routes/partages';
 import { modulePositions } from './routes/positions';
+import { modulePourMoi } from './routes/pour-moi';
+import { moduleProfil } from './routes/profil';
 import { modulePush } from './routes/push';
 import { modulePushReglages } from './routes/push-reglages';
 import { moduleQuartier } from './routes/quartier';
@@ -54,6 +63,15 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleDirect,
   moduleAlertes,
   modulePartages,
+  moduleConsentement,
+  moduleMeteo,
+  moduleAssistant,
+  modulePourMoi,
+  moduleDirectPublic,
+  moduleHotel,
+  moduleProfil,
+  moduleInvitation,
+  moduleDefi,
 ];
 
 export interface OptionsServeur {

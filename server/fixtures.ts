@@ -1,5 +1,5 @@
 // The small fixtures of Abidjan that stand in for content the app server does not build yet: the
-// alert-type catalogue, communes, landmarks, fixed road hazards and traffic axes.
+// alert-type catalogue, communes, landmarks, fixed road hazards, traffic axes and the climate.
 
 import { readFileSync } from 'node:fs';
 import { metresEntre } from './geo';
@@ -50,6 +50,8 @@ export interface Abidjan {
 const lire = <T>(nom: string): T => JSON.parse(readFileSync(new URL(`./fixtures/${nom}`, import.meta.url), 'utf8')) as T;
 
 export const ABIDJAN: Abidjan = lire('abidjan.json');
+/** Abidjan's monthly normals, January first: temperatures in °C and days of rain. */
+export const METEO: { mois: { min: number; max: number; jours_pluie: number }[] } = lire('meteo.json');
 export const TYPES: Record<string, { nom: string; heures: number; mobilite?: boolean }> = lire('types.json');
 
 /** The commune whose centre lies nearest the point, when one lies within 6 km. */

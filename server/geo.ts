@@ -43,3 +43,46 @@ export function parDistance<T extends Point>(p: Point, items: readonly T[], rayo
     .filter((x) => x.d <= rayon)
     .sort((a, b) => a.d - b.d);
 }
+
+/** A distance as people say it: "350 m" to the nearest 10 m, then "1,2 km" to the nearest 100 m. */
+export function texteDistance(metres: number): string {
+  if (metres < 995) return `${Math.round(metres / 10) * 10} m`;
+  const dixiemes = Math.round(metres / 100);
+  return `${Math.floor(dixiemes / 10)},${dixiemes % 10} km`;
+}
+
+/** A box of the map: west and east longitudes, south and north latitudes. */
+export interface Boite {
+  ouest: number;
+  sud: number;
+  est: number;
+  nord: number;
+}
+
+export const dansBoite = (b: Boite, p: Point): boolean => p.lng >= b.ouest && p.lng <= b.est && p.lat >= b.sud && p.lat <= b.nord;
+
+/** Whether a line of [lng, lat] pairs passes through a box (clipping each segment to it). */
+export function ligneDansBoite(b: Boite, ligne: readonly (readonly [number, number])[]): boolean {
+  return ligne.some(([x0, y0], i) => {
+    const [x1, y1] = ligne[i + 1] ?? [x0, y0];
+    let debut = 0;
+    let fin = 1;
+    const bords: [number, number][] = [
+      [x0 - x1, x0 - b.ouest],
+      [x1 - x0, b.est - x0],
+      [y0 - y1, y0 - b.sud],
+      [y1 - y0, b.nord - y0],
+    ];
+    for (const [pas, marge] of bords) {
+      if (pas === 0) {
+        if (marge < 0) return false;
+        continue;
+      }
+      const t = marge / pas;
+      if (pas < 0) debut = Math.max(debut, t);
+      else fin = Math.min(fin, t);
+      if (debut > fin) return false;
+    }
+    return true;
+  });
+}

@@ -60,6 +60,14 @@ export function couper(texte: string, max: number): string {
   return texte.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
 }
 
+/** Lowercase, without accents, apostrophes or hyphens: the form in which texts are compared. */
+export const plier = (t: string): string =>
+  t
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[’'‘-]/g, ' ')
+    .toLowerCase();
+
 export function installerConventions(app: FastifyInstance): void {
   const lireJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();

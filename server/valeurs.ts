@@ -41,6 +41,12 @@ export const point = (source: Record<string, unknown>): Point => ({
   lng: nombre(source, 'lng', { min: -180, max: 180 }),
 });
 
+/** The `lat` and `lng` of a query or a body when it gives them; null when it gives neither. */
+export function pointOuRien(source: Record<string, unknown>): Point | null {
+  const absent = (nom: string) => source[nom] === undefined || source[nom] === null || source[nom] === '';
+  return absent('lat') && absent('lng') ? null : point(source);
+}
+
 /** A text, trimmed, of 1 to `max` characters; `undefined` when absent and not `requis`. */
 export function texte(source: Record<string, unknown>, nom: string, max: number, requis = true): string | undefined {
   const brut = source[nom];
@@ -88,4 +94,11 @@ export function compterReponses(lots: Iterable<Record<string, string>>): Record<
     }
   }
   return compte;
+}
+
+/** The middle value of a non-empty list; between two, their mean rounded to a whole number. */
+export function mediane(xs: readonly number[]): number {
+  const t = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(t.length / 2);
+  return t.length % 2 ? (t[m] as number) : Math.round(((t[m - 1] as number) + (t[m] as number)) / 2);
 }

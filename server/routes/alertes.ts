@@ -2,6 +2,8 @@
 // and the end of validity by the type's hours. Every change goes out on the live channel.
 
 import type { ModuleRoutes } from '../contexte';
+import { parDistance } from '../geo';
+import type { Base } from '../store';
 import { exigerMembre, exigerSession } from '../session';
 import { diffusionDe, RAYON_DIRECT_M, type Branche, type Message } from '../direct';
 import { communeDe } from '../fixtures/communes';
@@ -122,6 +124,43 @@ const maintenant = () => new Date(Date.now()).toISOString();
 
 const estVivante = (a: LigneAlerte, quand: string) => a.close_le === null && a.dementie === 0 && a.expire_le > quand;
 
+/** The live alerts, newest first, at most `?` of them. */
+const SQL_VIVANTES = `
+  SELECT * FROM alertes WHERE close_le IS NULL AND dementie = 0 AND expire_le > ?
+  ORDER BY cree_le DESC, id DESC LIMIT ?`;
+
+export interface AlerteProche extends Point {
+  id: number;
+  type: string;
+  /** The type's display name. */
+  nom: string;
+  texte: string | null;
+  commune: string | null;
+  cree_le: string;
+  /** Whole metres from the point asked about. */
+  d: number;
+}
+
+/** For the answers that speak of the alerts around a point: the live ones within `rayon`, nearest first. */
+export function lecteurAlertes(db: Base): (p: Point, rayon: number) => AlerteProche[] {
+  const vivantes = db.prepare<[string, number], LigneAlerte>(SQL_VIVANTES);
+  return (p, rayon) =>
+    parDistance(
+      p,
+      vivantes.all(maintenant(), 5 * LISTE_MAX).map((a) => ({
+        id: a.id,
+        type: a.type,
+        nom: typeAlerte(a.type)?.nom ?? a.type,
+        texte: a.texte,
+        lat: a.lat,
+        lng: a.lng,
+        commune: a.commune,
+        cree_le: a.cree_le,
+      })),
+      rayon,
+    );
+}
+
 export const moduleAlertes: ModuleRoutes = {
   prefixes: ['/alerte', '/alertes'],
   schema: SCHEMA,
@@ -138,9 +177,7 @@ export const moduleAlertes: ModuleRoutes = {
       INSERT INTO alertes (auteur, cle, type, texte, lat, lng, anonyme, photo, commune, cree_le, expire_le)
       VALUES (@auteur, @cle, @type, @texte, @lat, @lng, @anonyme, @photo, @commune, @cree_le, @expire_le)`);
     const noterPrevenus = db.prepare<[number, number]>('UPDATE alertes SET prevenus = ? WHERE id = ?');
-    const vivantes = db.prepare<[string, number], LigneAlerte>(`
-      SELECT * FROM alertes WHERE close_le IS NULL AND dementie = 0 AND expire_le > ?
-      ORDER BY cree_le DESC, id DESC LIMIT ?`);
+    const vivantes = db.prepare<[string, number], LigneAlerte>(SQL_VIVANTES);
     const avisDe = db.prepare<[number, string], { confirme: number }>('SELECT confirme FROM avis_alertes WHERE alerte = ? AND membre = ?');
     const poserAvis = db.prepare(`
       INSERT INTO avis_alertes (alerte, membre, confirme, quand) VALUES (@alerte, @membre, @confirme, @quand)

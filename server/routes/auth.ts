@@ -1,17 +1,32 @@
-// Sessions. For now only visitors: anyone may get a visitor token without giving anything.
+// Sessions. For now only visitors: anyone may get a visitor token without giving anything. In test
+// mode /__test/membre makes a member and gives their token, while members cannot sign in yet.
 
 import { randomUUID } from 'node:crypto';
 import type { ModuleRoutes } from '../contexte';
+import { requeteInvalide } from '../http';
+import { corpsObjet, texte } from '../valeurs';
 
 export const moduleAuth: ModuleRoutes = {
   prefixes: ['/auth'],
-  installer(app, { db, jetons }) {
+  installer(app, { db, jetons, modeTest }) {
     const ajouterVisiteur = db.prepare('INSERT INTO membres (id, visiteur, cree_le) VALUES (?, 1, ?)');
 
     app.post('/auth/visiteur', async () => {
       const id = `v-${randomUUID()}`;
       ajouterVisiteur.run(id, new Date().toISOString());
       return { jeton: await jetons.signerVisiteur(id), visiteur: true };
+    });
+
+    if (!modeTest) return;
+    const ajouterMembre = db.prepare("INSERT INTO membres (id, visiteur, cree_le) VALUES (?, 0, ?) ON CONFLICT (id) DO NOTHING");
+    const estVisiteur = db.prepare<[string], { visiteur: number }>('SELECT visiteur FROM membres WHERE id = ?');
+    // A member of the given id (or a new one), as a sign-in would make them.
+    app.post('/__test/membre', async (requete) => {
+      const corps = requete.body === undefined ? {} : corpsObjet(requete.body);
+      const id = texte(corps, 'id', 100, false) ?? `m-${randomUUID()}`;
+      if (estVisiteur.get(id)?.visiteur === 1) throw requeteInvalide('Cet identifiant est celui d’un visiteur.');
+      ajouterMembre.run(id, new Date().toISOString());
+      return { jeton: await jetons.signerMembre(id), id };
     });
   },
 };

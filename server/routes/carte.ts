@@ -5,10 +5,10 @@
 import type { ModuleRoutes } from '../contexte';
 import { ABIDJAN, communeDe } from '../fixtures';
 import { decaler, metresALigne, metresEntre, parDistance } from '../geo';
-import { requeteInvalide } from '../http';
+import { plier, requeteInvalide } from '../http';
 import { exigerMembre } from '../session';
 import { heureAbidjan, niveauA, vitesseEnVille } from '../trafic';
-import { choix, corpsObjet, nombre, nombreOuRien, point, texte, type Point } from '../valeurs';
+import { choix, corpsObjet, mediane, nombre, nombreOuRien, point, texte, type Point } from '../valeurs';
 
 export const GENRES_RADAR = ['radar', 'camera', 'controle', 'peage', 'passage_niveau', 'ralentisseur', 'feu', 'panneau', 'video'] as const;
 export const PROFILS = ['voiture', 'moto', 'pied', 'velo'] as const;
@@ -52,20 +52,6 @@ interface LigneRadar {
   lng: number;
   vitesse_max: number | null;
 }
-
-/** Lowercase, without accents or apostrophes: what a search compares. */
-const plier = (t: string) =>
-  t
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[’'‘-]/g, ' ')
-    .toLowerCase();
-
-const mediane = (xs: number[]) => {
-  const t = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(t.length / 2);
-  return t.length % 2 ? (t[m] as number) : Math.round(((t[m - 1] as number) + (t[m] as number)) / 2);
-};
 
 /** A polygon of 32 corners around a point, as a GeoJSON collection. */
 function cercle(centre: Point, metres: number) {

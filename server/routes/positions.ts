@@ -2,6 +2,7 @@
 // A batch is taken whole or refused whole.
 
 import type { ModuleRoutes } from '../contexte';
+import type { Base } from '../store';
 import { exigerSession } from '../session';
 import { ErreurRequete, couper, estObjet, requeteInvalide } from '../http';
 
@@ -23,6 +24,7 @@ CREATE TABLE IF NOT EXISTS positions (
   quand TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS positions_membre ON positions (membre, quand);
+CREATE INDEX IF NOT EXISTS positions_recu ON positions (recu_le);
 `;
 
 interface Point {
@@ -66,6 +68,38 @@ function lirePoints(corps: unknown): Point[] {
     throw new ErreurRequete(413, `Trop de points : ${POINTS_MAX} au plus par envoi.`);
   }
   return corps.points.map(lirePoint);
+}
+
+/** A kept point as the other answers read it. */
+export interface PointGarde {
+  membre: string;
+  lat: number;
+  lng: number;
+  vitesse: number | null;
+  cap: number | null;
+  activite: string | null;
+  quand: string;
+}
+
+export interface LecteurPositions {
+  /** One member's points taken since a time (ms), in the order of their own times. */
+  duMembre(membre: string, depuis: number): PointGarde[];
+  /** The last point of each session among those received since a time (ms). */
+  dernieres(depuis: number): PointGarde[];
+}
+
+export function lecteurPositions(db: Base): LecteurPositions {
+  const colonnes = 'membre, lat, lng, vitesse, cap, activite, quand';
+  const duMembre = db.prepare<[string, string], PointGarde>(
+    `SELECT ${colonnes} FROM positions WHERE membre = ? AND quand >= ? ORDER BY quand, id`,
+  );
+  const dernieres = db.prepare<[string], PointGarde>(`
+    SELECT ${colonnes} FROM positions WHERE id IN (SELECT MAX(id) FROM positions WHERE recu_le >= ? GROUP BY membre)`);
+  const iso = (ms: number) => new Date(ms).toISOString();
+  return {
+    duMembre: (membre, depuis) => duMembre.all(membre, iso(depuis)),
+    dernieres: (depuis) => dernieres.all(iso(depuis)),
+  };
 }
 
 export const modulePositions: ModuleRoutes = {

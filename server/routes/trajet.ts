@@ -3,6 +3,7 @@
 // hour and the warning that it is about to get worse.
 
 import type { ModuleRoutes } from '../contexte';
+import type { Base } from '../store';
 import { metresEntre } from '../geo';
 import { exigerSession } from '../session';
 import { heureAbidjan, vitesseEnVille, VITESSE_LIBRE } from '../trafic';
@@ -17,8 +18,8 @@ export const VOYAGE_M = 40000;
 export const ECART_NOTABLE_S = 300;
 export const RAISON_SANS_LIEUX = 'Réglez votre domicile et votre travail dans « Mes trajets ».';
 
-interface Lieu extends Point {
-  nom: string;
+export interface Lieu extends Point {
+  nom?: string;
 }
 
 const estLieu = (v: unknown): v is Lieu => {
@@ -26,27 +27,42 @@ const estLieu = (v: unknown): v is Lieu => {
   return !!l && typeof l === 'object' && Number.isFinite(l.lat) && Number.isFinite(l.lng);
 };
 
+/** A member's home and work place, as the phone mirrors them; null for each one not set with a point. */
+export function lecteurTrajets(db: Base): (membre: string) => { domicile: Lieu | null; travail: Lieu | null } {
+  const lireSync = lecteurSync(db);
+  return (membre) => {
+    const lieux = lireSync(membre, 'orvika.trajets') as { domicile?: unknown; travail?: unknown } | undefined;
+    const { domicile, travail } = lieux ?? {};
+    return { domicile: estLieu(domicile) ? domicile : null, travail: estLieu(travail) ? travail : null };
+  };
+}
+
+/** The way by road between two points, in metres. */
+export const metresParRoute = (de: Point, vers: Point): number => metresEntre(de, vers) * DETOUR;
+
+/** The time by car over that way at an hour of the day, in seconds. */
+export const secondesEnVille = (metres: number, heure: number): number => Math.round(metres / (vitesseEnVille(heure % 24) / 3.6));
+
 const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
 export const moduleTrajet: ModuleRoutes = {
   prefixes: ['/mon-trajet'],
   installer(app, { db, jetons }) {
-    const lireSync = lecteurSync(db);
+    const lieuxDe = lecteurTrajets(db);
 
     app.get<{ Querystring: Record<string, unknown> }>('/mon-trajet', async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const sens = choix(requete.query, 'sens', ['aller', 'retour'] as const, 'aller');
       const lat = nombreOuRien(requete.query, 'lat', { min: -90, max: 90 });
       const lng = nombreOuRien(requete.query, 'lng', { min: -180, max: 180 });
-      const lieux = lireSync(id, 'orvika.trajets') as { domicile?: unknown; travail?: unknown } | undefined;
-      const { domicile, travail } = lieux ?? {};
-      if (!estLieu(domicile) || !estLieu(travail)) return { trouve: false, voyage: false, sens, raison: RAISON_SANS_LIEUX };
+      const { domicile, travail } = lieuxDe(id);
+      if (!domicile || !travail) return { trouve: false, voyage: false, sens, raison: RAISON_SANS_LIEUX };
       const [de, vers] = sens === 'aller' ? [domicile, travail] : [travail, domicile];
       const ici = lat !== undefined && lng !== undefined ? { lat, lng } : null;
       const voyage = !!ici && metresEntre(ici, domicile) > VOYAGE_M && metresEntre(ici, travail) > VOYAGE_M;
 
-      const metres = metresEntre(de, vers) * DETOUR;
-      const duree = (heure: number) => Math.round(metres / (vitesseEnVille(heure % 24) / 3.6));
+      const metres = metresParRoute(de, vers);
+      const duree = (heure: number) => secondesEnVille(metres, heure);
       const maintenant = new Date();
       const heure = heureAbidjan(maintenant);
       const secondes = duree(heure);

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { bulletin, heurePluie } from './meteo';
+
+const ICI = { lat: 5.356, lng: -3.968 };
+const jour = (j: string, heure = '12:00') => new Date(`${j}T${heure}:00Z`);
+
+/** The days of a month of 2026 with rain at a point, and their hours. */
+function pluies(mois: string, p = ICI): Map<string, number> {
+  const trouves = new Map<string, number>();
+  for (let j = 1; j <= 28; j++) {
+    const date = `2026-${mois}-${String(j).padStart(2, '0')}`;
+    const h = heurePluie(p, jour(date));
+    if (h !== null) trouves.set(date, h);
+  }
+  return trouves;
+}
+
+describe('la météo d’Abidjan', () => {
+  it('pleut à peu près autant de jours que le mois en compte d’habitude', () => {
+    expect(pluies('06').size).toBeGreaterThanOrEqual(14);
+    expect(pluies('01').size).toBeLessThanOrEqual(6);
+    expect(pluies('06').size).toBeGreaterThan(pluies('01').size);
+  });
+
+  it('donne le même temps au même point à la même heure, et à tout un quartier', () => {
+    expect(bulletin(ICI, jour('2026-06-03', '15:20'))).toEqual(bulletin(ICI, jour('2026-06-03', '15:20')));
+    expect([...pluies('06', { lat: 5.3598, lng: -3.9702 })]).toEqual([...pluies('06')]);
+  });
+
+  it('est plus chaud l’après-midi qu’à l’aube d’un jour sec', () => {
+    const sec = [...Array(28).keys()].map((j) => `2026-01-${String(j + 1).padStart(2, '0')}`).find((d) => !pluies('01').has(d)) as string;
+    const aube = bulletin(ICI, jour(sec, '06:00'));
+    const apresMidi = bulletin(ICI, jour(sec, '14:00'));
+    expect(aube.temperature).toBe(23);
+    expect(apresMidi.temperature).toBeGreaterThan(31);
+    expect(apresMidi).toMatchObject({ ico: '☀️', libelle: 'Ensoleillé' });
+    expect(bulletin(ICI, jour(sec, '22:00'))).toMatchObject({ ico: '🌙', libelle: 'Nuit claire' });
+  });
+
+  it('annonce la prochaine pluie par son heure, en cours comme à venir', () => {
+    // A day with rain in the afternoon, the next one dry until the same hour.
+    const [date, h] = [...pluies('06')].find(([, heure]) => heure >= 10 && heure <= 18) as [string, number];
+    const hh = (n: number) => `${String(n).padStart(2, '0')}:00`;
+    expect(bulletin(ICI, jour(date, hh(h - 3)))).toMatchObject({ ico: '☁️', libelle: 'Nuageux', prochaine_pluie: { heure: `${h}h` } });
+    const averse = bulletin(ICI, jour(date, hh(h + 1)));
+    expect(averse).toMatchObject({ ico: '🌧️', libelle: 'Pluie', prochaine_pluie: { heure: `${h + 1}h` } });
+    expect(averse.temperature).toBeLessThan(bulletin(ICI, jour(date, hh(h - 1))).temperature);
+    const apres = bulletin(ICI, jour(date, hh(h + 2)));
+    const demain = heurePluie(ICI, new Date(jour(date).getTime() + 86400000));
+    expect(apres.prochaine_pluie).toEqual(demain !== null && demain <= h + 2 ? { heure: `${demain}h` } : null);
+  });
+});

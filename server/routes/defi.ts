@@ -1,0 +1,33 @@
+// The challenges' nearby tasks: the known places around a point that members may give their opinion
+// on, nearest first, each leading there.
+
+import type { ModuleRoutes } from '../contexte';
+import { LIEUX } from '../fixtures/lieux-abidjan';
+import { parDistance, texteDistance } from '../geo';
+import { exigerSession } from '../session';
+import { pointOuRien } from '../valeurs';
+import { nomsAuPoint } from './noms';
+
+export const TACHE_RAYON_M = 2000;
+export const TACHES_MAX = 5;
+
+export const moduleDefi: ModuleRoutes = {
+  prefixes: ['/defi'],
+  installer(app, { jetons }) {
+    app.get<{ Querystring: Record<string, unknown> }>('/defi', async (requete) => {
+      await exigerSession(jetons, requete);
+      const ici = pointOuRien(requete.query);
+      if (!ici) return { quartier: null, taches: [] };
+      const taches = parDistance(ici, LIEUX, TACHE_RAYON_M)
+        .slice(0, TACHES_MAX)
+        .map((l) => ({
+          id: `avis:${l.nom}`,
+          titre: `Avis sur « ${l.nom} »`,
+          sous: `À ${texteDistance(l.d)}`,
+          action: 'aller',
+          lieu: { nom: l.nom, lat: l.lat, lng: l.lng },
+        }));
+      return { quartier: nomsAuPoint(ici).quartier || null, taches };
+    });
+  },
+};
