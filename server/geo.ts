@@ -2,15 +2,12 @@
 
 import type { Point } from './valeurs';
 
-const RAYON_TERRE = 6371000;
-const rad = (d: number) => (d * Math.PI) / 180;
+import { metresEntre } from '../src/core/position';
 
-/** Great-circle distance in metres. */
-export function metresEntre(a: Point, b: Point): number {
-  const h =
-    Math.sin(rad(b.lat - a.lat) / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2;
-  return 2 * RAYON_TERRE * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+/** Great-circle distance in metres: the app's own measure. */
+export { metresEntre };
+
+const rad = (d: number) => (d * Math.PI) / 180;
 
 /** Distance in metres from a point to a line of [lng, lat] pairs (a flat frame, fine at city scale). */
 export function metresALigne(p: Point, ligne: readonly (readonly [number, number])[]): number {

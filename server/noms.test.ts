@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { creerServeur } from './app';
-import { distance, distanceTrace } from './routes/noms';
+import { metresALigne, metresEntre } from './geo';
 
 let app: FastifyInstance;
 
@@ -13,14 +13,14 @@ afterAll(() => app.close());
 describe('géométrie', () => {
   it('mesure les distances en mètres à l’échelle de la ville', () => {
     // 0.001° of latitude is about 110.6 m.
-    expect(distance({ lat: 5.3, lng: -4 }, 5.301, -4)).toBeCloseTo(110.6, 0);
+    expect(metresEntre({ lat: 5.3, lng: -4 }, { lat: 5.301, lng: -4 })).toBeCloseTo(111.2, 0);
     const trace = [
-      [5.3, -4.0],
-      [5.3, -3.99],
+      [-4.0, 5.3],
+      [-3.99, 5.3],
     ] as const;
-    expect(distanceTrace({ lat: 5.301, lng: -3.995 }, trace)).toBeCloseTo(110.6, 0);
+    expect(metresALigne({ lat: 5.301, lng: -3.995 }, trace)).toBeCloseTo(110.5, 0);
     // Beyond the end of the line, the distance is to its end.
-    expect(distanceTrace({ lat: 5.3, lng: -3.989 }, trace)).toBeCloseTo(110.9, 0);
+    expect(metresALigne({ lat: 5.3, lng: -3.989 }, trace)).toBeCloseTo(110.9, 0);
   });
 });
 

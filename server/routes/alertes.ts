@@ -6,7 +6,7 @@ import { parDistance } from '../geo';
 import type { Base } from '../store';
 import { exigerMembre, exigerSession } from '../session';
 import { diffusionDe, RAYON_DIRECT_M, type Branche, type Message } from '../direct';
-import { communeDe } from '../fixtures/communes';
+import { communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { couper, ErreurRequete, estObjet, requeteInvalide } from '../http';
 import { metresEntre, type Point } from '../../src/core/position';

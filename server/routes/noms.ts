@@ -5,6 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import type { ModuleRoutes } from '../contexte';
 import { estObjet, requeteInvalide } from '../http';
 import { LIEUX, QUARTIERS, VOIES, type LieuFixe } from '../fixtures/lieux-abidjan';
+import { metresALigne, metresEntre } from '../geo';
+import type { Point } from '../valeurs';
 
 /** Beyond this distance from every quarter's centre, a point lies in no known quarter. */
 export const QUARTIER_MAX_M = 3000;
@@ -16,44 +18,9 @@ export const LIMITE_DEFAUT = 10;
 export const LIMITE_MAX = 50;
 const ALIAS_CATEGORIES: Record<string, string> = { marketplace: 'marche' };
 
-interface Point {
-  lat: number;
-  lng: number;
-}
-
-const M_PAR_DEGRE_LAT = 110574;
-const M_PAR_DEGRE_LNG = 111320;
-
-/** A point on a local plane around `origine`, in metres (fine at the scale of a city). */
-function plan(origine: Point, lat: number, lng: number): { x: number; y: number } {
-  return {
-    x: (lng - origine.lng) * M_PAR_DEGRE_LNG * Math.cos((origine.lat * Math.PI) / 180),
-    y: (lat - origine.lat) * M_PAR_DEGRE_LAT,
-  };
-}
-
-/** The distance in metres between two points of the city. */
-export function distance(a: Point, lat: number, lng: number): number {
-  const { x, y } = plan(a, lat, lng);
-  return Math.hypot(x, y);
-}
-
-/** The distance from a point to a line of [lat, lng] points. */
-export function distanceTrace(p: Point, trace: readonly (readonly [number, number])[]): number {
-  let min = Infinity;
-  for (let i = 0; i + 1 < trace.length; i++) {
-    const [la1, lo1] = trace[i] as readonly [number, number];
-    const [la2, lo2] = trace[i + 1] as readonly [number, number];
-    const a = plan(p, la1, lo1);
-    const b = plan(p, la2, lo2);
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
-    const long2 = dx * dx + dy * dy;
-    const t = long2 === 0 ? 0 : Math.max(0, Math.min(1, -(a.x * dx + a.y * dy) / long2));
-    min = Math.min(min, Math.hypot(a.x + t * dx, a.y + t * dy));
-  }
-  return min;
-}
+/** The distance from a point to a line of [lat, lng] points (the fixtures' roads). */
+const versVoie = (p: Point, trace: readonly (readonly [number, number])[]) =>
+  metresALigne(p, trace.map(([lat, lng]) => [lng, lat] as const));
 
 function lireNombre(q: Record<string, unknown>, nom: string, min: number, max: number): number {
   const v = q[nom];
@@ -74,7 +41,7 @@ export function nomsAuPoint(p: Point): { quartier: string; commune: string; pres
   let quartier: (typeof QUARTIERS)[number] | null = null;
   let dq = QUARTIER_MAX_M;
   for (const q of QUARTIERS) {
-    const d = distance(p, q.lat, q.lng);
+    const d = metresEntre(p, q);
     if (d <= dq) {
       quartier = q;
       dq = d;
@@ -83,7 +50,7 @@ export function nomsAuPoint(p: Point): { quartier: string; commune: string; pres
   let pres = '';
   let dv = VOIE_MAX_M;
   for (const v of VOIES) {
-    const d = distanceTrace(p, v.trace);
+    const d = versVoie(p, v.trace);
     if (d <= dv) {
       pres = v.nom;
       dv = d;
@@ -103,7 +70,7 @@ export function nomsAuPoint(p: Point): { quartier: string; commune: string; pres
 export function lieuxDeCategorie(categorie: string, p: Point, limite: number): (LieuFixe & { d: number })[] {
   const genre = ALIAS_CATEGORIES[categorie] ?? categorie;
   return LIEUX.filter((l) => l.genre === genre)
-    .map((l) => ({ ...l, d: Math.round(distance(p, l.lat, l.lng)) }))
+    .map((l) => ({ ...l, d: Math.round(metresEntre(p, l)) }))
     .filter((l) => l.d <= LIEU_MAX_M)
     .sort((a, b) => a.d - b.d)
     .slice(0, limite);
