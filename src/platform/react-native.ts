@@ -1,9 +1,10 @@
 // The screen kit as the app imports it ("react-native"): react-native-web, plus the few names that
 // libraries written for the phone import and the web build lacks, a hook through which the look
 // gives every text and text field a default style at each draw, and the extra touch margin
-// (`hitSlop`) of pressables, which react-native-web drops.
-import { createElement, Fragment, type ComponentProps, type ReactNode } from 'react';
-import { Pressable as PressableKit, StyleSheet, Text as TexteKit, TextInput as ChampKit, View } from 'react-native-web';
+// (`hitSlop`) of pressables, which react-native-web drops; and the back button's way to a shown modal.
+import { createElement, Fragment, useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { Modal as ModalKit, Pressable as PressableKit, StyleSheet, Text as TexteKit, TextInput as ChampKit, View } from 'react-native-web';
+import { surRetourModal } from './retour';
 
 export * from 'react-native-web';
 
@@ -69,4 +70,22 @@ export function Pressable(props: PropsPressable) {
       ? (etat: Parameters<typeof children>[0]) => createElement(Fragment, null, couche, children(etat))
       : createElement(Fragment, null, couche, children);
   return createElement(PressableKit, { ...props, children: enfants } as never);
+}
+
+/** As on the phone, the back button goes to the shown modal before any screen: it calls the modal's
+ *  `onRequestClose` and is taken, whether that closes the modal or not. */
+export function Modal(props: ComponentProps<typeof ModalKit>) {
+  const { visible = true, onRequestClose } = props;
+  const fermer = useRef(onRequestClose);
+  useEffect(() => {
+    fermer.current = onRequestClose;
+  }, [onRequestClose]);
+  useEffect(() => {
+    if (!visible) return;
+    return surRetourModal(() => {
+      fermer.current?.(undefined as never);
+      return true;
+    });
+  }, [visible]);
+  return createElement(ModalKit, props);
 }
