@@ -61,7 +61,7 @@ export function Cadre({ appli }: { appli: Appli }) {
   const types = useMemo(() => listeTypes(catalogue), [catalogue]);
   const { changer } = appli;
 
-  useSecousseSos(() => changer({ sosVisible: true }));
+  useSecousseSos(useCallback(() => appli.changer({ sosVisible: true }), [appli]));
   useDerniereConnexion(appli, etatDirect);
   useRetourCadre(appli);
   const premiersPasFinis = useCallback(() => appli.premiersPasFinis(), [appli]);
