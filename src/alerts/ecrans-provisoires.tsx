@@ -5,16 +5,27 @@ import type { Position } from '../core/position';
 import type { Alerte } from './fusion';
 import type { Partage } from './textes-partage';
 import type { TrajetQuotidien } from '../home/trajet-quotidien';
+import type { Lieu } from '../core/lieux';
 import { Provisoire } from '../shell/Provisoire';
 
-/** The neighbourhood tab. */
-export function Quartier(_p: {
+export interface PropsQuartier {
   vue: 'alertes';
   ici: Position | null;
   trajet: TrajetQuotidien | null;
   etatMaison: unknown;
-  [rappel: string]: unknown;
-}) {
+  onVoir: (alerte: Alerte) => void;
+  onReglerTrajets: () => void;
+  onVoirCarte: () => void;
+  /** A type key preselects the report's type. */
+  onSignaler: (type?: unknown) => void;
+  onPartager: () => void;
+  onPartir: (lieu: Lieu) => void;
+  onRafraichirTrajet: () => void;
+  onMaison: () => void;
+}
+
+/** The neighbourhood tab. */
+export function Quartier(_p: PropsQuartier) {
   return <Provisoire titre="Autour de moi" />;
 }
 

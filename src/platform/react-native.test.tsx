@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
 
@@ -32,5 +32,46 @@ describe('Pressable', () => {
       </Pressable>,
     );
     expect(screen.getByRole('button', { name: 'Ok' }).children).toHaveLength(1);
+  });
+});
+
+describe('Text with adjustsFontSizeToFit', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  // A layout where the text is 100 wide at 20 px and scales with its size, in a box 70 wide.
+  function poserMise(): void {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(70);
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return (parseFloat(this.style.fontSize || getComputedStyle(this).fontSize) / 20) * 100;
+    });
+  }
+
+  it('shrinks the font until the text fits', () => {
+    poserMise();
+    render(
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={{ fontSize: 20 }}>
+        Signaler
+      </Text>,
+    );
+    expect(screen.getByText('Signaler').style.fontSize).toBe('14px');
+  });
+
+  it('not below its minimum scale', () => {
+    poserMise();
+    render(
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} style={{ fontSize: 20 }}>
+        Signaler
+      </Text>,
+    );
+    expect(screen.getByText('Signaler').style.fontSize).toBe('15px');
   });
 });

@@ -1,9 +1,11 @@
 // The screen kit as the app imports it ("react-native"): react-native-web, plus the few names that
 // libraries written for the phone import and the web build lacks, a hook through which the look
 // gives every text and text field a default style at each draw, and the extra touch margin
-// (`hitSlop`) of pressables, which react-native-web drops.
-import { createElement, Fragment, type ComponentProps, type ReactNode } from 'react';
-import { Pressable as PressableKit, StyleSheet, Text as TexteKit, TextInput as ChampKit, View } from 'react-native-web';
+// (`hitSlop`) of pressables, which react-native-web drops; the shrinking of a one-line text to fit
+// (`adjustsFontSizeToFit`), which it ignores; and the back button's way to a shown modal.
+import { createElement, Fragment, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Modal as ModalKit, Pressable as PressableKit, StyleSheet, Text as TexteKit, TextInput as ChampKit, View } from 'react-native-web';
+import { surRetourModal } from './retour';
 
 export * from 'react-native-web';
 
@@ -38,8 +40,43 @@ function styleAvecRegle(regle: RegleTexte | null, style: unknown): unknown {
   }
 }
 
-export function Text(props: ComponentProps<typeof TexteKit>) {
+type PropsTexte = ComponentProps<typeof TexteKit> & { adjustsFontSizeToFit?: boolean; minimumFontScale?: number };
+
+export function Text(props: PropsTexte) {
+  if (props.adjustsFontSizeToFit) return createElement(TexteAjuste, props);
   return createElement(TexteKit, { ...props, style: styleAvecRegle(regles.texte, props.style) as never });
+}
+
+/** Shrinks the font of `el` from `taille` (its own size when not given) until its text fits its
+ *  width, now and at each change of its size; returns the function that stops following its size. */
+function ajusterTexte(el: HTMLElement, minimum: number, taille: number | undefined): (() => void) | undefined {
+  if (typeof ResizeObserver === 'undefined' || typeof getComputedStyle !== 'function') return undefined;
+  const base = taille ?? parseFloat(getComputedStyle(el).fontSize);
+  if (!(base > 0)) return undefined;
+  const ajuster = () => {
+    el.style.fontSize = `${base}px`;
+    // Steps of 5 %, down to the minimum.
+    for (let pas = 1, echelle = 1; el.scrollWidth > el.clientWidth + 0.5 && echelle > minimum; pas += 1) {
+      echelle = Math.max(minimum, (20 - pas) / 20);
+      el.style.fontSize = `${base * echelle}px`;
+    }
+  };
+  ajuster();
+  const o = new ResizeObserver(ajuster);
+  o.observe(el);
+  return () => o.disconnect();
+}
+
+/** A text that, as on the phone, shrinks its font step by step until it fits its width, down to
+ *  `minimumFontScale` of its size (then it is cut as any one-line text). It keeps its own ref. */
+function TexteAjuste({ adjustsFontSizeToFit: _a, minimumFontScale, ref: _ref, ...props }: PropsTexte) {
+  const [el, poserEl] = useState<HTMLElement | null>(null);
+  const minimum = typeof minimumFontScale === 'number' && minimumFontScale > 0 && minimumFontScale <= 1 ? minimumFontScale : 0.5;
+  // At every drawing: the text may have changed within the same width.
+  const style = styleAvecRegle(regles.texte, props.style);
+  const taille = (StyleSheet.flatten(style as never) as { fontSize?: unknown } | undefined)?.fontSize;
+  useLayoutEffect(() => (el ? ajusterTexte(el, minimum, typeof taille === 'number' ? taille : undefined) : undefined));
+  return createElement(TexteKit, { ...props, ref: poserEl as never, style: style as never });
 }
 
 export function TextInput(props: ComponentProps<typeof ChampKit>) {
@@ -69,4 +106,22 @@ export function Pressable(props: PropsPressable) {
       ? (etat: Parameters<typeof children>[0]) => createElement(Fragment, null, couche, children(etat))
       : createElement(Fragment, null, couche, children);
   return createElement(PressableKit, { ...props, children: enfants } as never);
+}
+
+/** As on the phone, the back button goes to the shown modal before any screen: it calls the modal's
+ *  `onRequestClose` and is taken, whether that closes the modal or not. */
+export function Modal(props: ComponentProps<typeof ModalKit>) {
+  const { visible = true, onRequestClose } = props;
+  const fermer = useRef(onRequestClose);
+  useEffect(() => {
+    fermer.current = onRequestClose;
+  }, [onRequestClose]);
+  useEffect(() => {
+    if (!visible) return;
+    return surRetourModal(() => {
+      fermer.current?.(undefined as never);
+      return true;
+    });
+  }, [visible]);
+  return createElement(ModalKit, props);
 }

@@ -6,6 +6,8 @@ import type { Position } from '../core/position';
 import type { Alerte } from '../alerts/fusion';
 import type { Lieu } from '../core/lieux';
 import type { TrajetQuotidien } from '../home/trajet-quotidien';
+import type { Partage, Suivi } from '../alerts/textes-partage';
+import type { TrajetPartage } from '../alerts/direct';
 import { Provisoire } from './Provisoire';
 
 /** The sign-in screen. */
@@ -40,8 +42,47 @@ export function AccueilOV(_p: PropsAccueilOV) {
   return <Provisoire titre="Accueil" />;
 }
 
+/** What the Plus tab hands, unchanged, to the profile page. */
+export interface ProfilPlus {
+  visiteur: boolean;
+  onCreerCompte: () => void;
+  onDeconnexion: () => void;
+  onAdmin: () => void;
+  onTrajets: () => void;
+  partage: Partage | null;
+  onPartager: () => void;
+  onStopPartage: () => void;
+  onSuivre: (code: string) => void;
+  suivi: Suivi | null;
+  onPartagerTrajet: () => void;
+  guidage: boolean;
+  trajetEnCours: TrajetPartage | null;
+}
+
+export interface PropsPlus {
+  page: string | null;
+  onPage: (page: string | null) => void;
+  ici: Position | null;
+  visiteur: boolean;
+  profil: ProfilPlus;
+  admin?: boolean;
+  onAdmin: () => void;
+  onVoir: (alerte: Alerte) => void;
+  onPartir: (lieu: Lieu) => void;
+  onTrajets: () => void;
+  onCarte: () => void;
+  onNotifications: () => void;
+  onFonction: (cle: string) => void;
+  onHorsLigne: () => void;
+  onPhotoRoute: () => void;
+  onMaj: () => void;
+  majDispo: boolean;
+  onCompteRequis: (cle: string) => void;
+  onCreerCompte: () => void;
+}
+
 /** The Plus tab. */
-export function Plus(_p: { page: string | null; onPage: (p: string | null) => void; [prop: string]: unknown }) {
+export function Plus(_p: PropsPlus) {
   return <Provisoire titre="Plus" />;
 }
 

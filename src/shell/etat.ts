@@ -135,7 +135,10 @@ export interface OperationsApp {
   // Main frame.
   ouvrirPlus(cle?: string | null): void;
   flash(texte: string): void;
-  /** Asks for the report sheet (a visitor gets the account sheet). */
+  /** Shows `texte` on the message line for `duree` ms; a later message replaces an earlier one. */
+  montrerAvis(texte: string, duree: number): void;
+  /** Asks for the report sheet (a visitor gets the account sheet). A type given becomes `typeInitial`;
+   *  without one `typeInitial` stays as it is (a report whose point was picked on the map keeps it). */
   demanderSignalement(type?: string | null): void;
   // Root and session.
   creerCompte(): Promise<void>;

@@ -1,0 +1,57 @@
+// For tests of the frame and its screens: an App state store with every operation a mock, so that a
+// test sees which operation a press asked for.
+
+import { vi, type Mock } from 'vitest';
+import { creerEtat, etatDepart, type Appli, type EtatApp, type OperationsApp } from './etat';
+
+export type AppliEssai = Appli & { [K in keyof OperationsApp]: Mock<OperationsApp[K]> };
+
+const ASYNCHRONES = [
+  'creerCompte',
+  'lancerMaj',
+  'viderFile',
+  'rallumerGps',
+  'choisirConsentement',
+  'chargerDomicile',
+  'definirDomicile',
+  'demarrerPartage',
+  'demarrerPartageTrajet',
+  'renvoyerPartage',
+] as const satisfies readonly (keyof OperationsApp)[];
+
+const SYNCHRONES = [
+  'ouvrirPlus',
+  'flash',
+  'montrerAvis',
+  'demanderSignalement',
+  'onDeconnexion',
+  'onEntre',
+  'vibrer',
+  'calculerTrajet',
+  'premiersPasFinis',
+  'voirAlerte',
+  'partirVers',
+  'choisirMenu',
+  'actionDefi',
+  'faireAction',
+  'onFonction',
+  'onEcran',
+  'pasChezMoi',
+  'stopPartage',
+  'suivreCode',
+  'arreterSuivi',
+] as const satisfies readonly (keyof OperationsApp)[];
+
+/** A session's state (member unless `visiteur`), with `champs` over it, and mock operations. */
+export function appliEssai(champs: Partial<EtatApp> = {}): AppliEssai {
+  const base = creerEtat({ ...etatDepart(), jetonCharge: true, session: true, ...champs });
+  const ops: Record<string, Mock> = {};
+  for (const nom of ASYNCHRONES) ops[nom] = vi.fn(async () => {});
+  for (const nom of SYNCHRONES) ops[nom] = vi.fn();
+  ops.demarrerPartageSos = vi.fn(async () => ({ code: 'ABC123', url: 'https://orvika.test/suivre/ABC123', expire_le: '2030-01-01T00:00:00Z' }));
+  return { ...base, ...ops } as unknown as AppliEssai;
+}
+
+// Every operation has its mock: a new one that is not listed above fails to compile here.
+type Manquantes = Exclude<keyof OperationsApp, (typeof ASYNCHRONES)[number] | (typeof SYNCHRONES)[number] | 'demarrerPartageSos'>;
+export const _complet: [Manquantes] extends [never] ? true : Manquantes = true;
