@@ -46,6 +46,19 @@ describe('serveur', () => {
     }
   });
 
+  it('en mode test, /__test/membre donne le jeton d’un membre, ou un jeton que le serveur dit expiré', async () => {
+    const app = await serveur();
+    const membre = (await app.inject({ method: 'POST', url: '/__test/membre' })).json<{ id: string; jeton: string }>();
+    expect(await creerJetons(SECRET).verifierJeton(membre.jeton)).toMatchObject({ sub: membre.id });
+    expect(membre.id).toMatch(/^m-/);
+    const sync = await app.inject({ url: '/sync', headers: { authorization: `Bearer ${membre.jeton}` } });
+    expect(sync.statusCode).toBe(200);
+    const perime = (await app.inject({ method: 'POST', url: '/__test/membre', payload: { expire: true } })).json<{ jeton: string }>();
+    const refus = await app.inject({ url: '/sync', headers: { authorization: `Bearer ${perime.jeton}` } });
+    expect(refus.statusCode).toBe(401);
+    expect(refus.json()).toEqual({ error: 'Session expirée : reconnectez-vous.' });
+  });
+
   it('sans le mode test, les chemins /__test n’existent pas', async () => {
     const web = dossierTemporaire();
     writeFileSync(join(web, 'index.html'), '<p>app</p>');
@@ -55,6 +68,7 @@ describe('serveur', () => {
       ['GET', '/__test/pannes'],
       ['POST', '/__test/pannes'],
       ['DELETE', '/__test/pannes'],
+      ['POST', '/__test/membre'],
     ] as const) {
       const r = await app.inject({ method, url, payload: method === 'POST' ? { chemin: '/sante', status: 500 } : undefined });
       expect(r.statusCode, `${method} ${url}`).toBe(404);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { arreterDirect } from '../alerts/direct';
 import { installerEtatApp } from '../platform/etat-app';
 import { etatAppDouble } from '../platform/doubles/etat-app';
@@ -55,6 +55,19 @@ describe('the App', () => {
     await waitFor(() => expect(ecran()).toBe('ecran-entrer'));
     expect(screen.getByRole('heading', { name: 'Se connecter' })).toBeTruthy();
     expect(document.querySelector<HTMLElement>('[data-testid="ecran-entrer"]')?.style.paddingTop).toBe('32px');
+    unmount();
+  });
+
+  it('the sign-in screen\'s visitor entry opens a visitor session and leaves "orvika.entree" as it was', async () => {
+    b.coffre.valeurs.set('orvika.entree', 'compte');
+    b.h.repondre('/auth/visiteur', { sansReponse: true }, { status: 200, corps: { jeton: JETON_VISITEUR } });
+    const { unmount } = render(<App />);
+    const lien = await screen.findByRole('link', { name: 'Découvrir sans compte' });
+    fireEvent.click(lien);
+    await screen.findByText('Pas de réseau. Réessayez dès qu’il revient.');
+    fireEvent.click(lien);
+    await screen.findByText('Session visiteur');
+    expect(b.coffre.valeurs.get('orvika.entree')).toBe('compte');
     unmount();
   });
 
