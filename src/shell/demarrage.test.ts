@@ -68,6 +68,43 @@ describe('the choice of the first screen', () => {
   });
 });
 
+describe('the choice of a place mode, in a build with the place modes', () => {
+  const AVEC_MODES = { extensionActive: () => true, modeAutorise: () => true };
+  const ICI = { lat: 5.3, lng: -4 };
+
+  it.each([
+    ['a recent mode near here', { mode: 'marche', lieu: { nom: 'Adjamé', ...ICI }, quand: T0 - 3600000 }, 'marche'],
+    ['a mode of 2 hours ago', { mode: 'marche', lieu: { nom: 'Adjamé', ...ICI }, quand: T0 - 7200000 }, null],
+    ['a travel mode', { mode: 'voyage', lieu: { nom: 'Gare', ...ICI }, quand: T0 }, null],
+    ['a mode 300 m away', { mode: 'marche', lieu: { nom: 'Adjamé', lat: 5.3027, lng: -4 }, quand: T0 }, null],
+  ])('%s', async (_cas, dernier, mode) => {
+    b = await bancAppli({ jeton: 'x', remplacements: AVEC_MODES });
+    const { ecrireRangement } = await import('../core/rangement');
+    await ecrireRangement('orvika.modes.dernier', dernier);
+    publier(ICI);
+    await vider();
+    expect(b.etat().modeDemande?.k ?? null).toBe(mode);
+  });
+
+  it('a member\'s hotel stay within 200 m opens the hotel mode, once a day', async () => {
+    b = await bancAppli({ jeton: JETON_MEMBRE, remplacements: AVEC_MODES });
+    b.h.repondre('/hotel/sejour', { status: 200, corps: { sejour: { nom: 'Hôtel Ivoire', lat: 5.301, lng: -4 } } });
+    publier(ICI);
+    await vi.waitFor(() => expect(b.etat().modeDemande).not.toBeNull());
+    expect(b.etat().modeDemande).toMatchObject({ k: 'hotel', lieu: { nom: 'Hôtel Ivoire', lat: 5.301, lng: -4 } });
+    const { lireRangement } = await import('../core/rangement');
+    expect(await lireRangement('orvika.hotel-ouvert-jour', null)).toBe('2025-03-01');
+    b.appli.changer({ modeDemande: null });
+    b.etatApp.passer('background');
+    await avancer(700000);
+    b.etatApp.passer('active');
+    publier({ lat: 5.302, lng: -4 });
+    await vi.waitFor(() => expect(b.appels().filter((a) => a.chemin === '/hotel/sejour')).toHaveLength(2));
+    for (let i = 0; i < 5; i++) await avancer(100);
+    expect(b.etat().modeDemande).toBeNull();
+  });
+});
+
 describe('the keep-awake rule', () => {
   it.each([
     ['toujours', false, 'arret', true],
