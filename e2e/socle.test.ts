@@ -13,15 +13,21 @@ after(async () => {
 test('the app loads with no console error', async () => {
   const { page, erreurs } = await banc.page();
   await page.goto('/');
-  await page.getByText('Orvika', { exact: true }).waitFor();
+  await page.getByTestId('ecran-cadre').waitFor();
   await page.waitForLoadState('networkidle');
-  assert.deepEqual(erreurs, []);
+  // The App checks for an update at start; without an update folder the server offers none and its
+  // manifest answers 404, which the page logs.
+  const sansMaj = ['404 /telechargement/native.json', 'Failed to load resource: the server responded with a status of 404 (Not Found)'];
+  assert.deepEqual(
+    erreurs.filter((e) => !sansMaj.includes(e)),
+    [],
+  );
 });
 
 test('a screen that throws shows the error boundary, "Réessayer" brings the app back, the report reaches the server', async () => {
   const { page } = await banc.page();
   await page.goto('/');
-  await page.getByText('Orvika', { exact: true }).waitFor();
+  await page.getByTestId('ecran-cadre').waitFor();
   await page.evaluate(() => (window as unknown as { __orvika: { fairePanne(): void } }).__orvika.fairePanne());
   await page.getByText('L’écran s’est arrêté').waitFor();
   for (const texte of [
@@ -39,7 +45,7 @@ test('a screen that throws shows the error boundary, "Réessayer" brings the app
 
   await page.evaluate(() => (window as unknown as { __orvika: { reparer(): void } }).__orvika.reparer());
   await page.getByRole('button', { name: 'Réessayer' }).click();
-  await page.getByText('Orvika', { exact: true }).waitFor();
+  await page.getByTestId('ecran-cadre').waitFor();
 
   let recus: { message: string; ecran: string | null; fatal: boolean }[] = [];
   for (let i = 0; i < 50 && recus.length === 0; i++) {

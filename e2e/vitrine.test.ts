@@ -93,6 +93,6 @@ test('the theme chips load the page again in the other theme', async () => {
 test('without "?vitrine" the page shows the App', async () => {
   const { page } = await banc.page();
   await page.goto('/?theme=sombre');
-  await page.getByText('Orvika', { exact: true }).waitFor();
+  await page.getByTestId('ecran-cadre').waitFor();
   assert.equal(await page.getByRole('heading', { name: 'Composants partagés' }).count(), 0);
 });

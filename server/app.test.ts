@@ -46,6 +46,19 @@ describe('serveur', () => {
     }
   });
 
+  it('en mode test, /__test/membre donne le jeton d’un membre, ou un jeton que le serveur dit expiré', async () => {
+    const app = await serveur();
+    const membre = (await app.inject({ method: 'POST', url: '/__test/membre' })).json<{ id: string; jeton: string }>();
+    expect(await creerJetons(SECRET).verifierJeton(membre.jeton)).toMatchObject({ sub: membre.id });
+    expect(membre.id).toMatch(/^m-/);
+    const sync = await app.inject({ url: '/sync', headers: { authorization: `Bearer ${membre.jeton}` } });
+    expect(sync.statusCode).toBe(200);
+    const perime = (await app.inject({ method: 'POST', url: '/__test/membre', payload: { expire: true } })).json<{ jeton: string }>();
+    const refus = await app.inject({ url: '/sync', headers: { authorization: `Bearer ${perime.jeton}` } });
+    expect(refus.statusCode).toBe(401);
+    expect(refus.json()).toEqual({ error: 'Session expirée : reconnectez-vous.' });
+  });
+
   it('sans le mode test, les chemins /__test n’existent pas', async () => {
     const web = dossierTemporaire();
     writeFileSync(join(web, 'index.html'), '<p>app</p>');

@@ -23,7 +23,8 @@ export interface Session {
 
 export interface Jetons {
   signerVisiteur(id: string): Promise<string>;
-  signerMembre(id: string): Promise<string>;
+  /** A member's token; `expiration` (seconds since the epoch) in place of the usual 90 days. */
+  signerMembre(id: string, expiration?: number): Promise<string>;
   /** The payload of a valid, unexpired token of this server, or null. */
   verifierJeton(texte: string): Promise<ChargeJeton | null>;
   /** The session of a request's "Authorization: Bearer …" header, or null when absent or invalid. */
@@ -43,7 +44,7 @@ export function creerJetons(secret: string): Jetons {
   }
   const cle = new TextEncoder().encode(secret);
 
-  const signer = (id: string, duree: string, charge: Record<string, unknown>) =>
+  const signer = (id: string, duree: string | number, charge: Record<string, unknown>) =>
     new SignJWT(charge)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(id)
@@ -65,7 +66,7 @@ export function creerJetons(secret: string): Jetons {
 
   return {
     signerVisiteur: (id) => signer(id, DUREE_VISITEUR, { visiteur: true }),
-    signerMembre: (id) => signer(id, DUREE_MEMBRE, {}),
+    signerMembre: (id, expiration) => signer(id, expiration ?? DUREE_MEMBRE, {}),
     verifierJeton,
     async lireSession(requete) {
       const texte = jetonDeRequete(requete);

@@ -3,11 +3,16 @@
 // First, before the look loads: in development the page address may ask for the page of shared
 // components, in a theme of its own.
 import { vitrineDemandee } from './platform/vitrine';
+// Then the look, whose loading puts in the brand-font patch, before any other module of the app.
+import './core/theme';
+// Then, in this order: the App with everything it uses (their load-time work runs now), the error
+// boundary, and the background location task, which must be defined at every start of the script.
+import './shell/App';
+import './core/Filet';
+import './home/tache-fond';
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { AppRegistry } from 'react-native';
 import { installerRemontee } from './core/erreurs';
-// Loading it installs the rule that decides how notifications show while the app is open.
-import './core/notifs';
 import { Racine } from './Racine';
 
 installerRemontee();

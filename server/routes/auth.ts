@@ -1,5 +1,6 @@
 // Sessions. For now only visitors: anyone may get a visitor token without giving anything. In test
-// mode /__test/membre makes a member and gives their token, while members cannot sign in yet.
+// mode, /__test/membre makes a member (there is no sign-in yet) and gives its token, or one already
+// expired.
 
 import { randomUUID } from 'node:crypto';
 import type { ModuleRoutes } from '../contexte';
@@ -20,13 +21,15 @@ export const moduleAuth: ModuleRoutes = {
     if (!modeTest) return;
     const ajouterMembre = db.prepare("INSERT INTO membres (id, visiteur, cree_le) VALUES (?, 0, ?) ON CONFLICT (id) DO NOTHING");
     const estVisiteur = db.prepare<[string], { visiteur: number }>('SELECT visiteur FROM membres WHERE id = ?');
-    // A member of the given id (or a new one), as a sign-in would make them.
+    // A member of the given id (or a new one), as a sign-in would make them; with `expire`, a token the
+    // server already declares expired.
     app.post('/__test/membre', async (requete) => {
       const corps = requete.body === undefined ? {} : corpsObjet(requete.body);
       const id = texte(corps, 'id', 100, false) ?? `m-${randomUUID()}`;
       if (estVisiteur.get(id)?.visiteur === 1) throw requeteInvalide('Cet identifiant est celui d’un visiteur.');
       ajouterMembre.run(id, new Date().toISOString());
-      return { jeton: await jetons.signerMembre(id), id };
+      const expiration = corps.expire === true ? Math.floor(Date.now() / 1000) - 60 : undefined;
+      return { jeton: await jetons.signerMembre(id, expiration), id };
     });
   },
 };

@@ -1,31 +1,36 @@
 // The account subsystem as the App and the Plus menu reach it: the keep-screen-on choice, and
 // stand-ins for the profile, settings, phone and owner screens.
 
-import { useEffect, useState } from 'react';
+import { magasin, useMagasin } from '../alerts/magasin';
 import { lireRangement } from '../core/rangement';
 import { Provisoire } from '../shell/Provisoire';
 
 export type ChoixEcran = 'toujours' | 'route' | 'jamais';
 export const CLE_ECRAN = 'orvika.ecran';
 
-let choix: ChoixEcran = 'toujours';
 const CHOIX: readonly string[] = ['toujours', 'route', 'jamais'];
-const lecture = lireRangement<unknown>(CLE_ECRAN, 'toujours').then((v) => {
-  if (typeof v === 'string' && CHOIX.includes(v)) choix = v as ChoixEcran;
-  return choix;
-});
+const magasinEcran = magasin<ChoixEcran>('toujours');
+// Read once when the module loads; until then the default holds.
+void lireRangement<unknown>(CLE_ECRAN, 'toujours').then(
+  (v) => {
+    if (typeof v === 'string' && CHOIX.includes(v)) magasinEcran.poser(v as ChoixEcran);
+  },
+  () => {},
+);
 
-/** The keep-screen-on choice ("toujours" by default). */
+/** The keep-screen-on choice now ("toujours" by default). */
+export function choixEcran(): ChoixEcran {
+  return magasinEcran.lire();
+}
+
+/** Calls `f` at each change of the choice; returns the function that stops it. */
+export function surChoixEcran(f: () => void): () => void {
+  return magasinEcran.abonner(f);
+}
+
+/** The keep-screen-on choice for a screen, drawn again when it changes. */
 export function useChoixEcran(): ChoixEcran {
-  const [c, setC] = useState<ChoixEcran>(choix);
-  useEffect(() => {
-    let actif = true;
-    void lecture.then((v) => actif && setC(v));
-    return () => {
-      actif = false;
-    };
-  }, []);
-  return c;
+  return useMagasin(magasinEcran);
 }
 
 export function Profil(_p: Record<string, unknown>) {

@@ -111,6 +111,17 @@ describe('surOuvertureNotif', () => {
     expect(b.vues).toHaveLength(2);
   });
 
+  it('without the opening tap, reads nothing and delivers only new taps', async () => {
+    n.ouverture = { notification: notif({ alerte: '9' }) };
+    const vues: OuvertureNotif[] = [];
+    surOuvertureNotif((o) => vues.push(o), { avecOuverture: false });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(vues).toEqual([]);
+    expect(n.pannes.appels).not.toContain('derniereTap');
+    n.taper(notif({ alerte: 10 }));
+    expect(vues).toEqual([{ id: 10, type: null, code: null }]);
+  });
+
   it('ignores an opening tap read after the delivery stopped', async () => {
     n.ouverture = { notification: notif({ alerte: '9' }) };
     n.pannes.retarder(20);

@@ -141,8 +141,12 @@ export function lireOuverture(tap: TapNotif | null | undefined): OuvertureNotif 
   return null;
 }
 
-/** Delivers each tap, the one that opened the app first; returns the function that stops it. */
-export function surOuvertureNotif(f: (o: OuvertureNotif) => void): () => void {
+/**
+ * Delivers each tap, the one that opened the app first (unless `avecOuverture` is false: that tap is
+ * taken once per run, and a later listener of the same run hears only new taps); returns the function
+ * that stops it.
+ */
+export function surOuvertureNotif(f: (o: OuvertureNotif) => void, { avecOuverture = true }: { avecOuverture?: boolean } = {}): () => void {
   let actif = true;
   const livrer = (tap: TapNotif | null) => {
     if (!actif) return;
@@ -151,16 +155,18 @@ export function surOuvertureNotif(f: (o: OuvertureNotif) => void): () => void {
   };
   const n = notifications();
   const retirer = n.surTap(livrer);
-  void (async () => {
-    let ouverture: TapNotif | null;
-    try {
-      ouverture = await n.derniereTap();
-    } catch (e) {
-      signalerSiPanne(e, 'notification d’ouverture');
-      return;
-    }
-    livrer(ouverture);
-  })();
+  if (avecOuverture) {
+    void (async () => {
+      let ouverture: TapNotif | null;
+      try {
+        ouverture = await n.derniereTap();
+      } catch (e) {
+        signalerSiPanne(e, 'notification d’ouverture');
+        return;
+      }
+      livrer(ouverture);
+    })();
+  }
   return () => {
     actif = false;
     retirer();

@@ -20,8 +20,38 @@ export interface PropsMaison {
   onAssistant: () => void;
 }
 
-export function Maison({ visible, onFermer }: PropsMaison) {
-  return <Provisoire titre="Chez moi" modal visible={visible} onFermer={onFermer} />;
+/** The home sheet: for now its question and its answers only. */
+export function Maison({ visible, suggestion, onFermer, onDefinirDomicile, onPasChezMoi }: PropsMaison) {
+  if (!visible) return null;
+  const boutons = suggestion
+    ? [
+        { label: '🏠 Oui, c’est chez moi', action: onDefinirDomicile },
+        { label: 'Non', action: onPasChezMoi },
+      ]
+    : [
+        { label: 'Je ne suis pas chez moi', action: onPasChezMoi },
+        { label: 'Fermer', action: onFermer },
+      ];
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onFermer}>
+      <View style={styles.voile}>
+        <View style={styles.boite} role="dialog" accessibilityLabel="Chez moi">
+          <Text style={styles.titre}>{suggestion ? 'Tu es chez toi ?' : 'Chez moi'}</Text>
+          {boutons.map((b, i) => (
+            <Pressable
+              key={b.label}
+              role="button"
+              accessibilityLabel={b.label}
+              style={[styles.bouton, i > 0 && styles.boutonSecondaire]}
+              onPress={b.action}
+            >
+              <Text style={[styles.boutonTexte, i > 0 && styles.texteSecondaire]}>{b.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
 }
 
 export function Trajets({ visible, onFermer }: {

@@ -1,7 +1,10 @@
-// The map tab: a stand-in until the map screen is built. The frame keeps it mounted at all times.
+// The map tab: a stand-in until the map screen is built. The frame keeps it mounted at all times. It
+// says which target it was last handed, so that the requests that reach it can be seen.
 
+import { Text, View } from 'react-native';
 import type { Cible, ModeDemande } from '../shell/types';
 import type { EtatDirect } from '../alerts/direct';
+import { C, fz } from '../core/theme';
 import { Provisoire } from '../shell/Provisoire';
 
 export interface PropsCarte {
@@ -23,6 +26,22 @@ export interface PropsCarte {
   onAnnulerPosition: () => void;
 }
 
-export function Carte(_p: PropsCarte) {
-  return <Provisoire titre="Carte" />;
+/** What the stand-in says of a target: routing to a named place, or a point shown. */
+export function texteCible(cible: Cible): string {
+  const point = `${Number(cible.lat).toFixed(5)}, ${Number(cible.lng).toFixed(5)}`;
+  if ('aller' in cible && cible.aller) return `Itinéraire vers ${cible.nom || 'Destination'} (${point})`;
+  return `Point affiché (${point})`;
+}
+
+export function Carte({ cible }: PropsCarte) {
+  return (
+    <View style={{ flex: 1 }}>
+      <Provisoire titre="Carte" />
+      {cible ? (
+        <Text style={{ fontSize: fz(14), color: C.ink2, textAlign: 'center' }} accessibilityLabel="Cible de la carte">
+          {texteCible(cible)}
+        </Text>
+      ) : null}
+    </View>
+  );
 }

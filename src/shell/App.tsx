@@ -1,13 +1,45 @@
-// The App of the shell. Until the shell's screens exist, a plain welcome screen in the app's look.
+// The App: one instance's state and work (`creerAppli`), and the four things it can show — a blank
+// screen until the token is loaded, a spinner while a visitor session is asked for, the sign-in screen
+// without a session, or the main frame.
 
-import { StyleSheet, Text, View } from 'react-native';
-import { C, K, fz, POLICE } from '../core/theme';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, SafeAreaView, StyleSheet, Text, View } from 'react-native';
+import { useSecousseSos } from '../alerts/signaler';
+import { C, fz } from '../core/theme';
+import { BarreEtat, hautBarre } from './haut-ecran';
+import { creerAppli } from './appli';
+import { Cadre } from './Cadre';
+import { Entrer } from './ecrans-provisoires';
+import { useEtatApp } from './etat';
+
+export const TEXTE_OUVERTURE = 'Ouverture de la carte…';
 
 export function App() {
+  const [appli] = useState(() => creerAppli());
+  useEffect(() => appli.demarrer(), [appli]);
+  useSecousseSos(() => appli.changer({ sosVisible: true }));
+  const e = useEtatApp(appli);
+
+  if (!e.jetonCharge) return <View style={styles.plein} testID="ecran-vide" />;
+  if (e.demandeVisiteur) {
+    return (
+      <View style={[styles.plein, styles.centre]} testID="ecran-ouverture">
+        <ActivityIndicator size="large" color={C.accent} />
+        <Text style={styles.ouverture}>{TEXTE_OUVERTURE}</Text>
+      </View>
+    );
+  }
+  if (!e.session) {
+    return (
+      <SafeAreaView style={[styles.plein, { paddingTop: hautBarre() }]} testID="ecran-entrer">
+        <BarreEtat />
+        <Entrer onEntre={appli.onEntre} />
+      </SafeAreaView>
+    );
+  }
   return (
-    <View style={styles.page} role="main">
-      <Text style={styles.marque}>Orvika</Text>
-      <Text style={styles.texte}>Les alertes de votre quartier et de vos routes, à Abidjan.</Text>
+    <View style={styles.plein} testID="ecran-cadre">
+      <Cadre appli={appli} />
     </View>
   );
 }
@@ -15,7 +47,7 @@ export function App() {
 export default App;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: C.bg, gap: 12 },
-  marque: { fontFamily: POLICE.titre, fontSize: fz(40), color: K.orange },
-  texte: { fontSize: fz(17), color: C.ink2, textAlign: 'center' },
+  plein: { flex: 1, backgroundColor: C.bg },
+  centre: { alignItems: 'center', justifyContent: 'center', gap: 16 },
+  ouverture: { fontSize: fz(15), color: C.ink2 },
 });

@@ -9,7 +9,7 @@ import { Sos, Quartier } from '../alerts/ecrans-provisoires';
 import { useEtatDirect, useTrajetPartage, type EtatDirect } from '../alerts/direct';
 import { usePartage, useSuivi } from '../alerts/partage';
 import { couleurEtatDirect } from '../alerts/point-direct';
-import { Signaler, useSecousseSos } from '../alerts/signaler';
+import { Signaler } from '../alerts/signaler';
 import { positionProche } from '../alerts/textes-partage';
 import { Admin } from '../account/compte';
 import { inviterVoisin } from '../community/communaute';
@@ -61,7 +61,6 @@ export function Cadre({ appli }: { appli: Appli }) {
   const types = useMemo(() => listeTypes(catalogue), [catalogue]);
   const { changer } = appli;
 
-  useSecousseSos(useCallback(() => appli.changer({ sosVisible: true }), [appli]));
   useDerniereConnexion(appli, etatDirect);
   useRetourCadre(appli);
   const premiersPasFinis = useCallback(() => appli.premiersPasFinis(), [appli]);

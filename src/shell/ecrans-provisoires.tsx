@@ -1,7 +1,10 @@
 // Screens of the shell that later work builds, as the main frame mounts them: stand-ins with the
 // props the frame hands them.
 
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { api, poserJeton } from '../core/api';
+import { C, fz } from '../core/theme';
 import type { Position } from '../core/position';
 import type { Alerte } from '../alerts/fusion';
 import type { Lieu } from '../core/lieux';
@@ -10,9 +13,32 @@ import type { Partage, Suivi } from '../alerts/textes-partage';
 import type { TrajetPartage } from '../alerts/direct';
 import { Provisoire } from './Provisoire';
 
-/** The sign-in screen. */
-export function Entrer(_p: { onEntre: () => void }) {
-  return <Provisoire titre="Se connecter" />;
+/** The visitor entry of the sign-in screen: a visitor session, then `onEntre`; a failure's message. */
+export async function visiter(onEntre: () => void): Promise<string> {
+  try {
+    const r = await api<{ jeton?: unknown }>('/auth/visiteur', { methode: 'POST' });
+    if (typeof r?.jeton === 'string' && r.jeton) {
+      await poserJeton(r.jeton);
+      onEntre();
+    }
+    return '';
+  } catch (e) {
+    return e instanceof Error && e.message ? e.message : 'impossible pour l’instant';
+  }
+}
+
+/** The sign-in screen: for now its title and its visitor entry. */
+export function Entrer({ onEntre }: { onEntre: () => void }) {
+  const [erreur, setErreur] = useState('');
+  return (
+    <View style={{ flex: 1 }}>
+      <Provisoire titre="Se connecter" />
+      <Pressable role="link" accessibilityLabel="Découvrir sans compte" onPress={() => void visiter(onEntre).then(setErreur)}>
+        <Text style={{ color: C.accent, fontSize: fz(16), fontWeight: '700', textAlign: 'center', padding: 16 }}>Découvrir sans compte</Text>
+      </Pressable>
+      {erreur ? <Text style={{ color: C.danger, fontSize: fz(14), textAlign: 'center', padding: 8 }}>{erreur}</Text> : null}
+    </View>
+  );
 }
 
 export interface PropsAccueilOV {

@@ -1,0 +1,194 @@
+// The App in a browser against the local server: its session gates, the live banner, the links it
+// answers and the mandatory update.
+
+import { after, afterEach, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { ABIDJAN, ouvrirBanc, type Banc } from './outils';
+
+let banc: Banc;
+before(async () => {
+  banc = await ouvrirBanc();
+});
+after(async () => {
+  await banc?.fermer();
+});
+afterEach(async () => {
+  await banc.test('/__test/pannes', { method: 'DELETE' });
+});
+
+const EXPIREE = JSON.stringify({ error: 'Session expirée : reconnectez-vous.' });
+
+/** Calls the server as a client of its own (another phone). */
+async function appel<T = Record<string, unknown>>(chemin: string, jeton: string, corps?: unknown, methode = corps ? 'POST' : 'GET'): Promise<T> {
+  const r = await fetch(new URL(chemin, banc.adresse), {
+    method: methode,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jeton}` },
+    body: corps === undefined ? undefined : JSON.stringify(corps),
+  });
+  assert.ok(r.ok, `${methode} ${chemin} : ${r.status}`);
+  return (await r.json()) as T;
+}
+
+const membre = (expire = false) => banc.test<{ id: string; jeton: string }>('/__test/membre', { method: 'POST', body: JSON.stringify({ expire }) });
+
+/** A page that counts its requests by path and records the App's screens as they come. */
+async function pageSuivie(stockage: Record<string, string> = {}) {
+  const contexte = await banc.contexte();
+  await contexte.addInitScript((valeurs: Record<string, string>) => {
+    if (!sessionStorage.getItem('essai-stocke')) {
+      sessionStorage.setItem('essai-stocke', '1');
+      for (const [cle, valeur] of Object.entries(valeurs)) localStorage.setItem(cle, valeur);
+    }
+    const vus: string[] = [];
+    Object.assign(window, { __ecrans: vus });
+    new MutationObserver(() => {
+      const e = document.querySelector('[data-testid^="ecran-"]')?.getAttribute('data-testid');
+      if (e && vus[vus.length - 1] !== e) vus.push(e);
+    }).observe(document, { childList: true, subtree: true });
+  }, stockage);
+  const { page, erreurs } = await banc.page(contexte);
+  const demandes: string[] = [];
+  page.on('request', (r) => demandes.push(`${r.method()} ${new URL(r.url()).pathname}`));
+  const nombre = (ligne: string) => demandes.filter((d) => d === ligne).length;
+  const ecrans = () => page.evaluate(() => (window as unknown as { __ecrans: string[] }).__ecrans);
+  return { page, erreurs, demandes, nombre, ecrans };
+}
+
+const jetonDeLaPage = (page: Page) => page.evaluate(() => localStorage.getItem('coffre:orvika.jeton'));
+const estVisiteur = (jeton: string | null) => !!jeton && JSON.parse(Buffer.from(jeton.split('.')[1] ?? '', 'base64url').toString()).visiteur === true;
+const cible = (page: Page) => page.getByLabel('Cible de la carte');
+const lienDansLAdresse = (page: Page, lien: string) =>
+  page.evaluate((l) => {
+    location.hash = `lien=${encodeURIComponent(l)}`;
+  }, lien);
+
+test('1. first start: blank, the spinner, then the main frame as a visitor; a reload asks nothing again', async () => {
+  await banc.test('/__test/pannes', { method: 'POST', body: JSON.stringify({ chemin: '/auth/visiteur', delai: 600 }) });
+  const { page, nombre, ecrans } = await pageSuivie();
+  await page.goto('/');
+  await page.getByText('Ouverture de la carte…', { exact: true }).waitFor();
+  await page.getByTestId('ecran-cadre').waitFor();
+  assert.deepEqual(await ecrans(), ['ecran-vide', 'ecran-ouverture', 'ecran-cadre']);
+  assert.equal(nombre('POST /auth/visiteur'), 1);
+  assert.ok(estVisiteur(await jetonDeLaPage(page)));
+
+  await page.reload();
+  await page.getByTestId('ecran-cadre').waitFor();
+  assert.deepEqual(await ecrans(), ['ecran-vide', 'ecran-cadre']);
+  assert.equal(nombre('POST /auth/visiteur'), 1);
+});
+
+test('2. the server unreachable at first start: the sign-in screen within 8 s, and no second request', async () => {
+  await banc.test('/__test/pannes', { method: 'POST', body: JSON.stringify({ chemin: '/auth/visiteur', delai: 20000 }) });
+  const { page, nombre, ecrans } = await pageSuivie();
+  const debut = Date.now();
+  await page.goto('/');
+  await page.getByTestId('ecran-ouverture').waitFor();
+  await page.getByTestId('ecran-entrer').waitFor({ timeout: 9000 });
+  const duree = Date.now() - debut;
+  assert.ok(duree >= 7500 && duree < 9000, `${duree} ms`);
+  assert.deepEqual(await ecrans(), ['ecran-vide', 'ecran-ouverture', 'ecran-entrer']);
+  await page.waitForTimeout(2000);
+  assert.equal(nombre('POST /auth/visiteur'), 1);
+  assert.equal(await page.getByTestId('ecran-entrer').count(), 1);
+});
+
+test('3. an alert reported by another client within 2 km raises the live banner; one older than 3 minutes does not', async () => {
+  const { page } = await pageSuivie();
+  await page.goto('/');
+  await page.getByTestId('ecran-cadre').waitFor();
+  // The app is connected and has given its zone (from the position granted in Abidjan).
+  for (let i = 0; i < 100; i++) {
+    const { prises } = await banc.test<{ prises: { visiteur: boolean; zone: unknown }[] }>('/__test/direct');
+    if (prises.some((p) => p.visiteur && p.zone)) break;
+    await page.waitForTimeout(100);
+  }
+  const ancienne = {
+    id: 900001,
+    type: 'incendie',
+    lat: ABIDJAN.latitude + 0.005,
+    lng: ABIDJAN.longitude,
+    texte: 'Ancien feu',
+    cree_le: new Date(Date.now() - 4 * 60000).toISOString(),
+  };
+  const { recus } = await banc.test<{ recus: number }>('/__test/direct/diffuser', {
+    method: 'POST',
+    body: JSON.stringify({ message: { t: 'alerte', alerte: ancienne }, lat: ancienne.lat, lng: ancienne.lng }),
+  });
+  assert.ok(recus >= 1);
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByText('Ancien feu').count(), 0);
+
+  const { jeton } = await membre();
+  await appel('/alerte', jeton, { type: 'accident', texte: 'Choc au carrefour', lat: ABIDJAN.latitude + 0.01, lng: ABIDJAN.longitude });
+  await page.getByText('Accident à 1,1 km', { exact: false }).waitFor();
+  await page.getByText('Choc au carrefour', { exact: false }).waitFor();
+});
+
+test('4. links before and after the session reach the map tab\'s target; a share link starts following', async () => {
+  const avant = 'orvika://aller?lat=5.33&lng=-4.02&nom=Gare+Nord';
+  await banc.test('/__test/pannes', { method: 'POST', body: JSON.stringify({ chemin: '/auth/visiteur', delai: 1500 }) });
+  const { page, nombre } = await pageSuivie();
+  await page.goto(`/?lien=${encodeURIComponent(avant)}`);
+  await page.getByTestId('ecran-ouverture').waitFor();
+  await page.getByTestId('ecran-cadre').waitFor();
+  const sessionLe = Date.now();
+  await cible(page).filter({ hasText: 'Itinéraire vers Gare Nord (5.33000, -4.02000)' }).waitFor();
+  assert.ok(Date.now() - sessionLe >= 2000, 'routed 2.5 s after the session began');
+  // The link was taken out of the address.
+  assert.equal(new URL(page.url()).search, '');
+
+  await lienDansLAdresse(page, 'orvika://aller?lat=5.36&lng=-3.98&nom=Cocody%20Angr%C3%A9');
+  await cible(page).filter({ hasText: 'Itinéraire vers Cocody Angré (5.36000, -3.98000)' }).waitFor();
+
+  // A relative shares its position: its web link opens following in the app.
+  const { jeton } = await membre();
+  const { code } = await appel<{ code: string }>('/partage', jeton, { heures: 1 });
+  await appel(`/partage/${code}`, jeton, { lat: 5.345, lng: -4.005 }, 'PUT');
+  await lienDansLAdresse(page, `https://orvika.ci/suivre/${code.toLowerCase()}`);
+  await cible(page).filter({ hasText: 'Point affiché (5.34500, -4.00500)' }).waitFor();
+  assert.ok(nombre(`GET /partage/${code}`) >= 1);
+});
+
+test('5. a mandatory update in the manifest covers the app with a screen that cannot be dismissed', { skip: 'needs the main frame' }, async () => {
+  await banc.test('/__test/pannes', {
+    method: 'POST',
+    body: JSON.stringify({ chemin: '/telechargement/native.json', status: 200, corps: JSON.stringify({ versionCode: 999, min: 999, versionName: '9.9.9' }) }),
+  });
+  const { page } = await pageSuivie();
+  await page.goto('/');
+  await page.getByText('Mise à jour nécessaire', { exact: true }).waitFor();
+  await page.getByText('Cette version de Orvika est trop ancienne. Installez la nouvelle version (9.9.9) : vos réglages sont gardés.').waitFor();
+  await page.getByRole('button', { name: 'Installer la mise à jour' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.goBack().catch(() => {});
+  await page.waitForTimeout(500);
+  assert.ok(await page.getByText('Mise à jour nécessaire', { exact: true }).isVisible());
+});
+
+test('6. an expired member session: the sign-in screen, and a visitor session again only as the rules allow', async () => {
+  // A member who once asked for an account: no visitor session without asking.
+  const perime = (await membre(true)).jeton;
+  const a = await pageSuivie({ 'coffre:orvika.jeton': perime, 'coffre:orvika.entree': 'compte' });
+  await a.page.goto('/');
+  await a.page.getByTestId('ecran-entrer').waitFor();
+  assert.deepEqual(await a.ecrans(), ['ecran-vide', 'ecran-cadre', 'ecran-entrer']);
+  assert.equal(await jetonDeLaPage(a.page), null);
+  await a.page.waitForTimeout(1000);
+  assert.equal(a.nombre('POST /auth/visiteur'), 0);
+
+  // Otherwise a visitor session opens at once, this once: when it expires in turn, the sign-in screen stays.
+  const b = await pageSuivie({ 'coffre:orvika.jeton': (await membre(true)).jeton });
+  await b.page.goto('/');
+  await b.page.waitForFunction(() => (window as unknown as { __ecrans: string[] }).__ecrans.length >= 4);
+  await b.page.getByTestId('ecran-cadre').waitFor();
+  assert.deepEqual(await b.ecrans(), ['ecran-vide', 'ecran-cadre', 'ecran-ouverture', 'ecran-cadre']);
+  assert.equal(b.nombre('POST /auth/visiteur'), 1);
+  assert.ok(estVisiteur(await jetonDeLaPage(b.page)));
+  await banc.test('/__test/pannes', { method: 'POST', body: JSON.stringify({ chemin: '/partage/*', status: 401, corps: EXPIREE }) });
+  await lienDansLAdresse(b.page, 'https://orvika.ci/suivre/ABC123');
+  await b.page.getByTestId('ecran-entrer').waitFor();
+  await b.page.waitForTimeout(1000);
+  assert.equal(b.nombre('POST /auth/visiteur'), 1);
+});

@@ -1,0 +1,121 @@
+// One App instance's state and operations, and the work it runs: `creerAppli` assembles the pieces
+// (session gates, start-up and session work, home presence, requests and links) around one state
+// store. The App component makes one per instance and starts its work with `demarrer`.
+
+import { magasin } from '../alerts/magasin';
+import { positionRetenue } from '../core/position';
+import { haptique } from '../platform/haptique';
+import { diffuseur } from '../platform/diffuseur';
+import { creerBannieres } from './banniere-direct';
+import { demarrerInstance, etatAppSur } from './demarrage';
+import { creerEtat, etatDepart, type Appli, type EtatApp, type OperationsApp } from './etat';
+import { creerMiseAJour } from './mise-a-jour';
+import { creerNavigation } from './navigation';
+import { PAS_POSITION_APP_M, sansEchec, surChamp, type Noyau } from './noyau';
+import { creerPorte } from './porte';
+import { creerPresence } from './presence';
+import { creerSeance, type Seance } from './seance';
+import { creerSession } from './session';
+import { SERVICES, type Services } from './services';
+import { creerTravail } from './travail';
+import { demarrerVeille } from './veille';
+
+export interface MoteurApp extends Appli {
+  /** Starts the instance's work; returns the function that stops all of it (the App goes away). */
+  demarrer(): () => void;
+}
+
+export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
+  const s: Services = { ...SERVICES, ...remplacements };
+  // A new App: the position filter starts afresh.
+  sansEchec(() => s.reinitialiserPrise());
+  const base = creerEtat(etatDepart(etatAppSur() === 'active'));
+  // `visiteur` follows the session and the token it holds.
+  const changer: Appli['changer'] = (champs) =>
+    base.changer((e: EtatApp) => {
+      const p = typeof champs === 'function' ? champs(e) : champs;
+      return 'session' in p ? { ...p, visiteur: !!p.session && s.estVisiteur() } : p;
+    });
+
+  let vie: Seance = creerSeance();
+  const retours = diffuseur<void>();
+  let dernierK = 0;
+  let annulerAvis: (() => void) | null = null;
+  const position = magasin(s.positionCourante());
+
+  const ops = {} as OperationsApp;
+  const n: Noyau = {
+    s,
+    etat: base.etat,
+    lire: () => base.etat.lire(),
+    changer,
+    position,
+    vie: () => vie,
+    seance: () => travail.seance(),
+    ops,
+    avis(texte, ms) {
+      annulerAvis?.();
+      changer({ avis: texte });
+      annulerAvis = vie.apres(ms, () => {
+        annulerAvis = null;
+        changer({ avis: '' });
+      });
+    },
+    surRetour: (f) => retours.ajouter(f),
+    k() {
+      dernierK = Math.max(Date.now(), dernierK + 1);
+      return dernierK;
+    },
+  };
+
+  const presence = creerPresence(n);
+  const porte = creerPorte(n);
+  const travail = creerTravail(n, { presence, porte, bannieres: creerBannieres(n) });
+  const session = creerSession(n, () => travail.terminer());
+  const navigation = creerNavigation(n);
+  const maj = creerMiseAJour(n);
+
+  Object.assign(ops, {
+    ...session.ops,
+    ...navigation.ops,
+    ...presence.ops,
+    ...travail.ops,
+    ...maj.ops,
+    vibrer(genre = 'Success') {
+      sansEchec(() => haptique().notification(genre));
+    },
+    rallumerGps: porte.rallumerGps,
+    premiersPasFinis: porte.ouvrir,
+    demarrerPartage: () => s.demarrerPartage(),
+    demarrerPartageTrajet: () => s.demarrerPartageTrajet(),
+    demarrerPartageSos: () => s.demarrerPartageSos(),
+    stopPartage: () => s.stopPartage(),
+    renvoyerPartage: () => s.renvoyerPartage(),
+    suivreCode: (code: string) => s.suivreCode(code),
+    arreterSuivi: () => s.arreterSuivi(),
+  } satisfies OperationsApp);
+
+  function demarrer(): () => void {
+    if (!vie.active()) vie = creerSeance();
+    const v = vie;
+    // The App's position, moved on after 20 m.
+    position.poser(positionRetenue(position.lire(), s.positionCourante(), PAS_POSITION_APP_M));
+    v.fin(s.surPosition((p) => position.poser(positionRetenue(position.lire(), p, PAS_POSITION_APP_M))));
+    // The session's work follows the session, once the token is loaded.
+    v.fin(
+      surChamp(n.etat, (e) => (e.jetonCharge ? e.session : null), (actif) => {
+        if (actif === true) travail.commencer();
+        else if (actif === false) travail.terminer();
+      }),
+    );
+    v.fin(() => travail.terminer());
+    if (n.lire().jetonCharge && n.lire().session) travail.commencer();
+    session.demarrer(v);
+    demarrerInstance(n, v, { verifierMaj: maj.verifier, retour: () => retours.emettre() });
+    navigation.demarrer(v);
+    demarrerVeille(n, v);
+    return () => v.terminer();
+  }
+
+  return { etat: base.etat, changer, ...ops, demarrer };
+}

@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { avancer, auNord, bancAppli, JETON_MEMBRE, vider, horlogeDeBanc, type BancAppli } from './essai-moteur';
+import { CORPS_ALERTE_DEFAUT, distanceParlee } from './banniere-direct';
+
+const T0 = Date.parse('2025-03-01T10:00:00Z');
+const ICI = { lat: 5.3197, lng: -4.0171 };
+let b: BancAppli;
+let prochainId = 1;
+
+/** A live alert `m` metres north of the fix, `age` ms old. */
+function alerte(m: number, age = 10000, champs: Record<string, unknown> = {}) {
+  return { id: prochainId++, type: 'accident', ...auNord(ICI, m), cree_le: new Date(Date.now() - age).toISOString(), ...champs };
+}
+
+horlogeDeBanc(T0);
+beforeEach(async () => {
+  b = await bancAppli({ jeton: JETON_MEMBRE });
+  b.r.fix = { ...ICI, quand: T0, precision: 8 };
+});
+
+describe('the alert banner', () => {
+  it('a new alert 430 m away: its short name and distance, its text, a warning haptic, cleared after 10 s', async () => {
+    const a = alerte(430, 5000, { texte: 'Deux voitures sur le pont' });
+    b.direct('alerte', { alerte: a });
+    expect(b.etat().banniere).toMatchObject({ titre: 'Accident à 430 m', corps: 'Deux voitures sur le pont', alerte: a });
+    await vider();
+    expect(b.haptique.notifications).toEqual(['Warning']);
+    expect(b.dits).toEqual([]);
+    await avancer(9999);
+    expect(b.etat().banniere).not.toBeNull();
+    await avancer(1);
+    expect(b.etat().banniere).toBeNull();
+  });
+
+  it.each([
+    ['vehicule', false, 430, 'Accident à 430 m', 'Nouvelle alerte : Accident à 450 mètres.'],
+    ['vehicule', false, 1260, 'Accident à 1,3 km', 'Nouvelle alerte : Accident à 1,3 kilomètres.'],
+    ['arret', true, 980, 'Accident à 980 m', 'Nouvelle alerte : Accident à 1000 mètres.'],
+  ] as const)('in activity %s, guiding %s, at %i m: shown "%s", spoken "%s"', async (mode, guidage, m, titre, parle) => {
+    b.r.mode = mode;
+    b.appli.changer({ guidage });
+    b.direct('alerte', { alerte: alerte(m) });
+    expect(b.etat().banniere?.titre).toBe(titre);
+    expect(b.dits).toEqual([{ texte: parle, priorite: 'haute' }]);
+  });
+
+  it.each([
+    ['2.5 km away', () => alerte(2500)],
+    ['4 minutes old', () => alerte(100, 240000)],
+    ['exactly 3 minutes old', () => alerte(100, 180000)],
+    ['made in the future', () => alerte(100, -5000)],
+    ['the user\'s own', () => alerte(100, 1000, { mienne: true })],
+    ['without latitude', () => ({ ...alerte(100), lat: undefined })],
+    ['without a time', () => ({ ...alerte(100), cree_le: undefined })],
+  ])('raises no banner for an alert %s', async (_cas, faire) => {
+    b.direct('alerte', { alerte: faire() });
+    expect(b.etat().banniere).toBeNull();
+  });
+
+  it('takes `quand` when `cree_le` is missing, "Alerte" without a type, the message or the default body', () => {
+    b.direct('alerte', { alerte: { id: 50, ...auNord(ICI, 100), quand: Date.now() - 1000, message: 'Coupure' } });
+    expect(b.etat().banniere).toMatchObject({ titre: 'Alerte à 100 m', corps: 'Coupure' });
+    b.direct('alerte', { alerte: alerte(100) });
+    expect(b.etat().banniere?.corps).toBe(CORPS_ALERTE_DEFAUT);
+  });
+
+  it('needs a last accepted fix', () => {
+    b.r.fix = null;
+    b.direct('alerte', { alerte: alerte(100) });
+    expect(b.etat().banniere).toBeNull();
+  });
+
+  it('an alert turned down is not considered again in the session, even when a later message would pass', async () => {
+    const loin = alerte(2500);
+    b.direct('alerte', { alerte: loin });
+    b.direct('alerte', { alerte: { ...loin, ...auNord(ICI, 100) } });
+    expect(b.etat().banniere).toBeNull();
+    const vue = alerte(100);
+    b.direct('alerte', { alerte: vue });
+    b.appli.changer({ banniere: null });
+    b.direct('alerte', { alerte: vue });
+    expect(b.etat().banniere).toBeNull();
+  });
+
+  it('a new session starts with no alert seen', async () => {
+    const a = alerte(100);
+    b.direct('alerte', { alerte: a });
+    b.appli.onDeconnexion();
+    b.appli.onEntre();
+    await vider();
+    b.r.fix = { ...ICI, quand: Date.now(), precision: 8 };
+    b.direct('alerte', { alerte: a });
+    expect(b.etat().banniere?.alerte).toEqual(a);
+  });
+});
+
+describe('the notice banner', () => {
+  it.each([
+    [{ titre: 'Coupure', corps: 'Eau au Plateau' }, { titre: 'Coupure', corps: 'Eau au Plateau' }],
+    [{ titre: '', corps: 'Corps seul' }, { titre: '', corps: 'Corps seul' }],
+    [{ titre: 42 }, { titre: '42', corps: '' }],
+  ])('%o is shown as %o', (message, attendu) => {
+    b.direct('notif', message);
+    expect(b.etat().banniere).toMatchObject(attendu);
+    expect(b.etat().banniere?.alerte).toBeUndefined();
+  });
+
+  it('an empty notice shows nothing', () => {
+    b.direct('notif', { titre: '', corps: '' });
+    expect(b.etat().banniere).toBeNull();
+  });
+
+  it('replaces an alert banner and is cleared 8 s later, the alert\'s clearing cancelled', async () => {
+    b.direct('alerte', { alerte: alerte(100) });
+    await avancer(5000);
+    b.direct('notif', { titre: 'Info', corps: 'x' });
+    await avancer(5000);
+    expect(b.etat().banniere?.titre).toBe('Info');
+    await avancer(3000);
+    expect(b.etat().banniere).toBeNull();
+  });
+});
+
+it.each([
+  [20, '0 mètres'],
+  [74, '50 mètres'],
+  [75, '100 mètres'],
+  [999, '1000 mètres'],
+  [1000, '1,0 kilomètres'],
+  [12345, '12,3 kilomètres'],
+])('%i m is spoken "%s"', (m, texte) => {
+  expect(distanceParlee(m)).toBe(texte);
+});

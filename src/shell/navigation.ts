@@ -1,0 +1,241 @@
+// The App's small vocabulary of requests: the map target (`voirAlerte`, `partirVers`), the menu keys,
+// the challenge actions, the deep-link actions, the assistant's screen keys, the links that open or
+// reach the app with the requests they leave for the next session, and the page channel.
+
+import type { Alerte } from '../alerts/fusion';
+import type { Lieu } from '../core/lieux';
+import { MSG } from '../core/messages';
+import { liensEntrants } from '../platform/liens-entrants';
+import type { OperationsApp } from './etat';
+import { analyserLien, type MotAction } from './liens';
+import { aUnPoint, surChamp, type Noyau } from './noyau';
+import type { Seance } from './seance';
+
+/** A destination link routes this long after it arrived during a session… */
+export const DELAI_LIEN_ALLER_MS = 1500;
+/** …or this long after the session began when it came before. */
+export const DELAI_ALLER_EN_ATTENTE_MS = 2500;
+/** A pending action runs this long after the session began. */
+export const DELAI_ACTION_EN_ATTENTE_MS = 1500;
+/** The page channel opens its page this long after the request. */
+export const DELAI_PAGE_MS = 250;
+/** The challenge action "sport" opens the sport page this long after closing the challenge page. */
+export const DELAI_SPORT_MS = 300;
+
+type Navigation = Pick<
+  OperationsApp,
+  | 'ouvrirPlus'
+  | 'flash'
+  | 'montrerAvis'
+  | 'demanderSignalement'
+  | 'voirAlerte'
+  | 'partirVers'
+  | 'choisirMenu'
+  | 'actionDefi'
+  | 'faireAction'
+  | 'onFonction'
+  | 'onEcran'
+>;
+
+const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Seance): void } {
+  const { s } = n;
+  // Held while no session exists; a newer one replaces an older one.
+  let actionEnAttente: string | null = null;
+  let lieuEnAttente: Lieu | null = null;
+
+  const ops: Navigation = {
+    ouvrirPlus(cle) {
+      n.changer({ page: cle ?? null, onglet: 'plus' });
+    },
+    flash(texte) {
+      n.avis(texte, 4500);
+    },
+    montrerAvis(texte, duree) {
+      n.avis(texte, duree);
+    },
+    demanderSignalement(type) {
+      n.changer(typeof type === 'string' ? { signalerOuvert: true, typeInitial: type } : { signalerOuvert: true });
+    },
+    voirAlerte(alerte: Alerte) {
+      if (!estObjet(alerte)) return;
+      n.changer({ cible: { ...alerte, _k: n.k() }, onglet: 'carte' });
+    },
+    partirVers(lieu) {
+      if (!lieu || lieu.lat === undefined || lieu.lat === null) return;
+      const cible: { lat: number; lng: number; nom?: string; aller: true; _k: number } = {
+        lat: lieu.lat,
+        lng: lieu.lng as number,
+        aller: true,
+        _k: n.k(),
+      };
+      if (lieu.nom !== undefined) cible.nom = lieu.nom;
+      n.changer({ cible, onglet: 'carte' });
+    },
+    choisirMenu(cle, lieu) {
+      switch (cle) {
+        case 'quartier':
+          n.changer({ onglet: 'quartier' });
+          return;
+        case 'decouvrir':
+        case 'espace':
+          ops.ouvrirPlus(null);
+          return;
+        case 'favoris':
+          ops.ouvrirPlus('favoris');
+          return;
+        case 'sos':
+          n.changer({ sosVisible: true });
+          return;
+        case 'photo':
+          n.changer({ photoRouteOuverte: true });
+          return;
+        case 'assistant':
+          n.changer({ assistant: true });
+          return;
+        case 'maison':
+          n.changer({ maisonVisible: true, suggestion: false });
+          return;
+      }
+      if (s.modeAutorise(cle)) n.changer({ modeDemande: { k: cle, lieu: lieu ?? null, _k: n.k() }, onglet: 'carte' });
+    },
+    actionDefi(action) {
+      const objet = estObjet(action) ? action : null;
+      const cle = typeof action === 'string' ? action : typeof objet?.action === 'string' ? objet.action : null;
+      const lieu = objet && estObjet(objet.lieu) ? (objet.lieu as unknown as Lieu) : null;
+      if (cle === 'aller' && lieu) {
+        ops.onFonction(null);
+        ops.partirVers(lieu);
+        return;
+      }
+      if (cle === 'mode' && typeof objet?.mode === 'string' && objet.mode) {
+        ops.onFonction(null);
+        ops.choisirMenu(objet.mode, lieu);
+        return;
+      }
+      if (cle === 'inviter') {
+        void s.inviterVoisin().catch(() => {});
+        return;
+      }
+      ops.onFonction(null);
+      switch (cle) {
+        case 'photo':
+          n.changer({ photoRouteOuverte: true });
+          break;
+        case 'signaler':
+          ops.demanderSignalement();
+          break;
+        case 'autour':
+          n.changer({ onglet: 'quartier' });
+          break;
+        case 'marche':
+          ops.choisirMenu('marche');
+          break;
+        case 'sport':
+          n.vie().apres(DELAI_SPORT_MS, () => ops.onFonction('sport'));
+          break;
+        case 'carte':
+          n.changer({ onglet: 'carte' });
+          break;
+      }
+    },
+    faireAction(mot) {
+      if (mot === 'sos') {
+        n.changer({ sosVisible: true });
+        return;
+      }
+      if (!n.lire().session) {
+        actionEnAttente = mot;
+        return;
+      }
+      if (mot === 'signaler') {
+        n.changer({ onglet: 'carte' });
+        ops.demanderSignalement();
+      } else if (mot === 'maison') {
+        const domicile = n.lire().domicile;
+        if (!aUnPoint(domicile)) n.changer({ trajetsOuvert: true });
+        else ops.partirVers({ lat: domicile.lat, lng: domicile.lng, nom: 'Maison' });
+      }
+    },
+    onFonction(cle) {
+      n.changer({ fonction: cle });
+    },
+    onEcran(cle) {
+      if (cle === 'trajets') n.changer({ trajetsOuvert: true });
+      else if (cle === 'sos') n.changer({ sosVisible: true });
+      else if (cle === 'visites') n.changer({ vueRue: { liste: true } });
+      else if (cle === 'filmer') n.changer({ filmerOuvert: true });
+      else if (cle.startsWith('mode:')) {
+        const nom = cle.slice('mode:'.length);
+        if (s.modeAutorise(nom)) ops.choisirMenu(nom);
+        else ops.flash(MSG.pasDisponible);
+      } else if (cle.startsWith('page:')) {
+        const nom = cle.slice('page:'.length);
+        if (s.extensionActive(nom)) ops.onFonction(nom);
+        else ops.flash(MSG.pasDisponible);
+      } else if (cle.startsWith('visite:')) {
+        const reste = cle.slice('visite:'.length);
+        const sequence = reste.trim() === '' ? NaN : Number(reste);
+        if (Number.isFinite(sequence)) n.changer({ vueRue: { sequence } });
+      }
+    },
+  };
+
+  /** One link, as it opened the app or arrived later. */
+  function traiterLien(vie: Seance, texte: string | null): void {
+    const lien = analyserLien(texte);
+    if (!lien) return;
+    if (lien.genre === 'action') {
+      n.ops.faireAction(lien.mot satisfies MotAction);
+    } else if (lien.genre === 'aller') {
+      if (n.lire().session) vie.apres(DELAI_LIEN_ALLER_MS, () => n.ops.partirVers(lien.lieu));
+      else lieuEnAttente = lien.lieu;
+    } else {
+      n.ops.suivreCode(lien.code);
+    }
+  }
+
+  /** At the start of a session: the requests left while there was none. */
+  function prendreEnAttente(vie: Seance): void {
+    const lieu = lieuEnAttente;
+    lieuEnAttente = null;
+    if (lieu) vie.apres(DELAI_ALLER_EN_ATTENTE_MS, () => n.ops.partirVers(lieu));
+    const action = actionEnAttente;
+    actionEnAttente = null;
+    if (action) vie.apres(DELAI_ACTION_EN_ATTENTE_MS, () => n.ops.faireAction(action));
+  }
+
+  return {
+    ops,
+    demarrer(vie) {
+      const liens = liensEntrants();
+      try {
+        vie.fin(liens.ecouter((l) => traiterLien(vie, l)));
+      } catch {}
+      void (async () => {
+        try {
+          const l = await liens.initial();
+          if (vie.active()) traiterLien(vie, l);
+        } catch {}
+      })();
+      vie.fin(
+        surChamp(n.etat, (e) => e.session, (session) => {
+          if (session) prendreEnAttente(vie);
+        }),
+      );
+      // Pending requests die with the App.
+      vie.fin(() => {
+        actionEnAttente = null;
+        lieuEnAttente = null;
+      });
+      vie.fin(
+        s.surPage((nom, argument) => {
+          if (!s.extensionActive(nom)) return;
+          const cle = argument === undefined || argument === null ? nom : `${nom}:${String(argument)}`;
+          vie.apres(DELAI_PAGE_MS, () => ops.onFonction(cle));
+        }),
+      );
+    },
+  };
+}

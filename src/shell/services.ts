@@ -1,0 +1,134 @@
+// Everything the App calls of the other modules of the app, in one object: the App's work takes it as
+// a whole, so that tests can replace any piece of it and watch the order in which the pieces run.
+
+import { arreterDirect, demarrerDirect, poserTrajetPartage, poserZone, surDirect } from '../alerts/direct';
+import {
+  arreterSuivi,
+  demarrerPartage,
+  demarrerPartages,
+  demarrerPartageSos,
+  demarrerPartageTrajet,
+  magasinPartage,
+  renvoyerPartage,
+  stopPartage,
+  suivreCode,
+} from '../alerts/partage';
+import { fileAlertes, traiterFileAlertes } from '../alerts/signaler';
+import { choixEcran, surChoixEcran } from '../account/compte';
+import { inviterVoisin } from '../community/communaute';
+import { activite, installerActivite, surActivite } from '../core/activite';
+import { api, chargerJeton, estVisiteur, jeton, poserJeton, surSessionExpiree } from '../core/api';
+import { etatQuartier } from '../core/chemins';
+import { extensionActive, modeAutorise } from '../core/extensions';
+import { verifierIA } from '../core/ia';
+import { reprendreFavorisBelmaro, reprendreProfil, poserTrajet, trajets } from '../core/lieux';
+import { installerMaj, verifierMaj } from '../core/maj';
+import { initNotifs, surOuvertureNotif } from '../core/notifs';
+import { surPage } from '../core/pages';
+import { positionCourante, surPosition } from '../core/position';
+import {
+  abonnerPositions,
+  activerLocalisation,
+  dernierFixAccepte,
+  localisationActive,
+  oublierFixUnique,
+  permissionPosition,
+  reinitialiserPrise,
+} from '../core/prise-position';
+import { lireRangement, ecrireRangement } from '../core/rangement';
+import { nomCourt } from '../core/types-alerte';
+import { dire, voixCoupee } from '../core/voix';
+import { arreterCapteurs, demarrerCapteurs, lieuxAutomatiques, majWidget } from '../home/capteurs';
+import { noterPosition as noterHabitude, noterUsage, programmerBilan } from '../home/habitudes';
+import { etatLocal, poserEtatLocal, surReponses } from '../home/maison';
+import { chargerConsentement, demarrerSuivi, poserConsentement } from '../home/suivi';
+import { alertesSurTrajet, appliquerAuTrajet } from '../home/trajet-quotidien';
+import { reprendreEnvois } from '../imagery/imagerie';
+import { CLE_DERNIER } from '../places/lieux-pages';
+
+export const SERVICES = {
+  // Server client and session token.
+  api,
+  chargerJeton,
+  jeton,
+  poserJeton,
+  estVisiteur,
+  surSessionExpiree,
+  // Storage.
+  lireRangement,
+  ecrireRangement,
+  // Live channel and sharing.
+  demarrerDirect,
+  arreterDirect,
+  surDirect,
+  poserZone,
+  poserTrajetPartage,
+  demarrerPartages,
+  demarrerPartage,
+  demarrerPartageTrajet,
+  demarrerPartageSos,
+  stopPartage,
+  renvoyerPartage,
+  suivreCode,
+  arreterSuivi,
+  partageEnCours: () => magasinPartage.lire() !== null,
+  surPartage: (f: () => void) => magasinPartage.abonner(f),
+  // Report queue and imagery uploads.
+  fileAlertes,
+  traiterFileAlertes,
+  reprendreEnvois,
+  // Synced places and the neighbourhood.
+  reprendreProfil,
+  reprendreFavorisBelmaro,
+  trajets,
+  poserTrajet,
+  etatQuartier,
+  // Home, habits and background sensing.
+  demarrerCapteurs,
+  arreterCapteurs,
+  majWidget,
+  lieuxAutomatiques,
+  chargerConsentement,
+  poserConsentement,
+  demarrerSuivi,
+  alertesSurTrajet,
+  appliquerAuTrajet,
+  noterUsage,
+  programmerBilan,
+  noterHabitude,
+  etatLocal,
+  poserEtatLocal,
+  surReponses,
+  // Position, activity, speech, AI.
+  positionCourante,
+  surPosition,
+  abonnerPositions,
+  permissionPosition,
+  localisationActive,
+  activerLocalisation,
+  oublierFixUnique,
+  dernierFixAccepte,
+  reinitialiserPrise,
+  installerActivite,
+  activite,
+  surActivite,
+  dire,
+  voixCoupee,
+  verifierIA,
+  nomCourt,
+  // Notifications and update.
+  initNotifs,
+  surOuvertureNotif,
+  verifierMaj,
+  installerMaj,
+  // Feature set, page channel, keep-screen-on choice, community.
+  extensionActive,
+  modeAutorise,
+  surPage,
+  choixEcran,
+  surChoixEcran,
+  inviterVoisin,
+  CLE_DERNIER,
+};
+
+export type Services = typeof SERVICES;
