@@ -151,7 +151,7 @@ test('4. links before and after the session reach the map tab\'s target; a share
   assert.ok(nombre(`GET /partage/${code}`) >= 1);
 });
 
-test('5. a mandatory update in the manifest covers the app with a screen that cannot be dismissed', { skip: 'needs the main frame' }, async () => {
+test('5. a mandatory update in the manifest covers the app with a screen that cannot be dismissed', async () => {
   await banc.test('/__test/pannes', {
     method: 'POST',
     body: JSON.stringify({ chemin: '/telechargement/native.json', status: 200, corps: JSON.stringify({ versionCode: 999, min: 999, versionName: '9.9.9' }) }),

@@ -15,13 +15,7 @@ test('the app loads with no console error', async () => {
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor();
   await page.waitForLoadState('networkidle');
-  // The App checks for an update at start; without an update folder the server offers none and its
-  // manifest answers 404, which the page logs.
-  const sansMaj = ['404 /telechargement/native.json', 'Failed to load resource: the server responded with a status of 404 (Not Found)'];
-  assert.deepEqual(
-    erreurs.filter((e) => !sansMaj.includes(e)),
-    [],
-  );
+  assert.deepEqual(erreurs, []);
 });
 
 test('a screen that throws shows the error boundary, "Réessayer" brings the app back, the report reaches the server', async () => {

@@ -115,6 +115,7 @@ describe('serveur', () => {
     it.each<[string, string, number, RegExp, string | RegExp]>([
       ['GET', '/', 200, /^text\/html/, /id="racine"/],
       ['GET', '/suivre/AB12CD?onglet=carte', 200, /^text\/html/, /id="racine"/],
+      ['GET', '/pas-encore', 200, /^text\/html/, /id="racine"/],
       ['GET', '/assets/app.js', 200, /javascript/, 'console.log(1);'],
       ['GET', '/assets/absent.js', 404, /^application\/json; charset=utf-8$/, '{"error":"introuvable"}'],
       ['GET', '/auth/visiteur', 404, /^application\/json; charset=utf-8$/, '{"error":"introuvable"}'],
@@ -130,6 +131,13 @@ describe('serveur', () => {
       expect(r.headers['content-type']).toMatch(type);
       if (typeof corps === 'string') expect(r.body).toBe(corps);
       else expect(r.body).toMatch(corps);
+    });
+
+    it('answers an unknown path asked by the app (JSON) with a 404, never with the page', async () => {
+      const app = await serveur({ web: web() });
+      const r = await app.inject({ method: 'GET', url: '/pas-encore', headers: { 'content-type': 'application/json' } });
+      expect(r.statusCode).toBe(404);
+      expect(r.json()).toEqual({ error: 'introuvable' });
     });
 
     it('sans application construite, les pages disent de lancer npm run build', async () => {

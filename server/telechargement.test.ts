@@ -42,10 +42,10 @@ describe('manifesteDesPaquets', () => {
 });
 
 describe('GET /telechargement/native.json', () => {
-  it('sans dossier réglé, ne propose rien (404)', async () => {
+  it('sans dossier réglé, ne propose rien (un manifeste de version 0)', async () => {
     const r = await (await serveur(null)).inject('/telechargement/native.json?t=1');
-    expect(r.statusCode).toBe(404);
-    expect(r.json()).toEqual({ error: 'Aucune mise à jour n’est proposée.' });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ versionCode: 0, message: 'Aucune mise à jour n’est proposée.' });
   });
 
   it('construit le manifeste des paquets du dossier, sans cache', async () => {

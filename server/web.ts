@@ -41,7 +41,9 @@ export async function installerWeb(app: FastifyInstance, { web, prefixesApi }: O
   if (dossier) await app.register(fastifyStatic, { root: dossier, index: 'index.html' });
 
   app.setNotFoundHandler((requete, reponse) => {
-    if (!estPageApp(requete.method, cheminDe(requete.url), prefixesApi)) {
+    // The app's own requests always say they speak JSON: an unknown path is then no page of the app.
+    const json = String(requete.headers['content-type'] ?? '').includes('application/json');
+    if (json || !estPageApp(requete.method, cheminDe(requete.url), prefixesApi)) {
       return reponse.code(404).send({ error: 'introuvable' });
     }
     if (dossier) return reponse.header('Cache-Control', 'no-cache').sendFile('index.html');

@@ -2,7 +2,7 @@
 // folder named by a setting. The manifest is the folder's own "native.json" when it holds one;
 // otherwise it is built from the packages it holds, named "orvika-native-<version code>.apk", with
 // "-arm64" or "-arm32" before ".apk" for a package of one processor family: the highest version code
-// is offered. Without the folder, or without any package in it, no update is offered (404).
+// is offered. Without the folder, or without any package in it, the manifest offers nothing (version 0).
 //
 // Only plain package names are served (letters, digits, ".", "_" and "-", ending in ".apk"), and only
 // regular files that really lie in the folder: nothing else of the machine can be reached.
@@ -78,8 +78,8 @@ export const moduleTelechargement: ModuleRoutes = {
     app.get('/telechargement/native.json', async (_requete, reponse) => {
       reponse.header('Cache-Control', 'no-cache');
       const manifeste = dossier ? lireManifeste(dossier) : null;
-      if (!manifeste) throw new ErreurRequete(404, MSG_SANS_MAJ);
-      return manifeste;
+      // Nothing to offer is an answer, not a failure: a manifest whose version no install is older than.
+      return manifeste ?? { versionCode: 0, message: MSG_SANS_MAJ };
     });
 
     app.get<{ Params: { fichier: string } }>('/telechargement/:fichier', async (requete, reponse) => {
