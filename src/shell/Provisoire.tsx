@@ -19,7 +19,7 @@ export interface PropsProvisoire {
 export function Provisoire({ titre, visible = true, onFermer, modal }: PropsProvisoire) {
   if (!visible) return null;
   const contenu = (
-    <View style={[styles.page, modal && styles.modal]} accessibilityLabel={titre}>
+    <View style={modal ? styles.boite : styles.page} accessibilityLabel={titre}>
       <Text style={styles.titre} role="heading">
         {titre}
       </Text>
@@ -41,7 +41,7 @@ export function Provisoire({ titre, visible = true, onFermer, modal }: PropsProv
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12, backgroundColor: C.bg },
-  modal: { flex: 0, borderRadius: 22, margin: 24, minWidth: 280 },
+  boite: { alignItems: 'center', padding: 24, gap: 12, backgroundColor: C.bg, borderRadius: 22, margin: 24, minWidth: 280 },
   voile: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(31,26,20,0.55)' },
   titre: { fontFamily: POLICE.titre, fontSize: fz(22), color: C.ink, textAlign: 'center' },
   texte: { fontSize: fz(15), color: C.ink2, textAlign: 'center' },
