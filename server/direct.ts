@@ -2,7 +2,7 @@
 // share codes, the keep-alive, and the broadcasts that the route modules make. One per server.
 
 import type { WebSocket } from 'ws';
-import { metresEntre, type Point } from '../src/core/position';
+import { metresEntre, type Point } from '../src/contract/geometrie';
 import type { Contexte } from './contexte';
 import type { Session } from './jetons';
 

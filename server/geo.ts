@@ -2,7 +2,7 @@
 
 import type { Point } from './valeurs';
 
-import { metresEntre } from '../src/core/position';
+import { metresEntre } from '../src/contract/geometrie';
 
 /** Great-circle distance in metres: the app's own measure. */
 export { metresEntre };

@@ -9,7 +9,7 @@ import { diffusionDe, RAYON_DIRECT_M, type Branche, type Message } from '../dire
 import { communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { couper, ErreurRequete, estObjet, requeteInvalide } from '../http';
-import { metresEntre, type Point } from '../../src/core/position';
+import { metresEntre, type Point } from '../../src/contract/geometrie';
 
 /** Reports a member may make in an hour. */
 export const QUOTA_HEURE = 3;
