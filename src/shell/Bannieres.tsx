@@ -9,8 +9,8 @@ import { banniereSuivi, type Suivi } from '../alerts/textes-partage';
 import { teinte } from '../core/composants';
 import { Ico, Icone } from '../core/icones';
 import { C, fz } from '../core/theme';
-import { bannieres, type BanniereCadre } from './bannieres';
-import { horsLigneVisible } from './cadre';
+import { bannieres, type BanniereCadre } from './choix-bannieres';
+import { horsLigneVisible } from './regles-cadre';
 import { useEtatApp, type Appli } from './etat';
 
 const ignorer = () => {};

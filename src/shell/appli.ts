@@ -2,7 +2,7 @@
 // (session gates, start-up and session work, home presence, requests and links) around one state
 // store. The App component makes one per instance and starts its work with `demarrer`.
 
-import { magasin } from '../alerts/magasin';
+import { magasin } from '../core/magasin';
 import { positionRetenue } from '../core/position';
 import { haptique } from '../platform/haptique';
 import { diffuseur } from '../platform/diffuseur';
@@ -14,7 +14,7 @@ import { creerNavigation } from './navigation';
 import { PAS_POSITION_APP_M, sansEchec, surChamp, type Noyau } from './noyau';
 import { creerPorte } from './porte';
 import { creerPresence } from './presence';
-import { creerSeance, type Seance } from './seance';
+import { creerPortee, type Portee } from './portee';
 import { creerSession } from './session';
 import { SERVICES, type Services } from './services';
 import { creerTravail } from './travail';
@@ -37,7 +37,7 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
       return 'session' in p ? { ...p, visiteur: !!p.session && s.estVisiteur() } : p;
     });
 
-  let vie: Seance = creerSeance();
+  let vie: Portee = creerPortee();
   const retours = diffuseur<void>();
   let dernierK = 0;
   let annulerAvis: (() => void) | null = null;
@@ -51,7 +51,7 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
     changer,
     position,
     vie: () => vie,
-    seance: () => travail.seance(),
+    portee: () => travail.portee(),
     ops,
     avis(texte, ms) {
       annulerAvis?.();
@@ -96,7 +96,7 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
   } satisfies OperationsApp);
 
   function demarrer(): () => void {
-    if (!vie.active()) vie = creerSeance();
+    if (!vie.active()) vie = creerPortee();
     const v = vie;
     // The App's position, moved on after 20 m.
     position.poser(positionRetenue(position.lire(), s.positionCourante(), PAS_POSITION_APP_M));

@@ -8,7 +8,7 @@ import { metresEntre } from '../core/position';
 import { distanceCourte } from '../core/theme';
 import type { Banniere } from './etat';
 import type { Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 
 export const NOTICE_MS = 8000;
 export const ALERTE_MS = 10000;
@@ -43,7 +43,7 @@ function creeLe(a: Alerte): number {
   return 0;
 }
 
-export function creerBannieres(n: Noyau): { commencer(sc: Seance): void } {
+export function creerBannieres(n: Noyau): { commencer(sc: Portee): void } {
   const { s } = n;
   return {
     commencer(sc) {

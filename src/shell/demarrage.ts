@@ -6,7 +6,7 @@ import { metresEntre, type Position } from '../core/position';
 import { jourUtc } from '../home/maison';
 import { etatApp, surEtatApp, type EtatApp } from '../platform/etat-app';
 import { aUnPoint, sansEchec, type Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 
 /** Away longer than this, the first screen is chosen again. */
 export const ABSENCE_MS = 600000;
@@ -33,7 +33,7 @@ interface DernierMode {
   quand?: unknown;
 }
 
-export function demarrerInstance(n: Noyau, vie: Seance, o: { verifierMaj(): void; retour(): void }): void {
+export function demarrerInstance(n: Noyau, vie: Portee, o: { verifierMaj(): void; retour(): void }): void {
   const { s } = n;
   let precedent = etatAppSur();
   // The start-screen mark.
@@ -83,7 +83,7 @@ export function demarrerInstance(n: Noyau, vie: Seance, o: { verifierMaj(): void
     } catch {}
     const e = n.lire();
     if (!e.session || e.visiteur || !s.modeAutorise('hotel')) return;
-    const sc = n.seance();
+    const sc = n.portee();
     try {
       const r = await s.api<{ sejour?: { nom?: unknown; lat?: unknown; lng?: unknown } }>('/hotel/sejour', { delai: DELAI_SEJOUR_MS });
       const sejour = r?.sejour;

@@ -7,8 +7,8 @@ import type { Lieu } from '../core/lieux';
 import type { InfoMaj } from '../core/maj';
 import type { TrajetQuotidien } from '../home/trajet-quotidien';
 import type { Partage } from '../alerts/textes-partage';
-import { magasin, useMagasin, type Magasin } from '../alerts/magasin';
-import type { Cible, ModeDemande } from './types';
+import { magasin, useMagasin, type Magasin } from '../core/magasin';
+import type { Cible, ModeDemande } from '../map-screen/cible';
 
 export type Onglet = 'accueil' | 'carte' | 'quartier' | 'plus';
 

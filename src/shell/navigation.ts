@@ -9,7 +9,7 @@ import { liensEntrants } from '../platform/liens-entrants';
 import type { OperationsApp } from './etat';
 import { analyserLien, type MotAction } from './liens';
 import { aUnPoint, surChamp, type Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 
 /** A destination link routes this long after it arrived during a session… */
 export const DELAI_LIEN_ALLER_MS = 1500;
@@ -39,7 +39,7 @@ type Navigation = Pick<
 
 const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Seance): void } {
+export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Portee): void } {
   const { s } = n;
   // Held while no session exists; a newer one replaces an older one.
   let actionEnAttente: string | null = null;
@@ -183,7 +183,7 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Sean
   };
 
   /** One link, as it opened the app or arrived later. */
-  function traiterLien(vie: Seance, texte: string | null): void {
+  function traiterLien(vie: Portee, texte: string | null): void {
     const lien = analyserLien(texte);
     if (!lien) return;
     if (lien.genre === 'action') {
@@ -197,7 +197,7 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Sean
   }
 
   /** At the start of a session: the requests left while there was none. */
-  function prendreEnAttente(vie: Seance): void {
+  function prendreEnAttente(vie: Portee): void {
     const lieu = lieuEnAttente;
     lieuEnAttente = null;
     if (lieu) vie.apres(DELAI_ALLER_EN_ATTENTE_MS, () => n.ops.partirVers(lieu));

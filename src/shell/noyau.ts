@@ -2,10 +2,10 @@
 // instance, the App's position, the spans of the instance and of the running session, and the few
 // helpers they all use.
 
-import type { Magasin } from '../alerts/magasin';
+import type { Magasin } from '../core/magasin';
 import type { Position } from '../core/position';
 import type { Appli, EtatApp, OperationsApp } from './etat';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 import type { Services } from './services';
 
 export interface Noyau {
@@ -16,9 +16,9 @@ export interface Noyau {
   /** The App's position: the shared position, moved on only after 20 m. */
   position: Magasin<Position | null>;
   /** The span of the App instance. */
-  vie(): Seance;
+  vie(): Portee;
   /** The span of the running session; one that is over when no session runs. */
-  seance(): Seance;
+  portee(): Portee;
   /** Every operation, for the pieces that call one another. */
   ops: OperationsApp;
   /** Shows `texte` on the message line for `ms`; a later text replaces it. */

@@ -4,7 +4,7 @@
 
 import type { EtatApp } from './etat';
 import type { Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 
 /** The gate opens by itself this long after it was first examined in a session. */
 export const PORTE_MS = 180000;
@@ -14,9 +14,9 @@ export const CLE_ACCUEIL = 'orvika.accueil';
 export interface Porte {
   /** Opens the gate; it never closes again for this App instance. */
   ouvrir(): void;
-  commencer(sc: Seance): void;
+  commencer(sc: Portee): void;
   /** The location-services check. */
-  verifierGps(sc: Seance): void;
+  verifierGps(sc: Portee): void;
   rallumerGps(): Promise<void>;
 }
 
@@ -30,7 +30,7 @@ export function creerPorte(n: Noyau): Porte {
     if (!n.lire().porteLocalisation) n.changer({ porteLocalisation: true });
   };
 
-  function examiner(sc: Seance): void {
+  function examiner(sc: Portee): void {
     if (n.lire().porteLocalisation) return;
     const annuler = sc.apres(PORTE_MS, ouvrir);
     const permission = s.permissionPosition().catch(() => false);
@@ -44,7 +44,7 @@ export function creerPorte(n: Noyau): Porte {
     });
   }
 
-  function sources(sc: Seance): void {
+  function sources(sc: Portee): void {
     let fermer: () => void = () => {};
     const cle = () => {
       const e = n.lire();
@@ -104,7 +104,7 @@ export function creerPorte(n: Noyau): Porte {
       );
     },
     async rallumerGps() {
-      const sc = n.seance();
+      const sc = n.portee();
       let actifs = false;
       try {
         actifs = await s.activerLocalisation();

@@ -7,7 +7,7 @@ import { metresEntre, type Position } from '../core/position';
 import { cleJour, estNuit, IMMOBILE_MIN, jourUtc, RAYON_MAISON, type EtatMaison } from '../home/maison';
 import type { OperationsApp } from './etat';
 import { aUnPoint, surChamp, type Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 
 /** The neighbourhood state is asked at most this often, unless forced. */
 export const ETAT_MAISON_MS = 1200000;
@@ -27,7 +27,7 @@ export const DEBUT_BIENVENUE = 'Bienvenue chez vous. ';
 export interface Presence {
   ops: Pick<OperationsApp, 'chargerDomicile' | 'definirDomicile' | 'pasChezMoi'>;
   rafraichirEtatMaison(force: boolean): Promise<void>;
-  commencer(sc: Seance): void;
+  commencer(sc: Portee): void;
 }
 
 const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -42,7 +42,7 @@ export function creerPresence(n: Noyau): Presence {
   let suggestionEnCours = false;
 
   async function rafraichirEtatMaison(force: boolean): Promise<void> {
-    const sc = n.seance();
+    const sc = n.portee();
     if (!sc.active()) return;
     const domicile = n.lire().domicile;
     if (!aUnPoint(domicile)) {
@@ -59,7 +59,7 @@ export function creerPresence(n: Noyau): Presence {
   }
 
   async function chargerDomicile(): Promise<void> {
-    const sc = n.seance();
+    const sc = n.portee();
     if (!sc.active()) return;
     let domicile: Lieu | null;
     try {
@@ -73,7 +73,7 @@ export function creerPresence(n: Noyau): Presence {
     await rafraichirEtatMaison(true);
   }
 
-  async function suggerer(sc: Seance): Promise<void> {
+  async function suggerer(sc: Portee): Promise<void> {
     if (suggestionEnCours) return;
     suggestionEnCours = true;
     try {
@@ -88,7 +88,7 @@ export function creerPresence(n: Noyau): Presence {
     }
   }
 
-  function surPosition(sc: Seance, p: Position | null): void {
+  function surPosition(sc: Portee, p: Position | null): void {
     if (!p) return;
     try {
       s.noterHabitude(p, n.lire().domicile);
@@ -103,7 +103,7 @@ export function creerPresence(n: Noyau): Presence {
     if (!aUnPoint(domicile) && libre && estNuit() && maintenant - pointImmobile.t > IMMOBILE_MIN * 60000) void suggerer(sc);
   }
 
-  async function bienvenue(sc: Seance): Promise<void> {
+  async function bienvenue(sc: Portee): Promise<void> {
     try {
       const etat = await s.etatLocal();
       const cle = cleJour();
@@ -122,7 +122,7 @@ export function creerPresence(n: Noyau): Presence {
   }
 
   /** Follows `aLaMaison` through one session: the welcome and the answered questions. */
-  function suivreMaison(sc: Seance): void {
+  function suivreMaison(sc: Portee): void {
     let annulerBienvenue: (() => void) | null = null;
     let finReponses: (() => void) | null = null;
     const lireRepondu = async () => {
@@ -174,7 +174,7 @@ export function creerPresence(n: Noyau): Presence {
       async definirDomicile() {
         const appli = n.position.lire();
         if (!appli) return;
-        const sc = n.seance();
+        const sc = n.portee();
         const p = s.positionCourante() ?? appli;
         try {
           await s.poserTrajet('domicile', { nom: NOM_MAISON, lat: p.lat, lng: p.lng });

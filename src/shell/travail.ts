@@ -10,7 +10,7 @@ import type { OperationsApp } from './etat';
 import { sansEchec, surChamp, type Noyau } from './noyau';
 import type { Porte } from './porte';
 import type { Presence } from './presence';
-import { creerSeance, SEANCE_FINIE, type Seance } from './seance';
+import { creerPortee, PORTEE_FINIE, type Portee } from './portee';
 
 /** The commute is recomputed at most this often, unless forced. */
 export const TRAJET_MS = 1200000;
@@ -21,7 +21,7 @@ export const AVIS_REFUSES_MS = 6000;
 export interface Travail {
   ops: Pick<OperationsApp, 'viderFile' | 'calculerTrajet' | 'choisirConsentement'>;
   /** The running session's span. */
-  seance(): Seance;
+  portee(): Portee;
   commencer(): void;
   terminer(): void;
 }
@@ -29,9 +29,9 @@ export interface Travail {
 /** The cell of 0.1 degree a position lies in. */
 const cellule = (p: Position | null) => (p ? `${Math.round(p.lat * 10)}:${Math.round(p.lng * 10)}` : null);
 
-export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Porte; bannieres: { commencer(sc: Seance): void } }): Travail {
+export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Porte; bannieres: { commencer(sc: Portee): void } }): Travail {
   const { s } = n;
-  let courante: Seance = SEANCE_FINIE;
+  let courante: Portee = PORTEE_FINIE;
   let dernierTrajet = 0;
   // The tap that opened the app is taken by the first session of this App instance only.
   let ouverturePrise = false;
@@ -70,7 +70,7 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
   }
 
   /** Account values, automatic places, the consent, then the movement tracking. */
-  async function chaineCompte(sc: Seance): Promise<void> {
+  async function chaineCompte(sc: Portee): Promise<void> {
     try {
       await s.reprendreProfil();
     } catch {}
@@ -96,7 +96,7 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
     sc.fin(s.demarrerSuivi());
   }
 
-  async function surTap(sc: Seance, o: OuvertureNotif): Promise<void> {
+  async function surTap(sc: Portee, o: OuvertureNotif): Promise<void> {
     if ('lieu' in o) {
       n.ops.partirVers(o.lieu);
       return;
@@ -118,7 +118,7 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
 
   function commencer(): void {
     if (courante.active()) return;
-    const sc = creerSeance();
+    const sc = creerPortee();
     courante = sc;
 
     // The home place and the neighbourhood state come first.
@@ -232,11 +232,11 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
         n.changer({ consentementVisible: false });
       },
     },
-    seance: () => courante,
+    portee: () => courante,
     commencer,
     terminer() {
       courante.terminer();
-      courante = SEANCE_FINIE;
+      courante = PORTEE_FINIE;
       // Whenever the App finds no session, the live channel is closed.
       sansEchec(() => s.arreterDirect());
     },

@@ -3,7 +3,7 @@
 
 import { eveil } from '../platform/eveil';
 import type { Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 
 export const TAG_EVEIL = 'orvika';
 
@@ -21,7 +21,7 @@ export function veilleVoulue(n: Noyau): boolean {
   return choix === 'toujours' || (choix === 'route' && (e.guidage || mode === 'vehicule'));
 }
 
-export function demarrerVeille(n: Noyau, vie: Seance): void {
+export function demarrerVeille(n: Noyau, vie: Portee): void {
   let tenue = false;
   const poser = (voulue: boolean) => {
     if (voulue === tenue) return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EtatDirect } from '../alerts/direct';
-import { actifBarre, horsLigneVisible, ongletDeBarre, retourCadre } from './cadre';
+import { actifBarre, horsLigneVisible, ongletDeBarre, retourCadre } from './regles-cadre';
 import type { EtatApp } from './etat';
 
 describe('the back button on the tabs', () => {
