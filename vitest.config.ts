@@ -20,6 +20,16 @@ export default defineConfig((env) =>
           extends: true,
           test: { name: 'serveur', environment: 'node', include: ['server/**/*.test.ts'] },
         },
+        {
+          // The app's own client against the real local server.
+          extends: true,
+          test: { name: 'integration', environment: 'node', include: ['integration/**/*.test.ts'] },
+        },
+        {
+          // The project's own tooling: the lint's rules.
+          extends: true,
+          test: { name: 'outils', environment: 'node', include: ['*.test.ts'] },
+        },
       ],
     },
   }),

@@ -4,7 +4,7 @@
 import type { Position } from '../core/position';
 import type { Alerte } from './fusion';
 import type { Partage } from './textes-partage';
-import type { TrajetQuotidien } from '../home/trajet-quotidien';
+import type { TrajetQuotidien } from './alertes-trajet';
 import type { Lieu } from '../core/lieux';
 import { Provisoire } from '../core/Provisoire';
 

@@ -8,7 +8,7 @@ import { coffre } from '../platform/coffre';
 import { http, type ReponseHttp } from '../platform/http';
 import { versionCode } from '../platform/appareil';
 import { SERVEUR } from './config';
-import { signalerErreur } from './erreurs';
+import { poserLecteurJeton, signalerErreur } from './erreurs';
 
 export { SERVEUR };
 
@@ -55,6 +55,7 @@ let surExpiree: (() => void) | null = null;
 export function jeton(): string | null {
   return jetonMemoire;
 }
+poserLecteurJeton(jeton);
 
 const attendre = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

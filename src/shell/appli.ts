@@ -16,7 +16,7 @@ import { creerPorte } from './porte';
 import { creerPresence } from './presence';
 import { creerPortee, type Portee } from './portee';
 import { creerSession } from './session';
-import { SERVICES, type Services } from './services';
+import { creerPriseApp, SERVICES, type Services } from './services';
 import { creerTravail } from './travail';
 import { demarrerVeille } from './veille';
 
@@ -26,9 +26,15 @@ export interface MoteurApp extends Appli {
 }
 
 export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
-  const s: Services = { ...SERVICES, ...remplacements };
-  // A new App: the position filter starts afresh.
-  sansEchec(() => s.reinitialiserPrise());
+  // The App's own position intake: its filter starts afresh with the App.
+  const prise = creerPriseApp();
+  const s: Services = {
+    ...SERVICES,
+    abonnerPositions: prise.abonnerPositions,
+    oublierFixUnique: prise.oublierFixUnique,
+    dernierFixAccepte: prise.dernierFixAccepte,
+    ...remplacements,
+  };
   const base = creerEtat(etatDepart(etatAppSur() === 'active'));
   // `visiteur` follows the session and the token it holds.
   const changer: Appli['changer'] = (champs) =>

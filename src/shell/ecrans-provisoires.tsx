@@ -8,7 +8,7 @@ import { C, fz } from '../core/theme';
 import type { Position } from '../core/position';
 import type { Alerte } from '../alerts/fusion';
 import type { Lieu } from '../core/lieux';
-import type { TrajetQuotidien } from '../home/trajet-quotidien';
+import type { TrajetQuotidien } from '../alerts/alertes-trajet';
 import type { Partage, Suivi } from '../alerts/textes-partage';
 import type { TrajetPartage } from '../alerts/direct';
 import { Provisoire } from '../core/Provisoire';

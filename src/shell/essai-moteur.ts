@@ -8,7 +8,7 @@ import type { OuvertureNotif } from '../core/notifs';
 import type { DomicileTravail } from '../core/lieux';
 import type { InfoMaj } from '../core/maj';
 import { publierPosition, type Position } from '../core/position';
-import type { TrajetQuotidien } from '../home/trajet-quotidien';
+import type { TrajetQuotidien } from '../alerts/alertes-trajet';
 import type { ResultatFile } from '../alerts/signaler';
 import type { EntreesPositions } from '../core/prise-position';
 import { diffuseur } from '../platform/diffuseur';
@@ -22,12 +22,12 @@ import { installerLiensEntrants } from '../platform/liens-entrants';
 import { liensEntrantsDouble, type LiensEntrantsDouble } from '../platform/doubles/liens-entrants';
 import { installerNotifications } from '../platform/notifications';
 import { notificationsDouble, type NotificationsDouble } from '../platform/doubles/notifications';
-import { installerBanc, type Banc } from '../test-banc';
+import { installerBanc, type Banc } from '../core/banc-essai';
 import { creerAppli, type MoteurApp } from './appli';
 import type { EtatApp } from './etat';
 import type { Services } from './services';
 
-export { JETON_MEMBRE, JETON_VISITEUR } from '../test-banc';
+export { JETON_MEMBRE, JETON_VISITEUR } from '../core/banc-essai';
 export { avancer, vider } from '../alerts/essai-direct';
 import { vider } from '../alerts/essai-direct';
 
@@ -265,7 +265,6 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
     },
     oublierFixUnique: note('oublierFixUnique'),
     dernierFixAccepte: () => r.fix,
-    reinitialiserPrise: () => {},
     installerActivite: note('installerActivite'),
     activite: () => ({ mode: r.mode }) as ReturnType<Services['activite']>,
     surActivite: (f) => activites.ajouter(f),

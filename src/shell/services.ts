@@ -26,24 +26,17 @@ import { installerMaj, verifierMaj } from '../core/maj';
 import { initNotifs, surOuvertureNotif } from '../core/notifs';
 import { surPage } from '../core/pages';
 import { positionCourante, surPosition } from '../core/position';
-import {
-  abonnerPositions,
-  activerLocalisation,
-  dernierFixAccepte,
-  localisationActive,
-  oublierFixUnique,
-  permissionPosition,
-  reinitialiserPrise,
-} from '../core/prise-position';
+import { activerLocalisation, creerPrisePosition, localisationActive, permissionPosition, type PrisePosition } from '../core/prise-position';
 import { lireRangement, ecrireRangement } from '../core/rangement';
 import { nomCourt } from '../core/types-alerte';
 import { dire, voixCoupee } from '../core/voix';
 import { arreterCapteurs, demarrerCapteurs, lieuxAutomatiques, majWidget } from '../home/capteurs';
 import { noterPosition as noterHabitude, noterUsage, programmerBilan } from '../home/habitudes';
 import { etatLocal, poserEtatLocal, surReponses } from '../home/maison';
-import { chargerConsentement, demarrerSuivi, poserConsentement } from '../home/suivi';
+import { chargerConsentement, consentement, demarrerSuivi, noterPosition, poserConsentement } from '../home/suivi';
 import { alertesSurTrajet, appliquerAuTrajet } from '../home/trajet-quotidien';
 import { reprendreEnvois } from '../imagery/imagerie';
+import { moduleCarte } from '../map/Plan';
 import { CLE_DERNIER } from '../places/lieux-pages';
 
 export const SERVICES = {
@@ -102,13 +95,9 @@ export const SERVICES = {
   // Position, activity, speech, AI.
   positionCourante,
   surPosition,
-  abonnerPositions,
   permissionPosition,
   localisationActive,
   activerLocalisation,
-  oublierFixUnique,
-  dernierFixAccepte,
-  reinitialiserPrise,
   installerActivite,
   activite,
   surActivite,
@@ -131,4 +120,13 @@ export const SERVICES = {
   CLE_DERNIER,
 };
 
-export type Services = typeof SERVICES;
+/** The App's position intake: good fixes go to the consented trail; the map view's own source feeds it. */
+export function creerPriseApp(): PrisePosition {
+  return creerPrisePosition({
+    trace: { informe: () => consentement().informe, noter: noterPosition },
+    sourceCarte: () => moduleCarte()?.gestionnaireLocalisation,
+  });
+}
+
+/** The services, with the position intake of one App. */
+export type Services = typeof SERVICES & Pick<PrisePosition, 'abonnerPositions' | 'oublierFixUnique' | 'dernierFixAccepte'>;

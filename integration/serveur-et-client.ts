@@ -4,7 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
-import { creerServeur, ecouter } from './app';
+import { creerServeur, ecouter } from '../server/app';
 
 export const SECRET_CLIENT = 's'.repeat(32);
 

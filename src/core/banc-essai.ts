@@ -1,17 +1,17 @@
-// For tests of the modules that call the app server: the platform doubles installed, a new run, and
-// a way to tell the server calls from the error reports.
+// For tests of the modules that call the app server: the platform doubles installed, a new run, a way
+// to tell the server calls from the error reports, and helpers that read what was sent.
 
-import { installerAppareil } from './platform/appareil';
-import { installerCoffre } from './platform/coffre';
-import { coffreDouble, type CoffreDouble } from './platform/doubles/coffre';
-import { appareilDouble } from './platform/doubles/appareil';
-import { fichiersDouble, type FichiersDouble } from './platform/doubles/fichiers';
-import { httpDouble, type AppelHttp, type HttpDouble } from './platform/doubles/http';
-import { installerFichiers } from './platform/fichiers';
-import { installerHttp } from './platform/http';
-import { oublierSessionPourTests, poserJeton } from './core/api';
-import { oublierErreursPourTests, type RapportErreur } from './core/erreurs';
-import { oublierRangementPourTests } from './core/rangement';
+import { installerAppareil } from '../platform/appareil';
+import { installerCoffre } from '../platform/coffre';
+import { coffreDouble, type CoffreDouble } from '../platform/doubles/coffre';
+import { appareilDouble } from '../platform/doubles/appareil';
+import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichiers';
+import { httpDouble, type AppelHttp, type HttpDouble } from '../platform/doubles/http';
+import { installerFichiers } from '../platform/fichiers';
+import { installerHttp } from '../platform/http';
+import { oublierSessionPourTests, poserJeton } from './api';
+import { oublierErreursPourTests, type RapportErreur } from './erreurs';
+import { oublierRangementPourTests } from './rangement';
 
 const b64url = (o: object) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 /** An unsigned token with this payload (the app never checks the signature). */
@@ -57,3 +57,17 @@ export async function installerBanc(jeton: string | null = JETON_MEMBRE): Promis
     rapports: () => h.appels.filter(estRapport).map((a) => JSON.parse(a.corps ?? '{}') as RapportErreur),
   };
 }
+
+
+/** Installs the doubles; the server takes every error report. Resolves to the HTTP double. */
+export async function doublesServeur(jetonSession: string | null = 'jeton-membre'): Promise<HttpDouble> {
+  return (await installerBanc(jetonSession)).h;
+}
+
+/** The messages of the error reports sent so far. */
+export const rapportsEnvoyes = (h: HttpDouble): string[] =>
+  h.appels.filter((a) => a.url.endsWith('/erreurs/app')).map((a) => String(JSON.parse(a.corps ?? '{}').message));
+
+/** The paths (with their query) of the calls other than error reports. */
+export const cheminsAppeles = (h: HttpDouble): string[] =>
+  h.appels.filter((a) => !a.url.endsWith('/erreurs/app')).map((a) => a.url.replace(/^https?:\/\/[^/]+/, ''));

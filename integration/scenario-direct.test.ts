@@ -5,9 +5,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { creerServeur, ecouter } from './app';
-import { creerJetons } from './jetons';
-import { PLATEAU } from './essai-serveur';
+import { creerServeur, ecouter } from '../server/app';
+import { creerJetons } from '../server/jetons';
+import { PLATEAU } from '../server/test-banc';
 import { bancDirect } from '../src/alerts/essai-direct';
 import { httpNavigateur } from '../src/platform/http';
 import { enveloppePrise } from '../src/platform/websocket';

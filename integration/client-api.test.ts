@@ -1,6 +1,6 @@
 // The app's server client against the real local server and its fault injection.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serveurEtClient, type ServeurEtClient } from './test-client';
+import { serveurEtClient, type ServeurEtClient } from './serveur-et-client';
 
 let banc: ServeurEtClient;
 let adresse: string;

@@ -1,8 +1,8 @@
 // The app's synced places, alert-type catalogue and shared path wrappers against the real local server.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { creerJetons } from './jetons';
-import { SECRET_CLIENT as SECRET, serveurEtClient, type ServeurEtClient } from './test-client';
+import { creerJetons } from '../server/jetons';
+import { SECRET_CLIENT as SECRET, serveurEtClient, type ServeurEtClient } from './serveur-et-client';
 
 let banc: ServeurEtClient;
 let serveur: FastifyInstance;
