@@ -2,7 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { ESLint } from 'eslint';
+import { ESLint, type Linter } from 'eslint';
 import { configuration } from './eslint.config.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -37,7 +37,7 @@ beforeAll(() => {
   // Two modules of the core that import each other.
   ecrire('src/core/boucle-a.ts', "import { b } from './boucle-b';\nexport const a = () => b;\n");
   ecrire('src/core/boucle-b.ts', "import { a } from './boucle-a';\nexport const b = () => a;\n");
-  eslint = new ESLint({ cwd: arbre, overrideConfigFile: true, overrideConfig: configuration(arbre) });
+  eslint = new ESLint({ cwd: arbre, overrideConfigFile: true, overrideConfig: configuration(arbre) as Linter.Config[] });
 }, 30_000);
 
 afterAll(() => {

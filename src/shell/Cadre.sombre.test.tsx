@@ -1,6 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { installerBanc } from '../core/banc-essai';
+import { installerBanc } from '../core/essai-banc';
 import { Cadre } from './Cadre';
 import { appliEssai } from './essai-appli';
 

@@ -9,7 +9,7 @@ import { liensDouble } from '../platform/doubles/liens';
 import { retourDouble, type RetourDouble } from '../platform/doubles/retour';
 import { installerLiens } from '../platform/liens';
 import { installerRetour } from '../platform/retour';
-import { installerBanc } from '../core/banc-essai';
+import { installerBanc } from '../core/essai-banc';
 import { Cadre, PAGE_TELECHARGEMENT, RAISON_FONCTION, RAISON_PLUS } from './Cadre';
 import { oublierRecus, props, recus } from './essai-espion';
 import { appliEssai, type AppliEssai } from './essai-appli';

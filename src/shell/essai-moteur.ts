@@ -22,12 +22,12 @@ import { installerLiensEntrants } from '../platform/liens-entrants';
 import { liensEntrantsDouble, type LiensEntrantsDouble } from '../platform/doubles/liens-entrants';
 import { installerNotifications } from '../platform/notifications';
 import { notificationsDouble, type NotificationsDouble } from '../platform/doubles/notifications';
-import { installerBanc, type Banc } from '../core/banc-essai';
+import { installerBanc, type Banc } from '../core/essai-banc';
 import { creerAppli, type MoteurApp } from './appli';
 import type { EtatApp } from './etat';
 import type { Services } from './services';
 
-export { JETON_MEMBRE, JETON_VISITEUR } from '../core/banc-essai';
+export { JETON_MEMBRE, JETON_VISITEUR } from '../core/essai-banc';
 export { avancer, vider } from '../alerts/essai-direct';
 import { vider } from '../alerts/essai-direct';
 
