@@ -9,8 +9,8 @@ import { creerServeur, ecouter } from '../server/app';
 import { creerJetons } from '../server/jetons';
 import { PLATEAU } from '../server/test-banc';
 import { bancDirect } from '../src/alerts/essai-direct';
-import { httpNavigateur } from '../src/platform/http';
-import { enveloppePrise } from '../src/platform/websocket';
+import { httpNavigateur } from '../src/platform/web/http';
+import { enveloppePrise } from '../src/platform/web/websocket';
 
 const SECRET = 'c'.repeat(32);
 const vraiAttendre = (() => {

@@ -21,6 +21,7 @@ export async function serveurEtClient(): Promise<ServeurEtClient> {
   const adresse = await ecouter(serveur, { port: 0 });
   vi.stubGlobal('location', new URL(adresse));
   vi.resetModules();
+  await import('../src/platform/web/installation');
   const { installerCoffre } = await import('../src/platform/coffre');
   const { coffreDouble } = await import('../src/platform/doubles/coffre');
   const { installerFichiers } = await import('../src/platform/fichiers');

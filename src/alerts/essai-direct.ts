@@ -43,6 +43,7 @@ export interface OptionsBanc {
 
 export async function bancDirect({ jeton = JETON_ESSAI, prise, http }: OptionsBanc = {}): Promise<BancDirect> {
   vi.resetModules();
+  await import('../platform/web/installation');
   const { installerPrise } = await import('../platform/websocket');
   const { websocketDouble } = await import('../platform/doubles/websocket');
   const { installerHttp } = await import('../platform/http');

@@ -144,6 +144,7 @@ describe('in the dark theme', () => {
 
   it('IcoType takes the dark type colour', async () => {
     vi.resetModules();
+    await import('../platform/web/installation');
     const { installerApparence } = await import('../platform/apparence');
     installerApparence(() => 'dark');
     const icones = await import('./icones');
@@ -176,6 +177,7 @@ describe('the icon fonts', () => {
     vi.stubGlobal('FontFace', FausseFace);
     Object.defineProperty(document, 'fonts', { value: { add: () => {} }, configurable: true });
     vi.resetModules();
+    await import('../platform/web/installation');
     await import('./icones');
     const icones = ajoutees.filter((f) => f.famille === 'Lucide' || f.famille === 'MaterialDesignIcons');
     expect(icones.map((f) => [f.famille, f.affichage])).toEqual([

@@ -1,4 +1,6 @@
-// Font faces shipped with the app, registered with the page under their face names.
+// Font faces shipped with the app, registered with the platform under their face names.
+
+import { emplacement } from './emplacement';
 
 export interface FacePolice {
   nom: string;
@@ -8,14 +10,14 @@ export interface FacePolice {
   affichage?: 'swap' | 'block';
 }
 
+export type ChargeurPolices = (faces: FacePolice[]) => void;
+
+const place = emplacement<ChargeurPolices>('polices');
+
 export function chargerPolices(faces: FacePolice[]): void {
-  const doc = globalThis.document;
-  if (!doc?.fonts || typeof globalThis.FontFace !== 'function') return;
-  for (const f of faces) {
-    try {
-      const face = new FontFace(f.nom, `url(${f.url}) format("woff2")`, { display: f.affichage ?? 'swap' });
-      doc.fonts.add(face);
-      void face.load().catch(() => {});
-    } catch {}
-  }
+  place.lire()(faces);
+}
+
+export function installerPolices(c: ChargeurPolices): void {
+  place.installer(c);
 }

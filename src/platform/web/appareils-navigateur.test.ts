@@ -2,10 +2,13 @@
 // the browser APIs that jsdom lacks.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installerNotifications, notifications, type Notifications } from './notifications';
+import { installerNotifications, notifications, type Notifications } from '../notifications';
+import { notificationsNavigateur } from './notifications';
 import { photosNavigateur } from './photos';
-import { installerReconnaissance, reconnaissance } from './reconnaissance';
-import { installerSynthese, synthese } from './synthese';
+import { installerReconnaissance, reconnaissance } from '../reconnaissance';
+import { reconnaissanceNavigateur } from './reconnaissance';
+import { installerSynthese, synthese } from '../synthese';
+import { syntheseNavigateur } from './synthese';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -39,7 +42,7 @@ describe('speech synthesis', () => {
       cancel: () => dits.at(-1)?.onerror?.({ error: 'interrupted' }),
     });
     // A fresh browser implementation for each test.
-    installerSynthese(null);
+    installerSynthese(syntheseNavigateur());
   });
 
   const options = () => ({ langue: 'fr-FR', voix: 'fr-a', debit: 0.98, hauteur: 1, surFin: vi.fn(), surErreur: vi.fn(), surArret: vi.fn() });
@@ -92,7 +95,7 @@ describe('speech recognition', () => {
     }
   }
   beforeEach(() => {
-    installerReconnaissance(null);
+    installerReconnaissance(reconnaissanceNavigateur());
   });
 
   it('is absent without the browser API', async () => {
@@ -144,7 +147,7 @@ describe('notifications', () => {
       static requestPermission = vi.fn(async () => 'denied');
     }
     vi.stubGlobal('Notification', Vue);
-    installerNotifications(null);
+    installerNotifications(notificationsNavigateur());
     n = notifications();
   });
   const attendre = () => new Promise((r) => setTimeout(r, 0));

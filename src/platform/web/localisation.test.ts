@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localisationNavigateur as nav, type FixPlateforme } from './localisation';
+import type { FixPlateforme } from '../localisation';
+import { localisationNavigateur as nav } from './localisation';
 import { accelerometreNavigateur } from './accelerometre';
 import { podometreNavigateur } from './podometre';
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { enveloppePrise, priseNavigateur, type EcoutePrise } from './websocket';
+import type { EcoutePrise } from '../websocket';
+import { enveloppePrise, priseNavigateur } from './websocket';
 
 /** A socket of the browser's shape, driven by the test. */
 function fausseSocket() {

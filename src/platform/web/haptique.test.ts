@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { haptiqueNavigateur, MOTIFS } from './haptique';
+import { MOTIFS } from '../haptique';
+import { haptiqueNavigateur } from './haptique';
 
 afterEach(() => {
   vi.unstubAllGlobals();
