@@ -15,11 +15,11 @@ import { oublierRecus, props, recus } from './essai-espion';
 import { appliEssai, type AppliEssai } from './essai-appli';
 import type { EtatApp } from './etat';
 
-vi.mock('./ecrans-provisoires', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV', 'Plus', 'Accueil', 'Assistant'], orig));
-vi.mock('../alerts/ecrans-provisoires', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
-vi.mock('../alerts/signaler', async (orig) => (await import('./essai-espion')).espionner(['Signaler'], orig));
+vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV', 'Plus', 'Accueil', 'Assistant'], orig));
+vi.mock('../alerts/EcransAlertes', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
+vi.mock('../alerts/Signaler', async (orig) => (await import('./essai-espion')).espionner(['Signaler'], orig));
 vi.mock('../map-screen/Carte', async (orig) => (await import('./essai-espion')).espionner(['Carte'], orig));
-vi.mock('../home/ecrans', async (orig) => (await import('./essai-espion')).espionner(['Trajets', 'Consentement'], orig));
+vi.mock('../home/EcransMaison', async (orig) => (await import('./essai-espion')).espionner(['Trajets', 'Consentement'], orig));
 
 const ICI = { lat: 5.3197, lng: -4.0171, cap: null, vitesse: null, precision: 10, capSource: 'gps' as const };
 const MAJ: Extract<InfoMaj, { dispo: true }> = {

@@ -5,14 +5,14 @@
 
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
-import { Sos, Quartier } from '../alerts/ecrans-provisoires';
+import { Sos, Quartier } from '../alerts/EcransAlertes';
 import { useEtatDirect, useTrajetPartage, type EtatDirect } from '../alerts/direct';
 import { usePartage, useSuivi } from '../alerts/partage';
 import { couleurEtatDirect } from '../alerts/point-direct';
-import { Signaler } from '../alerts/signaler';
+import { Signaler } from '../alerts/Signaler';
 import { positionProche } from '../alerts/textes-partage';
-import { Admin } from '../account/compte';
-import { inviterVoisin } from '../community/communaute';
+import { Admin } from '../account/EcransCompte';
+import { inviterVoisin } from '../community/invitation';
 import { EnTeteOV, teinte } from '../core/composants';
 import { SERVEUR } from '../core/config';
 import { Ico } from '../core/icones';
@@ -21,8 +21,8 @@ import { ALERTE, MSG, NAV } from '../core/messages';
 import { usePosition } from '../core/position';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { listeTypes, useTypes } from '../core/types-alerte';
-import { Consentement, Maison, Trajets } from '../home/ecrans';
-import { FilmerRue, PhotoRoute, VueRue } from '../imagery/imagerie';
+import { Consentement, Maison, Trajets } from '../home/EcransMaison';
+import { FilmerRue, PhotoRoute, VueRue } from '../imagery/EcransImagerie';
 import { HorsLigne } from '../map/HorsLigne';
 import { Carte } from '../map-screen/Carte';
 import { ouvrirLien } from '../platform/liens';
@@ -31,9 +31,9 @@ import { BarreBas } from './BarreBas';
 import { Bannieres } from './Bannieres';
 import { texteTelechargement } from './choix-bannieres';
 import { actifBarre, ongletDeBarre, retourCadre } from './regles-cadre';
-import { Accueil, AccueilOV, Assistant, CompteRequis, Plus } from './ecrans-provisoires';
+import { Accueil, AccueilOV, Assistant, CompteRequis, Plus } from './EcransCoquille';
 import { useEtatApp, type Appli, type EtatApp } from './etat';
-import { BarreEtat, hautBarre } from './haut-ecran';
+import { BarreEtat, hautBarre } from './HautEcran';
 import { HotePageFonction } from './PageFonction';
 
 /** The account sheet's text when a visitor picks a function of the home tab. */

@@ -3,8 +3,8 @@
 
 import { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { Notifications } from '../alerts/ecrans-provisoires';
-import { Telephone } from '../account/compte';
+import { Notifications } from '../alerts/EcransAlertes';
+import { Telephone } from '../account/EcransCompte';
 import {
   Annonces,
   CarteQuartier,
@@ -15,12 +15,12 @@ import {
   Services,
   Sport,
   Terrain,
-} from '../community/communaute';
+} from '../community/PagesCommunaute';
 import { extensionActive } from '../core/extensions';
 import { usePosition, type Position } from '../core/position';
 import { K } from '../core/theme';
 import { useEtatApp, type Appli } from './etat';
-import { BarreEtat, hautBarre } from './haut-ecran';
+import { BarreEtat, hautBarre } from './HautEcran';
 
 /** The pages of the table, by name. */
 export const PAGES_FONCTION: readonly string[] = Object.freeze([

@@ -9,7 +9,7 @@ import type { DomicileTravail } from '../core/lieux';
 import type { InfoMaj } from '../core/maj';
 import { publierPosition, type Position } from '../core/position';
 import type { TrajetQuotidien } from '../alerts/alertes-trajet';
-import type { ResultatFile } from '../alerts/signaler';
+import type { ResultatFile } from '../alerts/signalements';
 import type { EntreesPositions } from '../core/prise-position';
 import { diffuseur } from '../platform/diffuseur';
 import { installerEtatApp } from '../platform/etat-app';

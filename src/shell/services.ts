@@ -13,9 +13,9 @@ import {
   stopPartage,
   suivreCode,
 } from '../alerts/partage';
-import { fileAlertes, traiterFileAlertes } from '../alerts/signaler';
-import { choixEcran, surChoixEcran } from '../account/compte';
-import { inviterVoisin } from '../community/communaute';
+import { fileAlertes, traiterFileAlertes } from '../alerts/signalements';
+import { choixEcran, surChoixEcran } from '../account/choix-ecran';
+import { inviterVoisin } from '../community/invitation';
 import { activite, installerActivite, surActivite } from '../core/activite';
 import { api, chargerJeton, estVisiteur, jeton, poserJeton, surSessionExpiree } from '../core/api';
 import { etatQuartier } from '../core/chemins';
@@ -35,9 +35,9 @@ import { noterPosition as noterHabitude, noterUsage, programmerBilan } from '../
 import { etatLocal, poserEtatLocal, surReponses } from '../home/maison';
 import { chargerConsentement, consentement, demarrerSuivi, noterPosition, poserConsentement } from '../home/suivi';
 import { alertesSurTrajet, appliquerAuTrajet } from '../home/trajet-quotidien';
-import { reprendreEnvois } from '../imagery/imagerie';
+import { reprendreEnvois } from '../imagery/envois';
 import { moduleCarte } from '../map/Plan';
-import { CLE_DERNIER } from '../places/lieux-pages';
+import { CLE_DERNIER } from '../places/modes';
 
 export const SERVICES = {
   // Server client and session token.

@@ -1,30 +1,10 @@
-// The report sheet, the offline report queue and the shake trigger, as the App reaches them.
-// For now: the sheet is a stand-in, the queue is empty and no shake is ever detected.
+// The offline report queue and the shake trigger, as the App reaches them: the queue holds no report
+// and no shake is detected.
 
 import { diffuseur } from '../platform/diffuseur';
 import { ecrireRangement, lireRangement } from '../core/rangement';
-import type { TypeAlerte } from '../core/types-alerte';
-import type { Position } from '../core/position';
-import { Provisoire } from '../core/Provisoire';
 
 export const CLE_SECOUSSE = 'orvika.sos.secousse';
-
-export interface PropsSignaler {
-  visible: boolean;
-  ici: Position | null;
-  types: TypeAlerte[];
-  typeInitial: string | null;
-  position: { lat: number; lng: number } | null;
-  onFermer: () => void;
-  onEnAttente: (n: number) => void;
-  onChoisirSurCarte: () => void;
-  onEffacerPosition: () => void;
-  onAjouterLieu: () => void;
-}
-
-export function Signaler({ visible, onFermer }: PropsSignaler) {
-  return <Provisoire titre="Signaler" modal visible={visible} onFermer={onFermer} />;
-}
 
 export interface ResultatFile {
   partis: number;

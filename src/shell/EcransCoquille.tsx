@@ -1,5 +1,5 @@
-// Screens of the shell that later work builds, as the main frame mounts them: stand-ins with the
-// props the frame hands them.
+// Screens of the shell as the App and the main frame mount them, with the props they are handed: the
+// sign-in screen, the home tab, the Plus menu, the account prompt and the assistant.
 
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -27,7 +27,7 @@ export async function visiter(onEntre: () => void): Promise<string> {
   }
 }
 
-/** The sign-in screen: for now its title and its visitor entry. */
+/** The sign-in screen: its title and its visitor entry. */
 export function Entrer({ onEntre }: { onEntre: () => void }) {
   const [erreur, setErreur] = useState('');
   return (

@@ -1,9 +1,7 @@
-// The community subsystem as the App and the Plus menu reach it: stand-in pages and the invitation.
+// The community's pages as the Plus menu and the function pages mount them: titled stand-in pages.
 
 import type { Position } from '../core/position';
 import { Provisoire } from '../core/Provisoire';
-import { partagerTexte } from '../platform/feuille-partage';
-import { SERVEUR } from '../core/config';
 
 type Retour = { onRetour: () => void };
 type AvecCompte = Retour & { ici?: Position | null; visiteur: boolean; onCompte: () => void };
@@ -50,11 +48,4 @@ export function Invitation() {
 
 export function Transports(_p: { ici: Position | null }) {
   return <Provisoire titre="Transports" />;
-}
-
-/** Invites a neighbour with the server's install page, through the share sheet. Never fails. */
-export async function inviterVoisin(): Promise<void> {
-  try {
-    await partagerTexte(`Rejoins-moi sur Orvika : ${SERVEUR}/?s=partage`);
-  } catch {}
 }

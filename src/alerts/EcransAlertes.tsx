@@ -1,5 +1,5 @@
-// Screens of the alerts that later work builds, as the main frame mounts them: stand-ins with the
-// props the frame hands them.
+// Screens of the alerts as the main frame mounts them, with the props it hands them: the neighbourhood
+// tab, the notification inbox and the SOS screen, each a titled stand-in.
 
 import type { Position } from '../core/position';
 import type { Alerte } from './fusion';

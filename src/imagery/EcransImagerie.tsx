@@ -1,10 +1,6 @@
-// Street imagery and road photos, as the App reaches them: the upload queue has nothing to send and
-// the screens are stand-ins.
+// Street imagery and road photos as the main frame mounts them: titled stand-in sheets.
 
 import { Provisoire } from '../core/Provisoire';
-
-/** Sends what waits in the imagery upload queue. Never fails. */
-export async function reprendreEnvois(): Promise<void> {}
 
 export function PhotoRoute({ visible, onFermer }: { visible: boolean; onFermer: () => void }) {
   return <Provisoire titre="Photo de la route" modal visible={visible} onFermer={onFermer} />;

@@ -1,5 +1,5 @@
-// Sheets and pages of the home subsystem that the App opens: stand-ins, except the consent dialog,
-// which asks its question plainly until its own screen exists.
+// Sheets and pages of the home subsystem that the App opens: titled stand-ins, the consent dialog that
+// asks its question plainly, and the home sheet with its question and answers.
 
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,7 +20,7 @@ export interface PropsMaison {
   onAssistant: () => void;
 }
 
-/** The home sheet: for now its question and its answers only. */
+/** The home sheet: its question and its answers. */
 export function Maison({ visible, suggestion, onFermer, onDefinirDomicile, onPasChezMoi }: PropsMaison) {
   if (!visible) return null;
   const boutons = suggestion

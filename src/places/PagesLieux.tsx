@@ -1,11 +1,7 @@
-// The places subsystem as the App and the Plus menu reach it: the record of the last place mode and
-// stand-in pages of city information and favourites.
+// The places' pages of city information and favourites, as the Plus menu mounts them: titled stand-ins.
 
 import type { Position } from '../core/position';
 import { Provisoire } from '../core/Provisoire';
-
-/** The last place mode opened from a suggestion: {mode, lieu, quand}. */
-export const CLE_DERNIER = 'orvika.modes.dernier';
 
 type Partir = (lieu: { lat: number; lng: number; nom: string }) => void;
 

@@ -1,9 +1,8 @@
-// The account subsystem as the App and the Plus menu reach it: the keep-screen-on choice, and
-// stand-ins for the profile, settings, phone and owner screens.
+// The keep-screen-on choice of the account settings: read once from storage, followed by the App and
+// the screens.
 
 import { magasin, useMagasin } from '../core/magasin';
 import { lireRangement } from '../core/rangement';
-import { Provisoire } from '../core/Provisoire';
 
 export type ChoixEcran = 'toujours' | 'route' | 'jamais';
 export const CLE_ECRAN = 'orvika.ecran';
@@ -31,24 +30,4 @@ export function surChoixEcran(f: () => void): () => void {
 /** The keep-screen-on choice for a screen, drawn again when it changes. */
 export function useChoixEcran(): ChoixEcran {
   return useMagasin(magasinEcran);
-}
-
-export function Profil(_p: Record<string, unknown>) {
-  return <Provisoire titre="Mon profil" />;
-}
-
-export function CarteMoi(_p: { visiteur: boolean; onCompte: () => void; surAdmin?: (admin: boolean) => void }) {
-  return <Provisoire titre="Moi" />;
-}
-
-export function Reglages(_p: { onTrajets: () => void }) {
-  return <Provisoire titre="Réglages" />;
-}
-
-export function Telephone({ onRetour }: { onRetour: () => void }) {
-  return <Provisoire titre="Mon téléphone" onFermer={onRetour} />;
-}
-
-export function Admin({ visible, onFermer }: { visible: boolean; onFermer: () => void }) {
-  return <Provisoire titre="Administration" modal visible={visible} onFermer={onFermer} />;
 }

@@ -1,4 +1,4 @@
-// Pages of the Plus menu that belong to the alerts: stand-ins until they are built.
+// Pages of the Plus menu that belong to the alerts: titled stand-in pages.
 
 import type { Alerte } from './fusion';
 import type { Position } from '../core/position';
