@@ -338,7 +338,7 @@ function VueAssistant({ appli, ouverte }: PropsSurface) {
   );
 }
 
-function VueVueRue({ appli }: PropsSurface) {
+function VueImagerie({ appli }: PropsSurface) {
   const vueRue = useEtatApp(appli, (e) => e.surfaces.vueRue);
   if (!vueRue) return null;
   return (
@@ -400,7 +400,7 @@ const SURFACES: readonly (readonly [string, DefSurface])[] = Object.entries({
   signaler: { ouverte: (e) => e.surfaces.signalerOuvert && !e.acces.visiteur, montee: true, Vue: VueSignaler },
   maison: { ouverte: (e) => e.surfaces.maisonVisible, montee: true, Vue: VueMaison },
   assistant: { ouverte: (e) => e.surfaces.assistant !== false, montee: true, Vue: VueAssistant },
-  vueRue: { ouverte: (e) => e.surfaces.vueRue !== null, Vue: VueVueRue },
+  vueRue: { ouverte: (e) => e.surfaces.vueRue !== null, Vue: VueImagerie },
   filmer: {
     ouverte: (e) => e.surfaces.filmerOuvert,
     Vue: ({ appli }) => <FilmerRue visible onFermer={() => appli.changer({ filmerOuvert: false })} />,
