@@ -73,6 +73,7 @@ afterAll(async () => {
 });
 
 describe('the live channel between two phones and the local server', () => {
+  // Real sockets and a real server, in real time: on a busy machine the whole scenario takes a few seconds.
   it('delivers a report within the second, falls back to polling and comes back to the socket', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const jetons = creerJetons(SECRET);
@@ -140,5 +141,5 @@ describe('the live channel between two phones and the local server', () => {
     await vraiAttendre(50);
     expect(kofi.compte.lectures).toBe(lectures);
     kofi.direct.arreterDirect();
-  });
+  }, 20_000);
 });
