@@ -73,6 +73,25 @@ export function configuration(racine) {
       },
     },
     {
+      // The browser's implementations of the platform are installed by the web entry alone, so that
+      // another entry ships none of them; tests run on them too.
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/platform/web/**', 'src/index.web.tsx', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/essai-*.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: ['**/platform/web', '**/platform/web/*', './web', './web/*'],
+                message: 'Seule l’entrée web installe les implémentations du navigateur.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
       // Only the platform layer touches browser APIs; everything else goes through it.
       files: ['src/**/*.{ts,tsx}'],
       ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/index.web.tsx'],

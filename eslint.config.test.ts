@@ -12,6 +12,7 @@ let eslint: ESLint;
 /** Leaf modules that import nothing, one per layer. */
 const FEUILLES = [
   'src/platform/p.ts',
+  'src/platform/web/p.ts',
   'src/contract/g.ts',
   'src/core/c.ts',
   'src/alerts/a.ts',
@@ -52,8 +53,9 @@ async function fautes(chemin: string, imports: string[]): Promise<string[]> {
 }
 
 const DIRECTION = 'import-x/no-restricted-paths';
+const NAVIGATEUR = 'no-restricted-imports';
 
-describe('the direction of imports', () => {
+describe('the direction of imports, and the browser’s platform for the web entry only', () => {
   it.each<[string, string, string[], string[]]>([
     ['the core imports the platform and the contract', 'src/core/ok.ts', ['../platform/p', '../contract/g'], []],
     ['a subsystem imports the core and an earlier subsystem', 'src/home/ok.ts', ['../core/c', '../alerts/a'], []],
@@ -70,6 +72,10 @@ describe('the direction of imports', () => {
     ['the contract imports React', 'src/contract/haut.ts', ['react'], [DIRECTION]],
     ['the server imports the app', 'server/haut.ts', ['../src/core/c'], [DIRECTION]],
     ['the server imports the platform', 'server/haut.ts', ['../src/platform/p'], [DIRECTION]],
+    ['the web entry imports a browser implementation', 'src/index.web.tsx', ['./platform/web/p'], []],
+    ['a platform interface imports a browser implementation', 'src/platform/q.ts', ['./web/p'], [NAVIGATEUR]],
+    ['the core imports a browser implementation', 'src/core/q.ts', ['../platform/web/p'], [NAVIGATEUR]],
+    ['the shell imports a browser implementation', 'src/shell/q.ts', ['../platform/web/p'], [NAVIGATEUR]],
   ])('%s', async (_cas, chemin, imports, attendu) => {
     expect(await fautes(chemin, imports)).toEqual(attendu);
   });
