@@ -10,7 +10,7 @@ import { centile, ligne } from './mesure';
 
 const N = 50;
 const ENVOIS = 20;
-const SECRET = 'b'.repeat(32);
+const SECRET = 'b-secret-de-test-0123456789-abcdefgh';
 const PLATEAU = { lat: 5.3236, lng: -4.0197 };
 
 interface Client {
