@@ -93,6 +93,8 @@ export interface OptionsServeur {
   origine?: string | null;
   /** Rates, caps and retention other than the defaults of limites.ts. */
   limites?: Partial<Limites>;
+  /** Called with each SQL statement the store runs, its values written in (for tests of the query plans). */
+  traceSql?: (sql: string) => void;
   /** Where 500s are written when the request log is off; stderr by default. */
   sortieErreurs?: { write(ligne: string): void };
 }
@@ -168,6 +170,7 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
   const db = ouvrirStore(
     donnees,
     MODULES.flatMap((m) => (m.schema ? [m.schema] : [])),
+    options.traceSql,
   );
 
   const app = Fastify({

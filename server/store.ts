@@ -46,14 +46,14 @@ CREATE TABLE IF NOT EXISTS membres (
 `;
 
 /** Opens the store of a data folder (which must exist), or one in memory, and creates missing tables. */
-export function ouvrirStore(donnees: string, schemas: readonly string[] = []): Base {
+export function ouvrirStore(donnees: string, schemas: readonly string[] = [], trace?: (sql: string) => void): Base {
   const chemin = donnees === EN_MEMOIRE ? ':memory:' : join(donnees, FICHIER_BASE);
   if (donnees !== EN_MEMOIRE) {
     // Created owner-only before SQLite opens it (its side files take the store's mode).
     closeSync(openSync(chemin, 'a', 0o600));
     for (const suffixe of SUFFIXES_BASE) if (existsSync(chemin + suffixe)) reserverAuProprietaire(chemin + suffixe, 0o600);
   }
-  const db = new Database(chemin);
+  const db = new Database(chemin, trace ? { verbose: (sql) => trace(String(sql)) } : {});
   try {
     if (donnees !== EN_MEMOIRE) db.pragma('journal_mode = WAL');
     db.pragma('busy_timeout = 5000');
