@@ -12,7 +12,7 @@ import { typeAlerte } from '../fixtures/types';
 import { couper, ErreurRequete, estObjet, requeteInvalide } from '../http';
 import { metresEntre, type Point } from '../../src/contract/geometrie';
 import { boiteAutour, type Boite } from '../geo';
-import { ErreurRythme, JOUR_MS, attenteFenetre } from '../limites';
+import { ErreurRythme, JOUR_MS, attenteFenetre, texteOctets } from '../limites';
 
 /** Reports a member may make in an hour. */
 export const QUOTA_HEURE = 3;
@@ -347,7 +347,7 @@ export const moduleAlertes: ModuleRoutes = {
       }
       if (jour?.premiere && corps.photo !== null && jour.octets + corps.photo.length > limites.photosOctetsJour) {
         throw new ErreurRythme(
-          `Limite de ${Math.round(limites.photosOctetsJour / (1024 * 1024))} Mo de photos par jour atteinte.`,
+          `Limite de ${texteOctets(limites.photosOctetsJour)} de photos par jour atteinte.`,
           attenteFenetre(jour.premiere, JOUR_MS, t),
         );
       }

@@ -6,7 +6,7 @@ import type { Base } from '../store';
 import type { ModuleRoutes } from '../contexte';
 import { estObjet, requeteInvalide } from '../http';
 import { exigerMembre, exigerSession } from '../session';
-import { refusStockage } from '../limites';
+import { refusStockage, texteOctets } from '../limites';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sync (
@@ -48,7 +48,7 @@ export const moduleSync: ModuleRoutes = {
       const { cles, octets } = occupe.get(membre, cle) ?? { cles: 0, octets: 0 };
       if (cles + 1 > limites.syncCles) throw refusStockage(`${limites.syncCles} clés synchronisées au plus par membre`);
       if (octets + Buffer.byteLength(valeur) > limites.syncOctets) {
-        throw refusStockage(`${Math.round(limites.syncOctets / 1024)} Ko synchronisés au plus par membre`);
+        throw refusStockage(`${texteOctets(limites.syncOctets)} synchronisés au plus par membre`);
       }
       poser.run(membre, cle, valeur, new Date().toISOString());
     });
