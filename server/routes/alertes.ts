@@ -151,6 +151,15 @@ const VIVANTES = `a.close_le IS NULL AND a.dementie = 0 AND a.fin_annoncee = 0 A
 const DANS_BOITE = `a.lat BETWEEN @sud AND @nord AND a.lng BETWEEN @ouest AND @est`;
 const ORDRE = `ORDER BY a.cree_le DESC, a.id DESC LIMIT @limite`;
 
+/** The live alerts as one member (`@membre`) lists them, with their authors' counts and the member's votes. */
+const LISTE = `
+  SELECT ${COLONNES}, f.confirmees AS f_confirmees, f.dementies AS f_dementies, v.confirme AS v_confirme
+  FROM alertes a
+  LEFT JOIN alertes_auteurs f ON f.auteur = a.auteur
+  LEFT JOIN avis_alertes v ON v.alerte = a.id AND v.membre = @membre
+  WHERE ${VIVANTES}`;
+export const SQL_LISTE_VIVANTES = `${LISTE} ${ORDRE}`;
+
 export interface AlerteProche extends Point {
   id: number;
   type: string;
@@ -201,15 +210,9 @@ export const moduleAlertes: ModuleRoutes = {
       INSERT INTO alertes (auteur, cle, type, texte, lat, lng, anonyme, photo, commune, cree_le, expire_le)
       VALUES (@auteur, @cle, @type, @texte, @lat, @lng, @anonyme, @photo, @commune, @cree_le, @expire_le)`);
     const noterPrevenus = db.prepare<[number, number]>('UPDATE alertes SET prevenus = ? WHERE id = ?');
-    const lister = `
-      SELECT ${COLONNES}, f.confirmees AS f_confirmees, f.dementies AS f_dementies, v.confirme AS v_confirme
-      FROM alertes a
-      LEFT JOIN alertes_auteurs f ON f.auteur = a.auteur
-      LEFT JOIN avis_alertes v ON v.alerte = a.id AND v.membre = @membre
-      WHERE ${VIVANTES}`;
-    const vivantes = db.prepare<[{ membre: string; maintenant: string; limite: number }], LigneListee>(`${lister} ${ORDRE}`);
+    const vivantes = db.prepare<[{ membre: string; maintenant: string; limite: number }], LigneListee>(SQL_LISTE_VIVANTES);
     const vivantesAutour = db.prepare<[Boite & { membre: string; maintenant: string; limite: number }], LigneListee>(
-      `${lister} AND ${DANS_BOITE} ${ORDRE}`,
+      `${LISTE} AND ${DANS_BOITE} ${ORDRE}`,
     );
     const avisDe = db.prepare<[number, string], { confirme: number }>('SELECT confirme FROM avis_alertes WHERE alerte = ? AND membre = ?');
     const avisDeTous = db.prepare<[number], { membre: string; confirme: number }>('SELECT membre, confirme FROM avis_alertes WHERE alerte = ?');
