@@ -71,6 +71,58 @@ describe('les fichiers de données', () => {
   });
 });
 
+describe('une base faite avant ces colonnes', () => {
+  it('perd le rapport brut des erreurs, garde le reste, et résume les contributions qu’elle tenait', async () => {
+    const donnees = dossierTemporaire();
+    const ancienne = new Database(join(donnees, FICHIER_BASE));
+    ancienne.exec(`
+      CREATE TABLE erreurs_app (id INTEGER PRIMARY KEY AUTOINCREMENT, recu_le TEXT NOT NULL, membre TEXT, visiteur INTEGER NOT NULL DEFAULT 0,
+        message TEXT NOT NULL, pile TEXT, ecran TEXT, version INTEGER, appareil TEXT, fatal INTEGER NOT NULL DEFAULT 0, quand TEXT, brut TEXT NOT NULL);
+      CREATE TABLE lieux_contributions (id INTEGER PRIMARY KEY AUTOINCREMENT, membre TEXT NOT NULL, nom TEXT NOT NULL, genre TEXT, commune TEXT,
+        lat REAL NOT NULL, lng REAL NOT NULL, reponses TEXT NOT NULL, note INTEGER, cree_le TEXT NOT NULL);`);
+    ancienne
+      .prepare('INSERT INTO erreurs_app (recu_le, message, brut) VALUES (?, ?, ?)')
+      .run(new Date().toISOString(), 'échec', JSON.stringify({ message: 'échec', enorme: 'x'.repeat(1000) }));
+    ancienne
+      .prepare("INSERT INTO lieux_contributions (membre, nom, lat, lng, reponses, cree_le) VALUES ('m-1', 'Pharmacie Sainte Cécile', 5.3655, -3.967, ?, ?)")
+      .run(JSON.stringify({ accueil: 'bon' }), new Date().toISOString());
+    ancienne.close();
+
+    const app = await serveur({ donnees });
+    const colonnes = (table: string) => {
+      const lecteur = new Database(join(donnees, FICHIER_BASE), { readonly: true });
+      const noms = (lecteur.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[]).map((c) => c.name);
+      lecteur.close();
+      return noms;
+    };
+    expect(colonnes('erreurs_app')).not.toContain('brut');
+    expect((await app.inject('/__test/erreurs')).json().erreurs).toMatchObject([{ message: 'échec' }]);
+    const jeton = await jetons.signerMembre('m-awa');
+    const r = await app.inject({ url: '/lieu/resume?nom=pharmacie%20sainte%20cecile&lat=5.3655&lng=-3.967', headers: { authorization: `Bearer ${jeton}` } });
+    expect(r.json()).toEqual({ nb: 1, resume: null, compte: { accueil: { bon: 1 } } });
+  });
+});
+
+describe('les comptes des auteurs d’alertes', () => {
+  it('sont refaits au démarrage depuis les alertes, même dans une base qui ne les tenait pas', async () => {
+    const donnees = dossierTemporaire();
+    const entetes = async (id: string) => ({ authorization: `Bearer ${await jetons.signerMembre(id)}` });
+    const premier = await serveur({ donnees });
+    for (let i = 0; i < 3; i++) {
+      const { alerte } = (await premier.inject({ method: 'POST', url: '/alerte', headers: await entetes('m-awa'), payload: { type: 'eau', lat: 5.32, lng: -4.02 } })).json();
+      await premier.inject({ method: 'POST', url: `/alerte/${alerte.id}/avis`, headers: await entetes('m-kofi'), payload: { confirme: true } });
+    }
+    const fiables = async (app: FastifyInstance) =>
+      (await app.inject({ url: '/alertes', headers: await entetes('m-yao') })).json().alertes.map((a: { auteur_fiable: boolean }) => a.auteur_fiable);
+    expect(await fiables(premier)).toEqual([true, true, true]);
+    await premier.close();
+    const base = new Database(join(donnees, FICHIER_BASE));
+    base.exec('DROP TABLE alertes_auteurs');
+    base.close();
+    expect(await fiables(await serveur({ donnees }))).toEqual([true, true, true]);
+  });
+});
+
 describe('le mode test', () => {
   it.each([
     ['127.0.0.1', true],

@@ -23,6 +23,7 @@ let lecteur: Database.Database;
 let trace: string[] | null = null;
 let awa: string;
 let kofi: string;
+let direct: string;
 
 const appeler = (methode: 'GET' | 'POST' | 'PUT', url: string, jeton: string, corps?: unknown) =>
   app.inject({ method: methode, url, headers: { authorization: `Bearer ${jeton}` }, ...(corps === undefined ? {} : { payload: corps as object }) });
@@ -54,6 +55,7 @@ beforeAll(async () => {
   });
   lecteur = new Database(join(dossier, FICHIER_BASE), { readonly: true });
   installerDistanceSql(lecteur);
+  direct = await adresseDirect(app);
   awa = await jetons.signerMembre('m-awa');
   kofi = await jetons.signerMembre('m-kofi');
   // A few rows of each kind, so that every query has something to read.
@@ -96,12 +98,44 @@ describe('plans des requêtes', () => {
     expect(await balayages(methode, url, corps)).toEqual([]);
   });
 
+  it('la liste des alertes lit ses alertes, leurs auteurs et les avis du membre en une requête, quel que soit leur nombre', async () => {
+    const compter = async () => {
+      trace = [];
+      const r = await appeler('GET', '/alertes', kofi);
+      const lus = trace;
+      trace = null;
+      return { n: r.json().alertes.length as number, requetes: lus.length };
+    };
+    const avant = await compter();
+    for (let i = 0; i < 12; i++) {
+      const auteur = await jetons.signerMembre(`m-auteur-${i}`);
+      const { alerte } = (await appeler('POST', '/alerte', auteur, { type: 'eau', ...ICI, texte: `n° ${i}` })).json();
+      if (i % 2) await appeler('POST', `/alerte/${alerte.id}/avis`, kofi, { confirme: true });
+    }
+    const apres = await compter();
+    expect(apres.n).toBe(avant.n + 12);
+    expect(apres.requetes).toBe(avant.requetes);
+    expect(apres.requetes).toBe(1);
+  });
+
+  it('une alerte nouvelle part sur le direct sans chercher d’avis, ni un par prise', async () => {
+    const prises = await Promise.all(['m-p1', 'm-p2', 'm-p3'].map(async (id) => brancher(direct, await jetons.signerMembre(id))));
+    trace = [];
+    const r = await appeler('POST', '/alerte', await jetons.signerMembre('m-nouvelle'), { type: 'eau', ...ICI, texte: 'nouvelle' });
+    const lus = trace;
+    trace = null;
+    expect(r.statusCode).toBe(200);
+    await Promise.all(prises.map((p) => p.attendre((m) => m.t === 'alerte')));
+    expect(lus.filter((sql) => /avis_alertes/.test(sql))).toEqual([]);
+    for (const p of prises) p.fermer();
+  });
+
   it('la liste des alertes autour de la zone du membre passe aussi par les index', async () => {
     // The zone is the one the member's live socket gives.
-    const direct = await brancher(await adresseDirect(app), kofi);
-    direct.envoyer({ t: 'zone', ...ICI });
+    const prise = await brancher(direct, kofi);
+    prise.envoyer({ t: 'zone', ...ICI });
     await expect.poll(async () => (await app.inject('/__test/direct')).json().prises[0]?.zone).toEqual(ICI);
     expect(await balayages('GET', '/alertes')).toEqual([]);
-    direct.fermer();
+    prise.fermer();
   });
 });
