@@ -251,21 +251,20 @@ export const moduleAlertes: ModuleRoutes = {
     };
     const estConfirmee = (a: { confirmations: number; dementis: number }) => a.confirmations > a.dementis && a.confirmations > 0;
 
-    const publique = (a: LigneAlerte, fiable = estFiable(a.auteur)) => ({
-      id: a.id,
-      type: a.type,
-      lat: a.lat,
-      lng: a.lng,
-      ...(a.texte !== null ? { texte: a.texte } : {}),
-      cree_le: a.cree_le,
-      expire_le: a.expire_le,
-      close_le: a.close_le,
-      confirmations: a.confirmations,
-      dementis: a.dementis,
-      dementie: a.dementie === 1,
-      ...(a.commune !== null ? { commune: a.commune } : {}),
-      auteur_fiable: fiable,
-    });
+    /** What every member sees of an alert; built field by field, as it is made for each listed alert. */
+    const publique = (a: LigneAlerte, fiable = estFiable(a.auteur)): Record<string, unknown> => {
+      const vue: Record<string, unknown> = { id: a.id, type: a.type, lat: a.lat, lng: a.lng };
+      if (a.texte !== null) vue.texte = a.texte;
+      vue.cree_le = a.cree_le;
+      vue.expire_le = a.expire_le;
+      vue.close_le = a.close_le;
+      vue.confirmations = a.confirmations;
+      vue.dementis = a.dementis;
+      vue.dementie = a.dementie === 1;
+      if (a.commune !== null) vue.commune = a.commune;
+      vue.auteur_fiable = fiable;
+      return vue;
+    };
 
     const texteAvis = (confirme: number | null | undefined) => (confirme === undefined || confirme === null ? null : confirme ? 'confirme' : 'dementi');
 
@@ -388,11 +387,12 @@ export const moduleAlertes: ModuleRoutes = {
         liste = vivantes.all({ membre, maintenant: maintenant(), limite: LISTE_MAX });
       }
       return {
-        alertes: liste.map((a) => ({
-          ...publique(a, fiableSelon(a.f_confirmees, a.f_dementies)),
-          mienne: a.auteur === membre,
-          mon_avis: texteAvis(a.v_confirme),
-        })),
+        alertes: liste.map((a) => {
+          const vue = publique(a, fiableSelon(a.f_confirmees, a.f_dementies));
+          vue.mienne = a.auteur === membre;
+          vue.mon_avis = texteAvis(a.v_confirme);
+          return vue;
+        }),
       };
     });
 
