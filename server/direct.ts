@@ -36,8 +36,7 @@ export interface Diffusion {
    * nothing). Gives the sessions reached.
    */
   versZone(point: Point | null, message: Trame | ((b: Branche) => Trame | null)): Set<string>;
-  /** The sessions whose sockets are concerned by a point, without sending anything. */
-  concernes(point: Point): Set<string>;
+
   /** Sends to the sockets that follow a share code; gives how many. */
   versSuivis(code: string, message: Message): number;
   /** What each open socket holds (for the test paths). */
@@ -124,11 +123,6 @@ function creerDiffusion(): Diffusion {
         if (m && envoyer(b, m)) atteints.add(b.session.id);
       }
       return atteints;
-    },
-    concernes(point) {
-      const ids = new Set<string>();
-      for (const b of branches) if (b.socket.readyState === OUVERT && concerne(b, point)) ids.add(b.session.id);
-      return ids;
     },
     versSuivis(code, message) {
       let n = 0;
