@@ -2,10 +2,12 @@
 // this machine), the origin its links carry, its time-outs and the log of its 500s.
 
 import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { creerServeur, ecouter, estBoucleLocale, type OptionsServeur } from './app';
 import { creerJetons } from './jetons';
@@ -138,7 +140,19 @@ describe('le mode test', () => {
     expect(estBoucleLocale(hote)).toBe(attendu);
   });
 
-  it('refuse d’écouter hors de cette machine, avec une erreur claire ; hors mode test, l’adresse est libre', async () => {
+  it('npm start s’arrête sur une erreur claire quand le mode test écouterait hors de cette machine', () => {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))], {
+      env: { ...process.env, ORVIKA_MODE_TEST: '1', ORVIKA_HOTE: '0.0.0.0', ORVIKA_PORT: '0', ORVIKA_DONNEES: ':memory:' },
+      encoding: 'utf8',
+      timeout: 20000,
+    });
+    expect(r.status).toBe(1);
+    expect(r.stderr.trim()).toBe(
+      'Démarrage impossible : le mode test (ORVIKA_MODE_TEST) n’écoute que sur cette machine ; réglez ORVIKA_HOTE sur 127.0.0.1 ou ::1 (reçu « 0.0.0.0 »).',
+    );
+  });
+
+  it('refuse d’écouter hors de cette machine, avec une erreur claire, et écoute sur 127.0.0.1', async () => {
     const app = await serveur();
     await expect(ecouter(app, { hote: '0.0.0.0' })).rejects.toThrow(/mode test .*ORVIKA_HOTE sur 127\.0\.0\.1/);
     expect(app.server.listening).toBe(false);
