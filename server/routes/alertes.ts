@@ -288,8 +288,7 @@ export const moduleAlertes: ModuleRoutes = {
      * The frames differ only by `mienne` and `mon_avis`: each variant is made into text once. A new
      * alert has no votes yet, so they are not looked up.
      */
-    const diffuserAlerte = (a: LigneAlerte, nouvelle = false) => {
-      const base = publique(a);
+    const diffuserAlerte = (a: LigneAlerte, nouvelle = false, base = publique(a)) => {
       const avis = new Map<string, number>();
       if (!nouvelle) for (const v of avisDeTous.all(a.id)) avis.set(v.membre, v.confirme);
       const trames = new Map<string, string>();
@@ -364,12 +363,13 @@ export const moduleAlertes: ModuleRoutes = {
         expire_le: new Date(t + (type?.heures ?? 1) * HEURE_MS).toISOString(),
       });
       const a = parId.get(Number(lastInsertRowid)) as LigneAlerte;
-      const atteints = diffuserAlerte(a, true);
+      const base = publique(a);
+      const atteints = diffuserAlerte(a, true, base);
       atteints.delete(session.id);
       noterPrevenus.run(atteints.size, a.id);
       // The neighbourhood and traffic notices follow the answer: they carry no alert of their own.
       setImmediate(() => annoncerAlentours(a));
-      return { ok: true, alerte: { ...publique(a), mienne: true, mon_avis: null }, prevenus: atteints.size, voisins: atteints.size };
+      return { ok: true, alerte: { ...base, mienne: true, mon_avis: null }, prevenus: atteints.size, voisins: atteints.size };
     });
 
     app.get('/alertes', async (requete) => {
