@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Position } from '../core/position';
-import type { FixAccepte } from './partage';
+import { feuillePartageDouble } from '../platform/doubles/feuille-partage';
+import { installerFeuillePartage } from '../platform/feuille-partage';
+import type { Pannes } from '../platform/pannes';
 import { avancer, bancDirect, vider, type BancDirect } from './essai-direct';
+import { creerPartages, type FixAccepte, type Partages } from './partage';
 
 const T0 = Date.parse('2025-03-01T10:00:00Z');
 const CODE = 'K7Q2M9XA';
@@ -9,8 +12,8 @@ const URL_PARTAGE = `https://orvika.ci/suivre/${CODE}`;
 const UNE_HEURE = new Date(T0 + 3600000).toISOString();
 
 let b: BancDirect;
-let p: typeof import('./partage');
-let feuille: { textes: string[]; pannes: import('../platform/pannes').Pannes };
+let p: Partages;
+let feuille: { textes: string[]; pannes: Pannes };
 let fix: FixAccepte | null;
 const cibler = vi.fn();
 const montrerCarte = vi.fn();
@@ -32,12 +35,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
   b = await bancDirect();
-  const { installerFeuillePartage } = await import('../platform/feuille-partage');
-  const { feuillePartageDouble } = await import('../platform/doubles/feuille-partage');
   const f = feuillePartageDouble();
   feuille = f;
   installerFeuillePartage(f.partager);
-  p = await import('./partage');
+  p = creerPartages(b.direct);
   repondreCreation();
   b.h.repondre('/partage/', { status: 200, corps: { ok: true } });
   fix = null;
