@@ -12,6 +12,7 @@ import { etatQuartier } from '../core/chemins';
 import { extensionActive, modeAutorise } from '../core/extensions';
 import { verifierIA } from '../core/ia';
 import { reprendreFavorisBelmaro, reprendreProfil, poserTrajet, trajets } from '../core/lieux';
+import { prendreMembre } from '../core/membre';
 import { installerMaj, verifierMaj } from '../core/maj';
 import { initNotifs, surOuvertureNotif } from '../core/notifs';
 import { surPage } from '../core/pages';
@@ -52,6 +53,7 @@ export const SERVICES = {
   traiterFileAlertes,
   reprendreEnvois,
   // Synced places and the neighbourhood.
+  prendreMembre,
   reprendreProfil,
   reprendreFavorisBelmaro,
   trajets,
