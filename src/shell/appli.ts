@@ -19,6 +19,7 @@ import { creerPresence } from './presence';
 import { creerPortee, type Portee } from './portee';
 import { creerSession } from './session';
 import { SERVICES, servicesDirect, type Services } from './services';
+import { creerTrajetSession } from './trajet-session';
 import { creerTravail } from './travail';
 import { demarrerVeille } from './veille';
 
@@ -32,6 +33,8 @@ export interface MoteurApp extends Appli {
 
 export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct = creerDirect()): MoteurApp {
   const partages = creerPartages(direct);
+  // The services the App calls: the app's modules and this instance's live channel, with a test's
+  // replacements over them.
   const s: Services = { ...SERVICES, ...servicesDirect(direct, partages), ...remplacements };
   // A new App: the position filter starts afresh.
   sansEchec(() => s.reinitialiserPrise());
@@ -49,7 +52,6 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
   let annulerAvis: (() => void) | null = null;
   const position = magasin(s.positionCourante());
 
-  const ops = {} as OperationsApp;
   const n: Noyau = {
     s,
     etat: base.etat,
@@ -58,7 +60,6 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
     position,
     vie: () => vie,
     portee: () => travail.portee(),
-    ops,
     avis(texte, ms) {
       annulerAvis?.();
       changer({ avis: texte });
@@ -74,22 +75,27 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
     },
   };
 
-  const presence = creerPresence(n);
-  const porte = creerPorte(n);
-  const travail = creerTravail(n, { presence, porte, bannieres: creerBannieres(n) });
-  const session = creerSession(n, () => travail.terminer());
+  // The pieces, each given the operations it calls of the others.
+  const vibrer: OperationsApp['vibrer'] = (genre = 'Success') => {
+    sansEchec(() => haptique().notification(genre));
+  };
   const navigation = creerNavigation(n);
+  const trajet = creerTrajetSession(n);
+  const presence = creerPresence(n, { calculerTrajet: trajet.calculerTrajet });
+  const porte = creerPorte(n);
+  const bannieres = creerBannieres(n, { vibrer });
+  const travail = creerTravail(n, { presence, porte, bannieres, trajet, navigation: navigation.ops });
+  const session = creerSession(n, () => travail.terminer());
   const maj = creerMiseAJour(n);
 
-  Object.assign(ops, {
+  const ops: OperationsApp = {
     ...session.ops,
     ...navigation.ops,
     ...presence.ops,
     ...travail.ops,
+    ...trajet,
     ...maj.ops,
-    vibrer(genre = 'Success') {
-      sansEchec(() => haptique().notification(genre));
-    },
+    vibrer,
     rallumerGps: porte.rallumerGps,
     premiersPasFinis: porte.ouvrir,
     demarrerPartage: () => s.demarrerPartage(),
@@ -99,7 +105,7 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
     renvoyerPartage: () => s.renvoyerPartage(),
     suivreCode: (code: string) => s.suivreCode(code),
     arreterSuivi: () => s.arreterSuivi(),
-  } satisfies OperationsApp);
+  };
 
   function demarrer(): () => void {
     if (!vie.active()) vie = creerPortee();
@@ -109,15 +115,16 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
     v.fin(s.surPosition((p) => position.poser(positionRetenue(position.lire(), p, PAS_POSITION_APP_M))));
     // The session's work follows the session, once the token is loaded.
     v.fin(
-      surChamp(n.etat, (e) => (e.jetonCharge ? e.session : null), (actif) => {
+      surChamp(n.etat, (e) => (e.acces.jetonCharge ? e.acces.session : null), (actif) => {
         if (actif === true) travail.commencer();
         else if (actif === false) travail.terminer();
       }),
     );
     v.fin(() => travail.terminer());
-    if (n.lire().jetonCharge && n.lire().session) travail.commencer();
+    const { acces } = n.lire();
+    if (acces.jetonCharge && acces.session) travail.commencer();
     session.demarrer(v);
-    demarrerInstance(n, v, { verifierMaj: maj.verifier, retour: () => retours.emettre() });
+    demarrerInstance(n, v, { verifierMaj: maj.verifier, retour: () => retours.emettre(), choisirMenu: navigation.ops.choisirMenu });
     navigation.demarrer(v);
     demarrerVeille(n, v);
     return () => v.terminer();
