@@ -188,8 +188,9 @@ const images = comparer(
   },
 );
 
+const parTrame = images.map((t) => t / trames.length) as [number, number];
 const ok = [
   ligne(`refresh of ${N} alerts with ${changements.length} live changes`, rafraichissement, 2),
-  ligne(`${trames.length} frames at ${N}, with the list comparison`, images, 2),
+  ligne(`one frame at ${N}, with the list comparison (mean of ${trames.length})`, parTrame, 2),
 ].every(Boolean);
 if (!ok) process.exitCode = 1;
