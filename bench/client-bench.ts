@@ -11,7 +11,7 @@
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { appliquer, etatFusion, type Alerte } from '../src/alerts/fusion';
+import { appliquer, lireListe, listeVive } from '../src/alerts/fusion';
 
 export type Ordre =
   | { t: 'prises'; id: number; url: string; jetons: string[]; zone: { lat: number; lng: number } }
@@ -63,17 +63,14 @@ function arrivee(texte: string, t: number | null, fin?: (temps: number[]) => voi
 function prise(url: string, jeton: string, zone: { lat: number; lng: number }): Promise<void> {
   return new Promise((ok, ko) => {
     const socket = new WebSocket(`${url}${encodeURIComponent(jeton)}`);
-    const etat = etatFusion();
-    let liste: readonly Alerte[] = [];
+    const liste = listeVive();
     socket.on('message', (d) => {
       const m = JSON.parse(String(d)) as Record<string, unknown>;
       if (m.t === 'ping') return socket.send('{"t":"pong"}');
-      liste = appliquer(etat, liste, m, Date.now());
+      appliquer(liste, m, Date.now());
       if (m.t !== 'alerte') return;
-      const texte = liste[0]?.texte;
+      const texte = lireListe(liste)[0]?.texte;
       if (typeof texte === 'string' && texte.startsWith('alerte ')) arrivee(texte, horloge());
-      // The list stays short, as a phone's around its zone.
-      if (liste.length > 50) liste = liste.slice(0, 50);
     });
     socket.on('error', ko);
     socket.on('open', () => {
