@@ -23,7 +23,13 @@ export default defineConfig((env) =>
         {
           // The app's own client against the real local server.
           extends: true,
-          test: { name: 'integration', environment: 'node', include: ['integration/**/*.test.ts'] },
+          test: {
+            name: 'integration',
+            environment: 'node',
+            include: ['integration/**/*.test.ts'],
+            // The app's modules run on the browser's platform, as in the web app.
+            setupFiles: ['./src/platform/web/installation.ts'],
+          },
         },
         {
           // The project's own tooling: the lint's rules.
