@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { compresserDossier, versServeur } from './scripts/construction-web';
+import { compresserDossier, versServeur } from './scripts/construction-web.ts';
 
 const ici = (chemin: string) => fileURLToPath(new URL(chemin, import.meta.url));
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];

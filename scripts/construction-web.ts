@@ -31,13 +31,15 @@ export function compresserDossier(dossier: string): void {
 const PROPRES = ['/@', '/src/', '/node_modules/', '/__vite'];
 
 /** Whether a request of the development page goes to the app server: everything but the
- *  development server's own files (its modules and `fichiers`, the paths of public/) and the page
- *  itself (a navigation, which asks for HTML without speaking JSON). */
+ *  development server's own files (its modules and `fichiers`, the paths of public/), its reload
+ *  channel (a WebSocket at the root) and the page itself (a navigation, which asks for HTML without
+ *  speaking JSON). */
 export function versServeur(requete: Pick<IncomingMessage, 'url' | 'headers' | 'method'>, fichiers: readonly string[] = []): boolean {
   const chemin = (requete.url ?? '/').split('?')[0] as string;
   if (PROPRES.some((p) => chemin.startsWith(p)) || fichiers.includes(chemin)) return false;
+  if (requete.headers.upgrade === 'websocket') return chemin !== '/';
   const json = String(requete.headers['content-type'] ?? '').includes('application/json');
   const page = (requete.method === 'GET' || requete.method === 'HEAD') && String(requete.headers.accept ?? '').includes('text/html');
-  return json || requete.headers.upgrade === 'websocket' || !page;
+  return json || !page;
 }
 

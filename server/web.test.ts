@@ -117,6 +117,7 @@ describe('the development page', () => {
     ['the app’s JSON call', requete('/types', { 'content-type': 'application/json', accept: '*/*' }), true],
     ['a JSON call under a page-like path', requete('/auth/visiteur', { 'content-type': 'application/json' }, 'POST'), true],
     ['the live channel', requete('/direct?jeton=x', { upgrade: 'websocket' }), true],
+    ['the reload channel of the development server', requete('/?token=6dU6j', { upgrade: 'websocket' }), false],
     ['a download', requete('/telechargement/orvika-native-3.apk', { accept: '*/*' }), true],
     ['an image of the server', requete('/carte/photo/12', { accept: 'image/avif,image/webp,*/*' }), true],
     ['the page', requete('/', { accept: 'text/html,application/xhtml+xml' }), false],
