@@ -14,6 +14,23 @@ const versionCode = process.env.ORVIKA_VERSION_CODE ?? '1';
 // Development only: the running app server that `npm run dev` passes the server's paths to.
 const serveurDev = process.env.ORVIKA_SERVEUR_DEV || 'http://127.0.0.1:8080';
 
+/** The page asks for the icon fonts of the first screen while it fetches its script, so that icons
+ *  need not wait for the script to run before their font is on its way. */
+function prechargerIcones(): Plugin {
+  return {
+    name: 'orvika-prechargement-icones',
+    apply: 'build',
+    transformIndexHtml(_html, contexte) {
+      const fichiers = Object.keys(contexte.bundle ?? {}).filter((f) => /(^|\/)(lucide|mdi)-premier-[^/]*\.woff2$/.test(f));
+      return fichiers.map((f) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', href: `/${f}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 /** At the end of a build, the compressed copies that the server sends to browsers that take them. */
 function compression(): Plugin {
   let sortie = '';
@@ -38,7 +55,7 @@ const relais: ProxyOptions = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), compression()],
+  plugins: [react(), prechargerIcones(), compression()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: ici('./src/platform/react-native.ts') },

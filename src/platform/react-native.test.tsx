@@ -62,23 +62,26 @@ describe('Text with adjustsFontSizeToFit', () => {
     return boite;
   }
 
-  it('shrinks the font until the text fits', () => {
-    poserMise();
+  it('shrinks the font until the text fits, once the page has laid it out', () => {
+    const boite = poserMise();
     render(
       <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={{ fontSize: 20 }}>
         Signaler
       </Text>,
     );
+    expect(boite.lectures).toBe(0);
+    boite.rapporter(70);
     expect(screen.getByText('Signaler').style.fontSize).toBe('14px');
   });
 
   it('not below its minimum scale', () => {
-    poserMise();
+    const boite = poserMise();
     render(
       <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} style={{ fontSize: 20 }}>
         Signaler
       </Text>,
     );
+    boite.rapporter(70);
     expect(screen.getByText('Signaler').style.fontSize).toBe('15px');
   });
 
@@ -91,6 +94,7 @@ describe('Text with adjustsFontSizeToFit', () => {
     );
     const { rerender } = render(<Etiquette texte="Signaler" n={1} />);
     const el = () => screen.getByText(/Signal/);
+    boite.rapporter(70);
     expect([el().style.fontSize, boite.lectures]).toEqual(['14px', 1]);
     rerender(<Etiquette texte="Signaler" n={2} />);
     rerender(<Etiquette texte="Signaler" n={3} />);

@@ -30,14 +30,25 @@ export function poserRegleTexte(genre: 'texte' | 'champ', regle: RegleTexte): bo
   return true;
 }
 
+/** The result of a rule for each style object already seen, by rule: most styles come from style
+ *  sheets and are drawn again and again. */
+const dejaVus = new WeakMap<RegleTexte, WeakMap<object, unknown>>();
+
 function styleAvecRegle(regle: RegleTexte | null, style: unknown): unknown {
   if (!regle) return style;
+  const stable = typeof style === 'object' && style !== null && !Array.isArray(style);
+  let vus = stable ? dejaVus.get(regle) : undefined;
+  if (stable && vus?.has(style)) return vus.get(style);
+  let resultat = style;
   try {
     const ajout = regle((StyleSheet.flatten(style as never) ?? {}) as StyleTexte);
-    return ajout ? [style, ajout] : style;
-  } catch {
-    return style;
+    resultat = ajout ? [style, ajout] : style;
+  } catch {}
+  if (stable) {
+    if (!vus) dejaVus.set(regle, (vus = new WeakMap()));
+    vus.set(style, resultat);
   }
+  return resultat;
 }
 
 type PropsTexte = ComponentProps<typeof TexteKit> & { adjustsFontSizeToFit?: boolean; minimumFontScale?: number };
@@ -64,6 +75,9 @@ export function suivreAjustement(el: HTMLElement): Ajustement {
   let minimum = 1;
   /** The width the element had after the last measure; a report of another width is a change from outside. */
   let largeur = -1;
+  /** Until the page first reports the element's size, a measure waits for it: the page has laid the
+   *  element out by then, so the measure forces no layout of its own. */
+  let rapporte = false;
   const mesurer = () => {
     if (!(base > 0)) return;
     el.style.fontSize = `${base}px`;
@@ -80,7 +94,9 @@ export function suivreAjustement(el: HTMLElement): Ajustement {
       ? null
       : new ResizeObserver((entrees) => {
           const w = entrees[entrees.length - 1]?.contentRect.width;
-          if (typeof w === 'number' && Math.abs(w - largeur) > 0.5) mesurer();
+          const premier = !rapporte;
+          rapporte = true;
+          if (premier || (typeof w === 'number' && Math.abs(w - largeur) > 0.5)) mesurer();
         });
   o?.observe(el);
   return {
@@ -90,7 +106,7 @@ export function suivreAjustement(el: HTMLElement): Ajustement {
       texte = t;
       base = b;
       minimum = m;
-      mesurer();
+      if (rapporte || !o) mesurer();
     },
     arreter: () => o?.disconnect(),
   };
