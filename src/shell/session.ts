@@ -45,7 +45,7 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
   }
 
   async function sessionVisiteur(vie: Portee): Promise<void> {
-    const e = n.lire();
+    const e = n.lire().acces;
     if (!e.jetonCharge || e.session || e.visiteurTente) return;
     if (aDemandeUnCompte()) return;
     // Marked before sending, so that no redrawing or change starts a second request.
@@ -87,7 +87,7 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
       s.surSessionExpiree(() => {
         if (vie.active()) n.changer({ session: false });
       });
-      vie.fin(surChamp(n.etat, (e) => `${e.jetonCharge}|${e.session}`, () => void sessionVisiteur(vie)));
+      vie.fin(surChamp(n.etat, (e) => `${e.acces.jetonCharge}|${e.acces.session}`, () => void sessionVisiteur(vie)));
       void chargerLeJeton(vie);
     },
   };
