@@ -14,14 +14,14 @@ const versionCode = process.env.ORVIKA_VERSION_CODE ?? '1';
 // Development only: the running app server that `npm run dev` passes the server's paths to.
 const serveurDev = process.env.ORVIKA_SERVEUR_DEV || 'http://127.0.0.1:8080';
 
-/** The page asks for the icon fonts of the first screen while it fetches its script, so that icons
- *  need not wait for the script to run before their font is on its way. */
+/** The page asks for the Lucide font of the first screen (most of its icons) while it fetches its
+ *  script, so that icons need not wait for the script to run before their font is on its way. */
 function prechargerIcones(): Plugin {
   return {
     name: 'orvika-prechargement-icones',
     apply: 'build',
     transformIndexHtml(_html, contexte) {
-      const fichiers = Object.keys(contexte.bundle ?? {}).filter((f) => /(^|\/)(lucide|mdi)-premier-[^/]*\.woff2$/.test(f));
+      const fichiers = Object.keys(contexte.bundle ?? {}).filter((f) => /(^|\/)lucide-premier-[^/]*\.woff2$/.test(f));
       return fichiers.map((f) => ({
         tag: 'link',
         attrs: { rel: 'preload', href: `/${f}`, as: 'font', type: 'font/woff2', crossorigin: '' },
@@ -73,6 +73,7 @@ export default defineConfig(({ mode }) => ({
     __ORVIKA_SERVEUR__: JSON.stringify(serveur),
     __ORVIKA_VERSION__: JSON.stringify(versionCode),
   },
-  build: { outDir: 'dist', sourcemap: false },
+  // Fonts stay files of their own, fetched only when drawn, rather than text inside the script.
+  build: { outDir: 'dist', sourcemap: false, assetsInlineLimit: (fichier: string) => (fichier.endsWith('.woff2') ? false : undefined) },
   server: { host: '127.0.0.1', proxy: { '^/(?!@|src/|node_modules/|__vite)': relais } },
 }));

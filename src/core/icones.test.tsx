@@ -218,14 +218,14 @@ describe('the icon fonts', () => {
     return { faces, face };
   }
 
-  it('are registered under their face names without an invisible wait; only the cut faces are fetched at start', async () => {
+  it('are registered under their face names without an invisible wait; only the cut Lucide face is fetched at start', async () => {
     const { faces } = poserPage();
     vi.resetModules();
     await import('./icones');
     const icones = faces.filter((f) => /^(Lucide|MaterialDesignIcons)/.test(f.family));
     expect(icones.map((f) => [f.family, f.options.display, f.status])).toEqual([
       ['Lucide', 'swap', 'loading'],
-      ['MaterialDesignIcons', 'swap', 'loading'],
+      ['MaterialDesignIcons', 'swap', 'unloaded'],
       ['Lucide-complet', 'swap', 'unloaded'],
       ['MaterialDesignIcons-complet', 'swap', 'unloaded'],
     ]);

@@ -29,7 +29,8 @@ export const REPLI_MDI = 'help-circle-outline';
 
 chargerPolices([
   { nom: POLICE_LUCIDE, url: lucideCoupe },
-  { nom: POLICE_MDI, url: mdiCoupe },
+  // Few first screens draw a Material Design icon: its cut face comes when one is drawn.
+  { nom: POLICE_MDI, url: mdiCoupe, chargement: 'besoin' },
   { nom: POLICE_LUCIDE_COMPLETE, url: lucideComplet, chargement: 'besoin' },
   { nom: POLICE_MDI_COMPLETE, url: mdiComplet, chargement: 'besoin' },
 ]);
