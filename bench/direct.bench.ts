@@ -3,7 +3,7 @@
 
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
-import { appliquer, etatFusion, type Alerte } from '../src/alerts/fusion';
+import { appliquer, lireListe, listeVive } from '../src/alerts/fusion';
 import { creerServeur, ecouter } from '../server/app';
 import { creerJetons } from '../server/jetons';
 import { centile, ligne } from './mesure';
@@ -23,14 +23,13 @@ interface Client {
 function client(url: string): Promise<Client> {
   return new Promise((ok, ko) => {
     const socket = new WebSocket(url);
-    const etat = etatFusion();
-    let liste: readonly Alerte[] = [];
+    const liste = listeVive();
     const attentes = new Map<string, () => void>();
     socket.on('message', (d) => {
       const m = JSON.parse(String(d));
       if (m.t === 'ping') return socket.send('{"t":"pong"}');
-      liste = appliquer(etat, liste, m, Date.now());
-      const texte = liste[0]?.texte;
+      appliquer(liste, m, Date.now());
+      const texte = lireListe(liste)[0]?.texte;
       const f = typeof texte === 'string' ? attentes.get(texte) : undefined;
       if (f && texte) {
         attentes.delete(texte);

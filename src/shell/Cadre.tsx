@@ -7,8 +7,8 @@
 
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
-import { useEtatDirect, useTrajetPartage, type EtatDirect } from '../alerts/direct';
-import { usePartage, useSuivi } from '../alerts/partage';
+import { useEtatDirect, usePartage, useSuivi, useTrajetPartage } from '../alerts/contexte';
+import type { EtatDirect } from '../alerts/direct';
 import { couleurEtatDirect } from '../alerts/point-direct';
 import { positionProche } from '../alerts/textes-partage';
 import { inviterVoisin } from '../community/communaute';
