@@ -76,7 +76,7 @@ export function installerPlateformeWeb(): void {
   installerNotifications(notificationsNavigateur());
   installerPhotos(photosNavigateur);
   installerPodometre(podometreNavigateur);
-  installerPolices(policesNavigateur);
+  installerPolices(policesNavigateur());
   installerReconnaissance(reconnaissanceNavigateur());
   installerRetour(retourNavigateur);
   installerSynthese(syntheseNavigateur());
