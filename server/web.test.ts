@@ -7,7 +7,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compresserDossier, versServeur } from '../scripts/construction-web';
 import { creerServeur } from './app';
 import { cacheFichier } from './web';
-import { SECRET_TEST } from './test-banc';
 
 // A built app as the build leaves it: a page, hashed assets (one too small to be worth compressing,
 // a font, a source map), a file of public/, then the compressed copies.
@@ -26,7 +25,7 @@ beforeAll(async () => {
   writeFileSync(join(dossier, 'assets', 'index-Dq3x9AbC.js.map'), JSON.stringify({ version: 3, sources: ['a'.repeat(2000)] }));
   writeFileSync(join(dossier, 'favicon.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(400)}</svg>`);
   compresserDossier(dossier);
-  app = await creerServeur({ donnees: ':memory:', secret: SECRET_TEST, web: dossier });
+  app = await creerServeur({ donnees: ':memory:', secret: 'x-secret-de-test-0123456789-abcdefgh', web: dossier });
 });
 
 afterAll(async () => {
