@@ -12,8 +12,8 @@ export default defineConfig((env) =>
           test: {
             name: 'app',
             environment: 'jsdom',
-            // The frame's deferred screens, imported at once (see src/shell/ecrans-immediats.tsx).
-            alias: [{ find: /^\.\/ecrans-differes$/, replacement: fileURLToPath(new URL('./src/shell/ecrans-immediats.tsx', import.meta.url)) }],
+            // The frame's deferred screens, imported at once (see src/shell/EcransImmediats.tsx).
+            alias: [{ find: /^\.\/EcransDifferes$/, replacement: fileURLToPath(new URL('./src/shell/EcransImmediats.tsx', import.meta.url)) }],
             include: ['src/**/*.test.{ts,tsx}'],
             setupFiles: ['./src/test-setup.ts'],
             server: { deps: { inline: [/react-native-.*/] } },

@@ -43,7 +43,7 @@ import {
   Sos,
   Trajets,
   VueRue,
-} from './ecrans-differes';
+} from './EcransDifferes';
 import { Accueil, AccueilOV } from './EcransCoquille';
 import { useEtatApp, type Appli, type EtatApp, type Onglet } from './etat';
 import { BarreEtat, hautBarre } from './HautEcran';

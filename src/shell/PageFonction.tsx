@@ -18,7 +18,7 @@ import {
   Sport,
   Telephone,
   Terrain,
-} from './ecrans-differes';
+} from './EcransDifferes';
 import { useEtatApp, type Appli } from './etat';
 import { BarreEtat, hautBarre } from './HautEcran';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 // The file itself: unit tests otherwise get the screens imported at once.
-import { differe } from './ecrans-differes.tsx';
+import { differe } from './EcransDifferes.tsx';
 
 function Ecran({ visible = true, texte }: { visible?: boolean; texte: string }) {
   return visible ? <Text>{texte}</Text> : null;

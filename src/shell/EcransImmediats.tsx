@@ -1,8 +1,8 @@
-// The screens of ecrans-differes.tsx imported at once. Unit tests resolve "./ecrans-differes" here
+// The screens of EcransDifferes.tsx imported at once. Unit tests resolve "./EcransDifferes" here
 // (vitest.config.ts), so that a test finds a screen in the very drawing that opens it; the fetch on
 // demand has tests of its own, and the browser scenarios run the deferred screens.
 
-import type * as Differes from './ecrans-differes';
+import type * as Differes from './EcransDifferes';
 
 export { Notifications, Quartier, Sos } from '../alerts/EcransAlertes';
 export { Signaler } from '../alerts/Signaler';
@@ -25,5 +25,5 @@ export { Carte } from '../map-screen/Carte';
 export { Assistant, CompteRequis, Plus } from './EcransCoquille';
 
 /** A deferred screen that this module lacks: the type check stops on it. */
-type Manquant = Exclude<keyof typeof Differes, keyof typeof import('./ecrans-immediats') | 'differe'>;
+type Manquant = Exclude<keyof typeof Differes, keyof typeof import('./EcransImmediats') | 'differe'>;
 export const AUCUN_MANQUANT: [Manquant] extends [never] ? true : Manquant = true;
