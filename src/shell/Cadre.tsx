@@ -78,7 +78,11 @@ export function Cadre({ appli }: { appli: Appli }) {
   return (
     <SafeAreaView style={[styles.cadre, { paddingTop: hautBarre() }]}>
       <BarreEtat />
-      {e.onglet === 'quartier' && !e.guidage ? <EnTeteQuartier etatDirect={etatDirect} onAccueil={onglet('accueil')} /> : null}
+      {e.onglet === 'quartier' && !e.guidage ? (
+        <View role="banner">
+          <EnTeteQuartier etatDirect={etatDirect} onAccueil={onglet('accueil')} />
+        </View>
+      ) : null}
       {e.infoMaj?.dispo && e.infoMaj.obligatoire ? <MajObligatoire progres={e.progresMaj} info={e.infoMaj} onInstaller={() => sansEchec(appli.lancerMaj())} /> : null}
       {e.conseilMaj ? <ConseilMaj texte={e.conseilMaj} url={e.infoMaj?.dispo ? e.infoMaj.url : null} /> : null}
       {e.avis ? (
@@ -88,7 +92,7 @@ export function Cadre({ appli }: { appli: Appli }) {
       ) : null}
       <Bannieres appli={appli} />
 
-      <View style={styles.onglets}>
+      <View style={styles.onglets} role="main">
         {e.onglet === 'accueil' ? (
           <AccueilOV
             ici={position}
