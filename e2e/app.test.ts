@@ -49,11 +49,17 @@ async function pageSuivie(stockage: Record<string, string> = {}) {
       appels.push(`${(init?.method ?? (entree instanceof Request ? entree.method : 'GET')).toUpperCase()} ${url.pathname}`);
       return envoyer(entree, init);
     };
-    Object.assign(window, { __ecrans: vus, __appels: appels });
-    new MutationObserver(() => {
+    // Every text the page has drawn, even for a moment.
+    const textes = new Set<string>();
+    Object.assign(window, { __ecrans: vus, __appels: appels, __textes: textes });
+    new MutationObserver((changes) => {
       const e = document.querySelector('[data-testid^="ecran-"]')?.getAttribute('data-testid');
       if (e && vus[vus.length - 1] !== e) vus.push(e);
-    }).observe(document, { childList: true, subtree: true });
+      for (const c of changes) {
+        for (const n of c.addedNodes) if (n.textContent) textes.add(n.textContent);
+        if (c.type === 'characterData' && c.target.textContent) textes.add(c.target.textContent);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
   }, stockage);
   const { page, erreurs } = await banc.page(contexte);
   const demandes: string[] = [];
@@ -61,7 +67,9 @@ async function pageSuivie(stockage: Record<string, string> = {}) {
   const nombre = (ligne: string) => demandes.filter((d) => d === ligne).length;
   const ecrans = () => page.evaluate(() => (window as unknown as { __ecrans: string[] }).__ecrans);
   const appelsFaits = () => page.evaluate(() => [...(window as unknown as { __appels: string[] }).__appels]);
-  return { page, erreurs, demandes, nombre, ecrans, appelsFaits };
+  const aDessine = (texte: string) =>
+    page.evaluate((t) => [...(window as unknown as { __textes: Set<string> }).__textes].some((x) => x.includes(t)), texte);
+  return { page, erreurs, demandes, nombre, ecrans, appelsFaits, aDessine };
 }
 
 const jetonDeLaPage = (page: Page) => page.evaluate(() => localStorage.getItem('coffre:orvika.jeton'));
@@ -114,7 +122,7 @@ test('2. the server unreachable at first start: the spinner for the 8 s of the v
 });
 
 test('3. an alert reported by another client within 2 km raises the live banner; one older than 3 minutes does not', async () => {
-  const { page } = await pageSuivie();
+  const { page, aDessine } = await pageSuivie();
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor();
   // The app is connected and has given its zone (from the position granted in Abidjan).
@@ -140,8 +148,9 @@ test('3. an alert reported by another client within 2 km raises the live banner;
   await appel('/alerte', jeton, { type: 'accident', texte: 'Choc au carrefour', lat: ABIDJAN.latitude + 0.01, lng: ABIDJAN.longitude });
   await page.getByText('Accident à 1,1 km', { exact: false }).waitFor();
   await page.getByText('Choc au carrefour', { exact: false }).waitFor();
-  // The older alert came first on the same channel: had it raised a banner, that would show by now.
-  assert.equal(await page.getByText('Ancien feu').count(), 0);
+  // The older alert came first on the same channel: had it raised a banner, the page would have drawn it.
+  assert.equal(await aDessine('Ancien feu'), false);
+  assert.equal(await aDessine('Choc au carrefour'), true);
 });
 
 test('4. links before and after the session reach the map tab\'s target; a share link starts following', async () => {
