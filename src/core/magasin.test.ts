@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { magasin } from './magasin';
+import { act, renderHook } from '@testing-library/react';
+import { egalSuperficiel, magasin, useChoix, type Magasin } from './magasin';
 
 describe('magasin', () => {
   it('tells its subscribers of a change, in order, and nobody of an identical value', () => {
@@ -43,5 +44,70 @@ describe('magasin', () => {
     premier();
     m.poser(1);
     expect(f).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('egalSuperficiel', () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ['the same value', 1, 1, true],
+    ['NaN and NaN', NaN, NaN, true],
+    ['objects with identical fields', { a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
+    ['a field that differs', { a: 1, b: 'x' }, { a: 1, b: 'y' }, false],
+    ['equal objects in a field that are other objects', { a: { x: 1 } }, { a: { x: 1 } }, false],
+    ['a missing field', { a: 1, b: undefined }, { a: 1, c: undefined }, false],
+    ['one more field', { a: 1 }, { a: 1, b: 2 }, false],
+    ['null and an object', null, {}, false],
+    ['arrays with the same items', [1], [1], false],
+  ])('%s', (_cas, a, b, egal) => {
+    expect(egalSuperficiel(a, b)).toBe(egal);
+  });
+});
+
+describe('useChoix', () => {
+  function essai<U>(m: Magasin<{ a: number; b: number }>, choisir: (v: { a: number; b: number }) => U, egal?: (x: U, y: U) => boolean) {
+    let dessins = 0;
+    const vue = renderHook(
+      ({ f }) => {
+        dessins += 1;
+        return useChoix(m, f, egal);
+      },
+      { initialProps: { f: choisir } },
+    );
+    return { vue, dessins: () => dessins };
+  }
+
+  it('draws again only when the pick changes', () => {
+    const m = magasin({ a: 1, b: 1 });
+    const { vue, dessins } = essai(m, (v) => v.a);
+    expect([vue.result.current, dessins()]).toEqual([1, 1]);
+    act(() => m.poser({ a: 1, b: 2 }));
+    expect([vue.result.current, dessins()]).toEqual([1, 1]);
+    act(() => m.poser({ a: 5, b: 2 }));
+    expect([vue.result.current, dessins()]).toEqual([5, 2]);
+  });
+
+  it('keeps a built pick while the equality holds, and hands the very same object', () => {
+    const m = magasin({ a: 1, b: 1 });
+    const { vue, dessins } = essai(m, (v) => ({ a: v.a }), egalSuperficiel);
+    const premier = vue.result.current;
+    act(() => m.poser({ a: 1, b: 3 }));
+    expect(dessins()).toBe(1);
+    expect(vue.result.current).toBe(premier);
+    act(() => m.poser({ a: 2, b: 3 }));
+    expect([vue.result.current, dessins()]).toEqual([{ a: 2 }, 2]);
+  });
+
+  it('without an equality, a pick built anew at each change draws again', () => {
+    const m = magasin({ a: 1, b: 1 });
+    const { dessins } = essai(m, (v) => ({ a: v.a }));
+    act(() => m.poser({ a: 1, b: 3 }));
+    expect(dessins()).toBe(2);
+  });
+
+  it('picks with a new function at once, the value unchanged', () => {
+    const m = magasin({ a: 1, b: 7 });
+    const { vue } = essai<number>(m, (v) => v.a);
+    vue.rerender({ f: (v) => v.b });
+    expect(vue.result.current).toBe(7);
   });
 });

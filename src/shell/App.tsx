@@ -4,6 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, SafeAreaView, StyleSheet, Text, View } from 'react-native';
+import { FournisseurDirect } from '../alerts/contexte';
 import { useSecousseSos } from '../alerts/signaler';
 import { C, fz } from '../core/theme';
 import { BarreEtat, hautBarre } from './haut-ecran';
@@ -18,7 +19,7 @@ export function App() {
   const [appli] = useState(() => creerAppli());
   useEffect(() => appli.demarrer(), [appli]);
   useSecousseSos(() => appli.changer({ sosVisible: true }));
-  const e = useEtatApp(appli);
+  const e = useEtatApp(appli, (x) => x.acces);
 
   if (!e.jetonCharge) return <View style={styles.plein} testID="ecran-vide" />;
   if (e.demandeVisiteur) {
@@ -39,7 +40,9 @@ export function App() {
   }
   return (
     <View style={styles.plein} testID="ecran-cadre">
-      <Cadre appli={appli} />
+      <FournisseurDirect direct={appli.direct} partages={appli.partages}>
+        <Cadre appli={appli} />
+      </FournisseurDirect>
     </View>
   );
 }

@@ -3,15 +3,15 @@
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useEtatDirect, useTrajetPartage } from '../alerts/direct';
-import { usePartage, useSuivi } from '../alerts/partage';
+import { useEtatDirect, usePartage, useSuivi, useTrajetPartage } from '../alerts/contexte';
 import { banniereSuivi, type Suivi } from '../alerts/textes-partage';
 import { teinte } from '../core/composants';
 import { Ico, Icone } from '../core/icones';
 import { C, fz } from '../core/theme';
 import { bannieres, type BanniereCadre } from './choix-bannieres';
 import { horsLigneVisible } from './regles-cadre';
-import { useEtatApp, type Appli } from './etat';
+import { egalSuperficiel } from '../core/magasin';
+import { useEtatApp, type Appli, type EtatApp } from './etat';
 
 const ignorer = () => {};
 const enfonce = { opacity: 0.85 } as const;
@@ -26,8 +26,29 @@ function useMaintenant(): number {
   return t;
 }
 
+/** What the banners read of the App's state. */
+function choisirEntrees(e: EtatApp) {
+  return {
+    session: e.acces.session,
+    visiteur: e.acces.visiteur,
+    premierPlan: e.appareil.premierPlan,
+    gpsEteint: e.appareil.gpsEteint,
+    guidage: e.cadre.guidage,
+    onglet: e.cadre.onglet,
+    nbEnFile: e.bandeaux.nbEnFile,
+    derniereConnexion: e.bandeaux.derniereConnexion,
+    banniere: e.bandeaux.banniere,
+    trajet: e.bandeaux.trajet,
+    trajetMasque: e.bandeaux.trajetMasque,
+    aLaMaison: e.presence.aLaMaison,
+    reponduAujourdhui: e.presence.reponduAujourdhui,
+    infoMaj: e.maj.infoMaj,
+    progresMaj: e.maj.progresMaj,
+  };
+}
+
 export function Bannieres({ appli }: { appli: Appli }) {
-  const e = useEtatApp(appli);
+  const e = useEtatApp(appli, choisirEntrees, egalSuperficiel);
   const etatDirect = useEtatDirect();
   const partage = usePartage();
   const suivi = useSuivi();

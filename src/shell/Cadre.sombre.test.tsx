@@ -1,5 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { avecDirect } from '../alerts/essai-fournisseur';
 import { installerBanc } from '../test-banc';
 import { Cadre } from './Cadre';
 import { appliEssai } from './essai-appli';
@@ -13,7 +14,7 @@ beforeEach(async () => {
 
 it('the dark look of the neighbourhood header: a back control to the home tab, the title and the live dot', () => {
   const appli = appliEssai({ onglet: 'quartier' });
-  const { container } = render(<Cadre appli={appli} />);
+  const { container } = render(avecDirect(<Cadre appli={appli} />));
   expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
   const retour = screen.getByRole('button', { name: 'Retour à l’accueil' });
   expect(retour.textContent).toContain('Accueil');
@@ -21,5 +22,5 @@ it('the dark look of the neighbourhood header: a back control to the home tab, t
   expect(screen.getAllByRole('heading', { name: 'Autour de moi' }).length).toBeGreaterThan(0);
   expect(container.querySelector('[data-direct="hors-ligne"]')).not.toBeNull();
   fireEvent.click(retour);
-  expect(appli.etat.lire().onglet).toBe('accueil');
+  expect(appli.etat.lire().cadre.onglet).toBe('accueil');
 });

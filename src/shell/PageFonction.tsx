@@ -3,22 +3,22 @@
 
 import { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { Notifications } from '../alerts/ecrans-provisoires';
-import { Telephone } from '../account/compte';
+import { extensionActive } from '../core/extensions';
+import { usePosition, type Position } from '../core/position';
+import { K } from '../core/theme';
 import {
   Annonces,
   CarteQuartier,
   Classement,
   Covoiturage,
   Defis,
+  Notifications,
   ObjetsPerdus,
   Services,
   Sport,
+  Telephone,
   Terrain,
-} from '../community/communaute';
-import { extensionActive } from '../core/extensions';
-import { usePosition, type Position } from '../core/position';
-import { K } from '../core/theme';
+} from './ecrans-differes';
 import { useEtatApp, type Appli } from './etat';
 import { BarreEtat, hautBarre } from './haut-ecran';
 
@@ -56,7 +56,7 @@ export function pageAutorisee(nom: string): boolean {
 
 /** The host: a full-screen modal while a page is open; the back button closes it. */
 export function HotePageFonction({ appli }: { appli: Appli }) {
-  const { fonction } = useEtatApp(appli);
+  const fonction = useEtatApp(appli, (e) => e.surfaces.fonction);
   if (!fonction) return null;
   return (
     <Modal visible animationType="slide" statusBarTranslucent onRequestClose={() => appli.onFonction(null)}>
@@ -70,7 +70,7 @@ export function HotePageFonction({ appli }: { appli: Appli }) {
 
 /** The page that a key chooses, with its props and callbacks; nothing for a key that may not open. */
 export function PageFonction({ appli, cle }: { appli: Appli; cle: string }) {
-  const { visiteur } = useEtatApp(appli);
+  const visiteur = useEtatApp(appli, (e) => e.acces.visiteur);
   const ici: Position | null = usePosition(20);
   const { nom, argument } = lirePageFonction(cle);
   const fermer = () => appli.onFonction(null);

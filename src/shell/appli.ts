@@ -2,6 +2,8 @@
 // (session gates, start-up and session work, home presence, requests and links) around one state
 // store. The App component makes one per instance and starts its work with `demarrer`.
 
+import { creerDirect, type Direct } from '../alerts/direct';
+import { creerPartages, type Partages } from '../alerts/partage';
 import { magasin } from '../core/magasin';
 import { positionRetenue } from '../core/position';
 import { haptique } from '../platform/haptique';
@@ -16,17 +18,24 @@ import { creerPorte } from './porte';
 import { creerPresence } from './presence';
 import { creerPortee, type Portee } from './portee';
 import { creerSession } from './session';
-import { SERVICES, type Services } from './services';
+import { SERVICES, servicesDirect, type Services } from './services';
+import { creerTrajetSession } from './trajet-session';
 import { creerTravail } from './travail';
 import { demarrerVeille } from './veille';
 
 export interface MoteurApp extends Appli {
   /** Starts the instance's work; returns the function that stops all of it (the App goes away). */
   demarrer(): () => void;
+  /** The instance's live channel and sharing, which its screens read. */
+  direct: Direct;
+  partages: Partages;
 }
 
-export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
-  const s: Services = { ...SERVICES, ...remplacements };
+export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct = creerDirect()): MoteurApp {
+  const partages = creerPartages(direct);
+  // The services the App calls: the app's modules and this instance's live channel, with a test's
+  // replacements over them.
+  const s: Services = { ...SERVICES, ...servicesDirect(direct, partages), ...remplacements };
   // A new App: the position filter starts afresh.
   sansEchec(() => s.reinitialiserPrise());
   const base = creerEtat(etatDepart(etatAppSur() === 'active'));
@@ -43,7 +52,6 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
   let annulerAvis: (() => void) | null = null;
   const position = magasin(s.positionCourante());
 
-  const ops = {} as OperationsApp;
   const n: Noyau = {
     s,
     etat: base.etat,
@@ -52,7 +60,6 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
     position,
     vie: () => vie,
     portee: () => travail.portee(),
-    ops,
     avis(texte, ms) {
       annulerAvis?.();
       changer({ avis: texte });
@@ -68,22 +75,27 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
     },
   };
 
-  const presence = creerPresence(n);
-  const porte = creerPorte(n);
-  const travail = creerTravail(n, { presence, porte, bannieres: creerBannieres(n) });
-  const session = creerSession(n, () => travail.terminer());
+  // The pieces, each given the operations it calls of the others.
+  const vibrer: OperationsApp['vibrer'] = (genre = 'Success') => {
+    sansEchec(() => haptique().notification(genre));
+  };
   const navigation = creerNavigation(n);
+  const trajet = creerTrajetSession(n);
+  const presence = creerPresence(n, { calculerTrajet: trajet.calculerTrajet });
+  const porte = creerPorte(n);
+  const bannieres = creerBannieres(n, { vibrer });
+  const travail = creerTravail(n, { presence, porte, bannieres, trajet, navigation: navigation.ops });
+  const session = creerSession(n, () => travail.terminer());
   const maj = creerMiseAJour(n);
 
-  Object.assign(ops, {
+  const ops: OperationsApp = {
     ...session.ops,
     ...navigation.ops,
     ...presence.ops,
     ...travail.ops,
+    ...trajet,
     ...maj.ops,
-    vibrer(genre = 'Success') {
-      sansEchec(() => haptique().notification(genre));
-    },
+    vibrer,
     rallumerGps: porte.rallumerGps,
     premiersPasFinis: porte.ouvrir,
     demarrerPartage: () => s.demarrerPartage(),
@@ -93,7 +105,7 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
     renvoyerPartage: () => s.renvoyerPartage(),
     suivreCode: (code: string) => s.suivreCode(code),
     arreterSuivi: () => s.arreterSuivi(),
-  } satisfies OperationsApp);
+  };
 
   function demarrer(): () => void {
     if (!vie.active()) vie = creerPortee();
@@ -103,19 +115,20 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
     v.fin(s.surPosition((p) => position.poser(positionRetenue(position.lire(), p, PAS_POSITION_APP_M))));
     // The session's work follows the session, once the token is loaded.
     v.fin(
-      surChamp(n.etat, (e) => (e.jetonCharge ? e.session : null), (actif) => {
+      surChamp(n.etat, (e) => (e.acces.jetonCharge ? e.acces.session : null), (actif) => {
         if (actif === true) travail.commencer();
         else if (actif === false) travail.terminer();
       }),
     );
     v.fin(() => travail.terminer());
-    if (n.lire().jetonCharge && n.lire().session) travail.commencer();
+    const { acces } = n.lire();
+    if (acces.jetonCharge && acces.session) travail.commencer();
     session.demarrer(v);
-    demarrerInstance(n, v, { verifierMaj: maj.verifier, retour: () => retours.emettre() });
+    demarrerInstance(n, v, { verifierMaj: maj.verifier, retour: () => retours.emettre(), choisirMenu: navigation.ops.choisirMenu });
     navigation.demarrer(v);
     demarrerVeille(n, v);
     return () => v.terminer();
   }
 
-  return { etat: base.etat, changer, ...ops, demarrer };
+  return { etat: base.etat, changer, ...ops, demarrer, direct, partages };
 }

@@ -145,7 +145,7 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Port
         n.changer({ sosVisible: true });
         return;
       }
-      if (!n.lire().session) {
+      if (!n.lire().acces.session) {
         actionEnAttente = mot;
         return;
       }
@@ -153,7 +153,7 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Port
         n.changer({ onglet: 'carte' });
         ops.demanderSignalement();
       } else if (mot === 'maison') {
-        const domicile = n.lire().domicile;
+        const domicile = n.lire().presence.domicile;
         if (!aUnPoint(domicile)) n.changer({ trajetsOuvert: true });
         else ops.partirVers({ lat: domicile.lat, lng: domicile.lng, nom: 'Maison' });
       }
@@ -187,12 +187,12 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Port
     const lien = analyserLien(texte);
     if (!lien) return;
     if (lien.genre === 'action') {
-      n.ops.faireAction(lien.mot satisfies MotAction);
+      ops.faireAction(lien.mot satisfies MotAction);
     } else if (lien.genre === 'aller') {
-      if (n.lire().session) vie.apres(DELAI_LIEN_ALLER_MS, () => n.ops.partirVers(lien.lieu));
+      if (n.lire().acces.session) vie.apres(DELAI_LIEN_ALLER_MS, () => ops.partirVers(lien.lieu));
       else lieuEnAttente = lien.lieu;
     } else {
-      n.ops.suivreCode(lien.code);
+      s.suivreCode(lien.code);
     }
   }
 
@@ -200,10 +200,10 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Port
   function prendreEnAttente(vie: Portee): void {
     const lieu = lieuEnAttente;
     lieuEnAttente = null;
-    if (lieu) vie.apres(DELAI_ALLER_EN_ATTENTE_MS, () => n.ops.partirVers(lieu));
+    if (lieu) vie.apres(DELAI_ALLER_EN_ATTENTE_MS, () => ops.partirVers(lieu));
     const action = actionEnAttente;
     actionEnAttente = null;
-    if (action) vie.apres(DELAI_ACTION_EN_ATTENTE_MS, () => n.ops.faireAction(action));
+    if (action) vie.apres(DELAI_ACTION_EN_ATTENTE_MS, () => ops.faireAction(action));
   }
 
   return {
@@ -220,7 +220,7 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Port
         } catch {}
       })();
       vie.fin(
-        surChamp(n.etat, (e) => e.session, (session) => {
+        surChamp(n.etat, (e) => e.acces.session, (session) => {
           if (session) prendreEnAttente(vie);
         }),
       );

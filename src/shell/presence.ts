@@ -32,7 +32,7 @@ export interface Presence {
 
 const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function creerPresence(n: Noyau): Presence {
+export function creerPresence(n: Noyau, o: { calculerTrajet: OperationsApp['calculerTrajet'] }): Presence {
   const { s } = n;
   // These last as long as the App instance.
   let derniereDemande = 0;
@@ -44,7 +44,7 @@ export function creerPresence(n: Noyau): Presence {
   async function rafraichirEtatMaison(force: boolean): Promise<void> {
     const sc = n.portee();
     if (!sc.active()) return;
-    const domicile = n.lire().domicile;
+    const domicile = n.lire().presence.domicile;
     if (!aUnPoint(domicile)) {
       n.changer({ etatMaison: null });
       return;
@@ -91,13 +91,13 @@ export function creerPresence(n: Noyau): Presence {
   function surPosition(sc: Portee, p: Position | null): void {
     if (!p) return;
     try {
-      s.noterHabitude(p, n.lire().domicile);
+      s.noterHabitude(p, n.lire().presence.domicile);
     } catch {}
     const maintenant = Date.now();
     if (!pointImmobile || metresEntre(p, pointImmobile) > IMMOBILE_ECART_M) pointImmobile = { lat: p.lat, lng: p.lng, t: maintenant };
     if (maintenant - derniereVerification < VERIF_MAISON_MS) return;
     derniereVerification = maintenant;
-    const domicile = n.lire().domicile;
+    const domicile = n.lire().presence.domicile;
     const libre = maintenant >= pasChezMoiJusqua;
     n.changer({ aLaMaison: aUnPoint(domicile) && libre && metresEntre(p, domicile) < RAYON_MAISON });
     if (!aUnPoint(domicile) && libre && estNuit() && maintenant - pointImmobile.t > IMMOBILE_MIN * 60000) void suggerer(sc);
@@ -117,7 +117,7 @@ export function creerPresence(n: Noyau): Presence {
         corps: fix ? { lat: fix.lat, lng: fix.lng } : {},
         delai: DELAI_BIENVENUE_MS,
       });
-      if (sc.active() && typeof r?.reponse === 'string' && r.reponse && n.lire().aLaMaison) s.dire(DEBUT_BIENVENUE + r.reponse);
+      if (sc.active() && typeof r?.reponse === 'string' && r.reponse && n.lire().presence.aLaMaison) s.dire(DEBUT_BIENVENUE + r.reponse);
     } catch {}
   }
 
@@ -132,7 +132,7 @@ export function creerPresence(n: Noyau): Presence {
       } catch {
         return;
       }
-      if (!sc.active() || !n.lire().aLaMaison) return;
+      if (!sc.active() || !n.lire().presence.aLaMaison) return;
       const repondu = estObjet(etat.repondu) && Object.hasOwn(etat.repondu, cleJour());
       n.changer({ reponduAujourdhui: repondu });
     };
@@ -157,14 +157,14 @@ export function creerPresence(n: Noyau): Presence {
       n.changer({ reponduAujourdhui: false });
     };
     sc.fin(
-      surChamp(n.etat, (e) => e.aLaMaison, (v) => {
+      surChamp(n.etat, (e) => e.presence.aLaMaison, (v) => {
         if (v) chez(true);
         else parti();
       }),
     );
     sc.fin(() => finReponses?.());
     // Home already at the start of this session: the questions' band, but no new welcome.
-    if (n.lire().aLaMaison) chez(false);
+    if (n.lire().presence.aLaMaison) chez(false);
   }
 
   return {
@@ -184,7 +184,7 @@ export function creerPresence(n: Noyau): Presence {
         await chargerDomicile();
         if (!sc.active()) return;
         n.changer({ suggestion: false, aLaMaison: true });
-        n.ops.calculerTrajet(true);
+        o.calculerTrajet(true);
       },
       pasChezMoi() {
         pasChezMoiJusqua = Date.now() + PAS_CHEZ_MOI_MS;

@@ -12,14 +12,13 @@ import type { Porte } from './porte';
 import type { Presence } from './presence';
 import { creerPortee, PORTEE_FINIE, type Portee } from './portee';
 
-/** The commute is recomputed at most this often, unless forced. */
-export const TRAJET_MS = 1200000;
 export const AVIS_LIEUX_AUTO_MS = 9000;
 export const AVIS_PARTIS_MS = 5000;
 export const AVIS_REFUSES_MS = 6000;
+export const AVIS_SUIVI_MS = 6000;
 
 export interface Travail {
-  ops: Pick<OperationsApp, 'viderFile' | 'calculerTrajet' | 'choisirConsentement'>;
+  ops: Pick<OperationsApp, 'viderFile' | 'choisirConsentement'>;
   /** The running session's span. */
   portee(): Portee;
   commencer(): void;
@@ -29,29 +28,21 @@ export interface Travail {
 /** The cell of 0.1 degree a position lies in. */
 const cellule = (p: Position | null) => (p ? `${Math.round(p.lat * 10)}:${Math.round(p.lng * 10)}` : null);
 
-export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Porte; bannieres: { commencer(sc: Portee): void } }): Travail {
+/** What the session's work calls of the other pieces of the App. */
+export interface PartiesTravail {
+  presence: Presence;
+  porte: Porte;
+  bannieres: { commencer(sc: Portee): void };
+  trajet: Pick<OperationsApp, 'calculerTrajet'>;
+  navigation: Pick<OperationsApp, 'partirVers' | 'voirAlerte'>;
+}
+
+export function creerTravail(n: Noyau, parties: PartiesTravail): Travail {
   const { s } = n;
+  const { calculerTrajet } = parties.trajet;
   let courante: Portee = PORTEE_FINIE;
-  let dernierTrajet = 0;
   // The tap that opened the app is taken by the first session of this App instance only.
   let ouverturePrise = false;
-
-  function calculerTrajet(force: boolean): void {
-    const sc = courante;
-    if (!sc.active()) return;
-    const maintenant = Date.now();
-    if (!force && maintenant - dernierTrajet < TRAJET_MS) return;
-    dernierTrajet = maintenant;
-    const fix = s.dernierFixAccepte();
-    const p = n.position.lire();
-    const ici = fix ? { lat: fix.lat, lng: fix.lng } : p ? { lat: p.lat, lng: p.lng } : null;
-    s.alertesSurTrajet({ force, ici }).then(
-      (trajet) => {
-        if (sc.active()) n.changer({ trajet });
-      },
-      () => {},
-    );
-  }
 
   async function viderFile(): Promise<void> {
     const sc = courante;
@@ -76,7 +67,7 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
     } catch {}
     if (!sc.active()) return;
     sansEchec(() => s.reprendreFavorisBelmaro());
-    if (!n.lire().visiteur) {
+    if (!n.lire().acces.visiteur) {
       s.lieuxAutomatiques().then(
         (r) => {
           if (!sc.active() || !r) return;
@@ -98,11 +89,11 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
 
   async function surTap(sc: Portee, o: OuvertureNotif): Promise<void> {
     if ('lieu' in o) {
-      n.ops.partirVers(o.lieu);
+      parties.navigation.partirVers(o.lieu);
       return;
     }
     if (o.code) {
-      n.ops.suivreCode(o.code);
+      s.suivreCode(o.code);
       return;
     }
     let alerte: Alerte | undefined;
@@ -112,7 +103,7 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
       alerte = liste.find((a) => a && String(a.id) === String(o.id));
     } catch {}
     if (!sc.active()) return;
-    if (alerte && typeof alerte.lat === 'number') n.ops.voirAlerte(alerte);
+    if (alerte && typeof alerte.lat === 'number') parties.navigation.voirAlerte(alerte);
     else n.changer({ onglet: 'quartier' });
   }
 
@@ -120,6 +111,9 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
     if (courante.active()) return;
     const sc = creerPortee();
     courante = sc;
+
+    // Another member's values on the phone go before anything reads them.
+    sansEchec(() => s.prendreMembre());
 
     // The home place and the neighbourhood state come first.
     parties.presence.commencer(sc);
@@ -164,7 +158,7 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
     // 8. The commute, kept current by live alerts and recomputed in each new cell of 0.1 degree.
     calculerTrajet(true);
     const appliquer = (m: unknown) => {
-      const avant = n.lire().trajet;
+      const avant = n.lire().bandeaux.trajet;
       let suite = avant;
       try {
         suite = s.appliquerAuTrajet(avant, m);
@@ -200,10 +194,11 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
         dernierFix: s.dernierFixAccepte,
         cibler: (p) => n.changer({ cible: { lat: p.lat, lng: p.lng, _k: n.k() } }),
         montrerCarte: () => n.changer({ onglet: 'carte' }),
+        avertir: (texte) => n.avis(texte, AVIS_SUIVI_MS),
       }),
     );
     sc.fin(
-      surChamp(n.etat, (e) => e.guidage, (guidage, avant) => {
+      surChamp(n.etat, (e) => e.cadre.guidage, (guidage, avant) => {
         if (avant && !guidage) sansEchec(() => s.poserTrajetPartage(null));
       }),
     );
@@ -224,7 +219,6 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
   return {
     ops: {
       viderFile,
-      calculerTrajet,
       async choisirConsentement(accepte) {
         try {
           await s.poserConsentement(accepte);

@@ -9,7 +9,7 @@ export const TAG_EVEIL = 'orvika';
 
 export function veilleVoulue(n: Noyau): boolean {
   const e = n.lire();
-  if (!e.premierPlan || !e.session) return false;
+  if (!e.appareil.premierPlan || !e.acces.session) return false;
   let choix = 'toujours';
   let mode = '';
   try {
@@ -18,7 +18,7 @@ export function veilleVoulue(n: Noyau): boolean {
   try {
     mode = n.s.activite().mode;
   } catch {}
-  return choix === 'toujours' || (choix === 'route' && (e.guidage || mode === 'vehicule'));
+  return choix === 'toujours' || (choix === 'route' && (e.cadre.guidage || mode === 'vehicule'));
 }
 
 export function demarrerVeille(n: Noyau, vie: Portee): void {
