@@ -25,7 +25,7 @@ beforeAll(async () => {
   writeFileSync(join(dossier, 'assets', 'index-Dq3x9AbC.js.map'), JSON.stringify({ version: 3, sources: ['a'.repeat(2000)] }));
   writeFileSync(join(dossier, 'favicon.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(400)}</svg>`);
   compresserDossier(dossier);
-  app = await creerServeur({ donnees: ':memory:', secret: 'x'.repeat(32), web: dossier });
+  app = await creerServeur({ donnees: ':memory:', secret: 'x-secret-de-test-0123456789-abcdefgh', web: dossier });
 });
 
 afterAll(async () => {
