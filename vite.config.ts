@@ -10,7 +10,7 @@ const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.j
 
 // SERVEUR is a build setting; left empty, the web app talks to the origin that served it.
 const serveur = process.env.ORVIKA_SERVEUR ?? '';
-const versionCode = process.env.ORVIKA_VERSION_CODE ?? '1';
+const versionCode = process.env.ORVIKA_VERSION_CODE ?? '220';
 // Development only: the running app server that `npm run dev` passes the server's paths to.
 const serveurDev = process.env.ORVIKA_SERVEUR_DEV || 'http://127.0.0.1:8080';
 

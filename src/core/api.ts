@@ -161,18 +161,25 @@ export interface OptionsApi {
   delai?: number;
 }
 
-function lireCorps(texte: string): Record<string, unknown> {
-  if (texte === '') return {};
+/**
+ * The answer body as an object: {} for an empty text or a JSON value that is not an object (null, a
+ * list, a number); a text that is not JSON gives {error: its first 200 characters} and `json` false,
+ * so that a proxy's error page is kept for the caller but never shown as a message.
+ */
+function lireCorps(texte: string): { corps: Record<string, unknown>; json: boolean } {
+  if (texte === '') return { corps: {}, json: true };
   try {
     const v: unknown = JSON.parse(texte);
-    return v as Record<string, unknown>;
+    const objet = typeof v === 'object' && v !== null && !Array.isArray(v);
+    return { corps: objet ? (v as Record<string, unknown>) : {}, json: true };
   } catch {
-    return { error: texte.slice(0, 200) };
+    return { corps: { error: texte.slice(0, 200) }, json: false };
   }
 }
 
-const texteErreur = (corps: Record<string, unknown>): string | null =>
-  typeof corps?.error === 'string' && corps.error ? corps.error : null;
+/** The server's own error text: the `error` of a JSON body, else null. */
+const texteErreur = ({ corps, json }: { corps: Record<string, unknown>; json: boolean }): string | null =>
+  json && typeof corps.error === 'string' && corps.error ? corps.error : null;
 
 /** Sends one JSON request to the app server: the parsed answer, or an `ErreurApi`. */
 export async function api<T = Record<string, unknown>>(chemin: string, options: OptionsApi = {}): Promise<T> {
@@ -193,7 +200,7 @@ export async function api<T = Record<string, unknown>>(chemin: string, options: 
   }, delai);
   try {
     let reponse: ReponseHttp;
-    let corps: Record<string, unknown>;
+    let lu: { corps: Record<string, unknown>; json: boolean };
     try {
       const entetes: Record<string, string> = { 'Content-Type': 'application/json' };
       if (jetonRequete) entetes.Authorization = `Bearer ${jetonRequete}`;
@@ -205,7 +212,7 @@ export async function api<T = Record<string, unknown>>(chemin: string, options: 
         corps: options.corps ? JSON.stringify(options.corps) : undefined,
         signal: controle.signal,
       });
-      corps = lireCorps(await reponse.texte());
+      lu = lireCorps(await reponse.texte());
     } catch (e) {
       if (delaiEcoule) {
         const err = new ErreurApi(MSG_DELAI, 0);
@@ -219,8 +226,9 @@ export async function api<T = Record<string, unknown>>(chemin: string, options: 
       throw new ErreurApi(MSG_SANS_RESEAU, 0);
     }
     const status = reponse.status;
+    const corps = lu.corps;
     if (status === 401) {
-      const texte = texteErreur(corps);
+      const texte = texteErreur(lu);
       const finie = /session expir|non authentifi/i.test(texte ?? '');
       if (finie && !chemin.startsWith('/auth/') && jetonRequete && jetonRequete === jetonMemoire) {
         await poserJeton(null);
@@ -233,8 +241,8 @@ export async function api<T = Record<string, unknown>>(chemin: string, options: 
       throw new ErreurApi(texte ?? 'session expirée', 401);
     }
     if (status >= 200 && status < 300) return corps as T;
-    const err = new ErreurApi(texteErreur(corps) ?? `erreur ${status}`, status);
-    if (corps && typeof corps === 'object' && corps.visiteur) err.visiteur = true;
+    const err = new ErreurApi(texteErreur(lu) ?? `erreur ${status}`, status);
+    if (corps.visiteur) err.visiteur = true;
     err.donnees = corps;
     err.retryAfter = reponse.entete('Retry-After');
     throw err;

@@ -149,6 +149,9 @@ describe('distanceCourte', () => {
   it.each([
     [null, ''],
     [undefined, ''],
+    [NaN, ''],
+    [Infinity, ''],
+    [-Infinity, ''],
     [0, '0 m'],
     [14, '10 m'],
     [15, '20 m'],

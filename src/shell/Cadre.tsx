@@ -103,12 +103,16 @@ export function Cadre({ appli }: { appli: Appli }) {
   return (
     <SafeAreaView style={[styles.cadre, { paddingTop: hautBarre() }]}>
       <BarreEtat />
-      {c.onglet === 'quartier' && !c.guidage ? <EnTeteQuartier etatDirect={etatDirect} onAccueil={onglet('accueil')} /> : null}
+      {c.onglet === 'quartier' && !c.guidage ? (
+        <View role="banner">
+          <EnTeteQuartier etatDirect={etatDirect} onAccueil={onglet('accueil')} />
+        </View>
+      ) : null}
       <LignesMaj appli={appli} />
       <LigneAvis appli={appli} />
       <Bannieres appli={appli} />
 
-      <View style={styles.onglets}>
+      <View style={styles.onglets} role="main">
         {c.onglet === 'accueil' ? (
           <AccueilOV
             ici={position}

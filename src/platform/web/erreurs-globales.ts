@@ -1,7 +1,10 @@
 // Uncaught errors in the browser: the window's "error" and "unhandledrejection" events. An uncaught
-// error does not end a web page, so none is fatal there.
+// error does not end a web page, so none is fatal there. A rejection waits `DELAI_REJET_MS` for a late
+// handler: a "rejectionhandled" event before then withdraws it.
 
-import type { GestionnaireErreur, SourceErreursGlobales } from '../erreurs-globales';
+import { DELAI_REJET_MS, type GestionnaireErreur, type SourceErreursGlobales } from '../erreurs-globales';
+
+type EvenementRejet = Event & { promise?: unknown; reason?: unknown };
 
 export function erreursGlobalesNavigateur(): SourceErreursGlobales {
   // The page's own behaviour: the error reaches the console.
@@ -22,9 +25,27 @@ export function erreursGlobalesNavigateur(): SourceErreursGlobales {
     },
     surRejetNonGere(f) {
       if (typeof globalThis.addEventListener !== 'function') return () => {};
-      const ecoute = (ev: PromiseRejectionEvent) => f(ev.reason);
-      globalThis.addEventListener('unhandledrejection', ecoute);
-      return () => globalThis.removeEventListener('unhandledrejection', ecoute);
+      const enAttente = new Map<unknown, ReturnType<typeof setTimeout>>();
+      const nonGere = (ev: EvenementRejet) => {
+        const { promise, reason } = ev;
+        const minuteur = setTimeout(() => {
+          enAttente.delete(promise);
+          f(reason);
+        }, DELAI_REJET_MS);
+        enAttente.set(promise, minuteur);
+      };
+      const gere = (ev: EvenementRejet) => {
+        clearTimeout(enAttente.get(ev.promise));
+        enAttente.delete(ev.promise);
+      };
+      globalThis.addEventListener('unhandledrejection', nonGere);
+      globalThis.addEventListener('rejectionhandled', gere);
+      return () => {
+        globalThis.removeEventListener('unhandledrejection', nonGere);
+        globalThis.removeEventListener('rejectionhandled', gere);
+        for (const minuteur of enAttente.values()) clearTimeout(minuteur);
+        enAttente.clear();
+      };
     },
   };
 }
