@@ -8,12 +8,13 @@ import { typeAlerte } from '../fixtures/types';
 import { metresALigne, metresEntre, texteDistance } from '../geo';
 import { plier, requeteInvalide } from '../http';
 import { bulletin, type Bulletin } from '../meteo';
-import { exigerSession } from '../session';
+import { exigerSession, gardes } from '../session';
 import { heureAbidjan, niveauA } from '../trafic';
 import { corpsObjet, pointOuRien, type Point } from '../valeurs';
 import { lecteurAlertes, type AlerteProche } from './alertes';
 import { lieuxDeCategorie, nomsAuPoint } from './noms';
 import { lecteurTrajets, metresParRoute, secondesEnVille, type Lieu } from './trajet';
+import { CorpsAssistant } from '../../src/contract/chemins';
 
 export const TEXTE_MAX = 500;
 /** Alerts within this distance are "around you". */
@@ -122,6 +123,7 @@ function pluieDans(b: Bulletin, maintenant: Date): number | null {
 export const moduleAssistant: ModuleRoutes = {
   prefixes: ['/assistant'],
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
     const alertesAutour = lecteurAlertes(db);
     const lieuxDe = lecteurTrajets(db);
 
@@ -246,7 +248,7 @@ export const moduleAssistant: ModuleRoutes = {
       [/\b(quoi de neuf|autour|pres de moi|quartier|alertes?|bonjour|salut)\b/, autour],
     ];
 
-    app.post('/assistant', async (requete): Promise<ReponseAssistant> => {
+    app.post('/assistant', { preValidation: garde.session, schema: { body: CorpsAssistant } }, async (requete): Promise<ReponseAssistant> => {
       const { id } = await exigerSession(jetons, requete);
       const corps = requete.body === undefined ? {} : corpsObjet(requete.body);
       const brut = corps.texte ?? '';

@@ -5,8 +5,9 @@
 import { randomBytes } from 'node:crypto';
 import type { ModuleRoutes } from '../contexte';
 import { requeteInvalide } from '../http';
-import { exigerMembre, exigerSession } from '../session';
+import { exigerMembre, exigerSession, gardes } from '../session';
 import { corpsObjet, point, texte, type Point } from '../valeurs';
+import { CorpsFavoriRetire } from '../../src/contract/chemins';
 
 /** The maker's page that completes a link, given the ticket. */
 export const PAGE_LIEN_BELMARO = 'https://belmaro.example/orvika/relier';
@@ -58,6 +59,7 @@ export const moduleBelmaro: ModuleRoutes = {
   prefixes: ['/compte/belmaro', '/connexion/belmaro'],
   schema: SCHEMA,
   installer(app, { db, jetons, modeTest }) {
+    const garde = gardes(jetons);
     const lien = db.prepare<[string], { nom: string; email: string }>('SELECT nom, email FROM belmaro_liens WHERE membre = ?');
     const delier = db.prepare('DELETE FROM belmaro_liens WHERE membre = ?');
     const favorisDe = db.prepare<[string], LigneFavori>('SELECT id, nom, lat, lng, retire FROM belmaro_favoris WHERE membre = ? ORDER BY id');
@@ -99,7 +101,7 @@ export const moduleBelmaro: ModuleRoutes = {
       return { favoris: lignes.filter((l) => !l.retire).map(lieu), retires: lignes.filter((l) => l.retire).map(lieu) };
     });
 
-    app.post('/compte/belmaro/favoris/retirer', async (requete) => {
+    app.post('/compte/belmaro/favoris/retirer', { preValidation: garde.membre, schema: { body: CorpsFavoriRetire } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const corps = corpsObjet(requete.body);
       const nom = texte(corps, 'nom', 80) as string;

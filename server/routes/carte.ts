@@ -6,9 +6,10 @@ import type { ModuleRoutes } from '../contexte';
 import { ABIDJAN, communeDe } from '../fixtures';
 import { decaler, metresALigne, metresEntre, parDistance } from '../geo';
 import { plier, requeteInvalide } from '../http';
-import { exigerMembre } from '../session';
+import { exigerMembre, gardes } from '../session';
 import { heureAbidjan, niveauA, vitesseEnVille } from '../trafic';
 import { choix, corpsObjet, mediane, nombre, nombreOuRien, point, texte, type Point } from '../valeurs';
+import { CorpsHauteur, CorpsRadar, PointRequis, RequeteChercher, RequeteIsochrone, RequeteRayon } from '../../src/contract/chemins';
 
 export const GENRES_RADAR = ['radar', 'camera', 'controle', 'peage', 'passage_niveau', 'ralentisseur', 'feu', 'panneau', 'video'] as const;
 export const PROFILS = ['voiture', 'moto', 'pied', 'velo'] as const;
@@ -69,6 +70,7 @@ export const moduleCarte: ModuleRoutes = {
   prefixes: ['/carte', '/radars', '/bati'],
   schema: SCHEMA,
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
     const radarsSignales = db.prepare<[], LigneRadar>('SELECT id, genre, lat, lng, vitesse_max FROM radars_signales');
     const ajouterRadar = db.prepare(
       'INSERT INTO radars_signales (membre, genre, lat, lng, vitesse_max, cree_le) VALUES (?, ?, ?, ?, ?, ?)',
@@ -97,7 +99,7 @@ export const moduleCarte: ModuleRoutes = {
       })),
     ];
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/chercher', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/carte/chercher', { schema: { querystring: RequeteChercher } }, async (requete) => {
       const q = texte(requete.query, 'q', 100) as string;
       if (q.length < 2) throw requeteInvalide('« q » doit compter au moins 2 caractères.');
       const origine = requete.query.lat === undefined && requete.query.lng === undefined ? null : point(requete.query);
@@ -111,13 +113,13 @@ export const moduleCarte: ModuleRoutes = {
       return { lieux: lieux.slice(0, RESULTATS_MAX) };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/radars', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/carte/radars', { schema: { querystring: RequeteRayon } }, async (requete) => {
       const p = point(requete.query);
       const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
       return { radars: parDistance(p, tousLesRadars(), rayon) };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/trafic', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/carte/trafic', { schema: { querystring: RequeteRayon } }, async (requete) => {
       const p = point(requete.query);
       const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
       const heure = heureAbidjan();
@@ -127,7 +129,7 @@ export const moduleCarte: ModuleRoutes = {
       return { axes };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/limite', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/carte/limite', { schema: { querystring: PointRequis } }, async (requete) => {
       const p = point(requete.query);
       const proche = ABIDJAN.axes
         .map((a) => ({ a, d: metresALigne(p, a.points) }))
@@ -136,7 +138,7 @@ export const moduleCarte: ModuleRoutes = {
       return proche ? { limite: proche.a.limite, estime: false, voie: proche.a.nom } : { limite: LIMITE_VILLE, estime: true };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/isochrone', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/carte/isochrone', { schema: { querystring: RequeteIsochrone } }, async (requete) => {
       const p = point(requete.query);
       const minutes = nombre(requete.query, 'minutes', { min: 1, max: 60, entier: true });
       const profil = choix(requete.query, 'profil', PROFILS, 'voiture');
@@ -144,7 +146,7 @@ export const moduleCarte: ModuleRoutes = {
       return { minutes, profil, commune: communeDe(p), geojson: cercle(p, (kmh * 1000 * minutes) / 60) };
     });
 
-    app.post('/radars', async (requete) => {
+    app.post('/radars', { preValidation: garde.membre, schema: { body: CorpsRadar } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const corps = corpsObjet(requete.body);
       const p = point(corps);
@@ -159,7 +161,7 @@ export const moduleCarte: ModuleRoutes = {
       return { ok: true, confirme: false, id: `s${r.lastInsertRowid}` };
     });
 
-    app.post('/bati/hauteur', async (requete) => {
+    app.post('/bati/hauteur', { preValidation: garde.membre, schema: { body: CorpsHauteur } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const corps = corpsObjet(requete.body);
       const p = point(corps);

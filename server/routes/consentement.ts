@@ -4,8 +4,9 @@
 
 import type { ModuleRoutes } from '../contexte';
 import { requeteInvalide } from '../http';
-import { exigerSession } from '../session';
+import { exigerSession, gardes } from '../session';
 import { corpsObjet } from '../valeurs';
+import { CorpsConsentement } from '../../src/contract/chemins';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS consentements (
@@ -19,6 +20,7 @@ export const moduleConsentement: ModuleRoutes = {
   prefixes: ['/consentement'],
   schema: SCHEMA,
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
     const lire = db.prepare<[string], { suivi: number }>('SELECT suivi FROM consentements WHERE membre = ?');
     const poser = db.prepare(`
       INSERT INTO consentements (membre, suivi, quand) VALUES (?, ?, ?)
@@ -31,7 +33,7 @@ export const moduleConsentement: ModuleRoutes = {
     });
 
     // Visitors answer too: the consent is on the visitors' write list.
-    app.post('/consentement', async (requete) => {
+    app.post('/consentement', { preValidation: garde.session, schema: { body: CorpsConsentement } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const { suivi } = corpsObjet(requete.body);
       if (typeof suivi !== 'boolean') throw requeteInvalide('« suivi » doit valoir true ou false.');

@@ -4,9 +4,10 @@
 import type { ModuleRoutes } from '../contexte';
 import { LIEUX } from '../fixtures/lieux-abidjan';
 import { parDistance, texteDistance } from '../geo';
-import { exigerSession } from '../session';
+import { exigerSession, gardes } from '../session';
 import { pointOuRien } from '../valeurs';
 import { nomsAuPoint } from './noms';
+import { PointFacultatif } from '../../src/contract/chemins';
 
 export const TACHE_RAYON_M = 2000;
 export const TACHES_MAX = 5;
@@ -14,7 +15,8 @@ export const TACHES_MAX = 5;
 export const moduleDefi: ModuleRoutes = {
   prefixes: ['/defi'],
   installer(app, { jetons }) {
-    app.get<{ Querystring: Record<string, unknown> }>('/defi', async (requete) => {
+    const garde = gardes(jetons);
+    app.get<{ Querystring: Record<string, unknown> }>('/defi', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
       await exigerSession(jetons, requete);
       const ici = pointOuRien(requete.query);
       if (!ici) return { quartier: null, taches: [] };

@@ -7,7 +7,8 @@
 
 import type { ModuleRoutes } from '../contexte';
 import { ErreurRequete, estObjet, requeteInvalide } from '../http';
-import { exigerMembre } from '../session';
+import { exigerMembre, gardes } from '../session';
+import { CorpsIA } from '../../src/contract/chemins';
 
 export const SYSTEME_MAX = 4000;
 export const MESSAGES_MAX = 20;
@@ -81,11 +82,12 @@ async function relayer(service: URL, demande: { systeme: string; messages: Messa
 export const moduleIA: ModuleRoutes = {
   prefixes: ['/ia'],
   installer(app, { jetons, reglages }) {
+    const garde = gardes(jetons);
     const service = adresseServiceIA(reglages.ia);
 
     app.get('/ia/etat', async () => ({ actif: service !== null }));
 
-    app.post('/ia', async (requete) => {
+    app.post('/ia', { preValidation: garde.membre, schema: { body: CorpsIA } }, async (requete) => {
       await exigerMembre(jetons, requete);
       const demande = lireDemande(requete.body);
       if (!service) throw new ErreurRequete(503, MSG_IA_ABSENTE);

@@ -5,8 +5,9 @@ import type { ModuleRoutes } from '../contexte';
 import { ABIDJAN, communeDe } from '../fixtures';
 import { metresEntre, parDistance } from '../geo';
 import { ErreurRequete, requeteInvalide } from '../http';
-import { exigerMembre, exigerSession } from '../session';
+import { exigerMembre, exigerSession, gardes } from '../session';
 import { compterReponses, corpsObjet, nombre, nombreOuRien, point, texte, textes } from '../valeurs';
+import { CorpsAvis, CorpsContribution, CorpsProposer, ParamId, RequeteRayon, RequeteResume } from '../../src/contract/chemins';
 
 /** A proposal this close to a known place of the same name is that place. */
 export const MEME_LIEU_M = 100;
@@ -61,6 +62,7 @@ export const moduleLieux: ModuleRoutes = {
   prefixes: ['/lieu'],
   schema: SCHEMA,
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
     const propositions = db.prepare<[string], LigneProposition>(`
       SELECT p.id, p.membre, p.nom, p.genre, p.lat, p.lng,
         (SELECT COUNT(*) FROM lieux_avis a WHERE a.lieu = p.id AND a.confirme = 1) AS confirmations,
@@ -92,7 +94,7 @@ export const moduleLieux: ModuleRoutes = {
       mon_avis: l.mon_avis === null ? null : l.mon_avis === 1,
     });
 
-    app.post('/lieu/proposer', async (requete) => {
+    app.post('/lieu/proposer', { preValidation: garde.membre, schema: { body: CorpsProposer } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const corps = corpsObjet(requete.body);
       const nom = texte(corps, 'nom', 80) as string;
@@ -104,14 +106,14 @@ export const moduleLieux: ModuleRoutes = {
       return { ok: true, deja: false, id: Number(r.lastInsertRowid) };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/lieu/proposes', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/lieu/proposes', { preValidation: garde.session, schema: { querystring: RequeteRayon } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const p = point(requete.query);
       const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
       return { lieux: parDistance(p, propositions.all(id), rayon).map((l) => ({ ...vue(l, id), d: l.d })) };
     });
 
-    app.post<{ Params: { id: string } }>('/lieu/propose/:id/avis', async (requete) => {
+    app.post<{ Params: { id: string } }>('/lieu/propose/:id/avis', { preValidation: garde.membre, schema: { params: ParamId, body: CorpsAvis } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const lieu = /^\d{1,15}$/.test(requete.params.id) ? Number(requete.params.id) : NaN;
       if (!existe.get(lieu)) throw new ErreurRequete(404, 'Lieu proposé introuvable.');
@@ -122,7 +124,7 @@ export const moduleLieux: ModuleRoutes = {
       return { ok: true, ...vue(l, id) };
     });
 
-    app.post('/lieu/contribution', async (requete) => {
+    app.post('/lieu/contribution', { preValidation: garde.membre, schema: { body: CorpsContribution } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const corps = corpsObjet(requete.body);
       const nom = texte(corps, 'nom', 80) as string;
@@ -135,7 +137,7 @@ export const moduleLieux: ModuleRoutes = {
       return { ok: true, id: Number(r.lastInsertRowid) };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/lieu/resume', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/lieu/resume', { preValidation: garde.session, schema: { querystring: RequeteResume } }, async (requete) => {
       await exigerSession(jetons, requete);
       const nom = texte(requete.query, 'nom', 80) as string;
       const p = point(requete.query);

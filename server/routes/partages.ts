@@ -5,9 +5,10 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ModuleRoutes } from '../contexte';
-import { exigerMembre, exigerSession } from '../session';
+import { exigerMembre, exigerSession, gardes } from '../session';
 import { diffusionDe } from '../direct';
 import { couper, ErreurRequete, estObjet, requeteInvalide } from '../http';
+import { CorpsEnvoiPartage, CorpsPartage, ParamPartage } from '../../src/contract/chemins';
 
 export const HEURES_MAX = 24;
 export const LONGUEUR_CODE = 8;
@@ -126,6 +127,7 @@ export const modulePartages: ModuleRoutes = {
   prefixes: ['/partage'],
   schema: SCHEMA,
   installer(app, ctx) {
+    const garde = gardes(ctx.jetons);
     const { db, jetons } = ctx;
     const diffusion = diffusionDe(ctx);
 
@@ -155,7 +157,7 @@ export const modulePartages: ModuleRoutes = {
       if (p.membre !== membre) throw new ErreurRequete(403, 'Ce partage n’est pas le vôtre.');
     };
 
-    app.post('/partage', async (requete) => {
+    app.post('/partage', { preValidation: garde.membre, schema: { body: CorpsPartage } }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const corps = estObjet(requete.body) ? requete.body : {};
       const heures = corps.heures ?? 1;
@@ -169,7 +171,7 @@ export const modulePartages: ModuleRoutes = {
       return { ok: true, code, url: lienSuivi(requete, code), expire_le };
     });
 
-    app.put<{ Params: { code: string } }>('/partage/:code', async (requete) => {
+    app.put<{ Params: { code: string } }>('/partage/:code', { preValidation: garde.membre, schema: { params: ParamPartage, body: CorpsEnvoiPartage } }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const p = trouver(requete.params.code);
       aLui(p, session.id);
@@ -180,12 +182,12 @@ export const modulePartages: ModuleRoutes = {
       return { ok: true };
     });
 
-    app.get<{ Params: { code: string } }>('/partage/:code', async (requete) => {
+    app.get<{ Params: { code: string } }>('/partage/:code', { preValidation: garde.session, schema: { params: ParamPartage } }, async (requete) => {
       await exigerSession(jetons, requete);
       return etat(trouver(requete.params.code));
     });
 
-    app.delete<{ Params: { code: string } }>('/partage/:code', async (requete) => {
+    app.delete<{ Params: { code: string } }>('/partage/:code', { preValidation: garde.membre, schema: { params: ParamPartage } }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const p = trouver(requete.params.code);
       aLui(p, session.id);

@@ -4,12 +4,13 @@
 
 import type { ModuleRoutes } from '../contexte';
 import { metresEntre, texteDistance } from '../geo';
-import { exigerSession } from '../session';
+import { exigerSession, gardes } from '../session';
 import { mediane, pointOuRien, type Point } from '../valeurs';
 import { lecteurAlertes } from './alertes';
 import { lieuxDeCategorie } from './noms';
 import { lecteurPositions, type PointGarde } from './positions';
 import { lecteurTrajets } from './trajet';
+import { PointFacultatif } from '../../src/contract/chemins';
 
 /** An alert counts as near within this distance. */
 export const ALERTE_PROCHE_M = 2000;
@@ -49,6 +50,7 @@ export function departHabituel(points: readonly PointGarde[], domicile: Point): 
 export const modulePourMoi: ModuleRoutes = {
   prefixes: ['/pour-moi'],
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
     const alertesAutour = lecteurAlertes(db);
     const positions = lecteurPositions(db);
     const lieuxDe = lecteurTrajets(db);
@@ -76,7 +78,7 @@ export const modulePourMoi: ModuleRoutes = {
       ];
     };
 
-    app.get<{ Querystring: Record<string, unknown> }>('/pour-moi', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/pour-moi', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const ici = pointOuRien(requete.query);
       const { domicile } = lieuxDe(id);

@@ -3,8 +3,9 @@
 
 import type { ModuleRoutes } from '../contexte';
 import { ErreurRequete, requeteInvalide } from '../http';
-import { exigerMembre, exigerSession } from '../session';
+import { exigerMembre, exigerSession, gardes } from '../session';
 import { choix, corpsObjet, point, texte } from '../valeurs';
+import { CorpsDomicilePush, CorpsJetonPush, CorpsReglagePush, CorpsZone, ParamId } from '../../src/contract/chemins';
 
 export const ZONES_MAX = 5;
 export const RAYON_DOMICILE_M = 1500;
@@ -45,6 +46,7 @@ export const modulePushReglages: ModuleRoutes = {
   prefixes: ['/push/zones', '/push/reglage', '/push/domicile', '/push/essai'],
   schema: SCHEMA,
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
     const zonesDe = db.prepare<[string], { id: number; nom: string; lat: number; lng: number }>(
       'SELECT id, nom, lat, lng FROM push_zones WHERE membre = ? ORDER BY id',
     );
@@ -83,7 +85,7 @@ export const modulePushReglages: ModuleRoutes = {
 
     app.get('/push/zones', async (requete) => zones((await exigerSession(jetons, requete)).id));
 
-    app.post('/push/zones', async (requete) => {
+    app.post('/push/zones', { preValidation: garde.membre, schema: { body: CorpsZone } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const corps = corpsObjet(requete.body);
       const nom = texte(corps, 'nom', 60) as string;
@@ -92,7 +94,7 @@ export const modulePushReglages: ModuleRoutes = {
       return zones(id);
     });
 
-    app.delete<{ Params: { id: string } }>('/push/zones/:id', async (requete) => {
+    app.delete<{ Params: { id: string } }>('/push/zones/:id', { preValidation: garde.membre, schema: { params: ParamId } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const zone = /^\d{1,15}$/.test(requete.params.id) ? Number(requete.params.id) : NaN;
       if (retirerZone.run(zone, id).changes === 0) throw new ErreurRequete(404, 'Zone introuvable.');
@@ -101,7 +103,7 @@ export const modulePushReglages: ModuleRoutes = {
 
     app.get('/push/reglage', async (requete) => vueReglage(reglage((await exigerSession(jetons, requete)).id)));
 
-    app.post('/push/reglage', async (requete) => {
+    app.post('/push/reglage', { preValidation: garde.membre, schema: { body: CorpsReglagePush } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const corps = corpsObjet(requete.body);
       const champs: Partial<LigneReglage> = {};
@@ -116,7 +118,7 @@ export const modulePushReglages: ModuleRoutes = {
 
     app.get('/push/domicile', async (requete) => vueDomicile(reglage((await exigerSession(jetons, requete)).id)));
 
-    app.post('/push/domicile', async (requete) => {
+    app.post('/push/domicile', { preValidation: garde.membre, schema: { body: CorpsDomicilePush } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const corps = corpsObjet(requete.body);
       if (typeof corps.actif !== 'boolean') throw requeteInvalide('« actif » doit valoir true ou false.');
@@ -128,7 +130,7 @@ export const modulePushReglages: ModuleRoutes = {
       return { ok: true, ...vueDomicile(changer(id, champs)) };
     });
 
-    app.post('/push/essai', async (requete) => {
+    app.post('/push/essai', { preValidation: garde.membre, schema: { body: CorpsJetonPush } }, async (requete) => {
       await exigerMembre(jetons, requete);
       texte(corpsObjet(requete.body), 'jeton', 4096);
       return { envoyes: 0, raison: RAISON_SANS_ENVOI };

@@ -4,7 +4,8 @@
 
 import type { ModuleRoutes } from '../contexte';
 import { estObjet, requeteInvalide } from '../http';
-import { exigerMembre } from '../session';
+import { exigerMembre, gardes } from '../session';
+import { CorpsJetonPush } from '../../src/contract/chemins';
 
 export const JETON_PUSH_MAX = 4096;
 export const PLATEFORMES = ['android', 'ios', 'web'] as const;
@@ -40,12 +41,13 @@ export const modulePush: ModuleRoutes = {
   prefixes: ['/push'],
   schema: SCHEMA,
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
     const enregistrer = db.prepare(`
       INSERT INTO jetons_push (jeton, membre, plateforme, maj_le) VALUES (?, ?, ?, ?)
       ON CONFLICT (jeton) DO UPDATE SET membre = excluded.membre, plateforme = excluded.plateforme, maj_le = excluded.maj_le`);
     const retirer = db.prepare('DELETE FROM jetons_push WHERE jeton = ? AND membre = ?');
 
-    app.post('/push/enregistrer', async (requete) => {
+    app.post('/push/enregistrer', { preValidation: garde.membre, schema: { body: CorpsJetonPush } }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const jeton = lireJeton(requete.body);
       const plateforme = lirePlateforme(requete.body);
@@ -53,7 +55,7 @@ export const modulePush: ModuleRoutes = {
       return { ok: true };
     });
 
-    app.post('/push/retirer', async (requete) => {
+    app.post('/push/retirer', { preValidation: garde.membre, schema: { body: CorpsJetonPush } }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const jeton = lireJeton(requete.body);
       return { ok: true, retire: retirer.run(jeton, session.id).changes > 0 };

@@ -4,8 +4,9 @@
 import type { ModuleRoutes } from '../contexte';
 import { communeDe } from '../fixtures';
 import { metresEntre } from '../geo';
-import { exigerMembre, exigerSession } from '../session';
+import { exigerMembre, exigerSession, gardes } from '../session';
 import { compterReponses, corpsObjet, point, textes, type Point } from '../valeurs';
+import { CorpsQuartier, PointRequis } from '../../src/contract/chemins';
 
 export const QUARTIER_RAYON_M = 1000;
 export const QUARTIER_DUREE_MS = 12 * 3600 * 1000;
@@ -36,6 +37,7 @@ export const moduleQuartier: ModuleRoutes = {
   prefixes: ['/quartier/etat'],
   schema: SCHEMA,
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
     const recentes = db.prepare<[number], LigneReponse>(
       'SELECT id, membre, lat, lng, cle, reponse FROM quartier_reponses WHERE quand >= ? ORDER BY id',
     );
@@ -65,12 +67,12 @@ export const moduleQuartier: ModuleRoutes = {
       for (const [cle, reponse] of Object.entries(reponses)) ajouter.run(membre, p.lat, p.lng, cle, reponse, quand);
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/quartier/etat', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/quartier/etat', { preValidation: garde.session, schema: { querystring: PointRequis } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       return etat(point(requete.query), id);
     });
 
-    app.post('/quartier/etat', async (requete) => {
+    app.post('/quartier/etat', { preValidation: garde.membre, schema: { body: CorpsQuartier } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const corps = corpsObjet(requete.body);
       const p = point(corps);

@@ -5,10 +5,11 @@
 import type { ModuleRoutes } from '../contexte';
 import { ABIDJAN, communeDe } from '../fixtures';
 import { parDistance } from '../geo';
-import { exigerSession } from '../session';
+import { exigerSession, gardes } from '../session';
 import { heureAbidjan, niveauA, vitesseEnVille, vitesseSurAxe } from '../trafic';
 import { nombre, point, type Point } from '../valeurs';
 import { lecteurSync } from './sync';
+import { PointFacultatif, RequeteRapport } from '../../src/contract/chemins';
 
 export const LENTS_MAX = 8;
 /** An axis this jammed at rush hour is a spot that usually crawls. */
@@ -23,9 +24,10 @@ const milieu = (points: [number, number][]): Point => {
 export const moduleRapport: ModuleRoutes = {
   prefixes: ['/rapport', '/previsions', '/mes-alertes'],
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
     const lireSync = lecteurSync(db);
 
-    app.get<{ Querystring: Record<string, unknown> }>('/rapport', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/rapport', { preValidation: garde.session, schema: { querystring: RequeteRapport } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const jours = requete.query.jours === undefined ? 30 : nombre(requete.query, 'jours', { min: 1, max: 365, entier: true });
       const domicile = (lireSync(id, 'orvika.trajets') as { domicile?: Partial<Point> } | undefined)?.domicile;
@@ -42,7 +44,7 @@ export const moduleRapport: ModuleRoutes = {
       };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/previsions', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/previsions', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
       await exigerSession(jetons, requete);
       const ici = requete.query.lat === undefined && requete.query.lng === undefined ? null : point(requete.query);
       const maintenant = new Date();

@@ -5,10 +5,11 @@
 import type { ModuleRoutes } from '../contexte';
 import type { Base } from '../store';
 import { metresEntre } from '../geo';
-import { exigerSession } from '../session';
+import { exigerSession, gardes } from '../session';
 import { heureAbidjan, vitesseEnVille, VITESSE_LIBRE } from '../trafic';
 import { choix, nombreOuRien, type Point } from '../valeurs';
 import { lecteurSync } from './sync';
+import { RequeteTrajet } from '../../src/contract/chemins';
 
 /** Roads wind: the way by road is this much longer than the straight line. */
 export const DETOUR = 1.3;
@@ -48,9 +49,10 @@ const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 export const moduleTrajet: ModuleRoutes = {
   prefixes: ['/mon-trajet'],
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
     const lieuxDe = lecteurTrajets(db);
 
-    app.get<{ Querystring: Record<string, unknown> }>('/mon-trajet', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/mon-trajet', { preValidation: garde.session, schema: { querystring: RequeteTrajet } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const sens = choix(requete.query, 'sens', ['aller', 'retour'] as const, 'aller');
       const lat = nombreOuRien(requete.query, 'lat', { min: -90, max: 90 });
