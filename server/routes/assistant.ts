@@ -5,7 +5,8 @@
 import type { ModuleRoutes } from '../contexte';
 import { ABIDJAN, communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
-import { metresALigne, metresEntre, texteDistance } from '../geo';
+import { metresALigne, metresEntre } from '../geo';
+import { distanceCourte } from '../../src/contract/format';
 import { plier, requeteInvalide } from '../http';
 import { bulletin, type Bulletin } from '../meteo';
 import { exigerSession, gardes } from '../session';
@@ -134,7 +135,7 @@ export const moduleAssistant: ModuleRoutes = {
       const premiere = alertes[0];
       let etat = 'aucune alerte en cours';
       if (premiere) {
-        const proche = `à ${texteDistance(premiere.d)} : ${premiere.nom}`;
+        const proche = `à ${distanceCourte(premiere.d)} : ${premiere.nom}`;
         etat = alertes.length === 1 ? `une alerte ${proche}` : `${alertes.length} alertes, la plus proche ${proche}`;
       }
       const meteo = bulletin(ici, maintenant);
@@ -169,7 +170,7 @@ export const moduleAssistant: ModuleRoutes = {
       const gene = alertesAutour(ici, ROUTE_M).find((a) => typeAlerte(a.type)?.mobilite);
       const etat = bouchons.length ? `Ça bouchonne sur ${enumerer(bouchons.map((a) => a.nom))}.` : 'La circulation est fluide autour de toi.';
       return {
-        reponse: gene ? `${etat} Attention : ${gene.nom} à ${texteDistance(gene.d)}.` : etat,
+        reponse: gene ? `${etat} Attention : ${gene.nom} à ${distanceCourte(gene.d)}.` : etat,
         actions: gene ? [voirAlerte(gene)] : [],
       };
     };
@@ -178,7 +179,7 @@ export const moduleAssistant: ModuleRoutes = {
       if (!ici) return rien(SANS_POSITION);
       const l = lieuxDeCategorie(genre, ici, 1)[0];
       if (!l) return rien(`Je ne connais pas de ${quoi} près d’ici.`);
-      return { reponse: `La ${quoi} la plus proche : ${l.nom}, à ${texteDistance(l.d)}.`, actions: [aller(l, l.nom)] };
+      return { reponse: `La ${quoi} la plus proche : ${l.nom}, à ${distanceCourte(l.d)}.`, actions: [aller(l, l.nom)] };
     };
 
     const maison = ({ membre }: Question): ReponseAssistant => {

@@ -4,6 +4,7 @@
 
 import { randomBytes } from 'node:crypto';
 import type { ModuleRoutes } from '../contexte';
+import { PROCHE_DEG } from '../../src/contract/limites';
 import { requeteInvalide } from '../http';
 import { exigerMembre, exigerSession, gardes } from '../session';
 import { corpsObjet, point, texte, type Point } from '../valeurs';
@@ -13,7 +14,6 @@ import { CorpsFavoriRetire } from '../../src/contract/chemins';
 export const PAGE_LIEN_BELMARO = 'https://belmaro.example/orvika/relier';
 export const DUREE_TICKET_MS = 10 * 60 * 1000;
 /** About 40 m, in degrees: the same place on the phone and on the account. */
-const PROCHE_DEG = 0.00036;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS belmaro_liens (

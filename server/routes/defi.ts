@@ -3,7 +3,8 @@
 
 import type { ModuleRoutes } from '../contexte';
 import { LIEUX } from '../fixtures/lieux-abidjan';
-import { parDistance, texteDistance } from '../geo';
+import { parDistance } from '../geo';
+import { distanceCourte } from '../../src/contract/format';
 import { exigerSession, gardes } from '../session';
 import { pointOuRien } from '../valeurs';
 import { nomsAuPoint } from './noms';
@@ -25,7 +26,7 @@ export const moduleDefi: ModuleRoutes = {
         .map((l) => ({
           id: `avis:${l.nom}`,
           titre: `Avis sur « ${l.nom} »`,
-          sous: `À ${texteDistance(l.d)}`,
+          sous: `À ${distanceCourte(l.d)}`,
           action: 'aller',
           lieu: { nom: l.nom, lat: l.lat, lng: l.lng },
         }));

@@ -5,6 +5,9 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ModuleRoutes } from '../contexte';
+import { DESTINATION_MAX } from '../../src/contract/limites';
+
+export { DESTINATION_MAX };
 import { exigerMembre, exigerSession, gardes } from '../session';
 import { diffusionDe } from '../direct';
 import { couper, ErreurRequete, estObjet, requeteInvalide } from '../http';
@@ -14,7 +17,6 @@ export const HEURES_MAX = 24;
 export const LONGUEUR_CODE = 8;
 /** Letters and digits that cannot be mistaken for one another when read aloud or typed. */
 const ALPHABET_CODE = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const DESTINATION_MAX = 80;
 const BALAYAGE_MS = 30000;
 
 const SCHEMA = `

@@ -3,7 +3,8 @@
 // from the trail of positions they consented to.
 
 import type { ModuleRoutes } from '../contexte';
-import { metresEntre, texteDistance } from '../geo';
+import { metresEntre } from '../geo';
+import { distanceCourte, heureDuJour } from '../../src/contract/format';
 import { exigerSession, gardes } from '../session';
 import { mediane, pointOuRien, type Point } from '../valeurs';
 import { lecteurAlertes } from './alertes';
@@ -44,7 +45,7 @@ export function departHabituel(points: readonly PointGarde[], domicile: Point): 
   }
   if (departs.size < DEPART_MIN) return null;
   const m = mediane([...departs.values()]);
-  return `${Math.floor(m / 60)}h${String(m % 60).padStart(2, '0')}`;
+  return heureDuJour(m, 'h');
 }
 
 export const modulePourMoi: ModuleRoutes = {
@@ -60,7 +61,7 @@ export const modulePourMoi: ModuleRoutes = {
       const utiles = UTILES.flatMap(([genre, quoi]) =>
         lieuxDeCategorie(genre, p, 1).map((l) => ({
           titre: l.nom,
-          sous: `${quoi} à ${texteDistance(l.d)}${ALLER}`,
+          sous: `${quoi} à ${distanceCourte(l.d)}${ALLER}`,
           action: { type: 'aller', lieu: { nom: l.nom, lat: l.lat, lng: l.lng } },
         })),
       );
@@ -68,7 +69,7 @@ export const modulePourMoi: ModuleRoutes = {
         ...(alerte
           ? [
               {
-                titre: `${alerte.nom} à ${texteDistance(alerte.d)}`,
+                titre: `${alerte.nom} à ${distanceCourte(alerte.d)}`,
                 sous: alerte.texte ?? (alerte.commune ? `Signalée à ${alerte.commune}` : 'Signalée près de vous'),
                 action: { type: 'alerte', id: alerte.id, lat: alerte.lat, lng: alerte.lng, alerte_type: alerte.type },
               },

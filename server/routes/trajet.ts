@@ -9,6 +9,7 @@ import { exigerSession, gardes } from '../session';
 import { heureAbidjan, vitesseEnVille, VITESSE_LIBRE } from '../trafic';
 import { choix, nombreOuRien, type Point } from '../valeurs';
 import { lecteurSync } from './sync';
+import { heureDuJour } from '../../src/contract/format';
 import { RequeteTrajet } from '../../src/contract/chemins';
 
 /** Roads wind: the way by road is this much longer than the straight line. */
@@ -43,8 +44,6 @@ export const metresParRoute = (de: Point, vers: Point): number => metresEntre(de
 
 /** The time by car over that way at an hour of the day, in seconds. */
 export const secondesEnVille = (metres: number, heure: number): number => Math.round(metres / (vitesseEnVille(heure % 24) / 3.6));
-
-const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
 export const moduleTrajet: ModuleRoutes = {
   prefixes: ['/mon-trajet'],
@@ -88,7 +87,7 @@ export const moduleTrajet: ModuleRoutes = {
         prevision: {
           conseil:
             meilleure && secondes - meilleure.secondes >= ECART_NOTABLE_S
-              ? { heure: `${deuxChiffres(meilleure.heure)}:00`, dans_min: meilleure.dans_min, gain_secondes: secondes - meilleure.secondes }
+              ? { heure: heureDuJour(meilleure.heure * 60), dans_min: meilleure.dans_min, gain_secondes: secondes - meilleure.secondes }
               : null,
           empire: pire ? { perte_secondes: pire.secondes - secondes, dans_min: pire.dans_min } : null,
         },

@@ -13,6 +13,10 @@ import { etatApp, surEtatApp, type EtatApp } from '../platform/etat-app';
 import { ouvrirPrise, type PriseDirect } from '../platform/websocket';
 import { appliquer, etatFusion, fusionnerReponse, memeJson, viderFusion, type Alerte } from './fusion';
 import { magasin, useMagasin } from './magasin';
+import { DESTINATION_MAX } from '../contract/limites';
+import { couper, estObjet } from '../contract/texte';
+
+export { DESTINATION_MAX };
 
 export type { Alerte, IdAlerte } from './fusion';
 export { RETRAIT_MS, RETRAITS_MAX } from './fusion';
@@ -47,7 +51,6 @@ export const PAS_ZONE_M = 500;
 export const ARRIVEE_TENUE_MS = 600000;
 /** A new estimate replaces the trip only when the arrival moves by this much. */
 export const ECART_ARRIVEE_MS = 30000;
-export const DESTINATION_MAX = 80;
 export const DELAI_ENVOI_PARTAGE = 10000;
 
 export const magasinEtat = magasin<EtatDirect>('hors-ligne');
@@ -76,7 +79,6 @@ const fusion = etatFusion();
 /** Grows at every stop: an answer requested before a stop belongs to a session that is over. */
 let seance = 0;
 
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function annuler(m: ReturnType<typeof setTimeout> | null): null {
   if (m !== null) clearTimeout(m);
@@ -401,9 +403,6 @@ export function oublierSuivi(code: unknown): void {
 }
 
 /** Cuts a text to `max` characters (code points, never half of one). */
-function couper(texte: string, max: number): string {
-  return Array.from(texte).slice(0, max).join('');
-}
 
 export interface DescriptionTrajet {
   destination?: unknown;

@@ -6,6 +6,8 @@
 // after that is dropped from its answer, and an alert added live after that is kept even when the
 // answer lacks it.
 
+import { estObjet } from '../contract/texte';
+
 export type IdAlerte = string | number;
 
 /** An alert as the server gives it; every field but `id` may be missing. */
@@ -68,7 +70,6 @@ export function viderFusion(etat: EtatFusion): void {
   etat.ajoutsDirect.clear();
 }
 
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A per-user field counts as missing when absent, and `mon_avis` also when null. */
 function manque(a: Record<string, unknown>, champ: (typeof CHAMPS_PERSO)[number]): boolean {

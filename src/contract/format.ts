@@ -30,12 +30,16 @@ export function heureDuJour(minutes: number, forme: FormeHeure = 'deux-points'):
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
+const nouveauFormat = (fuseau: string | undefined) =>
+  new Intl.DateTimeFormat('fr-FR', { hour: 'numeric', minute: 'numeric', hourCycle: 'h23', timeZone: fuseau });
+
+/** The formatter of a named zone, made once; the device's zone is read anew each time, as it may change. */
 function formatHeure(fuseau: string | undefined): Intl.DateTimeFormat {
-  const cle = fuseau ?? '';
-  let f = formats.get(cle);
+  if (fuseau === undefined) return nouveauFormat(undefined);
+  let f = formats.get(fuseau);
   if (!f) {
-    f = new Intl.DateTimeFormat('fr-FR', { hour: 'numeric', minute: 'numeric', hourCycle: 'h23', timeZone: fuseau });
-    formats.set(cle, f);
+    f = nouveauFormat(fuseau);
+    formats.set(fuseau, f);
   }
   return f;
 }

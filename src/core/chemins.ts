@@ -9,6 +9,7 @@
 
 import { api } from './api';
 import { signalerSiPanne } from './erreurs';
+import { fini } from '../contract/texte';
 
 export type Reponse = Record<string, unknown>;
 
@@ -26,7 +27,6 @@ const latLng = (lat: number, lng: number, decimales: number): [string, string][]
   ['lng', fixe(lng, decimales)],
 ];
 
-const fini = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
 /** Runs a wrapper whose answer is only displayed: its default on any failure, reported unless noise. */
 async function ouDefaut<T>(contexte: string, defaut: () => T, appel: () => Promise<T>): Promise<T> {

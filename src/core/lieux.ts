@@ -12,6 +12,10 @@
 import { api } from './api';
 import { signalerErreur, signalerSiPanne } from './erreurs';
 import { copie, ecrireRangement, lireRangement } from './rangement';
+import { PROCHE_DEG } from '../contract/limites';
+import { estObjet } from '../contract/texte';
+
+export { PROCHE_DEG };
 
 /** A place; its name is its identity. */
 export interface Lieu {
@@ -33,8 +37,6 @@ export const CLE_FAVORIS = 'orvika.favoris';
 export const CLE_RECENTS = 'orvika.recents';
 export const CLE_TRAJETS = 'orvika.trajets';
 export const LISTE_MAX = 50;
-/** About 40 m, in degrees of latitude and of longitude. */
-export const PROCHE_DEG = 0.00036;
 export const DELAI_POUSSER = 10000;
 export const DELAI_SYNC = 12000;
 export const DELAI_BELMARO = 15000;
@@ -73,8 +75,6 @@ function pousser(cle: string, valeurDonnee: unknown): void {
     api(`/sync/${encodeURIComponent(cle)}`, { methode: 'PUT', corps: { valeur }, delai: DELAI_POUSSER }),
   ).catch((e) => signalerSiPanne(e, `sync ${cle}`));
 }
-
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const lieu = (p: { nom: string; lat: number; lng: number }): Lieu => ({ nom: p.nom, lat: p.lat, lng: p.lng });
 

@@ -2,6 +2,8 @@
 // of the text: ’ apostrophes, the single "…", "—", "·", « » with plain spaces inside, "＋" and "−".
 // Counts are written in plain digits (never through a number format, which would add U+202F).
 
+import { heureDe } from '../contract/format';
+
 const pluriel = (n: number) => (n > 1 ? 's' : '');
 
 /** A count as the texts read it: a finite number, or a text of one; anything else is 0. */
@@ -222,8 +224,6 @@ function instantDe(v: unknown): number {
   return NaN;
 }
 
-const deuxChiffres = (n: number) => String(n).padStart(2, '0');
-
 /** The local time (HH:MM) at which a refused request may be tried again, or null. */
 export function heureReprise(erreur: ErreurReprise | null | undefined, maintenant: number = Date.now()): string | null {
   if (!erreur) return null;
@@ -257,7 +257,7 @@ export function heureReprise(erreur: ErreurReprise | null | undefined, maintenan
   if (!Number.isFinite(quand) || quand <= maintenant - 60000) return null;
   const d = new Date(quand);
   if (Number.isNaN(d.getTime())) return null;
-  return `${deuxChiffres(d.getHours())}:${deuxChiffres(d.getMinutes())}`;
+  return heureDe(d);
 }
 
 export type Quand = string | number | Date;

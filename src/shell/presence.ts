@@ -8,6 +8,7 @@ import { cleJour, estNuit, IMMOBILE_MIN, jourUtc, RAYON_MAISON, type EtatMaison 
 import type { OperationsApp } from './etat';
 import { aUnPoint, surChamp, type Noyau } from './noyau';
 import type { Seance } from './seance';
+import { estObjet } from '../contract/texte';
 
 /** The neighbourhood state is asked at most this often, unless forced. */
 export const ETAT_MAISON_MS = 1200000;
@@ -30,7 +31,6 @@ export interface Presence {
   commencer(sc: Seance): void;
 }
 
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function creerPresence(n: Noyau): Presence {
   const { s } = n;
