@@ -7,6 +7,7 @@ import { ABIDJAN, communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { metresALigne, metresEntre } from '../geo';
 import { distanceCourte } from '../../src/contract/format';
+import { compter } from '../../src/contract/texte';
 import { plier, requeteInvalide } from '../http';
 import { bulletin, type Bulletin } from '../meteo';
 import { exigerSession, gardes } from '../session';
@@ -109,7 +110,6 @@ function enumerer(noms: readonly string[]): string {
   return noms.length <= 1 ? (noms[0] ?? '') : `${noms.slice(0, -1).join(', ')} et ${noms[noms.length - 1]}`;
 }
 
-const pluriel = (n: number, mot: string) => `${n} ${mot}${n > 1 ? 's' : ''}`;
 
 /** "25 min", "1 h 05". */
 function duree(minutes: number): string {
@@ -205,7 +205,7 @@ export const moduleAssistant: ModuleRoutes = {
       const heures = (m[2] as string).startsWith('h');
       const minutes = n * (heures ? 60 : 1);
       if (minutes < 1 || minutes > RAPPEL_MAX_MIN) return rien('Je peux te rappeler quelque chose dans 1 minute à 24 heures.');
-      const dit = heures ? pluriel(n, 'heure') : pluriel(n, 'minute');
+      const dit = heures ? compter(n, 'heure') : compter(n, 'minute');
       return {
         reponse: `D’accord, je te le rappelle dans ${dit}.`,
         actions: [

@@ -3,8 +3,8 @@
 // Counts are written in plain digits (never through a number format, which would add U+202F).
 
 import { heureDe } from '../contract/format';
+import { compter, pluriel } from '../contract/texte';
 
-const pluriel = (n: number) => (n > 1 ? 's' : '');
 
 /** A count as the texts read it: a finite number, or a text of one; anything else is 0. */
 function nombre(v: unknown): number {
@@ -77,7 +77,7 @@ export const ALERTE = {
   prevenus: (n?: number | null): string =>
     !n
       ? 'Votre alerte est partie — visible sur la carte du quartier.'
-      : `Votre alerte est partie — ${n} voisin${pluriel(n)} prévenu${pluriel(n)}.`,
+      : `Votre alerte est partie — ${compter(n, 'voisin')} ${pluriel(n, 'prévenu')}.`,
 } as const;
 
 /** The trust-score texts. */
@@ -200,7 +200,7 @@ export function compteurConfirmations(alerte: AlerteComptee | null | undefined):
   const d = nombre(alerte?.dementis);
   if (d > c) return { texte: 'Des voisins disent que c’est fini', ton: 'gris' };
   if (c <= 0) return { texte: '1 signalement — pas encore confirmé', ton: 'neutre' };
-  return { texte: `Confirmée par ${c} voisin${pluriel(c)}`, ton: c >= 3 ? 'vert' : 'orange' };
+  return { texte: `Confirmée par ${compter(c, 'voisin')}`, ton: c >= 3 ? 'vert' : 'orange' };
 }
 
 /** Whether neighbours have marked the alert as over: only a `dementie` of exactly true. */
