@@ -9,6 +9,7 @@ import { exigerSession, gardes } from '../session';
 import { heureAbidjan, niveauA, vitesseEnVille, vitesseSurAxe } from '../trafic';
 import { nombre, point, type Point } from '../valeurs';
 import { lecteurSync } from './sync';
+import { CLE_TRAJETS } from '../../src/contract/cles';
 import { PointFacultatif, RequeteRapport } from '../../src/contract/chemins';
 
 export const LENTS_MAX = 8;
@@ -30,7 +31,7 @@ export const moduleRapport: ModuleRoutes = {
     app.get<{ Querystring: Record<string, unknown> }>('/rapport', { preValidation: garde.session, schema: { querystring: RequeteRapport } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const jours = requete.query.jours === undefined ? 30 : nombre(requete.query, 'jours', { min: 1, max: 365, entier: true });
-      const domicile = (lireSync(id, 'orvika.trajets') as { domicile?: Partial<Point> } | undefined)?.domicile;
+      const domicile = (lireSync(id, CLE_TRAJETS) as { domicile?: Partial<Point> } | undefined)?.domicile;
       const commune =
         domicile && Number.isFinite(domicile.lat) && Number.isFinite(domicile.lng) ? communeDe(domicile as Point) : null;
       return {

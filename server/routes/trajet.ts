@@ -9,6 +9,7 @@ import { exigerSession, gardes } from '../session';
 import { heureAbidjan, vitesseEnVille, VITESSE_LIBRE } from '../trafic';
 import { choix, nombreOuRien, type Point } from '../valeurs';
 import { lecteurSync } from './sync';
+import { CLE_TRAJETS } from '../../src/contract/cles';
 import { heureDuJour } from '../../src/contract/format';
 import { RequeteTrajet } from '../../src/contract/chemins';
 
@@ -33,7 +34,7 @@ const estLieu = (v: unknown): v is Lieu => {
 export function lecteurTrajets(db: Base): (membre: string) => { domicile: Lieu | null; travail: Lieu | null } {
   const lireSync = lecteurSync(db);
   return (membre) => {
-    const lieux = lireSync(membre, 'orvika.trajets') as { domicile?: unknown; travail?: unknown } | undefined;
+    const lieux = lireSync(membre, CLE_TRAJETS) as { domicile?: unknown; travail?: unknown } | undefined;
     const { domicile, travail } = lieux ?? {};
     return { domicile: estLieu(domicile) ? domicile : null, travail: estLieu(travail) ? travail : null };
   };

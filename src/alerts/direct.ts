@@ -15,6 +15,7 @@ import { appliquer, etatFusion, fusionnerReponse, memeJson, viderFusion, type Al
 import { magasin, useMagasin } from './magasin';
 import { DESTINATION_MAX } from '../contract/limites';
 import { couper, estObjet } from '../contract/texte';
+import type { Reponse, ReponseAlertes } from '../contract/reponses';
 
 export { DESTINATION_MAX };
 
@@ -326,7 +327,7 @@ export function rafraichir(): Promise<boolean> {
   const suivi: { promesse?: Promise<boolean> } = {};
   const promesse = (async () => {
     try {
-      const reponse = await api<{ alertes?: unknown }>('/alertes');
+      const reponse = await api<Partial<Reponse<typeof ReponseAlertes>>>('/alertes');
       if (sa !== seance) return false;
       chargeeUneFois = true;
       const recues = Array.isArray(reponse?.alertes) ? (reponse.alertes as unknown[]) : [];

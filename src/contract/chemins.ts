@@ -3,6 +3,7 @@
 // its requests from the same fields.
 
 import { Type, type Static } from 'typebox';
+import { CLES_SYNC } from './cles';
 import {
   DESTINATION_MAX,
   LOT_MAX,
@@ -96,8 +97,6 @@ export type RapportErreur = Static<typeof RapportErreur>;
 
 // Synced values
 
-/** The keys of the values the app mirrors to the server. */
-export const CLES_SYNC = ['orvika.favoris', 'orvika.recents', 'orvika.trajets'] as const;
 export const ParamSync = Type.Object({ cle: Choix([...CLES_SYNC]) });
 export const CorpsSync = Type.Object({ valeur: Type.Unknown() });
 

@@ -12,10 +12,13 @@
 import { api } from './api';
 import { signalerErreur, signalerSiPanne } from './erreurs';
 import { copie, ecrireRangement, lireRangement } from './rangement';
+import { CLE_FAVORIS, CLE_RECENTS, CLE_TRAJETS } from '../contract/cles';
 import { PROCHE_DEG } from '../contract/limites';
 import { estObjet } from '../contract/texte';
+import type { Reponse, ReponseFavorisBelmaro, ReponseSync } from '../contract/reponses';
 
 export { PROCHE_DEG };
+export { CLE_FAVORIS, CLE_RECENTS, CLE_TRAJETS };
 
 /** A place; its name is its identity. */
 export interface Lieu {
@@ -33,9 +36,6 @@ export interface DomicileTravail {
   [entree: string]: unknown;
 }
 
-export const CLE_FAVORIS = 'orvika.favoris';
-export const CLE_RECENTS = 'orvika.recents';
-export const CLE_TRAJETS = 'orvika.trajets';
 export const LISTE_MAX = 50;
 export const DELAI_POUSSER = 10000;
 export const DELAI_SYNC = 12000;
@@ -208,7 +208,7 @@ const estVide = (v: unknown): boolean =>
 /** Fills what is empty on the phone from the server copy; a value on the phone always wins. */
 export async function reprendreProfil(): Promise<void> {
   try {
-    const r = await api<{ donnees?: unknown }>('/sync', { delai: DELAI_SYNC });
+    const r = await api<Partial<Reponse<typeof ReponseSync>>>('/sync', { delai: DELAI_SYNC });
     const donnees = estObjet(r?.donnees) ? r.donnees : {};
     for (const [cle, entree] of Object.entries(donnees)) {
       if (!estObjet(entree) || entree.valeur === undefined || entree.valeur === null) continue;
@@ -239,7 +239,7 @@ const entrees = (v: unknown): EntreeBelmaro[] => (Array.isArray(v) ? v.filter(es
  */
 export async function reprendreFavorisBelmaro(): Promise<number> {
   try {
-    const r = await api<{ favoris?: unknown; retires?: unknown }>('/compte/belmaro/favoris', { delai: DELAI_BELMARO });
+    const r = await api<Partial<Reponse<typeof ReponseFavorisBelmaro>>>('/compte/belmaro/favoris', { delai: DELAI_BELMARO });
     const ajouts = entrees(r?.favoris);
     const retires = entrees(r?.retires);
     if (ajouts.length === 0 && retires.length === 0) return 0;

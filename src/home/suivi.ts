@@ -8,6 +8,7 @@ import { metresEntre } from '../core/position';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import { POINTS_MAX } from '../contract/limites';
 import { finiOuNull as fini } from '../contract/texte';
+import type { Reponse, ReponseConsentement } from '../contract/reponses';
 
 export { POINTS_MAX };
 
@@ -114,7 +115,7 @@ export async function chargerConsentement(): Promise<EtatConsentement> {
     }
   } catch {}
   try {
-    const r = await api<{ ok?: unknown; informe?: unknown; suivi?: unknown }>('/consentement', { delai: 8000 });
+    const r = await api<Partial<Reponse<typeof ReponseConsentement>>>('/consentement', { delai: 8000 });
     if (r.ok) {
       etatConsentement = {
         informe: typeof r.informe === 'boolean' ? r.informe : etatConsentement.informe,

@@ -7,6 +7,7 @@ import { jourUtc } from '../home/maison';
 import { etatApp, surEtatApp, type EtatApp } from '../platform/etat-app';
 import { aUnPoint, sansEchec, type Noyau } from './noyau';
 import type { Seance } from './seance';
+import type { Reponse, ReponseSejour } from '../contract/reponses';
 
 /** Away longer than this, the first screen is chosen again. */
 export const ABSENCE_MS = 600000;
@@ -85,7 +86,7 @@ export function demarrerInstance(n: Noyau, vie: Seance, o: { verifierMaj(): void
     if (!e.session || e.visiteur || !s.modeAutorise('hotel')) return;
     const sc = n.seance();
     try {
-      const r = await s.api<{ sejour?: { nom?: unknown; lat?: unknown; lng?: unknown } }>('/hotel/sejour', { delai: DELAI_SEJOUR_MS });
+      const r = await s.api<Partial<Reponse<typeof ReponseSejour>>>('/hotel/sejour', { delai: DELAI_SEJOUR_MS });
       const sejour = r?.sejour;
       if (!sc.active() || !aUnPoint(sejour) || metresEntre(p, sejour) > SEJOUR_M) return;
       const jour = jourUtc();

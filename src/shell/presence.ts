@@ -9,6 +9,7 @@ import type { OperationsApp } from './etat';
 import { aUnPoint, surChamp, type Noyau } from './noyau';
 import type { Seance } from './seance';
 import { estObjet } from '../contract/texte';
+import type { Reponse, ReponseAssistant } from '../contract/reponses';
 
 /** The neighbourhood state is asked at most this often, unless forced. */
 export const ETAT_MAISON_MS = 1200000;
@@ -112,7 +113,7 @@ export function creerPresence(n: Noyau): Presence {
       await s.poserEtatLocal({ bienvenue: cle });
       if (!sc.active()) return;
       const fix = s.dernierFixAccepte();
-      const r = await s.api<{ reponse?: unknown }>('/assistant', {
+      const r = await s.api<Partial<Reponse<typeof ReponseAssistant>>>('/assistant', {
         methode: 'POST',
         corps: fix ? { lat: fix.lat, lng: fix.lng } : {},
         delai: DELAI_BIENVENUE_MS,

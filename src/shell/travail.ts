@@ -11,6 +11,7 @@ import { sansEchec, surChamp, type Noyau } from './noyau';
 import type { Porte } from './porte';
 import type { Presence } from './presence';
 import { creerSeance, SEANCE_FINIE, type Seance } from './seance';
+import type { Reponse, ReponseAlertes } from '../contract/reponses';
 
 /** The commute is recomputed at most this often, unless forced. */
 export const TRAJET_MS = 1200000;
@@ -107,7 +108,7 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
     }
     let alerte: Alerte | undefined;
     try {
-      const r = await s.api<{ alertes?: unknown }>('/alertes');
+      const r = await s.api<Partial<Reponse<typeof ReponseAlertes>>>('/alertes');
       const liste = Array.isArray(r?.alertes) ? (r.alertes as Alerte[]) : [];
       alerte = liste.find((a) => a && String(a.id) === String(o.id));
     } catch {}
