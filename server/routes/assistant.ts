@@ -3,22 +3,22 @@
 // point the app sends. An empty text gets the opening answer: the neighbourhood, its alerts, the weather.
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ABIDJAN, communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { metresALigne, metresEntre } from '../geo';
 import { distanceCourte } from '../../src/contract/format';
 import { compter } from '../../src/contract/texte';
-import { plier, requeteInvalide } from '../http';
+import { plier } from '../http';
 import { bulletin, type Bulletin } from '../meteo';
 import { exigerSession, gardes } from '../session';
 import { heureAbidjan, niveauA } from '../trafic';
-import { corpsObjet, pointOuRien, type Point } from '../valeurs';
+import type { Point } from '../valeurs';
 import { lecteurAlertes, type AlerteProche } from './alertes';
 import { lieuxDeCategorie, nomsAuPoint } from './noms';
 import { lecteurTrajets, metresParRoute, secondesEnVille, type Lieu } from './trajet';
 import { CorpsAssistant } from '../../src/contract/chemins';
 
-export const TEXTE_MAX = 500;
 /** Alerts within this distance are "around you". */
 export const AUTOUR_M = 2000;
 /** Roads and road alerts within this distance make the state of the road. */
@@ -125,6 +125,7 @@ export const moduleAssistant: ModuleRoutes = {
   prefixes: ['/assistant'],
   installer(app, { db, jetons }) {
     const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const alertesAutour = lecteurAlertes(db);
     const lieuxDe = lecteurTrajets(db);
 
@@ -249,13 +250,11 @@ export const moduleAssistant: ModuleRoutes = {
       [/\b(quoi de neuf|autour|pres de moi|quartier|alertes?|bonjour|salut)\b/, autour],
     ];
 
-    app.post('/assistant', { preValidation: garde.session, schema: { body: CorpsAssistant } }, async (requete): Promise<ReponseAssistant> => {
+    routes.post('/assistant', { preValidation: garde.session, schema: { body: CorpsAssistant } }, async (requete): Promise<ReponseAssistant> => {
       const { id } = await exigerSession(jetons, requete);
-      const corps = requete.body === undefined ? {} : corpsObjet(requete.body);
-      const brut = corps.texte ?? '';
-      if (typeof brut !== 'string') throw requeteInvalide('« texte » doit être un texte.');
-      if (brut.length > TEXTE_MAX) throw requeteInvalide(`« texte » doit compter ${TEXTE_MAX} caractères au plus.`);
-      const question: Question = { texte: plier(brut).trim(), ici: pointOuRien(corps), membre: id, maintenant: new Date() };
+      const { texte: brut, lat, lng } = requete.body;
+      const ici = lat !== undefined && lng !== undefined ? { lat, lng } : null;
+      const question: Question = { texte: plier(brut ?? '').trim(), ici, membre: id, maintenant: new Date() };
       if (!question.texte) return autour(question);
       const regle = REGLES.find(([mots]) => mots.test(question.texte));
       return regle ? regle[1](question) : rien(PAS_COMPRIS);

@@ -8,11 +8,11 @@ import { decaler, metresALigne, metresEntre, parDistance } from '../geo';
 import { plier, requeteInvalide } from '../http';
 import { exigerMembre, gardes } from '../session';
 import { heureAbidjan, niveauA, vitesseEnVille } from '../trafic';
-import { choix, corpsObjet, mediane, nombre, nombreOuRien, point, texte, type Point } from '../valeurs';
-import { CorpsHauteur, CorpsRadar, PointRequis, RequeteChercher, RequeteIsochrone, RequeteRayon } from '../../src/contract/chemins';
+import { mediane, type Point } from '../valeurs';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { CorpsHauteur, CorpsRadar, GENRES_RADAR, PROFILS, PointRequis, RequeteChercher, RequeteIsochrone, RequeteRayon } from '../../src/contract/chemins';
 
-export const GENRES_RADAR = ['radar', 'camera', 'controle', 'peage', 'passage_niveau', 'ralentisseur', 'feu', 'panneau', 'video'] as const;
-export const PROFILS = ['voiture', 'moto', 'pied', 'velo'] as const;
+export { GENRES_RADAR, PROFILS };
 /** Average speeds off the main roads, km/h, by travel profile (a car's follows the hour). */
 const VITESSES: Record<(typeof PROFILS)[number], number> = { voiture: 0, moto: 26, pied: 4.5, velo: 13 };
 export const RESULTATS_MAX = 10;
@@ -99,10 +99,12 @@ export const moduleCarte: ModuleRoutes = {
       })),
     ];
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/chercher', { schema: { querystring: RequeteChercher } }, async (requete) => {
-      const q = texte(requete.query, 'q', 100) as string;
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+    routes.get('/carte/chercher', { schema: { querystring: RequeteChercher } }, async (requete) => {
+      const { q, lat, lng } = requete.query;
       if (q.length < 2) throw requeteInvalide('« q » doit compter au moins 2 caractères.');
-      const origine = requete.query.lat === undefined && requete.query.lng === undefined ? null : point(requete.query);
+      const origine = lat !== undefined && lng !== undefined ? { lat, lng } : null;
       const mots = plier(q).split(/\s+/).filter(Boolean);
       const trouve = (nom: string) => mots.every((m) => plier(nom).includes(m));
       const candidats = [
@@ -113,15 +115,12 @@ export const moduleCarte: ModuleRoutes = {
       return { lieux: lieux.slice(0, RESULTATS_MAX) };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/radars', { schema: { querystring: RequeteRayon } }, async (requete) => {
-      const p = point(requete.query);
-      const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
-      return { radars: parDistance(p, tousLesRadars(), rayon) };
+    routes.get('/carte/radars', { schema: { querystring: RequeteRayon } }, async ({ query: { lat, lng, rayon } }) => {
+      return { radars: parDistance({ lat, lng }, tousLesRadars(), rayon) };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/trafic', { schema: { querystring: RequeteRayon } }, async (requete) => {
-      const p = point(requete.query);
-      const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
+    routes.get('/carte/trafic', { schema: { querystring: RequeteRayon } }, async ({ query: { lat, lng, rayon } }) => {
+      const p = { lat, lng };
       const heure = heureAbidjan();
       const axes = ABIDJAN.axes
         .filter((a) => metresALigne(p, a.points) <= rayon)
@@ -129,8 +128,8 @@ export const moduleCarte: ModuleRoutes = {
       return { axes };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/limite', { schema: { querystring: PointRequis } }, async (requete) => {
-      const p = point(requete.query);
+    routes.get('/carte/limite', { schema: { querystring: PointRequis } }, async ({ query: { lat, lng } }) => {
+      const p = { lat, lng };
       const proche = ABIDJAN.axes
         .map((a) => ({ a, d: metresALigne(p, a.points) }))
         .filter((x) => x.d <= PRES_AXE_M)
@@ -138,20 +137,16 @@ export const moduleCarte: ModuleRoutes = {
       return proche ? { limite: proche.a.limite, estime: false, voie: proche.a.nom } : { limite: LIMITE_VILLE, estime: true };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/isochrone', { schema: { querystring: RequeteIsochrone } }, async (requete) => {
-      const p = point(requete.query);
-      const minutes = nombre(requete.query, 'minutes', { min: 1, max: 60, entier: true });
-      const profil = choix(requete.query, 'profil', PROFILS, 'voiture');
+    routes.get('/carte/isochrone', { schema: { querystring: RequeteIsochrone } }, async ({ query: { lat, lng, minutes, profil = 'voiture' } }) => {
+      const p = { lat, lng };
       const kmh = profil === 'voiture' ? vitesseEnVille(heureAbidjan()) : VITESSES[profil];
       return { minutes, profil, commune: communeDe(p), geojson: cercle(p, (kmh * 1000 * minutes) / 60) };
     });
 
-    app.post('/radars', { preValidation: garde.membre, schema: { body: CorpsRadar } }, async (requete) => {
+    routes.post('/radars', { preValidation: garde.membre, schema: { body: CorpsRadar } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
-      const p = point(corps);
-      const genre = choix(corps, 'genre', GENRES_RADAR);
-      const vitesseMax = nombreOuRien(corps, 'vitesse_max', { min: 5, max: 130, entier: true });
+      const { lat, lng, genre, vitesse_max: vitesseMax } = requete.body;
+      const p = { lat, lng };
       const deja = parDistance(p, tousLesRadars(), MEME_RADAR_M).find((r) => r.genre === genre);
       if (deja) {
         if (deja.id.startsWith('s')) confirmerRadar.run(Number(deja.id.slice(1)));
@@ -161,18 +156,10 @@ export const moduleCarte: ModuleRoutes = {
       return { ok: true, confirme: false, id: `s${r.lastInsertRowid}` };
     });
 
-    app.post('/bati/hauteur', { preValidation: garde.membre, schema: { body: CorpsHauteur } }, async (requete) => {
+    routes.post('/bati/hauteur', { preValidation: garde.membre, schema: { body: CorpsHauteur } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
-      const p = point(corps);
-      const etages = nombre(corps, 'etages', { min: 0, max: 200, entier: true });
-      const contour = corps.contour;
-      if (
-        contour !== undefined &&
-        !(Array.isArray(contour) && contour.length <= 200 && contour.every((c) => Array.isArray(c) && c.length === 2 && c.every(Number.isFinite)))
-      ) {
-        throw requeteInvalide('« contour » doit être une liste de 200 points [lng, lat] au plus.');
-      }
+      const { lat, lng, etages, contour } = requete.body;
+      const p = { lat, lng };
       const ici = hauteurs.all().filter((h) => metresEntre(p, h) <= MEME_BATI_M);
       poserHauteur(id, p, etages, contour === undefined ? null : JSON.stringify(contour), ici.filter((x) => x.membre === id));
       const valeurs = [...ici.filter((x) => x.membre !== id).map((x) => x.etages), etages];

@@ -2,11 +2,12 @@
 // on, nearest first, each leading there.
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { LIEUX } from '../fixtures/lieux-abidjan';
 import { parDistance } from '../geo';
 import { distanceCourte } from '../../src/contract/format';
 import { exigerSession, gardes } from '../session';
-import { pointOuRien } from '../valeurs';
+
 import { nomsAuPoint } from './noms';
 import { PointFacultatif } from '../../src/contract/chemins';
 
@@ -17,9 +18,11 @@ export const moduleDefi: ModuleRoutes = {
   prefixes: ['/defi'],
   installer(app, { jetons }) {
     const garde = gardes(jetons);
-    app.get<{ Querystring: Record<string, unknown> }>('/defi', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+    routes.get('/defi', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
       await exigerSession(jetons, requete);
-      const ici = pointOuRien(requete.query);
+      const { lat, lng } = requete.query;
+      const ici = lat !== undefined && lng !== undefined ? { lat, lng } : null;
       if (!ici) return { quartier: null, taches: [] };
       const taches = parDistance(ici, LIEUX, TACHE_RAYON_M)
         .slice(0, TACHES_MAX)

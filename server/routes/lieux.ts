@@ -2,11 +2,12 @@
 // of those contributions for one place.
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ABIDJAN, communeDe } from '../fixtures';
 import { metresEntre, parDistance } from '../geo';
-import { ErreurRequete, requeteInvalide } from '../http';
+import { ErreurRequete } from '../http';
 import { exigerMembre, exigerSession, gardes } from '../session';
-import { compterReponses, corpsObjet, nombre, nombreOuRien, point, texte, textes } from '../valeurs';
+import { compterReponses } from '../valeurs';
 import { CorpsAvis, CorpsContribution, CorpsProposer, ParamId, RequeteRayon, RequeteResume } from '../../src/contract/chemins';
 
 /** A proposal this close to a known place of the same name is that place. */
@@ -63,6 +64,7 @@ export const moduleLieux: ModuleRoutes = {
   schema: SCHEMA,
   installer(app, { db, jetons }) {
     const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const propositions = db.prepare<[string], LigneProposition>(`
       SELECT p.id, p.membre, p.nom, p.genre, p.lat, p.lng,
         (SELECT COUNT(*) FROM lieux_avis a WHERE a.lieu = p.id AND a.confirme = 1) AS confirmations,
@@ -94,53 +96,44 @@ export const moduleLieux: ModuleRoutes = {
       mon_avis: l.mon_avis === null ? null : l.mon_avis === 1,
     });
 
-    app.post('/lieu/proposer', { preValidation: garde.membre, schema: { body: CorpsProposer } }, async (requete) => {
+    routes.post('/lieu/proposer', { preValidation: garde.membre, schema: { body: CorpsProposer } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
-      const nom = texte(corps, 'nom', 80) as string;
-      const p = point(corps);
-      const genre = texte(corps, 'genre', 40, false) ?? null;
+      const { nom, lat, lng, genre = null } = requete.body;
+      const p = { lat, lng };
       const connu = [...ABIDJAN.lieux, ...propositions.all(id)].find((l) => memeNom(l.nom, nom) && metresEntre(p, l) <= MEME_LIEU_M);
       if (connu) return { ok: true, deja: true, ...('id' in connu ? { id: connu.id } : {}) };
       const r = proposer.run(id, nom, genre, p.lat, p.lng, new Date().toISOString());
       return { ok: true, deja: false, id: Number(r.lastInsertRowid) };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/lieu/proposes', { preValidation: garde.session, schema: { querystring: RequeteRayon } }, async (requete) => {
+    routes.get('/lieu/proposes', { preValidation: garde.session, schema: { querystring: RequeteRayon } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
-      const p = point(requete.query);
-      const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
-      return { lieux: parDistance(p, propositions.all(id), rayon).map((l) => ({ ...vue(l, id), d: l.d })) };
+      const { lat, lng, rayon } = requete.query;
+      return { lieux: parDistance({ lat, lng }, propositions.all(id), rayon).map((l) => ({ ...vue(l, id), d: l.d })) };
     });
 
-    app.post<{ Params: { id: string } }>('/lieu/propose/:id/avis', { preValidation: garde.membre, schema: { params: ParamId, body: CorpsAvis } }, async (requete) => {
+    routes.post('/lieu/propose/:id/avis', { preValidation: garde.membre, schema: { params: ParamId, body: CorpsAvis } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const lieu = /^\d{1,15}$/.test(requete.params.id) ? Number(requete.params.id) : NaN;
+      const lieu = Number(requete.params.id);
       if (!existe.get(lieu)) throw new ErreurRequete(404, 'Lieu proposé introuvable.');
-      const corps = corpsObjet(requete.body);
-      if (typeof corps.confirme !== 'boolean') throw requeteInvalide('« confirme » doit valoir true ou false.');
-      donnerAvis.run(lieu, id, corps.confirme ? 1 : 0);
+      donnerAvis.run(lieu, id, requete.body.confirme ? 1 : 0);
       const l = propositions.all(id).find((x) => x.id === lieu) as LigneProposition;
       return { ok: true, ...vue(l, id) };
     });
 
-    app.post('/lieu/contribution', { preValidation: garde.membre, schema: { body: CorpsContribution } }, async (requete) => {
+    routes.post('/lieu/contribution', { preValidation: garde.membre, schema: { body: CorpsContribution } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
-      const nom = texte(corps, 'nom', 80) as string;
-      const p = point(corps);
-      const reponses = textes(corps, 'reponses', { requis: false });
-      const note = nombreOuRien(corps, 'note', { min: -1, max: 1, entier: true });
-      const genre = texte(corps, 'genre', 40, false) ?? null;
-      const commune = texte(corps, 'commune', 60, false) ?? communeDe(p);
-      const r = contribuer.run(id, nom, genre, commune, p.lat, p.lng, JSON.stringify(reponses), note ?? null, new Date().toISOString());
+      const { nom, lat, lng, reponses, note, genre = null } = requete.body;
+      const p = { lat, lng };
+      const commune = requete.body.commune ?? communeDe(p);
+      const r = contribuer.run(id, nom, genre, commune, p.lat, p.lng, JSON.stringify(reponses ?? {}), note ?? null, new Date().toISOString());
       return { ok: true, id: Number(r.lastInsertRowid) };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/lieu/resume', { preValidation: garde.session, schema: { querystring: RequeteResume } }, async (requete) => {
+    routes.get('/lieu/resume', { preValidation: garde.session, schema: { querystring: RequeteResume } }, async (requete) => {
       await exigerSession(jetons, requete);
-      const nom = texte(requete.query, 'nom', 80) as string;
-      const p = point(requete.query);
+      const { nom, lat, lng } = requete.query;
+      const p = { lat, lng };
       const avis = contributions.all().filter((c) => memeNom(c.nom, nom) && metresEntre(p, c) <= RESUME_RAYON_M);
       const compte = compterReponses(avis.map((c) => JSON.parse(c.reponses) as Record<string, string>));
       return { nb: avis.length, resume: null, compte };

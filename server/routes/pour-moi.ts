@@ -3,10 +3,11 @@
 // from the trail of positions they consented to.
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { metresEntre } from '../geo';
 import { distanceCourte, heureDuJour } from '../../src/contract/format';
 import { exigerSession, gardes } from '../session';
-import { mediane, pointOuRien, type Point } from '../valeurs';
+import { mediane, type Point } from '../valeurs';
 import { lecteurAlertes } from './alertes';
 import { lieuxDeCategorie } from './noms';
 import { lecteurPositions, type PointGarde } from './positions';
@@ -52,6 +53,7 @@ export const modulePourMoi: ModuleRoutes = {
   prefixes: ['/pour-moi'],
   installer(app, { db, jetons }) {
     const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const alertesAutour = lecteurAlertes(db);
     const positions = lecteurPositions(db);
     const lieuxDe = lecteurTrajets(db);
@@ -79,9 +81,10 @@ export const modulePourMoi: ModuleRoutes = {
       ];
     };
 
-    app.get<{ Querystring: Record<string, unknown> }>('/pour-moi', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
+    routes.get('/pour-moi', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
-      const ici = pointOuRien(requete.query);
+      const { lat, lng } = requete.query;
+      const ici = lat !== undefined && lng !== undefined ? { lat, lng } : null;
       const { domicile } = lieuxDe(id);
       const autour = ici ?? domicile;
       return {

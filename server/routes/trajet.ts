@@ -3,11 +3,12 @@
 // hour and the warning that it is about to get worse.
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Base } from '../store';
 import { metresEntre } from '../geo';
 import { exigerSession, gardes } from '../session';
 import { heureAbidjan, vitesseEnVille, VITESSE_LIBRE } from '../trafic';
-import { choix, nombreOuRien, type Point } from '../valeurs';
+import type { Point } from '../valeurs';
 import { lecteurSync } from './sync';
 import { CLE_TRAJETS } from '../../src/contract/cles';
 import { heureDuJour } from '../../src/contract/format';
@@ -50,13 +51,12 @@ export const moduleTrajet: ModuleRoutes = {
   prefixes: ['/mon-trajet'],
   installer(app, { db, jetons }) {
     const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const lieuxDe = lecteurTrajets(db);
 
-    app.get<{ Querystring: Record<string, unknown> }>('/mon-trajet', { preValidation: garde.session, schema: { querystring: RequeteTrajet } }, async (requete) => {
+    routes.get('/mon-trajet', { preValidation: garde.session, schema: { querystring: RequeteTrajet } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
-      const sens = choix(requete.query, 'sens', ['aller', 'retour'] as const, 'aller');
-      const lat = nombreOuRien(requete.query, 'lat', { min: -90, max: 90 });
-      const lng = nombreOuRien(requete.query, 'lng', { min: -180, max: 180 });
+      const { sens = 'aller', lat, lng } = requete.query;
       const { domicile, travail } = lieuxDe(id);
       if (!domicile || !travail) return { trouve: false, voyage: false, sens, raison: RAISON_SANS_LIEUX };
       const [de, vers] = sens === 'aller' ? [domicile, travail] : [travail, domicile];

@@ -38,7 +38,8 @@ const O = Type.Optional;
 /** A query or body with a required point. */
 export const PointRequis = Type.Object(champsPoint);
 /** A query or body whose point is optional (both fields or neither). */
-export const PointFacultatif = Type.Object({ lat: O(Latitude), lng: O(Longitude) });
+const ensemble = { dependentRequired: { lat: ['lng'], lng: ['lat'] } };
+export const PointFacultatif = Type.Object({ lat: O(Latitude), lng: O(Longitude) }, ensemble);
 /** A body with `confirme`, true or false. */
 export const CorpsAvis = Type.Object({ confirme: Booleen });
 /** A path with a numeric id. */
@@ -102,7 +103,7 @@ export const CorpsSync = Type.Object({ valeur: Type.Unknown() });
 
 // Map and places
 
-export const RequeteChercher = Type.Object({ q: Texte(100), lat: O(Latitude), lng: O(Longitude) });
+export const RequeteChercher = Type.Object({ q: Texte(100), lat: O(Latitude), lng: O(Longitude) }, ensemble);
 export const RequeteRayon = Type.Object({ ...champsPoint, rayon: Nombre(1, 50000) });
 export const RequeteIsochrone = Type.Object({ ...champsPoint, minutes: Entier(1, 60), profil: O(Choix([...PROFILS])) });
 export const CorpsRadar = Type.Object({
@@ -110,7 +111,11 @@ export const CorpsRadar = Type.Object({
   genre: Choix([...GENRES_RADAR]),
   vitesse_max: O(OuNull(Entier(5, 130))),
 });
-export const CorpsHauteur = Type.Object({ ...champsPoint, etages: Entier(0, 200) });
+export const CorpsHauteur = Type.Object({
+  ...champsPoint,
+  etages: Entier(0, 200),
+  contour: O(Type.Array(Type.Tuple([Longitude, Latitude]), { maxItems: 200, attendu: 'doit être une liste de 200 points [lng, lat] au plus' })),
+});
 export const CorpsProposer = Type.Object({ nom: Texte(80), ...champsPoint, genre: O(OuNull(Texte(40))) });
 export const CorpsContribution = Type.Object({
   nom: Texte(80),
@@ -133,12 +138,12 @@ export const CorpsFavoriRetire = Type.Object({ nom: Texte(80), ...champsPoint })
 
 export const CorpsQuartier = Type.Object({ ...champsPoint, reponses: Reponses(20, 80) });
 export const RequeteRapport = Type.Object({ jours: O(Entier(1, 365)) });
-export const RequeteTrajet = Type.Object({ sens: O(Choix(['aller', 'retour'])), lat: O(Latitude), lng: O(Longitude) });
+export const RequeteTrajet = Type.Object({ sens: O(Choix(['aller', 'retour'])), lat: O(Latitude), lng: O(Longitude) }, ensemble);
 export const CorpsAssistant = Type.Object({
   texte: O(OuNull(Type.String({ maxLength: TEXTE_ASSISTANT_MAX, attendu: `doit compter ${TEXTE_ASSISTANT_MAX} caractères au plus` }))),
   lat: O(Latitude),
   lng: O(Longitude),
-});
+}, ensemble);
 export const CorpsConsentement = Type.Object({ suivi: Booleen });
 
 // Live shares

@@ -41,10 +41,11 @@ function noeudA(racine: Noeud, chemin: readonly string[]): Noeud | null {
   for (const segment of chemin) {
     while (n?.anyOf) n = n.anyOf.find((m) => !estNul(m));
     if (!n) return null;
+    // Inside a part the schema does not describe further (a tuple's item), the enclosing one speaks.
     if (n.properties && Object.hasOwn(n.properties, segment)) n = n.properties[segment];
-    else if (n.items) n = n.items;
+    else if (n.items && typeof n.items === 'object') n = n.items;
     else if (n.patternProperties) n = Object.values(n.patternProperties)[0];
-    else return null;
+    else return n;
   }
   return n ?? null;
 }
@@ -119,6 +120,10 @@ export function valideur(schema: TSchema, { textes = false, messageRacine = MSG_
     const [erreur] = compile.Errors(v);
     if (!erreur) return { ok: false, message: messageRacine };
     const chemin = segments(erreur.instancePath);
+    if (erreur.keyword === 'dependentRequired') {
+      const [manque] = (erreur.params as { dependencies?: string[] }).dependencies ?? [];
+      return { ok: false, message: `${nomDe([...chemin, manque ?? ''])} manque.` };
+    }
     if (erreur.keyword === 'required') {
       const [manque] = (erreur.params as { requiredProperties?: string[] }).requiredProperties ?? [];
       return { ok: false, message: `${nomDe([...chemin, manque ?? ''])} manque.` };
