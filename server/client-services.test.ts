@@ -6,14 +6,18 @@ import { SECRET_CLIENT as SECRET, serveurEtClient, type ServeurEtClient } from '
 
 let banc: ServeurEtClient;
 let serveur: FastifyInstance;
-let api: typeof import('../src/core/api');
+let api: typeof import('../src/core/api') & typeof import('../src/core/chemins') & typeof import('../src/core/lieux');
 let types: typeof import('../src/core/types-alerte');
 const nouveauTelephone = () => banc.nouveauTelephone();
 
 beforeAll(async () => {
   banc = await serveurEtClient();
   serveur = banc.serveur;
-  api = await import('../src/core/api');
+  api = {
+    ...(await import('../src/core/api')),
+    ...(await import('../src/core/chemins')),
+    ...(await import('../src/core/lieux')),
+  };
   types = await import('../src/core/types-alerte');
 });
 

@@ -1,9 +1,9 @@
 // The account subsystem as the App and the Plus menu reach it: the keep-screen-on choice, and
 // stand-ins for the profile, settings, phone and owner screens.
 
-import { magasin, useMagasin } from '../alerts/magasin';
+import { magasin, useMagasin } from '../core/magasin';
 import { lireRangement } from '../core/rangement';
-import { Provisoire } from '../shell/Provisoire';
+import { Provisoire } from '../core/Provisoire';
 
 export type ChoixEcran = 'toujours' | 'route' | 'jamais';
 export const CLE_ECRAN = 'orvika.ecran';

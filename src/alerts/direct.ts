@@ -12,7 +12,7 @@ import { metresEntre, type Point } from '../core/position';
 import { etatApp, surEtatApp, type EtatApp } from '../platform/etat-app';
 import { ouvrirPrise, type PriseDirect } from '../platform/websocket';
 import { appliquer, etatFusion, fusionnerReponse, memeJson, viderFusion, type Alerte } from './fusion';
-import { magasin, useMagasin } from './magasin';
+import { magasin, useMagasin } from '../core/magasin';
 import { DESTINATION_MAX } from '../contract/limites';
 import { couper, estObjet } from '../contract/texte';
 import type { Reponse, ReponseAlertes } from '../contract/reponses';

@@ -6,7 +6,7 @@ import type { Alerte } from './fusion';
 import type { Partage } from './textes-partage';
 import type { TrajetQuotidien } from '../home/trajet-quotidien';
 import type { Lieu } from '../core/lieux';
-import { Provisoire } from '../shell/Provisoire';
+import { Provisoire } from '../core/Provisoire';
 
 export interface PropsQuartier {
   vue: 'alertes';

@@ -2,7 +2,7 @@
 
 import type { Alerte } from './fusion';
 import type { Position } from '../core/position';
-import { Provisoire } from '../shell/Provisoire';
+import { Provisoire } from '../core/Provisoire';
 
 export function Journal(_p: { onVoirCarte: () => void }) {
   return <Provisoire titre="Journal du quartier" />;

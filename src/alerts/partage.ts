@@ -9,7 +9,7 @@ import { arreterPartage, creerPartage, lirePartage, type Reponse } from '../core
 import { positionCourante, positionRetenue, surPosition, type Position } from '../core/position';
 import { partagerTexte } from '../platform/feuille-partage';
 import { envoyerDirect, envoyerPartage, magasinEtat, magasinTrajet, oublierSuivi, surDirect, type PositionEnvoyee } from './direct';
-import { magasin, useMagasin } from './magasin';
+import { magasin, useMagasin } from '../core/magasin';
 import { textePartagePosition, textePartageTrajet, texteRenvoiPartage, type Partage, type PositionProche, type Suivi } from './textes-partage';
 
 export type { Partage, PositionProche, Suivi } from './textes-partage';

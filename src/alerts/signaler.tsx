@@ -5,7 +5,7 @@ import { diffuseur } from '../platform/diffuseur';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import type { TypeAlerte } from '../core/types-alerte';
 import type { Position } from '../core/position';
-import { Provisoire } from '../shell/Provisoire';
+import { Provisoire } from '../core/Provisoire';
 
 export const CLE_SECOUSSE = 'orvika.sos.secousse';
 

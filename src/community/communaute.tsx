@@ -1,7 +1,7 @@
 // The community subsystem as the App and the Plus menu reach it: stand-in pages and the invitation.
 
 import type { Position } from '../core/position';
-import { Provisoire } from '../shell/Provisoire';
+import { Provisoire } from '../core/Provisoire';
 import { partagerTexte } from '../platform/feuille-partage';
 import { SERVEUR } from '../core/config';
 

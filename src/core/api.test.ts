@@ -7,19 +7,7 @@ import { installerAppareil } from '../platform/appareil';
 import { appareilDouble } from '../platform/doubles/appareil';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble } from '../platform/doubles/fichiers';
-import {
-  api,
-  chargerJeton,
-  CLE_SESSION_SECOURS,
-  decoderBase64,
-  ErreurApi,
-  estVisiteur,
-  jeton,
-  MSG_VISITEUR,
-  oublierSessionPourTests,
-  poserJeton,
-  surSessionExpiree,
-} from './api';
+import { api, chargerJeton, CLE_SESSION_SECOURS, decoderBase64, ErreurApi, estVisiteur, jeton, MSG_VISITEUR, oublierSessionPourTests, poserJeton, surSessionExpiree } from './api';
 import { oublierErreursPourTests } from './erreurs';
 import { oublierRangementPourTests } from './rangement';
 

@@ -14,22 +14,6 @@ import { MSG_VISITEUR } from '../contract/texte';
 export { MSG_VISITEUR };
 
 export { SERVEUR };
-// The shared server calls and the synced places are offered here too, beside the client they use.
-export * from './chemins';
-export * from './lieux';
-
-// The location functions live with the position intake; callers may reach them here too.
-export {
-  abonnerPositions,
-  accepterPos,
-  activerLocalisation,
-  demanderPosition,
-  localisationActive,
-  localisationCoupee,
-  positionActuelle,
-  suivreCap,
-  suivrePosition,
-} from './prise-position';
 
 export const CLE_JETON = 'orvika.jeton';
 /** The emergency copy of the token: {"j": token} as JSON text, in the secure store. */

@@ -4,7 +4,7 @@
 
 import { demanderIA as demanderServeurIA, etatIA, type Reponse } from './chemins';
 import { TYPES_VOCAUX, type TypeVocal } from './ecoute';
-import { magasin, useMagasin } from '../alerts/magasin';
+import { magasin, useMagasin } from './magasin';
 
 export const VALIDITE_ETAT_IA_MS = 1800000;
 const LONGUEUR_TEXTE_MAX = 500;

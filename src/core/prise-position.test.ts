@@ -20,7 +20,6 @@ import {
   suivrePosition,
   type RelevePosition,
 } from './prise-position';
-import * as api from './api';
 
 const etats = vi.hoisted(() => ({
   mode: 'arret' as 'arret' | 'marche' | 'vehicule',
@@ -386,11 +385,6 @@ describe('the permission and location-services helpers', () => {
     expect(await activerLocalisation()).toBe(true);
   });
 
-  it('the server client offers the same location functions', () => {
-    expect(api.positionActuelle).toBe(positionActuelle);
-    expect(api.localisationCoupee).toBe(localisationCoupee);
-    expect(api.abonnerPositions).toBe(abonnerPositions);
-  });
 });
 
 describe('positionActuelle', () => {

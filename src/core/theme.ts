@@ -21,7 +21,7 @@ import {
   type CouleursMode,
   type Mode,
   type PasTypo,
-} from './jetons';
+} from './charte';
 import './polices';
 
 export { tokens };

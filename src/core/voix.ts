@@ -4,7 +4,7 @@
 // choice are kept in local storage; an alert speaks even when the voice is muted.
 
 import { synthese, type VoixPlateforme } from '../platform/synthese';
-import { magasin, useMagasin } from '../alerts/magasin';
+import { magasin, useMagasin } from './magasin';
 import { ecrireRangement, lireRangement } from './rangement';
 
 export type Priorite = 'normale' | 'haute' | 'alerte';

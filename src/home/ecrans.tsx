@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lieu } from '../core/lieux';
 import type { Position } from '../core/position';
 import { C, fz, POLICE } from '../core/theme';
-import { Provisoire } from '../shell/Provisoire';
+import { Provisoire } from '../core/Provisoire';
 
 export interface PropsMaison {
   visible: boolean;

@@ -1,7 +1,7 @@
 // Street imagery and road photos, as the App reaches them: the upload queue has nothing to send and
 // the screens are stand-ins.
 
-import { Provisoire } from '../shell/Provisoire';
+import { Provisoire } from '../core/Provisoire';
 
 /** Sends what waits in the imagery upload queue. Never fails. */
 export async function reprendreEnvois(): Promise<void> {}

@@ -2,10 +2,10 @@
 // says which target it was last handed, so that the requests that reach it can be seen.
 
 import { Text, View } from 'react-native';
-import type { Cible, ModeDemande } from '../shell/types';
+import type { Cible, ModeDemande } from './cible';
 import type { EtatDirect } from '../alerts/direct';
 import { C, fz } from '../core/theme';
-import { Provisoire } from '../shell/Provisoire';
+import { Provisoire } from '../core/Provisoire';
 
 export interface PropsCarte {
   cible: Cible | null;

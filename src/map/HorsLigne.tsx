@@ -1,7 +1,7 @@
 // The offline-maps sheet: a stand-in until the offline packs are built.
 
 import type { Position } from '../core/position';
-import { Provisoire } from '../shell/Provisoire';
+import { Provisoire } from '../core/Provisoire';
 
 export function HorsLigne({ visible, onFermer }: { visible: boolean; ici: Position | null; onFermer: () => void }) {
   return <Provisoire titre="Cartes hors ligne" modal visible={visible} onFermer={onFermer} />;

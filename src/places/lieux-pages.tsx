@@ -2,7 +2,7 @@
 // stand-in pages of city information and favourites.
 
 import type { Position } from '../core/position';
-import { Provisoire } from '../shell/Provisoire';
+import { Provisoire } from '../core/Provisoire';
 
 /** The last place mode opened from a suggestion: {mode, lieu, quand}. */
 export const CLE_DERNIER = 'orvika.modes.dernier';

@@ -18,7 +18,7 @@ export function App() {
   const [appli] = useState(() => creerAppli());
   useEffect(() => appli.demarrer(), [appli]);
   useSecousseSos(() => appli.changer({ sosVisible: true }));
-  const e = useEtatApp(appli);
+  const e = useEtatApp(appli, (x) => x.acces);
 
   if (!e.jetonCharge) return <View style={styles.plein} testID="ecran-vide" />;
   if (e.demandeVisiteur) {

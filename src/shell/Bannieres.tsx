@@ -9,9 +9,10 @@ import { banniereSuivi, type Suivi } from '../alerts/textes-partage';
 import { teinte } from '../core/composants';
 import { Ico, Icone } from '../core/icones';
 import { C, fz } from '../core/theme';
-import { bannieres, type BanniereCadre } from './bannieres';
-import { horsLigneVisible } from './cadre';
-import { useEtatApp, type Appli } from './etat';
+import { bannieres, type BanniereCadre } from './choix-bannieres';
+import { horsLigneVisible } from './regles-cadre';
+import { egalSuperficiel } from '../core/magasin';
+import { useEtatApp, type Appli, type EtatApp } from './etat';
 
 const ignorer = () => {};
 const enfonce = { opacity: 0.85 } as const;
@@ -26,8 +27,29 @@ function useMaintenant(): number {
   return t;
 }
 
+/** What the banners read of the App's state. */
+function choisirEntrees(e: EtatApp) {
+  return {
+    session: e.acces.session,
+    visiteur: e.acces.visiteur,
+    premierPlan: e.appareil.premierPlan,
+    gpsEteint: e.appareil.gpsEteint,
+    guidage: e.cadre.guidage,
+    onglet: e.cadre.onglet,
+    nbEnFile: e.bandeaux.nbEnFile,
+    derniereConnexion: e.bandeaux.derniereConnexion,
+    banniere: e.bandeaux.banniere,
+    trajet: e.bandeaux.trajet,
+    trajetMasque: e.bandeaux.trajetMasque,
+    aLaMaison: e.presence.aLaMaison,
+    reponduAujourdhui: e.presence.reponduAujourdhui,
+    infoMaj: e.maj.infoMaj,
+    progresMaj: e.maj.progresMaj,
+  };
+}
+
 export function Bannieres({ appli }: { appli: Appli }) {
-  const e = useEtatApp(appli);
+  const e = useEtatApp(appli, choisirEntrees, egalSuperficiel);
   const etatDirect = useEtatDirect();
   const partage = usePartage();
   const suivi = useSuivi();

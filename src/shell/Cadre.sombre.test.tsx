@@ -21,5 +21,5 @@ it('the dark look of the neighbourhood header: a back control to the home tab, t
   expect(screen.getAllByRole('heading', { name: 'Autour de moi' }).length).toBeGreaterThan(0);
   expect(container.querySelector('[data-direct="hors-ligne"]')).not.toBeNull();
   fireEvent.click(retour);
-  expect(appli.etat.lire().onglet).toBe('accueil');
+  expect(appli.etat.lire().cadre.onglet).toBe('accueil');
 });

@@ -11,14 +11,15 @@ import { installerLiens } from '../platform/liens';
 import { installerRetour } from '../platform/retour';
 import { installerBanc } from '../test-banc';
 import { Cadre, PAGE_TELECHARGEMENT, RAISON_FONCTION, RAISON_PLUS } from './Cadre';
-import { oublierRecus, props, recus } from './essai-espion';
-import { appliEssai, type AppliEssai } from './essai-appli';
-import type { EtatApp } from './etat';
+import { dessins, oublierRecus, props, recus } from './essai-espion';
+import { appliEssai, champsDe, type AppliEssai } from './essai-appli';
+import type { ChampsApp } from './etat';
 
 vi.mock('./ecrans-provisoires', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV', 'Plus', 'Accueil', 'Assistant'], orig));
 vi.mock('../alerts/ecrans-provisoires', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
 vi.mock('../alerts/signaler', async (orig) => (await import('./essai-espion')).espionner(['Signaler'], orig));
 vi.mock('../map-screen/Carte', async (orig) => (await import('./essai-espion')).espionner(['Carte'], orig));
+vi.mock('./BarreBas', async (orig) => (await import('./essai-espion')).espionner(['BarreBas'], orig));
 vi.mock('../home/ecrans', async (orig) => (await import('./essai-espion')).espionner(['Trajets', 'Consentement'], orig));
 
 const ICI = { lat: 5.3197, lng: -4.0171, cap: null, vitesse: null, precision: 10, capSource: 'gps' as const };
@@ -43,12 +44,12 @@ const TRAJET: TrajetQuotidien = {
 let appli: AppliEssai;
 let retour: RetourDouble;
 
-function dessiner(champs: Partial<EtatApp> = {}) {
+function dessiner(champs: Partial<ChampsApp> = {}) {
   appli = appliEssai(champs);
   return render(<Cadre appli={appli} />);
 }
 const etat = () => appli.etat.lire();
-const changer = (champs: Partial<EtatApp>) => act(() => appli.changer(champs));
+const changer = (champs: Partial<ChampsApp>) => act(() => appli.changer(champs));
 const bouton = (nom: string | RegExp) => screen.getByRole('button', { name: nom });
 const lien = (nom: string) => screen.getByRole('link', { name: nom });
 const titres = () => screen.queryAllByRole('heading').map((h) => h.textContent);
@@ -95,7 +96,7 @@ describe('the tabs', () => {
     dessiner({ onglet: 'quartier' });
     expect(screen.getAllByRole('heading', { name: 'Autour de moi' }).length).toBeGreaterThan(0);
     fireEvent.click(bouton('Retour'));
-    expect(etat().onglet).toBe('accueil');
+    expect(etat().cadre.onglet).toBe('accueil');
     changer({ onglet: 'quartier', guidage: true });
     expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
   });
@@ -119,9 +120,9 @@ describe('the bottom bar', () => {
   it('"Autour" shows the neighbourhood tab, "Carte" the map, "Plus" the Plus root; the report button asks for the report', () => {
     dessiner();
     fireEvent.click(screen.getByRole('tab', { name: 'Autour' }));
-    expect(etat().onglet).toBe('quartier');
+    expect(etat().cadre.onglet).toBe('quartier');
     fireEvent.click(screen.getByRole('tab', { name: 'Carte' }));
-    expect(etat().onglet).toBe('carte');
+    expect(etat().cadre.onglet).toBe('carte');
     fireEvent.click(screen.getByRole('tab', { name: 'Plus' }));
     expect(appli.ouvrirPlus).toHaveBeenCalledWith(null);
     fireEvent.click(bouton('Signaler'));
@@ -178,25 +179,25 @@ describe('the banners', () => {
     const alerte = { id: 9, type: 'accident', lat: 5.3, lng: -4 };
     dessiner({ banniere: { titre: 'Accident à 430 m', corps: 'Carrefour bloqué', alerte, _k: 1 } });
     fireEvent.click(bouton('Accident à 430 m. Carrefour bloqué'));
-    expect(etat().banniere).toBeNull();
+    expect(etat().bandeaux.banniere).toBeNull();
     expect(appli.voirAlerte).toHaveBeenCalledWith(alerte);
   });
 
   it('a notice goes away when pressed and shows nothing else', () => {
     dessiner({ banniere: { titre: 'Coupure', corps: 'Eau coupée à Cocody', _k: 1 } });
     fireEvent.click(bouton('Coupure. Eau coupée à Cocody'));
-    expect(etat().banniere).toBeNull();
+    expect(etat().bandeaux.banniere).toBeNull();
     expect(appli.voirAlerte).not.toHaveBeenCalled();
   });
 
   it('the commute band leads to the neighbourhood tab and hides this result; its ✕ only hides it', () => {
     const { container } = dessiner({ trajet: TRAJET });
     fireEvent.click(bouton('2 alertes sur votre trajet du matin. Voir'));
-    expect([etat().trajetMasque, etat().onglet]).toEqual([777, 'quartier']);
+    expect([etat().bandeaux.trajetMasque, etat().cadre.onglet]).toEqual([777, 'quartier']);
     changer({ onglet: 'carte', trajet: { ...TRAJET, quand: 888 } });
     expect(bandes(container)).toEqual(['trajet']);
     fireEvent.click(bouton('Masquer ce trajet'));
-    expect([etat().trajetMasque, etat().onglet]).toEqual([888, 'carte']);
+    expect([etat().bandeaux.trajetMasque, etat().cadre.onglet]).toEqual([888, 'carte']);
     expect(bandes(container)).toEqual([]);
   });
 
@@ -216,7 +217,7 @@ describe('the banners', () => {
   it('the home questions open the home sheet, not as a suggestion', () => {
     dessiner({ aLaMaison: true, suggestion: true });
     fireEvent.click(bouton('Chez moi · 3 questions sur votre quartier. Répondre'));
-    expect([etat().maisonVisible, etat().suggestion]).toEqual([true, false]);
+    expect([etat().surfaces.maisonVisible, etat().surfaces.suggestion]).toEqual([true, false]);
   });
 
   it('the update band installs', () => {
@@ -236,12 +237,29 @@ describe('the update', () => {
     ).toBeTruthy();
     expect(retour.presser()).toBe(true);
     expect(screen.getByRole('alert')).toBe(ecran);
-    expect(etat().onglet).toBe('carte');
+    expect(etat().cadre.onglet).toBe('carte');
     fireEvent.click(within(ecran).getByRole('button', { name: 'Installer la mise à jour' }));
     expect(appli.lancerMaj).toHaveBeenCalledTimes(1);
     changer({ progresMaj: 0.426, infoMaj: { ...MAJ, obligatoire: true, versionName: null } });
     expect(within(screen.getByRole('alert')).getByRole('button', { name: 'Téléchargement 43 %' })).toBeTruthy();
     expect(screen.getByText('Cette version de Orvika est trop ancienne. Installez la nouvelle version : vos réglages sont gardés.')).toBeTruthy();
+  });
+
+  // The bottom bar is drawn at every drawing of the frame, the tabs at every drawing of theirs.
+  it.each<[string, boolean, () => HTMLElement]>([
+    ['the update band', false, () => bouton(/^Téléchargement/)],
+    ['the mandatory-update screen', true, () => within(screen.getByRole('alert')).getByRole('button')],
+  ])('a move of the download progress draws again %s and not the frame', (_cas, obligatoire, montre) => {
+    dessiner({ infoMaj: { ...MAJ, obligatoire }, progresMaj: 0.1 });
+    expect(montre().textContent).toContain('Téléchargement 10 %');
+    const avant = { ...dessins };
+    changer({ progresMaj: 0.42 });
+    changer({ progresMaj: 0.87 });
+    expect(montre().textContent).toContain('Téléchargement 87 %');
+    expect(dessins).toEqual(avant);
+    // A change that the frame shows draws it again.
+    changer({ onglet: 'carte' });
+    expect(dessins.BarreBas).toBe((avant.BarreBas ?? 0) + 1);
   });
 
   it('is not covering while optional', () => {
@@ -274,7 +292,7 @@ describe('the screens’ callbacks', () => {
   it('home tab: a visitor’s function asks for an account; a member’s opens the page', () => {
     dessiner({ visiteur: true });
     appeler('AccueilOV', 'onFonction', 'services');
-    expect(etat().raisonCompte).toBe(RAISON_FONCTION);
+    expect(etat().surfaces.raisonCompte).toBe(RAISON_FONCTION);
     expect(appli.onFonction).not.toHaveBeenCalled();
     expect(titres()).toContain('Créer un compte');
     dessiner();
@@ -294,17 +312,17 @@ describe('the screens’ callbacks', () => {
   it('home tab: the search asks the map for a new search each time', () => {
     dessiner();
     appeler('AccueilOV', 'onAller');
-    const premiere = etat().rechercheDemande;
-    expect([etat().onglet, premiere > 0]).toEqual(['carte', true]);
+    const premiere = etat().cadre.rechercheDemande;
+    expect([etat().cadre.onglet, premiere > 0]).toEqual(['carte', true]);
     changer({ onglet: 'accueil' });
     appeler('AccueilOV', 'onAller');
-    expect(etat().rechercheDemande).toBeGreaterThan(premiere);
+    expect(etat().cadre.rechercheDemande).toBeGreaterThan(premiere);
   });
 
   it('home tab: the commute card hides the banner and shows the neighbourhood tab', () => {
     dessiner({ trajet: TRAJET });
     appeler('AccueilOV', 'onTrajet');
-    expect([etat().trajetMasque, etat().onglet]).toEqual([777, 'quartier']);
+    expect([etat().bandeaux.trajetMasque, etat().cadre.onglet]).toEqual([777, 'quartier']);
     expect(props('AccueilOV')).toBeTruthy();
   });
 
@@ -317,11 +335,11 @@ describe('the screens’ callbacks', () => {
     dessiner({ onglet: 'carte', choixPosition: true });
     expect(props('Carte')).toMatchObject({ choixPosition: true, proche: null, etatDirect: 'hors-ligne' });
     appeler('Carte', 'onValiderPosition', { lat: 5.31, lng: -4.02 });
-    expect([etat().positionSignalement, etat().choixPosition]).toEqual([{ lat: 5.31, lng: -4.02 }, false]);
+    expect([etat().surfaces.positionSignalement, etat().cadre.choixPosition]).toEqual([{ lat: 5.31, lng: -4.02 }, false]);
     expect(appli.demanderSignalement).toHaveBeenCalledTimes(1);
     changer({ choixPosition: true });
     appeler('Carte', 'onAnnulerPosition');
-    expect(etat().choixPosition).toBe(false);
+    expect(etat().cadre.choixPosition).toBe(false);
     expect(appli.demanderSignalement).toHaveBeenCalledTimes(2);
   });
 
@@ -330,7 +348,7 @@ describe('the screens’ callbacks', () => {
     dessiner({ onglet: 'carte' });
     expect(props('Carte').proche).toEqual({ lat: 5.31, lng: -4.01, nom: 'Proche' });
     appeler('Carte', 'onGuidage', true);
-    expect(etat().guidage).toBe(true);
+    expect(etat().cadre.guidage).toBe(true);
     appeler('Carte', 'onPartagerTrajet');
     expect(appli.demarrerPartageTrajet).toHaveBeenCalledTimes(1);
     act(() => magasinSuivi.poser({ code: 'AB12CD', pos: { lat: 5.31, lng: -4.01, nom: 'Proche' }, fini: true }));
@@ -342,7 +360,7 @@ describe('the screens’ callbacks', () => {
     expect(props('Signaler').visible).toBe(false);
     expect(titres()).toContain('Créer un compte');
     fireEvent.click(bouton('Fermer'));
-    expect([etat().signalerOuvert, etat().typeInitial, etat().raisonCompte]).toEqual([false, null, null]);
+    expect([etat().surfaces.signalerOuvert, etat().surfaces.typeInitial, etat().surfaces.raisonCompte]).toEqual([false, null, null]);
   });
 
   it('report sheet: for a member, with the type and point; queueing counts the report and says so for 6 s', () => {
@@ -350,17 +368,17 @@ describe('the screens’ callbacks', () => {
     expect(props('Signaler')).toMatchObject({ visible: true, typeInitial: 'vol', position: { lat: 5.3, lng: -4 }, ici: ICI });
     expect((props('Signaler').types as unknown as unknown[]).length).toBeGreaterThan(0);
     appeler('Signaler', 'onEnAttente', 3);
-    expect(etat().nbEnFile).toBe(3);
+    expect(etat().bandeaux.nbEnFile).toBe(3);
     expect(appli.montrerAvis).toHaveBeenCalledWith('Pas de réseau — votre alerte partira dès qu’il revient.', 6000);
   });
 
   it('report sheet: picking on the map closes the request and shows the map; adding a place asks for a photo', () => {
     dessiner({ signalerOuvert: true, typeInitial: 'vol' });
     appeler('Signaler', 'onChoisirSurCarte');
-    expect([etat().signalerOuvert, etat().choixPosition, etat().onglet, etat().typeInitial]).toEqual([false, true, 'carte', 'vol']);
+    expect([etat().surfaces.signalerOuvert, etat().cadre.choixPosition, etat().cadre.onglet, etat().surfaces.typeInitial]).toEqual([false, true, 'carte', 'vol']);
     changer({ signalerOuvert: true, onglet: 'accueil', positionSignalement: { lat: 1, lng: 2 } });
     appeler('Signaler', 'onAjouterLieu');
-    const e = etat();
+    const e = champsDe(etat());
     expect([e.signalerOuvert, e.typeInitial, e.positionSignalement, e.onglet, e.lieuPhotoDemande > 0]).toEqual([false, null, null, 'carte', true]);
   });
 
@@ -372,19 +390,19 @@ describe('the screens’ callbacks', () => {
     appeler('Quartier', 'onRafraichirTrajet');
     expect(appli.calculerTrajet).toHaveBeenCalledWith(true);
     appeler('Quartier', 'onReglerTrajets');
-    expect(etat().trajetsOuvert).toBe(true);
+    expect(etat().surfaces.trajetsOuvert).toBe(true);
   });
 
   it('Plus tab: the account sheet with its reason, the update action and following a code', () => {
     dessiner({ onglet: 'plus', page: 'profil' });
     expect(props('Plus')).toMatchObject({ page: 'profil', majDispo: false, visiteur: false });
     appeler('Plus', 'onCompteRequis', 'mesAlertes');
-    expect(etat().raisonCompte).toBe(RAISON_PLUS);
+    expect(etat().surfaces.raisonCompte).toBe(RAISON_PLUS);
     appeler('Plus', 'onMaj');
     expect(appli.flash).toHaveBeenCalledWith('Orvika est à jour.');
     const profil = props('Plus').profil as unknown as Record<string, (...a: unknown[]) => void>;
     act(() => profil.onSuivre!('ab12cd'));
-    expect(etat().page).toBeNull();
+    expect(etat().cadre.page).toBeNull();
     expect(appli.suivreCode).toHaveBeenCalledWith('ab12cd');
     changer({ infoMaj: MAJ });
     appeler('Plus', 'onMaj');
@@ -425,7 +443,7 @@ describe('the screens’ callbacks', () => {
 });
 
 describe('the back button', () => {
-  it.each<[string, Partial<EtatApp>, Partial<EtatApp>]>([
+  it.each<[string, Partial<ChampsApp>, Partial<ChampsApp>]>([
     ['on the map selects the home tab', { onglet: 'carte' }, { onglet: 'accueil' }],
     ['on Plus with a sub-page closes it only', { onglet: 'plus', page: 'favoris' }, { onglet: 'plus', page: null }],
     ['goes to an open sheet first', { onglet: 'carte', sosVisible: true }, { onglet: 'carte', sosVisible: false }],
@@ -433,7 +451,7 @@ describe('the back button', () => {
   ])('%s', (_cas, depart, apres) => {
     dessiner(depart);
     expect(retour.presser()).toBe(true);
-    expect(etat()).toMatchObject(apres);
+    expect(champsDe(etat())).toMatchObject(apres);
   });
 
   it('closes the function page through the App', () => {
@@ -451,7 +469,7 @@ describe('the back button', () => {
   it('does not close the consent dialog, nor reach the tabs under it', () => {
     dessiner({ onglet: 'carte', consentementVisible: true });
     expect(retour.presser()).toBe(true);
-    expect(etat()).toMatchObject({ onglet: 'carte', consentementVisible: true });
+    expect(champsDe(etat())).toMatchObject({ onglet: 'carte', consentementVisible: true });
   });
 
   it('stops listening when the frame goes away', () => {
@@ -464,11 +482,11 @@ describe('the back button', () => {
 it('notes when the live channel was last connected, and shows the offline band after', () => {
   vi.useFakeTimers({ now: Date.parse('2025-03-01T08:30:00Z'), toFake: ['Date'] });
   const { container } = dessiner();
-  expect(etat().derniereConnexion).toBeNull();
+  expect(etat().bandeaux.derniereConnexion).toBeNull();
   act(() => magasinEtat.poser('connecte'));
-  expect(etat().derniereConnexion).toBe(Date.parse('2025-03-01T08:30:00Z'));
+  expect(etat().bandeaux.derniereConnexion).toBe(Date.parse('2025-03-01T08:30:00Z'));
   vi.setSystemTime(Date.parse('2025-03-01T09:10:00Z'));
   act(() => magasinEtat.poser('hors-ligne'));
-  expect(etat().derniereConnexion).toBe(Date.parse('2025-03-01T09:10:00Z'));
+  expect(etat().bandeaux.derniereConnexion).toBe(Date.parse('2025-03-01T09:10:00Z'));
   expect(bandes(container)).toEqual(['horsLigne']);
 });

@@ -1,9 +1,11 @@
 // The main frame, drawn while a session exists: the header of the neighbourhood tab, the update and
 // message lines, the banners, one of the four tabs, the bottom bar and every sheet, modal and page
 // above them. The frame's state is the App's (etat.ts): plain UI changes go through `changer`, the
-// rest through the App's operations.
+// rest through the App's operations. Each part picks from the state only what it shows (the frame its
+// tabs' inputs, the update and message lines, the banners and each overlay their own), so a change
+// draws again only what shows it. The overlays are one table, `SURFACES`, walked in drawing order.
 
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import { Sos, Quartier } from '../alerts/ecrans-provisoires';
 import { useEtatDirect, useTrajetPartage, type EtatDirect } from '../alerts/direct';
@@ -14,6 +16,7 @@ import { positionProche } from '../alerts/textes-partage';
 import { Admin } from '../account/compte';
 import { inviterVoisin } from '../community/communaute';
 import { EnTeteOV, teinte } from '../core/composants';
+import { egalSuperficiel } from '../core/magasin';
 import { SERVEUR } from '../core/config';
 import { Ico } from '../core/icones';
 import { CHEMIN_PAQUET } from '../core/maj';
@@ -29,10 +32,10 @@ import { ouvrirLien } from '../platform/liens';
 import { surRetour } from '../platform/retour';
 import { BarreBas } from './BarreBas';
 import { Bannieres } from './Bannieres';
-import { texteTelechargement } from './bannieres';
-import { actifBarre, ongletDeBarre, retourCadre } from './cadre';
+import { texteTelechargement } from './choix-bannieres';
+import { actifBarre, ongletDeBarre, retourCadre } from './regles-cadre';
 import { Accueil, AccueilOV, Assistant, CompteRequis, Plus } from './ecrans-provisoires';
-import { useEtatApp, type Appli, type EtatApp } from './etat';
+import { useEtatApp, type Appli, type EtatApp, type Onglet } from './etat';
 import { BarreEtat, hautBarre } from './haut-ecran';
 import { HotePageFonction } from './PageFonction';
 
@@ -50,26 +53,38 @@ const sansEchec = (r: unknown) => void Promise.resolve(r).catch(ignorer);
 /** A request time that is always new, even twice in the same millisecond. */
 const nouvelle = (avant: number) => Math.max(Date.now(), avant + 1);
 
+/** What the home and neighbourhood tabs read of the App's state besides the frame's slice. */
+function choisirOnglets(e: EtatApp) {
+  return {
+    visiteur: e.acces.visiteur,
+    nbEnFile: e.bandeaux.nbEnFile,
+    trajet: e.bandeaux.trajet,
+    aLaMaison: e.presence.aLaMaison,
+    reponduAujourdhui: e.presence.reponduAujourdhui,
+    etatMaison: e.presence.etatMaison,
+    majDispo: e.maj.infoMaj?.dispo === true,
+    assistant: e.surfaces.assistant,
+  };
+}
+
 export function Cadre({ appli }: { appli: Appli }) {
-  const e = useEtatApp(appli);
+  const c = useEtatApp(appli, (x) => x.cadre);
+  const e = useEtatApp(appli, choisirOnglets, egalSuperficiel);
   const position = usePosition(20);
   const etatDirect = useEtatDirect();
   const partage = usePartage();
   const suivi = useSuivi();
   const trajetPartage = useTrajetPartage();
-  const catalogue = useTypes();
-  const types = useMemo(() => listeTypes(catalogue), [catalogue]);
   const { changer } = appli;
 
   useDerniereConnexion(appli, etatDirect);
   useRetourCadre(appli);
-  const premiersPasFinis = useCallback(() => appli.premiersPasFinis(), [appli]);
 
   const sos = () => changer({ sosVisible: true });
   const maison = () => changer({ maisonVisible: true, suggestion: false });
   const parler = () => changer({ assistant: 'voix' });
   const signaler = () => appli.demanderSignalement();
-  const onglet = (o: EtatApp['onglet']) => () => changer({ onglet: o });
+  const onglet = (o: Onglet) => () => changer({ onglet: o });
   const trajets = () => changer({ trajetsOuvert: true });
   const admin = () => changer({ adminOuvert: true });
   const creerCompte = () => sansEchec(appli.creerCompte());
@@ -78,18 +93,13 @@ export function Cadre({ appli }: { appli: Appli }) {
   return (
     <SafeAreaView style={[styles.cadre, { paddingTop: hautBarre() }]}>
       <BarreEtat />
-      {e.onglet === 'quartier' && !e.guidage ? <EnTeteQuartier etatDirect={etatDirect} onAccueil={onglet('accueil')} /> : null}
-      {e.infoMaj?.dispo && e.infoMaj.obligatoire ? <MajObligatoire progres={e.progresMaj} info={e.infoMaj} onInstaller={() => sansEchec(appli.lancerMaj())} /> : null}
-      {e.conseilMaj ? <ConseilMaj texte={e.conseilMaj} url={e.infoMaj?.dispo ? e.infoMaj.url : null} /> : null}
-      {e.avis ? (
-        <View style={styles.avis} role="status">
-          <Text style={styles.avisTexte}>{e.avis}</Text>
-        </View>
-      ) : null}
+      {c.onglet === 'quartier' && !c.guidage ? <EnTeteQuartier etatDirect={etatDirect} onAccueil={onglet('accueil')} /> : null}
+      <LignesMaj appli={appli} />
+      <LigneAvis appli={appli} />
       <Bannieres appli={appli} />
 
       <View style={styles.onglets}>
-        {e.onglet === 'accueil' ? (
+        {c.onglet === 'accueil' ? (
           <AccueilOV
             ici={position}
             visiteur={visiteur}
@@ -105,21 +115,23 @@ export function Cadre({ appli }: { appli: Appli }) {
             onCompte={() => (visiteur ? creerCompte() : appli.ouvrirPlus('profil'))}
             onSignaler={signaler}
             onAutour={onglet('quartier')}
-            onAller={() => changer((x) => ({ onglet: 'carte', rechercheDemande: nouvelle(x.rechercheDemande) }))}
+            onAller={() => changer((x) => ({ onglet: 'carte', rechercheDemande: nouvelle(x.cadre.rechercheDemande) }))}
             onPartir={(lieu) => appli.partirVers(lieu)}
             onVoirAlerte={(a) => appli.voirAlerte(a)}
-            onTrajet={() => changer((x) => ({ trajetMasque: x.trajet ? x.trajet.quand : x.trajetMasque, onglet: 'quartier' }))}
+            onTrajet={() =>
+              changer((x) => ({ trajetMasque: x.bandeaux.trajet ? x.bandeaux.trajet.quand : x.bandeaux.trajetMasque, onglet: 'quartier' }))
+            }
             onMaison={maison}
           />
         ) : null}
-        <View style={[styles.onglet, e.onglet !== 'carte' && styles.cache]} dataSet={{ onglet: 'carte' }}>
+        <View style={[styles.onglet, c.onglet !== 'carte' && styles.cache]} dataSet={{ onglet: 'carte' }}>
           <Carte
-            cible={e.cible}
-            modeDemande={e.modeDemande}
-            rechercheDemande={e.rechercheDemande}
-            lieuPhotoDemande={e.lieuPhotoDemande}
+            cible={c.cible}
+            modeDemande={c.modeDemande}
+            rechercheDemande={c.rechercheDemande}
+            lieuPhotoDemande={c.lieuPhotoDemande}
             etatDirect={etatDirect}
-            choixPosition={e.choixPosition}
+            choixPosition={c.choixPosition}
             proche={positionProche(suivi)}
             onContexte={onglet('carte')}
             onParler={parler}
@@ -138,7 +150,7 @@ export function Cadre({ appli }: { appli: Appli }) {
             }}
           />
         </View>
-        {e.onglet === 'quartier' ? (
+        {c.onglet === 'quartier' ? (
           <Quartier
             vue="alertes"
             ici={position}
@@ -154,9 +166,9 @@ export function Cadre({ appli }: { appli: Appli }) {
             onMaison={maison}
           />
         ) : null}
-        {e.onglet === 'plus' ? (
+        {c.onglet === 'plus' ? (
           <Plus
-            page={e.page}
+            page={c.page}
             onPage={(page) => changer({ page })}
             ici={position}
             visiteur={visiteur}
@@ -175,7 +187,7 @@ export function Cadre({ appli }: { appli: Appli }) {
               },
               suivi,
               onPartagerTrajet: () => sansEchec(appli.demarrerPartageTrajet()),
-              guidage: e.guidage,
+              guidage: c.guidage,
               trajetEnCours: trajetPartage,
             }}
             onAdmin={admin}
@@ -187,8 +199,8 @@ export function Cadre({ appli }: { appli: Appli }) {
             onFonction={(cle) => appli.onFonction(cle)}
             onHorsLigne={() => changer({ horsLigneOuvert: true })}
             onPhotoRoute={() => changer({ photoRouteOuverte: true })}
-            majDispo={e.infoMaj?.dispo === true}
-            onMaj={() => (e.infoMaj?.dispo ? sansEchec(appli.lancerMaj()) : appli.flash(MSG.aJour))}
+            majDispo={e.majDispo}
+            onMaj={() => (appli.etat.lire().maj.infoMaj?.dispo ? sansEchec(appli.lancerMaj()) : appli.flash(MSG.aJour))}
             onCreerCompte={creerCompte}
             onCompteRequis={() => changer({ raisonCompte: RAISON_PLUS })}
           />
@@ -196,9 +208,9 @@ export function Cadre({ appli }: { appli: Appli }) {
       </View>
 
       <BarreBas
-        actif={actifBarre(e)}
-        cache={e.guidage}
-        pastilles={{ plus: e.infoMaj?.dispo === true }}
+        actif={actifBarre({ assistant: e.assistant, onglet: c.onglet })}
+        cache={c.guidage}
+        pastilles={{ plus: e.majDispo }}
         onOnglet={(cle) => {
           if (cle === 'plus') return appli.ouvrirPlus(null);
           const o = ongletDeBarre(cle);
@@ -208,92 +220,221 @@ export function Cadre({ appli }: { appli: Appli }) {
         onParler={parler}
       />
 
-      <HotePageFonction appli={appli} />
-      {e.horsLigneOuvert ? <HorsLigne visible ici={position} onFermer={() => changer({ horsLigneOuvert: false })} /> : null}
-      {e.photoRouteOuverte ? <PhotoRoute visible onFermer={() => changer({ photoRouteOuverte: false })} /> : null}
-      <CompteRequis
-        visible={(e.signalerOuvert && visiteur) || !!e.raisonCompte}
-        raison={e.raisonCompte || null}
-        onFermer={() => changer({ signalerOuvert: false, typeInitial: null, raisonCompte: null })}
-        onCreer={creerCompte}
-      />
-      <Signaler
-        visible={e.signalerOuvert && !visiteur}
-        ici={position}
-        types={types}
-        typeInitial={e.typeInitial}
-        position={e.positionSignalement}
-        onChoisirSurCarte={() => changer({ signalerOuvert: false, choixPosition: true, onglet: 'carte' })}
-        onEffacerPosition={() => changer({ positionSignalement: null })}
-        onAjouterLieu={() =>
-          changer((x) => ({
-            signalerOuvert: false,
-            typeInitial: null,
-            positionSignalement: null,
-            onglet: 'carte',
-            lieuPhotoDemande: nouvelle(x.lieuPhotoDemande),
-          }))
-        }
-        onFermer={() => changer({ signalerOuvert: false, typeInitial: null, positionSignalement: null })}
-        onEnAttente={(n) => {
-          changer({ nbEnFile: n });
-          appli.montrerAvis(ALERTE.enFile, 6000);
-        }}
-      />
-      <Maison
-        visible={e.maisonVisible}
-        ici={position}
-        domicile={e.domicile}
-        suggestion={e.suggestion}
-        onFermer={() => changer({ maisonVisible: false })}
-        onSignaler={(type) => {
-          changer({ maisonVisible: false });
-          appli.demanderSignalement(type);
-        }}
-        onDefinirDomicile={() => sansEchec(appli.definirDomicile())}
-        onPasChezMoi={() => appli.pasChezMoi()}
-        onAssistant={() => changer({ maisonVisible: false, assistant: true })}
-      />
-      <Assistant
-        visible={e.assistant !== false}
-        ecouterDirect={e.assistant === 'voix'}
-        onFermer={() => changer({ assistant: false })}
-        onAller={(lieu) => appli.partirVers(lieu)}
-        onAlerte={(a) => appli.voirAlerte(a)}
-        onSignaler={(type) => appli.demanderSignalement(type)}
-        onEcran={(cle) => appli.onEcran(cle)}
-      />
-      {e.vueRue ? (
-        <VueRue
-          visible
-          liste={'liste' in e.vueRue}
-          sequence={'sequence' in e.vueRue ? e.vueRue.sequence : null}
-          onFermer={() => changer({ vueRue: null })}
-        />
-      ) : null}
-      {e.filmerOuvert ? <FilmerRue visible onFermer={() => changer({ filmerOuvert: false })} /> : null}
-      <Sos
-        visible={e.sosVisible}
-        onFermer={() => changer({ sosVisible: false })}
-        partage={partage}
-        onPartageSos={() => appli.demarrerPartageSos()}
-        onStopPartage={() => appli.stopPartage()}
-      />
-      {e.adminOuvert ? <Admin visible onFermer={() => changer({ adminOuvert: false })} /> : null}
-      <Consentement visible={e.consentementVisible} onChoix={(choix) => appli.choisirConsentement(choix)} />
-      <Accueil actif={!e.consentementVisible} onFini={premiersPasFinis} />
-      {e.trajetsOuvert ? (
-        <Trajets
-          visible
-          ici={position}
-          onFermer={() => changer({ trajetsOuvert: false })}
-          onChange={() => {
-            appli.calculerTrajet(true);
-            sansEchec(appli.chargerDomicile());
-          }}
-        />
-      ) : null}
+      {SURFACES.map(([nom, surface]) => (
+        <Surface key={nom} appli={appli} surface={surface} />
+      ))}
     </SafeAreaView>
+  );
+}
+
+/** What an overlay's view is given: the App, and whether the overlay is open. */
+interface PropsSurface {
+  appli: Appli;
+  ouverte: boolean;
+}
+
+/** One overlay above the frame. */
+interface DefSurface {
+  /** Whether it is open, from the App's state. */
+  ouverte(e: EtatApp): boolean;
+  /** Kept mounted while closed (it changes only its visibility); otherwise mounted only while open. */
+  montee?: true;
+  Vue(p: PropsSurface): ReactNode;
+}
+
+/** Draws one overlay from its entry, picking only whether it is open; its view picks the rest. */
+function Surface({ appli, surface }: { appli: Appli; surface: DefSurface }) {
+  const ouverte = useEtatApp(appli, surface.ouverte);
+  if (!ouverte && !surface.montee) return null;
+  return <surface.Vue appli={appli} ouverte={ouverte} />;
+}
+
+function VueHorsLigne({ appli }: PropsSurface) {
+  const ici = usePosition(20);
+  return <HorsLigne visible ici={ici} onFermer={() => appli.changer({ horsLigneOuvert: false })} />;
+}
+
+function VueCompteRequis({ appli, ouverte }: PropsSurface) {
+  const raison = useEtatApp(appli, (e) => e.surfaces.raisonCompte);
+  return (
+    <CompteRequis
+      visible={ouverte}
+      raison={raison || null}
+      onFermer={() => appli.changer({ signalerOuvert: false, typeInitial: null, raisonCompte: null })}
+      onCreer={() => sansEchec(appli.creerCompte())}
+    />
+  );
+}
+
+function VueSignaler({ appli, ouverte }: PropsSurface) {
+  const ici = usePosition(20);
+  const catalogue = useTypes();
+  const types = useMemo(() => listeTypes(catalogue), [catalogue]);
+  const typeInitial = useEtatApp(appli, (e) => e.surfaces.typeInitial);
+  const position = useEtatApp(appli, (e) => e.surfaces.positionSignalement);
+  const { changer } = appli;
+  return (
+    <Signaler
+      visible={ouverte}
+      ici={ici}
+      types={types}
+      typeInitial={typeInitial}
+      position={position}
+      onChoisirSurCarte={() => changer({ signalerOuvert: false, choixPosition: true, onglet: 'carte' })}
+      onEffacerPosition={() => changer({ positionSignalement: null })}
+      onAjouterLieu={() =>
+        changer((x) => ({
+          signalerOuvert: false,
+          typeInitial: null,
+          positionSignalement: null,
+          onglet: 'carte',
+          lieuPhotoDemande: nouvelle(x.cadre.lieuPhotoDemande),
+        }))
+      }
+      onFermer={() => changer({ signalerOuvert: false, typeInitial: null, positionSignalement: null })}
+      onEnAttente={(n) => {
+        changer({ nbEnFile: n });
+        appli.montrerAvis(ALERTE.enFile, 6000);
+      }}
+    />
+  );
+}
+
+function VueMaison({ appli, ouverte }: PropsSurface) {
+  const ici = usePosition(20);
+  const domicile = useEtatApp(appli, (e) => e.presence.domicile);
+  const suggestion = useEtatApp(appli, (e) => e.surfaces.suggestion);
+  const { changer } = appli;
+  return (
+    <Maison
+      visible={ouverte}
+      ici={ici}
+      domicile={domicile}
+      suggestion={suggestion}
+      onFermer={() => changer({ maisonVisible: false })}
+      onSignaler={(type) => {
+        changer({ maisonVisible: false });
+        appli.demanderSignalement(type);
+      }}
+      onDefinirDomicile={() => sansEchec(appli.definirDomicile())}
+      onPasChezMoi={() => appli.pasChezMoi()}
+      onAssistant={() => changer({ maisonVisible: false, assistant: true })}
+    />
+  );
+}
+
+function VueAssistant({ appli, ouverte }: PropsSurface) {
+  const voix = useEtatApp(appli, (e) => e.surfaces.assistant === 'voix');
+  return (
+    <Assistant
+      visible={ouverte}
+      ecouterDirect={voix}
+      onFermer={() => appli.changer({ assistant: false })}
+      onAller={(lieu) => appli.partirVers(lieu)}
+      onAlerte={(a) => appli.voirAlerte(a)}
+      onSignaler={(type) => appli.demanderSignalement(type)}
+      onEcran={(cle) => appli.onEcran(cle)}
+    />
+  );
+}
+
+function VueImagerie({ appli }: PropsSurface) {
+  const vueRue = useEtatApp(appli, (e) => e.surfaces.vueRue);
+  if (!vueRue) return null;
+  return (
+    <VueRue
+      visible
+      liste={'liste' in vueRue}
+      sequence={'sequence' in vueRue ? vueRue.sequence : null}
+      onFermer={() => appli.changer({ vueRue: null })}
+    />
+  );
+}
+
+function VueSos({ appli, ouverte }: PropsSurface) {
+  const partage = usePartage();
+  return (
+    <Sos
+      visible={ouverte}
+      onFermer={() => appli.changer({ sosVisible: false })}
+      partage={partage}
+      onPartageSos={() => appli.demarrerPartageSos()}
+      onStopPartage={() => appli.stopPartage()}
+    />
+  );
+}
+
+function VueAccueil({ appli, ouverte }: PropsSurface) {
+  const premiersPasFinis = useCallback(() => appli.premiersPasFinis(), [appli]);
+  return <Accueil actif={ouverte} onFini={premiersPasFinis} />;
+}
+
+function VueTrajets({ appli }: PropsSurface) {
+  const ici = usePosition(20);
+  return (
+    <Trajets
+      visible
+      ici={ici}
+      onFermer={() => appli.changer({ trajetsOuvert: false })}
+      onChange={() => {
+        appli.calculerTrajet(true);
+        sansEchec(appli.chargerDomicile());
+      }}
+    />
+  );
+}
+
+/** The overlays, mounted after the bottom bar in this order: a later one lies above an earlier one. */
+const SURFACES: readonly (readonly [string, DefSurface])[] = Object.entries({
+  fonction: { ouverte: (e) => !!e.surfaces.fonction, Vue: ({ appli }) => <HotePageFonction appli={appli} /> },
+  horsLigne: { ouverte: (e) => e.surfaces.horsLigneOuvert, Vue: VueHorsLigne },
+  photoRoute: {
+    ouverte: (e) => e.surfaces.photoRouteOuverte,
+    Vue: ({ appli }) => <PhotoRoute visible onFermer={() => appli.changer({ photoRouteOuverte: false })} />,
+  },
+  compteRequis: {
+    ouverte: (e) => (e.surfaces.signalerOuvert && e.acces.visiteur) || !!e.surfaces.raisonCompte,
+    montee: true,
+    Vue: VueCompteRequis,
+  },
+  signaler: { ouverte: (e) => e.surfaces.signalerOuvert && !e.acces.visiteur, montee: true, Vue: VueSignaler },
+  maison: { ouverte: (e) => e.surfaces.maisonVisible, montee: true, Vue: VueMaison },
+  assistant: { ouverte: (e) => e.surfaces.assistant !== false, montee: true, Vue: VueAssistant },
+  vueRue: { ouverte: (e) => e.surfaces.vueRue !== null, Vue: VueImagerie },
+  filmer: {
+    ouverte: (e) => e.surfaces.filmerOuvert,
+    Vue: ({ appli }) => <FilmerRue visible onFermer={() => appli.changer({ filmerOuvert: false })} />,
+  },
+  sos: { ouverte: (e) => e.surfaces.sosVisible, montee: true, Vue: VueSos },
+  admin: { ouverte: (e) => e.surfaces.adminOuvert, Vue: ({ appli }) => <Admin visible onFermer={() => appli.changer({ adminOuvert: false })} /> },
+  consentement: {
+    ouverte: (e) => e.surfaces.consentementVisible,
+    montee: true,
+    Vue: ({ appli, ouverte }) => <Consentement visible={ouverte} onChoix={(choix) => appli.choisirConsentement(choix)} />,
+  },
+  accueil: { ouverte: (e) => !e.surfaces.consentementVisible, montee: true, Vue: VueAccueil },
+  trajets: { ouverte: (e) => e.surfaces.trajetsOuvert, Vue: VueTrajets },
+} satisfies Record<string, DefSurface>);
+
+/** The update lines: the mandatory-update screen and the hint after a download. */
+function LignesMaj({ appli }: { appli: Appli }) {
+  const { infoMaj, progresMaj, conseilMaj } = useEtatApp(appli, (e) => e.maj);
+  return (
+    <>
+      {infoMaj?.dispo && infoMaj.obligatoire ? <MajObligatoire progres={progresMaj} info={infoMaj} onInstaller={() => sansEchec(appli.lancerMaj())} /> : null}
+      {conseilMaj ? <ConseilMaj texte={conseilMaj} url={infoMaj?.dispo ? infoMaj.url : null} /> : null}
+    </>
+  );
+}
+
+/** The message line. */
+function LigneAvis({ appli }: { appli: Appli }) {
+  const avis = useEtatApp(appli, (e) => e.bandeaux.avis);
+  if (!avis) return null;
+  return (
+    <View style={styles.avis} role="status">
+      <Text style={styles.avisTexte}>{avis}</Text>
+    </View>
   );
 }
 
@@ -314,7 +455,7 @@ function useRetourCadre(appli: Appli) {
   useEffect(
     () =>
       surRetour(() => {
-        const suite = retourCadre(appli.etat.lire());
+        const suite = retourCadre(appli.etat.lire().cadre);
         if (!suite) return false;
         appli.changer(suite);
         return true;

@@ -56,7 +56,7 @@ export function pageAutorisee(nom: string): boolean {
 
 /** The host: a full-screen modal while a page is open; the back button closes it. */
 export function HotePageFonction({ appli }: { appli: Appli }) {
-  const { fonction } = useEtatApp(appli);
+  const fonction = useEtatApp(appli, (e) => e.surfaces.fonction);
   if (!fonction) return null;
   return (
     <Modal visible animationType="slide" statusBarTranslucent onRequestClose={() => appli.onFonction(null)}>
@@ -70,7 +70,7 @@ export function HotePageFonction({ appli }: { appli: Appli }) {
 
 /** The page that a key chooses, with its props and callbacks; nothing for a key that may not open. */
 export function PageFonction({ appli, cle }: { appli: Appli; cle: string }) {
-  const { visiteur } = useEtatApp(appli);
+  const visiteur = useEtatApp(appli, (e) => e.acces.visiteur);
   const ici: Position | null = usePosition(20);
   const { nom, argument } = lirePageFonction(cle);
   const fermer = () => appli.onFonction(null);

@@ -2,7 +2,7 @@
 // (session gates, start-up and session work, home presence, requests and links) around one state
 // store. The App component makes one per instance and starts its work with `demarrer`.
 
-import { magasin } from '../alerts/magasin';
+import { magasin } from '../core/magasin';
 import { positionRetenue } from '../core/position';
 import { haptique } from '../platform/haptique';
 import { diffuseur } from '../platform/diffuseur';
@@ -14,9 +14,10 @@ import { creerNavigation } from './navigation';
 import { PAS_POSITION_APP_M, sansEchec, surChamp, type Noyau } from './noyau';
 import { creerPorte } from './porte';
 import { creerPresence } from './presence';
-import { creerSeance, type Seance } from './seance';
+import { creerPortee, type Portee } from './portee';
 import { creerSession } from './session';
 import { SERVICES, type Services } from './services';
+import { creerTrajetSession } from './trajet-session';
 import { creerTravail } from './travail';
 import { demarrerVeille } from './veille';
 
@@ -26,6 +27,7 @@ export interface MoteurApp extends Appli {
 }
 
 export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
+  // The services the App calls: the app's modules, with a test's replacements over them.
   const s: Services = { ...SERVICES, ...remplacements };
   // A new App: the position filter starts afresh.
   sansEchec(() => s.reinitialiserPrise());
@@ -37,13 +39,12 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
       return 'session' in p ? { ...p, visiteur: !!p.session && s.estVisiteur() } : p;
     });
 
-  let vie: Seance = creerSeance();
+  let vie: Portee = creerPortee();
   const retours = diffuseur<void>();
   let dernierK = 0;
   let annulerAvis: (() => void) | null = null;
   const position = magasin(s.positionCourante());
 
-  const ops = {} as OperationsApp;
   const n: Noyau = {
     s,
     etat: base.etat,
@@ -51,8 +52,7 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
     changer,
     position,
     vie: () => vie,
-    seance: () => travail.seance(),
-    ops,
+    portee: () => travail.portee(),
     avis(texte, ms) {
       annulerAvis?.();
       changer({ avis: texte });
@@ -68,22 +68,27 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
     },
   };
 
-  const presence = creerPresence(n);
-  const porte = creerPorte(n);
-  const travail = creerTravail(n, { presence, porte, bannieres: creerBannieres(n) });
-  const session = creerSession(n, () => travail.terminer());
+  // The pieces, each given the operations it calls of the others.
+  const vibrer: OperationsApp['vibrer'] = (genre = 'Success') => {
+    sansEchec(() => haptique().notification(genre));
+  };
   const navigation = creerNavigation(n);
+  const trajet = creerTrajetSession(n);
+  const presence = creerPresence(n, { calculerTrajet: trajet.calculerTrajet });
+  const porte = creerPorte(n);
+  const bannieres = creerBannieres(n, { vibrer });
+  const travail = creerTravail(n, { presence, porte, bannieres, trajet, navigation: navigation.ops });
+  const session = creerSession(n, () => travail.terminer());
   const maj = creerMiseAJour(n);
 
-  Object.assign(ops, {
+  const ops: OperationsApp = {
     ...session.ops,
     ...navigation.ops,
     ...presence.ops,
     ...travail.ops,
+    ...trajet,
     ...maj.ops,
-    vibrer(genre = 'Success') {
-      sansEchec(() => haptique().notification(genre));
-    },
+    vibrer,
     rallumerGps: porte.rallumerGps,
     premiersPasFinis: porte.ouvrir,
     demarrerPartage: () => s.demarrerPartage(),
@@ -93,25 +98,26 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
     renvoyerPartage: () => s.renvoyerPartage(),
     suivreCode: (code: string) => s.suivreCode(code),
     arreterSuivi: () => s.arreterSuivi(),
-  } satisfies OperationsApp);
+  };
 
   function demarrer(): () => void {
-    if (!vie.active()) vie = creerSeance();
+    if (!vie.active()) vie = creerPortee();
     const v = vie;
     // The App's position, moved on after 20 m.
     position.poser(positionRetenue(position.lire(), s.positionCourante(), PAS_POSITION_APP_M));
     v.fin(s.surPosition((p) => position.poser(positionRetenue(position.lire(), p, PAS_POSITION_APP_M))));
     // The session's work follows the session, once the token is loaded.
     v.fin(
-      surChamp(n.etat, (e) => (e.jetonCharge ? e.session : null), (actif) => {
+      surChamp(n.etat, (e) => (e.acces.jetonCharge ? e.acces.session : null), (actif) => {
         if (actif === true) travail.commencer();
         else if (actif === false) travail.terminer();
       }),
     );
     v.fin(() => travail.terminer());
-    if (n.lire().jetonCharge && n.lire().session) travail.commencer();
+    const { acces } = n.lire();
+    if (acces.jetonCharge && acces.session) travail.commencer();
     session.demarrer(v);
-    demarrerInstance(n, v, { verifierMaj: maj.verifier, retour: () => retours.emettre() });
+    demarrerInstance(n, v, { verifierMaj: maj.verifier, retour: () => retours.emettre(), choisirMenu: navigation.ops.choisirMenu });
     navigation.demarrer(v);
     demarrerVeille(n, v);
     return () => v.terminer();

@@ -22,14 +22,14 @@ describe('the alert banner', () => {
   it('a new alert 430 m away: its short name and distance, its text, a warning haptic, cleared after 10 s', async () => {
     const a = alerte(430, 5000, { texte: 'Deux voitures sur le pont' });
     b.direct('alerte', { alerte: a });
-    expect(b.etat().banniere).toMatchObject({ titre: 'Accident à 430 m', corps: 'Deux voitures sur le pont', alerte: a });
+    expect(b.etat().bandeaux.banniere).toMatchObject({ titre: 'Accident à 430 m', corps: 'Deux voitures sur le pont', alerte: a });
     await vider();
     expect(b.haptique.notifications).toEqual(['Warning']);
     expect(b.dits).toEqual([]);
     await avancer(9999);
-    expect(b.etat().banniere).not.toBeNull();
+    expect(b.etat().bandeaux.banniere).not.toBeNull();
     await avancer(1);
-    expect(b.etat().banniere).toBeNull();
+    expect(b.etat().bandeaux.banniere).toBeNull();
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('the alert banner', () => {
     b.r.mode = mode;
     b.appli.changer({ guidage });
     b.direct('alerte', { alerte: alerte(m) });
-    expect(b.etat().banniere?.titre).toBe(titre);
+    expect(b.etat().bandeaux.banniere?.titre).toBe(titre);
     expect(b.dits).toEqual([{ texte: parle, priorite: 'haute' }]);
   });
 
@@ -54,32 +54,32 @@ describe('the alert banner', () => {
     ['without a time', () => ({ ...alerte(100), cree_le: undefined })],
   ])('raises no banner for an alert %s', async (_cas, faire) => {
     b.direct('alerte', { alerte: faire() });
-    expect(b.etat().banniere).toBeNull();
+    expect(b.etat().bandeaux.banniere).toBeNull();
   });
 
   it('takes `quand` when `cree_le` is missing, "Alerte" without a type, the message or the default body', () => {
     b.direct('alerte', { alerte: { id: 50, ...auNord(ICI, 100), quand: Date.now() - 1000, message: 'Coupure' } });
-    expect(b.etat().banniere).toMatchObject({ titre: 'Alerte à 100 m', corps: 'Coupure' });
+    expect(b.etat().bandeaux.banniere).toMatchObject({ titre: 'Alerte à 100 m', corps: 'Coupure' });
     b.direct('alerte', { alerte: alerte(100) });
-    expect(b.etat().banniere?.corps).toBe(CORPS_ALERTE_DEFAUT);
+    expect(b.etat().bandeaux.banniere?.corps).toBe(CORPS_ALERTE_DEFAUT);
   });
 
   it('needs a last accepted fix', () => {
     b.r.fix = null;
     b.direct('alerte', { alerte: alerte(100) });
-    expect(b.etat().banniere).toBeNull();
+    expect(b.etat().bandeaux.banniere).toBeNull();
   });
 
   it('an alert turned down is not considered again in the session, even when a later message would pass', async () => {
     const loin = alerte(2500);
     b.direct('alerte', { alerte: loin });
     b.direct('alerte', { alerte: { ...loin, ...auNord(ICI, 100) } });
-    expect(b.etat().banniere).toBeNull();
+    expect(b.etat().bandeaux.banniere).toBeNull();
     const vue = alerte(100);
     b.direct('alerte', { alerte: vue });
     b.appli.changer({ banniere: null });
     b.direct('alerte', { alerte: vue });
-    expect(b.etat().banniere).toBeNull();
+    expect(b.etat().bandeaux.banniere).toBeNull();
   });
 
   it('a new session starts with no alert seen', async () => {
@@ -90,7 +90,7 @@ describe('the alert banner', () => {
     await vider();
     b.r.fix = { ...ICI, quand: Date.now(), precision: 8 };
     b.direct('alerte', { alerte: a });
-    expect(b.etat().banniere?.alerte).toEqual(a);
+    expect(b.etat().bandeaux.banniere?.alerte).toEqual(a);
   });
 });
 
@@ -101,13 +101,13 @@ describe('the notice banner', () => {
     [{ titre: 42 }, { titre: '42', corps: '' }],
   ])('%o is shown as %o', (message, attendu) => {
     b.direct('notif', message);
-    expect(b.etat().banniere).toMatchObject(attendu);
-    expect(b.etat().banniere?.alerte).toBeUndefined();
+    expect(b.etat().bandeaux.banniere).toMatchObject(attendu);
+    expect(b.etat().bandeaux.banniere?.alerte).toBeUndefined();
   });
 
   it('an empty notice shows nothing', () => {
     b.direct('notif', { titre: '', corps: '' });
-    expect(b.etat().banniere).toBeNull();
+    expect(b.etat().bandeaux.banniere).toBeNull();
   });
 
   it('replaces an alert banner and is cleared 8 s later, the alert\'s clearing cancelled', async () => {
@@ -115,9 +115,9 @@ describe('the notice banner', () => {
     await avancer(5000);
     b.direct('notif', { titre: 'Info', corps: 'x' });
     await avancer(5000);
-    expect(b.etat().banniere?.titre).toBe('Info');
+    expect(b.etat().bandeaux.banniere?.titre).toBe('Info');
     await avancer(3000);
-    expect(b.etat().banniere).toBeNull();
+    expect(b.etat().bandeaux.banniere).toBeNull();
   });
 });
 

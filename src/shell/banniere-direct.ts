@@ -6,9 +6,9 @@ import type { Alerte } from '../alerts/fusion';
 import type { MessageDirect } from '../alerts/direct';
 import { metresEntre } from '../core/position';
 import { distanceCourte } from '../core/theme';
-import type { Banniere } from './etat';
+import type { Banniere, OperationsApp } from './etat';
 import type { Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 
 export const NOTICE_MS = 8000;
 export const ALERTE_MS = 10000;
@@ -43,7 +43,7 @@ function creeLe(a: Alerte): number {
   return 0;
 }
 
-export function creerBannieres(n: Noyau): { commencer(sc: Seance): void } {
+export function creerBannieres(n: Noyau, o: { vibrer: OperationsApp['vibrer'] }): { commencer(sc: Portee): void } {
   const { s } = n;
   return {
     commencer(sc) {
@@ -55,7 +55,7 @@ export function creerBannieres(n: Noyau): { commencer(sc: Seance): void } {
         n.changer({ banniere: b });
         annulerEffacement = sc.apres(ms, () => {
           annulerEffacement = null;
-          if (n.lire().banniere === b) n.changer({ banniere: null });
+          if (n.lire().bandeaux.banniere === b) n.changer({ banniere: null });
         });
       };
 
@@ -64,7 +64,7 @@ export function creerBannieres(n: Noyau): { commencer(sc: Seance): void } {
         const corps = texte(m.corps);
         if (!titre && !corps) return;
         montrer({ titre, corps, _k: n.k() }, NOTICE_MS);
-        n.ops.vibrer('Warning');
+        o.vibrer('Warning');
       };
 
       const surAlerte = (m: MessageDirect) => {
@@ -90,12 +90,12 @@ export function creerBannieres(n: Noyau): { commencer(sc: Seance): void } {
           },
           ALERTE_MS,
         );
-        n.ops.vibrer('Warning');
+        o.vibrer('Warning');
         let roule = false;
         try {
           roule = s.activite().mode === 'vehicule';
         } catch {}
-        if (roule || n.lire().guidage) {
+        if (roule || n.lire().cadre.guidage) {
           try {
             s.dire(`Nouvelle alerte : ${nom || 'alerte'} à ${distanceParlee(d)}.`, 'haute');
           } catch {}
@@ -106,7 +106,7 @@ export function creerBannieres(n: Noyau): { commencer(sc: Seance): void } {
       sc.fin(s.surDirect('alerte', surAlerte));
       // Its clearing timer dies with the session: a banner left up would never go.
       sc.fin(() => {
-        if (n.lire().banniere) n.changer({ banniere: null });
+        if (n.lire().bandeaux.banniere) n.changer({ banniere: null });
       });
     },
   };

@@ -13,10 +13,10 @@ describe('the choice of the first screen', () => {
   it('fast on the road: the map tab, once', async () => {
     b = await bancAppli({ jeton: JETON_MEMBRE });
     publier({ lat: 5.3, lng: -4, vitesse: 5 });
-    expect(b.etat().onglet).toBe('carte');
+    expect(b.etat().cadre.onglet).toBe('carte');
     b.appli.changer({ onglet: 'accueil' });
     publier({ lat: 5.31, lng: -4, vitesse: 6 });
-    expect(b.etat().onglet).toBe('accueil');
+    expect(b.etat().cadre.onglet).toBe('accueil');
   });
 
   it.each([
@@ -26,17 +26,17 @@ describe('the choice of the first screen', () => {
     b = await bancAppli({ jeton: JETON_MEMBRE });
     publier({ lat: 5.3, lng: -4, ...champs });
     publier({ lat: 5.31, lng: -4, vitesse: 10 });
-    expect(b.etat().onglet).toBe('accueil');
+    expect(b.etat().cadre.onglet).toBe('accueil');
   });
 
   it('while guiding nothing is chosen, and the choice waits for the next change', async () => {
     b = await bancAppli({ jeton: JETON_MEMBRE });
     b.appli.changer({ guidage: true });
     publier({ lat: 5.3, lng: -4, vitesse: 8 });
-    expect(b.etat().onglet).toBe('accueil');
+    expect(b.etat().cadre.onglet).toBe('accueil');
     b.appli.changer({ guidage: false });
     publier({ lat: 5.31, lng: -4, vitesse: 8 });
-    expect(b.etat().onglet).toBe('carte');
+    expect(b.etat().cadre.onglet).toBe('carte');
   });
 
   it('is made again after more than 10 minutes away, at the next change of position', async () => {
@@ -46,13 +46,13 @@ describe('the choice of the first screen', () => {
     await avancer(600000);
     b.etatApp.passer('active');
     publier({ lat: 5.31, lng: -4, vitesse: 5 });
-    expect(b.etat().onglet).toBe('accueil');
+    expect(b.etat().cadre.onglet).toBe('accueil');
     b.etatApp.passer('background');
     await avancer(660000);
     b.etatApp.passer('active');
-    expect(b.etat().onglet).toBe('accueil');
+    expect(b.etat().cadre.onglet).toBe('accueil');
     publier({ lat: 5.32, lng: -4, vitesse: 5 });
-    expect(b.etat().onglet).toBe('carte');
+    expect(b.etat().cadre.onglet).toBe('carte');
   });
 
   it('is re-examined only when the position changes at 0.001 degree', async () => {
@@ -62,9 +62,9 @@ describe('the choice of the first screen', () => {
     b.appli.changer({ guidage: false });
     // 25 m further: the App position moves, its rounded value does not.
     publier({ lat: 5.30022, lng: -4, vitesse: 5 });
-    expect(b.etat().onglet).toBe('accueil');
+    expect(b.etat().cadre.onglet).toBe('accueil');
     publier({ lat: 5.3006, lng: -4, vitesse: 5 });
-    expect(b.etat().onglet).toBe('carte');
+    expect(b.etat().cadre.onglet).toBe('carte');
   });
 });
 
@@ -83,15 +83,15 @@ describe('the choice of a place mode, in a build with the place modes', () => {
     await ecrireRangement('orvika.modes.dernier', dernier);
     publier(ICI);
     await vider();
-    expect(b.etat().modeDemande?.k ?? null).toBe(mode);
+    expect(b.etat().cadre.modeDemande?.k ?? null).toBe(mode);
   });
 
   it('a member\'s hotel stay within 200 m opens the hotel mode, once a day', async () => {
     b = await bancAppli({ jeton: JETON_MEMBRE, remplacements: AVEC_MODES });
     b.h.repondre('/hotel/sejour', { status: 200, corps: { sejour: { nom: 'Hôtel Ivoire', lat: 5.301, lng: -4 } } });
     publier(ICI);
-    await vi.waitFor(() => expect(b.etat().modeDemande).not.toBeNull());
-    expect(b.etat().modeDemande).toMatchObject({ k: 'hotel', lieu: { nom: 'Hôtel Ivoire', lat: 5.301, lng: -4 } });
+    await vi.waitFor(() => expect(b.etat().cadre.modeDemande).not.toBeNull());
+    expect(b.etat().cadre.modeDemande).toMatchObject({ k: 'hotel', lieu: { nom: 'Hôtel Ivoire', lat: 5.301, lng: -4 } });
     const { lireRangement } = await import('../core/rangement');
     expect(await lireRangement('orvika.hotel-ouvert-jour', null)).toBe('2025-03-01');
     b.appli.changer({ modeDemande: null });
@@ -101,7 +101,7 @@ describe('the choice of a place mode, in a build with the place modes', () => {
     publier({ lat: 5.302, lng: -4 });
     await vi.waitFor(() => expect(b.appels().filter((a) => a.chemin === '/hotel/sejour')).toHaveLength(2));
     for (let i = 0; i < 5; i++) await avancer(100);
-    expect(b.etat().modeDemande).toBeNull();
+    expect(b.etat().cadre.modeDemande).toBeNull();
   });
 });
 
@@ -164,12 +164,12 @@ describe('the update', () => {
     b.r.maj = MAJ;
     b.demarrer();
     await vider();
-    expect(b.etat().infoMaj).toEqual(MAJ);
+    expect(b.etat().maj.infoMaj).toEqual(MAJ);
     b.r.maj = { dispo: false };
     b.etatApp.passer('background');
     b.etatApp.passer('active');
     await vider();
-    expect(b.etat().infoMaj).toBeNull();
+    expect(b.etat().maj.infoMaj).toBeNull();
   });
 
   it.each([
@@ -186,16 +186,16 @@ describe('the update', () => {
     b.demarrer();
     await vider();
     const lancee = b.appli.lancerMaj();
-    expect(b.etat()).toMatchObject({ progresMaj: 0.4, conseilMaj: '' });
+    expect(b.champs()).toMatchObject({ progresMaj: 0.4, conseilMaj: '' });
     expect(installerMaj).toHaveBeenCalledWith(MAJ, expect.any(Function));
     await b.appli.lancerMaj();
     expect(installerMaj).toHaveBeenCalledTimes(1);
     finir(issue);
     await lancee;
-    expect(b.etat()).toMatchObject({ progresMaj: null, conseilMaj: conseil });
+    expect(b.champs()).toMatchObject({ progresMaj: null, conseilMaj: conseil });
     await avancer(19999);
-    expect(b.etat().conseilMaj).toBe(conseil);
+    expect(b.etat().maj.conseilMaj).toBe(conseil);
     await avancer(1);
-    expect(b.etat().conseilMaj).toBe('');
+    expect(b.etat().maj.conseilMaj).toBe('');
   });
 });

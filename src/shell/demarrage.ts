@@ -5,8 +5,9 @@
 import { metresEntre, type Position } from '../core/position';
 import { jourUtc } from '../home/maison';
 import { etatApp, surEtatApp, type EtatApp } from '../platform/etat-app';
+import type { OperationsApp } from './etat';
 import { aUnPoint, sansEchec, type Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 import type { Reponse, ReponseSejour } from '../contract/reponses';
 
 /** Away longer than this, the first screen is chosen again. */
@@ -34,7 +35,11 @@ interface DernierMode {
   quand?: unknown;
 }
 
-export function demarrerInstance(n: Noyau, vie: Seance, o: { verifierMaj(): void; retour(): void }): void {
+export function demarrerInstance(
+  n: Noyau,
+  vie: Portee,
+  o: { verifierMaj(): void; retour(): void; choisirMenu: OperationsApp['choisirMenu'] },
+): void {
   const { s } = n;
   let precedent = etatAppSur();
   // The start-screen mark.
@@ -78,13 +83,13 @@ export function demarrerInstance(n: Noyau, vie: Seance, o: { verifierMaj(): void
         Date.now() - quand < DERNIER_MODE_MS &&
         metresEntre(p, d.lieu) <= DERNIER_MODE_M
       ) {
-        if (vie.active()) n.ops.choisirMenu(d.mode, { nom: d.lieu.nom ?? '', lat: d.lieu.lat, lng: d.lieu.lng });
+        if (vie.active()) o.choisirMenu(d.mode, { nom: d.lieu.nom ?? '', lat: d.lieu.lat, lng: d.lieu.lng });
         return;
       }
     } catch {}
-    const e = n.lire();
-    if (!e.session || e.visiteur || !s.modeAutorise('hotel')) return;
-    const sc = n.seance();
+    const { acces } = n.lire();
+    if (!acces.session || acces.visiteur || !s.modeAutorise('hotel')) return;
+    const sc = n.portee();
     try {
       const r = await s.api<Partial<Reponse<typeof ReponseSejour>>>('/hotel/sejour', { delai: DELAI_SEJOUR_MS });
       const sejour = r?.sejour;
@@ -92,12 +97,12 @@ export function demarrerInstance(n: Noyau, vie: Seance, o: { verifierMaj(): void
       const jour = jourUtc();
       if ((await s.lireRangement<unknown>(CLE_HOTEL_JOUR, null)) === jour) return;
       await s.ecrireRangement(CLE_HOTEL_JOUR, jour);
-      if (sc.active()) n.ops.choisirMenu('hotel', { nom: typeof sejour.nom === 'string' ? sejour.nom : '', lat: sejour.lat, lng: sejour.lng });
+      if (sc.active()) o.choisirMenu('hotel', { nom: typeof sejour.nom === 'string' ? sejour.nom : '', lat: sejour.lat, lng: sejour.lng });
     } catch {}
   }
 
   const choisir = (p: Position | null) => {
-    if (!p || fait || n.lire().guidage) return;
+    if (!p || fait || n.lire().cadre.guidage) return;
     fait = true;
     if (typeof p.vitesse === 'number' && p.vitesse > VITESSE_CARTE) {
       n.changer({ onglet: 'carte' });

@@ -11,7 +11,7 @@ import type { Lieu } from '../core/lieux';
 import type { TrajetQuotidien } from '../home/trajet-quotidien';
 import type { Partage, Suivi } from '../alerts/textes-partage';
 import type { TrajetPartage } from '../alerts/direct';
-import { Provisoire } from './Provisoire';
+import { Provisoire } from '../core/Provisoire';
 import type { Reponse, ReponseVisiteur } from '../contract/reponses';
 
 /** The visitor entry of the sign-in screen: a visitor session, then `onEntre`; a failure's message. */

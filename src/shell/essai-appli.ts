@@ -2,7 +2,7 @@
 // test sees which operation a press asked for.
 
 import { vi, type Mock } from 'vitest';
-import { creerEtat, etatDepart, type Appli, type EtatApp, type OperationsApp } from './etat';
+import { appliquerChamps, creerEtat, etatDepart, type Appli, type ChampsApp, type EtatApp, type OperationsApp } from './etat';
 
 export type AppliEssai = Appli & { [K in keyof OperationsApp]: Mock<OperationsApp[K]> };
 
@@ -42,9 +42,14 @@ const SYNCHRONES = [
   'arreterSuivi',
 ] as const satisfies readonly (keyof OperationsApp)[];
 
+/** The fields of every slice of a state in one object, for tests that check fields of several. */
+export function champsDe(e: EtatApp): ChampsApp {
+  return Object.assign({}, ...Object.values(e)) as ChampsApp;
+}
+
 /** A session's state (member unless `visiteur`), with `champs` over it, and mock operations. */
-export function appliEssai(champs: Partial<EtatApp> = {}): AppliEssai {
-  const base = creerEtat({ ...etatDepart(), jetonCharge: true, session: true, ...champs });
+export function appliEssai(champs: Partial<ChampsApp> = {}): AppliEssai {
+  const base = creerEtat(appliquerChamps(etatDepart(), { jetonCharge: true, session: true, ...champs }));
   const ops: Record<string, Mock> = {};
   for (const nom of ASYNCHRONES) ops[nom] = vi.fn(async () => {});
   for (const nom of SYNCHRONES) ops[nom] = vi.fn();

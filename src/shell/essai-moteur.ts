@@ -24,7 +24,8 @@ import { installerNotifications } from '../platform/notifications';
 import { notificationsDouble, type NotificationsDouble } from '../platform/doubles/notifications';
 import { installerBanc, type Banc } from '../test-banc';
 import { creerAppli, type MoteurApp } from './appli';
-import type { EtatApp } from './etat';
+import { champsDe } from './essai-appli';
+import type { ChampsApp, EtatApp } from './etat';
 import type { Services } from './services';
 import type { Reponse, ReponseEtatQuartier } from '../contract/reponses';
 
@@ -94,6 +95,8 @@ export interface BancAppli extends Banc {
   signalerChoixEcran(): void;
   signalerPartage(): void;
   etat(): EtatApp;
+  /** The fields of every slice of the state in one object. */
+  champs(): ChampsApp;
   /** Starts the App's work (done by `bancAppli` unless `demarrer` is false). */
   demarrer(): void;
   arreter(): void;
@@ -319,6 +322,7 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
     signalerChoixEcran: () => choix.emettre(),
     signalerPartage: () => partages.emettre(),
     etat: () => appli.etat.lire(),
+    champs: () => champsDe(appli.etat.lire()),
     demarrer() {
       arret = appli.demarrer();
     },

@@ -1,14 +1,14 @@
 // The state of one App instance and the operations its screens call. One `Appli` is made per App
-// instance (a restart from the error screen makes a new one); the frame and the screens read its
-// state through `useEtatApp` and act only through its operations.
+// instance (a restart from the error screen makes a new one). Its state is held in slices; the frame
+// and the screens pick what they draw through `useEtatApp` and act only through its operations.
 
 import type { Alerte } from '../alerts/fusion';
 import type { Lieu } from '../core/lieux';
 import type { InfoMaj } from '../core/maj';
 import type { TrajetQuotidien } from '../home/trajet-quotidien';
 import type { Partage } from '../alerts/textes-partage';
-import { magasin, useMagasin, type Magasin } from '../alerts/magasin';
-import type { Cible, ModeDemande } from './types';
+import { magasin, useChoix, type Magasin } from '../core/magasin';
+import type { Cible, ModeDemande } from '../map-screen/cible';
 
 export type Onglet = 'accueil' | 'carte' | 'quartier' | 'plus';
 
@@ -20,36 +20,57 @@ export interface Banniere {
   _k: number;
 }
 
-export interface EtatApp {
-  // Session (root and session gates).
+/** The session gates: the token load, the session and whether it is a visitor's. */
+export interface EtatAcces {
   jetonCharge: boolean;
   session: boolean;
   demandeVisiteur: boolean;
   visiteurTente: boolean;
   /** Derived at each change: a session exists and its token is a visitor's. */
   visiteur: boolean;
+}
 
-  // Start-up and foreground work.
+/** The device as the App sees it: the foreground and the location gate and services. */
+export interface EtatAppareil {
   premierPlan: boolean;
   porteLocalisation: boolean;
   gpsEteint: boolean;
   relancePosition: number;
+}
+
+/** What the banners and the message line show, besides the update. */
+export interface EtatBandeaux {
   banniere: Banniere | null;
   trajet: TrajetQuotidien | null;
+  trajetMasque: number;
   nbEnFile: number;
+  derniereConnexion: number | null;
+  avis: string;
+}
+
+/** The app update: the last check, the download's progress and the hint after it. */
+export interface EtatMaj {
   infoMaj: InfoMaj | null;
   progresMaj: number | null;
   conseilMaj: string;
+}
 
-  // Main frame.
+/** The frame: the tab, the Plus sub-page and the map tab's requests. */
+export interface EtatCadre {
   onglet: Onglet;
   page: string | null;
   rechercheDemande: number;
   lieuPhotoDemande: number;
   guidage: boolean;
+  choixPosition: boolean;
+  cible: Cible | null;
+  modeDemande: ModeDemande | null;
+}
+
+/** The sheets, modals and pages above the frame, with what they open on. */
+export interface EtatSurfaces {
   signalerOuvert: boolean;
   typeInitial: string | null;
-  choixPosition: boolean;
   positionSignalement: { lat: number; lng: number } | null;
   raisonCompte: string | null;
   sosVisible: boolean;
@@ -64,70 +85,95 @@ export interface EtatApp {
   fonction: string | null;
   maisonVisible: boolean;
   suggestion: boolean;
-  avis: string;
-  trajetMasque: number;
-  derniereConnexion: number | null;
+}
 
-  // Menu keys and links.
-  cible: Cible | null;
-  modeDemande: ModeDemande | null;
-
-  // Home presence.
+/** Home presence. */
+export interface EtatPresence {
   domicile: Lieu | null;
   etatMaison: Record<string, unknown> | null;
   aLaMaison: boolean;
   reponduAujourdhui: boolean;
 }
 
+/** The App's state in slices: a change replaces only the slices it touches, so that a screen that
+ *  picks from the others is not drawn again. */
+export interface EtatApp {
+  acces: EtatAcces;
+  appareil: EtatAppareil;
+  bandeaux: EtatBandeaux;
+  maj: EtatMaj;
+  cadre: EtatCadre;
+  surfaces: EtatSurfaces;
+  presence: EtatPresence;
+}
+
+export type Tranche = keyof EtatApp;
+
+/** Every field of every slice; a field's name is used by one slice only. */
+export type ChampsApp = EtatAcces & EtatAppareil & EtatBandeaux & EtatMaj & EtatCadre & EtatSurfaces & EtatPresence;
+
+// A field named in two slices fails to compile here.
+type Doublons = { [A in Tranche]: { [B in Exclude<Tranche, A>]: keyof EtatApp[A] & keyof EtatApp[B] }[Exclude<Tranche, A>] }[Tranche];
+export const _sansDoublon: [Doublons] extends [never] ? true : Doublons = true;
+
 export function etatDepart(premierPlan = true): EtatApp {
   return {
-    jetonCharge: false,
-    session: false,
-    demandeVisiteur: false,
-    visiteurTente: false,
-    visiteur: false,
-    premierPlan,
-    porteLocalisation: false,
-    gpsEteint: false,
-    relancePosition: 0,
-    banniere: null,
-    trajet: null,
-    nbEnFile: 0,
-    infoMaj: null,
-    progresMaj: null,
-    conseilMaj: '',
-    onglet: 'accueil',
-    page: null,
-    rechercheDemande: 0,
-    lieuPhotoDemande: 0,
-    guidage: false,
-    signalerOuvert: false,
-    typeInitial: null,
-    choixPosition: false,
-    positionSignalement: null,
-    raisonCompte: null,
-    sosVisible: false,
-    assistant: false,
-    vueRue: null,
-    filmerOuvert: false,
-    adminOuvert: false,
-    photoRouteOuverte: false,
-    horsLigneOuvert: false,
-    trajetsOuvert: false,
-    consentementVisible: false,
-    fonction: null,
-    maisonVisible: false,
-    suggestion: false,
-    avis: '',
-    trajetMasque: 0,
-    derniereConnexion: null,
-    cible: null,
-    modeDemande: null,
-    domicile: null,
-    etatMaison: null,
-    aLaMaison: false,
-    reponduAujourdhui: false,
+    acces: { jetonCharge: false, session: false, demandeVisiteur: false, visiteurTente: false, visiteur: false },
+    appareil: { premierPlan, porteLocalisation: false, gpsEteint: false, relancePosition: 0 },
+    bandeaux: { banniere: null, trajet: null, trajetMasque: 0, nbEnFile: 0, derniereConnexion: null, avis: '' },
+    maj: { infoMaj: null, progresMaj: null, conseilMaj: '' },
+    cadre: {
+      onglet: 'accueil',
+      page: null,
+      rechercheDemande: 0,
+      lieuPhotoDemande: 0,
+      guidage: false,
+      choixPosition: false,
+      cible: null,
+      modeDemande: null,
+    },
+    surfaces: {
+      signalerOuvert: false,
+      typeInitial: null,
+      positionSignalement: null,
+      raisonCompte: null,
+      sosVisible: false,
+      assistant: false,
+      vueRue: null,
+      filmerOuvert: false,
+      adminOuvert: false,
+      photoRouteOuverte: false,
+      horsLigneOuvert: false,
+      trajetsOuvert: false,
+      consentementVisible: false,
+      fonction: null,
+      maisonVisible: false,
+      suggestion: false,
+    },
+    presence: { domicile: null, etatMaison: null, aLaMaison: false, reponduAujourdhui: false },
   };
+}
+
+/** The slice that holds each field. */
+const TRANCHE_DU_CHAMP: ReadonlyMap<string, Tranche> = new Map(
+  Object.entries(etatDepart()).flatMap(([tranche, champs]) => Object.keys(champs).map((c) => [c, tranche as Tranche] as const)),
+);
+
+/** The state after `champs`: the slices they change are new objects, the others the same ones; the
+ *  state itself when nothing changes. */
+export function appliquerChamps(actuel: EtatApp, champs: Partial<ChampsApp>): EtatApp {
+  let suite: EtatApp | null = null;
+  for (const [champ, valeur] of Object.entries(champs)) {
+    const tranche = TRANCHE_DU_CHAMP.get(champ);
+    if (!tranche) continue;
+    const lue = (suite ?? actuel)[tranche] as unknown as Record<string, unknown>;
+    if (Object.is(lue[champ], valeur)) continue;
+    suite ??= { ...actuel };
+    const copie = suite[tranche] === actuel[tranche] ? { ...lue } : lue;
+    copie[champ] = valeur;
+    (suite as unknown as Record<Tranche, unknown>)[tranche] = copie;
+  }
+  return suite ?? actuel;
 }
 
 /** What the frame and the screens may ask of the App. */
@@ -177,8 +223,8 @@ export interface OperationsApp {
 
 export interface Appli extends OperationsApp {
   etat: Magasin<EtatApp>;
-  /** Changes some fields; an unchanged state notifies nobody. */
-  changer(champs: Partial<EtatApp> | ((e: EtatApp) => Partial<EtatApp>)): void;
+  /** Changes some fields, each in its slice; an unchanged state notifies nobody. */
+  changer(champs: Partial<ChampsApp> | ((e: EtatApp) => Partial<ChampsApp>)): void;
 }
 
 /** The state store of one App instance, with `changer`. */
@@ -188,15 +234,13 @@ export function creerEtat(depart: EtatApp = etatDepart()): Pick<Appli, 'etat' | 
     etat,
     changer(champs) {
       const actuel = etat.lire();
-      const p = typeof champs === 'function' ? champs(actuel) : champs;
-      const cles = Object.keys(p) as (keyof EtatApp)[];
-      if (cles.every((k) => Object.is(actuel[k], p[k]))) return;
-      etat.poser({ ...actuel, ...p });
+      etat.poser(appliquerChamps(actuel, typeof champs === 'function' ? champs(actuel) : champs));
     },
   };
 }
 
-/** A screen's view of the App's state. */
-export function useEtatApp(appli: Pick<Appli, 'etat'>): EtatApp {
-  return useMagasin(appli.etat);
+/** What a screen picks from the App's state; it is drawn again only when the pick changes (by
+ *  identity, or by `egal` when given — `egalSuperficiel` for a pick that builds an object). */
+export function useEtatApp<U>(appli: Pick<Appli, 'etat'>, choisir: (e: EtatApp) => U, egal?: (a: U, b: U) => boolean): U {
+  return useChoix(appli.etat, choisir, egal);
 }

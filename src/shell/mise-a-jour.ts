@@ -26,12 +26,12 @@ export function creerMiseAJour(n: Noyau): { verifier(): void; ops: Pick<Operatio
     ops: {
       async lancerMaj() {
         const vie = n.vie();
-        if (n.lire().progresMaj !== null) return;
+        if (n.lire().maj.progresMaj !== null) return;
         n.changer({ progresMaj: 0, conseilMaj: '' });
         let issue: 'installeur' | 'navigateur' = 'navigateur';
         try {
-          issue = await s.installerMaj(n.lire().infoMaj, (f) => {
-            if (vie.active() && n.lire().progresMaj !== null) n.changer({ progresMaj: f });
+          issue = await s.installerMaj(n.lire().maj.infoMaj, (f) => {
+            if (vie.active() && n.lire().maj.progresMaj !== null) n.changer({ progresMaj: f });
           });
         } catch {}
         if (!vie.active()) return;

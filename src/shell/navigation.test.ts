@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ouvrirPage } from '../core/pages';
-import type { EtatApp } from './etat';
+import type { ChampsApp } from './etat';
 import { avancer, bancAppli, JETON_MEMBRE, JETON_VISITEUR, vider, horlogeDeBanc, type BancAppli } from './essai-moteur';
 
 const T0 = Date.parse('2025-03-01T10:00:00Z');
@@ -16,20 +16,20 @@ describe('the map target', () => {
   it('voirAlerte: the whole alert with a new _k, on the map tab; twice the same is two requests', () => {
     const a = { id: 4, type: 'feu', lat: 5.3, lng: -4 };
     b.appli.voirAlerte(a);
-    const premiere = b.etat().cible;
+    const premiere = b.etat().cadre.cible;
     expect(premiere).toEqual({ ...a, _k: T0 });
-    expect(b.etat().onglet).toBe('carte');
+    expect(b.etat().cadre.onglet).toBe('carte');
     b.appli.voirAlerte(a);
-    expect(b.etat().cible?._k).toBeGreaterThan(premiere?._k ?? Infinity);
+    expect(b.etat().cadre.cible?._k).toBeGreaterThan(premiere?._k ?? Infinity);
   });
 
   it('partirVers: a place to route to; nothing without a place or its latitude', () => {
     b.appli.partirVers({ lat: 5.35, lng: -3.96, nom: 'Riviera' });
-    expect(b.etat().cible).toEqual({ lat: 5.35, lng: -3.96, nom: 'Riviera', aller: true, _k: T0 });
+    expect(b.etat().cadre.cible).toEqual({ lat: 5.35, lng: -3.96, nom: 'Riviera', aller: true, _k: T0 });
     b.appli.changer({ cible: null, onglet: 'accueil' });
     b.appli.partirVers(null);
     b.appli.partirVers({ lng: -4, nom: 'x' });
-    expect(b.etat()).toMatchObject({ cible: null, onglet: 'accueil' });
+    expect(b.champs()).toMatchObject({ cible: null, onglet: 'accueil' });
   });
 });
 
@@ -38,7 +38,7 @@ describe('menu keys, challenge actions and screen keys', () => {
     b = await bancAppli({ jeton: JETON_MEMBRE });
   });
 
-  it.each<[string, Partial<EtatApp>]>([
+  it.each<[string, Partial<ChampsApp>]>([
     ['quartier', { onglet: 'quartier' }],
     ['decouvrir', { onglet: 'plus', page: null }],
     ['espace', { onglet: 'plus', page: null }],
@@ -53,10 +53,10 @@ describe('menu keys, challenge actions and screen keys', () => {
   ])('choisirMenu("%s")', (cle, attendu) => {
     b.appli.changer({ page: 'x', suggestion: true });
     b.appli.choisirMenu(cle);
-    expect(b.etat()).toMatchObject(attendu);
+    expect(b.champs()).toMatchObject(attendu);
   });
 
-  it.each<[string, unknown, Partial<EtatApp>]>([
+  it.each<[string, unknown, Partial<ChampsApp>]>([
     ['"aller" with a place', { action: 'aller', lieu: { nom: 'Marché', lat: 5.31, lng: -4.02 } }, { fonction: null, onglet: 'carte', cible: { nom: 'Marché', lat: 5.31, lng: -4.02, aller: true, _k: T0 } }],
     ['"mode" with a mode', { action: 'mode', mode: 'conduite' }, { fonction: null, onglet: 'carte', modeDemande: { k: 'conduite', lieu: null, _k: T0 } }],
     ['"aller" without a place', { action: 'aller' }, { fonction: null, onglet: 'accueil', cible: null }],
@@ -69,23 +69,23 @@ describe('menu keys, challenge actions and screen keys', () => {
   ])('actionDefi with %s', (_cas, action, attendu) => {
     b.appli.changer({ fonction: 'defis' });
     b.appli.actionDefi(action);
-    expect(b.etat()).toMatchObject(attendu);
+    expect(b.champs()).toMatchObject(attendu);
   });
 
   it('actionDefi "inviter" invites and leaves the page open; "sport" opens the sport page 300 ms later', async () => {
     b.appli.changer({ fonction: 'defis' });
     b.appli.actionDefi('inviter');
     expect(b.journal).toContain('inviterVoisin');
-    expect(b.etat().fonction).toBe('defis');
+    expect(b.etat().surfaces.fonction).toBe('defis');
     b.appli.actionDefi({ action: 'sport' });
-    expect(b.etat().fonction).toBeNull();
+    expect(b.etat().surfaces.fonction).toBeNull();
     await avancer(299);
-    expect(b.etat().fonction).toBeNull();
+    expect(b.etat().surfaces.fonction).toBeNull();
     await avancer(1);
-    expect(b.etat().fonction).toBe('sport');
+    expect(b.etat().surfaces.fonction).toBe('sport');
   });
 
-  it.each<[string, Partial<EtatApp>, string]>([
+  it.each<[string, Partial<ChampsApp>, string]>([
     ['trajets', { trajetsOuvert: true }, ''],
     ['sos', { sosVisible: true }, ''],
     ['visites', { vueRue: { liste: true } }, ''],
@@ -99,23 +99,23 @@ describe('menu keys, challenge actions and screen keys', () => {
     ['autre', { fonction: null }, ''],
   ])('onEcran("%s")', async (cle, attendu, avis) => {
     b.appli.onEcran(cle);
-    expect(b.etat()).toMatchObject({ ...attendu, avis });
+    expect(b.champs()).toMatchObject({ ...attendu, avis });
     await avancer(4500);
-    expect(b.etat().avis).toBe('');
+    expect(b.etat().bandeaux.avis).toBe('');
   });
 
   it('ouvrirPlus, flash and demanderSignalement', async () => {
     b.appli.ouvrirPlus('reglages');
-    expect(b.etat()).toMatchObject({ onglet: 'plus', page: 'reglages' });
+    expect(b.champs()).toMatchObject({ onglet: 'plus', page: 'reglages' });
     b.appli.ouvrirPlus();
-    expect(b.etat().page).toBeNull();
+    expect(b.etat().cadre.page).toBeNull();
     b.appli.demanderSignalement('inondation');
-    expect(b.etat()).toMatchObject({ signalerOuvert: true, typeInitial: 'inondation' });
+    expect(b.champs()).toMatchObject({ signalerOuvert: true, typeInitial: 'inondation' });
     b.appli.flash('Orvika est à jour.');
     await avancer(4499);
-    expect(b.etat().avis).toBe('Orvika est à jour.');
+    expect(b.etat().bandeaux.avis).toBe('Orvika est à jour.');
     await avancer(1);
-    expect(b.etat().avis).toBe('');
+    expect(b.etat().bandeaux.avis).toBe('');
   });
 });
 
@@ -123,21 +123,21 @@ describe('deep-link actions', () => {
   it('"sos" opens the SOS screen at once, even without a session', async () => {
     b = await bancAppli({ coffre: { 'orvika.entree': 'compte' } });
     b.appli.faireAction('sos');
-    expect(b.etat()).toMatchObject({ session: false, sosVisible: true });
+    expect(b.champs()).toMatchObject({ session: false, sosVisible: true });
   });
 
   it('"signaler" without a session waits for it, then the map tab and the report request 1.5 s after it began', async () => {
     b = await bancAppli({ jeton: null, coffre: { 'orvika.entree': 'compte' } });
     b.appli.faireAction('signaler');
     await avancer(5000);
-    expect(b.etat().signalerOuvert).toBe(false);
+    expect(b.etat().surfaces.signalerOuvert).toBe(false);
     const { poserJeton } = await import('../core/api');
     await poserJeton(JETON_VISITEUR);
     b.appli.onEntre();
     await avancer(1499);
-    expect(b.etat().signalerOuvert).toBe(false);
+    expect(b.etat().surfaces.signalerOuvert).toBe(false);
     await avancer(1);
-    expect(b.etat()).toMatchObject({ onglet: 'carte', signalerOuvert: true, visiteur: true });
+    expect(b.champs()).toMatchObject({ onglet: 'carte', signalerOuvert: true, visiteur: true });
   });
 
   it.each([
@@ -150,7 +150,7 @@ describe('deep-link actions', () => {
     b.demarrer();
     await vider();
     b.appli.faireAction('maison');
-    expect(b.etat()).toMatchObject(attendu);
+    expect(b.champs()).toMatchObject(attendu);
   });
 });
 
@@ -162,20 +162,20 @@ describe('links', () => {
     b.h.repondre('/auth/visiteur', { status: 200, corps: { jeton: JETON_VISITEUR }, delai: 1000 });
     b.demarrer();
     await avancer(1000);
-    expect(b.etat().session).toBe(true);
+    expect(b.etat().acces.session).toBe(true);
     await avancer(2499);
-    expect(b.etat().cible).toBeNull();
+    expect(b.etat().cadre.cible).toBeNull();
     await avancer(1);
-    expect(b.etat()).toMatchObject({ onglet: 'carte', cible: { lat: 5.33, lng: -4.02, nom: 'Gare Nord', aller: true } });
+    expect(b.champs()).toMatchObject({ onglet: 'carte', cible: { lat: 5.33, lng: -4.02, nom: 'Gare Nord', aller: true } });
   });
 
   it('a destination link arriving during a session routes 1.5 s later', async () => {
     b = await bancAppli({ jeton: JETON_MEMBRE });
     b.liens.arriver(ALLER);
     await avancer(1499);
-    expect(b.etat().cible).toBeNull();
+    expect(b.etat().cadre.cible).toBeNull();
     await avancer(1);
-    expect(b.etat().cible).toMatchObject({ nom: 'Gare Nord', aller: true });
+    expect(b.etat().cadre.cible).toMatchObject({ nom: 'Gare Nord', aller: true });
   });
 
   it('a newer pending destination replaces an older one; a pending action and a destination both run', async () => {
@@ -187,9 +187,9 @@ describe('links', () => {
     await poserJeton(JETON_MEMBRE);
     b.appli.onEntre();
     await avancer(1500);
-    expect(b.etat().trajetsOuvert).toBe(true);
+    expect(b.etat().surfaces.trajetsOuvert).toBe(true);
     await avancer(1000);
-    expect(b.etat().cible).toMatchObject({ lat: 5.2, nom: 'Destination' });
+    expect(b.etat().cadre.cible).toMatchObject({ lat: 5.2, nom: 'Destination' });
   });
 
   it.each([
@@ -204,15 +204,15 @@ describe('links', () => {
     b.liens.arriver(lien);
     await avancer(3000);
     expect(b.journal.filter((l) => l.startsWith('suivreCode'))).toEqual(journal);
-    expect(b.etat().cible).toBeNull();
+    expect(b.etat().cadre.cible).toBeNull();
   });
 
   it('"orvika://sos?x" is an action; "orvika://sosie" is not', async () => {
     b = await bancAppli({ jeton: JETON_MEMBRE });
     b.liens.arriver('orvika://sosie');
-    expect(b.etat().sosVisible).toBe(false);
+    expect(b.etat().surfaces.sosVisible).toBe(false);
     b.liens.arriver('orvika://sos?x');
-    expect(b.etat().sosVisible).toBe(true);
+    expect(b.etat().surfaces.sosVisible).toBe(true);
   });
 
   it('a failing read of the opening link is ignored; the listener ends with the App and drops what waits', async () => {
@@ -238,9 +238,9 @@ describe('the page channel', () => {
     b = await bancAppli({ jeton: JETON_MEMBRE });
     ouvrirPage(nom, argument);
     await avancer(249);
-    expect(b.etat().fonction).toBeNull();
+    expect(b.etat().surfaces.fonction).toBeNull();
     await avancer(1);
-    expect(b.etat().fonction).toBe(fonction);
+    expect(b.etat().surfaces.fonction).toBe(fonction);
   });
 
   it('ends when the App goes away', async () => {
@@ -248,6 +248,6 @@ describe('the page channel', () => {
     b.arreter();
     ouvrirPage('defis');
     await avancer(1000);
-    expect(b.etat().fonction).toBeNull();
+    expect(b.etat().surfaces.fonction).toBeNull();
   });
 });

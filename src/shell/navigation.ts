@@ -9,7 +9,7 @@ import { liensEntrants } from '../platform/liens-entrants';
 import type { OperationsApp } from './etat';
 import { analyserLien, type MotAction } from './liens';
 import { aUnPoint, surChamp, type Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 import { estObjet } from '../contract/texte';
 
 /** A destination link routes this long after it arrived during a session… */
@@ -39,7 +39,7 @@ type Navigation = Pick<
 >;
 
 
-export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Seance): void } {
+export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Portee): void } {
   const { s } = n;
   // Held while no session exists; a newer one replaces an older one.
   let actionEnAttente: string | null = null;
@@ -145,7 +145,7 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Sean
         n.changer({ sosVisible: true });
         return;
       }
-      if (!n.lire().session) {
+      if (!n.lire().acces.session) {
         actionEnAttente = mot;
         return;
       }
@@ -153,7 +153,7 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Sean
         n.changer({ onglet: 'carte' });
         ops.demanderSignalement();
       } else if (mot === 'maison') {
-        const domicile = n.lire().domicile;
+        const domicile = n.lire().presence.domicile;
         if (!aUnPoint(domicile)) n.changer({ trajetsOuvert: true });
         else ops.partirVers({ lat: domicile.lat, lng: domicile.lng, nom: 'Maison' });
       }
@@ -183,27 +183,27 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Sean
   };
 
   /** One link, as it opened the app or arrived later. */
-  function traiterLien(vie: Seance, texte: string | null): void {
+  function traiterLien(vie: Portee, texte: string | null): void {
     const lien = analyserLien(texte);
     if (!lien) return;
     if (lien.genre === 'action') {
-      n.ops.faireAction(lien.mot satisfies MotAction);
+      ops.faireAction(lien.mot satisfies MotAction);
     } else if (lien.genre === 'aller') {
-      if (n.lire().session) vie.apres(DELAI_LIEN_ALLER_MS, () => n.ops.partirVers(lien.lieu));
+      if (n.lire().acces.session) vie.apres(DELAI_LIEN_ALLER_MS, () => ops.partirVers(lien.lieu));
       else lieuEnAttente = lien.lieu;
     } else {
-      n.ops.suivreCode(lien.code);
+      s.suivreCode(lien.code);
     }
   }
 
   /** At the start of a session: the requests left while there was none. */
-  function prendreEnAttente(vie: Seance): void {
+  function prendreEnAttente(vie: Portee): void {
     const lieu = lieuEnAttente;
     lieuEnAttente = null;
-    if (lieu) vie.apres(DELAI_ALLER_EN_ATTENTE_MS, () => n.ops.partirVers(lieu));
+    if (lieu) vie.apres(DELAI_ALLER_EN_ATTENTE_MS, () => ops.partirVers(lieu));
     const action = actionEnAttente;
     actionEnAttente = null;
-    if (action) vie.apres(DELAI_ACTION_EN_ATTENTE_MS, () => n.ops.faireAction(action));
+    if (action) vie.apres(DELAI_ACTION_EN_ATTENTE_MS, () => ops.faireAction(action));
   }
 
   return {
@@ -220,7 +220,7 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Sean
         } catch {}
       })();
       vie.fin(
-        surChamp(n.etat, (e) => e.session, (session) => {
+        surChamp(n.etat, (e) => e.acces.session, (session) => {
           if (session) prendreEnAttente(vie);
         }),
       );

@@ -1,11 +1,11 @@
 // What every piece of the App's work shares: the services it calls, the state store of its App
 // instance, the App's position, the spans of the instance and of the running session, and the few
-// helpers they all use.
+// helpers they all use. The operations a piece calls of another are handed to its factory.
 
-import type { Magasin } from '../alerts/magasin';
+import type { Magasin } from '../core/magasin';
 import type { Position } from '../core/position';
-import type { Appli, EtatApp, OperationsApp } from './etat';
-import type { Seance } from './seance';
+import type { Appli, EtatApp } from './etat';
+import type { Portee } from './portee';
 import type { Services } from './services';
 
 export interface Noyau {
@@ -16,11 +16,9 @@ export interface Noyau {
   /** The App's position: the shared position, moved on only after 20 m. */
   position: Magasin<Position | null>;
   /** The span of the App instance. */
-  vie(): Seance;
+  vie(): Portee;
   /** The span of the running session; one that is over when no session runs. */
-  seance(): Seance;
-  /** Every operation, for the pieces that call one another. */
-  ops: OperationsApp;
+  portee(): Portee;
   /** Shows `texte` on the message line for `ms`; a later text replaces it. */
   avis(texte: string, ms: number): void;
   /** Listeners of each return of the app to the foreground. */

@@ -26,7 +26,7 @@ describe('the location gate', () => {
     ['neither', {}, false],
   ])('%s: open at once is %s', async (_cas, o, ouverte) => {
     await session(o);
-    expect(b.etat().porteLocalisation).toBe(ouverte);
+    expect(b.etat().appareil.porteLocalisation).toBe(ouverte);
     expect(b.ouvertures).toHaveLength(ouverte ? 1 : 0);
   });
 
@@ -35,7 +35,7 @@ describe('the location gate', () => {
     await avancer(179999);
     expect(b.ouvertures).toHaveLength(0);
     await avancer(1);
-    expect(b.etat().porteLocalisation).toBe(true);
+    expect(b.etat().appareil.porteLocalisation).toBe(true);
     expect(b.ouvertures).toHaveLength(1);
   });
 
@@ -50,7 +50,7 @@ describe('the location gate', () => {
     b.fichiers.pannes.echouer(10);
     b.demarrer();
     await vider();
-    expect(b.etat().porteLocalisation).toBe(false);
+    expect(b.etat().appareil.porteLocalisation).toBe(false);
   });
 
   it('once open it stays open: a later session of the same App opens its sources at once', async () => {
@@ -85,7 +85,7 @@ describe('the location sources', () => {
     expect(b.ouvertures.at(-1)).toMatchObject({ economie: false });
     b.appli.changer({ aLaMaison: true });
     expect(b.ouvertures.at(-1)).toMatchObject({ economie: true, aLaMaison: true });
-    b.appli.changer((e) => ({ relancePosition: e.relancePosition + 1 }));
+    b.appli.changer((e) => ({ relancePosition: e.appareil.relancePosition + 1 }));
     expect(b.ouvertures.at(-1)).toMatchObject({ relance: 1 });
   });
 
@@ -93,20 +93,20 @@ describe('the location sources', () => {
     await session({ permission: true, jeton: JETON_VISITEUR });
     expect(b.ouvertures[0]?.visiteur).toBe(true);
     b.ouvertures[0]?.surCoupee?.();
-    expect(b.etat().gpsEteint).toBe(true);
+    expect(b.etat().appareil.gpsEteint).toBe(true);
   });
 });
 
 describe('the location-services check', () => {
   it('off at start: the banner flag; back on at a return to the foreground: the sources reopen', async () => {
     await session({ permission: true, servicesActifs: false });
-    expect(b.etat().gpsEteint).toBe(true);
+    expect(b.etat().appareil.gpsEteint).toBe(true);
     b.r.servicesActifs = true;
     b.journal.length = 0;
     b.etatApp.passer('background');
     b.etatApp.passer('active');
     await vider();
-    expect(b.etat()).toMatchObject({ gpsEteint: false, relancePosition: 1 });
+    expect(b.champs()).toMatchObject({ gpsEteint: false, relancePosition: 1 });
     expect(b.journal.indexOf('oublierFixUnique')).toBeLessThan(b.journal.indexOf('abonnerPositions'));
     expect(b.ouvertures.at(-1)?.relance).toBe(1);
   });
@@ -117,7 +117,7 @@ describe('the location-services check', () => {
     b.etatApp.passer('background');
     b.etatApp.passer('active');
     await vider();
-    expect(b.etat().gpsEteint).toBe(true);
+    expect(b.etat().appareil.gpsEteint).toBe(true);
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('the location-services check', () => {
     await session({ permission: true, servicesActifs: false });
     b.r.activation = allume;
     await b.appli.rallumerGps();
-    expect(b.etat()).toMatchObject(attendu);
+    expect(b.champs()).toMatchObject(attendu);
     expect(b.journal.includes('oublierFixUnique')).toBe(allume);
   });
 });

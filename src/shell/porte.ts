@@ -4,7 +4,7 @@
 
 import type { EtatApp } from './etat';
 import type { Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 
 /** The gate opens by itself this long after it was first examined in a session. */
 export const PORTE_MS = 180000;
@@ -14,9 +14,9 @@ export const CLE_ACCUEIL = 'orvika.accueil';
 export interface Porte {
   /** Opens the gate; it never closes again for this App instance. */
   ouvrir(): void;
-  commencer(sc: Seance): void;
+  commencer(sc: Portee): void;
   /** The location-services check. */
-  verifierGps(sc: Seance): void;
+  verifierGps(sc: Portee): void;
   rallumerGps(): Promise<void>;
 }
 
@@ -24,14 +24,14 @@ export function creerPorte(n: Noyau): Porte {
   const { s } = n;
 
   /** The economy profile of the watch: at home, or when nothing needs precise positions. */
-  const economie = (e: EtatApp) => e.aLaMaison || (e.onglet !== 'carte' && !e.guidage && !s.partageEnCours());
+  const economie = (e: EtatApp) => e.presence.aLaMaison || (e.cadre.onglet !== 'carte' && !e.cadre.guidage && !s.partageEnCours());
 
   const ouvrir = () => {
-    if (!n.lire().porteLocalisation) n.changer({ porteLocalisation: true });
+    if (!n.lire().appareil.porteLocalisation) n.changer({ porteLocalisation: true });
   };
 
-  function examiner(sc: Seance): void {
-    if (n.lire().porteLocalisation) return;
+  function examiner(sc: Portee): void {
+    if (n.lire().appareil.porteLocalisation) return;
     const annuler = sc.apres(PORTE_MS, ouvrir);
     const permission = s.permissionPosition().catch(() => false);
     const accueil = s.lireRangement<{ vu?: unknown } | null>(CLE_ACCUEIL, null).catch(() => null);
@@ -44,11 +44,11 @@ export function creerPorte(n: Noyau): Porte {
     });
   }
 
-  function sources(sc: Seance): void {
+  function sources(sc: Portee): void {
     let fermer: () => void = () => {};
     const cle = () => {
       const e = n.lire();
-      return e.porteLocalisation ? `${economie(e)}|${e.relancePosition}` : null;
+      return e.appareil.porteLocalisation ? `${economie(e)}|${e.appareil.relancePosition}` : null;
     };
     let ouverte: string | null = null;
     const suivre = () => {
@@ -63,9 +63,9 @@ export function creerPorte(n: Noyau): Porte {
         session: true,
         porte: true,
         economie: economie(e),
-        aLaMaison: e.aLaMaison,
-        relance: e.relancePosition,
-        visiteur: e.visiteur,
+        aLaMaison: e.presence.aLaMaison,
+        relance: e.appareil.relancePosition,
+        visiteur: e.acces.visiteur,
         surCoupee: () => {
           if (sc.active()) n.changer({ gpsEteint: true });
         },
@@ -84,7 +84,7 @@ export function creerPorte(n: Noyau): Porte {
   function relancer(): void {
     // The one-shot mark first: raising the counter reopens the sources at once.
     s.oublierFixUnique();
-    n.changer((e) => ({ gpsEteint: false, relancePosition: e.relancePosition + 1 }));
+    n.changer((e) => ({ gpsEteint: false, relancePosition: e.appareil.relancePosition + 1 }));
   }
 
   return {
@@ -97,14 +97,14 @@ export function creerPorte(n: Noyau): Porte {
       void s.localisationActive().then(
         (actifs) => {
           if (!sc.active()) return;
-          if (actifs && n.lire().gpsEteint) relancer();
+          if (actifs && n.lire().appareil.gpsEteint) relancer();
           n.changer({ gpsEteint: !actifs });
         },
         () => {},
       );
     },
     async rallumerGps() {
-      const sc = n.seance();
+      const sc = n.portee();
       let actifs = false;
       try {
         actifs = await s.activerLocalisation();

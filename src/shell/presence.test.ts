@@ -23,7 +23,7 @@ horlogeDeBanc(MIDI);
 describe('the home place and the neighbourhood state', () => {
   it('loaded when the session begins, then asked at most every 20 min by the 300 s timer', async () => {
     await session();
-    expect(b.etat()).toMatchObject({ domicile: MAISON, etatMaison: { commune: 'Cocody', nb: 0 } });
+    expect(b.champs()).toMatchObject({ domicile: MAISON, etatMaison: { commune: 'Cocody', nb: 0 } });
     const demandes = () => b.journal.filter((l) => l.startsWith('etatQuartier'));
     expect(demandes()).toEqual(['etatQuartier 5.3197,-4.0171']);
     await avancer(1199999);
@@ -34,7 +34,7 @@ describe('the home place and the neighbourhood state', () => {
 
   it('without a home the state is null and nothing is asked', async () => {
     await session({ maison: false });
-    expect(b.etat()).toMatchObject({ domicile: null, etatMaison: null });
+    expect(b.champs()).toMatchObject({ domicile: null, etatMaison: null });
     expect(b.journal.some((l) => l.startsWith('etatQuartier'))).toBe(false);
   });
 
@@ -43,7 +43,7 @@ describe('the home place and the neighbourhood state', () => {
     const etat = { commune: 'Cocody', nb: 2, compte: { eau: { coupee: 2 } }, resume: null, mes: {} };
     b.r.etatQuartier = etat;
     await avancer(1200000);
-    expect(b.etat().etatMaison).toEqual(etat);
+    expect(b.etat().presence.etatMaison).toEqual(etat);
   });
 
   it('definirDomicile: "Ma maison" at the current position, reloaded at once, at home, commute forced', async () => {
@@ -53,7 +53,7 @@ describe('the home place and the neighbourhood state', () => {
     b.journal.length = 0;
     await b.appli.definirDomicile();
     expect(b.r.lieux.domicile).toEqual({ nom: 'Ma maison', lat: 5.35, lng: -3.99 });
-    expect(b.etat()).toMatchObject({ domicile: { nom: 'Ma maison', lat: 5.35, lng: -3.99 }, aLaMaison: true, suggestion: false });
+    expect(b.champs()).toMatchObject({ domicile: { nom: 'Ma maison', lat: 5.35, lng: -3.99 }, aLaMaison: true, suggestion: false });
     expect(b.journal).toEqual(expect.arrayContaining(['poserTrajet domicile', 'trajets', 'etatQuartier 5.35,-3.99', 'alertesSurTrajet true']));
   });
 
@@ -72,11 +72,11 @@ describe('home presence', () => {
     b.demarrer();
     await vider();
     publier(auNord(MAISON, 140));
-    expect(b.etat().aLaMaison).toBe(true);
+    expect(b.etat().presence.aLaMaison).toBe(true);
     expect(noterHabitude).toHaveBeenCalledWith(expect.objectContaining(auNord(MAISON, 140)), MAISON);
     await avancer(15000);
     publier(auNord(MAISON, 400));
-    expect(b.etat().aLaMaison).toBe(false);
+    expect(b.etat().presence.aLaMaison).toBe(false);
   });
 
   it('is evaluated at most every 15 s', async () => {
@@ -84,26 +84,26 @@ describe('home presence', () => {
     publier(auNord(MAISON, 400));
     await avancer(14000);
     publier(auNord(MAISON, 10));
-    expect(b.etat().aLaMaison).toBe(false);
+    expect(b.etat().presence.aLaMaison).toBe(false);
     await avancer(1000);
     publier(auNord(MAISON, 40));
-    expect(b.etat().aLaMaison).toBe(true);
+    expect(b.etat().presence.aLaMaison).toBe(true);
   });
 
   it('"Je ne suis pas chez moi": no presence, no band and no greeting for 6 h', async () => {
     await session();
     b.appli.changer({ maisonVisible: true, suggestion: true });
     b.appli.pasChezMoi();
-    expect(b.etat()).toMatchObject({ aLaMaison: false, maisonVisible: false, suggestion: false });
+    expect(b.champs()).toMatchObject({ aLaMaison: false, maisonVisible: false, suggestion: false });
     publier(auNord(MAISON, 10));
     await avancer(15000);
     publier(auNord(MAISON, 40));
     await avancer(60000);
-    expect(b.etat().aLaMaison).toBe(false);
+    expect(b.etat().presence.aLaMaison).toBe(false);
     expect(bienvenues()).toHaveLength(0);
     await avancer(21600000);
     publier(auNord(MAISON, 10));
-    expect(b.etat().aLaMaison).toBe(true);
+    expect(b.etat().presence.aLaMaison).toBe(true);
   });
 });
 
@@ -165,14 +165,14 @@ describe('the questions of the day', () => {
     await session();
     publier(auNord(MAISON, 10));
     await vider();
-    expect(b.etat()).toMatchObject({ aLaMaison: true, reponduAujourdhui: false });
+    expect(b.champs()).toMatchObject({ aLaMaison: true, reponduAujourdhui: false });
     await poserEtatLocal({ repondu: { [cleJour()]: true } });
     signalerReponses();
     await vider();
-    expect(b.etat().reponduAujourdhui).toBe(true);
+    expect(b.etat().presence.reponduAujourdhui).toBe(true);
     await avancer(15000);
     publier(auNord(MAISON, 400));
-    expect(b.etat().reponduAujourdhui).toBe(false);
+    expect(b.etat().presence.reponduAujourdhui).toBe(false);
   });
 });
 
@@ -185,14 +185,14 @@ describe('the home suggestion', () => {
       publier(auNord(point, i % 2 ? 25 : 50));
       await avancer(60000);
     }
-    expect(b.etat()).toMatchObject({ maisonVisible: true, suggestion: true });
+    expect(b.champs()).toMatchObject({ maisonVisible: true, suggestion: true });
     expect((await etatLocal()).suggere).toBe(jourUtc());
     b.appli.changer({ maisonVisible: false, suggestion: false });
     for (let i = 0; i <= 30; i++) {
       publier(auNord(point, i % 2 ? 25 : 45));
       await avancer(60000);
     }
-    expect(b.etat().maisonVisible).toBe(false);
+    expect(b.etat().surfaces.maisonVisible).toBe(false);
   });
 
   it.each([
@@ -206,7 +206,7 @@ describe('the home suggestion', () => {
       publier(auNord(point, i % 2 ? 25 : 50));
       await avancer(60000);
     }
-    expect(b.etat().maisonVisible).toBe(false);
+    expect(b.etat().surfaces.maisonVisible).toBe(false);
   });
 
   it('moving more than 60 m starts the stillness again', async () => {
@@ -217,6 +217,6 @@ describe('the home suggestion', () => {
       publier(auNord(point, i * 30));
       await avancer(60000);
     }
-    expect(b.etat().maisonVisible).toBe(false);
+    expect(b.etat().surfaces.maisonVisible).toBe(false);
   });
 });

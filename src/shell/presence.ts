@@ -7,7 +7,7 @@ import { metresEntre, type Position } from '../core/position';
 import { cleJour, estNuit, IMMOBILE_MIN, jourUtc, RAYON_MAISON, type EtatMaison } from '../home/maison';
 import type { OperationsApp } from './etat';
 import { aUnPoint, surChamp, type Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 import { estObjet } from '../contract/texte';
 import type { Reponse, ReponseAssistant } from '../contract/reponses';
 
@@ -29,11 +29,11 @@ export const DEBUT_BIENVENUE = 'Bienvenue chez vous. ';
 export interface Presence {
   ops: Pick<OperationsApp, 'chargerDomicile' | 'definirDomicile' | 'pasChezMoi'>;
   rafraichirEtatMaison(force: boolean): Promise<void>;
-  commencer(sc: Seance): void;
+  commencer(sc: Portee): void;
 }
 
 
-export function creerPresence(n: Noyau): Presence {
+export function creerPresence(n: Noyau, o: { calculerTrajet: OperationsApp['calculerTrajet'] }): Presence {
   const { s } = n;
   // These last as long as the App instance.
   let derniereDemande = 0;
@@ -43,9 +43,9 @@ export function creerPresence(n: Noyau): Presence {
   let suggestionEnCours = false;
 
   async function rafraichirEtatMaison(force: boolean): Promise<void> {
-    const sc = n.seance();
+    const sc = n.portee();
     if (!sc.active()) return;
-    const domicile = n.lire().domicile;
+    const domicile = n.lire().presence.domicile;
     if (!aUnPoint(domicile)) {
       n.changer({ etatMaison: null });
       return;
@@ -60,7 +60,7 @@ export function creerPresence(n: Noyau): Presence {
   }
 
   async function chargerDomicile(): Promise<void> {
-    const sc = n.seance();
+    const sc = n.portee();
     if (!sc.active()) return;
     let domicile: Lieu | null;
     try {
@@ -74,7 +74,7 @@ export function creerPresence(n: Noyau): Presence {
     await rafraichirEtatMaison(true);
   }
 
-  async function suggerer(sc: Seance): Promise<void> {
+  async function suggerer(sc: Portee): Promise<void> {
     if (suggestionEnCours) return;
     suggestionEnCours = true;
     try {
@@ -89,22 +89,22 @@ export function creerPresence(n: Noyau): Presence {
     }
   }
 
-  function surPosition(sc: Seance, p: Position | null): void {
+  function surPosition(sc: Portee, p: Position | null): void {
     if (!p) return;
     try {
-      s.noterHabitude(p, n.lire().domicile);
+      s.noterHabitude(p, n.lire().presence.domicile);
     } catch {}
     const maintenant = Date.now();
     if (!pointImmobile || metresEntre(p, pointImmobile) > IMMOBILE_ECART_M) pointImmobile = { lat: p.lat, lng: p.lng, t: maintenant };
     if (maintenant - derniereVerification < VERIF_MAISON_MS) return;
     derniereVerification = maintenant;
-    const domicile = n.lire().domicile;
+    const domicile = n.lire().presence.domicile;
     const libre = maintenant >= pasChezMoiJusqua;
     n.changer({ aLaMaison: aUnPoint(domicile) && libre && metresEntre(p, domicile) < RAYON_MAISON });
     if (!aUnPoint(domicile) && libre && estNuit() && maintenant - pointImmobile.t > IMMOBILE_MIN * 60000) void suggerer(sc);
   }
 
-  async function bienvenue(sc: Seance): Promise<void> {
+  async function bienvenue(sc: Portee): Promise<void> {
     try {
       const etat = await s.etatLocal();
       const cle = cleJour();
@@ -118,12 +118,12 @@ export function creerPresence(n: Noyau): Presence {
         corps: fix ? { lat: fix.lat, lng: fix.lng } : {},
         delai: DELAI_BIENVENUE_MS,
       });
-      if (sc.active() && typeof r?.reponse === 'string' && r.reponse && n.lire().aLaMaison) s.dire(DEBUT_BIENVENUE + r.reponse);
+      if (sc.active() && typeof r?.reponse === 'string' && r.reponse && n.lire().presence.aLaMaison) s.dire(DEBUT_BIENVENUE + r.reponse);
     } catch {}
   }
 
   /** Follows `aLaMaison` through one session: the welcome and the answered questions. */
-  function suivreMaison(sc: Seance): void {
+  function suivreMaison(sc: Portee): void {
     let annulerBienvenue: (() => void) | null = null;
     let finReponses: (() => void) | null = null;
     const lireRepondu = async () => {
@@ -133,7 +133,7 @@ export function creerPresence(n: Noyau): Presence {
       } catch {
         return;
       }
-      if (!sc.active() || !n.lire().aLaMaison) return;
+      if (!sc.active() || !n.lire().presence.aLaMaison) return;
       const repondu = estObjet(etat.repondu) && Object.hasOwn(etat.repondu, cleJour());
       n.changer({ reponduAujourdhui: repondu });
     };
@@ -158,14 +158,14 @@ export function creerPresence(n: Noyau): Presence {
       n.changer({ reponduAujourdhui: false });
     };
     sc.fin(
-      surChamp(n.etat, (e) => e.aLaMaison, (v) => {
+      surChamp(n.etat, (e) => e.presence.aLaMaison, (v) => {
         if (v) chez(true);
         else parti();
       }),
     );
     sc.fin(() => finReponses?.());
     // Home already at the start of this session: the questions' band, but no new welcome.
-    if (n.lire().aLaMaison) chez(false);
+    if (n.lire().presence.aLaMaison) chez(false);
   }
 
   return {
@@ -175,7 +175,7 @@ export function creerPresence(n: Noyau): Presence {
       async definirDomicile() {
         const appli = n.position.lire();
         if (!appli) return;
-        const sc = n.seance();
+        const sc = n.portee();
         const p = s.positionCourante() ?? appli;
         try {
           await s.poserTrajet('domicile', { nom: NOM_MAISON, lat: p.lat, lng: p.lng });
@@ -185,7 +185,7 @@ export function creerPresence(n: Noyau): Presence {
         await chargerDomicile();
         if (!sc.active()) return;
         n.changer({ suggestion: false, aLaMaison: true });
-        n.ops.calculerTrajet(true);
+        o.calculerTrajet(true);
       },
       pasChezMoi() {
         pasChezMoiJusqua = Date.now() + PAS_CHEZ_MOI_MS;

@@ -13,14 +13,14 @@ describe('the token load and the visitor session', () => {
   it('first start: blank until the token is read, then one visitor request, then a visitor session', async () => {
     b = await bancAppli({ demarrer: false });
     b.h.repondre('/auth/visiteur', { status: 200, corps: { jeton: JETON_VISITEUR }, delai: 300 });
-    expect(b.etat()).toMatchObject({ jetonCharge: false, session: false });
+    expect(b.champs()).toMatchObject({ jetonCharge: false, session: false });
     b.demarrer();
     await vider();
-    expect(b.etat()).toMatchObject({ jetonCharge: true, demandeVisiteur: true, visiteurTente: true, session: false });
+    expect(b.champs()).toMatchObject({ jetonCharge: true, demandeVisiteur: true, visiteurTente: true, session: false });
     expect(demandesVisiteur()).toHaveLength(1);
     expect(demandesVisiteur()[0]?.methode).toBe('POST');
     await avancer(300);
-    expect(b.etat()).toMatchObject({ session: true, visiteur: true, demandeVisiteur: false });
+    expect(b.champs()).toMatchObject({ session: true, visiteur: true, demandeVisiteur: false });
     expect(jeton()).toBe(JETON_VISITEUR);
     expect(b.coffre.valeurs.get('orvika.jeton')).toBe(JETON_VISITEUR);
   });
@@ -30,7 +30,7 @@ describe('the token load and the visitor session', () => {
     ['a stored member token', JETON_MEMBRE, false],
   ])('%s: straight into the session, no request', async (_cas, t, visiteur) => {
     b = await bancAppli({ jeton: t });
-    expect(b.etat()).toMatchObject({ jetonCharge: true, session: true, visiteur, demandeVisiteur: false });
+    expect(b.champs()).toMatchObject({ jetonCharge: true, session: true, visiteur, demandeVisiteur: false });
     expect(demandesVisiteur()).toHaveLength(0);
   });
 
@@ -44,7 +44,7 @@ describe('the token load and the visitor session', () => {
     b.h.repondre('/auth/visiteur', reponse);
     b.demarrer();
     await avancer(8000);
-    expect(b.etat()).toMatchObject({ jetonCharge: true, session: false, demandeVisiteur: false, visiteurTente: true });
+    expect(b.champs()).toMatchObject({ jetonCharge: true, session: false, demandeVisiteur: false, visiteurTente: true });
     await avancer(60000);
     b.appli.changer({ onglet: 'carte' });
     await vider();
@@ -53,7 +53,7 @@ describe('the token load and the visitor session', () => {
 
   it('asks nothing when the user once asked for an account', async () => {
     b = await bancAppli({ coffre: { [CLE_ENTREE]: 'compte' } });
-    expect(b.etat()).toMatchObject({ jetonCharge: true, session: false, demandeVisiteur: false, visiteurTente: false });
+    expect(b.champs()).toMatchObject({ jetonCharge: true, session: false, demandeVisiteur: false, visiteurTente: false });
     expect(demandesVisiteur()).toHaveLength(0);
   });
 
@@ -76,7 +76,7 @@ describe('the end of a session', () => {
     await import('../core/api').then((m) => m.api('/alertes')).catch(() => {});
     await vider();
     expect(demandesVisiteur()).toHaveLength(1);
-    expect(b.etat()).toMatchObject({ session: true, visiteur: true, onglet: 'plus', page: 'reglages' });
+    expect(b.champs()).toMatchObject({ session: true, visiteur: true, onglet: 'plus', page: 'reglages' });
   });
 
   it('expiry after this App already asked a visitor session: the sign-in screen, no second request', async () => {
@@ -84,11 +84,11 @@ describe('the end of a session', () => {
     b.h.repondre('/auth/visiteur', { status: 200, corps: { jeton: JETON_VISITEUR } });
     b.demarrer();
     await vider();
-    expect(b.etat().session).toBe(true);
+    expect(b.etat().acces.session).toBe(true);
     b.h.repondre('/alertes', { status: 401, corps: { error: 'Session expirée : reconnectez-vous.' } });
     await import('../core/api').then((m) => m.api('/alertes')).catch(() => {});
     await vider();
-    expect(b.etat()).toMatchObject({ session: false, visiteur: false });
+    expect(b.champs()).toMatchObject({ session: false, visiteur: false });
     expect(demandesVisiteur()).toHaveLength(1);
   });
 
@@ -105,7 +105,7 @@ describe('the end of a session', () => {
     expect(jeton()).toBeNull();
     expect(b.coffre.valeurs.has('orvika.jeton')).toBe(false);
     expect(b.coffre.valeurs.get(CLE_ENTREE)).toBe('compte');
-    expect(b.etat()).toMatchObject({ session: false, onglet: 'accueil', page: null, raisonCompte: null, signalerOuvert: false });
+    expect(b.champs()).toMatchObject({ session: false, onglet: 'accueil', page: null, raisonCompte: null, signalerOuvert: false });
     await avancer(10000);
     expect(demandesVisiteur()).toHaveLength(0);
   });
@@ -116,7 +116,7 @@ describe('the end of a session', () => {
     b.arreter();
     const coffre = Object.fromEntries(b.coffre.valeurs);
     b = await bancAppli({ coffre });
-    expect(b.etat()).toMatchObject({ jetonCharge: true, session: false });
+    expect(b.champs()).toMatchObject({ jetonCharge: true, session: false });
     expect(demandesVisiteur()).toHaveLength(0);
   });
 
@@ -126,7 +126,7 @@ describe('the end of a session', () => {
     b.appli.onDeconnexion();
     await vider();
     expect(b.coffre.valeurs.get(CLE_ENTREE)).toBe('compte');
-    expect(b.etat()).toMatchObject({ session: false, onglet: 'accueil', page: null });
+    expect(b.champs()).toMatchObject({ session: false, onglet: 'accueil', page: null });
     expect(demandesVisiteur()).toHaveLength(0);
   });
 
@@ -136,7 +136,7 @@ describe('the end of a session', () => {
     const { poserJeton } = await import('../core/api');
     await poserJeton(JETON_MEMBRE);
     b.appli.onEntre();
-    expect(b.etat()).toMatchObject({ session: true, visiteur: false, onglet: 'quartier' });
+    expect(b.champs()).toMatchObject({ session: true, visiteur: false, onglet: 'quartier' });
   });
 
   it('a new App instance replaces the expiry callback of the old one', async () => {
@@ -147,7 +147,7 @@ describe('the end of a session', () => {
     b.h.repondre('/sync', { status: 401, corps: { error: 'Session expirée : reconnectez-vous.' } });
     await import('../core/api').then((m) => m.api('/sync')).catch(() => {});
     await vider();
-    expect(b.etat().session).toBe(false);
-    expect(ancien.etat().session).toBe(true);
+    expect(b.etat().acces.session).toBe(false);
+    expect(ancien.etat().acces.session).toBe(true);
   });
 });

@@ -4,7 +4,7 @@
 import { coffre } from '../platform/coffre';
 import type { OperationsApp } from './etat';
 import { surChamp, type Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 import type { Reponse, ReponseVisiteur } from '../contract/reponses';
 
 /** Secure-store key: "compte" once the user asked for an account or signed out. */
@@ -30,14 +30,14 @@ function aDemandeUnCompte(): boolean {
 
 export interface Session {
   ops: Pick<OperationsApp, 'creerCompte' | 'onDeconnexion' | 'onEntre'>;
-  demarrer(vie: Seance): void;
+  demarrer(vie: Portee): void;
 }
 
-/** `terminerSeance` stops the session's work at once (before a token is cleared). */
-export function creerSession(n: Noyau, terminerSeance: () => void): Session {
+/** `terminerTravail` stops the session's work at once (before a token is cleared). */
+export function creerSession(n: Noyau, terminerTravail: () => void): Session {
   const { s } = n;
 
-  async function chargerLeJeton(vie: Seance): Promise<void> {
+  async function chargerLeJeton(vie: Portee): Promise<void> {
     try {
       await s.chargerJeton();
     } catch {}
@@ -45,8 +45,8 @@ export function creerSession(n: Noyau, terminerSeance: () => void): Session {
     n.changer({ session: !!s.jeton(), jetonCharge: true });
   }
 
-  async function sessionVisiteur(vie: Seance): Promise<void> {
-    const e = n.lire();
+  async function sessionVisiteur(vie: Portee): Promise<void> {
+    const e = n.lire().acces;
     if (!e.jetonCharge || e.session || e.visiteurTente) return;
     if (aDemandeUnCompte()) return;
     // Marked before sending, so that no redrawing or change starts a second request.
@@ -71,7 +71,7 @@ export function creerSession(n: Noyau, terminerSeance: () => void): Session {
         n.changer({ raisonCompte: null, signalerOuvert: false, page: null, onglet: 'accueil' });
         // The session's work ends while its token is still held: what it sends on its way out (the
         // end of a live share) goes with that token.
-        terminerSeance();
+        terminerTravail();
         await s.poserJeton(null);
         n.changer({ session: false });
       },
@@ -88,7 +88,7 @@ export function creerSession(n: Noyau, terminerSeance: () => void): Session {
       s.surSessionExpiree(() => {
         if (vie.active()) n.changer({ session: false });
       });
-      vie.fin(surChamp(n.etat, (e) => `${e.jetonCharge}|${e.session}`, () => void sessionVisiteur(vie)));
+      vie.fin(surChamp(n.etat, (e) => `${e.acces.jetonCharge}|${e.acces.session}`, () => void sessionVisiteur(vie)));
       void chargerLeJeton(vie);
     },
   };

@@ -57,7 +57,7 @@ describe('the start of a session', () => {
     const chaine = ['reprendreProfil', 'reprendreFavorisBelmaro', 'lieuxAutomatiques', 'chargerConsentement', 'demarrerSuivi'];
     expect(b.journal.filter((l) => chaine.includes(l))).toEqual(chaine);
     // The permission is granted: the gate opens and the sources open once.
-    expect(b.etat().porteLocalisation).toBe(true);
+    expect(b.etat().appareil.porteLocalisation).toBe(true);
     expect(b.ouvertures).toHaveLength(1);
     expect(b.ouvertures[0]).toMatchObject({ session: true, porte: true, visiteur: false, economie: true });
   });
@@ -73,13 +73,13 @@ describe('the start of a session', () => {
     b.r.lieuxAuto = { message: 'Maison et travail trouvés.' };
     b.demarrer();
     await vider();
-    expect(b.etat().avis).toBe('Maison et travail trouvés.');
+    expect(b.etat().bandeaux.avis).toBe('Maison et travail trouvés.');
     expect(b.journal.filter((l) => l === 'trajets')).toHaveLength(2);
     expect(b.journal.filter((l) => l === 'alertesSurTrajet true')).toHaveLength(2);
     await avancer(8999);
-    expect(b.etat().avis).toBe('Maison et travail trouvés.');
+    expect(b.etat().bandeaux.avis).toBe('Maison et travail trouvés.');
     await avancer(1);
-    expect(b.etat().avis).toBe('');
+    expect(b.etat().bandeaux.avis).toBe('');
   });
 
   it.each([
@@ -90,10 +90,10 @@ describe('the start of a session', () => {
     b.r.consentement = { informe, suivi: true };
     b.demarrer();
     await vider();
-    expect(b.etat().consentementVisible).toBe(montre);
+    expect(b.etat().surfaces.consentementVisible).toBe(montre);
     await b.appli.choisirConsentement(true);
     expect(b.journal).toContain('poserConsentement true');
-    expect(b.etat().consentementVisible).toBe(false);
+    expect(b.etat().surfaces.consentementVisible).toBe(false);
   });
 
   it('hands the App position to the channel zone, and each move of 20 m', async () => {
@@ -117,7 +117,7 @@ describe('the start of a session', () => {
     b.r.trajet = trajet;
     b.demarrer();
     await vider();
-    expect(b.etat().trajet).toBe(trajet);
+    expect(b.etat().bandeaux.trajet).toBe(trajet);
     const calculs = () => b.journal.filter((l) => l.startsWith('alertesSurTrajet')).length;
     expect(calculs()).toBe(1);
     publier({ lat: 5.31, lng: -4.01 });
@@ -126,9 +126,9 @@ describe('the start of a session', () => {
     publier({ lat: 5.36, lng: -4.01 });
     expect(calculs()).toBe(3);
     b.direct('alerte_fin', { id: 9 });
-    expect(b.etat().trajet).toBe(trajet);
+    expect(b.etat().bandeaux.trajet).toBe(trajet);
     b.direct('alerte', { alerte: { id: 1 } });
-    expect(b.etat().trajet).toBe(applique);
+    expect(b.etat().bandeaux.trajet).toBe(applique);
   });
 
   it('the commute point is the last accepted fix, else the App position', async () => {
@@ -162,11 +162,11 @@ describe('the offline queue', () => {
     b = await bancAppli({ jeton: JETON_MEMBRE });
     b.r.file = file;
     await b.appli.viderFile();
-    expect(b.etat()).toMatchObject({ nbEnFile: file.restants, avis: texte });
+    expect(b.champs()).toMatchObject({ nbEnFile: file.restants, avis: texte });
     await avancer(ms - 1);
-    expect(b.etat().avis).toBe(texte);
+    expect(b.etat().bandeaux.avis).toBe(texte);
     await avancer(1);
-    expect(b.etat().avis).toBe('');
+    expect(b.etat().bandeaux.avis).toBe('');
   });
 
   it('counts the valid queue entries at start; a failed run changes nothing and says nothing', async () => {
@@ -174,7 +174,7 @@ describe('the offline queue', () => {
     b.r.fileAttente = [{}, {}];
     b.demarrer();
     await vider();
-    expect(b.etat()).toMatchObject({ nbEnFile: 2, avis: '' });
+    expect(b.champs()).toMatchObject({ nbEnFile: 2, avis: '' });
   });
 });
 
@@ -189,7 +189,7 @@ describe('notification taps', () => {
     b.h.repondre('/alertes', { status: 200, corps: { alertes: [{ id: 7, lat: 5.3, lng: -4 }, { id: '9' }] } });
     b.notifs.taper(tap(donnees));
     await vider();
-    expect(b.etat()).toMatchObject(attendu);
+    expect(b.champs()).toMatchObject(attendu);
   });
 
   it('a share code follows it; a failed alert request selects the neighbourhood tab', async () => {
@@ -199,7 +199,7 @@ describe('notification taps', () => {
     b.h.repondre('/alertes', { sansReponse: true });
     b.notifs.taper(tap({ alerte: 4 }));
     await vider();
-    expect(b.etat().onglet).toBe('quartier');
+    expect(b.etat().cadre.onglet).toBe('quartier');
   });
 
   it('the tap that opened the app is taken by the first session of the run only', async () => {
@@ -207,17 +207,17 @@ describe('notification taps', () => {
     b.notifs.ouverture = { notification: tap({ type: 'partir', lat: 5.35, lng: -3.96, nom: 'Riviera' }) };
     b.demarrer();
     await vider();
-    expect(b.etat().cible).toMatchObject({ nom: 'Riviera' });
+    expect(b.etat().cadre.cible).toMatchObject({ nom: 'Riviera' });
     b.appli.changer({ cible: null, onglet: 'accueil' });
     b.appli.onDeconnexion();
     const { poserJeton } = await import('../core/api');
     await poserJeton(JETON_MEMBRE);
     b.appli.onEntre();
     await vider();
-    expect(b.etat()).toMatchObject({ session: true, cible: null, onglet: 'accueil' });
+    expect(b.champs()).toMatchObject({ session: true, cible: null, onglet: 'accueil' });
     // A new tap is taken, in the new session.
     b.notifs.taper(tap({ type: 'partir', lat: 5.2, lng: -4, nom: 'Port' }));
-    expect(b.etat().cible).toMatchObject({ nom: 'Port' });
+    expect(b.etat().cadre.cible).toMatchObject({ nom: 'Port' });
   });
 
   it('a new run (a new App instance) takes the opening tap again', async () => {
@@ -228,7 +228,7 @@ describe('notification taps', () => {
     const autre = creerAppli({ demarrerDirect: () => {}, arreterDirect: () => {}, reprendreProfil: async () => {} });
     const fin = autre.demarrer();
     await vider();
-    expect(autre.etat.lire().cible).toMatchObject({ nom: 'Riviera' });
+    expect(autre.etat.lire().cadre.cible).toMatchObject({ nom: 'Riviera' });
     fin();
   });
 });
@@ -242,12 +242,12 @@ describe('the end of a session', () => {
     b.journal.length = 0;
     await finir(b);
     await vider();
-    expect(b.etat().session).toBe(false);
+    expect(b.etat().acces.session).toBe(false);
     for (const arret of ['arreterCapteurs', 'arreterDirect', 'arreterSuivi', 'fermerPositions', 'arreterPartages']) {
       expect(b.journal).toContain(arret);
     }
     expect(b.ecouteursDirect()).toBe(0);
-    expect(b.etat().banniere).toBeNull();
+    expect(b.etat().bandeaux.banniere).toBeNull();
     b.journal.length = 0;
     // No listener, timer or foreground re-run of the session is left.
     b.notifs.taper(tap({ type: 'partir', lat: 5.35, lng: -3.96 }));
@@ -255,7 +255,7 @@ describe('the end of a session', () => {
     b.etatApp.passer('background');
     b.etatApp.passer('active');
     await avancer(3600000);
-    expect(b.etat().cible).toBeNull();
+    expect(b.etat().cadre.cible).toBeNull();
     expect(b.zones).toEqual([{ lat: 5.3, lng: -4 }]);
     expect(b.journal.filter((l) => !['noterUsage false', 'noterUsage true', 'verifierMaj'].includes(l))).toEqual([]);
   });
@@ -275,16 +275,16 @@ describe('the end of a session', () => {
       'chargerConsentement',
       (b) => {
         expect(b.journal).not.toContain('demarrerSuivi');
-        expect(b.etat().consentementVisible).toBe(false);
+        expect(b.etat().surfaces.consentementVisible).toBe(false);
       },
     ],
-    ['the automatic places', 'lieuxAutomatiques', (b) => expect(b.etat().avis).toBe('')],
-    ['the queue count', 'fileAlertes', (b) => expect(b.etat().nbEnFile).toBe(0)],
-    ['the queue run', 'traiterFileAlertes', (b) => expect(b.etat()).toMatchObject({ nbEnFile: 0, avis: '' })],
-    ['the commute', 'alertesSurTrajet', (b) => expect(b.etat().trajet).toBeNull()],
-    ['the location-services check', 'localisationActive', (b) => expect(b.etat().gpsEteint).toBe(false)],
-    ['the location permission of the gate', 'permissionPosition', (b) => expect(b.etat().porteLocalisation).toBe(false)],
-    ['the home place', 'trajets', (b) => expect(b.etat().domicile).toBeNull()],
+    ['the automatic places', 'lieuxAutomatiques', (b) => expect(b.etat().bandeaux.avis).toBe('')],
+    ['the queue count', 'fileAlertes', (b) => expect(b.etat().bandeaux.nbEnFile).toBe(0)],
+    ['the queue run', 'traiterFileAlertes', (b) => expect(b.champs()).toMatchObject({ nbEnFile: 0, avis: '' })],
+    ['the commute', 'alertesSurTrajet', (b) => expect(b.etat().bandeaux.trajet).toBeNull()],
+    ['the location-services check', 'localisationActive', (b) => expect(b.etat().appareil.gpsEteint).toBe(false)],
+    ['the location permission of the gate', 'permissionPosition', (b) => expect(b.etat().appareil.porteLocalisation).toBe(false)],
+    ['the home place', 'trajets', (b) => expect(b.etat().presence.domicile).toBeNull()],
   ];
 
   it.each(PENDANTES)('%s answering after the end changes nothing', async (_cas, service, verifier) => {
@@ -330,12 +330,12 @@ describe('the end of a session', () => {
     await avancer(100000);
     b.appli.onDeconnexion();
     await avancer(100000);
-    expect(b.etat().porteLocalisation).toBe(false);
+    expect(b.etat().appareil.porteLocalisation).toBe(false);
     b.appli.onEntre();
     await avancer(179999);
-    expect(b.etat().porteLocalisation).toBe(false);
+    expect(b.etat().appareil.porteLocalisation).toBe(false);
     await avancer(1);
-    expect(b.etat().porteLocalisation).toBe(true);
+    expect(b.etat().appareil.porteLocalisation).toBe(true);
   });
 
   it('the notification tap answered after the end does nothing', async () => {
@@ -344,7 +344,7 @@ describe('the end of a session', () => {
     b.notifs.taper(tap({ alerte: 7 }));
     b.appli.onDeconnexion();
     await avancer(2000);
-    expect(b.etat()).toMatchObject({ cible: null, onglet: 'accueil' });
+    expect(b.champs()).toMatchObject({ cible: null, onglet: 'accueil' });
   });
 });
 
@@ -358,11 +358,11 @@ describe('returns to the foreground', () => {
     b.journal.length = 0;
     await avancer(60000);
     b.etatApp.passer('background');
-    expect(b.etat().premierPlan).toBe(false);
+    expect(b.etat().appareil.premierPlan).toBe(false);
     expect(b.journal).toEqual(['noterUsage false']);
     b.etatApp.passer('active');
     await vider();
-    expect(b.etat().premierPlan).toBe(true);
+    expect(b.etat().appareil.premierPlan).toBe(true);
     for (const l of [...rejoue, 'verifierMaj', 'noterUsage true']) expect(b.journal).toContain(l);
     // Less than 20 min since the start's forced computations.
     expect(b.journal.some((l) => l.startsWith('alertesSurTrajet') || l.startsWith('etatQuartier'))).toBe(false);
@@ -393,7 +393,7 @@ describe('returns to the foreground', () => {
     b = await bancAppli({ jeton: JETON_MEMBRE });
     b.journal.length = 0;
     b.etatApp.passer('inactive');
-    expect(b.etat().premierPlan).toBe(false);
+    expect(b.etat().appareil.premierPlan).toBe(false);
     b.etatApp.passer('active');
     await vider();
     expect(b.journal[0]).toBe('noterUsage true');

@@ -10,19 +10,17 @@ import type { OperationsApp } from './etat';
 import { sansEchec, surChamp, type Noyau } from './noyau';
 import type { Porte } from './porte';
 import type { Presence } from './presence';
-import { creerSeance, SEANCE_FINIE, type Seance } from './seance';
+import { creerPortee, PORTEE_FINIE, type Portee } from './portee';
 import type { Reponse, ReponseAlertes } from '../contract/reponses';
 
-/** The commute is recomputed at most this often, unless forced. */
-export const TRAJET_MS = 1200000;
 export const AVIS_LIEUX_AUTO_MS = 9000;
 export const AVIS_PARTIS_MS = 5000;
 export const AVIS_REFUSES_MS = 6000;
 
 export interface Travail {
-  ops: Pick<OperationsApp, 'viderFile' | 'calculerTrajet' | 'choisirConsentement'>;
+  ops: Pick<OperationsApp, 'viderFile' | 'choisirConsentement'>;
   /** The running session's span. */
-  seance(): Seance;
+  portee(): Portee;
   commencer(): void;
   terminer(): void;
 }
@@ -30,29 +28,21 @@ export interface Travail {
 /** The cell of 0.1 degree a position lies in. */
 const cellule = (p: Position | null) => (p ? `${Math.round(p.lat * 10)}:${Math.round(p.lng * 10)}` : null);
 
-export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Porte; bannieres: { commencer(sc: Seance): void } }): Travail {
+/** What the session's work calls of the other pieces of the App. */
+export interface PartiesTravail {
+  presence: Presence;
+  porte: Porte;
+  bannieres: { commencer(sc: Portee): void };
+  trajet: Pick<OperationsApp, 'calculerTrajet'>;
+  navigation: Pick<OperationsApp, 'partirVers' | 'voirAlerte'>;
+}
+
+export function creerTravail(n: Noyau, parties: PartiesTravail): Travail {
   const { s } = n;
-  let courante: Seance = SEANCE_FINIE;
-  let dernierTrajet = 0;
+  const { calculerTrajet } = parties.trajet;
+  let courante: Portee = PORTEE_FINIE;
   // The tap that opened the app is taken by the first session of this App instance only.
   let ouverturePrise = false;
-
-  function calculerTrajet(force: boolean): void {
-    const sc = courante;
-    if (!sc.active()) return;
-    const maintenant = Date.now();
-    if (!force && maintenant - dernierTrajet < TRAJET_MS) return;
-    dernierTrajet = maintenant;
-    const fix = s.dernierFixAccepte();
-    const p = n.position.lire();
-    const ici = fix ? { lat: fix.lat, lng: fix.lng } : p ? { lat: p.lat, lng: p.lng } : null;
-    s.alertesSurTrajet({ force, ici }).then(
-      (trajet) => {
-        if (sc.active()) n.changer({ trajet });
-      },
-      () => {},
-    );
-  }
 
   async function viderFile(): Promise<void> {
     const sc = courante;
@@ -71,13 +61,13 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
   }
 
   /** Account values, automatic places, the consent, then the movement tracking. */
-  async function chaineCompte(sc: Seance): Promise<void> {
+  async function chaineCompte(sc: Portee): Promise<void> {
     try {
       await s.reprendreProfil();
     } catch {}
     if (!sc.active()) return;
     sansEchec(() => s.reprendreFavorisBelmaro());
-    if (!n.lire().visiteur) {
+    if (!n.lire().acces.visiteur) {
       s.lieuxAutomatiques().then(
         (r) => {
           if (!sc.active() || !r) return;
@@ -97,13 +87,13 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
     sc.fin(s.demarrerSuivi());
   }
 
-  async function surTap(sc: Seance, o: OuvertureNotif): Promise<void> {
+  async function surTap(sc: Portee, o: OuvertureNotif): Promise<void> {
     if ('lieu' in o) {
-      n.ops.partirVers(o.lieu);
+      parties.navigation.partirVers(o.lieu);
       return;
     }
     if (o.code) {
-      n.ops.suivreCode(o.code);
+      s.suivreCode(o.code);
       return;
     }
     let alerte: Alerte | undefined;
@@ -113,13 +103,13 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
       alerte = liste.find((a) => a && String(a.id) === String(o.id));
     } catch {}
     if (!sc.active()) return;
-    if (alerte && typeof alerte.lat === 'number') n.ops.voirAlerte(alerte);
+    if (alerte && typeof alerte.lat === 'number') parties.navigation.voirAlerte(alerte);
     else n.changer({ onglet: 'quartier' });
   }
 
   function commencer(): void {
     if (courante.active()) return;
-    const sc = creerSeance();
+    const sc = creerPortee();
     courante = sc;
 
     // The home place and the neighbourhood state come first.
@@ -165,7 +155,7 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
     // 8. The commute, kept current by live alerts and recomputed in each new cell of 0.1 degree.
     calculerTrajet(true);
     const appliquer = (m: unknown) => {
-      const avant = n.lire().trajet;
+      const avant = n.lire().bandeaux.trajet;
       let suite = avant;
       try {
         suite = s.appliquerAuTrajet(avant, m);
@@ -204,7 +194,7 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
       }),
     );
     sc.fin(
-      surChamp(n.etat, (e) => e.guidage, (guidage, avant) => {
+      surChamp(n.etat, (e) => e.cadre.guidage, (guidage, avant) => {
         if (avant && !guidage) sansEchec(() => s.poserTrajetPartage(null));
       }),
     );
@@ -225,7 +215,6 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
   return {
     ops: {
       viderFile,
-      calculerTrajet,
       async choisirConsentement(accepte) {
         try {
           await s.poserConsentement(accepte);
@@ -233,11 +222,11 @@ export function creerTravail(n: Noyau, parties: { presence: Presence; porte: Por
         n.changer({ consentementVisible: false });
       },
     },
-    seance: () => courante,
+    portee: () => courante,
     commencer,
     terminer() {
       courante.terminer();
-      courante = SEANCE_FINIE;
+      courante = PORTEE_FINIE;
       // Whenever the App finds no session, the live channel is closed.
       sansEchec(() => s.arreterDirect());
     },

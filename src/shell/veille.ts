@@ -3,13 +3,13 @@
 
 import { eveil } from '../platform/eveil';
 import type { Noyau } from './noyau';
-import type { Seance } from './seance';
+import type { Portee } from './portee';
 
 export const TAG_EVEIL = 'orvika';
 
 export function veilleVoulue(n: Noyau): boolean {
   const e = n.lire();
-  if (!e.premierPlan || !e.session) return false;
+  if (!e.appareil.premierPlan || !e.acces.session) return false;
   let choix = 'toujours';
   let mode = '';
   try {
@@ -18,10 +18,10 @@ export function veilleVoulue(n: Noyau): boolean {
   try {
     mode = n.s.activite().mode;
   } catch {}
-  return choix === 'toujours' || (choix === 'route' && (e.guidage || mode === 'vehicule'));
+  return choix === 'toujours' || (choix === 'route' && (e.cadre.guidage || mode === 'vehicule'));
 }
 
-export function demarrerVeille(n: Noyau, vie: Seance): void {
+export function demarrerVeille(n: Noyau, vie: Portee): void {
   let tenue = false;
   const poser = (voulue: boolean) => {
     if (voulue === tenue) return;

@@ -2,7 +2,7 @@
 // closes. Sheets draw nothing while they are not visible.
 
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { C, fz, POLICE } from '../core/theme';
+import { C, fz, POLICE } from './theme';
 
 export const TEXTE_PROVISOIRE = 'Cette partie d’Orvika arrive bientôt.';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { EtatDirect } from '../alerts/direct';
-import { actifBarre, horsLigneVisible, ongletDeBarre, retourCadre } from './cadre';
-import type { EtatApp } from './etat';
+import { actifBarre, horsLigneVisible, ongletDeBarre, retourCadre } from './regles-cadre';
+import type { ChampsApp } from './etat';
 
 describe('the back button on the tabs', () => {
-  it.each<[string, Pick<EtatApp, 'onglet' | 'page' | 'guidage'>, Partial<EtatApp> | null]>([
+  it.each<[string, Pick<ChampsApp, 'onglet' | 'page' | 'guidage'>, Partial<ChampsApp> | null]>([
     ['"plus" with a sub-page open closes the sub-page only', { onglet: 'plus', page: 'favoris', guidage: false }, { page: null }],
     ['"plus" with a sub-page, while guiding, still closes it', { onglet: 'plus', page: 'favoris', guidage: true }, { page: null }],
     ['"plus" on its root selects "accueil"', { onglet: 'plus', page: null, guidage: false }, { onglet: 'accueil' }],
@@ -18,7 +18,7 @@ describe('the back button on the tabs', () => {
 });
 
 describe('the bottom bar of the frame', () => {
-  it.each<[EtatApp['assistant'], EtatApp['onglet'], string]>([
+  it.each<[ChampsApp['assistant'], ChampsApp['onglet'], string]>([
     [false, 'accueil', 'accueil'],
     [false, 'carte', 'carte'],
     [false, 'quartier', 'autour'],
@@ -42,7 +42,7 @@ describe('the bottom bar of the frame', () => {
 });
 
 describe('the offline state', () => {
-  const base: Pick<EtatApp, 'session' | 'premierPlan' | 'derniereConnexion' | 'guidage'> = { session: true, premierPlan: true, derniereConnexion: 1000, guidage: false };
+  const base: Pick<ChampsApp, 'session' | 'premierPlan' | 'derniereConnexion' | 'guidage'> = { session: true, premierPlan: true, derniereConnexion: 1000, guidage: false };
   it.each<[string, Partial<typeof base>, EtatDirect, boolean]>([
     ['offline after a connection, in the foreground', {}, 'hors-ligne', true],
     ['never connected in this App', { derniereConnexion: null }, 'hors-ligne', false],

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InfoMaj } from '../core/maj';
 import type { TrajetQuotidien } from '../home/trajet-quotidien';
 import type { Partage } from '../alerts/textes-partage';
-import { bannieres, candidatsBannieres, texteTelechargement, type EntreesBannieres } from './bannieres';
+import { bannieres, candidatsBannieres, texteTelechargement, type EntreesBannieres } from './choix-bannieres';
 
 const PARTAGE: Partage = { code: 'K7Q2M9XA', url: 'https://orvika.ci/suivre/K7Q2M9XA', expire_le: '2025-03-01T11:05:00Z' };
 const MAJ: InfoMaj = { dispo: true, versionCode: 240, versionName: '2.4.0', architecture: 'arm64', obligatoire: false, url: '/telechargement/x.apk' };

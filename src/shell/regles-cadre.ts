@@ -2,10 +2,10 @@
 // presses select, when the offline band may show, and what the back button does on the tabs.
 
 import type { EtatDirect } from '../alerts/direct';
-import type { EtatApp, Onglet } from './etat';
+import type { ChampsApp, Onglet } from './etat';
 
 /** The bar's selected key: "parler" while the assistant is open, "autour" on the neighbourhood tab, else the tab. */
-export function actifBarre(e: Pick<EtatApp, 'assistant' | 'onglet'>): string {
+export function actifBarre(e: Pick<ChampsApp, 'assistant' | 'onglet'>): string {
   if (e.assistant !== false) return 'parler';
   if (e.onglet === 'quartier') return 'autour';
   return e.onglet;
@@ -22,7 +22,7 @@ export function ongletDeBarre(cle: string): Onglet | null {
 /** The offline state worth a band: in a session, in the foreground, the channel offline after it was
  *  connected at least once, and no route being guided. */
 export function horsLigneVisible(
-  e: Pick<EtatApp, 'session' | 'premierPlan' | 'derniereConnexion' | 'guidage'>,
+  e: Pick<ChampsApp, 'session' | 'premierPlan' | 'derniereConnexion' | 'guidage'>,
   etatDirect: EtatDirect,
 ): boolean {
   return e.session && e.premierPlan && etatDirect === 'hors-ligne' && e.derniereConnexion !== null && !e.guidage;
@@ -30,7 +30,7 @@ export function horsLigneVisible(
 
 /** The back button on the tabs (no modal open): the change it makes, or null when it is not handled
  *  (on the home tab or while guiding, the platform's default or a deeper handler acts). */
-export function retourCadre(e: Pick<EtatApp, 'onglet' | 'page' | 'guidage'>): Partial<EtatApp> | null {
+export function retourCadre(e: Pick<ChampsApp, 'onglet' | 'page' | 'guidage'>): Partial<ChampsApp> | null {
   if (e.onglet === 'plus' && e.page) return { page: null };
   if (e.onglet === 'accueil' || e.guidage) return null;
   return { onglet: 'accueil' };

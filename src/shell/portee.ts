@@ -2,7 +2,7 @@
 // stop when it ends: clean-ups, timers, listeners. Work still pending when it ends checks `active()`
 // after each wait and then does nothing.
 
-export interface Seance {
+export interface Portee {
   /** True until `terminer`. */
   active(): boolean;
   /** Adds a clean-up, run at the end (at once when the span is over already). */
@@ -21,10 +21,10 @@ function lancer(f: () => void): void {
   } catch {}
 }
 
-export function creerSeance(): Seance {
+export function creerPortee(): Portee {
   let active = true;
   const fins: (() => void)[] = [];
-  const s: Seance = {
+  const s: Portee = {
     active: () => active,
     fin(f) {
       if (active) fins.push(f);
@@ -61,8 +61,8 @@ export function creerSeance(): Seance {
 }
 
 /** A span already over: work tied to it never runs. */
-export const SEANCE_FINIE: Seance = (() => {
-  const s = creerSeance();
+export const PORTEE_FINIE: Portee = (() => {
+  const s = creerPortee();
   s.terminer();
   return s;
 })();
