@@ -123,6 +123,17 @@ describe('synced values', () => {
     expect(Object.keys(r.json<{ donnees: object }>().donnees)).toEqual(['orvika.favoris']);
   });
 
+  it.each([
+    ['__proto__', '{"valeur":[{"__proto__":{"x":1}}]}'],
+    ['constructor.prototype', '{"valeur":{"constructor":{"prototype":{"x":1}}}}'],
+  ])('refuses a value with the key %s, and keeps nothing', async (_nom, corps) => {
+    const b = await bancServeur();
+    const jeton = await b.membre();
+    await refus(await b.envoyer('PUT', '/sync/orvika.favoris', { jeton, corps }), /clé interdite/);
+    expect((await b.envoyer('GET', '/sync', { jeton })).json()).toEqual({ donnees: {} });
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+
   it('does not count brackets inside texts as nesting', async () => {
     const b = await bancServeur();
     const jeton = await b.membre();

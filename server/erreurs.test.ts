@@ -83,7 +83,7 @@ describe('POST /erreurs/app', () => {
     ['31 rapports', JSON.stringify({ erreurs: Array.from({ length: 31 }, (_, i) => rapport(i)) }), /30 au plus/],
     ['un rapport sans message dans un lot', JSON.stringify({ erreurs: [rapport(), { pile: 'x' }] }), /« message » \(élément 2\) manque/],
     ['un message qui n’est pas un texte', JSON.stringify({ ...rapport(), message: 42 }), /« message » doit être un texte/],
-    ['une clé __proto__', '{"message": "x", "__proto__": {"a": 1}}', /JSON valide/],
+    ['une clé __proto__', '{"message": "x", "__proto__": {"a": 1}}', /clé interdite/],
   ])('refuse %s avec un 400 et ne garde rien', async (_cas, corps, texte) => {
     const r = await envoyer(corps);
     expect(r.statusCode).toBe(400);

@@ -31,6 +31,7 @@ export const MSG_JSON_INVALIDE = 'Le corps de la requête n’est pas du JSON va
 export const MSG_TROP_GROS = `Requête trop volumineuse : ${LIMITE_CORPS / 1024} Ko au plus.`;
 export const MSG_INTERNE = 'Erreur interne du serveur. Réessayez plus tard.';
 export const MSG_TROP_PROFOND = `Le corps de la requête imbrique plus de ${PROFONDEUR_MAX} niveaux.`;
+export const MSG_CLE_INTERDITE = 'Le corps de la requête contient une clé interdite (« __proto__ » ou « constructor.prototype »).';
 
 const TEXTES_FASTIFY: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: MSG_TROP_GROS,
@@ -94,6 +95,16 @@ export const plier = (t: string): string =>
     .replace(/[’'‘-]/g, ' ')
     .toLowerCase();
 
+/** Whether a text is JSON; the parser refuses also JSON that holds a forbidden key, which this tells apart. */
+function estJson(texte: string): boolean {
+  try {
+    JSON.parse(texte);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function installerConventions(app: FastifyInstance): void {
   app.setValidatorCompiler(compilerSchema);
   const lireJson = app.getDefaultJsonParser('error', 'error');
@@ -110,7 +121,7 @@ export function installerConventions(app: FastifyInstance): void {
       return;
     }
     lireJson(requete, texte, (erreur, valeur) => {
-      if (erreur) fini(requeteInvalide(MSG_JSON_INVALIDE), undefined);
+      if (erreur) fini(requeteInvalide(estJson(texte) ? MSG_CLE_INTERDITE : MSG_JSON_INVALIDE), undefined);
       else fini(null, valeur);
     });
   });

@@ -22,5 +22,8 @@ export const PASSE_MAX_MS = 30 * 24 * 3600 * 1000;
 export const FUTUR_MAX_MS = 24 * 3600 * 1000;
 /** The fastest a position may move, in m/s (about 1,800 km/h, beyond any airliner). */
 export const VITESSE_MAX_MS = 500;
-/** The widest precision a position may claim, in metres. */
-export const PRECISION_MAX_M = 100000;
+/** The widest precision a position may claim, in metres: half the Earth's circumference (a fix located by address only can claim tens of kilometres). */
+export const PRECISION_MAX_M = 20000000;
+/** The altitudes a position may have, in metres: from below the Dead Sea to above an airliner. */
+export const ALTITUDE_MIN_M = -500;
+export const ALTITUDE_MAX_M = 20000;

@@ -2,7 +2,7 @@
 // that a refusal says about its field ("« lat » doit être …").
 
 import { Type, type TSchema } from 'typebox';
-import { FUTUR_MAX_MS, PASSE_MAX_MS, PHOTO_OCTETS_MAX, PRECISION_MAX_M, VITESSE_MAX_MS } from './limites';
+import { ALTITUDE_MAX_M, ALTITUDE_MIN_M, FUTUR_MAX_MS, PASSE_MAX_MS, PHOTO_OCTETS_MAX, PRECISION_MAX_M, VITESSE_MAX_MS } from './limites';
 import { estPhoto } from './photo';
 import { couper, nettoyer } from './texte';
 
@@ -23,7 +23,11 @@ export const Entier = (minimum: number, maximum: number) =>
 export const Vitesse = Type.Number({ minimum: 0, maximum: VITESSE_MAX_MS, attendu: `doit être une vitesse entre 0 et ${VITESSE_MAX_MS} m/s` });
 export const Cap = Type.Number({ minimum: 0, maximum: 360, attendu: 'doit être un cap entre 0 et 360' });
 export const Precision = Type.Number({ minimum: 0, maximum: PRECISION_MAX_M, attendu: `doit être une précision entre 0 et ${PRECISION_MAX_M} m` });
-export const Altitude = Type.Number({ minimum: -500, maximum: 10000, attendu: 'doit être une altitude entre -500 et 10000 m' });
+export const Altitude = Type.Number({
+  minimum: ALTITUDE_MIN_M,
+  maximum: ALTITUDE_MAX_M,
+  attendu: `doit être une altitude entre ${ALTITUDE_MIN_M} et ${ALTITUDE_MAX_M} m`,
+});
 
 export const Booleen = Type.Boolean({ attendu: 'doit valoir true ou false' });
 
