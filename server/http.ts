@@ -95,8 +95,8 @@ export const plier = (t: string): string =>
     .replace(/[’'‘-]/g, ' ')
     .toLowerCase();
 
-/** Whether a text is JSON; the parser refuses also JSON that holds a forbidden key, which this tells apart. */
-function estJson(texte: string): boolean {
+/** Whether a text is JSON (the request parser also refuses JSON that holds a forbidden key). */
+export function estJson(texte: string): boolean {
   try {
     JSON.parse(texte);
     return true;
