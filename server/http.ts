@@ -1,6 +1,7 @@
-// Conventions every route shares: bodies are JSON whatever their declared type, an empty body is no
-// body, and every failure becomes a JSON answer `{ "error": "<French text>" }` — a 4xx for bad input,
-// a 500 for the rest — without ever reaching the client as a crash.
+// Conventions every route shares: bodies are JSON whatever their declared type, nested no deeper than
+// the contract's limit, an empty body is no body; bodies, queries and path parameters are checked by
+// the contract's schemas; and every failure becomes a JSON answer `{ "error": "<French text>" }` — a
+// 4xx for bad input, a 500 for the rest — without ever reaching the client as a crash.
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from 'typebox';
