@@ -1,12 +1,13 @@
-// The consented trail of positions: batches of points posted by the app, kept per member or visitor.
-// A batch is taken whole or refused whole.
+// The consented trail of positions: batches of points posted by the app, kept per member or visitor
+// within a cap of points per session, for a number of days. A batch is taken whole or refused whole.
 
 import type { ModuleRoutes } from '../contexte';
 import type { Base } from '../store';
-import { exigerSession, gardes } from '../session';
+import { exigerSession, gardes as gardesDe } from '../session';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
 import { ErreurRequete, couper } from '../http';
+import { JOUR_MS, purgerPeriodiquement, refusStockage } from '../limites';
 import { CorpsPositions, POINTS_MAX } from '../../src/contract/chemins';
 
 export { POINTS_MAX };
@@ -92,16 +93,21 @@ export function lecteurPositions(db: Base): LecteurPositions {
 export const modulePositions: ModuleRoutes = {
   prefixes: ['/positions'],
   schema: SCHEMA,
-  installer(app, { db, jetons, modeTest }) {
+  installer(app, { db, jetons, modeTest, limites }) {
     const ajouter = db.prepare(`
       INSERT INTO positions (membre, recu_le, lat, lng, precision, vitesse, cap, activite, altitude, capteurs, quand)
       VALUES (@membre, @recu_le, @lat, @lng, @precision, @vitesse, @cap, @activite, @altitude, @capteurs, @quand)`);
+    const gardes = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM positions WHERE membre = ?');
+    const purger = db.prepare<[string]>('DELETE FROM positions WHERE recu_le < ?');
     const ajouterTous = db.transaction((points: Point[], membre: string) => {
+      if ((gardes.get(membre)?.n ?? 0) + points.length > limites.positionsParSession) {
+        throw refusStockage(`${limites.positionsParSession} positions gardées au plus par session (les plus anciennes partent au bout de ${limites.positionsJours} jours)`);
+      }
       const recu_le = new Date().toISOString();
       for (const p of points) ajouter.run({ ...p, membre, recu_le });
     });
 
-    app.withTypeProvider<TypeBoxTypeProvider>().post('/positions', { preValidation: gardes(jetons).session, schema: { body: CorpsPositions } }, async (requete) => {
+    app.withTypeProvider<TypeBoxTypeProvider>().post('/positions', { preValidation: gardesDe(jetons).session, schema: { body: CorpsPositions } }, async (requete) => {
       const session = await exigerSession(jetons, requete);
       if (requete.body.points.length > POINTS_MAX) {
         throw new ErreurRequete(413, `Trop de points : ${POINTS_MAX} au plus par envoi.`);
@@ -110,6 +116,8 @@ export const modulePositions: ModuleRoutes = {
       ajouterTous(points, session.id);
       return { ok: true, recus: points.length };
     });
+
+    purgerPeriodiquement(app, () => purger.run(new Date(Date.now() - limites.positionsJours * JOUR_MS).toISOString()));
 
     if (!modeTest) return;
     const lister = db.prepare<[], Point & { membre: string }>(

@@ -124,19 +124,31 @@ export function decoderBase64(texte: string): string {
   return sortie;
 }
 
-/** Whether the token (by default the one in memory) is a visitor's. */
-export function estVisiteur(t: string | null = jetonMemoire): boolean {
+/** The claims of a token (its middle part, base64url JSON), or null when it has none that read. */
+function chargeDuJeton(t: string | null): Record<string, unknown> | null {
   try {
     const milieu = t?.split('.')[1];
-    if (!milieu) return false;
+    if (!milieu) return null;
     let b64 = milieu.replace(/-/g, '+').replace(/_/g, '/');
     b64 += '='.repeat((4 - (b64.length % 4)) % 4);
     const texte = typeof globalThis.atob === 'function' ? globalThis.atob(b64) : decoderBase64(b64);
     const charge: unknown = JSON.parse(texte);
-    return !!(charge && typeof charge === 'object' && (charge as { visiteur?: unknown }).visiteur);
+    return charge && typeof charge === 'object' && !Array.isArray(charge) ? (charge as Record<string, unknown>) : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** Whether the token (by default the one in memory) is a visitor's. */
+export function estVisiteur(t: string | null = jetonMemoire): boolean {
+  return !!chargeDuJeton(t)?.visiteur;
+}
+
+/** The member a token (by default the one in memory) belongs to, or null for a visitor or no token. */
+export function membreDuJeton(t: string | null = jetonMemoire): string | null {
+  const charge = chargeDuJeton(t);
+  if (!charge || charge.visiteur) return null;
+  return typeof charge.sub === 'string' && charge.sub ? charge.sub : null;
 }
 
 /** Sets the one callback told when the server ends the session. */

@@ -8,8 +8,8 @@
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import { Sos, Quartier } from '../alerts/ecrans-provisoires';
-import { useEtatDirect, useTrajetPartage, type EtatDirect } from '../alerts/direct';
-import { usePartage, useSuivi } from '../alerts/partage';
+import { useEtatDirect, usePartage, useSuivi, useTrajetPartage } from '../alerts/contexte';
+import type { EtatDirect } from '../alerts/direct';
 import { couleurEtatDirect } from '../alerts/point-direct';
 import { Signaler } from '../alerts/signaler';
 import { positionProche } from '../alerts/textes-partage';
