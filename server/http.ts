@@ -75,13 +75,24 @@ export function profondeurJson(texte: string): number {
   return plusProfond;
 }
 
+/** Checkers made once per schema and per kind of part, shared by the servers of one process. */
+const valideurs = new WeakMap<TSchema, Map<boolean, ReturnType<typeof valideur>>>();
+
+function valideurDe(schema: TSchema, textes: boolean): ReturnType<typeof valideur> {
+  let parPartie = valideurs.get(schema);
+  if (!parPartie) valideurs.set(schema, (parPartie = new Map()));
+  let verifier = parPartie.get(textes);
+  if (!verifier) parPartie.set(textes, (verifier = valideur(schema, { textes })));
+  return verifier;
+}
+
 /**
  * The validator of every route schema: query and path values are converted from text first, and
  * a refusal is a 400 with the French text of the contract. An absent body is checked as `{}`.
  */
 export const compilerSchema: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const corps = httpPart === 'body';
-  const verifier = valideur(schema, { textes: !corps });
+  const verifier = valideurDe(schema, !corps);
   return (donnee: unknown) => {
     const verdict = verifier(corps && (donnee === null || donnee === undefined) ? {} : donnee);
     return verdict.ok ? { value: verdict.valeur } : { error: requeteInvalide(verdict.message) };
