@@ -196,3 +196,20 @@ describe('places, neighbourhood, push and shares', () => {
     expect((await b.envoyer('GET', `/partage/${code}`, { jeton })).json()).toMatchObject({ destination: `${'a'.repeat(79)}😀` });
   });
 });
+
+describe('what the parser refuses', () => {
+  it.each<[string, { url: string; payload?: string; headers?: Record<string, string> }, RegExp]>([
+    ['a body cut short', { url: '/alerte', payload: '{"type":', headers: { 'content-type': 'application/json' } }, /n’est pas du JSON valide/],
+    ['a length that lies', { url: '/alerte', payload: '{"type":"eau"}', headers: { 'content-type': 'application/json', 'content-length': '3' } }, /longueur annoncée/],
+    ['a path badly encoded', { url: '/partage/%E0%A4%A' }, /Adresse de requête invalide/],
+  ])('answers %s in French, in the project’s shape', async (_nom, requete, message) => {
+    const b = await bancServeur();
+    const r = await b.app.inject({
+      method: requete.payload === undefined ? 'GET' : 'POST',
+      url: requete.url,
+      payload: requete.payload,
+      headers: { authorization: `Bearer ${await b.membre()}`, ...requete.headers },
+    });
+    await refus(r, message);
+  });
+});
