@@ -31,7 +31,7 @@ export function heureDuJour(minutes: number, forme: FormeHeure = 'deux-points'):
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 const nouveauFormat = (fuseau: string | undefined) =>
-  new Intl.DateTimeFormat('fr-FR', { hour: 'numeric', minute: 'numeric', hourCycle: 'h23', timeZone: fuseau });
+  new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: fuseau });
 
 /** The formatter of a named zone, made once; the device's zone is read anew each time, as it may change. */
 function formatHeure(fuseau: string | undefined): Intl.DateTimeFormat {
