@@ -4,6 +4,7 @@
 // browser has neither.
 
 import type { EtatPermission } from '../permission';
+import { finiOuNull as fini } from '../../contract/texte';
 import type { FixPlateforme, PrecisionDemandee, SourceLocalisation } from '../localisation';
 
 const DELAI_FIX_MS = 30000;
@@ -18,8 +19,6 @@ function erreurGeo(e: GeolocationPositionError): Error {
   };
   return Object.assign(new Error(textes[e.code] ?? (e.message || 'Location error')), { code: e.code });
 }
-
-const fini = (v: number | null | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 function fixDe(p: GeolocationPosition): FixPlateforme {
   const c = p.coords;
