@@ -15,7 +15,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Ico } from './icones';
+import { Ico } from './Icones';
 import { minutesDepuis, type Quand } from './messages';
 import { K, POLICE, T, fz } from './theme';
 

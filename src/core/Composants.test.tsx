@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { BoutonOV, CarteOV, ChampOV, EnTeteOV, ilYaOV, LigneOV, ListeOV, PuceOV, VideOV } from './composants';
+import { BoutonOV, CarteOV, ChampOV, EnTeteOV, ilYaOV, LigneOV, ListeOV, PuceOV, VideOV } from './Composants';
 import { K } from './theme';
 
 const rgb = (hex: string) => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
 import { GLYPHES_LUCIDE } from './glyphes-lucide';
 import { GLYPHES_MDI } from './glyphes-mdi';
-import { chargerNoms, Ico, IcoType, Icone, nomLucide, nomMdi } from './icones';
+import { chargerNoms, Ico, IcoType, Icone, nomLucide, nomMdi } from './Icones';
 import { C } from './theme';
 import { ICONE_TYPE } from './types-alerte';
 import { tableLucide, tableMdi } from '../../scripts/tables-icones';
@@ -50,7 +50,7 @@ describe('the name tables', () => {
   it('leave a name outside the first screen unknown until the full tables are fetched', async () => {
     vi.resetModules();
     await import('../platform/web/installation');
-    const icones = await import('./icones');
+    const icones = await import('./Icones');
     expect([icones.nomLucide('anchor'), icones.nomMdi('account'), icones.nomLucide('pas-une-icone')]).toEqual([null, null, null]);
     await icones.chargerNoms();
     expect([icones.nomLucide('anchor'), icones.nomMdi('account'), icones.nomLucide('pas-une-icone')]).toEqual(['anchor', 'account', 'circle']);
@@ -127,7 +127,7 @@ describe('Ico and Icone', () => {
   ])('%s: a name from elsewhere (%s) holds its place unseen, then draws once the full table is here', async (police, nom, code, face) => {
     vi.resetModules();
     await import('../platform/web/installation');
-    const icones = await import('./icones');
+    const icones = await import('./Icones');
     const Dessin = police === 'Lucide' ? icones.Ico : icones.Icone;
     const { container } = render(<Dessin nom={nom} taille={24} />);
     const attente = container.querySelector('[data-icone-attendue]') as HTMLElement;
@@ -177,7 +177,7 @@ describe('in the dark theme', () => {
     await import('../platform/web/installation');
     const { installerApparence } = await import('../platform/apparence');
     installerApparence(() => 'dark');
-    const icones = await import('./icones');
+    const icones = await import('./Icones');
     const { container } = render(<icones.IcoType cle="feu" />);
     expect(glyphe(container).couleur).toBe(rgb('#E6614B'));
   });
@@ -225,7 +225,7 @@ describe('the icon fonts', () => {
     const { faces } = poserPage();
     vi.resetModules();
     await import('../platform/web/installation');
-    await import('./icones');
+    await import('./Icones');
     const icones = faces.filter((f) => /^(Lucide|MaterialDesignIcons)/.test(f.family));
     expect(icones.map((f) => [f.family, f.options.display, f.status])).toEqual([
       ['Lucide', 'swap', 'loading'],
@@ -244,7 +244,7 @@ describe('the icon fonts', () => {
     const { face } = poserPage();
     vi.resetModules();
     await import('../platform/web/installation');
-    const icones = await import('./icones');
+    const icones = await import('./Icones');
     const { container } = render(
       <>
         <icones.Ico nom="flame" />
