@@ -1,62 +1,22 @@
-// The offline report queue and the shake trigger, as the App reaches them: the queue holds no report
-// and no shake is detected.
+// The offline report queue and the shake trigger of this run of the app, on the platform's files,
+// accelerometer and app state, the server client and the key-value store.
 
-import { diffuseur } from '../platform/diffuseur';
+import { accelerometre } from '../platform/accelerometre';
+import { etatApp, surEtatApp } from '../platform/etat-app';
+import { fichiers } from '../platform/fichiers';
+import { api, membreDuJeton } from '../core/api';
 import { ecrireRangement, lireRangement } from '../core/rangement';
+import { typesConnus } from '../core/types-alerte';
+import { creerFileAlertes } from './file-alertes';
+import { creerSecousses } from './secousse';
 
-export const CLE_SECOUSSE = 'orvika.sos.secousse';
+export type { EntreeFileAlerte, ResultatFile } from './file-alertes';
+export { CLE_SECOUSSE } from './secousse';
 
-export interface ResultatFile {
-  partis: number;
-  restants: number;
-  abandonnes: number;
-  expirees: number;
-}
+const file = creerFileAlertes({ api, fichiers, membre: () => membreDuJeton(), catalogue: typesConnus });
 
-/** The entries of the offline report queue that are still valid. */
-export async function fileAlertes(): Promise<unknown[]> {
-  return [];
-}
+export const { ajouterALaFile, fileAlertes, traiterFileAlertes, viderLaFile } = file;
 
-let enCours: Promise<ResultatFile> | null = null;
+const secousses = creerSecousses({ lire: lireRangement, ecrire: ecrireRangement, accelerometre, etatApp, surEtatApp });
 
-/** Runs the offline report queue once; a call during a run gets that run. */
-export function traiterFileAlertes(): Promise<ResultatFile> {
-  if (!enCours) {
-    enCours = Promise.resolve({ partis: 0, restants: 0, abandonnes: 0, expirees: 0 }).finally(() => {
-      enCours = null;
-    });
-  }
-  return enCours;
-}
-
-const secousses = diffuseur<void>();
-let derniereSecousse = 0;
-
-/** A screen-level listener of the shake trigger; no shake is detected in this build. */
-export function useSecousseSos(_callback: () => void): void {}
-
-export async function lireSecousseActive(): Promise<boolean> {
-  try {
-    return (await lireRangement<unknown>(CLE_SECOUSSE, false)) === true;
-  } catch {
-    return false;
-  }
-}
-
-export async function poserSecousseActive(actif: boolean): Promise<void> {
-  try {
-    await ecrireRangement(CLE_SECOUSSE, actif);
-  } catch {}
-}
-
-/** True when a shake was detected less than 10 s ago; takes it in every case. */
-export function prendreSecousse(): boolean {
-  const recente = derniereSecousse > 0 && Date.now() - derniereSecousse < 10000;
-  derniereSecousse = 0;
-  return recente;
-}
-
-export function surSecousse(f: () => void): () => void {
-  return secousses.ajouter(f);
-}
+export const { useSecousseSos, surSecousse, prendreSecousse, lireSecousseActive, poserSecousseActive } = secousses;

@@ -371,6 +371,14 @@ describe('the screens’ callbacks', () => {
     expect(appli.montrerAvis).toHaveBeenCalledWith('Pas de réseau — votre alerte partira dès qu’il revient.', 6000);
   });
 
+  it('report sheet: a report the queue could not take is told as not sent, and the count stays', () => {
+    dessiner({ signalerOuvert: true, typeInitial: 'vol', nbEnFile: 2 });
+    appeler('Signaler', 'onEnAttente', 0);
+    expect(etat().bandeaux.nbEnFile).toBe(2);
+    expect(appli.montrerAvis).toHaveBeenCalledWith('Envoi impossible. Réessayez.', 6000);
+    expect(appli.montrerAvis).not.toHaveBeenCalledWith('Pas de réseau — votre alerte partira dès qu’il revient.', 6000);
+  });
+
   it('report sheet: picking on the map closes the request and shows the map; adding a place asks for a photo', () => {
     dessiner({ signalerOuvert: true, typeInitial: 'vol' });
     appeler('Signaler', 'onChoisirSurCarte');

@@ -307,6 +307,11 @@ function VueSignaler({ appli, ouverte }: PropsSurface) {
       }
       onFermer={() => changer({ signalerOuvert: false, typeInitial: null, positionSignalement: null })}
       onEnAttente={(n) => {
+        // Nothing was queued: the report is neither sent nor kept, and the member is told so.
+        if (n <= 0) {
+          appli.montrerAvis(MSG.envoiImpossible, 6000);
+          return;
+        }
         changer({ nbEnFile: n });
         appli.montrerAvis(ALERTE.enFile, 6000);
       }}

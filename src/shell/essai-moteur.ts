@@ -9,7 +9,7 @@ import type { DomicileTravail } from '../core/lieux';
 import type { InfoMaj } from '../core/maj';
 import { publierPosition, type Position } from '../core/position';
 import type { TrajetQuotidien } from '../alerts/alertes-trajet';
-import type { ResultatFile } from '../alerts/signalements';
+import type { EntreeFileAlerte, ResultatFile } from '../alerts/signalements';
 import type { EntreesPositions } from '../core/prise-position';
 import { diffuseur } from '../platform/diffuseur';
 import { installerEtatApp } from '../platform/etat-app';
@@ -195,7 +195,7 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
     },
     fileAlertes: async () => {
       journal.push('fileAlertes');
-      return r.fileAttente;
+      return r.fileAttente as EntreeFileAlerte[];
     },
     traiterFileAlertes: async () => {
       journal.push('traiterFileAlertes');
