@@ -59,7 +59,7 @@ function nouvelleFile(): FileAlertes {
 const corps = (type: string, cle: string, lat = 5.35, lng = -4.0): CorpsAlerte => ({ type, cle, lat, lng, texte: null });
 const entree = (type: string, quand: number, extra: Partial<CorpsAlerte> = {}): EntreeFileAlerte => ({
   quand,
-  corps: { type, cle: 'k', ...extra },
+  corps: { type, cle: 'k', ...extra } as CorpsAlerte,
   incertain: false,
 });
 const fichier = (): EntreeFileAlerte[] | null => {
