@@ -4,7 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
-import { creerServeur, ecouter } from '../server/app';
+import { creerServeur, ecouter, type OptionsServeur } from '../server/app';
 
 export const SECRET_CLIENT = 's-secret-de-test-0123456789-abcdefgh';
 
@@ -16,8 +16,8 @@ export interface ServeurEtClient {
 }
 
 /** Call before importing the app's modules (dynamically), so that they talk to this server. */
-export async function serveurEtClient(): Promise<ServeurEtClient> {
-  const serveur = await creerServeur({ donnees: ':memory:', modeTest: true, secret: SECRET_CLIENT });
+export async function serveurEtClient(options: OptionsServeur = {}): Promise<ServeurEtClient> {
+  const serveur = await creerServeur({ donnees: ':memory:', modeTest: true, secret: SECRET_CLIENT, ...options });
   const adresse = await ecouter(serveur, { port: 0 });
   vi.stubGlobal('location', new URL(adresse));
   vi.resetModules();
