@@ -35,6 +35,12 @@ import { vider } from '../alerts/essai-direct';
 
 const bancs: BancAppli[] = [];
 
+/** A frame drawn at once: the work that waits for the next frame runs at the call. */
+export function dessinImmediat(f: () => void): () => void {
+  f();
+  return () => {};
+}
+
 /**
  * For a test file: fake timers from `t0` in every test, and every bench made in a test stopped after
  * it (its App goes away).
@@ -169,6 +175,7 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
   const dits: { texte: string; priorite?: string }[] = [];
 
   const faux: Partial<Services> = {
+    apresDessin: dessinImmediat,
     demarrerDirect: note('demarrerDirect'),
     arreterDirect: note('arreterDirect'),
     surDirect(type, f) {

@@ -37,7 +37,26 @@ import { alertesSurTrajet, appliquerAuTrajet } from '../home/trajet-quotidien';
 import { reprendreEnvois } from '../imagery/imagerie';
 import { CLE_DERNIER } from '../places/lieux-pages';
 
+/** Calls `f` once the page has drawn its next frame; gives the function that cancels the call. */
+export function apresDessin(f: () => void): () => void {
+  let minuterie: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    minuterie = setTimeout(f, 0);
+    return () => clearTimeout(minuterie);
+  }
+  // The frame callback runs before the frame is drawn; the task it queues runs after.
+  const image = requestAnimationFrame(() => {
+    minuterie = setTimeout(f, 0);
+  });
+  return () => {
+    cancelAnimationFrame(image);
+    clearTimeout(minuterie);
+  };
+}
+
 export const SERVICES = {
+  // The frame: the session's work starts once the main frame is drawn.
+  apresDessin,
   // Server client and session token.
   api,
   chargerJeton,
