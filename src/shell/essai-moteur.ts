@@ -35,10 +35,15 @@ import { vider } from '../alerts/essai-direct';
 
 const bancs: BancAppli[] = [];
 
-/** A frame drawn at once: the work that waits for the next frame runs at the call. */
+/** A frame drawn as soon as the work under way is done: what waits for it runs in a microtask. */
 export function dessinImmediat(f: () => void): () => void {
-  f();
-  return () => {};
+  let annule = false;
+  queueMicrotask(() => {
+    if (!annule) f();
+  });
+  return () => {
+    annule = true;
+  };
 }
 
 /**

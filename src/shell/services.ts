@@ -7,7 +7,7 @@ import { fileAlertes, traiterFileAlertes } from '../alerts/signaler';
 import { choixEcran, surChoixEcran } from '../account/compte';
 import { inviterVoisin } from '../community/communaute';
 import { activite, installerActivite, surActivite } from '../core/activite';
-import { api, chargerJeton, estVisiteur, jeton, poserJeton, surSessionExpiree } from '../core/api';
+import { api, chargerJeton, chargerJetonSync, estVisiteur, jeton, poserJeton, surSessionExpiree } from '../core/api';
 import { etatQuartier } from '../core/chemins';
 import { extensionActive, modeAutorise } from '../core/extensions';
 import { verifierIA } from '../core/ia';
@@ -36,23 +36,7 @@ import { chargerConsentement, demarrerSuivi, poserConsentement } from '../home/s
 import { alertesSurTrajet, appliquerAuTrajet } from '../home/trajet-quotidien';
 import { reprendreEnvois } from '../imagery/imagerie';
 import { CLE_DERNIER } from '../places/lieux-pages';
-
-/** Calls `f` once the page has drawn its next frame; gives the function that cancels the call. */
-export function apresDessin(f: () => void): () => void {
-  let minuterie: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    minuterie = setTimeout(f, 0);
-    return () => clearTimeout(minuterie);
-  }
-  // The frame callback runs before the frame is drawn; the task it queues runs after.
-  const image = requestAnimationFrame(() => {
-    minuterie = setTimeout(f, 0);
-  });
-  return () => {
-    cancelAnimationFrame(image);
-    clearTimeout(minuterie);
-  };
-}
+import { apresDessin } from './apres-dessin';
 
 export const SERVICES = {
   // The frame: the session's work starts once the main frame is drawn.
@@ -60,6 +44,7 @@ export const SERVICES = {
   // Server client and session token.
   api,
   chargerJeton,
+  chargerJetonSync,
   jeton,
   poserJeton,
   estVisiteur,
