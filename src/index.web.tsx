@@ -13,9 +13,12 @@ import './home/tache-fond';
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { AppRegistry } from 'react-native';
 import { installerRemontee } from './core/erreurs';
+import { installerCarte } from './platform/carte';
 import { Racine } from './Racine';
 
 installerRemontee();
+// The map platform comes in its own chunk, loaded when a map is first asked for.
+installerCarte(() => import('./platform/web/carte').then((m) => m.plateformeCarteNavigateur()));
 
 // In development builds, browser tests can make the screen fail while drawing, to check the error
 // boundary: after window.__orvika.fairePanne() every draw of the App throws, until
@@ -52,4 +55,6 @@ function monter(racine: ComponentType) {
 
 // Development builds only ("?vitrine"): the page of shared components instead of the App.
 if (__DEV__ && vitrineDemandee) void import('./core/Vitrine').then((m) => monter(m.Vitrine));
+// Development builds only ("?essai-plan"): the map view alone.
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-plan')) void import('./map/EssaiPlan').then((m) => monter(m.EssaiPlan));
 else monter(RacineWeb);

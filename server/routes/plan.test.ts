@@ -1,4 +1,4 @@
-import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
+import { featureFilter, validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
 import { describe, expect, it } from 'vitest';
@@ -34,6 +34,20 @@ describe('GET /carte/style.json', () => {
     const polices = new Set(style.layers.flatMap((l: { layout?: Record<string, unknown> }) => JSON.stringify(l.layout?.['text-font'] ?? []).match(/Noto Sans \w+/g) ?? []));
     expect([...polices].sort()).toEqual(['Noto Sans Bold', 'Noto Sans Regular']);
     expect(Object.keys(style['font-faces']).sort()).toEqual(['Noto Sans Bold', 'Noto Sans Regular']);
+  });
+
+  it.each([
+    ['une petite rue', { classe: 'petite' }, 'route-petite'],
+    ['un boulevard', { classe: 'primaire', nom: 'Boulevard Latrille', pont: false }, 'route-primaire'],
+    ['un pont', { classe: 'primaire', nom: 'Pont Général-de-Gaulle', pont: true }, 'pont'],
+  ])('dessine %s par sa couche et par elle seule', async (_nom, properties, attendue) => {
+    const b = await bancServeur();
+    const style = (await b.envoyer('GET', '/carte/style.json')).json();
+    const dessinent = style.layers
+      .filter((l: { type: string; 'source-layer'?: string }) => l.type === 'line' && l['source-layer'] === 'route')
+      .filter((l: { filter: never; id: string }) => featureFilter(l.filter, `layers.${l.id}.filter`).filter({ zoom: 15 }, { type: 2, properties } as never))
+      .map((l: { id: string }) => l.id);
+    expect(dessinent).toEqual([`${attendue === 'pont' ? 'pont-bord' : `${attendue}-bord`}`, attendue]);
   });
 
   it('donne un fond clair le jour et sombre la nuit', async () => {
@@ -109,7 +123,7 @@ describe('GET /carte/tuiles/{z}/{x}/{y}.pbf', () => {
 describe('le plan d’Abidjan', () => {
   it.each([
     ['la lagune devant le Plateau', [-4.017, 5.311], true],
-    ['la baie de Cocody', [-4.005, 5.335], true],
+    ['la baie de Cocody', [-4.005, 5.33], true],
     ['la mer au large de Port-Bouët', [-3.95, 5.2], true],
     ['le Plateau', [-4.019, 5.324], false],
     ['Treichville, sur son île', [-4.008, 5.3], false],

@@ -312,15 +312,16 @@ export function style(options: { jour: boolean; nav: boolean }): Record<string, 
     layout: { 'line-cap': cap, 'line-join': 'round' },
     paint,
   });
-  const deClasse = (c: Classe) => ['all', ['==', ['get', 'classe'], c], ['!', ['get', 'pont']]];
+  const estPont = ['==', ['get', 'pont'], true];
+  const deClasse = (c: Classe) => ['all', ['==', ['get', 'classe'], c], ['!', estPont]];
   // Every casing goes under every road, so that crossings join; bridges go over them all.
   const routes = [
     ...CLASSES.map((c) => trait(`route-${c}-bord`, deClasse(c), 'round', { 'line-color': p.routeBord, 'line-width': largeur(c, 2) }, LARGEURS[c][0])),
     ...CLASSES.map((c) => trait(`route-${c}`, deClasse(c), 'round', { 'line-color': couleurRoute(c), 'line-width': largeur(c) }, LARGEURS[c][0])),
   ];
   const ponts = [
-    trait('pont-bord', ['get', 'pont'], 'butt', { 'line-color': p.pont, 'line-width': largeur('express', 5) }),
-    trait('pont', ['get', 'pont'], 'butt', {
+    trait('pont-bord', estPont, 'butt', { 'line-color': p.pont, 'line-width': largeur('express', 5) }),
+    trait('pont', estPont, 'butt', {
       'line-color': ['match', ['get', 'classe'], 'express', p.routeExpress, p.routeMajeure],
       'line-width': largeur('express', 1),
     }),
@@ -373,11 +374,11 @@ export function style(options: { jour: boolean; nav: boolean }): Record<string, 
         type: 'fill',
         source: 'ci',
         'source-layer': 'building',
-        minzoom: 14,
+        minzoom: 13,
         paint: {
           'fill-color': p.bati,
           'fill-outline-color': p.batiTrait,
-          'fill-opacity': ['interpolate', ['linear'], ['zoom'], 14, 0, 14.6, 1],
+          'fill-opacity': ['interpolate', ['linear'], ['zoom'], 13, 0, 14, 1],
         },
       },
       ...routes,
