@@ -1,16 +1,61 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
+import { existsSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compresserDossier, versServeur } from './scripts/construction-web.ts';
 
 const ici = (chemin: string) => fileURLToPath(new URL(chemin, import.meta.url));
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 // SERVEUR is a build setting; left empty, the web app talks to the origin that served it.
 const serveur = process.env.ORVIKA_SERVEUR ?? '';
-const versionCode = process.env.ORVIKA_VERSION_CODE ?? '1';
+const versionCode = process.env.ORVIKA_VERSION_CODE ?? '220';
+// Development only: the running app server that `npm run dev` passes the server's paths to.
+const serveurDev = process.env.ORVIKA_SERVEUR_DEV || 'http://127.0.0.1:8080';
+
+/** The page asks for the Lucide font of the first screen (most of its icons) while it fetches its
+ *  script, so that icons need not wait for the script to run before their font is on its way. */
+function prechargerIcones(): Plugin {
+  return {
+    name: 'orvika-prechargement-icones',
+    apply: 'build',
+    transformIndexHtml(_html, contexte) {
+      const fichiers = Object.keys(contexte.bundle ?? {}).filter((f) => /(^|\/)lucide-premier-[^/]*\.woff2$/.test(f));
+      return fichiers.map((f) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', href: `/${f}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
+/** At the end of a build, the compressed copies that the server sends to browsers that take them. */
+function compression(): Plugin {
+  let sortie = '';
+  return {
+    name: 'orvika-compression',
+    apply: 'build',
+    configResolved(config) {
+      sortie = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      if (existsSync(sortie)) compresserDossier(sortie);
+    },
+  };
+}
+
+// Not passed on: the development server's own modules, the files of public/ and the page itself.
+const propres = readdirSync(ici('./public')).map((f) => `/${f}`);
+const relais: ProxyOptions = {
+  target: serveurDev,
+  ws: true,
+  bypass: (requete) => (versServeur(requete, propres) ? undefined : (requete.url ?? '/')),
+};
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), prechargerIcones(), compression()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: ici('./src/platform/react-native.ts') },
@@ -28,6 +73,7 @@ export default defineConfig(({ mode }) => ({
     __ORVIKA_SERVEUR__: JSON.stringify(serveur),
     __ORVIKA_VERSION__: JSON.stringify(versionCode),
   },
-  build: { outDir: 'dist', sourcemap: true },
-  server: { host: '127.0.0.1' },
+  // Fonts stay files of their own, fetched only when drawn, rather than text inside the script.
+  build: { outDir: 'dist', sourcemap: false, assetsInlineLimit: (fichier: string) => (fichier.endsWith('.woff2') ? false : undefined) },
+  server: { host: '127.0.0.1', proxy: { '^/(?!@|src/|node_modules/|__vite)': relais } },
 }));

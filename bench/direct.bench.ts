@@ -1,102 +1,90 @@
-// Live delivery: N clients on loopback, the time from POST "/alerte" to each client's live list
-// holding the alert (p50, p99), against a bare WebSocket broadcast of the same message.
+// Live delivery and the answer of POST /alerte with 500 sockets: the app server against a bare
+// fastify server that checks the same token, makes the same insert, then broadcasts one frame with
+// `ws`. The sockets (4 processes) and the sender (one more) run outside the servers' process; both
+// servers are up all along, warmed up, and each round sends one alert to each, in alternating order.
 
-import { performance } from 'node:perf_hooks';
-import WebSocket, { WebSocketServer } from 'ws';
-import { appliquer, etatFusion, type Alerte } from '../src/alerts/fusion';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { creerServeur, ecouter } from '../server/app';
 import { creerJetons } from '../server/jetons';
-import { centile, ligne } from './mesure';
+import { centile, lancer, ligneBut } from './mesure';
+import { enfant, type Enfant } from './processus';
+import { RYTHMES_DE_BENCH, serveurNu } from './serveur-nu';
 
-const N = 50;
-const ENVOIS = 20;
-const SECRET = 'b'.repeat(32);
+const SOCKETS = 500;
+const PROCESSUS = 4;
+const CHAUFFE = 10;
+const TOURS = 40;
+const SECRET = 'bench-direct-0123456789-abcdefghijkl';
 const PLATEAU = { lat: 5.3236, lng: -4.0197 };
 
-interface Client {
-  socket: WebSocket;
-  /** Calls `f` once the list holds the alert `texte`. */
-  attendre(texte: string, f: () => void): void;
-}
-
-/** A client whose frames go through the live list's merge, as the phone's live module does. */
-function client(url: string): Promise<Client> {
-  return new Promise((ok, ko) => {
-    const socket = new WebSocket(url);
-    const etat = etatFusion();
-    let liste: readonly Alerte[] = [];
-    const attentes = new Map<string, () => void>();
-    socket.on('message', (d) => {
-      const m = JSON.parse(String(d));
-      if (m.t === 'ping') return socket.send('{"t":"pong"}');
-      liste = appliquer(etat, liste, m, Date.now());
-      const texte = liste[0]?.texte;
-      const f = typeof texte === 'string' ? attentes.get(texte) : undefined;
-      if (f && texte) {
-        attentes.delete(texte);
-        f();
-      }
-    });
-    socket.on('error', ko);
-    socket.on('open', () => ok({ socket, attendre: (texte, f) => attentes.set(texte, f) }));
-  });
-}
-
-async function mesurer(clients: Client[], envoyer: (texte: string) => Promise<void>): Promise<number[]> {
-  const temps: number[] = [];
-  for (let i = 0; i < ENVOIS; i++) {
-    const texte = `alerte ${i} ${Math.random()}`;
-    const t0 = performance.now();
-    const arrivees = clients.map((c) => new Promise<void>((ok) => c.attendre(texte, () => (temps.push(performance.now() - t0), ok()))));
-    await envoyer(texte);
-    await Promise.all(arrivees);
-  }
-  return temps;
+interface Cible {
+  nom: string;
+  adresse: string;
+  prises: Enfant[];
+  reponses: number[];
+  livraisons: number[];
 }
 
 async function principal() {
-  const app = await creerServeur({ donnees: ':memory:', secret: SECRET });
-  const adresse = await ecouter(app, { port: 0 });
+  const dossier = mkdtempSync(join(tmpdir(), 'orvika-bench-direct-'));
   const jetons = creerJetons(SECRET);
-  const clients = await Promise.all(
-    Array.from({ length: N }, async (_, i) => {
-      const c = await client(`${adresse.replace(/^http/, 'ws')}direct?jeton=${await jetons.signerMembre(`m-${i}`)}`);
-      c.socket.send(JSON.stringify({ t: 'zone', ...PLATEAU }));
-      return c;
-    }),
-  );
-  // Each report from another member: the quota is per member and hour.
-  const auteurs = await Promise.all(Array.from({ length: ENVOIS }, (_, i) => jetons.signerMembre(`auteur-${i}`)));
+  const app = await creerServeur({ donnees: join(dossier, 'orvika'), secret: SECRET, limites: RYTHMES_DE_BENCH });
+  const orvika = await ecouter(app, { port: 0 });
+  const nu = await serveurNu(join(dossier, 'nu.sqlite'), SECRET);
+
+  const membres = await Promise.all(Array.from({ length: SOCKETS }, (_, i) => jetons.signerMembre(`m-${i}`)));
+  const cibles: Cible[] = [];
+  for (const [nom, adresse] of [
+    ['orvika', orvika],
+    ['nu', nu.adresse],
+  ] as const) {
+    const prises = Array.from({ length: PROCESSUS }, () => enfant());
+    const url = `${adresse.replace(/^http/, 'ws')}direct?jeton=`;
+    const part = SOCKETS / PROCESSUS;
+    await Promise.all(prises.map((p, k) => p.demander({ t: 'prises', url, jetons: membres.slice(k * part, (k + 1) * part), zone: PLATEAU })));
+    cibles.push({ nom, adresse, prises, reponses: [], livraisons: [] });
+  }
+  const emetteur = enfant();
+
   let n = 0;
-  const orvika = await mesurer(clients, async (texte) => {
-    const r = await fetch(`${adresse}alerte`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${auteurs[n++]}` },
-      body: JSON.stringify({ type: 'feu', ...PLATEAU, texte }),
+  const envoyer = async (c: Cible, garder: boolean) => {
+    const texte = `alerte ${n} ${c.nom}`;
+    // One author per report: the app server allows three an hour to each.
+    const auteur = await jetons.signerMembre(`auteur-${n++}`);
+    const recues = Promise.all(c.prises.map((p) => p.demander<{ temps: number[] }>({ t: 'attendre', texte })));
+    const { debut, duree } = await emetteur.demander<{ debut: number; duree: number }>({
+      t: 'post',
+      url: `${c.adresse}alerte`,
+      jeton: auteur,
+      corps: { type: 'feu', ...PLATEAU, texte },
     });
-    if (!r.ok) throw new Error(`POST /alerte : ${r.status}`);
-  });
-  for (const c of clients) c.socket.close();
+    const temps = (await recues).flatMap((r) => r.temps);
+    if (!garder) return;
+    c.reponses.push(duree);
+    for (const t of temps) c.livraisons.push(t - debut);
+  };
+
+  for (let tour = 0; tour < CHAUFFE + TOURS; tour++) {
+    const ordre = tour % 2 === 0 ? cibles : [...cibles].reverse();
+    for (const c of ordre) await envoyer(c, tour >= CHAUFFE);
+  }
+
+  const [o, b] = cibles as [Cible, Cible];
+  const tenus = [
+    ligneBut(`POST /alerte answer with ${SOCKETS} sockets, p50`, centile(o.reponses, 50), centile(b.reponses, 50), { max: 1.3 }),
+    ligneBut(`live delivery to ${SOCKETS} sockets, p50`, centile(o.livraisons, 50), centile(b.livraisons, 50), { max: 1.3 }),
+    ligneBut(`live delivery to ${SOCKETS} sockets, p99`, centile(o.livraisons, 99), centile(b.livraisons, 99), { max: 1.3 }),
+  ];
+  console.log(`(${TOURS} rounds after ${CHAUFFE} to warm up; baseline: bare fastify, same token check and insert, one ws broadcast)`);
+  if (!tenus.every(Boolean)) process.exitCode = 1;
+
+  for (const c of cibles) for (const p of c.prises) p.fin();
+  emetteur.fin();
   await app.close();
-
-  // The baseline: a bare server that broadcasts the same message to as many clients.
-  const nu = new WebSocketServer({ port: 0, host: '127.0.0.1' });
-  await new Promise((ok) => nu.on('listening', ok));
-  const port = (nu.address() as { port: number }).port;
-  const bruts = await Promise.all(Array.from({ length: N }, () => client(`ws://127.0.0.1:${port}`)));
-  let id = 0;
-  const base = await mesurer(bruts, async (texte) => {
-    const m = JSON.stringify({ t: 'alerte', alerte: { id: ++id, type: 'feu', ...PLATEAU, texte } });
-    for (const s of nu.clients) s.send(m);
-  });
-  for (const c of bruts) c.socket.close();
-  nu.close();
-
-  ligne(`live delivery to ${N} clients, p50`, centile(orvika, 50), centile(base, 50));
-  ligne(`live delivery to ${N} clients, p99`, centile(orvika, 99), centile(base, 99));
+  await nu.app.close();
+  rmSync(dossier, { recursive: true, force: true });
 }
 
-principal().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+lancer(principal);

@@ -1,11 +1,17 @@
-// The live list's merge of 10,000 alerts, against a plain keyed merge of the same data.
+// The live list of 10,000 alerts against a Map-based list with the same rules that returns a new list:
+// a refresh that meets 200 live changes, and frames at 10,000 with the list comparison. Both sides do
+// the same work in each round (the same messages, the same answer, a list read at the end, or after
+// every frame as a screen would); rounds are interleaved after a warm-up, and each side's median is
+// compared.
 
-import { appliquer, etatFusion, fusionnerReponse, type Alerte } from '../src/alerts/fusion';
-import { chronometrer, ligne } from './mesure';
+import { appliquer, fusionnerReponse, lireListe, listeVive, memeJson, type Alerte } from '../src/alerts/fusion';
+import { mediane } from './mesure';
 
 const N = 10000;
+const TOURS = 40;
+const CHAUFFE = 8;
 const maintenant = Date.now();
-const alerte = (id: number): Alerte => ({
+const alerte = (id: number, champs: Partial<Alerte> = {}): Alerte => ({
   id,
   type: 'eau',
   lat: 5.3 + (id % 100) / 1000,
@@ -18,33 +24,173 @@ const alerte = (id: number): Alerte => ({
   dementis: 0,
   mienne: id % 50 === 0,
   mon_avis: null,
+  ...champs,
 });
-const reponse = Array.from({ length: N }, (_, i) => alerte(i));
-const liste = reponse.map((a) => ({ ...a }));
+const liste = Array.from({ length: N }, (_, i) => alerte(i));
+// The server's answer: the same alerts as new objects, as an answer parsed from JSON gives them.
+const reponse = (): Alerte[] => liste.map((a) => ({ ...a }));
 
-// A refresh that meets 100 live removals and 100 live additions made while it was under way.
-const refresh = () => {
-  const etat = etatFusion();
-  let l: readonly Alerte[] = liste;
-  for (let i = 0; i < 100; i++) l = appliquer(etat, l, { t: 'alerte_fin', id: i * 7 }, maintenant);
-  for (let i = 0; i < 100; i++) l = appliquer(etat, l, { t: 'alerte', alerte: alerte(N + i) }, maintenant);
-  fusionnerReponse(etat, l, reponse, 0);
-};
-const base = () => {
-  const parId = new Map<unknown, Alerte>();
-  for (const a of liste) parId.set(a.id, a);
-  for (let i = 0; i < 100; i++) parId.delete(i * 7);
-  for (let i = 0; i < 100; i++) parId.set(N + i, alerte(N + i));
-  for (const a of reponse) parId.set(a.id, a);
-  void [...parId.values()];
-};
-ligne(`refresh of ${N} alerts with 200 live changes`, chronometrer(refresh), chronometrer(base));
+type Message = Record<string, unknown>;
 
-// One live message applied to a list of 10,000 (a merge into a listed alert), against a keyed update.
-const etat = etatFusion();
-const message = { t: 'alerte', alerte: { ...alerte(N / 2), confirmations: 9 } };
-const parId = new Map(liste.map((a) => [a.id, a]));
-ligne(`one live message on ${N} alerts`, chronometrer(() => appliquer(etat, liste, message, maintenant), 200), chronometrer(() => {
-  const a = parId.get(N / 2);
-  if (a) parId.set(N / 2, { ...a, confirmations: 9 });
-}, 200));
+// The refresh meets 100 live removals and 100 live additions made while it was under way.
+const changements: Message[] = [
+  ...Array.from({ length: 100 }, (_, i) => ({ t: 'alerte_fin', id: i * 7 })),
+  ...Array.from({ length: 100 }, (_, i) => ({ t: 'alerte', alerte: alerte(N + i) })),
+];
+
+// A round of frames: most change nothing in the list (other kinds, repeats), some change one alert.
+const trames: Message[] = Array.from({ length: 50 }, (_, i): Message => {
+  const id = (i * 197) % N;
+  switch (i % 5) {
+    case 0:
+      return { t: 'partage', code: 'K7Q2M9XA', lat: 5.3, lng: -4 };
+    case 1:
+      return { t: 'confirmation', id, confirmations: 100 + i };
+    case 2:
+      return { t: 'alerte', alerte: alerte(id) };
+    case 3:
+      return { t: 'notif', titre: 'Orvika', corps: 'Bonjour' };
+    default:
+      return { t: 'alerte', alerte: alerte(id, { texte: `nouveau ${i}` }) };
+  }
+});
+
+/** The baseline: alerts by id in a Map, the same rules, and a new list built whenever one is read after a change. */
+function listeCle(alertes: readonly Alerte[]) {
+  const parId = new Map<unknown, Alerte>(alertes.map((a) => [a.id, a]));
+  const retraits = new Map<unknown, number>();
+  const ajouts = new Map<unknown, number>();
+  let generation = 0;
+  let vue: readonly Alerte[] | null = alertes;
+  const finie = (a: Alerte) => (a.close_le !== null && a.close_le !== undefined && a.close_le !== '') || Date.parse(String(a.expire_le)) < maintenant;
+  return {
+    appliquer(m: Message): void {
+      if (m.t === 'alerte') {
+        const a = m.alerte as Alerte;
+        const avant = parId.get(a.id);
+        if (finie(a)) {
+          if (!avant) return;
+          retraits.set(a.id, ++generation);
+          parId.delete(a.id);
+        } else if (!avant) {
+          ajouts.set(a.id, ++generation);
+          retraits.delete(a.id);
+          parId.set(a.id, { ...a });
+        } else {
+          const fusion = { ...avant, ...a, mienne: a.mienne ?? avant.mienne, mon_avis: a.mon_avis ?? avant.mon_avis };
+          if (memeJson(fusion, avant)) return;
+          parId.set(a.id, fusion);
+        }
+        vue = null;
+      } else if (m.t === 'alerte_fin') {
+        retraits.set(m.id, ++generation);
+        ajouts.delete(m.id);
+        if (parId.delete(m.id)) vue = null;
+      } else if (m.t === 'confirmation') {
+        const avant = parId.get(m.id);
+        const n = Number(m.confirmations);
+        if (!avant || !Number.isFinite(n) || n === avant.confirmations) return;
+        parId.set(m.id, { ...avant, confirmations: n });
+        vue = null;
+      }
+    },
+    fusionner(recues: readonly Alerte[], marque: number): void {
+      const suite = new Map<unknown, Alerte>();
+      for (const a of recues) {
+        const r = retraits.get(a.id);
+        if (r === undefined || r <= marque) suite.set(a.id, a);
+      }
+      const gardees = new Map<unknown, Alerte>();
+      for (const [id, gen] of ajouts) {
+        const a = parId.get(id);
+        if (gen <= marque) ajouts.delete(id);
+        else if (a && !suite.has(id)) gardees.set(id, a);
+      }
+      parId.clear();
+      for (const [id, a] of gardees) parId.set(id, a);
+      for (const [id, a] of suite) parId.set(id, a);
+      vue = null;
+    },
+    lire(): readonly Alerte[] {
+      vue ??= Array.from(parId.values());
+      return vue;
+    },
+  };
+}
+
+/** Times `f` after an untimed `preparer`, in interleaved rounds; the medians of both sides (ms). */
+function comparer<P, Q>(nous: { preparer: () => P; f: (p: P) => void }, base: { preparer: () => Q; f: (q: Q) => void }): [number, number] {
+  const tNous: number[] = [];
+  const tBase: number[] = [];
+  const mesurer = <T>(preparer: () => T, f: (p: T) => void) => {
+    const p = preparer();
+    const t = performance.now();
+    f(p);
+    return performance.now() - t;
+  };
+  for (let tour = 0; tour < CHAUFFE + TOURS; tour++) {
+    const paire = tour % 2 === 0 ? [true, false] : [false, true];
+    for (const estNous of paire) {
+      const t = estNous ? mesurer(nous.preparer, nous.f) : mesurer(base.preparer, base.f);
+      if (tour >= CHAUFFE) (estNous ? tNous : tBase).push(t);
+    }
+  }
+  return [mediane(tNous), mediane(tBase)];
+}
+
+function ligne(nom: string, [valeur, base]: [number, number], objectif: number): boolean {
+  const ratio = valeur / base;
+  const ok = ratio <= objectif;
+  console.log(
+    `${nom.padEnd(52)} ${valeur.toFixed(3).padStart(8)} ms   base ${base.toFixed(3).padStart(8)} ms   ×${ratio.toFixed(2).padEnd(6)} objectif ≤ ${objectif}×  ${ok ? 'atteint' : 'MANQUÉ'}`,
+  );
+  return ok;
+}
+
+const rafraichissement = comparer(
+  {
+    preparer: () => ({ l: listeVive(liste), r: reponse() }),
+    f: ({ l, r }) => {
+      const marque = l.generation;
+      for (const m of changements) appliquer(l, m, maintenant);
+      fusionnerReponse(l, r, marque);
+      lireListe(l);
+    },
+  },
+  {
+    preparer: () => ({ b: listeCle(liste), r: reponse() }),
+    f: ({ b, r }) => {
+      for (const m of changements) b.appliquer(m);
+      b.fusionner(r, 0);
+      b.lire();
+    },
+  },
+);
+
+const images = comparer(
+  {
+    preparer: () => listeVive(liste),
+    f: (l) => {
+      for (const m of trames) {
+        appliquer(l, m, maintenant);
+        lireListe(l);
+      }
+    },
+  },
+  {
+    preparer: () => listeCle(liste),
+    f: (b) => {
+      for (const m of trames) {
+        b.appliquer(m);
+        b.lire();
+      }
+    },
+  },
+);
+
+const parTrame = images.map((t) => t / trames.length) as [number, number];
+const ok = [
+  ligne(`refresh of ${N} alerts with ${changements.length} live changes`, rafraichissement, 2),
+  ligne(`one frame at ${N}, with the list comparison (mean of ${trames.length})`, parTrame, 2),
+].every(Boolean);
+if (!ok) process.exitCode = 1;

@@ -24,5 +24,26 @@ export function chronometrer(f: () => void, tours = 30): number {
 }
 
 export function ligne(nom: string, valeur: number, base: number, unite = 'ms'): void {
-  console.log(`${nom.padEnd(46)} ${valeur.toFixed(3).padStart(10)} ${unite}   base ${base.toFixed(3).padStart(10)} ${unite}   ×${(valeur / base).toFixed(2)}`);
+  console.log(`${nom.padEnd(56)} ${valeur.toFixed(3).padStart(10)} ${unite}   base ${base.toFixed(3).padStart(10)} ${unite}   ×${(valeur / base).toFixed(2)}`);
+}
+
+export type But = { max: number } | { min: number };
+
+/** A line of figures with its ratio to the baseline and the goal that ratio must meet; gives whether it does. */
+export function ligneBut(nom: string, valeur: number, base: number, but: But, unite = 'ms'): boolean {
+  const ratio = valeur / base;
+  const tenu = 'max' in but ? ratio <= but.max : ratio >= but.min;
+  const texteBut = 'max' in but ? `≤ ${but.max}×` : `≥ ${but.min}×`;
+  console.log(
+    `${nom.padEnd(56)} ${valeur.toFixed(3).padStart(10)} ${unite}   base ${base.toFixed(3).padStart(10)} ${unite}   ×${ratio.toFixed(2)}   goal ${texteBut}  ${tenu ? 'met' : 'MISSED'}`,
+  );
+  return tenu;
+}
+
+/** Runs a benchmark's main function; a failure is printed and ends the process with status 1. */
+export function lancer(principal: () => Promise<void>): void {
+  principal().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
 }

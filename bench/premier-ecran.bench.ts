@@ -1,16 +1,25 @@
-// The first screen: the time until the main frame is drawn in headless Chromium under a 4× CPU
-// throttle, and the size of the JavaScript it needs, against a bare react-native-web page.
+// The first screen against a bare react-native-web page (bench/nu/: one text in a body face, one icon
+// in the cut icon font), both built with the app's build and served by the app's server in one run:
+// - the entry chunk, gzipped;
+// - the main frame drawn (the frame after the frame element is in the page, not the load event),
+//   under a 4× CPU throttle, then again on a slow link (1.6 Mbit/s, 150 ms round trip) on top of it;
+// - on that link, the icons visible (every icon in its loaded face, shown) and the bytes received
+//   until the page's fonts are ready.
+// Every load is a cold one in a fresh browser context; a first round warms up and is not counted;
+// the two pages take turns within each round, in alternating order.
 
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
 import { creerServeur, ecouter } from '../server/app';
 import { RACINE, trouverChromium } from '../e2e/outils';
-import { ligne, mediane } from './mesure';
+import { mediane } from './mesure';
 
 const TOURS = 7;
+const LIEN_LENT = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 function construire(racine: string | null): string {
   const sortie = mkdtempSync(join(tmpdir(), 'orvika-banc-'));
@@ -20,35 +29,119 @@ function construire(racine: string | null): string {
   return sortie;
 }
 
-function octetsJs(dossier: string): number {
-  const assets = join(dossier, 'assets');
-  return readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((n, f) => n + statSync(join(assets, f)).size, 0);
+/** The gzipped size (bytes) of the script that the page loads first. */
+function entreeGzip(dossier: string): number {
+  const page = readFileSync(join(dossier, 'index.html'), 'utf8');
+  const src = /<script[^>]*type="module"[^>]*src="\/?([^"]+)"/.exec(page)?.[1];
+  if (!src) throw new Error(`pas de script d’entrée dans ${dossier}`);
+  return gzipSync(readFileSync(join(dossier, src)), { level: 9 }).length;
 }
 
-async function premierEcran(web: string, executable: string): Promise<number> {
-  const serveur = await creerServeur({ donnees: ':memory:', web });
-  const adresse = await ecouter(serveur, { port: 0 });
-  const navigateur = await chromium.launch({ executablePath: executable, args: ['--disable-background-networking'] });
-  const temps: number[] = [];
+// Put in each page before its own code: at every frame, notes when the frame element and then every
+// icon (in its loaded face, shown, none awaiting its name) were first drawn, as the start of the
+// frame after the one that drew them; then, once the fonts are ready, the bytes received by then.
+const SONDE = `(() => {
+  const m = { cadre: null, icones: null, octets: null };
+  window.__mesures = m;
+  let cadreVu = false;
+  let iconesVues = false;
+  const iconesPretes = () => {
+    const els = document.querySelectorAll('[data-icone]');
+    if (els.length === 0 || document.querySelector('[data-icone-attendue]')) return false;
+    for (const e of els) {
+      const s = getComputedStyle(e);
+      if (s.opacity !== '1' || !document.fonts.check(s.fontSize + ' ' + s.fontFamily, e.textContent || '')) return false;
+    }
+    return true;
+  };
+  const octets = () => {
+    const fin = performance.now();
+    let n = 0;
+    for (const e of [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]) {
+      if (e.responseEnd <= fin) n += e.transferSize;
+    }
+    m.octets = n;
+  };
+  const tour = (t) => {
+    if (cadreVu && m.cadre === null) {
+      m.cadre = t;
+      document.fonts.ready.then(octets);
+    }
+    if (iconesVues && m.icones === null) m.icones = t;
+    if (!cadreVu && document.querySelector('[data-testid="ecran-cadre"]')) cadreVu = true;
+    if (cadreVu && !iconesVues && iconesPretes()) iconesVues = true;
+    if (m.cadre === null || m.icones === null) requestAnimationFrame(tour);
+  };
+  requestAnimationFrame(tour);
+})();`;
+
+interface Mesure {
+  cadre: number;
+  icones: number;
+  octets: number;
+}
+
+async function charger(navigateur: Browser, adresse: string, lent: boolean): Promise<Mesure> {
+  const contexte = await navigateur.newContext({ geolocation: { latitude: 5.3197, longitude: -4.0171 }, permissions: ['geolocation'] });
   try {
-    for (let i = 0; i < TOURS; i++) {
-      const contexte = await navigateur.newContext({ geolocation: { latitude: 5.3197, longitude: -4.0171 }, permissions: ['geolocation'] });
-      const page = await contexte.newPage();
-      const cdp = await contexte.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const debut = Date.now();
-      await page.goto(adresse);
-      await page.getByTestId('ecran-cadre').waitFor({ timeout: 60000 });
-      temps.push(Date.now() - debut);
-      await contexte.close();
+    await contexte.addInitScript(SONDE);
+    const page = await contexte.newPage();
+    const cdp = await contexte.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (lent) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', LIEN_LENT);
+    }
+    await page.goto(adresse, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => {
+        const m = (window as { __mesures?: { cadre: number | null; icones: number | null; octets: number | null } }).__mesures;
+        return m && m.cadre !== null && m.icones !== null && m.octets !== null;
+      },
+      undefined,
+      { timeout: 60000, polling: 100 },
+    );
+    return (await page.evaluate('window.__mesures')) as Mesure;
+  } finally {
+    await contexte.close();
+  }
+}
+
+interface Page {
+  nom: string;
+  adresse: string;
+  rapide: Mesure[];
+  lent: Mesure[];
+}
+
+async function mesurer(pages: Page[], executable: string): Promise<void> {
+  const navigateur = await chromium.launch({ executablePath: executable, args: ['--disable-background-networking'] });
+  try {
+    for (let tour = 0; tour <= TOURS; tour++) {
+      const ordre = tour % 2 === 0 ? pages : [...pages].reverse();
+      for (const p of ordre) {
+        const rapide = await charger(navigateur, p.adresse, false);
+        const lent = await charger(navigateur, p.adresse, true);
+        // The first round warms up the browser and the server.
+        if (tour > 0) {
+          p.rapide.push(rapide);
+          p.lent.push(lent);
+        }
+      }
     }
   } finally {
     await navigateur.close();
-    await serveur.close();
   }
-  return mediane(temps);
+}
+
+/** One measure beside its baseline, their ratio, and the goal: a ratio, or a bound on the measure. */
+function ligneBut(nom: string, valeur: number, base: number, unite: string, but: { ratio: number } | { max: number }): void {
+  const ratio = valeur / base;
+  const atteint = 'ratio' in but ? ratio <= but.ratio : valeur <= but.max;
+  const texteBut = 'ratio' in but ? `≤ ${but.ratio}×` : `≤ ${but.max} ${unite}`;
+  console.log(
+    `${nom.padEnd(44)} ${valeur.toFixed(1).padStart(9)} ${unite.padEnd(3)} base ${base.toFixed(1).padStart(9)} ${unite.padEnd(3)} ×${ratio.toFixed(2).padEnd(6)} but ${texteBut.padEnd(11)} ${atteint ? 'atteint' : 'MANQUÉ'}`,
+  );
 }
 
 const executable = trouverChromium();
@@ -56,7 +149,20 @@ if (!executable) {
   console.log('Chromium introuvable : banc du premier écran sauté.');
   process.exit(0);
 }
-const app = construire(null);
-const nu = construire(join(RACINE, 'bench', 'nu'));
-ligne('premier écran (cadre dessiné, CPU ÷4)', await premierEcran(app, executable), await premierEcran(nu, executable));
-ligne('JavaScript du premier écran', octetsJs(app) / 1024, octetsJs(nu) / 1024, 'Kio');
+const webApp = construire(null);
+const webNu = construire(join(RACINE, 'bench', 'nu'));
+const serveurs = await Promise.all([webApp, webNu].map((web) => creerServeur({ donnees: ':memory:', web })));
+try {
+  const [app, nu] = (await Promise.all(serveurs.map((s) => ecouter(s, { port: 0 })))).map(
+    (adresse, i): Page => ({ nom: i === 0 ? 'application' : 'page nue', adresse, rapide: [], lent: [] }),
+  ) as [Page, Page];
+  await mesurer([app, nu], executable);
+  const med = (p: Page, profil: 'rapide' | 'lent', champ: keyof Mesure) => mediane(p[profil].map((m) => m[champ]));
+  ligneBut('script d’entrée, gzip', entreeGzip(webApp) / 1000, entreeGzip(webNu) / 1000, 'kB', { max: 170 });
+  ligneBut('cadre dessiné, CPU ÷4', med(app, 'rapide', 'cadre'), med(nu, 'rapide', 'cadre'), 'ms', { ratio: 1.6 });
+  ligneBut('cadre dessiné, CPU ÷4, 1,6 Mbit/s, RTT 150 ms', med(app, 'lent', 'cadre'), med(nu, 'lent', 'cadre'), 'ms', { ratio: 1.8 });
+  ligneBut('icônes visibles, même lien', med(app, 'lent', 'icones'), med(nu, 'lent', 'icones'), 'ms', { ratio: 2 });
+  ligneBut('octets reçus avant les polices prêtes', med(app, 'lent', 'octets') / 1024, med(nu, 'lent', 'octets') / 1024, 'KiB', { ratio: 2 });
+} finally {
+  await Promise.all(serveurs.map((s) => s.close()));
+}

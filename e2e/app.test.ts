@@ -4,7 +4,7 @@
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ABIDJAN, ouvrirBanc, type Banc } from './outils';
+import { ABIDJAN, jusqua, ouvrirBanc, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -41,23 +41,43 @@ async function pageSuivie(stockage: Record<string, string> = {}) {
       for (const [cle, valeur] of Object.entries(valeurs)) localStorage.setItem(cle, valeur);
     }
     const vus: string[] = [];
-    Object.assign(window, { __ecrans: vus });
-    new MutationObserver(() => {
+    // The requests that the page makes, counted as it makes them.
+    const appels: string[] = [];
+    const envoyer = window.fetch.bind(window);
+    window.fetch = (entree, init) => {
+      const url = new URL(entree instanceof Request ? entree.url : String(entree), location.href);
+      appels.push(`${(init?.method ?? (entree instanceof Request ? entree.method : 'GET')).toUpperCase()} ${url.pathname}`);
+      return envoyer(entree, init);
+    };
+    // Every text the page has drawn, even for a moment.
+    const textes = new Set<string>();
+    Object.assign(window, { __ecrans: vus, __appels: appels, __textes: textes });
+    new MutationObserver((changes) => {
       const e = document.querySelector('[data-testid^="ecran-"]')?.getAttribute('data-testid');
       if (e && vus[vus.length - 1] !== e) vus.push(e);
-    }).observe(document, { childList: true, subtree: true });
+      for (const c of changes) {
+        for (const n of c.addedNodes) if (n.textContent) textes.add(n.textContent);
+        if (c.type === 'characterData' && c.target.textContent) textes.add(c.target.textContent);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
   }, stockage);
   const { page, erreurs } = await banc.page(contexte);
   const demandes: string[] = [];
   page.on('request', (r) => demandes.push(`${r.method()} ${new URL(r.url()).pathname}`));
   const nombre = (ligne: string) => demandes.filter((d) => d === ligne).length;
   const ecrans = () => page.evaluate(() => (window as unknown as { __ecrans: string[] }).__ecrans);
-  return { page, erreurs, demandes, nombre, ecrans };
+  const appelsFaits = () => page.evaluate(() => [...(window as unknown as { __appels: string[] }).__appels]);
+  const aDessine = (texte: string) =>
+    page.evaluate((t) => [...(window as unknown as { __textes: Set<string> }).__textes].some((x) => x.includes(t)), texte);
+  return { page, erreurs, demandes, nombre, ecrans, appelsFaits, aDessine };
 }
 
 const jetonDeLaPage = (page: Page) => page.evaluate(() => localStorage.getItem('coffre:orvika.jeton'));
 const estVisiteur = (jeton: string | null) => !!jeton && JSON.parse(Buffer.from(jeton.split('.')[1] ?? '', 'base64url').toString()).visiteur === true;
 const cible = (page: Page) => page.getByLabel('Cible de la carte');
+/** Waits until the page has drawn two more frames: what a change just asked for is on the screen. */
+const imagesDessinees = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 const lienDansLAdresse = (page: Page, lien: string) =>
   page.evaluate((l) => {
     location.hash = `lien=${encodeURIComponent(l)}`;
@@ -79,31 +99,37 @@ test('1. first start: blank, the spinner, then the main frame as a visitor; a re
   assert.equal(nombre('POST /auth/visiteur'), 1);
 });
 
-test('2. the server unreachable at first start: the sign-in screen within 8 s, and no second request', async () => {
+test('2. the server unreachable at first start: the spinner for the 8 s of the visitor request, then the sign-in screen, and no second request', async () => {
   await banc.test('/__test/pannes', { method: 'POST', body: JSON.stringify({ chemin: '/auth/visiteur', delai: 20000 }) });
-  const { page, nombre, ecrans } = await pageSuivie();
-  const debut = Date.now();
-  await page.goto('/');
+  const { page, ecrans, appelsFaits } = await pageSuivie();
+  // The page's clock stands still from the start and moves only when the scenario moves it, so the
+  // visitor request's time-out is measured in the page's own time, on a slow machine as on a fast one.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  // With the clock still, the page's "load" event waits on it: the scenario waits for the address only.
+  await page.goto('/', { waitUntil: 'commit' });
   await page.getByTestId('ecran-ouverture').waitFor();
-  await page.getByTestId('ecran-entrer').waitFor({ timeout: 9000 });
-  const duree = Date.now() - debut;
-  assert.ok(duree >= 7500 && duree < 9000, `${duree} ms`);
+  await page.waitForFunction(() => (window as unknown as { __appels: string[] }).__appels.includes('POST /auth/visiteur'));
+  await page.clock.runFor(7999);
+  assert.equal(await page.getByTestId('ecran-entrer').count(), 0, 'still opening before 8 s');
+  await page.clock.runFor(1);
+  await page.getByTestId('ecran-entrer').waitFor();
   assert.deepEqual(await ecrans(), ['ecran-vide', 'ecran-ouverture', 'ecran-entrer']);
-  await page.waitForTimeout(2000);
-  assert.equal(nombre('POST /auth/visiteur'), 1);
+  // However long the page then waits, the App asks for no second visitor session.
+  await page.clock.runFor(120000);
+  assert.deepEqual((await appelsFaits()).filter((a) => a === 'POST /auth/visiteur'), ['POST /auth/visiteur']);
   assert.equal(await page.getByTestId('ecran-entrer').count(), 1);
 });
 
 test('3. an alert reported by another client within 2 km raises the live banner; one older than 3 minutes does not', async () => {
-  const { page } = await pageSuivie();
+  const { page, aDessine } = await pageSuivie();
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor();
   // The app is connected and has given its zone (from the position granted in Abidjan).
-  for (let i = 0; i < 100; i++) {
+  await jusqua(async () => {
     const { prises } = await banc.test<{ prises: { visiteur: boolean; zone: unknown }[] }>('/__test/direct');
-    if (prises.some((p) => p.visiteur && p.zone)) break;
-    await page.waitForTimeout(100);
-  }
+    return prises.some((p) => p.visiteur && p.zone);
+  });
   const ancienne = {
     id: 900001,
     type: 'incendie',
@@ -117,13 +143,14 @@ test('3. an alert reported by another client within 2 km raises the live banner;
     body: JSON.stringify({ message: { t: 'alerte', alerte: ancienne }, lat: ancienne.lat, lng: ancienne.lng }),
   });
   assert.ok(recus >= 1);
-  await page.waitForTimeout(1000);
-  assert.equal(await page.getByText('Ancien feu').count(), 0);
 
   const { jeton } = await membre();
   await appel('/alerte', jeton, { type: 'accident', texte: 'Choc au carrefour', lat: ABIDJAN.latitude + 0.01, lng: ABIDJAN.longitude });
   await page.getByText('Accident à 1,1 km', { exact: false }).waitFor();
   await page.getByText('Choc au carrefour', { exact: false }).waitFor();
+  // The older alert came first on the same channel: had it raised a banner, the page would have drawn it.
+  assert.equal(await aDessine('Ancien feu'), false);
+  assert.equal(await aDessine('Choc au carrefour'), true);
 });
 
 test('4. links before and after the session reach the map tab\'s target; a share link starts following', async () => {
@@ -163,7 +190,7 @@ test('5. a mandatory update in the manifest covers the app with a screen that ca
   await page.getByRole('button', { name: 'Installer la mise à jour' }).waitFor();
   await page.keyboard.press('Escape');
   await page.goBack().catch(() => {});
-  await page.waitForTimeout(500);
+  await imagesDessinees(page);
   assert.ok(await page.getByText('Mise à jour nécessaire', { exact: true }).isVisible());
 });
 
@@ -175,8 +202,8 @@ test('6. an expired member session: the sign-in screen, and a visitor session ag
   await a.page.getByTestId('ecran-entrer').waitFor();
   assert.deepEqual(await a.ecrans(), ['ecran-vide', 'ecran-cadre', 'ecran-entrer']);
   assert.equal(await jetonDeLaPage(a.page), null);
-  await a.page.waitForTimeout(1000);
-  assert.equal(a.nombre('POST /auth/visiteur'), 0);
+  await imagesDessinees(a.page);
+  assert.deepEqual((await a.appelsFaits()).filter((x) => x === 'POST /auth/visiteur'), []);
 
   // Otherwise a visitor session opens at once, this once: when it expires in turn, the sign-in screen stays.
   const b = await pageSuivie({ 'coffre:orvika.jeton': (await membre(true)).jeton });
@@ -189,6 +216,30 @@ test('6. an expired member session: the sign-in screen, and a visitor session ag
   await banc.test('/__test/pannes', { method: 'POST', body: JSON.stringify({ chemin: '/partage/*', status: 401, corps: EXPIREE }) });
   await lienDansLAdresse(b.page, 'https://orvika.ci/suivre/ABC123');
   await b.page.getByTestId('ecran-entrer').waitFor();
-  await b.page.waitForTimeout(1000);
-  assert.equal(b.nombre('POST /auth/visiteur'), 1);
+  await imagesDessinees(b.page);
+  assert.deepEqual((await b.appelsFaits()).filter((x) => x === 'POST /auth/visiteur'), ['POST /auth/visiteur']);
+});
+
+test('7. a link arriving in the address while the map tab shows is no back press; the back button still is one', async () => {
+  const { page } = await pageSuivie();
+  await page.goto('/');
+  await page.getByTestId('ecran-cadre').waitFor();
+  const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
+  await consentement.getByRole('button', { name: 'Refuser' }).click();
+  await consentement.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Carte' }).click();
+  await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor();
+
+  const { jeton } = await membre();
+  const { code } = await appel<{ code: string }>('/partage', jeton, { heures: 1 });
+  await appel(`/partage/${code}`, jeton, { lat: 5.351, lng: -4.011 }, 'PUT');
+  await lienDansLAdresse(page, `https://orvika.ci/suivre/${code}`);
+  await cible(page).filter({ hasText: 'Point affiché (5.35100, -4.01100)' }).waitFor();
+  assert.equal(new URL(page.url()).hash, '');
+  await imagesDessinees(page);
+  assert.equal(await page.getByRole('tab', { name: 'Carte', selected: true }).count(), 1, 'the map tab stays');
+
+  // The back button on the map tab goes to the home tab, as before the link.
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Accueil', selected: true }).waitFor();
 });

@@ -94,3 +94,12 @@ export async function ouvrirBanc(): Promise<Banc> {
   };
   return banc;
 }
+
+/** Waits until `condition` holds, asking again as soon as each answer is in; fails after `delai` ms. */
+export async function jusqua(condition: () => Promise<boolean> | boolean, delai = 15000): Promise<void> {
+  const fin = Date.now() + delai;
+  while (!(await condition())) {
+    if (Date.now() > fin) throw new Error(`condition non remplie en ${delai} ms`);
+    await new Promise((r) => setImmediate(r));
+  }
+}

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ouvrirBanc, type Banc } from './outils';
+import { jusqua, ouvrirBanc, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -42,12 +42,12 @@ test('a screen that throws shows the error boundary, "Réessayer" brings the app
   await page.getByTestId('ecran-cadre').waitFor();
 
   let recus: { message: string; ecran: string | null; fatal: boolean }[] = [];
-  for (let i = 0; i < 50 && recus.length === 0; i++) {
+  await jusqua(async () => {
     recus = (await banc.test<{ erreurs: typeof recus }>('/__test/erreurs')).erreurs.filter((r) =>
       r.message.startsWith('écran tombé : panne d’essai'),
     );
-    if (recus.length === 0) await new Promise((r) => setTimeout(r, 100));
-  }
+    return recus.length > 0;
+  });
   assert.equal(recus.length, 1);
   assert.equal(recus[0]?.fatal, false);
 });

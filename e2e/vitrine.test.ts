@@ -41,7 +41,9 @@ for (const t of THEMES) {
     const largeur = await page.locator('[data-icone="map-pin"]').first().evaluate((e) => e.getBoundingClientRect().width);
     assert.ok(largeur > 16 && largeur < 28, `largeur du glyphe : ${largeur}`);
 
-    // Unknown names fall back; every alert type has its icon or its dot.
+    // Unknown names fall back, once the full tables have told them unknown; every alert type has its
+    // icon or its dot.
+    await page.waitForFunction(() => document.querySelector('[data-icone-attendue]') === null);
     assert.equal(await page.locator('[data-icone="circle"]').count(), 1);
     assert.ok((await page.locator('[data-icone="help-circle-outline"]').count()) >= 2);
     assert.equal(await page.locator('[data-point]').count(), 2);

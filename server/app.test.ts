@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { creerServeur, type OptionsServeur } from './app';
 import { creerJetons } from './jetons';
 
-const SECRET = 'x'.repeat(32);
+const SECRET = 'x-secret-de-test-0123456789-abcdefgh';
 const ouverts: FastifyInstance[] = [];
 const dossiers: string[] = [];
 

@@ -2,12 +2,12 @@
 // the web app, plus the test-only paths when asked.
 
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import type { Contexte, ModuleRoutes } from './contexte';
 import { installerCors } from './cors';
 import { LIMITE_CORPS, cheminDe, erreurCadre, installerConventions } from './http';
 import { creerJetons } from './jetons';
+import { ErreurRythme, LIMITES, installerLimites, type Limites } from './limites';
 import { PREFIXE_TEST, installerPannes } from './pannes';
 import { moduleAlertes } from './routes/alertes';
 import { moduleAssistant } from './routes/assistant';
@@ -40,7 +40,7 @@ import { moduleTelechargement } from './routes/telechargement';
 import { moduleTrajet } from './routes/trajet';
 import { moduleTypes } from './routes/types';
 import { secretDuDossier } from './secret';
-import { EN_MEMOIRE, ouvrirStore } from './store';
+import { EN_MEMOIRE, ouvrirStore, preparerDossier } from './store';
 import { installerWeb } from './web';
 
 const MODULES: readonly ModuleRoutes[] = [
@@ -91,7 +91,57 @@ export interface OptionsServeur {
   ia?: string | null;
   /** The folder of the update manifest and package files; none by default (no update offered). */
   telechargements?: string | null;
+  /** The public origin that links given out begin with; by default the address the server listens on. */
+  origine?: string | null;
+  /** Rates, caps and retention other than the defaults of limites.ts. */
+  limites?: Partial<Limites>;
+  /** Called with each SQL statement the store runs, its values written in (for tests of the query plans). */
+  traceSql?: (sql: string) => void;
+  /** Where 500s are written when the request log is off; stderr by default. */
+  sortieErreurs?: { write(ligne: string): void };
 }
+
+/** Longest wait for a request's headers, and for the whole request. */
+export const DELAI_ENTETES_MS = 10000;
+export const DELAI_REQUETE_MS = 30000;
+/** An idle connection is closed after this long. */
+export const DELAI_INACTIF_MS = 60000;
+
+/** An origin setting, checked and without its final slash. */
+export function lireOrigine(texte: string): string {
+  let url: URL;
+  try {
+    url = new URL(texte);
+  } catch {
+    throw new Error(`L’origine publique « ${texte} » n’est pas une adresse.`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`L’origine publique « ${texte} » doit être de la forme http(s)://hôte[:port], sans chemin.`);
+  }
+  return url.origin;
+}
+
+/** Whether a listening address stays on this machine. */
+export function estBoucleLocale(hote: string): boolean {
+  const h = hote.replace(/^\[|\]$/g, '').toLowerCase();
+  if (h === 'localhost') return true;
+  if (isIP(h) === 4) return h.startsWith('127.');
+  if (isIP(h) === 6) return h === '::1' || /^::ffff:127\./.test(h);
+  return false;
+}
+
+/** A 500's line for the error output: method, path without query, and what failed (no token). */
+function ligne500(methode: string, chemin: string, erreur: unknown): string {
+  const texte = erreur instanceof Error ? `${erreur.name}: ${erreur.message}` : String(erreur);
+  const propre = texte.replace(/(Bearer\s+|jeton=)\S+/gi, '$1…');
+  return `${new Date().toISOString()} erreur 500 ${methode} ${chemin} : ${propre}\n`;
+}
+
+interface Etat {
+  modeTest: boolean;
+  origine: string | null;
+}
+const etats = new WeakMap<FastifyInstance, Etat>();
 
 export interface OptionsEcoute {
   port?: number;
@@ -115,19 +165,38 @@ function optionsJournal(journal: OptionsServeur['journal']): FastifyServerOption
 export async function creerServeur(options: OptionsServeur = {}): Promise<FastifyInstance> {
   const donnees = options.donnees ?? EN_MEMOIRE;
   const modeTest = options.modeTest === true;
-  if (donnees !== EN_MEMOIRE) mkdirSync(donnees, { recursive: true, mode: 0o700 });
+  preparerDossier(donnees);
+  const limites: Limites = { ...LIMITES, ...options.limites };
+  const etat: Etat = { modeTest, origine: options.origine ? lireOrigine(options.origine) : null };
   const jetons = creerJetons(options.secret ?? secretDuDossier(donnees));
   const db = ouvrirStore(
     donnees,
     MODULES.flatMap((m) => (m.schema ? [m.schema] : [])),
+    options.traceSql,
   );
 
-  const app = Fastify({ logger: optionsJournal(options.journal), bodyLimit: LIMITE_CORPS, frameworkErrors: erreurCadre });
+  const app = Fastify({
+    logger: optionsJournal(options.journal),
+    bodyLimit: LIMITE_CORPS,
+    frameworkErrors: erreurCadre,
+    requestTimeout: DELAI_REQUETE_MS,
+    connectionTimeout: DELAI_INACTIF_MS,
+  });
+  app.server.headersTimeout = DELAI_ENTETES_MS;
+  etats.set(app, etat);
   app.addHook('onClose', async () => {
     db.close();
   });
   try {
     installerConventions(app);
+    const sortie = options.sortieErreurs ?? process.stderr;
+    app.addHook('onError', async (requete, reponse, erreur) => {
+      if (erreur instanceof ErreurRythme) void reponse.header('Retry-After', String(erreur.attente));
+      const status = (erreur as { statusCode?: number }).statusCode ?? 500;
+      // The request log, when on, already writes the error with its path.
+      if (status >= 500 && !options.journal) sortie.write(ligne500(requete.method, cheminDe(requete.url), erreur));
+    });
+    await installerLimites(app, jetons, limites);
     // Hooks first, so that they apply to every route below.
     if (modeTest) {
       installerCors(app);
@@ -137,7 +206,12 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       db,
       jetons,
       modeTest,
-      reglages: { ia: options.ia || null, telechargements: options.telechargements || null },
+      reglages: {
+        ia: options.ia || null,
+        telechargements: options.telechargements || null,
+        origine: () => etat.origine ?? 'http://127.0.0.1',
+      },
+      limites,
     };
     for (const m of MODULES) m.installer(app, ctx);
     await installerWeb(app, {
@@ -152,11 +226,26 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
   }
 }
 
-/** Makes a server listen (by default on 127.0.0.1, on a free port); resolves to the address to open. */
+/**
+ * Makes a server listen (by default on 127.0.0.1, on a free port); resolves to the address to open.
+ * A server in test mode listens on this machine only. Without an origin setting, the address it
+ * listens on becomes its public origin.
+ */
 export async function ecouter(app: FastifyInstance, { port = 0, hote = '127.0.0.1' }: OptionsEcoute = {}): Promise<string> {
+  const etat = etats.get(app);
+  if (etat?.modeTest && !estBoucleLocale(hote)) {
+    throw new Error(
+      `Le mode test (ORVIKA_MODE_TEST) n’écoute que sur cette machine : réglez ORVIKA_HOTE sur 127.0.0.1 ou ::1 (reçu « ${hote} »).`,
+    );
+  }
   await app.listen({ port, host: hote });
   const { address, family, port: ouvert } = app.server.address() as AddressInfo;
+  if (etat?.modeTest && !estBoucleLocale(address)) {
+    await app.close();
+    throw new Error(`Le mode test n’écoute que sur cette machine, or « ${hote} » donne l’adresse ${address}.`);
+  }
   const hoteAffiche = family === 'IPv6' ? `[${address}]` : address;
+  if (etat && etat.origine === null) etat.origine = `http://${hoteAffiche}:${ouvert}`;
   return `http://${hoteAffiche}:${ouvert}/`;
 }
 

@@ -47,7 +47,11 @@ describe('the server client against the local server', () => {
     {
       nom: 'an HTML 502',
       panne: { status: 502, corps: '<html><head><title>502 Bad Gateway</title></head></html>' },
-      attendu: { status: 502, message: '<html><head><title>502 Bad Gateway</title></head></html>' },
+      attendu: {
+        status: 502,
+        message: 'erreur 502',
+        donnees: { error: '<html><head><title>502 Bad Gateway</title></head></html>' },
+      },
     },
     {
       nom: 'a 500 without text',

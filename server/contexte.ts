@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Base } from './store';
 import type { Jetons } from './jetons';
+import type { Limites } from './limites';
 
 /** Settings of the server that route modules read. */
 export interface Reglages {
@@ -10,6 +11,8 @@ export interface Reglages {
   ia: string | null;
   /** The folder of the update manifest and the Android package files, or null for none. */
   telechargements: string | null;
+  /** The server's public origin ("http://host:port", no final slash), which links given out begin with. */
+  origine(): string;
 }
 
 export interface Contexte {
@@ -17,6 +20,7 @@ export interface Contexte {
   jetons: Jetons;
   modeTest: boolean;
   reglages: Reglages;
+  limites: Limites;
 }
 
 export interface ModuleRoutes {

@@ -23,16 +23,20 @@ export interface Branche {
 }
 
 export type Message = Record<string, unknown> & { t: string };
+/** A message, or its JSON text already made (one text shared by many sockets). */
+export type Trame = Message | string;
 
 export interface Diffusion {
   brancher(socket: WebSocket, session: Session): Branche;
   /** The zone a member's sockets last gave, or null. */
   zoneDe(membre: string): Point | null;
   /**
-   * Sends to the sockets concerned by a point (all of them without a point): the message itself, or
-   * the one `pour` makes for each socket (null sends nothing). Gives the sessions reached.
+   * Sends to the sockets concerned by a point (all of them without a point): the message itself
+   * (made into text once for all), or the one the function makes for each socket (null sends
+   * nothing). Gives the sessions reached.
    */
-  versZone(point: Point | null, message: Message | ((b: Branche) => Message | null)): Set<string>;
+  versZone(point: Point | null, message: Trame | ((b: Branche) => Trame | null)): Set<string>;
+
   /** Sends to the sockets that follow a share code; gives how many. */
   versSuivis(code: string, message: Message): number;
   /** What each open socket holds (for the test paths). */
@@ -48,11 +52,13 @@ const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 const nombre = (v: unknown, min: number, max: number) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
 
-function envoyer(b: Branche, message: Message): boolean {
+function envoyer(b: Branche, trame: Trame): boolean {
   if (b.socket.readyState !== OUVERT) return false;
-  b.socket.send(JSON.stringify(message));
+  b.socket.send(typeof trame === 'string' ? trame : JSON.stringify(trame));
   return true;
 }
+
+const concerne = (b: Branche, point: Point | null) => !point || !b.zone || metresEntre(point, b.zone) <= RAYON_DIRECT_M;
 
 function creerDiffusion(): Diffusion {
   const branches = new Set<Branche>();
@@ -110,16 +116,18 @@ function creerDiffusion(): Diffusion {
     zoneDe: (membre) => zones.get(membre) ?? null,
     versZone(point, message) {
       const atteints = new Set<string>();
+      const commune = typeof message === 'object' ? JSON.stringify(message) : message;
       for (const b of branches) {
-        if (point && b.zone && metresEntre(point, b.zone) > RAYON_DIRECT_M) continue;
-        const m = typeof message === 'function' ? message(b) : message;
+        if (!concerne(b, point)) continue;
+        const m = typeof commune === 'function' ? commune(b) : commune;
         if (m && envoyer(b, m)) atteints.add(b.session.id);
       }
       return atteints;
     },
     versSuivis(code, message) {
       let n = 0;
-      for (const b of branches) if (b.suivis.has(code) && envoyer(b, message)) n += 1;
+      const texte = JSON.stringify(message);
+      for (const b of branches) if (b.suivis.has(code) && envoyer(b, texte)) n += 1;
       return n;
     },
     etat: () =>

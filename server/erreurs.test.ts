@@ -5,7 +5,7 @@ import { creerServeur } from './app';
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  app = await creerServeur({ donnees: ':memory:', modeTest: true, secret: 'x'.repeat(32) });
+  app = await creerServeur({ donnees: ':memory:', modeTest: true, secret: 'x-secret-de-test-0123456789-abcdefgh' });
 });
 afterEach(() => app.close());
 

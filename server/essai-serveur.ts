@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { creerServeur, ecouter, type OptionsServeur } from './app';
 import { creerJetons } from './jetons';
 
-export const SECRET_ESSAI = 'e'.repeat(32);
+export const SECRET_ESSAI = 'e-secret-de-test-0123456789-abcdefgh';
 export const PLATEAU = { lat: 5.3236, lng: -4.0197 };
 export const COCODY = { lat: 5.354, lng: -3.987 };
 /** Bouaké, far beyond the reach of Abidjan's sockets. */

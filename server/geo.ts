@@ -56,6 +56,20 @@ export interface Boite {
   nord: number;
 }
 
+/** Metres of a degree of latitude, rounded down so that a box made with it holds its whole circle. */
+const METRES_DEGRE = 111000;
+
+/**
+ * The box that holds every point within `metres` of `centre`: what a query on indexed latitude and
+ * longitude columns reads before the exact distance is checked.
+ */
+export function boiteAutour(centre: Point, metres: number): Boite {
+  const dLat = metres / METRES_DEGRE;
+  const cos = Math.cos(rad(Math.min(89.9, Math.abs(centre.lat) + dLat)));
+  const dLng = Math.min(180, metres / (METRES_DEGRE * cos));
+  return { sud: centre.lat - dLat, nord: centre.lat + dLat, ouest: centre.lng - dLng, est: centre.lng + dLng };
+}
+
 export const dansBoite = (b: Boite, p: Point): boolean => p.lng >= b.ouest && p.lng <= b.est && p.lat >= b.sud && p.lat <= b.nord;
 
 /** Whether a line of [lng, lat] pairs passes through a box (clipping each segment to it). */

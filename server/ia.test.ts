@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { creerServeur, type OptionsServeur } from './app';
 import { creerJetons } from './jetons';
 
-const SECRET = 'x'.repeat(32);
+const SECRET = 'x-secret-de-test-0123456789-abcdefgh';
 const jetons = creerJetons(SECRET);
 const ouverts: { close(): unknown }[] = [];
 

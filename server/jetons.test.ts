@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { creerJetons } from './jetons';
 
-const SECRET = 'x'.repeat(32);
+const SECRET = 'x-secret-de-test-0123456789-abcdefgh';
 const jetons = creerJetons(SECRET);
 const JOUR = 86400;
 
@@ -30,7 +30,7 @@ describe('jetons', () => {
   });
 
   it.each<[string, () => Promise<string>]>([
-    ['un autre secret', () => creerJetons('y'.repeat(32)).signerVisiteur('v-1')],
+    ['un autre secret', () => creerJetons('y-secret-de-test-0123456789-abcdefgh').signerVisiteur('v-1')],
     [
       'une charge modifiée',
       async () => {
@@ -74,7 +74,19 @@ describe('jetons', () => {
     }
   });
 
-  it('refuse un secret trop court', () => {
-    expect(() => creerJetons('court')).toThrow(/au moins 32 caractères/);
+  it.each([
+    ['trop court', 'court', /au moins 32 caractères/],
+    ['de 32 espaces', ' '.repeat(32), /au moins 8 caractères différents/],
+    ['d’un seul caractère répété', 'a'.repeat(64), /au moins 8 caractères différents/],
+    ['de deux caractères alternés', 'ab'.repeat(20), /au moins 8 caractères différents/],
+  ])('refuse un secret %s', (_cas, secret, attendu) => {
+    expect(() => creerJetons(secret)).toThrow(attendu);
+  });
+
+  it('lit la session d’une requête une seule fois', async () => {
+    const r = requete(`Bearer ${await jetons.signerMembre('m-8')}`);
+    const premiere = jetons.lireSession(r);
+    expect(jetons.lireSession(r)).toBe(premiere);
+    expect(await premiere).toEqual({ id: 'm-8', visiteur: false });
   });
 });

@@ -1,10 +1,13 @@
 // Session tokens: HS256 JWTs whose subject is a member or visitor id. A visitor's carries
 // `visiteur: true` and lasts a year; a member's lasts 90 days.
 
+import { createSecretKey } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { FastifyRequest } from 'fastify';
 
 export const LONGUEUR_MIN_SECRET = 32;
+/** A secret made of fewer different characters than this (32 spaces, one letter repeated) is refused. */
+export const DISTINCTS_MIN_SECRET = 8;
 export const DUREE_VISITEUR = '365d';
 export const DUREE_MEMBRE = '90d';
 const LONGUEUR_MAX_JETON = 4096;
@@ -38,11 +41,22 @@ export function jetonDeRequete(requete: FastifyRequest): string | null {
   return trouve?.[1] ?? null;
 }
 
-export function creerJetons(secret: string): Jetons {
-  if (secret.length < LONGUEUR_MIN_SECRET) {
-    throw new Error(`Le secret des jetons doit compter au moins ${LONGUEUR_MIN_SECRET} caractères.`);
+/** Why a secret is too weak to sign tokens, or null when it will do. */
+export function faiblesseSecret(secret: string): string | null {
+  if (secret.length < LONGUEUR_MIN_SECRET) return `Le secret des jetons doit compter au moins ${LONGUEUR_MIN_SECRET} caractères.`;
+  if (new Set(secret).size < DISTINCTS_MIN_SECRET) {
+    return `Le secret des jetons est trop faible : il doit compter au moins ${DISTINCTS_MIN_SECRET} caractères différents.`;
   }
-  const cle = new TextEncoder().encode(secret);
+  return null;
+}
+
+export function creerJetons(secret: string): Jetons {
+  const faiblesse = faiblesseSecret(secret);
+  if (faiblesse) throw new Error(faiblesse);
+  // The key object is made once: jose would import a raw key again at every signature and check.
+  const cle = createSecretKey(Buffer.from(secret, 'utf8'));
+  /** A request's session, read once however many hooks and routes ask for it. */
+  const sessionsLues = new WeakMap<FastifyRequest, Promise<Session | null>>();
 
   const signer = (id: string, duree: string | number, charge: Record<string, unknown>) =>
     new SignJWT(charge)
@@ -68,10 +82,16 @@ export function creerJetons(secret: string): Jetons {
     signerVisiteur: (id) => signer(id, DUREE_VISITEUR, { visiteur: true }),
     signerMembre: (id, expiration) => signer(id, expiration ?? DUREE_MEMBRE, {}),
     verifierJeton,
-    async lireSession(requete) {
-      const texte = jetonDeRequete(requete);
-      const charge = texte ? await verifierJeton(texte) : null;
-      return charge ? { id: charge.sub, visiteur: charge.visiteur === true } : null;
+    lireSession(requete) {
+      let lue = sessionsLues.get(requete);
+      if (!lue) {
+        const texte = jetonDeRequete(requete);
+        lue = (texte ? verifierJeton(texte) : Promise.resolve(null)).then((charge) =>
+          charge ? { id: charge.sub, visiteur: charge.visiteur === true } : null,
+        );
+        sessionsLues.set(requete, lue);
+      }
+      return lue;
     },
   };
 }

@@ -8,15 +8,19 @@
  *   ORVIKA_DONNEES    Data folder, holding the store "orvika.sqlite" and, when generated, "secret".
  *                     Default "donnees" at the project root. ":memory:" keeps everything in memory
  *                     and forgets it when the server stops.
- *   ORVIKA_SECRET     Secret signing the session tokens (HS256), 32 characters at least. When unset,
+ *   ORVIKA_SECRET     Secret signing the session tokens (HS256), 32 characters at least, 8 of them
+ *                     different. When unset,
  *                     a random secret is made at first start in the file "secret" of the data folder
  *                     (owner-only, mode 0600) and reused afterwards; in memory, a new one per start,
  *                     so sessions do not outlive the process.
  *   ORVIKA_WEB        Folder of the built web app to serve. Default "dist" at the project root. When it
  *                     holds no index.html, pages answer with a note to run `npm run build`.
+ *   ORVIKA_ORIGINE    Public origin of the server, "http(s)://host[:port]": the links it gives out (share
+ *                     pages, invitations) begin with it. Default: the address it listens on. The Host
+ *                     header of a request is never used.
  *   ORVIKA_MODE_TEST  "1" turns on the test-only paths under /__test (fault injection, stored error
  *                     reports) and CORS for the vite dev server (http://127.0.0.1:5173). Off by default;
- *                     never on a server others can reach.
+ *                     refused unless ORVIKA_HOTE is a loopback address.
  *   ORVIKA_JOURNAL    "1" logs each request (method, path without query, status) to stdout. Off by default.
  *   ORVIKA_IA         Address (http or https) of an AI service to which POST /ia relays the app's prompts:
  *                     it receives the JSON body {systeme, messages} and answers JSON with the model's
@@ -29,13 +33,14 @@
  *                     is offered). Its ".apk" files are served under /telechargement/. Unset (the
  *                     default), no update is offered.
  *
- * Relative folders are taken from the current directory.
+ * Relative folders are taken from the current directory. The data folder is made owner-only (0700),
+ * and so are the store and the secret file (0600).
  */
 
 import type { FastifyInstance } from 'fastify';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { creerServeur, ecouter } from './app';
+import { creerServeur, ecouter, estBoucleLocale } from './app';
 import { EN_MEMOIRE } from './store';
 
 const racine = fileURLToPath(new URL('..', import.meta.url));
@@ -57,17 +62,22 @@ async function principal(): Promise<void> {
   const hote = reglage('ORVIKA_HOTE') ?? '127.0.0.1';
   const donneesLues = reglage('ORVIKA_DONNEES');
   const donnees = donneesLues === EN_MEMOIRE ? EN_MEMOIRE : dossier(donneesLues, 'donnees');
+  const modeTest = reglage('ORVIKA_MODE_TEST') === '1';
+  if (modeTest && !estBoucleLocale(hote)) {
+    throw new Error(`Démarrage impossible : le mode test (ORVIKA_MODE_TEST) n’écoute que sur cette machine ; réglez ORVIKA_HOTE sur 127.0.0.1 ou ::1 (reçu « ${hote} »).`);
+  }
 
   let app: FastifyInstance;
   try {
     app = await creerServeur({
       donnees,
       secret: reglage('ORVIKA_SECRET'),
-      modeTest: reglage('ORVIKA_MODE_TEST') === '1',
+      modeTest,
       web: dossier(reglage('ORVIKA_WEB'), 'dist'),
       journal: reglage('ORVIKA_JOURNAL') === '1',
       ia: reglage('ORVIKA_IA') ?? null,
       telechargements: reglage('ORVIKA_TELECHARGEMENTS') ? dossier(reglage('ORVIKA_TELECHARGEMENTS'), '') : null,
+      origine: reglage('ORVIKA_ORIGINE') ?? null,
     });
   } catch (e) {
     throw new Error(`Démarrage impossible : ${e instanceof Error ? e.message : String(e)}`, { cause: e });
@@ -78,6 +88,7 @@ async function principal(): Promise<void> {
     adresse = await ecouter(app, { port, hote });
   } catch (e) {
     await app.close();
+    if (!(e as NodeJS.ErrnoException).code) throw new Error(`Démarrage impossible : ${(e as Error).message}`, { cause: e });
     if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       throw new Error(`Le port ${port} est déjà pris : choisissez-en un autre avec ORVIKA_PORT.`, { cause: e });
     }

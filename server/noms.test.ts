@@ -6,7 +6,7 @@ import { metresALigne, metresEntre } from './geo';
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await creerServeur({ donnees: ':memory:', secret: 'x'.repeat(32) });
+  app = await creerServeur({ donnees: ':memory:', secret: 'x-secret-de-test-0123456789-abcdefgh' });
 });
 afterAll(() => app.close());
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { creerServeur } from './app';
 import { creerJetons } from './jetons';
 
-const SECRET = 'x'.repeat(32);
+const SECRET = 'x-secret-de-test-0123456789-abcdefgh';
 const jetons = creerJetons(SECRET);
 let app: FastifyInstance;
 

@@ -12,7 +12,7 @@ import { bancDirect } from '../src/alerts/essai-direct';
 import { httpNavigateur } from '../src/platform/http';
 import { enveloppePrise } from '../src/platform/websocket';
 
-const SECRET = 'c'.repeat(32);
+const SECRET = 'c-secret-de-test-0123456789-abcdefgh';
 const vraiAttendre = (() => {
   const vrai = globalThis.setTimeout;
   return (ms: number) => new Promise<void>((r) => vrai(r, ms));

@@ -4,8 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { EN_MEMOIRE } from './store';
-import { LONGUEUR_MIN_SECRET } from './jetons';
+import { EN_MEMOIRE, reserverAuProprietaire } from './store';
+import { faiblesseSecret } from './jetons';
 
 export const FICHIER_SECRET = 'secret';
 
@@ -23,9 +23,12 @@ export function secretDuDossier(donnees: string): string {
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
   }
+  // A secret others could read is made owner-only before it signs anything.
+  reserverAuProprietaire(fichier, 0o600);
   const lu = readFileSync(fichier, 'utf8').trim();
-  if (lu.length < LONGUEUR_MIN_SECRET) {
-    throw new Error(`Le fichier ${fichier} ne contient pas de secret valable : supprimez-le ou réglez ORVIKA_SECRET.`);
+  const faiblesse = faiblesseSecret(lu);
+  if (faiblesse) {
+    throw new Error(`Le fichier ${fichier} ne contient pas de secret valable (${faiblesse}) : supprimez-le ou réglez ORVIKA_SECRET.`);
   }
   return lu;
 }

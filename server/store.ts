@@ -1,7 +1,8 @@
 // The SQLite store. The common tables live here; each route module brings its own schema, run at
-// every start after this one.
+// every start after this one. On disk, the data folder and the store's files are the owner's only.
 
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Base = Database.Database;
@@ -9,6 +10,32 @@ export type Base = Database.Database;
 /** The value of the data folder setting that keeps everything in memory. */
 export const EN_MEMOIRE = ':memory:';
 export const FICHIER_BASE = 'orvika.sqlite';
+/** The files SQLite keeps beside the store in WAL mode. */
+const SUFFIXES_BASE = ['', '-wal', '-shm'];
+
+/**
+ * Makes a file or folder readable by its owner only (`mode`, such as 0600 or 0700) when others
+ * could read or write it; refuses to go on when that cannot be done.
+ */
+export function reserverAuProprietaire(chemin: string, mode: number): void {
+  const actuel = statSync(chemin).mode & 0o777;
+  if ((actuel & 0o077) === 0) return;
+  try {
+    chmodSync(chemin, mode);
+  } catch (e) {
+    throw new Error(
+      `${chemin} est lisible par d’autres utilisateurs (mode ${actuel.toString(8)}) et n’a pas pu être restreint à son propriétaire : ${(e as Error).message}`,
+      { cause: e },
+    );
+  }
+}
+
+/** Creates the data folder when missing; in any case it ends up owner-only (0700). */
+export function preparerDossier(donnees: string): void {
+  if (donnees === EN_MEMOIRE) return;
+  mkdirSync(donnees, { recursive: true, mode: 0o700 });
+  reserverAuProprietaire(donnees, 0o700);
+}
 
 const SCHEMA_COMMUN = `
 CREATE TABLE IF NOT EXISTS membres (
@@ -19,8 +46,14 @@ CREATE TABLE IF NOT EXISTS membres (
 `;
 
 /** Opens the store of a data folder (which must exist), or one in memory, and creates missing tables. */
-export function ouvrirStore(donnees: string, schemas: readonly string[] = []): Base {
-  const db = new Database(donnees === EN_MEMOIRE ? ':memory:' : join(donnees, FICHIER_BASE));
+export function ouvrirStore(donnees: string, schemas: readonly string[] = [], trace?: (sql: string) => void): Base {
+  const chemin = donnees === EN_MEMOIRE ? ':memory:' : join(donnees, FICHIER_BASE);
+  if (donnees !== EN_MEMOIRE) {
+    // Created owner-only before SQLite opens it (its side files take the store's mode).
+    closeSync(openSync(chemin, 'a', 0o600));
+    for (const suffixe of SUFFIXES_BASE) if (existsSync(chemin + suffixe)) reserverAuProprietaire(chemin + suffixe, 0o600);
+  }
+  const db = new Database(chemin, trace ? { verbose: (sql) => trace(String(sql)) } : {});
   try {
     if (donnees !== EN_MEMOIRE) db.pragma('journal_mode = WAL');
     db.pragma('busy_timeout = 5000');
@@ -34,4 +67,9 @@ export function ouvrirStore(donnees: string, schemas: readonly string[] = []): B
     db.close();
     throw e;
   }
+}
+
+/** Whether a table has a column (for stores made before the column existed). */
+export function aColonne(db: Base, table: string, colonne: string): boolean {
+  return (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).some((c) => c.name === colonne);
 }

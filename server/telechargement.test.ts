@@ -17,7 +17,7 @@ function dossierAvec(fichiers: Record<string, string>): string {
 }
 
 async function serveur(telechargements: string | null) {
-  const app = await creerServeur({ donnees: ':memory:', secret: 'x'.repeat(32), telechargements });
+  const app = await creerServeur({ donnees: ':memory:', secret: 'x-secret-de-test-0123456789-abcdefgh', telechargements });
   ouverts.push(app);
   return app;
 }

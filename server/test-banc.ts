@@ -6,7 +6,7 @@ import { afterEach } from 'vitest';
 import { creerServeur } from './app';
 import { creerJetons } from './jetons';
 
-export const SECRET_TEST = 'x'.repeat(32);
+export const SECRET_TEST = 'x-secret-de-test-0123456789-abcdefgh';
 const jetons = creerJetons(SECRET_TEST);
 
 export interface Envoi {

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
 import { creerServeur, ecouter } from './app';
 
-export const SECRET_CLIENT = 's'.repeat(32);
+export const SECRET_CLIENT = 's-secret-de-test-0123456789-abcdefgh';
 
 export interface ServeurEtClient {
   serveur: FastifyInstance;

@@ -1,15 +1,18 @@
 // Alerts: reports of members, the live list around a session's zone, votes, closing by the author,
-// and the end of validity by the type's hours. Every change goes out on the live channel.
+// and the end of validity by the type's hours. Every change goes out on the live channel. Each
+// author's confirmed and denied alerts are counted as the votes come, for `auteur_fiable`.
 
 import type { ModuleRoutes } from '../contexte';
 import { parDistance } from '../geo';
 import type { Base } from '../store';
 import { exigerMembre, exigerSession } from '../session';
-import { diffusionDe, RAYON_DIRECT_M, type Branche, type Message } from '../direct';
+import { diffusionDe, RAYON_DIRECT_M, type Branche } from '../direct';
 import { communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { couper, ErreurRequete, estObjet, requeteInvalide } from '../http';
 import { metresEntre, type Point } from '../../src/contract/geometrie';
+import { boiteAutour, type Boite } from '../geo';
+import { ErreurRythme, JOUR_MS, attenteFenetre, texteOctets } from '../limites';
 
 /** Reports a member may make in an hour. */
 export const QUOTA_HEURE = 3;
@@ -48,6 +51,12 @@ CREATE TABLE IF NOT EXISTS alertes (
 CREATE UNIQUE INDEX IF NOT EXISTS alertes_cle ON alertes (auteur, cle) WHERE cle IS NOT NULL;
 CREATE INDEX IF NOT EXISTS alertes_auteur ON alertes (auteur, cree_le);
 CREATE INDEX IF NOT EXISTS alertes_vivantes ON alertes (expire_le) WHERE close_le IS NULL AND dementie = 0;
+CREATE INDEX IF NOT EXISTS alertes_ordre ON alertes (cree_le DESC, id DESC) WHERE close_le IS NULL AND dementie = 0 AND fin_annoncee = 0;
+CREATE TABLE IF NOT EXISTS alertes_auteurs (
+  auteur TEXT PRIMARY KEY,
+  confirmees INTEGER NOT NULL DEFAULT 0,
+  dementies INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS avis_alertes (
   alerte INTEGER NOT NULL REFERENCES alertes (id),
   membre TEXT NOT NULL,
@@ -74,6 +83,13 @@ interface LigneAlerte {
   dementie: number;
   prevenus: number;
   fin_annoncee: number;
+}
+
+/** A listed alert with its author's counts and the asking member's vote, read in the same query. */
+interface LigneListee extends LigneAlerte {
+  f_confirmees: number | null;
+  f_dementies: number | null;
+  v_confirme: number | null;
 }
 
 interface Corps {
@@ -124,10 +140,25 @@ const maintenant = () => new Date(Date.now()).toISOString();
 
 const estVivante = (a: LigneAlerte, quand: string) => a.close_le === null && a.dementie === 0 && a.expire_le > quand;
 
-/** The live alerts, newest first, at most `?` of them. */
-const SQL_VIVANTES = `
-  SELECT * FROM alertes WHERE close_le IS NULL AND dementie = 0 AND expire_le > ?
-  ORDER BY cree_le DESC, id DESC LIMIT ?`;
+/** What the answers read of an alert (not its photo). */
+const COLONNES = `a.id, a.auteur, a.cle, a.type, a.texte, a.lat, a.lng, a.commune, a.cree_le, a.expire_le, a.close_le,
+  a.confirmations, a.dementis, a.dementie, a.prevenus, a.fin_annoncee`;
+/**
+ * The live alerts, newest first: an alert whose end was announced is no longer live, so the
+ * partial index `alertes_ordre` holds them in the order asked and the walk stops at the limit.
+ */
+const VIVANTES = `a.close_le IS NULL AND a.dementie = 0 AND a.fin_annoncee = 0 AND a.expire_le > @maintenant`;
+const DANS_BOITE = `a.lat BETWEEN @sud AND @nord AND a.lng BETWEEN @ouest AND @est`;
+const ORDRE = `ORDER BY a.cree_le DESC, a.id DESC LIMIT @limite`;
+
+/** The live alerts as one member (`@membre`) lists them, with their authors' counts and the member's votes. */
+const LISTE = `
+  SELECT ${COLONNES}, f.confirmees AS f_confirmees, f.dementies AS f_dementies, v.confirme AS v_confirme
+  FROM alertes a
+  LEFT JOIN alertes_auteurs f ON f.auteur = a.auteur
+  LEFT JOIN avis_alertes v ON v.alerte = a.id AND v.membre = @membre
+  WHERE ${VIVANTES}`;
+export const SQL_LISTE_VIVANTES = `${LISTE} ${ORDRE}`;
 
 export interface AlerteProche extends Point {
   id: number;
@@ -143,11 +174,13 @@ export interface AlerteProche extends Point {
 
 /** For the answers that speak of the alerts around a point: the live ones within `rayon`, nearest first. */
 export function lecteurAlertes(db: Base): (p: Point, rayon: number) => AlerteProche[] {
-  const vivantes = db.prepare<[string, number], LigneAlerte>(SQL_VIVANTES);
+  const vivantes = db.prepare<[Boite & { maintenant: string; limite: number }], LigneAlerte>(
+    `SELECT ${COLONNES} FROM alertes a WHERE ${VIVANTES} AND ${DANS_BOITE} ${ORDRE}`,
+  );
   return (p, rayon) =>
     parDistance(
       p,
-      vivantes.all(maintenant(), 5 * LISTE_MAX).map((a) => ({
+      vivantes.all({ ...boiteAutour(p, rayon), maintenant: maintenant(), limite: 5 * LISTE_MAX }).map((a) => ({
         id: a.id,
         type: a.type,
         nom: typeAlerte(a.type)?.nom ?? a.type,
@@ -165,20 +198,24 @@ export const moduleAlertes: ModuleRoutes = {
   prefixes: ['/alerte', '/alertes'],
   schema: SCHEMA,
   installer(app, ctx) {
-    const { db, jetons } = ctx;
+    const { db, jetons, limites } = ctx;
     const diffusion = diffusionDe(ctx);
 
-    const parId = db.prepare<[number], LigneAlerte>('SELECT * FROM alertes WHERE id = ?');
-    const parCle = db.prepare<[string, string], LigneAlerte>('SELECT * FROM alertes WHERE auteur = ? AND cle = ?');
-    const recentes = db.prepare<[string, string], { n: number; premiere: string | null }>(
-      'SELECT COUNT(*) AS n, MIN(cree_le) AS premiere FROM alertes WHERE auteur = ? AND cree_le > ?',
+    const parId = db.prepare<[number], LigneAlerte>(`SELECT ${COLONNES} FROM alertes a WHERE a.id = ?`);
+    const parCle = db.prepare<[string, string], LigneAlerte>(`SELECT ${COLONNES} FROM alertes a WHERE a.auteur = ? AND a.cle = ?`);
+    const recentes = db.prepare<[string, string], { n: number; premiere: string | null; octets: number }>(
+      'SELECT COUNT(*) AS n, MIN(cree_le) AS premiere, COALESCE(SUM(length(photo)), 0) AS octets FROM alertes WHERE auteur = ? AND cree_le > ?',
     );
     const ajouter = db.prepare(`
       INSERT INTO alertes (auteur, cle, type, texte, lat, lng, anonyme, photo, commune, cree_le, expire_le)
       VALUES (@auteur, @cle, @type, @texte, @lat, @lng, @anonyme, @photo, @commune, @cree_le, @expire_le)`);
     const noterPrevenus = db.prepare<[number, number]>('UPDATE alertes SET prevenus = ? WHERE id = ?');
-    const vivantes = db.prepare<[string, number], LigneAlerte>(SQL_VIVANTES);
+    const vivantes = db.prepare<[{ membre: string; maintenant: string; limite: number }], LigneListee>(SQL_LISTE_VIVANTES);
+    const vivantesAutour = db.prepare<[Boite & { membre: string; maintenant: string; limite: number }], LigneListee>(
+      `${LISTE} AND ${DANS_BOITE} ${ORDRE}`,
+    );
     const avisDe = db.prepare<[number, string], { confirme: number }>('SELECT confirme FROM avis_alertes WHERE alerte = ? AND membre = ?');
+    const avisDeTous = db.prepare<[number], { membre: string; confirme: number }>('SELECT membre, confirme FROM avis_alertes WHERE alerte = ?');
     const poserAvis = db.prepare(`
       INSERT INTO avis_alertes (alerte, membre, confirme, quand) VALUES (@alerte, @membre, @confirme, @quand)
       ON CONFLICT (alerte, membre) DO UPDATE SET confirme = excluded.confirme, quand = excluded.quand`);
@@ -191,36 +228,52 @@ export const moduleAlertes: ModuleRoutes = {
     const expirees = db.prepare<[string], LigneAlerte>(
       'SELECT * FROM alertes WHERE close_le IS NULL AND dementie = 0 AND fin_annoncee = 0 AND expire_le <= ?',
     );
-    const fiabilite = db.prepare<[string], { confirmees: number; dementies: number }>(`
-      SELECT COALESCE(SUM(confirmations > dementis AND confirmations > 0), 0) AS confirmees, COALESCE(SUM(dementie), 0) AS dementies
-      FROM alertes WHERE auteur = ?`);
+    const fiabilite = db.prepare<[string], { confirmees: number; dementies: number }>(
+      'SELECT confirmees, dementies FROM alertes_auteurs WHERE auteur = ?',
+    );
+    const compterAuteur = db.prepare(`
+      INSERT INTO alertes_auteurs (auteur, confirmees, dementies) VALUES (@auteur, @confirmees, @dementies)
+      ON CONFLICT (auteur) DO UPDATE SET confirmees = confirmees + excluded.confirmees, dementies = dementies + excluded.dementies`);
+    // The counts follow the votes from here on; at start they are made again from the alerts, which
+    // also fills them in a store made before they were kept.
+    db.transaction(() => {
+      db.exec(`
+        DELETE FROM alertes_auteurs;
+        INSERT INTO alertes_auteurs (auteur, confirmees, dementies)
+        SELECT auteur, SUM(confirmations > dementis AND confirmations > 0), SUM(dementie) FROM alertes GROUP BY auteur;`);
+    })();
 
+    const fiableSelon = (confirmees: number | null | undefined, dementies: number | null | undefined) =>
+      (confirmees ?? 0) >= FIABLE_MIN && (dementies ?? 0) === 0;
     const estFiable = (auteur: string) => {
       const f = fiabilite.get(auteur);
-      return !!f && f.confirmees >= FIABLE_MIN && f.dementies === 0;
+      return fiableSelon(f?.confirmees, f?.dementies);
+    };
+    const estConfirmee = (a: { confirmations: number; dementis: number }) => a.confirmations > a.dementis && a.confirmations > 0;
+
+    /** What every member sees of an alert; built field by field, as it is made for each listed alert. */
+    const publique = (a: LigneAlerte, fiable = estFiable(a.auteur)): Record<string, unknown> => {
+      const vue: Record<string, unknown> = { id: a.id, type: a.type, lat: a.lat, lng: a.lng };
+      if (a.texte !== null) vue.texte = a.texte;
+      vue.cree_le = a.cree_le;
+      vue.expire_le = a.expire_le;
+      vue.close_le = a.close_le;
+      vue.confirmations = a.confirmations;
+      vue.dementis = a.dementis;
+      vue.dementie = a.dementie === 1;
+      if (a.commune !== null) vue.commune = a.commune;
+      vue.auteur_fiable = fiable;
+      return vue;
     };
 
-    const publique = (a: LigneAlerte) => ({
-      id: a.id,
-      type: a.type,
-      lat: a.lat,
-      lng: a.lng,
-      ...(a.texte !== null ? { texte: a.texte } : {}),
-      cree_le: a.cree_le,
-      expire_le: a.expire_le,
-      close_le: a.close_le,
-      confirmations: a.confirmations,
-      dementis: a.dementis,
-      dementie: a.dementie === 1,
-      ...(a.commune !== null ? { commune: a.commune } : {}),
-      auteur_fiable: estFiable(a.auteur),
-    });
+    const texteAvis = (confirme: number | null | undefined) => (confirme === undefined || confirme === null ? null : confirme ? 'confirme' : 'dementi');
 
     /** The alert as one member sees it: with `mienne` and `mon_avis`. */
-    const pour = (a: LigneAlerte, membre: string, base = publique(a)) => {
-      const avis = avisDe.get(a.id, membre);
-      return { ...base, mienne: a.auteur === membre, mon_avis: avis ? (avis.confirme ? 'confirme' : 'dementi') : null };
-    };
+    const pour = (a: LigneAlerte, membre: string, base = publique(a)) => ({
+      ...base,
+      mienne: a.auteur === membre,
+      mon_avis: texteAvis(avisDe.get(a.id, membre)?.confirme),
+    });
 
     const point = (a: LigneAlerte): Point => ({ lat: a.lat, lng: a.lng });
 
@@ -230,10 +283,26 @@ export const moduleAlertes: ModuleRoutes = {
       if (typeAlerte(a.type)?.mobilite) diffusion.versZone(point(a), { t: 'trafic', lat: a.lat, lng: a.lng });
     };
 
-    /** Sends the alert to each concerned socket as its member sees it; gives the sessions reached. */
-    const diffuserAlerte = (a: LigneAlerte) => {
-      const base = publique(a);
-      return diffusion.versZone(point(a), (b: Branche): Message => ({ t: 'alerte', alerte: pour(a, b.session.id, base) }));
+    /**
+     * Sends the alert to each concerned socket as its member sees it; gives the sessions reached.
+     * The frames differ only by `mienne` and `mon_avis`: each variant is made into text once. A new
+     * alert has no votes yet, so they are not looked up.
+     */
+    const diffuserAlerte = (a: LigneAlerte, nouvelle = false, base = publique(a)) => {
+      const avis = new Map<string, number>();
+      if (!nouvelle) for (const v of avisDeTous.all(a.id)) avis.set(v.membre, v.confirme);
+      const trames = new Map<string, string>();
+      return diffusion.versZone(point(a), (b: Branche) => {
+        const mienne = a.auteur === b.session.id;
+        const monAvis = texteAvis(avis.get(b.session.id));
+        const variante = `${mienne}:${monAvis}`;
+        let trame = trames.get(variante);
+        if (trame === undefined) {
+          trame = JSON.stringify({ t: 'alerte', alerte: { ...base, mienne, mon_avis: monAvis } });
+          trames.set(variante, trame);
+        }
+        return trame;
+      });
     };
 
     const annoncerFin = (a: LigneAlerte) => {
@@ -273,6 +342,16 @@ export const moduleAlertes: ModuleRoutes = {
           .header('Retry-After', String(attente))
           .send({ error: `Limite de ${QUOTA_HEURE} alertes par heure atteinte.`, reprise_dans_s: attente });
       }
+      const jour = recentes.get(session.id, new Date(t - JOUR_MS).toISOString());
+      if (jour?.premiere && jour.n >= limites.alertesJour) {
+        throw new ErreurRythme(`Limite de ${limites.alertesJour} alertes par jour atteinte.`, attenteFenetre(jour.premiere, JOUR_MS, t));
+      }
+      if (jour?.premiere && corps.photo !== null && jour.octets + corps.photo.length > limites.photosOctetsJour) {
+        throw new ErreurRythme(
+          `Limite de ${texteOctets(limites.photosOctetsJour)} de photos par jour atteinte.`,
+          attenteFenetre(jour.premiere, JOUR_MS, t),
+        );
+      }
       const type = typeAlerte(corps.type);
       const cree_le = new Date(t).toISOString();
       const { lastInsertRowid } = ajouter.run({
@@ -284,19 +363,51 @@ export const moduleAlertes: ModuleRoutes = {
         expire_le: new Date(t + (type?.heures ?? 1) * HEURE_MS).toISOString(),
       });
       const a = parId.get(Number(lastInsertRowid)) as LigneAlerte;
-      const atteints = diffuserAlerte(a);
+      const base = publique(a);
+      const atteints = diffuserAlerte(a, true, base);
       atteints.delete(session.id);
-      annoncerAlentours(a);
       noterPrevenus.run(atteints.size, a.id);
-      return reponseCreation({ ...a, prevenus: atteints.size }, session.id);
+      // The neighbourhood and traffic notices follow the answer: they carry no alert of their own.
+      setImmediate(() => annoncerAlentours(a));
+      return { ok: true, alerte: { ...base, mienne: true, mon_avis: null }, prevenus: atteints.size, voisins: atteints.size };
     });
 
     app.get('/alertes', async (requete) => {
       const session = await exigerSession(jetons, requete);
       const zone = diffusion.zoneDe(session.id);
-      let liste = vivantes.all(maintenant(), zone ? 5 * LISTE_MAX : LISTE_MAX);
-      if (zone) liste = liste.filter((a) => metresEntre(zone, point(a)) <= RAYON_DIRECT_M).slice(0, LISTE_MAX);
-      return { alertes: liste.map((a) => pour(a, session.id)) };
+      const membre = session.id;
+      let liste: LigneListee[];
+      if (zone) {
+        // The box holds the circle of the zone; the corners are left out by distance.
+        liste = vivantesAutour
+          .all({ ...boiteAutour(zone, RAYON_DIRECT_M), membre, maintenant: maintenant(), limite: 5 * LISTE_MAX })
+          .filter((a) => metresEntre(zone, point(a)) <= RAYON_DIRECT_M)
+          .slice(0, LISTE_MAX);
+      } else {
+        liste = vivantes.all({ membre, maintenant: maintenant(), limite: LISTE_MAX });
+      }
+      return {
+        alertes: liste.map((a) => {
+          const vue = publique(a, fiableSelon(a.f_confirmees, a.f_dementies));
+          vue.mienne = a.auteur === membre;
+          vue.mon_avis = texteAvis(a.v_confirme);
+          return vue;
+        }),
+      };
+    });
+
+    /** Records a vote, the alert's counts and its author's; gives the member's earlier vote. */
+    const voter = db.transaction((avant: LigneAlerte, membre: string, confirme: boolean) => {
+      const ancien = avisDe.get(avant.id, membre);
+      poserAvis.run({ alerte: avant.id, membre, confirme: confirme ? 1 : 0, quand: maintenant() });
+      const { oui, non } = compter.get(avant.id) ?? { oui: 0, non: 0 };
+      const dementie = non >= DEMENTIS_MIN && non > oui ? 1 : 0;
+      poserComptes.run({ id: avant.id, oui, non, dementie });
+      const confirmees = Number(estConfirmee({ confirmations: oui, dementis: non })) - Number(estConfirmee(avant));
+      if (confirmees !== 0 || dementie !== avant.dementie) {
+        compterAuteur.run({ auteur: avant.auteur, confirmees, dementies: dementie - avant.dementie });
+      }
+      return { ancien, oui, non, dementie };
     });
 
     app.post<{ Params: { id: string } }>('/alerte/:id/avis', async (requete) => {
@@ -306,11 +417,7 @@ export const moduleAlertes: ModuleRoutes = {
       const avant = trouver(requete.params.id);
       if (avant.auteur === session.id) throw new ErreurRequete(403, 'Vous ne pouvez pas juger votre propre alerte.');
       if (!estVivante(avant, maintenant())) throw new ErreurRequete(410, 'Cette alerte n’est plus active.');
-      const ancien = avisDe.get(avant.id, session.id);
-      poserAvis.run({ alerte: avant.id, membre: session.id, confirme: corps.confirme ? 1 : 0, quand: maintenant() });
-      const { oui, non } = compter.get(avant.id) ?? { oui: 0, non: 0 };
-      const dementie = non >= DEMENTIS_MIN && non > oui ? 1 : 0;
-      poserComptes.run({ id: avant.id, oui, non, dementie });
+      const { ancien, oui, non, dementie } = voter(avant, session.id, corps.confirme);
       const a = parId.get(avant.id) as LigneAlerte;
       if (dementie) annoncerFin(a);
       else if (non !== avant.dementis) {

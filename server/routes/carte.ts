@@ -4,8 +4,9 @@
 
 import type { ModuleRoutes } from '../contexte';
 import { ABIDJAN, communeDe } from '../fixtures';
-import { decaler, metresALigne, metresEntre, parDistance } from '../geo';
+import { boiteAutour, decaler, metresALigne, metresEntre, parDistance, type Boite } from '../geo';
 import { plier, requeteInvalide } from '../http';
+import { refusStockage } from '../limites';
 import { exigerMembre } from '../session';
 import { heureAbidjan, niveauA, vitesseEnVille } from '../trafic';
 import { choix, corpsObjet, mediane, nombre, nombreOuRien, point, texte, type Point } from '../valeurs';
@@ -34,6 +35,13 @@ CREATE TABLE IF NOT EXISTS radars_signales (
   confirmations INTEGER NOT NULL DEFAULT 0,
   cree_le TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS radars_signales_position ON radars_signales (lat, lng);
+CREATE INDEX IF NOT EXISTS radars_signales_membre ON radars_signales (membre);
+CREATE TABLE IF NOT EXISTS radars_confirmations (
+  radar INTEGER NOT NULL REFERENCES radars_signales (id),
+  membre TEXT NOT NULL,
+  PRIMARY KEY (radar, membre)
+);
 CREATE TABLE IF NOT EXISTS bati_hauteurs (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   membre TEXT NOT NULL,
@@ -43,10 +51,13 @@ CREATE TABLE IF NOT EXISTS bati_hauteurs (
   contour TEXT,
   quand TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS bati_hauteurs_position ON bati_hauteurs (lat, lng);
+CREATE INDEX IF NOT EXISTS bati_hauteurs_membre ON bati_hauteurs (membre);
 `;
 
 interface LigneRadar {
   id: number;
+  membre: string;
   genre: string;
   lat: number;
   lng: number;
@@ -68,15 +79,24 @@ function cercle(centre: Point, metres: number) {
 export const moduleCarte: ModuleRoutes = {
   prefixes: ['/carte', '/radars', '/bati'],
   schema: SCHEMA,
-  installer(app, { db, jetons }) {
-    const radarsSignales = db.prepare<[], LigneRadar>('SELECT id, genre, lat, lng, vitesse_max FROM radars_signales');
+  installer(app, { db, jetons, limites }) {
+    const radarsDans = db.prepare<[Boite], LigneRadar>(
+      'SELECT id, membre, genre, lat, lng, vitesse_max FROM radars_signales WHERE lat BETWEEN @sud AND @nord AND lng BETWEEN @ouest AND @est',
+    );
     const ajouterRadar = db.prepare(
       'INSERT INTO radars_signales (membre, genre, lat, lng, vitesse_max, cree_le) VALUES (?, ?, ?, ?, ?, ?)',
     );
+    const radarsDe = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM radars_signales WHERE membre = ?');
+    const noterConfirmation = db.prepare<[number, string]>('INSERT OR IGNORE INTO radars_confirmations (radar, membre) VALUES (?, ?)');
     const confirmerRadar = db.prepare('UPDATE radars_signales SET confirmations = confirmations + 1 WHERE id = ?');
-    const hauteurs = db.prepare<[], { id: number; membre: string; lat: number; lng: number; etages: number }>(
-      'SELECT id, membre, lat, lng, etages FROM bati_hauteurs',
+    /** A member's confirmation counts once per radar, and never the reporter's own. */
+    const confirmer = db.transaction((radar: number, membre: string) => {
+      if (noterConfirmation.run(radar, membre).changes > 0) confirmerRadar.run(radar);
+    });
+    const hauteursDans = db.prepare<[Boite], { id: number; membre: string; lat: number; lng: number; etages: number }>(
+      'SELECT id, membre, lat, lng, etages FROM bati_hauteurs WHERE lat BETWEEN @sud AND @nord AND lng BETWEEN @ouest AND @est',
     );
+    const hauteursDe = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM bati_hauteurs WHERE membre = ?');
     const retirerHauteur = db.prepare('DELETE FROM bati_hauteurs WHERE id = ?');
     const ajouterHauteur = db.prepare('INSERT INTO bati_hauteurs (membre, lat, lng, etages, contour, quand) VALUES (?, ?, ?, ?, ?, ?)');
 
@@ -86,16 +106,23 @@ export const moduleCarte: ModuleRoutes = {
       ajouterHauteur.run(membre, p.lat, p.lng, etages, contour, new Date().toISOString());
     });
 
-    const tousLesRadars = () => [
-      ...ABIDJAN.radars,
-      ...radarsSignales.all().map((r) => ({
-        id: `s${r.id}`,
-        genre: r.genre,
-        lat: r.lat,
-        lng: r.lng,
-        ...(r.vitesse_max === null ? {} : { vitesse_max: r.vitesse_max }),
-      })),
-    ];
+    /** The known and reported radars within `rayon` of a point, nearest first. */
+    const radarsAutour = (p: Point, rayon: number) =>
+      parDistance(
+        p,
+        [
+          ...ABIDJAN.radars,
+          ...radarsDans.all(boiteAutour(p, rayon)).map((r) => ({
+            id: `s${r.id}`,
+            genre: r.genre,
+            lat: r.lat,
+            lng: r.lng,
+            ...(r.vitesse_max === null ? {} : { vitesse_max: r.vitesse_max }),
+          })),
+        ],
+        rayon,
+      );
+    const auteurRadar = (id: number, p: Point) => radarsDans.all(boiteAutour(p, MEME_RADAR_M)).find((r) => r.id === id)?.membre;
 
     app.get<{ Querystring: Record<string, unknown> }>('/carte/chercher', async (requete) => {
       const q = texte(requete.query, 'q', 100) as string;
@@ -114,7 +141,7 @@ export const moduleCarte: ModuleRoutes = {
     app.get<{ Querystring: Record<string, unknown> }>('/carte/radars', async (requete) => {
       const p = point(requete.query);
       const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
-      return { radars: parDistance(p, tousLesRadars(), rayon) };
+      return { radars: radarsAutour(p, rayon) };
     });
 
     app.get<{ Querystring: Record<string, unknown> }>('/carte/trafic', async (requete) => {
@@ -150,11 +177,13 @@ export const moduleCarte: ModuleRoutes = {
       const p = point(corps);
       const genre = choix(corps, 'genre', GENRES_RADAR);
       const vitesseMax = nombreOuRien(corps, 'vitesse_max', { min: 5, max: 130, entier: true });
-      const deja = parDistance(p, tousLesRadars(), MEME_RADAR_M).find((r) => r.genre === genre);
+      const deja = radarsAutour(p, MEME_RADAR_M).find((r) => r.genre === genre);
       if (deja) {
-        if (deja.id.startsWith('s')) confirmerRadar.run(Number(deja.id.slice(1)));
+        const signale = deja.id.startsWith('s') ? Number(deja.id.slice(1)) : null;
+        if (signale !== null && auteurRadar(signale, p) !== id) confirmer(signale, id);
         return { ok: true, confirme: true, id: deja.id };
       }
+      if ((radarsDe.get(id)?.n ?? 0) >= limites.radars) throw refusStockage(`${limites.radars} radars signalés au plus par membre`);
       const r = ajouterRadar.run(id, genre, p.lat, p.lng, vitesseMax ?? null, new Date().toISOString());
       return { ok: true, confirme: false, id: `s${r.lastInsertRowid}` };
     });
@@ -171,7 +200,10 @@ export const moduleCarte: ModuleRoutes = {
       ) {
         throw requeteInvalide('« contour » doit être une liste de 200 points [lng, lat] au plus.');
       }
-      const ici = hauteurs.all().filter((h) => metresEntre(p, h) <= MEME_BATI_M);
+      const ici = hauteursDans.all(boiteAutour(p, MEME_BATI_M)).filter((h) => metresEntre(p, h) <= MEME_BATI_M);
+      if (!ici.some((h) => h.membre === id) && (hauteursDe.get(id)?.n ?? 0) >= limites.hauteurs) {
+        throw refusStockage(`${limites.hauteurs} hauteurs de bâtiments au plus par membre`);
+      }
       poserHauteur(id, p, etages, contour === undefined ? null : JSON.stringify(contour), ici.filter((x) => x.membre === id));
       const valeurs = [...ici.filter((x) => x.membre !== id).map((x) => x.etages), etages];
       return { ok: true, etages: mediane(valeurs), n: valeurs.length };

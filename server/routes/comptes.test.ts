@@ -26,7 +26,7 @@ describe('GET /invitation', () => {
     const awa = await b.membre('m-awa');
     const r = (await b.envoyer('GET', '/invitation', { jeton: awa })).json();
     expect(r.code).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
-    expect(r.lien).toBe(`http://localhost:80/installer?code=${r.code}`);
+    expect(r.lien).toBe(`http://127.0.0.1/installer?code=${r.code}`);
     expect((await b.envoyer('GET', '/invitation', { jeton: awa })).json()).toEqual(r);
     expect((await b.envoyer('GET', '/invitation', { jeton: await b.membre('m-kofi') })).json().code).not.toBe(r.code);
   });

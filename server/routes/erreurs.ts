@@ -1,8 +1,11 @@
 // The app's error reports: one report or a batch, kept with their sender when the request carries a
-// valid session. A batch is taken whole or refused whole.
+// valid session. A batch is taken whole or refused whole. Only the cut fields are kept, within a cap
+// per session (and one for all reports without a session), for a number of days.
 
 import type { ModuleRoutes } from '../contexte';
 import { couper, estObjet, requeteInvalide } from '../http';
+import { JOUR_MS, purgerPeriodiquement, refusStockage } from '../limites';
+import { aColonne } from '../store';
 
 export const LOT_MAX = 30;
 const MAX = { message: 300, pile: 2000, ecran: 100, appareil: 200, quand: 40 } as const;
@@ -19,9 +22,10 @@ CREATE TABLE IF NOT EXISTS erreurs_app (
   version INTEGER,
   appareil TEXT,
   fatal INTEGER NOT NULL DEFAULT 0,
-  quand TEXT,
-  brut TEXT NOT NULL
+  quand TEXT
 );
+CREATE INDEX IF NOT EXISTS erreurs_app_membre ON erreurs_app (membre);
+CREATE INDEX IF NOT EXISTS erreurs_app_recu ON erreurs_app (recu_le);
 `;
 
 interface Rapport {
@@ -32,10 +36,9 @@ interface Rapport {
   appareil: string | null;
   fatal: boolean;
   quand: string | null;
-  brut: string;
 }
 
-interface LigneErreur extends Omit<Rapport, 'fatal' | 'brut'> {
+interface LigneErreur extends Omit<Rapport, 'fatal'> {
   id: number;
   recu_le: string;
   membre: string | null;
@@ -58,7 +61,6 @@ function lireRapport(brut: unknown): Rapport {
     appareil: texteOuNull(brut.appareil, MAX.appareil),
     fatal: brut.fatal === true,
     quand: texteOuNull(brut.quand, MAX.quand),
-    brut: JSON.stringify(brut),
   };
 }
 
@@ -75,11 +77,26 @@ function lireRapports(corps: unknown): Rapport[] {
 export const moduleErreurs: ModuleRoutes = {
   prefixes: ['/erreurs'],
   schema: SCHEMA,
-  installer(app, { db, jetons, modeTest }) {
+  installer(app, { db, jetons, modeTest, limites }) {
+    // Stores made before only the cut fields were kept held the whole raw report too.
+    if (aColonne(db, 'erreurs_app', 'brut')) db.exec('ALTER TABLE erreurs_app DROP COLUMN brut');
+
     const ajouter = db.prepare(`
-      INSERT INTO erreurs_app (recu_le, membre, visiteur, message, pile, ecran, version, appareil, fatal, quand, brut)
-      VALUES (@recu_le, @membre, @visiteur, @message, @pile, @ecran, @version, @appareil, @fatal, @quand, @brut)`);
+      INSERT INTO erreurs_app (recu_le, membre, visiteur, message, pile, ecran, version, appareil, fatal, quand)
+      VALUES (@recu_le, @membre, @visiteur, @message, @pile, @ecran, @version, @appareil, @fatal, @quand)`);
+    const duMembre = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM erreurs_app WHERE membre = ?');
+    const sansMembre = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM erreurs_app WHERE membre IS NULL');
+    const purger = db.prepare<[string]>('DELETE FROM erreurs_app WHERE recu_le < ?');
     const ajouterTous = db.transaction((rapports: Rapport[], membre: string | null, visiteur: boolean) => {
+      const gardes = (membre === null ? sansMembre.get() : duMembre.get(membre))?.n ?? 0;
+      const cap = membre === null ? limites.erreursAnonymes : limites.erreursParSession;
+      if (gardes + rapports.length > cap) {
+        throw refusStockage(
+          membre === null
+            ? `le serveur garde déjà ${cap} rapports d’erreur sans session`
+            : `${cap} rapports d’erreur gardés au plus par session`,
+        );
+      }
       const recu_le = new Date().toISOString();
       for (const r of rapports) {
         ajouter.run({ ...r, recu_le, membre, visiteur: visiteur ? 1 : 0, fatal: r.fatal ? 1 : 0 });
@@ -92,6 +109,8 @@ export const moduleErreurs: ModuleRoutes = {
       ajouterTous(rapports, session?.id ?? null, session?.visiteur ?? false);
       return { ok: true, recus: rapports.length };
     });
+
+    purgerPeriodiquement(app, () => purger.run(new Date(Date.now() - limites.erreursJours * JOUR_MS).toISOString()));
 
     if (!modeTest) return;
     const lister = db.prepare<[], LigneErreur>(`

@@ -22,7 +22,7 @@ const tirerCode = () => Array.from({ length: LONGUEUR_CODE }, () => ALPHABET[ran
 export const moduleInvitation: ModuleRoutes = {
   prefixes: ['/invitation'],
   schema: SCHEMA,
-  installer(app, { db, jetons }) {
+  installer(app, { db, jetons, reglages }) {
     const codeDe = db.prepare<[string], { code: string }>('SELECT code FROM invitations WHERE membre = ?');
     // A code drawn twice is not taken; the next draw is.
     const ajouter = db.prepare('INSERT OR IGNORE INTO invitations (membre, code) VALUES (?, ?)');
@@ -38,7 +38,7 @@ export const moduleInvitation: ModuleRoutes = {
     app.get('/invitation', async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const c = code(id);
-      return { code: c, lien: `${requete.protocol}://${requete.host}${PAGE_INSTALLATION}?code=${c}` };
+      return { code: c, lien: `${reglages.origine()}${PAGE_INSTALLATION}?code=${c}` };
     });
   },
 };

@@ -1,12 +1,15 @@
 // Places that members propose, confirm or deny, what they contribute about a place, and the summary
-// of those contributions for one place.
+// of those contributions for one place. Every read goes through a box on indexed latitudes and
+// longitudes (under the place's folded name for the summary, counted in SQL).
 
 import type { ModuleRoutes } from '../contexte';
 import { ABIDJAN, communeDe } from '../fixtures';
-import { metresEntre, parDistance } from '../geo';
+import { boiteAutour, metresEntre, parDistance, type Boite } from '../geo';
 import { ErreurRequete, requeteInvalide } from '../http';
+import { refusStockage } from '../limites';
 import { exigerMembre, exigerSession } from '../session';
-import { compterReponses, corpsObjet, nombre, nombreOuRien, point, texte, textes } from '../valeurs';
+import { aColonne, type Base } from '../store';
+import { corpsObjet, nombre, nombreOuRien, point, texte, textes, type Point } from '../valeurs';
 
 /** A proposal this close to a known place of the same name is that place. */
 export const MEME_LIEU_M = 100;
@@ -23,6 +26,8 @@ CREATE TABLE IF NOT EXISTS lieux_proposes (
   lng REAL NOT NULL,
   cree_le TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS lieux_proposes_position ON lieux_proposes (lat, lng);
+CREATE INDEX IF NOT EXISTS lieux_proposes_membre ON lieux_proposes (membre);
 CREATE TABLE IF NOT EXISTS lieux_avis (
   lieu INTEGER NOT NULL REFERENCES lieux_proposes (id) ON DELETE CASCADE,
   membre TEXT NOT NULL,
@@ -33,6 +38,7 @@ CREATE TABLE IF NOT EXISTS lieux_contributions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   membre TEXT NOT NULL,
   nom TEXT NOT NULL,
+  nom_cle TEXT,
   genre TEXT,
   commune TEXT,
   lat REAL NOT NULL,
@@ -41,7 +47,32 @@ CREATE TABLE IF NOT EXISTS lieux_contributions (
   note INTEGER,
   cree_le TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS lieux_contributions_membre ON lieux_contributions (membre);
 `;
+
+/** A name in the form names are compared in (case and accents aside), as the summary's index keeps it. */
+export const cleNom = (nom: string): string =>
+  nom
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLocaleLowerCase('fr');
+
+/** The SQL function that gives the distance in metres between two points, for the module's queries. */
+export function installerDistanceSql(db: Base): void {
+  db.function('metres_entre', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    metresEntre({ lat: Number(lat1), lng: Number(lng1) }, { lat: Number(lat2), lng: Number(lng2) }),
+  );
+}
+
+/** Adds the folded name to contributions of a store made before it was kept, and its index. */
+function migrerContributions(db: Base): void {
+  if (!aColonne(db, 'lieux_contributions', 'nom_cle')) {
+    db.exec('ALTER TABLE lieux_contributions ADD COLUMN nom_cle TEXT');
+    const poser = db.prepare<[string, number]>('UPDATE lieux_contributions SET nom_cle = ? WHERE id = ?');
+    for (const c of db.prepare<[], { id: number; nom: string }>('SELECT id, nom FROM lieux_contributions').all()) poser.run(cleNom(c.nom), c.id);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS lieux_contributions_nom ON lieux_contributions (nom_cle, lat, lng)');
+}
 
 interface LigneProposition {
   id: number;
@@ -60,24 +91,39 @@ const memeNom = (a: string, b: string) => a.localeCompare(b, 'fr', { sensitivity
 export const moduleLieux: ModuleRoutes = {
   prefixes: ['/lieu'],
   schema: SCHEMA,
-  installer(app, { db, jetons }) {
-    const propositions = db.prepare<[string], LigneProposition>(`
-      SELECT p.id, p.membre, p.nom, p.genre, p.lat, p.lng,
+  installer(app, { db, jetons, limites }) {
+    installerDistanceSql(db);
+    db.transaction(() => migrerContributions(db))();
+    const colonnesProposition = `p.id, p.membre, p.nom, p.genre, p.lat, p.lng,
         (SELECT COUNT(*) FROM lieux_avis a WHERE a.lieu = p.id AND a.confirme = 1) AS confirmations,
         (SELECT COUNT(*) FROM lieux_avis a WHERE a.lieu = p.id AND a.confirme = 0) AS dementis,
-        (SELECT a.confirme FROM lieux_avis a WHERE a.lieu = p.id AND a.membre = ?) AS mon_avis
-      FROM lieux_proposes p ORDER BY p.id`);
+        (SELECT a.confirme FROM lieux_avis a WHERE a.lieu = p.id AND a.membre = @moi) AS mon_avis`;
+    const propositionsDans = db.prepare<[Boite & { moi: string }], LigneProposition>(`
+      SELECT ${colonnesProposition} FROM lieux_proposes p
+      WHERE p.lat BETWEEN @sud AND @nord AND p.lng BETWEEN @ouest AND @est ORDER BY p.id`);
+    const proposition = db.prepare<[{ id: number; moi: string }], LigneProposition>(
+      `SELECT ${colonnesProposition} FROM lieux_proposes p WHERE p.id = @id`,
+    );
+    const propositionsAutour = (p: Point, rayon: number, moi: string) => parDistance(p, propositionsDans.all({ ...boiteAutour(p, rayon), moi }), rayon);
     const proposer = db.prepare('INSERT INTO lieux_proposes (membre, nom, genre, lat, lng, cree_le) VALUES (?, ?, ?, ?, ?, ?)');
-    const existe = db.prepare<[number], { id: number }>('SELECT id FROM lieux_proposes WHERE id = ?');
+    const existe = db.prepare<[number], { id: number; membre: string }>('SELECT id, membre FROM lieux_proposes WHERE id = ?');
+    const propositionsDe = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM lieux_proposes WHERE membre = ?');
+    const contributionsDe = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM lieux_contributions WHERE membre = ?');
     const donnerAvis = db.prepare(`
       INSERT INTO lieux_avis (lieu, membre, confirme) VALUES (?, ?, ?)
       ON CONFLICT (lieu, membre) DO UPDATE SET confirme = excluded.confirme`);
     const contribuer = db.prepare(`
-      INSERT INTO lieux_contributions (membre, nom, genre, commune, lat, lng, reponses, note, cree_le)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    const contributions = db.prepare<[], { nom: string; lat: number; lng: number; reponses: string }>(
-      'SELECT nom, lat, lng, reponses FROM lieux_contributions',
-    );
+      INSERT INTO lieux_contributions (membre, nom, nom_cle, genre, commune, lat, lng, reponses, note, cree_le)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    type Cible = Boite & { nom: string; lat: number; lng: number; rayon: number };
+    const SUR_LE_LIEU = `c.nom_cle = @nom AND c.lat BETWEEN @sud AND @nord AND c.lng BETWEEN @ouest AND @est
+      AND metres_entre(c.lat, c.lng, @lat, @lng) <= @rayon`;
+    const nbContributions = db.prepare<[Cible], { nb: number }>(`SELECT COUNT(*) AS nb FROM lieux_contributions c WHERE ${SUR_LE_LIEU}`);
+    const compteReponses = db.prepare<[Cible], { cle: string; reponse: string; n: number }>(`
+      SELECT j.key AS cle, j.value AS reponse, COUNT(*) AS n
+      FROM lieux_contributions c, json_each(c.reponses) j
+      WHERE ${SUR_LE_LIEU} AND j.type = 'text'
+      GROUP BY j.key, j.value`);
 
     const vue = (l: LigneProposition, moi: string) => ({
       id: l.id,
@@ -98,8 +144,11 @@ export const moduleLieux: ModuleRoutes = {
       const nom = texte(corps, 'nom', 80) as string;
       const p = point(corps);
       const genre = texte(corps, 'genre', 40, false) ?? null;
-      const connu = [...ABIDJAN.lieux, ...propositions.all(id)].find((l) => memeNom(l.nom, nom) && metresEntre(p, l) <= MEME_LIEU_M);
+      const connu = [...ABIDJAN.lieux, ...propositionsAutour(p, MEME_LIEU_M, id)].find(
+        (l) => memeNom(l.nom, nom) && metresEntre(p, l) <= MEME_LIEU_M,
+      );
       if (connu) return { ok: true, deja: true, ...('id' in connu ? { id: connu.id } : {}) };
+      if ((propositionsDe.get(id)?.n ?? 0) >= limites.lieuxProposes) throw refusStockage(`${limites.lieuxProposes} lieux proposés au plus par membre`);
       const r = proposer.run(id, nom, genre, p.lat, p.lng, new Date().toISOString());
       return { ok: true, deja: false, id: Number(r.lastInsertRowid) };
     });
@@ -108,17 +157,19 @@ export const moduleLieux: ModuleRoutes = {
       const { id } = await exigerSession(jetons, requete);
       const p = point(requete.query);
       const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
-      return { lieux: parDistance(p, propositions.all(id), rayon).map((l) => ({ ...vue(l, id), d: l.d })) };
+      return { lieux: propositionsAutour(p, rayon, id).map((l) => ({ ...vue(l, id), d: l.d })) };
     });
 
     app.post<{ Params: { id: string } }>('/lieu/propose/:id/avis', async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const lieu = /^\d{1,15}$/.test(requete.params.id) ? Number(requete.params.id) : NaN;
-      if (!existe.get(lieu)) throw new ErreurRequete(404, 'Lieu proposé introuvable.');
+      const trouve = existe.get(lieu);
+      if (!trouve) throw new ErreurRequete(404, 'Lieu proposé introuvable.');
       const corps = corpsObjet(requete.body);
       if (typeof corps.confirme !== 'boolean') throw requeteInvalide('« confirme » doit valoir true ou false.');
+      if (trouve.membre === id) throw new ErreurRequete(403, 'Vous ne pouvez pas juger le lieu que vous avez proposé.');
       donnerAvis.run(lieu, id, corps.confirme ? 1 : 0);
-      const l = propositions.all(id).find((x) => x.id === lieu) as LigneProposition;
+      const l = proposition.get({ id: lieu, moi: id }) as LigneProposition;
       return { ok: true, ...vue(l, id) };
     });
 
@@ -131,7 +182,10 @@ export const moduleLieux: ModuleRoutes = {
       const note = nombreOuRien(corps, 'note', { min: -1, max: 1, entier: true });
       const genre = texte(corps, 'genre', 40, false) ?? null;
       const commune = texte(corps, 'commune', 60, false) ?? communeDe(p);
-      const r = contribuer.run(id, nom, genre, commune, p.lat, p.lng, JSON.stringify(reponses), note ?? null, new Date().toISOString());
+      if ((contributionsDe.get(id)?.n ?? 0) >= limites.contributionsLieux) {
+        throw refusStockage(`${limites.contributionsLieux} contributions sur les lieux au plus par membre`);
+      }
+      const r = contribuer.run(id, nom, cleNom(nom), genre, commune, p.lat, p.lng, JSON.stringify(reponses), note ?? null, new Date().toISOString());
       return { ok: true, id: Number(r.lastInsertRowid) };
     });
 
@@ -139,9 +193,10 @@ export const moduleLieux: ModuleRoutes = {
       await exigerSession(jetons, requete);
       const nom = texte(requete.query, 'nom', 80) as string;
       const p = point(requete.query);
-      const avis = contributions.all().filter((c) => memeNom(c.nom, nom) && metresEntre(p, c) <= RESUME_RAYON_M);
-      const compte = compterReponses(avis.map((c) => JSON.parse(c.reponses) as Record<string, string>));
-      return { nb: avis.length, resume: null, compte };
+      const cible = { ...boiteAutour(p, RESUME_RAYON_M), nom: cleNom(nom), lat: p.lat, lng: p.lng, rayon: RESUME_RAYON_M };
+      const compte: Record<string, Record<string, number>> = Object.create(null);
+      for (const { cle, reponse, n } of compteReponses.all(cible)) (compte[cle] ??= Object.create(null) as Record<string, number>)[reponse] = n;
+      return { nb: nbContributions.get(cible)?.nb ?? 0, resume: null, compte };
     });
   },
 };

@@ -30,7 +30,7 @@ describe('creating a share', () => {
     vi.setSystemTime(Date.parse('2025-03-01T10:00:00Z'));
     const p = await creer();
     expect(p.code).toMatch(/^[A-Z2-9]{8}$/);
-    expect(p.url).toBe(`http://localhost:80/suivre/${p.code}`);
+    expect(p.url).toBe(`http://127.0.0.1/suivre/${p.code}`);
     expect(p.expire_le).toBe('2025-03-01T11:00:00.000Z');
     expect((await creer(2)).expire_le).toBe('2025-03-01T12:00:00.000Z');
   });
@@ -41,11 +41,11 @@ describe('creating a share', () => {
     expect(r.json().error).toEqual(expect.any(String));
   });
 
-  it('does not put a forged host in the link', async () => {
+  it.each(['mal"><script>/x', 'evil.example', 'evil.example:8080'])('does not put the host %j in the link', async (host) => {
     const r = await s.app.inject({
       method: 'POST',
       url: '/partage',
-      headers: { authorization: `Bearer ${awa.jeton}`, host: 'mal"><script>/x' },
+      headers: { authorization: `Bearer ${awa.jeton}`, host },
       payload: { heures: 1 },
     });
     expect(r.json().url).toMatch(/^http:\/\/127\.0\.0\.1\/suivre\/[A-Z2-9]{8}$/);

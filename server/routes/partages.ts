@@ -3,7 +3,6 @@
 // follow the code get each update at once.
 
 import { randomInt } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { ModuleRoutes } from '../contexte';
 import { exigerMembre, exigerSession } from '../session';
 import { diffusionDe } from '../direct';
@@ -96,12 +95,6 @@ function nouveauCode(): string {
   return code;
 }
 
-/** The address of the share's page, on the host the request came to (when it reads as a host). */
-function lienSuivi(requete: FastifyRequest, code: string): string {
-  const hote = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(requete.host) ? requete.host : '127.0.0.1';
-  return `${requete.protocol}://${hote}/suivre/${code}`;
-}
-
 const maintenant = () => new Date(Date.now()).toISOString();
 
 const estFini = (p: LignePartage) => p.fini === 1 || p.expire_le <= maintenant();
@@ -166,7 +159,7 @@ export const modulePartages: ModuleRoutes = {
       const expire_le = new Date(t + heures * 3600000).toISOString();
       let code = nouveauCode();
       while (ajouter.run(code, session.id, new Date(t).toISOString(), expire_le).changes === 0) code = nouveauCode();
-      return { ok: true, code, url: lienSuivi(requete, code), expire_le };
+      return { ok: true, code, url: `${ctx.reglages.origine()}/suivre/${code}`, expire_le };
     });
 
     app.put<{ Params: { code: string } }>('/partage/:code', async (requete) => {

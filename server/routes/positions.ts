@@ -1,10 +1,11 @@
-// The consented trail of positions: batches of points posted by the app, kept per member or visitor.
-// A batch is taken whole or refused whole.
+// The consented trail of positions: batches of points posted by the app, kept per member or visitor
+// within a cap of points per session, for a number of days. A batch is taken whole or refused whole.
 
 import type { ModuleRoutes } from '../contexte';
 import type { Base } from '../store';
 import { exigerSession } from '../session';
 import { ErreurRequete, couper, estObjet, requeteInvalide } from '../http';
+import { JOUR_MS, purgerPeriodiquement, refusStockage } from '../limites';
 
 export const POINTS_MAX = 500;
 
@@ -105,11 +106,16 @@ export function lecteurPositions(db: Base): LecteurPositions {
 export const modulePositions: ModuleRoutes = {
   prefixes: ['/positions'],
   schema: SCHEMA,
-  installer(app, { db, jetons, modeTest }) {
+  installer(app, { db, jetons, modeTest, limites }) {
     const ajouter = db.prepare(`
       INSERT INTO positions (membre, recu_le, lat, lng, precision, vitesse, cap, activite, altitude, capteurs, quand)
       VALUES (@membre, @recu_le, @lat, @lng, @precision, @vitesse, @cap, @activite, @altitude, @capteurs, @quand)`);
+    const gardes = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM positions WHERE membre = ?');
+    const purger = db.prepare<[string]>('DELETE FROM positions WHERE recu_le < ?');
     const ajouterTous = db.transaction((points: Point[], membre: string) => {
+      if ((gardes.get(membre)?.n ?? 0) + points.length > limites.positionsParSession) {
+        throw refusStockage(`${limites.positionsParSession} positions gardées au plus par session (les plus anciennes partent au bout de ${limites.positionsJours} jours)`);
+      }
       const recu_le = new Date().toISOString();
       for (const p of points) ajouter.run({ ...p, membre, recu_le });
     });
@@ -120,6 +126,8 @@ export const modulePositions: ModuleRoutes = {
       ajouterTous(points, session.id);
       return { ok: true, recus: points.length };
     });
+
+    purgerPeriodiquement(app, () => purger.run(new Date(Date.now() - limites.positionsJours * JOUR_MS).toISOString()));
 
     if (!modeTest) return;
     const lister = db.prepare<[], Point & { membre: string }>(

@@ -3,7 +3,8 @@
 
 import type { ModuleRoutes } from '../contexte';
 import { communeDe } from '../fixtures';
-import { metresEntre } from '../geo';
+import { boiteAutour, metresEntre, type Boite } from '../geo';
+import { refusStockage } from '../limites';
 import { exigerMembre, exigerSession } from '../session';
 import { compterReponses, corpsObjet, point, textes, type Point } from '../valeurs';
 
@@ -21,6 +22,8 @@ CREATE TABLE IF NOT EXISTS quartier_reponses (
   quand INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS quartier_reponses_quand ON quartier_reponses (quand);
+CREATE INDEX IF NOT EXISTS quartier_reponses_position ON quartier_reponses (lat, lng);
+CREATE INDEX IF NOT EXISTS quartier_reponses_membre ON quartier_reponses (membre, quand);
 `;
 
 interface LigneReponse {
@@ -35,15 +38,16 @@ interface LigneReponse {
 export const moduleQuartier: ModuleRoutes = {
   prefixes: ['/quartier/etat'],
   schema: SCHEMA,
-  installer(app, { db, jetons }) {
-    const recentes = db.prepare<[number], LigneReponse>(
-      'SELECT id, membre, lat, lng, cle, reponse FROM quartier_reponses WHERE quand >= ? ORDER BY id',
-    );
+  installer(app, { db, jetons, limites }) {
+    const recentes = db.prepare<[Boite & { depuis: number }], LigneReponse>(`
+      SELECT id, membre, lat, lng, cle, reponse FROM quartier_reponses
+      WHERE lat BETWEEN @sud AND @nord AND lng BETWEEN @ouest AND @est AND quand >= @depuis ORDER BY id`);
+    const recentesDe = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM quartier_reponses WHERE membre = ? AND quand >= ?');
     const retirer = db.prepare('DELETE FROM quartier_reponses WHERE id = ?');
     const ajouter = db.prepare('INSERT INTO quartier_reponses (membre, lat, lng, cle, reponse, quand) VALUES (?, ?, ?, ?, ?, ?)');
 
     const autour = (p: Point) =>
-      recentes.all(Date.now() - QUARTIER_DUREE_MS).filter((r) => metresEntre(p, r) <= QUARTIER_RAYON_M);
+      recentes.all({ ...boiteAutour(p, QUARTIER_RAYON_M), depuis: Date.now() - QUARTIER_DUREE_MS }).filter((r) => metresEntre(p, r) <= QUARTIER_RAYON_M);
 
     const etat = (p: Point, membre: string) => {
       const lignes = autour(p);
@@ -62,6 +66,9 @@ export const moduleQuartier: ModuleRoutes = {
     const repondre = db.transaction((membre: string, p: Point, reponses: Record<string, string>) => {
       for (const r of autour(p)) if (r.membre === membre && Object.hasOwn(reponses, r.cle)) retirer.run(r.id);
       const quand = Date.now();
+      if ((recentesDe.get(membre, quand - QUARTIER_DUREE_MS)?.n ?? 0) + Object.keys(reponses).length > limites.reponsesQuartier) {
+        throw refusStockage(`${limites.reponsesQuartier} réponses sur le quartier au plus par membre en 12 heures`);
+      }
       for (const [cle, reponse] of Object.entries(reponses)) ajouter.run(membre, p.lat, p.lng, cle, reponse, quand);
     });
 

@@ -1,10 +1,12 @@
 // The server copy of the values the app mirrors (its places, some of its profile): per member and
-// per storage key, the last value pushed. Visitors keep theirs on the phone.
+// per storage key, the last value pushed, within a cap of keys and bytes per member. Visitors keep
+// theirs on the phone.
 
 import type { Base } from '../store';
 import type { ModuleRoutes } from '../contexte';
 import { estObjet, requeteInvalide } from '../http';
 import { exigerMembre, exigerSession } from '../session';
+import { refusStockage, texteOctets } from '../limites';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sync (
@@ -30,7 +32,7 @@ export function lecteurSync(db: Base): (membre: string, cle: string) => unknown 
 export const moduleSync: ModuleRoutes = {
   prefixes: ['/sync'],
   schema: SCHEMA,
-  installer(app, { db, jetons }) {
+  installer(app, { db, jetons, limites }) {
     const tout = db.prepare<[string], { cle: string; valeur: string; maj_le: string }>(
       'SELECT cle, valeur, maj_le FROM sync WHERE membre = ? ORDER BY rowid',
     );
@@ -38,6 +40,18 @@ export const moduleSync: ModuleRoutes = {
       INSERT INTO sync (membre, cle, valeur, maj_le) VALUES (?, ?, ?, ?)
       ON CONFLICT (membre, cle) DO UPDATE SET valeur = excluded.valeur, maj_le = excluded.maj_le`);
     const effacer = db.prepare('DELETE FROM sync WHERE membre = ? AND cle = ?');
+    /** The keys and bytes a member keeps, the given key left out. */
+    const occupe = db.prepare<[string, string], { cles: number; octets: number }>(`
+      SELECT COUNT(*) AS cles, COALESCE(SUM(length(CAST(valeur AS BLOB))), 0) AS octets
+      FROM sync WHERE membre = ? AND cle <> ?`);
+    const poserDansLesLimites = db.transaction((membre: string, cle: string, valeur: string) => {
+      const { cles, octets } = occupe.get(membre, cle) ?? { cles: 0, octets: 0 };
+      if (cles + 1 > limites.syncCles) throw refusStockage(`${limites.syncCles} clés synchronisées au plus par membre`);
+      if (octets + Buffer.byteLength(valeur) > limites.syncOctets) {
+        throw refusStockage(`${texteOctets(limites.syncOctets)} synchronisés au plus par membre`);
+      }
+      poser.run(membre, cle, valeur, new Date().toISOString());
+    });
 
     app.get('/sync', async (requete) => {
       const { id } = await exigerSession(jetons, requete);
@@ -53,7 +67,7 @@ export const moduleSync: ModuleRoutes = {
       const corps = requete.body;
       if (!estObjet(corps) || !('valeur' in corps)) throw requeteInvalide('Le corps doit être { "valeur": … }.');
       if (corps.valeur === null) effacer.run(id, cle);
-      else poser.run(id, cle, JSON.stringify(corps.valeur), new Date().toISOString());
+      else poserDansLesLimites(id, cle, JSON.stringify(corps.valeur));
       return { ok: true };
     });
   },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appliquer, etatFusion, fusionnerReponse, RETRAIT_MS, RETRAITS_MAX, type Alerte, type EtatFusion } from './fusion';
+import { appliquer, fusionnerReponse, lireListe, listeVive, memeAlerte, RETRAIT_MS, RETRAITS_MAX, type Alerte, type ListeVive } from './fusion';
 
 const MAINTENANT = Date.parse('2025-03-01T10:00:00Z');
 const A = (id: Alerte['id'], champs: Partial<Alerte> = {}): Alerte => ({ id, type: 'eau', lat: 5.32, lng: -4.02, ...champs });
@@ -7,67 +7,91 @@ const A = (id: Alerte['id'], champs: Partial<Alerte> = {}): Alerte => ({ id, typ
 const alerte = (a: Alerte) => ({ t: 'alerte', alerte: a });
 const fin = (id: unknown) => ({ t: 'alerte_fin', id });
 
-function suite(etat: EtatFusion, liste: readonly Alerte[], ...messages: Record<string, unknown>[]) {
-  return messages.reduce((l, m) => appliquer(etat, l, m, MAINTENANT), liste);
+/** The list after the messages, applied in turn. */
+function suite(l: ListeVive, ...messages: Record<string, unknown>[]): readonly Alerte[] {
+  for (const m of messages) appliquer(l, m, MAINTENANT);
+  return lireListe(l);
 }
 
+/** The list after a server answer requested at `marque`. */
+function fusion(l: ListeVive, reponse: readonly Alerte[], marque: number): readonly Alerte[] {
+  fusionnerReponse(l, reponse, marque);
+  return lireListe(l);
+}
+
+const ids = (liste: readonly Alerte[]) => liste.map((a) => a.id);
+
 describe('live messages applied to the list', () => {
-  it('puts an alert not yet listed at the head, as a copy', () => {
-    const etat = etatFusion();
+  it('puts an alert not yet listed at the head, as a copy, newest first', () => {
+    const l = listeVive([A(1), A(2)]);
     const nouvelle = A(3);
-    const liste = appliquer(etat, [A(1), A(2)], alerte(nouvelle), MAINTENANT);
-    expect(liste.map((a) => a.id)).toEqual([3, 1, 2]);
-    expect(liste[0]).not.toBe(nouvelle);
-    expect(etat.ajoutsDirect.get(3)).toBe(etat.generation);
+    const liste = suite(l, alerte(nouvelle), alerte(A(4)));
+    expect(ids(liste)).toEqual([4, 3, 1, 2]);
+    expect(liste[1]).not.toBe(nouvelle);
+    expect(l.ajoutsDirect.get(3)).toBe(l.generation - 1);
   });
 
   it('merges a listed alert, keeping the per-user fields the broadcast lacks', () => {
-    const etat = etatFusion();
-    const depart = [A(1, { mienne: true, mon_avis: 'confirme', confirmations: 1 })];
-    const liste = appliquer(etat, depart, alerte(A(1, { confirmations: 2, mon_avis: null })), MAINTENANT);
+    const l = listeVive([A(1, { mienne: true, mon_avis: 'confirme', confirmations: 1 })]);
+    const liste = suite(l, alerte(A(1, { confirmations: 2, mon_avis: null })));
     expect(liste[0]).toEqual(A(1, { mienne: true, mon_avis: 'confirme', confirmations: 2 }));
+  });
+
+  it('merges an alert added live in its place, and the others keep their objects', () => {
+    const l = listeVive([A(1)]);
+    const avant = suite(l, alerte(A(5)), alerte(A(6)));
+    const apres = suite(l, alerte(A(5, { confirmations: 3 })));
+    expect(ids(apres)).toEqual([6, 5, 1]);
+    expect(apres[1]?.confirmations).toBe(3);
+    expect(apres[0]).toBe(avant[0]);
+    expect(apres[2]).toBe(avant[2]);
   });
 
   it('leaves the list (the same array) when the merge changes nothing', () => {
     const depart = [A(1, { mienne: true, confirmations: 1 })];
-    expect(appliquer(etatFusion(), depart, alerte(A(1, { confirmations: 1 })), MAINTENANT)).toBe(depart);
+    const l = listeVive(depart);
+    expect(appliquer(l, alerte(A(1, { confirmations: 1 })), MAINTENANT)).toBe(false);
+    expect(lireListe(l)).toBe(depart);
   });
 
   it.each([
     ['closed', { close_le: '2025-03-01T09:59:00Z' }],
     ['expired', { expire_le: '2025-03-01T09:59:59Z' }],
   ])('removes a listed alert that comes %s, recording its per-user fields', (_nom, champs) => {
-    const etat = etatFusion();
-    const liste = appliquer(etat, [A(1, { mienne: false, mon_avis: 'dementi' }), A(2)], alerte(A(1, champs)), MAINTENANT);
-    expect(liste.map((a) => a.id)).toEqual([2]);
-    expect(etat.retraits.get(1)).toEqual({ quand: MAINTENANT, gen: 1, perso: { mienne: false, mon_avis: 'dementi' } });
+    const l = listeVive([A(1, { mienne: false, mon_avis: 'dementi' }), A(2)]);
+    expect(ids(suite(l, alerte(A(1, champs))))).toEqual([2]);
+    expect(l.retraits.get(1)).toEqual({ quand: MAINTENANT, gen: 1, perso: { mienne: false, mon_avis: 'dementi' } });
   });
 
   it('ignores a closed alert that is not listed, and records nothing', () => {
-    const etat = etatFusion();
     const depart = [A(2)];
-    expect(appliquer(etat, depart, alerte(A(1, { close_le: '2025-03-01T09:00:00Z' })), MAINTENANT)).toBe(depart);
-    expect(etat.retraits.size).toBe(0);
-    expect(etat.generation).toBe(0);
+    const l = listeVive(depart);
+    expect(suite(l, alerte(A(1, { close_le: '2025-03-01T09:00:00Z' })))).toBe(depart);
+    expect(l.retraits.size).toBe(0);
+    expect(l.generation).toBe(0);
   });
 
   it('keeps an alert whose end lies ahead', () => {
-    const liste = appliquer(etatFusion(), [], alerte(A(1, { expire_le: '2025-03-01T10:00:01Z' })), MAINTENANT);
-    expect(liste).toHaveLength(1);
+    expect(suite(listeVive(), alerte(A(1, { expire_le: '2025-03-01T10:00:01Z' })))).toHaveLength(1);
   });
 
   it('records an "alerte_fin" even for an alert that is not listed', () => {
-    const etat = etatFusion();
     const depart = [A(2)];
-    expect(appliquer(etat, depart, fin(9), MAINTENANT)).toBe(depart);
-    expect(etat.retraits.get(9)).toMatchObject({ gen: 1, perso: {} });
-    expect(appliquer(etat, [A(1), A(2)], fin(1), MAINTENANT).map((a) => a.id)).toEqual([2]);
+    const l = listeVive(depart);
+    expect(suite(l, fin(9))).toBe(depart);
+    expect(l.retraits.get(9)).toMatchObject({ gen: 1, perso: {} });
+    expect(ids(suite(listeVive([A(1), A(2)]), fin(1)))).toEqual([2]);
+  });
+
+  it('removes an alert added live', () => {
+    const l = listeVive([A(1)]);
+    expect(ids(suite(l, alerte(A(5)), alerte(A(6)), fin(5)))).toEqual([6, 1]);
   });
 
   it('compares ids as they come: "1" is not 1', () => {
     const depart = [A(1)];
-    expect(appliquer(etatFusion(), depart, fin('1'), MAINTENANT)).toBe(depart);
-    expect(appliquer(etatFusion(), depart, alerte(A('1')), MAINTENANT).map((a) => a.id)).toEqual(['1', 1]);
+    expect(suite(listeVive(depart), fin('1'))).toBe(depart);
+    expect(ids(suite(listeVive(depart), alerte(A('1'))))).toEqual(['1', 1]);
   });
 
   it.each([
@@ -78,9 +102,10 @@ describe('live messages applied to the list', () => {
     ['a new count', 5, true],
   ])('a "confirmation" with %s', (_nom, confirmations, change) => {
     const depart = [A(1, { confirmations: 2 })];
-    const liste = appliquer(etatFusion(), depart, { t: 'confirmation', id: 1, confirmations }, MAINTENANT);
-    if (!change) expect(liste).toBe(depart);
-    else expect(liste[0]?.confirmations).toBe(Number(confirmations));
+    const l = listeVive(depart);
+    expect(appliquer(l, { t: 'confirmation', id: 1, confirmations }, MAINTENANT)).toBe(change);
+    if (!change) expect(lireListe(l)).toBe(depart);
+    else expect(lireListe(l)[0]?.confirmations).toBe(Number(confirmations));
   });
 
   it.each([
@@ -90,73 +115,106 @@ describe('live messages applied to the list', () => {
     ['a confirmation of an alert not listed', { t: 'confirmation', id: 7, confirmations: 4 }],
   ])('%s changes nothing', (_nom, message) => {
     const depart = [A(1)];
-    expect(appliquer(etatFusion(), depart, message, MAINTENANT)).toBe(depart);
+    const l = listeVive(depart);
+    expect(appliquer(l, message, MAINTENANT)).toBe(false);
+    expect(lireListe(l)).toBe(depart);
   });
 
   it('gives back the per-user fields of an alert ended live and brought back without them', () => {
-    const etat = etatFusion();
-    const liste = suite(etat, [A(1, { mienne: true, mon_avis: 'confirme' })], fin(1), alerte(A(1, { confirmations: 4, mon_avis: null })));
-    expect(liste).toEqual([A(1, { confirmations: 4, mienne: true, mon_avis: 'confirme' })]);
-    expect(etat.retraits.has(1)).toBe(false);
+    const l = listeVive([A(1, { mienne: true, mon_avis: 'confirme' })]);
+    expect(suite(l, fin(1), alerte(A(1, { confirmations: 4, mon_avis: null })))).toEqual([A(1, { confirmations: 4, mienne: true, mon_avis: 'confirme' })]);
+    expect(l.retraits.has(1)).toBe(false);
   });
 });
 
 describe('a server answer merged with the live changes', () => {
   it('does not bring back an alert ended after the request started, but does once it started later', () => {
-    const etat = etatFusion();
-    const marqueAvant = etat.generation;
-    let liste = suite(etat, [A(1), A(2)], fin(1));
-    expect(fusionnerReponse(etat, liste, [A(1), A(2)], marqueAvant).map((a) => a.id)).toEqual([2]);
-    const marqueApres = etat.generation;
-    liste = fusionnerReponse(etat, liste, [A(1), A(2)], marqueApres);
-    expect(liste.map((a) => a.id)).toEqual([1, 2]);
+    const l = listeVive([A(1), A(2)]);
+    const marqueAvant = l.generation;
+    suite(l, fin(1));
+    expect(ids(fusion(l, [A(1), A(2)], marqueAvant))).toEqual([2]);
+    expect(ids(fusion(l, [A(1), A(2)], l.generation))).toEqual([1, 2]);
   });
 
   it('keeps an alert added live during the request, ahead of the answer, and drops it from a later answer', () => {
-    const etat = etatFusion();
-    const marque = etat.generation;
-    let liste = suite(etat, [A(1)], alerte(A(5)), alerte(A(6)));
-    liste = fusionnerReponse(etat, liste, [A(1), A(2)], marque);
-    expect(liste.map((a) => a.id)).toEqual([6, 5, 1, 2]);
-    liste = fusionnerReponse(etat, liste, [A(1), A(2)], etat.generation);
-    expect(liste.map((a) => a.id)).toEqual([1, 2]);
-    expect(etat.ajoutsDirect.size).toBe(0);
+    const l = listeVive([A(1)]);
+    const marque = l.generation;
+    suite(l, alerte(A(5)), alerte(A(6)));
+    expect(ids(fusion(l, [A(1), A(2)], marque))).toEqual([6, 5, 1, 2]);
+    expect(ids(fusion(l, [A(1), A(2)], l.generation))).toEqual([1, 2]);
+    expect(l.ajoutsDirect.size).toBe(0);
+  });
+
+  it('keeps, in the list\'s order, an alert added live that an earlier answer held and a later one lacks', () => {
+    const l = listeVive([A(1)]);
+    const marque = l.generation;
+    suite(l, alerte(A(5)), alerte(A(6)));
+    // An answer requested before the additions holds 5: it moves among the server's alerts.
+    expect(ids(fusion(l, [A(5), A(1)], marque))).toEqual([6, 5, 1]);
+    // Another answer requested before them lacks both: both stay, in the list's order.
+    expect(ids(fusion(l, [A(1)], marque))).toEqual([6, 5, 1]);
   });
 
   it('takes the answer\'s copy of an alert added live that the answer holds', () => {
-    const etat = etatFusion();
-    const marque = etat.generation;
-    const liste = suite(etat, [], alerte(A(5, { confirmations: 0 })));
-    const fusion = fusionnerReponse(etat, liste, [A(5, { confirmations: 3, mienne: true })], marque);
-    expect(fusion).toEqual([A(5, { confirmations: 3, mienne: true })]);
+    const l = listeVive();
+    const marque = l.generation;
+    suite(l, alerte(A(5, { confirmations: 0 })));
+    expect(fusion(l, [A(5, { confirmations: 3, mienne: true })], marque)).toEqual([A(5, { confirmations: 3, mienne: true })]);
   });
 
   it('keeps the server\'s order', () => {
-    const etat = etatFusion();
-    expect(fusionnerReponse(etat, [A(1)], [A(3), A(1), A(2)], 0).map((a) => a.id)).toEqual([3, 1, 2]);
+    expect(ids(fusion(listeVive([A(1)]), [A(3), A(1), A(2)], 0))).toEqual([3, 1, 2]);
+  });
+
+  it('keeps the listed object of every alert the answer repeats unchanged, and tells whether anything changed', () => {
+    const depart = [A(1, { mon_avis: { vote: 'confirme' } }), A(2), A(3)];
+    const l = listeVive(depart);
+    expect(fusionnerReponse(l, [A(1, { mon_avis: { vote: 'confirme' } }), A(2), A(3)], 0)).toBe(false);
+    expect(lireListe(l)).toBe(depart);
+    expect(fusionnerReponse(l, [A(1, { mon_avis: { vote: 'confirme' } }), A(3, { confirmations: 1 }), A(2)], 0)).toBe(true);
+    const apres = lireListe(l);
+    expect(apres[0]).toBe(depart[0]);
+    expect(apres[1]).toEqual(A(3, { confirmations: 1 }));
+    expect(apres[2]).toBe(depart[1]);
+    // One alert fewer is a change too.
+    expect(fusionnerReponse(l, [A(1, { mon_avis: { vote: 'confirme' } }), A(3, { confirmations: 1 })], 0)).toBe(true);
+  });
+});
+
+describe('two versions of an alert', () => {
+  it.each([
+    ['the same fields in another order', { id: 1, a: 2, b: 'x' }, { b: 'x', id: 1, a: 2 }, true],
+    ['equal nested values', { id: 1, v: { x: [1] } }, { id: 1, v: { x: [1] } }, true],
+    ['a changed value', { id: 1, a: 2 }, { id: 1, a: 3 }, false],
+    ['a field more', { id: 1 }, { id: 1, a: null }, false],
+    ['a field less', { id: 1, a: null }, { id: 1 }, false],
+    ['null and an object', { id: 1, v: null }, { id: 1, v: {} }, false],
+    ['a number and its text', { id: 1, a: 2 }, { id: 1, a: '2' }, false],
+  ])('%s', (_nom, a, b, meme) => {
+    expect(memeAlerte(a, b)).toBe(meme);
   });
 });
 
 describe('removal records', () => {
   it(`keeps at most ${RETRAITS_MAX}, dropping the first recorded ones; a renewed record keeps its place`, () => {
-    const etat = etatFusion();
-    for (let id = 0; id < RETRAITS_MAX; id++) appliquer(etat, [], fin(id), MAINTENANT);
-    appliquer(etat, [], fin(0), MAINTENANT + 1);
-    appliquer(etat, [], fin('suivant'), MAINTENANT + 2);
-    expect(etat.retraits.size).toBe(RETRAITS_MAX);
+    const l = listeVive();
+    for (let id = 0; id < RETRAITS_MAX; id++) appliquer(l, fin(id), MAINTENANT);
+    appliquer(l, fin(0), MAINTENANT + 1);
+    appliquer(l, fin('suivant'), MAINTENANT + 2);
+    expect(l.retraits.size).toBe(RETRAITS_MAX);
     // Id 0 was renewed but keeps its first place, so it goes first.
-    expect(etat.retraits.has(0)).toBe(false);
-    expect(etat.retraits.has(1)).toBe(true);
-    expect(etat.retraits.has('suivant')).toBe(true);
+    expect(l.retraits.has(0)).toBe(false);
+    expect(l.retraits.has(1)).toBe(true);
+    expect(l.retraits.has('suivant')).toBe(true);
   });
 
   it('drops the records older than 6 h at a pruning, and nothing before one is due', () => {
-    const etat = etatFusion();
-    appliquer(etat, [], fin('vieux'), MAINTENANT - RETRAIT_MS - 1);
-    for (let id = 0; id < RETRAITS_MAX - 1; id++) appliquer(etat, [], fin(id), MAINTENANT);
-    expect(etat.retraits.has('vieux')).toBe(true);
-    appliquer(etat, [], fin('dernier'), MAINTENANT);
-    expect(etat.retraits.has('vieux')).toBe(false);
-    expect(etat.retraits.size).toBe(RETRAITS_MAX);
+    const l = listeVive();
+    appliquer(l, fin('vieux'), MAINTENANT - RETRAIT_MS - 1);
+    for (let id = 0; id < RETRAITS_MAX - 1; id++) appliquer(l, fin(id), MAINTENANT);
+    expect(l.retraits.has('vieux')).toBe(true);
+    appliquer(l, fin('dernier'), MAINTENANT);
+    expect(l.retraits.has('vieux')).toBe(false);
+    expect(l.retraits.size).toBe(RETRAITS_MAX);
   });
 });

@@ -1,10 +1,15 @@
-// The live alert list's merge rules: live messages applied to the list, server answers merged with
-// what changed live while they were under way.
+// The live alert list and its merge rules: live messages applied to the list, server answers merged
+// with what changed live while they were under way.
 //
 // Every live removal leaves a record and every live addition a mark, both stamped with a generation
 // (a counter that only grows). A refresh notes the generation when it starts: an alert removed live
 // after that is dropped from its answer, and an alert added live after that is kept even when the
 // answer lacks it.
+//
+// The list is held as the alerts added live (`tete`, oldest first) and the server's alerts by id in the
+// server's order (`corps`), so that a live message finds, replaces or removes its alert without walking
+// or copying the list. The array that screens read is built from them when it is first read after a
+// change, and an alert that did not change keeps its object across messages and answers.
 
 export type IdAlerte = string | number;
 
@@ -46,11 +51,17 @@ export interface Retrait {
   perso: Perso;
 }
 
-export interface EtatFusion {
+export interface ListeVive {
   retraits: Map<unknown, Retrait>;
   /** By alert id, the generation at which a live message added it. */
   ajoutsDirect: Map<unknown, number>;
   generation: number;
+  /** The alerts added live since the last answer, oldest first (the list shows them newest first). */
+  tete: Alerte[];
+  /** The server's alerts by id, in the server's order. */
+  corps: Map<unknown, Alerte>;
+  /** The list as last built, or null when a change came since. */
+  vue: readonly Alerte[] | null;
 }
 
 export const RETRAIT_MS = 21600000;
@@ -58,14 +69,34 @@ export const RETRAITS_MAX = 200;
 
 const CHAMPS_PERSO = ['mienne', 'mon_avis'] as const;
 
-export function etatFusion(): EtatFusion {
-  return { retraits: new Map(), ajoutsDirect: new Map(), generation: 0 };
+/** A list holding `alertes` in their order, as a server answer would, with no record or mark. */
+export function listeVive(alertes: readonly Alerte[] = []): ListeVive {
+  const l: ListeVive = { retraits: new Map(), ajoutsDirect: new Map(), generation: 0, tete: [], corps: new Map(), vue: null };
+  remplacerListe(l, alertes);
+  return l;
 }
 
-/** Forgets the records and marks of a session; the generation goes on. */
-export function viderFusion(etat: EtatFusion): void {
-  etat.retraits.clear();
-  etat.ajoutsDirect.clear();
+/** The list: the alerts added live, newest first, then the server's. The same array until a change. */
+export function lireListe(l: ListeVive): readonly Alerte[] {
+  if (l.vue) return l.vue;
+  const corps = Array.from(l.corps.values());
+  l.vue = l.tete.length === 0 ? corps : l.tete.slice().reverse().concat(corps);
+  return l.vue;
+}
+
+/** Puts `alertes` in place of the list, as the server's alerts (the first of an id wins). */
+export function remplacerListe(l: ListeVive, alertes: readonly Alerte[]): void {
+  l.tete = [];
+  l.corps = new Map();
+  for (const a of alertes) if (!l.corps.has(a.id)) l.corps.set(a.id, a);
+  l.vue = l.corps.size === alertes.length ? alertes : null;
+}
+
+/** Forgets the list, the records and the marks of a session; the generation goes on. */
+export function viderListe(l: ListeVive): void {
+  l.retraits.clear();
+  l.ajoutsDirect.clear();
+  remplacerListe(l, []);
 }
 
 const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -90,19 +121,43 @@ export function memeJson(a: unknown, b: unknown): boolean {
   return ta !== null && ta === texteJson(b);
 }
 
+/**
+ * Whether two versions of an alert hold the same fields: identical values, or values of the same
+ * JSON text. Field order does not count.
+ */
+export function memeAlerte(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  if (a === b) return true;
+  let n = 0;
+  // Alerts are plain objects (from JSON or spread copies): every enumerable key is their own.
+  for (const cle in a) {
+    n += 1;
+    const va = a[cle];
+    const vb = b[cle];
+    if (va === vb) {
+      if (va === undefined && !(cle in b)) return false;
+      continue;
+    }
+    if (typeof va !== 'object' || typeof vb !== 'object' || va === null || vb === null || !memeJson(va, vb)) {
+      if (!(Number.isNaN(va) && Number.isNaN(vb))) return false;
+    }
+  }
+  for (const _ in b) n -= 1;
+  return n === 0;
+}
+
 /** Records that an alert left the list, with the per-user fields of its listed copy when there was one. */
-export function noterRetrait(etat: EtatFusion, id: unknown, retiree: Alerte | null, maintenant: number): void {
+export function noterRetrait(l: ListeVive, id: unknown, retiree: Alerte | null, maintenant: number): void {
   const perso: Perso = {};
   if (retiree) {
     for (const champ of CHAMPS_PERSO) if (!manque(retiree, champ)) perso[champ] = retiree[champ];
   }
-  etat.ajoutsDirect.delete(id);
-  etat.generation += 1;
+  l.ajoutsDirect.delete(id);
+  l.generation += 1;
   // A renewed record keeps its place in the map's order: pruning walks ids by first recording.
-  etat.retraits.set(id, { quand: maintenant, gen: etat.generation, perso });
-  if (etat.retraits.size <= RETRAITS_MAX) return;
-  for (const [cle, r] of etat.retraits) {
-    if (maintenant - r.quand > RETRAIT_MS || etat.retraits.size > RETRAITS_MAX) etat.retraits.delete(cle);
+  l.retraits.set(id, { quand: maintenant, gen: l.generation, perso });
+  if (l.retraits.size <= RETRAITS_MAX) return;
+  for (const [cle, r] of l.retraits) {
+    if (maintenant - r.quand > RETRAIT_MS || l.retraits.size > RETRAITS_MAX) l.retraits.delete(cle);
   }
 }
 
@@ -122,86 +177,143 @@ function nombre(v: unknown): number {
   return NaN;
 }
 
-const sans = (liste: readonly Alerte[], i: number) => [...liste.slice(0, i), ...liste.slice(i + 1)];
+function indexTete(l: ListeVive, id: unknown): number {
+  const tete = l.tete;
+  for (let i = tete.length - 1; i >= 0; i--) if ((tete[i] as Alerte).id === id) return i;
+  return -1;
+}
 
-const remplace = (liste: readonly Alerte[], i: number, a: Alerte) => [...liste.slice(0, i), a, ...liste.slice(i + 1)];
+/** The listed copy of an alert, or null. */
+function listee(l: ListeVive, id: unknown): Alerte | null {
+  const a = l.corps.get(id);
+  if (a) return a;
+  const i = l.tete.length > 0 ? indexTete(l, id) : -1;
+  return i < 0 ? null : (l.tete[i] as Alerte);
+}
+
+/** Puts `a` in the place of the listed alert of the same id. */
+function remplacer(l: ListeVive, a: Alerte): void {
+  if (l.corps.has(a.id)) l.corps.set(a.id, a);
+  else l.tete[indexTete(l, a.id)] = a;
+  l.vue = null;
+}
+
+function retirer(l: ListeVive, id: unknown): void {
+  if (!l.corps.delete(id)) l.tete.splice(indexTete(l, id), 1);
+  l.vue = null;
+}
 
 /**
- * The list after a live message: the same array when the message changes nothing.
- * Kinds that do not touch the list ("notif", "partage", "trafic"…) leave it as it is.
+ * Applies a live message to the list: whether the list changed. Kinds that do not touch the list
+ * ("notif", "partage", "trafic"…) change nothing.
  */
-export function appliquer(etat: EtatFusion, liste: readonly Alerte[], message: Record<string, unknown>, maintenant: number): readonly Alerte[] {
+export function appliquer(l: ListeVive, message: Record<string, unknown>, maintenant: number): boolean {
   switch (message.t) {
     case 'alerte': {
       const entrante = message.alerte;
-      if (!estObjet(entrante) || entrante.id === null || entrante.id === undefined) return liste;
+      if (!estObjet(entrante) || entrante.id === null || entrante.id === undefined) return false;
       const alerte = entrante as Alerte;
-      const i = liste.findIndex((a) => a.id === alerte.id);
+      const actuelle = listee(l, alerte.id);
       if (estFinie(alerte, maintenant)) {
-        if (i < 0) return liste;
-        noterRetrait(etat, alerte.id, liste[i] as Alerte, maintenant);
-        return sans(liste, i);
+        if (!actuelle) return false;
+        noterRetrait(l, alerte.id, actuelle, maintenant);
+        retirer(l, alerte.id);
+        return true;
       }
-      if (i < 0) {
-        const retrait = etat.retraits.get(alerte.id);
-        etat.retraits.delete(alerte.id);
-        etat.generation += 1;
-        etat.ajoutsDirect.set(alerte.id, etat.generation);
+      if (!actuelle) {
+        const retrait = l.retraits.get(alerte.id);
+        l.retraits.delete(alerte.id);
+        l.generation += 1;
+        l.ajoutsDirect.set(alerte.id, l.generation);
         const copie: Record<string, unknown> = { ...alerte };
         if (retrait) {
           for (const champ of CHAMPS_PERSO) {
             if (manque(copie, champ) && champ in retrait.perso) copie[champ] = retrait.perso[champ];
           }
         }
-        return [copie as Alerte, ...liste];
+        l.tete.push(copie as Alerte);
+        l.vue = null;
+        return true;
       }
-      const listee = liste[i] as Alerte;
-      const fusionnee: Record<string, unknown> = { ...listee, ...alerte };
+      const fusionnee: Record<string, unknown> = { ...actuelle, ...alerte };
       for (const champ of CHAMPS_PERSO) {
-        if (manque(alerte, champ) && listee[champ] !== undefined) fusionnee[champ] = listee[champ];
+        if (manque(alerte, champ) && actuelle[champ] !== undefined) fusionnee[champ] = actuelle[champ];
       }
-      return memeJson(fusionnee, listee) ? liste : remplace(liste, i, fusionnee as Alerte);
+      if (memeJson(fusionnee, actuelle)) return false;
+      remplacer(l, fusionnee as Alerte);
+      return true;
     }
     case 'alerte_fin': {
       const id = message.id;
-      if (id === null || id === undefined) return liste;
-      const i = liste.findIndex((a) => a.id === id);
-      noterRetrait(etat, id, i < 0 ? null : (liste[i] as Alerte), maintenant);
-      return i < 0 ? liste : sans(liste, i);
+      if (id === null || id === undefined) return false;
+      const actuelle = listee(l, id);
+      noterRetrait(l, id, actuelle, maintenant);
+      if (!actuelle) return false;
+      retirer(l, id);
+      return true;
     }
     case 'confirmation': {
       const id = message.id;
-      if (id === null || id === undefined) return liste;
-      const i = liste.findIndex((a) => a.id === id);
-      if (i < 0) return liste;
+      if (id === null || id === undefined) return false;
+      const actuelle = listee(l, id);
+      if (!actuelle) return false;
       const n = nombre(message.confirmations);
-      const listee = liste[i] as Alerte;
-      if (!Number.isFinite(n) || n === listee.confirmations) return liste;
-      return remplace(liste, i, { ...listee, confirmations: n });
+      if (!Number.isFinite(n) || n === actuelle.confirmations) return false;
+      remplacer(l, { ...actuelle, confirmations: n });
+      return true;
     }
     default:
-      return liste;
+      return false;
   }
 }
 
 /**
- * The list after a server answer requested at generation `marque`: the alerts added live since then
- * and missing from the answer, in their order, then the answer's alerts (less those removed live
- * since then) in the server's order.
+ * Merges a server answer requested at generation `marque`: the alerts added live since then and
+ * missing from the answer, in their order, then the answer's alerts (less those removed live since
+ * then) in the server's order. An answer's alert equal to its listed copy keeps that copy. Whether
+ * the list changed.
  */
-export function fusionnerReponse(etat: EtatFusion, liste: readonly Alerte[], reponse: readonly Alerte[], marque: number): Alerte[] {
-  let recue = [...reponse];
-  if (etat.retraits.size > 0) {
-    recue = recue.filter((a) => {
-      const r = etat.retraits.get(a.id);
-      return !(r && r.gen > marque);
-    });
+export function fusionnerReponse(l: ListeVive, reponse: readonly Alerte[], marque: number): boolean {
+  const avant = l.corps;
+  const vueAvant = lireListe(l);
+  const decalage = l.tete.length;
+  const avecRetraits = l.retraits.size > 0;
+  const teteParId = decalage > 0 ? new Map(l.tete.map((a) => [a.id, a] as const)) : null;
+  const corps = new Map<unknown, Alerte>();
+  let memeCorps = true;
+  for (const recue of reponse) {
+    const id = recue.id;
+    if (avecRetraits) {
+      const r = l.retraits.get(id);
+      if (r && r.gen > marque) continue;
+    }
+    const ancienne = avant.get(id) ?? teteParId?.get(id);
+    const gardee = ancienne !== undefined && memeAlerte(ancienne, recue) ? ancienne : recue;
+    // A repeated id keeps its first place, with its last version.
+    corps.set(id, gardee);
+    if (memeCorps && vueAvant[decalage + corps.size - 1] !== gardee) memeCorps = false;
   }
-  let gardees: Alerte[] = [];
-  if (etat.ajoutsDirect.size > 0) {
-    const ids = new Set<unknown>(recue.map((a) => a.id));
-    gardees = liste.filter((a) => !ids.has(a.id) && (etat.ajoutsDirect.get(a.id) ?? -Infinity) > marque);
-    for (const [id, gen] of etat.ajoutsDirect) if (gen <= marque) etat.ajoutsDirect.delete(id);
+  if (memeCorps && vueAvant.length !== decalage + corps.size) memeCorps = false;
+
+  let tete: Alerte[] = [];
+  if (l.ajoutsDirect.size > 0) {
+    const gardees = new Set<unknown>();
+    for (const [id, gen] of l.ajoutsDirect) {
+      if (gen <= marque) l.ajoutsDirect.delete(id);
+      else if (!corps.has(id)) gardees.add(id);
+    }
+    if (gardees.size > 0) {
+      // In their current order: the live additions, then the server's alerts that hold a mark.
+      const suite = [...l.tete.filter((a) => gardees.has(a.id)).reverse()];
+      if (suite.length < gardees.size) for (const a of avant.values()) if (gardees.has(a.id)) suite.push(a);
+      tete = suite.reverse();
+    }
   }
-  return [...gardees, ...recue];
+
+  const memeTete = tete.length === l.tete.length && tete.every((a, i) => a === l.tete[i]);
+  if (memeCorps && memeTete) return false;
+  l.corps = corps;
+  l.tete = tete;
+  l.vue = null;
+  return true;
 }

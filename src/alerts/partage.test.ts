@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Position } from '../core/position';
-import type { FixAccepte } from './partage';
+import { feuillePartageDouble } from '../platform/doubles/feuille-partage';
+import { installerFeuillePartage } from '../platform/feuille-partage';
+import type { Pannes } from '../platform/pannes';
 import { avancer, bancDirect, vider, type BancDirect } from './essai-direct';
+import { creerPartages, type FixAccepte, type Partages } from './partage';
+import { MSG_PARTAGE_INCONNU } from './textes-partage';
 
 const T0 = Date.parse('2025-03-01T10:00:00Z');
 const CODE = 'K7Q2M9XA';
@@ -9,11 +13,12 @@ const URL_PARTAGE = `https://orvika.ci/suivre/${CODE}`;
 const UNE_HEURE = new Date(T0 + 3600000).toISOString();
 
 let b: BancDirect;
-let p: typeof import('./partage');
-let feuille: { textes: string[]; pannes: import('../platform/pannes').Pannes };
+let p: Partages;
+let feuille: { textes: string[]; pannes: Pannes };
 let fix: FixAccepte | null;
 const cibler = vi.fn();
 const montrerCarte = vi.fn();
+const avertir = vi.fn();
 
 const appels = (methode: string, motif = '/partage') => b.h.appels.filter((a) => a.methode === methode && a.url.includes(motif));
 const envois = () => appels('PUT').map((a) => JSON.parse(a.corps ?? 'null'));
@@ -32,18 +37,17 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
   b = await bancDirect();
-  const { installerFeuillePartage } = await import('../platform/feuille-partage');
-  const { feuillePartageDouble } = await import('../platform/doubles/feuille-partage');
   const f = feuillePartageDouble();
   feuille = f;
   installerFeuillePartage(f.partager);
-  p = await import('./partage');
+  p = creerPartages(b.direct);
   repondreCreation();
   b.h.repondre('/partage/', { status: 200, corps: { ok: true } });
   fix = null;
   cibler.mockReset();
   montrerCarte.mockReset();
-  p.demarrerPartages({ dernierFix: () => fix, cibler, montrerCarte });
+  avertir.mockReset();
+  p.demarrerPartages({ dernierFix: () => fix, cibler, montrerCarte, avertir });
 });
 
 afterEach(() => {
@@ -365,6 +369,34 @@ describe('following a code', () => {
     b.h.repondre('/partage/AB12CD', { status: 410, corps: { error: 'Partage terminé.' } });
     await avancer(20000);
     expect(p.magasinSuivi.lire()).toEqual({ code: 'AB12CD', fini: true });
+  });
+
+  it('ends the follow of a code the server does not know, with a message, and reads it no more', async () => {
+    b.h.repondre('/partage/ZZZZZZ', { status: 404, corps: { error: 'Partage inconnu.' } });
+    p.suivreCode('ZZZZZZ');
+    await vider();
+    expect(p.magasinSuivi.lire()).toBeNull();
+    expect(avertir).toHaveBeenCalledWith(MSG_PARTAGE_INCONNU);
+    await avancer(60000);
+    expect(lectures('ZZZZZZ')).toBe(1);
+  });
+
+  it('holds a code asked for while no session runs, and follows it once, when the session\'s work starts', async () => {
+    p.arreterPartages();
+    b.h.repondre('/partage/AB12CD', { status: 200, corps: partageLu() });
+    p.suivreCode('AB12CD');
+    await vider();
+    expect(lectures('AB12CD')).toBe(0);
+    expect(p.magasinSuivi.lire()).toBeNull();
+    p.demarrerPartages({ dernierFix: () => fix, cibler, montrerCarte, avertir });
+    await vider();
+    expect(p.magasinSuivi.lire()).toMatchObject({ code: 'AB12CD', pos: { lat: 5.35, lng: -3.99 } });
+    expect(montrerCarte).toHaveBeenCalledTimes(1);
+    expect(cibler).toHaveBeenCalledTimes(1);
+    // Taken once: the next session follows nothing by itself.
+    p.arreterPartages();
+    p.demarrerPartages({ dernierFix: () => fix, cibler, montrerCarte, avertir });
+    expect(p.magasinSuivi.lire()).toBeNull();
   });
 
   it('centres the map again when the same code is followed anew', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { TrajetPartage } from './direct';
+import type { TrajetPartage } from './trajet';
 import {
   ageMaj,
   bannierePartage,

@@ -1,7 +1,10 @@
 // What the user reads of a live share: the share sheet's texts and the data of the two banners (the
 // own share and the followed relative), as plain values that the App draws.
 
-import type { TrajetPartage } from './direct';
+import type { TrajetPartage } from './trajet';
+
+/** The message line's text when a followed code is one the server does not know. */
+export const MSG_PARTAGE_INCONNU = 'Ce partage est introuvable. Vérifiez le code.';
 
 /** The user's own live share. */
 export interface Partage {

@@ -33,7 +33,7 @@ export function Provisoire({ titre, visible = true, onFermer, modal }: PropsProv
   );
   if (!modal) return contenu;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onFermer}>
+    <Modal visible transparent animationType="fade" onRequestClose={onFermer} aria-label={titre}>
       <View style={styles.voile}>{contenu}</View>
     </Modal>
   );

@@ -106,16 +106,40 @@ describe('api', () => {
     {
       nom: 'an HTML 502',
       rep: { status: 502, corps: '<html><body>' + 'x'.repeat(300) + '</body></html>' },
-      message: ('<html><body>' + 'x'.repeat(300)).slice(0, 200),
+      message: 'erreur 502',
       status: 502,
+      donnees: { error: ('<html><body>' + 'x'.repeat(300)).slice(0, 200) },
     },
-  ])('rejects a failed answer ($nom)', async ({ rep, message, status }) => {
+    { nom: 'a plain-text 503', rep: { status: 503, corps: 'Service Unavailable' }, message: 'erreur 503', status: 503, donnees: { error: 'Service Unavailable' } },
+    { nom: 'a JSON null', rep: { status: 500, corps: 'null' }, message: 'erreur 500', status: 500, donnees: {} },
+    { nom: 'a JSON list', rep: { status: 400, corps: '["a"]' }, message: 'erreur 400', status: 400, donnees: {} },
+  ])('rejects a failed answer ($nom)', async ({ rep, message, status, donnees }) => {
     await poserJeton(MEMBRE);
     h.repondre('/p', rep);
     const e = await attraper(api('/p'));
     expect(e.message).toBe(message);
     expect(e.status).toBe(status);
     expect(e.retryAfter).toBeNull();
+    if (donnees) expect(e.donnees).toEqual(donnees);
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['a list', '[1,2]'],
+    ['a number', '5'],
+    ['a text', '"ok"'],
+  ])('resolves a 2xx answer of %s to an empty object', async (_nom, texte) => {
+    await poserJeton(MEMBRE);
+    h.repondre('/r', { status: 200, corps: texte });
+    expect(await api('/r')).toEqual({});
+  });
+
+  it('keeps the session on a 401 page that is not JSON, whatever it says', async () => {
+    await poserJeton(MEMBRE);
+    h.repondre('/q', { status: 401, corps: '<html>session expirée</html>' });
+    const e = await attraper(api('/q'));
+    expect(e).toMatchObject({ status: 401, message: 'session expirée' });
+    expect(jeton()).toBe(MEMBRE);
   });
 
   it('attaches the body and Retry-After of a 429, and the visitor mark of the body', async () => {

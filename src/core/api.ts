@@ -122,19 +122,31 @@ export function decoderBase64(texte: string): string {
   return sortie;
 }
 
-/** Whether the token (by default the one in memory) is a visitor's. */
-export function estVisiteur(t: string | null = jetonMemoire): boolean {
+/** The claims of a token (its middle part, base64url JSON), or null when it has none that read. */
+function chargeDuJeton(t: string | null): Record<string, unknown> | null {
   try {
     const milieu = t?.split('.')[1];
-    if (!milieu) return false;
+    if (!milieu) return null;
     let b64 = milieu.replace(/-/g, '+').replace(/_/g, '/');
     b64 += '='.repeat((4 - (b64.length % 4)) % 4);
     const texte = typeof globalThis.atob === 'function' ? globalThis.atob(b64) : decoderBase64(b64);
     const charge: unknown = JSON.parse(texte);
-    return !!(charge && typeof charge === 'object' && (charge as { visiteur?: unknown }).visiteur);
+    return charge && typeof charge === 'object' && !Array.isArray(charge) ? (charge as Record<string, unknown>) : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** Whether the token (by default the one in memory) is a visitor's. */
+export function estVisiteur(t: string | null = jetonMemoire): boolean {
+  return !!chargeDuJeton(t)?.visiteur;
+}
+
+/** The member a token (by default the one in memory) belongs to, or null for a visitor or no token. */
+export function membreDuJeton(t: string | null = jetonMemoire): string | null {
+  const charge = chargeDuJeton(t);
+  if (!charge || charge.visiteur) return null;
+  return typeof charge.sub === 'string' && charge.sub ? charge.sub : null;
 }
 
 /** Sets the one callback told when the server ends the session. */
@@ -148,18 +160,25 @@ export interface OptionsApi {
   delai?: number;
 }
 
-function lireCorps(texte: string): Record<string, unknown> {
-  if (texte === '') return {};
+/**
+ * The answer body as an object: {} for an empty text or a JSON value that is not an object (null, a
+ * list, a number); a text that is not JSON gives {error: its first 200 characters} and `json` false,
+ * so that a proxy's error page is kept for the caller but never shown as a message.
+ */
+function lireCorps(texte: string): { corps: Record<string, unknown>; json: boolean } {
+  if (texte === '') return { corps: {}, json: true };
   try {
     const v: unknown = JSON.parse(texte);
-    return v as Record<string, unknown>;
+    const objet = typeof v === 'object' && v !== null && !Array.isArray(v);
+    return { corps: objet ? (v as Record<string, unknown>) : {}, json: true };
   } catch {
-    return { error: texte.slice(0, 200) };
+    return { corps: { error: texte.slice(0, 200) }, json: false };
   }
 }
 
-const texteErreur = (corps: Record<string, unknown>): string | null =>
-  typeof corps?.error === 'string' && corps.error ? corps.error : null;
+/** The server's own error text: the `error` of a JSON body, else null. */
+const texteErreur = ({ corps, json }: { corps: Record<string, unknown>; json: boolean }): string | null =>
+  json && typeof corps.error === 'string' && corps.error ? corps.error : null;
 
 /** Sends one JSON request to the app server: the parsed answer, or an `ErreurApi`. */
 export async function api<T = Record<string, unknown>>(chemin: string, options: OptionsApi = {}): Promise<T> {
@@ -180,7 +199,7 @@ export async function api<T = Record<string, unknown>>(chemin: string, options: 
   }, delai);
   try {
     let reponse: ReponseHttp;
-    let corps: Record<string, unknown>;
+    let lu: { corps: Record<string, unknown>; json: boolean };
     try {
       const entetes: Record<string, string> = { 'Content-Type': 'application/json' };
       if (jetonRequete) entetes.Authorization = `Bearer ${jetonRequete}`;
@@ -192,7 +211,7 @@ export async function api<T = Record<string, unknown>>(chemin: string, options: 
         corps: options.corps ? JSON.stringify(options.corps) : undefined,
         signal: controle.signal,
       });
-      corps = lireCorps(await reponse.texte());
+      lu = lireCorps(await reponse.texte());
     } catch (e) {
       if (delaiEcoule) {
         const err = new ErreurApi(MSG_DELAI, 0);
@@ -206,8 +225,9 @@ export async function api<T = Record<string, unknown>>(chemin: string, options: 
       throw new ErreurApi(MSG_SANS_RESEAU, 0);
     }
     const status = reponse.status;
+    const corps = lu.corps;
     if (status === 401) {
-      const texte = texteErreur(corps);
+      const texte = texteErreur(lu);
       const finie = /session expir|non authentifi/i.test(texte ?? '');
       if (finie && !chemin.startsWith('/auth/') && jetonRequete && jetonRequete === jetonMemoire) {
         await poserJeton(null);
@@ -220,8 +240,8 @@ export async function api<T = Record<string, unknown>>(chemin: string, options: 
       throw new ErreurApi(texte ?? 'session expirée', 401);
     }
     if (status >= 200 && status < 300) return corps as T;
-    const err = new ErreurApi(texteErreur(corps) ?? `erreur ${status}`, status);
-    if (corps && typeof corps === 'object' && corps.visiteur) err.visiteur = true;
+    const err = new ErreurApi(texteErreur(lu) ?? `erreur ${status}`, status);
+    if (corps.visiteur) err.visiteur = true;
     err.donnees = corps;
     err.retryAfter = reponse.entete('Retry-After');
     throw err;

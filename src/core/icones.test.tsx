@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { GLYPHES_LUCIDE } from './glyphes-lucide';
 import { GLYPHES_MDI } from './glyphes-mdi';
-import { Ico, IcoType, Icone, nomLucide, nomMdi } from './icones';
+import { chargerNoms, Ico, IcoType, Icone, nomLucide, nomMdi } from './icones';
 import { C } from './theme';
 import { ICONE_TYPE } from './types-alerte';
 import { tableLucide, tableMdi } from '../../scripts/tables-icones';
@@ -42,8 +42,17 @@ describe('the name tables', () => {
     expect(GLYPHES_MDI).toEqual(tableMdi());
   });
 
-  it('hold every icon that the app names', () => {
+  it('hold every icon that the app names, known without the full tables', () => {
     for (const nom of [...Object.values(ICONE_TYPE), 'arrow-left', 'circle']) expect(nomLucide(nom)).toBe(nom);
+    for (const nom of ['map-marker-off', 'help-circle-outline', 'information-outline']) expect(nomMdi(nom)).toBe(nom);
+  });
+
+  it('leave a name outside the first screen unknown until the full tables are fetched', async () => {
+    vi.resetModules();
+    const icones = await import('./icones');
+    expect([icones.nomLucide('anchor'), icones.nomMdi('account'), icones.nomLucide('pas-une-icone')]).toEqual([null, null, null]);
+    await icones.chargerNoms();
+    expect([icones.nomLucide('anchor'), icones.nomMdi('account'), icones.nomLucide('pas-une-icone')]).toEqual(['anchor', 'account', 'circle']);
   });
 
   it.each([
@@ -55,7 +64,8 @@ describe('the name tables', () => {
     ['the empty text', ''],
     ['null', null],
     ['undefined', undefined],
-  ])('Lucide falls back to "circle" for %s', (_cas, nom) => {
+  ])('Lucide falls back to "circle" for %s', async (_cas, nom) => {
+    await chargerNoms();
     expect(nomLucide(nom)).toBe('circle');
   });
 
@@ -65,7 +75,8 @@ describe('the name tables', () => {
     ['a name of the object prototype', 'hasOwnProperty'],
     ['a name with spaces', ' map-marker-off'],
     ['null', null],
-  ])('Material Design falls back to "help-circle-outline" for %s', (_cas, nom) => {
+  ])('Material Design falls back to "help-circle-outline" for %s', async (_cas, nom) => {
+    await chargerNoms();
     expect(nomMdi(nom)).toBe('help-circle-outline');
   });
 });
@@ -83,9 +94,9 @@ describe('Ico and Icone', () => {
     });
   });
 
-  it('draw "circle" for a name Lucide lacks and keep a size of 0', () => {
+  it('draw "circle" for a name Lucide lacks and keep a size of 0', async () => {
     const { container } = render(<Ico nom="nulle-part" taille={0} couleur="#123456" />);
-    expect(glyphe(container)).toMatchObject({ nom: 'circle', code: 0xe076, taille: '0px', couleur: 'rgb(18, 52, 86)' });
+    await waitFor(() => expect(glyphe(container)).toMatchObject({ nom: 'circle', code: 0xe076, taille: '0px', couleur: 'rgb(18, 52, 86)' }));
   });
 
   it('draw "circle" for an absent name', () => {
@@ -98,12 +109,29 @@ describe('Ico and Icone', () => {
     expect(glyphe(container).couleur).toBe('rgb(101, 67, 33)');
   });
 
-  it('Icone draws from the Material Design font, "help-circle-outline" for a name it lacks', () => {
+  it('Icone draws from the Material Design font, "help-circle-outline" for a name it lacks', async () => {
     const un = render(<Icone nom="map-marker-off" taille={30} />);
     expect(glyphe(un.container)).toMatchObject({ nom: 'map-marker-off', code: 0xf0351, police: 'MaterialDesignIcons', taille: '30px' });
     un.unmount();
     const deux = render(<Icone nom="flame-inconnue" />);
-    expect(glyphe(deux.container)).toMatchObject({ nom: 'help-circle-outline', code: 0xf0625, taille: '22px', couleur: rgb(C.ink) });
+    await waitFor(() =>
+      expect(glyphe(deux.container)).toMatchObject({ nom: 'help-circle-outline', code: 0xf0625, taille: '22px', couleur: rgb(C.ink) }),
+    );
+  });
+
+  it.each([
+    ['Lucide', 'anchor', 0xe03f, 'Lucide-complet'],
+    ['Lucide', 'home', 0xe0f5, 'Lucide'],
+    ['Material Design', 'account', 0xf0004, 'MaterialDesignIcons-complet'],
+  ])('%s: a name from elsewhere (%s) holds its place unseen, then draws once the full table is here', async (police, nom, code, face) => {
+    vi.resetModules();
+    const icones = await import('./icones');
+    const Dessin = police === 'Lucide' ? icones.Ico : icones.Icone;
+    const { container } = render(<Dessin nom={nom} taille={24} />);
+    const attente = container.querySelector('[data-icone-attendue]') as HTMLElement;
+    expect([attente.dataset.iconeAttendue, attente.style.opacity, attente.style.fontSize]).toEqual([nom, '0', '24px']);
+    await waitFor(() => expect(glyphe(container)).toMatchObject({ nom, code, police: face, taille: '24px' }));
+    expect((container.querySelector('[data-icone]') as HTMLElement).style.opacity).toBe('');
   });
 });
 
@@ -159,30 +187,79 @@ describe('the icon fonts', () => {
     delete (document as { fonts?: unknown }).fonts;
   });
 
-  it('are registered with the page under their face names, waiting for the font before drawing', async () => {
-    const ajoutees: { famille: string; source: string; affichage?: string }[] = [];
+  /** A page whose faces arrive when the test says so; `chargees` lists the faces fetched. */
+  function poserPage() {
+    const faces: FausseFace[] = [];
     class FausseFace {
+      status = 'unloaded';
+      loaded: Promise<FausseFace>;
+      arriver: () => void = () => {};
       constructor(
-        public famille: string,
+        public family: string,
         public source: string,
         public options: { display?: string },
       ) {
-        ajoutees.push({ famille, source, affichage: options.display });
+        this.loaded = new Promise((ok) => {
+          this.arriver = () => {
+            this.status = 'loaded';
+            ok(this);
+          };
+        });
+        faces.push(this);
       }
       load() {
-        return Promise.resolve(this);
+        this.status = 'loading';
+        return this.loaded;
       }
     }
     vi.stubGlobal('FontFace', FausseFace);
     Object.defineProperty(document, 'fonts', { value: { add: () => {} }, configurable: true });
+    const face = (famille: string) => faces.find((f) => f.family === famille) as FausseFace;
+    return { faces, face };
+  }
+
+  it('are registered under their face names without an invisible wait; only the cut Lucide face is fetched at start', async () => {
+    const { faces } = poserPage();
     vi.resetModules();
     await import('./icones');
-    const icones = ajoutees.filter((f) => f.famille === 'Lucide' || f.famille === 'MaterialDesignIcons');
-    expect(icones.map((f) => [f.famille, f.affichage])).toEqual([
-      ['Lucide', 'block'],
-      ['MaterialDesignIcons', 'block'],
+    const icones = faces.filter((f) => /^(Lucide|MaterialDesignIcons)/.test(f.family));
+    expect(icones.map((f) => [f.family, f.options.display, f.status])).toEqual([
+      ['Lucide', 'swap', 'loading'],
+      ['MaterialDesignIcons', 'swap', 'unloaded'],
+      ['Lucide-complet', 'swap', 'unloaded'],
+      ['MaterialDesignIcons-complet', 'swap', 'unloaded'],
     ]);
-    expect(icones[0]?.source).toMatch(/lucide\.woff2.*format\("woff2"\)/);
-    expect(icones[1]?.source).toMatch(/materialdesignicons-webfont\.woff2.*format\("woff2"\)/);
+    expect(icones[0]?.source).toMatch(/lucide-premier\.woff2.*format\("woff2"\)/);
+    expect(icones[1]?.source).toMatch(/mdi-premier\.woff2.*format\("woff2"\)/);
+    expect(icones[2]?.source).toMatch(/lucide\.woff2.*format\("woff2"\)/);
+    expect(icones[3]?.source).toMatch(/materialdesignicons-webfont\.woff2.*format\("woff2"\)/);
+    expect(faces.every((f) => f.options.display !== 'block')).toBe(true);
+  });
+
+  it('draw a glyph unseen until its face has arrived, and fetch the full face only for a glyph outside the cut', async () => {
+    const { face } = poserPage();
+    vi.resetModules();
+    const icones = await import('./icones');
+    const { container } = render(
+      <>
+        <icones.Ico nom="flame" />
+        <icones.Ico nom="anchor" />
+      </>,
+    );
+    const opacite = (nom: string) => (container.querySelector(`[data-icone="${nom}"]`) as HTMLElement | null)?.style.opacity;
+    expect(opacite('flame')).toBe('0');
+    await act(async () => {
+      face('Lucide').arriver();
+      await face('Lucide').loaded;
+    });
+    expect(opacite('flame')).toBe('');
+    await waitFor(() => expect(opacite('anchor')).toBe('0'));
+    expect(face('Lucide-complet').status).toBe('loading');
+    expect(face('MaterialDesignIcons-complet').status).toBe('unloaded');
+    await act(async () => {
+      face('Lucide-complet').arriver();
+      await face('Lucide-complet').loaded;
+    });
+    expect(opacite('anchor')).toBe('');
   });
 });

@@ -1,36 +1,64 @@
 // The two icon fonts shipped with the app and the icons drawn with them: Lucide (most icons, and the
 // alert types) and Material Design Icons. Each glyph is a character of its font, looked up by name in
-// the font's table (generated from the icon packages by scripts/tables-icones.ts).
+// the font's table (generated from the icon packages by scripts/tables-icones.ts). The first screen
+// loads only the names the code writes out and faces cut to their glyphs; another name waits, unseen,
+// for the full table, and a glyph outside the cut for the full face.
 
-import lucideWoff2 from 'lucide-static/font/lucide.woff2?url';
-import mdiWoff2 from '@mdi/font/fonts/materialdesignicons-webfont.woff2?url';
+import lucideComplet from 'lucide-static/font/lucide.woff2?url';
+import mdiComplet from '@mdi/font/fonts/materialdesignicons-webfont.woff2?url';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { chargerPolices } from '../platform/polices';
-import { GLYPHES_LUCIDE } from './glyphes-lucide';
-import { GLYPHES_MDI } from './glyphes-mdi';
+import lucideCoupe from '../assets/polices/lucide-premier.woff2?url';
+import mdiCoupe from '../assets/polices/mdi-premier.woff2?url';
+import { chargerPolices, demanderPolice, policeReglee, surPolice } from '../platform/polices';
+import { creerJeuIcones, type JeuIcones } from './glyphes-choix';
+import { PREMIER_LUCIDE, PREMIER_MDI } from './glyphes-premier';
 import { C, COULEURS, lookType } from './theme';
 import { iconeType } from './types-alerte';
 
-/** Face names of the two icon fonts. */
+/** Face names of the two icon fonts, cut to the glyphs of the first screen. */
 export const POLICE_LUCIDE = 'Lucide';
 export const POLICE_MDI = 'MaterialDesignIcons';
+/** Face names of the full fonts, fetched when a glyph outside the cut is drawn. */
+export const POLICE_LUCIDE_COMPLETE = 'Lucide-complet';
+export const POLICE_MDI_COMPLETE = 'MaterialDesignIcons-complet';
 
 /** Drawn in place of a name that the font lacks. */
 export const REPLI_LUCIDE = 'circle';
 export const REPLI_MDI = 'help-circle-outline';
 
 chargerPolices([
-  { nom: POLICE_LUCIDE, url: lucideWoff2, affichage: 'block' },
-  { nom: POLICE_MDI, url: mdiWoff2, affichage: 'block' },
+  { nom: POLICE_LUCIDE, url: lucideCoupe },
+  // Few first screens draw a Material Design icon: its cut face comes when one is drawn.
+  { nom: POLICE_MDI, url: mdiCoupe, chargement: 'besoin' },
+  { nom: POLICE_LUCIDE_COMPLETE, url: lucideComplet, chargement: 'besoin' },
+  { nom: POLICE_MDI_COMPLETE, url: mdiComplet, chargement: 'besoin' },
 ]);
 
-/** The name actually drawn for `nom` in a table: itself when the table has exactly that entry, else the fallback. */
-function nomValide(table: Readonly<Record<string, number>>, nom: string | null | undefined, repli: string): string {
-  return typeof nom === 'string' && Object.hasOwn(table, nom) ? nom : repli;
-}
+const LUCIDE = creerJeuIcones({
+  premier: PREMIER_LUCIDE,
+  complet: () => import('./glyphes-lucide').then((m) => m.GLYPHES_LUCIDE),
+  repli: REPLI_LUCIDE,
+  facePremiere: POLICE_LUCIDE,
+  faceComplete: POLICE_LUCIDE_COMPLETE,
+});
+const MDI = creerJeuIcones({
+  premier: PREMIER_MDI,
+  complet: () => import('./glyphes-mdi').then((m) => m.GLYPHES_MDI),
+  repli: REPLI_MDI,
+  facePremiere: POLICE_MDI,
+  faceComplete: POLICE_MDI_COMPLETE,
+});
 
-export const nomLucide = (nom: string | null | undefined): string => nomValide(GLYPHES_LUCIDE, nom, REPLI_LUCIDE);
-export const nomMdi = (nom: string | null | undefined): string => nomValide(GLYPHES_MDI, nom, REPLI_MDI);
+/** The name actually drawn for `nom`: itself when the font's table has exactly that entry, else the
+ *  fallback; null while that needs the full table, which `chargerNoms` fetches. */
+export const nomLucide = (nom: string | null | undefined): string | null => LUCIDE.choisir(nom)?.nom ?? null;
+export const nomMdi = (nom: string | null | undefined): string | null => MDI.choisir(nom)?.nom ?? null;
+
+/** Fetches the full tables of both fonts. */
+export async function chargerNoms(): Promise<void> {
+  await Promise.all([LUCIDE.chargerComplet(), MDI.chargerComplet()]);
+}
 
 export interface PropsIcone {
   nom?: string | null;
@@ -41,29 +69,42 @@ export interface PropsIcone {
   style?: StyleProp<TextStyle>;
 }
 
-function Glyphe({ police, table, nom, taille, couleur, style }: PropsIcone & { police: string; table: Readonly<Record<string, number>> }) {
+function Glyphe({ jeu, nom, taille, couleur, style }: PropsIcone & { jeu: JeuIcones }) {
+  useSyncExternalStore(jeu.abonner, jeu.version);
+  const choisi = jeu.choisir(nom);
+  // Until the name is known, the fallback holds its place unseen; so does a glyph whose face is on its way.
+  const glyphe = choisi ?? jeu.repli;
+  const face = glyphe.face;
+  const reglee = useSyncExternalStore(surPolice, () => policeReglee(face));
+  const attente = choisi === null || choisi.provisoire === true;
+  useEffect(() => {
+    if (attente) void jeu.chargerComplet();
+  }, [jeu, attente]);
+  useEffect(() => {
+    if (!reglee) demanderPolice(face);
+  }, [face, reglee]);
   const t = taille ?? 22;
-  const code = table[nom as string] as number;
+  const cache = choisi === null || !reglee;
   return (
     <Text
       aria-hidden
       selectable={false}
-      dataSet={{ icone: nom }}
-      style={[styles.glyphe, { fontFamily: police, fontSize: t, lineHeight: t, color: couleur ?? C.ink }, style]}
+      dataSet={choisi ? { icone: choisi.nom } : { iconeAttendue: String(nom) }}
+      style={[styles.glyphe, { fontFamily: face, fontSize: t, lineHeight: t, color: couleur ?? C.ink }, style, cache && CACHE]}
     >
-      {String.fromCodePoint(code)}
+      {String.fromCodePoint(glyphe.code)}
     </Text>
   );
 }
 
 /** A glyph of the Lucide font; "circle" for a name it lacks. */
 export function Ico({ nom, ...reste }: PropsIcone) {
-  return <Glyphe police={POLICE_LUCIDE} table={GLYPHES_LUCIDE} nom={nomLucide(nom)} {...reste} />;
+  return <Glyphe jeu={LUCIDE} nom={nom} {...reste} />;
 }
 
 /** A glyph of the Material Design Icons font; "help-circle-outline" for a name it lacks. */
 export function Icone({ nom, ...reste }: PropsIcone) {
-  return <Glyphe police={POLICE_MDI} table={GLYPHES_MDI} nom={nomMdi(nom)} {...reste} />;
+  return <Glyphe jeu={MDI} nom={nom} {...reste} />;
 }
 
 export interface PropsIcoType {
@@ -90,6 +131,9 @@ export function IcoType({ cle, taille, couleur, style }: PropsIcoType) {
     />
   );
 }
+
+/** Over the glyph's own style: the glyph keeps its place, unseen. */
+const CACHE = { opacity: 0 } as const;
 
 const styles = StyleSheet.create({
   glyphe: { fontWeight: 'normal', fontStyle: 'normal', textAlign: 'center' },

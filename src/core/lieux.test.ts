@@ -201,11 +201,23 @@ describe('restore from the server copy', () => {
     expect(await favoris()).toEqual(serveur.slice(0, 3));
     expect(await recents()).toEqual([ici('Mien')]);
     expect(await trajets()).toEqual({ domicile: ici('Chez moi') });
-    expect(await lireRangement('orvika.profil', null)).toEqual({ prenom: 'Awa' });
+    expect(await lireRangement('orvika.profil', null)).toBeNull();
     expect(await lireRangement('orvika.vide', 'rien')).toBe('rien');
     await laisserPartir();
     expect(b.appels().map((a) => `${a.methode} ${a.chemin}`)).toEqual(['GET /sync']);
     expect(ecouteur).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the emergency copy of the token', 'orvika.session-secours', '{"j":"jeton-du-coffre"}', { j: 'autre' }],
+    ['the theme choice', 'orvika.theme-choisi', '1', '0'],
+    ['the SOS relatives', 'orvika.proches', null, [{ nom: 'Inconnu', tel: '0700000000' }]],
+  ])('leaves %s alone, wherever it is kept', async (_nom, cle, dansLeCoffre, valeur) => {
+    if (dansLeCoffre !== null) await b.coffre.ecrire(cle, dansLeCoffre);
+    b.h.repondre('/sync', { status: 200, corps: { donnees: { [cle]: { valeur } } } });
+    await reprendreProfil();
+    expect(await b.coffre.lire(cle)).toBe(dansLeCoffre);
+    expect([...b.fichiers.contenus.keys()].filter((c) => c.includes(cle))).toEqual([]);
   });
 
   it.each([

@@ -205,12 +205,20 @@ export function poserTrajet(entree: string, valeur: unknown): Promise<DomicileTr
 const estVide = (v: unknown): boolean =>
   v === null || v === undefined || (Array.isArray(v) && v.length === 0) || (estObjet(v) && Object.keys(v).length === 0);
 
-/** Fills what is empty on the phone from the server copy; a value on the phone always wins. */
+/** The keys that this module pushes to the server copy: the only ones that a restore may write. */
+const CLES_SYNCHRONISEES: readonly string[] = [CLE_FAVORIS, CLE_RECENTS, CLE_TRAJETS];
+
+/**
+ * Fills what is empty on the phone from the server copy; a value on the phone always wins. Only the
+ * synced keys are restored: any other key that the answer names (a secure-store item, another
+ * module's settings) is left alone, neither read nor written.
+ */
 export async function reprendreProfil(): Promise<void> {
   try {
     const r = await api<{ donnees?: unknown }>('/sync', { delai: DELAI_SYNC });
     const donnees = estObjet(r?.donnees) ? r.donnees : {};
     for (const [cle, entree] of Object.entries(donnees)) {
+      if (!CLES_SYNCHRONISEES.includes(cle)) continue;
       if (!estObjet(entree) || entree.valeur === undefined || entree.valeur === null) continue;
       await changer(cle, async () => {
         if (estVide(await lireRangement<unknown>(cle, null))) await ecrireRangement(cle, entree.valeur);

@@ -50,6 +50,20 @@ describe('versionInstallee', () => {
     appareil.version = texte;
     expect(versionInstallee()).toBe(attendu);
   });
+
+  it('counts a build made without a version-code setting as 220, also in what it sends', async () => {
+    vi.stubEnv('ORVIKA_VERSION_CODE', undefined);
+    vi.resetModules();
+    try {
+      const { default: config } = await import('../../vite.config');
+      const defini = config({ mode: 'production', command: 'build' }).define as Record<string, string>;
+      appareil.version = JSON.parse(defini.__ORVIKA_VERSION__ ?? '""') as string;
+      expect(versionInstallee()).toBe(220);
+      expect(appareil.version).toBe('220');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
 });
 
 describe('the choice of package', () => {

@@ -12,4 +12,6 @@ export const FACES = [
   { nom: 'Atkinson-Bold', url: atkinsonBold },
 ];
 
-chargerPolices(FACES);
+// Each face is fetched when a text first draws with it: a theme or a screen that does not use a face
+// does not pay for it.
+chargerPolices(FACES.map((f) => ({ ...f, chargement: 'besoin' as const })));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerCoffre } from '../platform/coffre';
 import { coffreDouble, type CoffreDouble } from '../platform/doubles/coffre';
 import { installerFichiers } from '../platform/fichiers';
@@ -154,6 +154,31 @@ describe('effacerRangement', () => {
     await Promise.all([effacement, apres]);
     redemarrer();
     expect(await lireRangement('orvika.q', null)).toBe('après');
+  });
+
+  it('wins over a read that was on its way', async () => {
+    await ecrireRangement('orvika.proches', ['ancien']);
+    redemarrer();
+    // The read gets the file's text, then waits until the clearing has begun.
+    const lireTexte = fs.lireTexte.bind(fs);
+    let lu = false;
+    let ouvrir = () => {};
+    const porte = new Promise<void>((r) => (ouvrir = r));
+    fs.lireTexte = async (c) => {
+      const texte = await lireTexte(c);
+      lu = true;
+      await porte;
+      return texte;
+    };
+    const lecture = lireRangement('orvika.proches', []);
+    await vi.waitFor(() => expect(lu).toBe(true));
+    const effacement = effacerRangement();
+    ouvrir();
+    await effacement;
+    expect(await lecture).toEqual([]);
+    expect(await lireRangement('orvika.proches', [])).toEqual([]);
+    redemarrer();
+    expect(await lireRangement('orvika.proches', [])).toEqual([]);
   });
 
   it('never rejects, and the cache is empty even when deleting fails', async () => {

@@ -5,7 +5,8 @@
 //
 // Writes of one file land in the order they were made (each waits for the one before it), and a
 // clearing waits for the writes already on their way, then deletes; a write made before the clearing
-// and still waiting does nothing, so a clearing is never undone by it.
+// and still waiting does nothing, so a clearing is never undone by it. A read that was on its way
+// when a clearing began starts again after it, so it never caches a value from before the clearing.
 
 import { coffre } from '../platform/coffre';
 import { fichiers } from '../platform/fichiers';
@@ -75,6 +76,7 @@ function mettreEnFile(cle: string, texte: string): Promise<void> {
 export async function lireRangement<T>(cle: string, defaut: T): Promise<T> {
   if (cache.has(cle)) return copie(cache.get(cle)) as T;
   await effacement;
+  const gen = generation;
   let trouve = await lireFichier(cle);
   if (!trouve) {
     try {
@@ -89,6 +91,8 @@ export async function lireRangement<T>(cle: string, defaut: T): Promise<T> {
       }
     } catch {}
   }
+  // A clearing while this read waited wins: what was found predates it, so the read starts again.
+  if (gen !== generation) return lireRangement(cle, defaut);
   // Another call may have written the key while this one waited: the cache is the truth.
   if (cache.has(cle)) return copie(cache.get(cle)) as T;
   const resultat = trouve ? trouve.valeur : defaut;

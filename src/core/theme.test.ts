@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type ModTheme = typeof import('./theme');
 
@@ -15,6 +15,11 @@ async function demarrer(coffre: Record<string, string>, schema: 'light' | 'dark'
   const t: ModTheme = await import('./theme');
   return { t, coffre: c };
 }
+
+// The first load transforms the modules: done once here, outside the time limit of the cases.
+beforeAll(async () => {
+  await import('./theme');
+}, 60000);
 
 beforeEach(() => {
   vi.resetModules();
@@ -143,6 +148,9 @@ describe('distanceCourte', () => {
   it.each([
     [null, ''],
     [undefined, ''],
+    [NaN, ''],
+    [Infinity, ''],
+    [-Infinity, ''],
     [0, '0 m'],
     [14, '10 m'],
     [15, '20 m'],

@@ -54,7 +54,8 @@ const INITIALES: readonly [string, string][] = [
   ['FHB', 'Félix Houphouët-Boigny'],
 ];
 
-const REECRITURES: readonly [RegExp, string][] = [
+/** The rewrite patterns and what each match becomes. */
+const compiler = (): readonly [RegExp, string][] => [
   [re('\\s\\([^)]{1,12}\\)'), ''],
   ...INITIALES.map(([sigle, nom]): [RegExp, string] => [re(`${AVANT}${sigle}${APRES}`), nom]),
   [re(`${AVANT}Bd\\.?\\s`, 'i'), 'boulevard '],
@@ -71,10 +72,14 @@ const REECRITURES: readonly [RegExp, string][] = [
   [re('/\\s?'), ' '],
 ];
 
+let motifs: readonly [RegExp, string][] | undefined;
+/** The rewrite patterns, compiled at the first text rewritten rather than when the app loads. */
+const reecritures = (): readonly [RegExp, string][] => (motifs ??= compiler());
+
 /** A text rewritten for speech: asides and road abbreviations as they are said. */
 export function prononcable(texte: string): string {
   let t = String(texte ?? '');
-  for (const [motif, par] of REECRITURES) t = t.replace(motif, par);
+  for (const [motif, par] of reecritures()) t = t.replace(motif, par);
   return t.replace(/\s{2,}/g, ' ').trim();
 }
 

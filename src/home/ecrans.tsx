@@ -33,9 +33,9 @@ export function Maison({ visible, suggestion, onFermer, onDefinirDomicile, onPas
         { label: 'Fermer', action: onFermer },
       ];
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onFermer}>
+    <Modal visible transparent animationType="fade" onRequestClose={onFermer} aria-label="Chez moi">
       <View style={styles.voile}>
-        <View style={styles.boite} role="dialog" accessibilityLabel="Chez moi">
+        <View style={styles.boite}>
           <Text style={styles.titre}>{suggestion ? 'Tu es chez toi ?' : 'Chez moi'}</Text>
           {boutons.map((b, i) => (
             <Pressable
@@ -78,9 +78,9 @@ export function Consentement({ visible, onChoix, jours = 30 }: {
       .finally(() => setOccupe(false));
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => {}} aria-label="Mes déplacements">
       <View style={styles.voile}>
-        <View style={styles.boite} role="dialog" accessibilityLabel="Mes déplacements">
+        <View style={styles.boite}>
           <Text style={styles.titre}>Mes déplacements</Text>
           <Text style={styles.texte}>
             {`Orvika peut garder vos déplacements des ${jours} derniers jours pour vous prévenir des alertes sur vos trajets. Vous pourrez les effacer à tout moment.`}

@@ -40,38 +40,72 @@ describe('Text with adjustsFontSizeToFit', () => {
     vi.unstubAllGlobals();
   });
 
-  // A layout where the text is 100 wide at 20 px and scales with its size, in a box 70 wide.
-  function poserMise(): void {
+  // A layout where the text is 5 wide per character at 20 px and scales with its size, in a box 70
+  // wide (`boite.largeur`); `rapporter` plays the page reporting a new size of the text's box.
+  function poserMise() {
+    const boite = { largeur: 70, lectures: 0, rapporter: (_largeur: number) => {} };
     vi.stubGlobal(
       'ResizeObserver',
       class {
+        constructor(rappel: (e: { contentRect: { width: number } }[]) => void) {
+          boite.rapporter = (largeur) => rappel([{ contentRect: { width: largeur } }]);
+        }
         observe() {}
         disconnect() {}
       },
     );
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(70);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => boite.largeur);
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      return (parseFloat(this.style.fontSize || getComputedStyle(this).fontSize) / 20) * 100;
+      boite.lectures += 1;
+      return (parseFloat(this.style.fontSize || getComputedStyle(this).fontSize) / 20) * 12.5 * (this.textContent ?? '').length;
     });
+    return boite;
   }
 
-  it('shrinks the font until the text fits', () => {
-    poserMise();
+  it('shrinks the font until the text fits, once the page has laid it out', () => {
+    const boite = poserMise();
     render(
       <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={{ fontSize: 20 }}>
         Signaler
       </Text>,
     );
+    expect(boite.lectures).toBe(0);
+    boite.rapporter(70);
     expect(screen.getByText('Signaler').style.fontSize).toBe('14px');
   });
 
   it('not below its minimum scale', () => {
-    poserMise();
+    const boite = poserMise();
     render(
       <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} style={{ fontSize: 20 }}>
         Signaler
       </Text>,
     );
+    boite.rapporter(70);
     expect(screen.getByText('Signaler').style.fontSize).toBe('15px');
+  });
+
+  it('measures once per change of its text or of its width, not at every draw', () => {
+    const boite = poserMise();
+    const Etiquette = ({ texte, n }: { texte: string; n: number }) => (
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={{ fontSize: 20 }} dataSet={{ n }}>
+        {texte}
+      </Text>
+    );
+    const { rerender } = render(<Etiquette texte="Signaler" n={1} />);
+    const el = () => screen.getByText(/Signal/);
+    boite.rapporter(70);
+    expect([el().style.fontSize, boite.lectures]).toEqual(['14px', 1]);
+    rerender(<Etiquette texte="Signaler" n={2} />);
+    rerender(<Etiquette texte="Signaler" n={3} />);
+    expect([el().style.fontSize, boite.lectures]).toEqual(['14px', 1]);
+    rerender(<Etiquette texte="Signal" n={4} />);
+    // 75 wide at 20 px in 70: one step down.
+    expect([el().style.fontSize, boite.lectures]).toEqual(['18px', 2]);
+    boite.rapporter(70);
+    expect(boite.lectures).toBe(2);
+    boite.largeur = 100;
+    boite.rapporter(100);
+    expect([el().style.fontSize, boite.lectures]).toEqual(['20px', 3]);
   });
 });

@@ -30,14 +30,25 @@ export function poserRegleTexte(genre: 'texte' | 'champ', regle: RegleTexte): bo
   return true;
 }
 
+/** The result of a rule for each style object already seen, by rule: most styles come from style
+ *  sheets and are drawn again and again. */
+const dejaVus = new WeakMap<RegleTexte, WeakMap<object, unknown>>();
+
 function styleAvecRegle(regle: RegleTexte | null, style: unknown): unknown {
   if (!regle) return style;
+  const stable = typeof style === 'object' && style !== null && !Array.isArray(style);
+  let vus = stable ? dejaVus.get(regle) : undefined;
+  if (stable && vus?.has(style)) return vus.get(style);
+  let resultat = style;
   try {
     const ajout = regle((StyleSheet.flatten(style as never) ?? {}) as StyleTexte);
-    return ajout ? [style, ajout] : style;
-  } catch {
-    return style;
+    resultat = ajout ? [style, ajout] : style;
+  } catch {}
+  if (stable) {
+    if (!vus) dejaVus.set(regle, (vus = new WeakMap()));
+    vus.set(style, resultat);
   }
+  return resultat;
 }
 
 type PropsTexte = ComponentProps<typeof TexteKit> & { adjustsFontSizeToFit?: boolean; minimumFontScale?: number };
@@ -47,35 +58,82 @@ export function Text(props: PropsTexte) {
   return createElement(TexteKit, { ...props, style: styleAvecRegle(regles.texte, props.style) as never });
 }
 
-/** Shrinks the font of `el` from `taille` (its own size when not given) until its text fits its
- *  width, now and at each change of its size; returns the function that stops following its size. */
-function ajusterTexte(el: HTMLElement, minimum: number, taille: number | undefined): (() => void) | undefined {
-  if (typeof ResizeObserver === 'undefined' || typeof getComputedStyle !== 'function') return undefined;
-  const base = taille ?? parseFloat(getComputedStyle(el).fontSize);
-  if (!(base > 0)) return undefined;
-  const ajuster = () => {
-    el.style.fontSize = `${base}px`;
-    // Steps of 5 %, down to the minimum.
-    for (let pas = 1, echelle = 1; el.scrollWidth > el.clientWidth + 0.5 && echelle > minimum; pas += 1) {
-      echelle = Math.max(minimum, (20 - pas) / 20);
-      el.style.fontSize = `${base * echelle}px`;
-    }
-  };
-  ajuster();
-  const o = new ResizeObserver(ajuster);
-  o.observe(el);
-  return () => o.disconnect();
+/** Follows one text that shrinks to fit: `mettre` sets its text, base size and minimum scale (at each
+ *  draw; it measures only when one of them changed), and the width it is given is watched. A measure
+ *  is one layout read at the base size, from which the scale follows (in steps of 5 %, down to the
+ *  minimum), as the text's width grows with its font size. */
+export interface Ajustement {
+  /** `base` null: the element's own font size, read before the first change. */
+  mettre(texte: string, base: number | null, minimum: number): void;
+  arreter(): void;
 }
 
-/** A text that, as on the phone, shrinks its font step by step until it fits its width, down to
- *  `minimumFontScale` of its size (then it is cut as any one-line text). It keeps its own ref. */
+export function suivreAjustement(el: HTMLElement): Ajustement {
+  let texte: string | null = null;
+  let base = 0;
+  let baseLue: number | undefined;
+  let minimum = 1;
+  /** The width the element had after the last measure; a report of another width is a change from outside. */
+  let largeur = -1;
+  /** Until the page first reports the element's size, a measure waits for it: the page has laid the
+   *  element out by then, so the measure forces no layout of its own. */
+  let rapporte = false;
+  const mesurer = () => {
+    if (!(base > 0)) return;
+    el.style.fontSize = `${base}px`;
+    const dispo = el.clientWidth;
+    const besoin = el.scrollWidth;
+    largeur = dispo;
+    if (!(besoin > dispo + 0.5) || !(dispo > 0)) return;
+    const echelle = Math.max(minimum, Math.min(0.95, Math.floor(((dispo + 0.5) / besoin) * 20) / 20));
+    el.style.fontSize = `${base * echelle}px`;
+    largeur = el.clientWidth;
+  };
+  const o =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entrees) => {
+          const w = entrees[entrees.length - 1]?.contentRect.width;
+          const premier = !rapporte;
+          rapporte = true;
+          if (premier || (typeof w === 'number' && Math.abs(w - largeur) > 0.5)) mesurer();
+        });
+  o?.observe(el);
+  return {
+    mettre(t, taille, m) {
+      const b = taille ?? (baseLue ??= parseFloat(getComputedStyle(el).fontSize));
+      if (t === texte && b === base && m === minimum) return;
+      texte = t;
+      base = b;
+      minimum = m;
+      if (rapporte || !o) mesurer();
+    },
+    arreter: () => o?.disconnect(),
+  };
+}
+
+/** A text that, as on the phone, shrinks its font until it fits its width, down to `minimumFontScale`
+ *  of its size (then it is cut as any one-line text). It keeps its own ref. */
 function TexteAjuste({ adjustsFontSizeToFit: _a, minimumFontScale, ref: _ref, ...props }: PropsTexte) {
   const [el, poserEl] = useState<HTMLElement | null>(null);
+  const suivi = useRef<Ajustement | null>(null);
   const minimum = typeof minimumFontScale === 'number' && minimumFontScale > 0 && minimumFontScale <= 1 ? minimumFontScale : 0.5;
-  // At every drawing: the text may have changed within the same width.
   const style = styleAvecRegle(regles.texte, props.style);
   const taille = (StyleSheet.flatten(style as never) as { fontSize?: unknown } | undefined)?.fontSize;
-  useLayoutEffect(() => (el ? ajusterTexte(el, minimum, typeof taille === 'number' ? taille : undefined) : undefined));
+  useLayoutEffect(() => {
+    if (!el) return;
+    const s = suivreAjustement(el);
+    suivi.current = s;
+    return () => {
+      s.arreter();
+      suivi.current = null;
+    };
+  }, [el]);
+  // At every drawing, a cheap check: the text may have changed within the same width.
+  useLayoutEffect(() => {
+    if (!el || !suivi.current) return;
+    suivi.current.mettre(el.textContent ?? '', typeof taille === 'number' ? taille : null, minimum);
+  });
   return createElement(TexteKit, { ...props, ref: poserEl as never, style: style as never });
 }
 

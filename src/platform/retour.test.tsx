@@ -142,6 +142,24 @@ describe('in the browser', () => {
     expect(history.state).toEqual({ orvikaRetour: true });
   });
 
+  it.each([
+    ['with a link still in it', '#lien=orvika%3A%2F%2Fsos'],
+    ['already cleaned of its link', ''],
+    ['of a typed fragment', '#ailleurs'],
+  ])('takes a new address %s as no press, and arms again on top of it', async (_nom, fragment) => {
+    const traiter = vi.fn(() => true);
+    arreter = retourNavigateur.demarrer(traiter);
+    // The address changes: the browser adds an entry above the page's own and sends "popstate".
+    history.pushState(null, '', fragment || location.href);
+    pop();
+    expect(traiter).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(history.state).toEqual({ orvikaRetour: true }));
+    // A back press from there is one again.
+    history.replaceState(null, '');
+    pop();
+    expect(traiter).toHaveBeenCalledTimes(1);
+  });
+
   it('lets an unhandled press go back once more, and arms again at the next touch', () => {
     const back = vi.spyOn(history, 'back').mockImplementation(() => {});
     arreter = retourNavigateur.demarrer(() => false);

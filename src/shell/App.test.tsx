@@ -1,7 +1,6 @@
 import { estVisiteur } from '../core/api';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { arreterDirect } from '../alerts/direct';
 import { installerEtatApp } from '../platform/etat-app';
 import { etatAppDouble } from '../platform/doubles/etat-app';
 import { installerEveil } from '../platform/eveil';
@@ -24,9 +23,6 @@ beforeEach(async () => {
   installerLiensEntrants(liensEntrantsDouble());
   installerNotifications(notificationsDouble());
   installerPrise(websocketDouble().ouvrir);
-});
-afterEach(() => {
-  arreterDirect();
 });
 
 const ecran = () => document.querySelector('[data-testid^="ecran-"]')?.getAttribute('data-testid');

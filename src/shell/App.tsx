@@ -4,6 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, SafeAreaView, StyleSheet, Text, View } from 'react-native';
+import { FournisseurDirect } from '../alerts/contexte';
 import { useSecousseSos } from '../alerts/signaler';
 import { C, fz } from '../core/theme';
 import { BarreEtat, hautBarre } from './haut-ecran';
@@ -39,7 +40,9 @@ export function App() {
   }
   return (
     <View style={styles.plein} testID="ecran-cadre">
-      <Cadre appli={appli} />
+      <FournisseurDirect direct={appli.direct} partages={appli.partages}>
+        <Cadre appli={appli} />
+      </FournisseurDirect>
     </View>
   );
 }

@@ -3,8 +3,7 @@
 
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useEtatDirect, useTrajetPartage } from '../alerts/direct';
-import { usePartage, useSuivi } from '../alerts/partage';
+import { useEtatDirect, usePartage, useSuivi, useTrajetPartage } from '../alerts/contexte';
 import { banniereSuivi, type Suivi } from '../alerts/textes-partage';
 import { teinte } from '../core/composants';
 import { Ico, Icone } from '../core/icones';

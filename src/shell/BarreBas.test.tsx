@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { K } from '../core/theme';
-import { BARRE_A, ENTREES, entreesBarre } from './barre';
+import { BARRE_A, ENTREES, entreesBarre, mesuresBarre, ONGLET_MIN, SIGNALER_MIN } from './barre';
 import { BarreBas } from './BarreBas';
 
 const rgb = (hex: string) => {
@@ -29,15 +29,41 @@ describe('the entries of the bar', () => {
   });
 });
 
+describe('the sizes of the bar', () => {
+  const entrees = entreesBarre();
+  const besoin = (m: ReturnType<typeof mesuresBarre>) =>
+    2 * m.marge + 2 * m.bord + (entrees.length - 1) * m.ecart + 4 * ONGLET_MIN + m.signalerMin;
+
+  it.each([280, 290, 300, 310, 320, 323, 324, 360, 412, 1024])('fit a screen %d px wide with every tab at its touch target', (largeur) => {
+    const m = mesuresBarre(largeur, entrees);
+    expect(besoin(m)).toBeLessThanOrEqual(largeur);
+    expect(m.signalerMin).toBeGreaterThanOrEqual(ONGLET_MIN);
+  });
+
+  it.each([
+    [324, { marge: 10, bord: 6, ecart: 4, signalerMin: SIGNALER_MIN }],
+    [412, { marge: 10, bord: 6, ecart: 4, signalerMin: SIGNALER_MIN }],
+    [300, { marge: 6, bord: 4, ecart: 2, signalerMin: 80 }],
+    [280, { marge: 6, bord: 4, ecart: 2, signalerMin: 60 }],
+  ])('at %d px are %j', (largeur, attendu) => {
+    expect(mesuresBarre(largeur, entrees)).toEqual(attendu);
+  });
+});
+
 describe('the bottom bar', () => {
-  it('is a tab list of four tabs around the report button', () => {
+  it('is a tab list of the four tabs only, with the report button beside it in the black bar', () => {
     render(<BarreBas actif="accueil" />);
     const liste = screen.getByRole('tablist');
     expect(within(liste).getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual(['Accueil', 'Autour', 'Carte', 'Plus']);
-    const signaler = within(liste).getByRole('button', { name: 'Signaler' });
+    // Nothing but tabs in the tab list: every element with a role in it is a tab.
+    expect([...liste.querySelectorAll('[role]')].map((el) => el.getAttribute('role'))).toEqual(['tab', 'tab', 'tab', 'tab']);
+    const signaler = screen.getByRole('button', { name: 'Signaler' });
+    expect(liste.contains(signaler)).toBe(false);
     expect(getComputedStyle(signaler).backgroundColor).toBe(rgb(K.orange));
-    expect(getComputedStyle(liste).backgroundColor).toBe(rgb(K.noir));
-    expect(getComputedStyle(liste).height).toBe('64px');
+    const barre = liste.parentElement as HTMLElement;
+    expect(barre.contains(signaler)).toBe(true);
+    expect(getComputedStyle(barre).backgroundColor).toBe(rgb(K.noir));
+    expect(getComputedStyle(barre).height).toBe('64px');
   });
 
   it.each([
@@ -74,10 +100,16 @@ describe('the bottom bar', () => {
     expect(onParler).not.toHaveBeenCalled();
   });
 
-  it('does nothing on a press without its callback', () => {
-    render(<BarreBas actif="accueil" />);
-    fireEvent.click(onglet('Carte'));
-    fireEvent.click(screen.getByRole('button', { name: 'Signaler' }));
+  it('does nothing on a press without its callback, and no press reaches another callback', () => {
+    const onOnglet = vi.fn();
+    const { unmount } = render(<BarreBas actif="accueil" onOnglet={onOnglet} />);
+    expect(() => fireEvent.click(screen.getByRole('button', { name: 'Signaler' }))).not.toThrow();
+    expect(onOnglet).not.toHaveBeenCalled();
+    unmount();
+    const onSignaler = vi.fn();
+    render(<BarreBas actif="accueil" onSignaler={onSignaler} />);
+    expect(() => fireEvent.click(onglet('Carte'))).not.toThrow();
+    expect(onSignaler).not.toHaveBeenCalled();
   });
 
   it('is absent while hidden', () => {

@@ -1,5 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { avecDirect } from '../alerts/essai-fournisseur';
 import { installerBanc } from '../test-banc';
 import { Cadre } from './Cadre';
 import { appliEssai } from './essai-appli';
@@ -13,7 +14,7 @@ beforeEach(async () => {
 
 it('the dark look of the neighbourhood header: a back control to the home tab, the title and the live dot', () => {
   const appli = appliEssai({ onglet: 'quartier' });
-  const { container } = render(<Cadre appli={appli} />);
+  const { container } = render(avecDirect(<Cadre appli={appli} />));
   expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
   const retour = screen.getByRole('button', { name: 'Retour à l’accueil' });
   expect(retour.textContent).toContain('Accueil');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { magasinEtat } from '../alerts/direct';
-import { magasinPartage, magasinSuivi } from '../alerts/partage';
+import type { DirectEtPartages } from '../alerts/contexte';
+import { avecDirect, directEssai } from '../alerts/essai-fournisseur';
 import type { InfoMaj } from '../core/maj';
 import { publierPosition } from '../core/position';
 import type { TrajetQuotidien } from '../home/trajet-quotidien';
@@ -43,10 +43,11 @@ const TRAJET: TrajetQuotidien = {
 
 let appli: AppliEssai;
 let retour: RetourDouble;
+let live: DirectEtPartages;
 
 function dessiner(champs: Partial<ChampsApp> = {}) {
   appli = appliEssai(champs);
-  return render(<Cadre appli={appli} />);
+  return render(avecDirect(<Cadre appli={appli} />, live));
 }
 const etat = () => appli.etat.lire();
 const changer = (champs: Partial<ChampsApp>) => act(() => appli.changer(champs));
@@ -59,6 +60,7 @@ const appeler = (composant: string, rappel: string, ...args: unknown[]) => act((
 beforeEach(async () => {
   await installerBanc();
   oublierRecus();
+  live = directEssai();
   retour = retourDouble();
   installerRetour(retour);
   publierPosition(ICI);
@@ -66,9 +68,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   publierPosition(null);
-  magasinPartage.poser(null);
-  magasinSuivi.poser(null);
-  magasinEtat.poser('hors-ligne');
 });
 
 describe('the tabs', () => {
@@ -104,7 +103,7 @@ describe('the tabs', () => {
   it('the header shows the live dot in the state’s colour', () => {
     const { container } = dessiner({ onglet: 'quartier' });
     expect(container.querySelector('[data-direct]')?.getAttribute('data-direct')).toBe('hors-ligne');
-    act(() => magasinEtat.poser('connecte'));
+    act(() => live.direct.magasinEtat.poser('connecte'));
     expect(container.querySelector('[data-direct]')?.getAttribute('data-direct')).toBe('connecte');
   });
 });
@@ -141,7 +140,7 @@ describe('the banners', () => {
   const PARTAGE = { code: 'K7Q2M9XA', url: 'https://orvika.ci/suivre/K7Q2M9XA', expire_le: '2025-03-01T11:05:00Z' };
 
   it('show at most two: a live share and location off hide the update, which comes back with location', () => {
-    magasinPartage.poser(PARTAGE);
+    live.partages.magasinPartage.poser(PARTAGE);
     const { container } = dessiner({ gpsEteint: true, infoMaj: MAJ });
     expect(bandes(container)).toEqual(['partage', 'gps']);
     changer({ gpsEteint: false });
@@ -149,7 +148,7 @@ describe('the banners', () => {
   });
 
   it('the live share sends its link again or stops', () => {
-    magasinPartage.poser(PARTAGE);
+    live.partages.magasinPartage.poser(PARTAGE);
     dessiner();
     fireEvent.click(lien('Renvoyer'));
     expect(appli.renvoyerPartage).toHaveBeenCalledTimes(1);
@@ -203,7 +202,7 @@ describe('the banners', () => {
 
   it('the followed relative: "Y aller" routes to them, ✕ stops following', () => {
     vi.useFakeTimers({ now: Date.parse('2025-03-01T10:00:30Z'), toFake: ['Date', 'setInterval', 'clearInterval'] });
-    magasinSuivi.poser({ code: 'AB12CD', pos: { lat: 5.31, lng: -4.01, nom: 'Proche' }, maj: '2025-03-01T10:00:00Z' });
+    live.partages.magasinSuivi.poser({ code: 'AB12CD', pos: { lat: 5.31, lng: -4.01, nom: 'Proche' }, maj: '2025-03-01T10:00:00Z' });
     dessiner();
     expect(screen.getByText('Proche en direct · maj il y a 30 s')).toBeTruthy();
     act(() => vi.advanceTimersByTime(45000));
@@ -344,14 +343,14 @@ describe('the screens’ callbacks', () => {
   });
 
   it('map: guidance, the followed relative and the trip share', () => {
-    magasinSuivi.poser({ code: 'AB12CD', pos: { lat: 5.31, lng: -4.01, nom: 'Proche' } });
+    live.partages.magasinSuivi.poser({ code: 'AB12CD', pos: { lat: 5.31, lng: -4.01, nom: 'Proche' } });
     dessiner({ onglet: 'carte' });
     expect(props('Carte').proche).toEqual({ lat: 5.31, lng: -4.01, nom: 'Proche' });
     appeler('Carte', 'onGuidage', true);
     expect(etat().cadre.guidage).toBe(true);
     appeler('Carte', 'onPartagerTrajet');
     expect(appli.demarrerPartageTrajet).toHaveBeenCalledTimes(1);
-    act(() => magasinSuivi.poser({ code: 'AB12CD', pos: { lat: 5.31, lng: -4.01, nom: 'Proche' }, fini: true }));
+    act(() => live.partages.magasinSuivi.poser({ code: 'AB12CD', pos: { lat: 5.31, lng: -4.01, nom: 'Proche' }, fini: true }));
     expect(props('Carte').proche).toBeNull();
   });
 
@@ -483,10 +482,10 @@ it('notes when the live channel was last connected, and shows the offline band a
   vi.useFakeTimers({ now: Date.parse('2025-03-01T08:30:00Z'), toFake: ['Date'] });
   const { container } = dessiner();
   expect(etat().bandeaux.derniereConnexion).toBeNull();
-  act(() => magasinEtat.poser('connecte'));
+  act(() => live.direct.magasinEtat.poser('connecte'));
   expect(etat().bandeaux.derniereConnexion).toBe(Date.parse('2025-03-01T08:30:00Z'));
   vi.setSystemTime(Date.parse('2025-03-01T09:10:00Z'));
-  act(() => magasinEtat.poser('hors-ligne'));
+  act(() => live.direct.magasinEtat.poser('hors-ligne'));
   expect(etat().bandeaux.derniereConnexion).toBe(Date.parse('2025-03-01T09:10:00Z'));
   expect(bandes(container)).toEqual(['horsLigne']);
 });

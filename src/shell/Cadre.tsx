@@ -7,13 +7,10 @@
 
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
-import { Sos, Quartier } from '../alerts/ecrans-provisoires';
-import { useEtatDirect, useTrajetPartage, type EtatDirect } from '../alerts/direct';
-import { usePartage, useSuivi } from '../alerts/partage';
+import { useEtatDirect, usePartage, useSuivi, useTrajetPartage } from '../alerts/contexte';
+import type { EtatDirect } from '../alerts/direct';
 import { couleurEtatDirect } from '../alerts/point-direct';
-import { Signaler } from '../alerts/signaler';
 import { positionProche } from '../alerts/textes-partage';
-import { Admin } from '../account/compte';
 import { inviterVoisin } from '../community/communaute';
 import { EnTeteOV, teinte } from '../core/composants';
 import { egalSuperficiel } from '../core/magasin';
@@ -24,17 +21,30 @@ import { ALERTE, MSG, NAV } from '../core/messages';
 import { usePosition } from '../core/position';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { listeTypes, useTypes } from '../core/types-alerte';
-import { Consentement, Maison, Trajets } from '../home/ecrans';
-import { FilmerRue, PhotoRoute, VueRue } from '../imagery/imagerie';
-import { HorsLigne } from '../map/HorsLigne';
-import { Carte } from '../map-screen/Carte';
+import { Consentement } from '../home/ecrans';
 import { ouvrirLien } from '../platform/liens';
 import { surRetour } from '../platform/retour';
 import { BarreBas } from './BarreBas';
 import { Bannieres } from './Bannieres';
 import { texteTelechargement } from './choix-bannieres';
 import { actifBarre, ongletDeBarre, retourCadre } from './regles-cadre';
-import { Accueil, AccueilOV, Assistant, CompteRequis, Plus } from './ecrans-provisoires';
+import {
+  Admin,
+  Assistant,
+  Carte,
+  CompteRequis,
+  FilmerRue,
+  HorsLigne,
+  Maison,
+  PhotoRoute,
+  Plus,
+  Quartier,
+  Signaler,
+  Sos,
+  Trajets,
+  VueRue,
+} from './ecrans-differes';
+import { Accueil, AccueilOV } from './ecrans-provisoires';
 import { useEtatApp, type Appli, type EtatApp, type Onglet } from './etat';
 import { BarreEtat, hautBarre } from './haut-ecran';
 import { HotePageFonction } from './PageFonction';
@@ -93,12 +103,16 @@ export function Cadre({ appli }: { appli: Appli }) {
   return (
     <SafeAreaView style={[styles.cadre, { paddingTop: hautBarre() }]}>
       <BarreEtat />
-      {c.onglet === 'quartier' && !c.guidage ? <EnTeteQuartier etatDirect={etatDirect} onAccueil={onglet('accueil')} /> : null}
+      {c.onglet === 'quartier' && !c.guidage ? (
+        <View role="banner">
+          <EnTeteQuartier etatDirect={etatDirect} onAccueil={onglet('accueil')} />
+        </View>
+      ) : null}
       <LignesMaj appli={appli} />
       <LigneAvis appli={appli} />
       <Bannieres appli={appli} />
 
-      <View style={styles.onglets}>
+      <View style={styles.onglets} role="main">
         {c.onglet === 'accueil' ? (
           <AccueilOV
             ici={position}

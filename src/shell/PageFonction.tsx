@@ -3,22 +3,22 @@
 
 import { useEffect } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { Notifications } from '../alerts/ecrans-provisoires';
-import { Telephone } from '../account/compte';
+import { extensionActive } from '../core/extensions';
+import { usePosition, type Position } from '../core/position';
+import { K } from '../core/theme';
 import {
   Annonces,
   CarteQuartier,
   Classement,
   Covoiturage,
   Defis,
+  Notifications,
   ObjetsPerdus,
   Services,
   Sport,
+  Telephone,
   Terrain,
-} from '../community/communaute';
-import { extensionActive } from '../core/extensions';
-import { usePosition, type Position } from '../core/position';
-import { K } from '../core/theme';
+} from './ecrans-differes';
 import { useEtatApp, type Appli } from './etat';
 import { BarreEtat, hautBarre } from './haut-ecran';
 

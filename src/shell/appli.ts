@@ -2,6 +2,8 @@
 // (session gates, start-up and session work, home presence, requests and links) around one state
 // store. The App component makes one per instance and starts its work with `demarrer`.
 
+import { creerDirect, type Direct } from '../alerts/direct';
+import { creerPartages, type Partages } from '../alerts/partage';
 import { magasin } from '../core/magasin';
 import { positionRetenue } from '../core/position';
 import { haptique } from '../platform/haptique';
@@ -16,7 +18,7 @@ import { creerPorte } from './porte';
 import { creerPresence } from './presence';
 import { creerPortee, type Portee } from './portee';
 import { creerSession } from './session';
-import { SERVICES, type Services } from './services';
+import { SERVICES, servicesDirect, type Services } from './services';
 import { creerTrajetSession } from './trajet-session';
 import { creerTravail } from './travail';
 import { demarrerVeille } from './veille';
@@ -24,11 +26,16 @@ import { demarrerVeille } from './veille';
 export interface MoteurApp extends Appli {
   /** Starts the instance's work; returns the function that stops all of it (the App goes away). */
   demarrer(): () => void;
+  /** The instance's live channel and sharing, which its screens read. */
+  direct: Direct;
+  partages: Partages;
 }
 
-export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
-  // The services the App calls: the app's modules, with a test's replacements over them.
-  const s: Services = { ...SERVICES, ...remplacements };
+export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct = creerDirect()): MoteurApp {
+  const partages = creerPartages(direct);
+  // The services the App calls: the app's modules and this instance's live channel, with a test's
+  // replacements over them.
+  const s: Services = { ...SERVICES, ...servicesDirect(direct, partages), ...remplacements };
   // A new App: the position filter starts afresh.
   sansEchec(() => s.reinitialiserPrise());
   const base = creerEtat(etatDepart(etatAppSur() === 'active'));
@@ -123,5 +130,5 @@ export function creerAppli(remplacements: Partial<Services> = {}): MoteurApp {
     return () => v.terminer();
   }
 
-  return { etat: base.etat, changer, ...ops, demarrer };
+  return { etat: base.etat, changer, ...ops, demarrer, direct, partages };
 }

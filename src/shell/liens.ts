@@ -11,6 +11,10 @@ export type LienApp =
   | { genre: 'suivre'; code: string };
 
 const SCHEMA = 'orvika://';
+/** A decimal number: an optional sign, digits with an optional point (no exponent, base prefix or blank). */
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+/** An action word that ends there or before a character that is not a letter, a digit or "_" (any script). */
+const ACTION = /^orvika:\/\/(signaler|sos|maison)(?![\p{L}\p{M}\p{N}_])/u;
 
 /** Decodes one query value: "+" is a space, then percent-decoding as UTF-8 (throws when it cannot). */
 function decoderValeur(v: string): string {
@@ -31,7 +35,7 @@ function lireAller(requete: string): Lieu | null {
     }
     champs.set(cle, valeur);
   }
-  const nombre = (t: string | undefined) => (t === undefined || t.trim() === '' ? NaN : Number(t));
+  const nombre = (t: string | undefined) => (t !== undefined && DECIMAL.test(t) ? Number(t) : NaN);
   const lat = nombre(champs.get('lat'));
   const lng = nombre(champs.get('lng'));
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
@@ -42,7 +46,7 @@ function lireAller(requete: string): Lieu | null {
 /** What a link asks of the app, or null when it asks nothing the app answers. */
 export function analyserLien(lien: string | null | undefined): LienApp | null {
   const texte = lien ?? '';
-  const action = /^orvika:\/\/(signaler|sos|maison)(?![A-Za-z0-9_])/.exec(texte);
+  const action = ACTION.exec(texte);
   if (action) return { genre: 'action', mot: action[1] as MotAction };
   if (texte.startsWith(`${SCHEMA}aller?`) && texte.length > `${SCHEMA}aller?`.length) {
     const lieu = lireAller(texte.slice(`${SCHEMA}aller?`.length));

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { creerDirect } from '../alerts/direct';
+import { creerPartages } from '../alerts/partage';
 import { ouvrirPage } from '../core/pages';
 import type { ChampsApp } from './etat';
+import { servicesDirect } from './services';
 import { avancer, bancAppli, JETON_MEMBRE, JETON_VISITEUR, vider, horlogeDeBanc, type BancAppli } from './essai-moteur';
 
 const T0 = Date.parse('2025-03-01T10:00:00Z');
@@ -167,6 +170,28 @@ describe('links', () => {
     expect(b.etat().cadre.cible).toBeNull();
     await avancer(1);
     expect(b.champs()).toMatchObject({ onglet: 'carte', cible: { lat: 5.33, lng: -4.02, nom: 'Gare Nord', aller: true } });
+  });
+
+  it.each([
+    ['the page address', 'https://orvika.ci/suivre/K7Q2M9'],
+    ['a `lien` field', 'orvika://suivre/K7Q2M9'],
+  ])('a share link in %s opened before the session is followed once the session began', async (_cas, lien) => {
+    const direct = creerDirect();
+    const partages = creerPartages(direct);
+    b = await bancAppli({
+      demarrer: false,
+      lienOuvrant: lien,
+      remplacements: { ...servicesDirect(direct, partages), demarrerDirect: () => {}, arreterDirect: () => {} },
+    });
+    b.h.repondre('/auth/visiteur', { status: 200, corps: { jeton: JETON_VISITEUR }, delai: 1000 });
+    b.h.repondre('/partage/K7Q2M9', { status: 200, corps: { code: 'K7Q2M9', lat: 5.35, lng: -3.99, maj: '2025-03-01T09:59:50Z' } });
+    b.demarrer();
+    await vider();
+    expect(partages.magasinSuivi.lire()).toBeNull();
+    await avancer(1000);
+    expect(b.etat().acces.session).toBe(true);
+    expect(partages.magasinSuivi.lire()).toMatchObject({ code: 'K7Q2M9', pos: { lat: 5.35, lng: -3.99 } });
+    expect(b.champs()).toMatchObject({ onglet: 'carte', cible: { lat: 5.35, lng: -3.99 } });
   });
 
   it('a destination link arriving during a session routes 1.5 s later', async () => {

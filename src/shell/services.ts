@@ -1,18 +1,8 @@
 // Everything the App calls of the other modules of the app, in one object: the App's work takes it as
 // a whole, so that tests can replace any piece of it and watch the order in which the pieces run.
 
-import { arreterDirect, demarrerDirect, poserTrajetPartage, poserZone, surDirect } from '../alerts/direct';
-import {
-  arreterSuivi,
-  demarrerPartage,
-  demarrerPartages,
-  demarrerPartageSos,
-  demarrerPartageTrajet,
-  magasinPartage,
-  renvoyerPartage,
-  stopPartage,
-  suivreCode,
-} from '../alerts/partage';
+import type { Direct } from '../alerts/direct';
+import type { Partages } from '../alerts/partage';
 import { fileAlertes, traiterFileAlertes } from '../alerts/signaler';
 import { choixEcran, surChoixEcran } from '../account/compte';
 import { inviterVoisin } from '../community/communaute';
@@ -22,6 +12,7 @@ import { etatQuartier } from '../core/chemins';
 import { extensionActive, modeAutorise } from '../core/extensions';
 import { verifierIA } from '../core/ia';
 import { reprendreFavorisBelmaro, reprendreProfil, poserTrajet, trajets } from '../core/lieux';
+import { prendreMembre } from '../core/membre';
 import { installerMaj, verifierMaj } from '../core/maj';
 import { initNotifs, surOuvertureNotif } from '../core/notifs';
 import { surPage } from '../core/pages';
@@ -57,27 +48,12 @@ export const SERVICES = {
   // Storage.
   lireRangement,
   ecrireRangement,
-  // Live channel and sharing.
-  demarrerDirect,
-  arreterDirect,
-  surDirect,
-  poserZone,
-  poserTrajetPartage,
-  demarrerPartages,
-  demarrerPartage,
-  demarrerPartageTrajet,
-  demarrerPartageSos,
-  stopPartage,
-  renvoyerPartage,
-  suivreCode,
-  arreterSuivi,
-  partageEnCours: () => magasinPartage.lire() !== null,
-  surPartage: (f: () => void) => magasinPartage.abonner(f),
   // Report queue and imagery uploads.
   fileAlertes,
   traiterFileAlertes,
   reprendreEnvois,
   // Synced places and the neighbourhood.
+  prendreMembre,
   reprendreProfil,
   reprendreFavorisBelmaro,
   trajets,
@@ -131,4 +107,25 @@ export const SERVICES = {
   CLE_DERNIER,
 };
 
-export type Services = typeof SERVICES;
+/** The live channel and the sharing of one App instance, as services. */
+export function servicesDirect(direct: Direct, partages: Partages) {
+  return {
+    demarrerDirect: direct.demarrerDirect,
+    arreterDirect: direct.arreterDirect,
+    surDirect: direct.surDirect,
+    poserZone: direct.poserZone,
+    poserTrajetPartage: direct.poserTrajetPartage,
+    demarrerPartages: partages.demarrerPartages,
+    demarrerPartage: partages.demarrerPartage,
+    demarrerPartageTrajet: partages.demarrerPartageTrajet,
+    demarrerPartageSos: partages.demarrerPartageSos,
+    stopPartage: partages.stopPartage,
+    renvoyerPartage: partages.renvoyerPartage,
+    suivreCode: partages.suivreCode,
+    arreterSuivi: partages.arreterSuivi,
+    partageEnCours: () => partages.magasinPartage.lire() !== null,
+    surPartage: (f: () => void) => partages.magasinPartage.abonner(f),
+  };
+}
+
+export type Services = typeof SERVICES & ReturnType<typeof servicesDirect>;

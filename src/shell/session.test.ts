@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { jeton } from '../core/api';
+import { jeton, poserJeton } from '../core/api';
+import { CLE_FAVORIS, favoris } from '../core/lieux';
+import { ecrireRangement, lireRangement } from '../core/rangement';
+import { jwt } from '../test-banc';
 import { avancer, bancAppli, JETON_MEMBRE, JETON_VISITEUR, vider, horlogeDeBanc, type BancAppli } from './essai-moteur';
 import { CLE_ENTREE } from './session';
 
@@ -128,6 +131,38 @@ describe('the end of a session', () => {
     expect(b.coffre.valeurs.get(CLE_ENTREE)).toBe('compte');
     expect(b.champs()).toMatchObject({ session: false, onglet: 'accueil', page: null });
     expect(demandesVisiteur()).toHaveLength(0);
+  });
+
+  it('onDeconnexion: stops the session work while the token is still held, then clears the token', async () => {
+    const jetonsALArret: (string | null)[] = [];
+    b = await bancAppli({
+      jeton: JETON_MEMBRE,
+      remplacements: { demarrerPartages: () => () => jetonsALArret.push(jeton()) },
+    });
+    await b.appli.onDeconnexion();
+    // The share's end went out with the session's token.
+    expect(jetonsALArret).toEqual([JETON_MEMBRE]);
+    expect(jeton()).toBeNull();
+    expect(b.coffre.valeurs.has('orvika.jeton')).toBe(false);
+    expect(b.etat().acces.session).toBe(false);
+  });
+
+  it('a sign-out, then another member signs in: the first member\'s places and relatives are gone', async () => {
+    b = await bancAppli({ jeton: JETON_MEMBRE });
+    await ecrireRangement(CLE_FAVORIS, [{ nom: 'Chez Awa', lat: 5.35, lng: -3.98 }]);
+    await ecrireRangement('orvika.proches', [{ nom: 'Kofi', tel: '0700000000' }]);
+    await b.appli.onDeconnexion();
+    // The same member back: the values stay.
+    await poserJeton(JETON_MEMBRE);
+    b.appli.onEntre();
+    await vider();
+    expect(await favoris()).toHaveLength(1);
+    await b.appli.onDeconnexion();
+    await poserJeton(jwt({ sub: 'm2' }));
+    b.appli.onEntre();
+    await vider();
+    expect(await favoris()).toEqual([]);
+    expect(await lireRangement('orvika.proches', null)).toBeNull();
   });
 
   it('onEntre after sign-in opens the session on the tab selected before', async () => {

@@ -1,5 +1,7 @@
 // The session gates of the App: the one-time token load, the visitor session opened without asking
 // when the user never asked for an account, the three ways a session ends, and the sign-in hand-off.
+// A session that the user ends (sign-out, account creation) ends its work first, while its token is
+// still held, then clears the token.
 
 import { coffre } from '../platform/coffre';
 import type { OperationsApp } from './etat';
@@ -74,9 +76,14 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
         await s.poserJeton(null);
         n.changer({ session: false });
       },
-      onDeconnexion() {
+      async onDeconnexion() {
         veutCompte();
+        // As for creerCompte: the session's work ends with its token, then the token goes (from
+        // memory at once, so that the session ends now; the secure store follows).
+        terminerTravail();
+        const effacement = s.poserJeton(null);
         n.changer({ page: null, onglet: 'accueil', session: false });
+        await effacement;
       },
       onEntre() {
         n.changer({ session: true });

@@ -15,6 +15,7 @@ import { creerPortee, PORTEE_FINIE, type Portee } from './portee';
 export const AVIS_LIEUX_AUTO_MS = 9000;
 export const AVIS_PARTIS_MS = 5000;
 export const AVIS_REFUSES_MS = 6000;
+export const AVIS_SUIVI_MS = 6000;
 
 export interface Travail {
   ops: Pick<OperationsApp, 'viderFile' | 'choisirConsentement'>;
@@ -111,6 +112,9 @@ export function creerTravail(n: Noyau, parties: PartiesTravail): Travail {
     const sc = creerPortee();
     courante = sc;
 
+    // Another member's values on the phone go before anything reads them.
+    sansEchec(() => s.prendreMembre());
+
     // The home place and the neighbourhood state come first.
     parties.presence.commencer(sc);
 
@@ -190,6 +194,7 @@ export function creerTravail(n: Noyau, parties: PartiesTravail): Travail {
         dernierFix: s.dernierFixAccepte,
         cibler: (p) => n.changer({ cible: { lat: p.lat, lng: p.lng, _k: n.k() } }),
         montrerCarte: () => n.changer({ onglet: 'carte' }),
+        avertir: (texte) => n.avis(texte, AVIS_SUIVI_MS),
       }),
     );
     sc.fin(

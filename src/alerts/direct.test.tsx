@@ -1,6 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { FournisseurDirect, useAlertes } from './contexte';
 import { avancer, bancDirect, JETON_ESSAI, vider, type BancDirect } from './essai-direct';
+import { creerPartages } from './partage';
 
 let b: BancDirect;
 let d: BancDirect['direct'];
@@ -260,6 +263,31 @@ describe('messages', () => {
     expect(vu).toEqual(['alerte:1', '*:alerte', '*:notif', '*:inconnu']);
   });
 
+  it('tells the list\'s subscribers of real changes only, and keeps the array and the unchanged alerts', async () => {
+    b.h.repondre('/alertes', { status: 200, corps: { alertes: [A(1, { confirmations: 1 }), A(2)] } });
+    await demarrer();
+    await ouvrirPrise();
+    const depart = d.magasinAlertes.lire();
+    expect(depart).toHaveLength(2);
+    const abonne = vi.fn();
+    d.magasinAlertes.abonner(abonne);
+    for (const m of [
+      { t: 'partage', code: 'K7Q2M9XA', lat: 5.3, lng: -4 },
+      { t: 'alerte', alerte: A(2) },
+      { t: 'confirmation', id: 1, confirmations: 1 },
+      { t: 'alerte_fin', id: 99 },
+    ]) {
+      derniere().livrer(m);
+    }
+    expect(abonne).not.toHaveBeenCalled();
+    expect(d.magasinAlertes.lire()).toBe(depart);
+    derniere().livrer({ t: 'confirmation', id: 1, confirmations: 2 });
+    expect(abonne).toHaveBeenCalledTimes(1);
+    const apres = d.magasinAlertes.lire();
+    expect(apres[0]).toEqual(A(1, { confirmations: 2 }));
+    expect(apres[1]).toBe(depart[1]);
+  });
+
   it('sends a followed code at every opening, until it is forgotten', async () => {
     expect(d.envoyerDirect({ t: 'suivre', code: 'ABC123' })).toBe(false);
     expect(d.envoyerDirect({ t: 'suivre', code: 777777 })).toBe(false);
@@ -435,7 +463,12 @@ describe('refreshing the list', () => {
 describe('useAlertes', () => {
   it('starts a refresh when the list was never loaded, and gives a new pair only when the list changes', async () => {
     b.h.repondre('/alertes', { status: 200, corps: { alertes: [A(1)] } });
-    const { result, rerender } = renderHook(() => d.useAlertes());
+    const enveloppe = ({ children }: { children?: ReactNode }) => (
+      <FournisseurDirect direct={d} partages={creerPartages(d)}>
+        {children}
+      </FournisseurDirect>
+    );
+    const { result, rerender } = renderHook(() => useAlertes(), { wrapper: enveloppe });
     const premier = result.current;
     expect(premier.alertes).toEqual([]);
     rerender();
@@ -445,7 +478,7 @@ describe('useAlertes', () => {
     expect(result.current.alertes).toEqual([A(1)]);
     expect(result.current.rafraichir).toBe(d.rafraichir);
     const deuxieme = result.current;
-    renderHook(() => d.useAlertes());
+    renderHook(() => useAlertes(), { wrapper: enveloppe });
     await act(vider);
     expect(b.lectures()).toBe(1);
     rerender();
@@ -486,15 +519,26 @@ describe('the shared trip', () => {
     d.poserTrajetPartage({ destination: 'Plateau', arrive: true });
     const arrivee = d.trajetPartage();
     expect(arrivee).toEqual({ destination: 'Plateau', arrivee: Date.now(), arrive: true });
-    vi.setSystemTime(Date.now() + 60000);
-    // Arrived again at the same place: the arrival time stays the first.
-    d.poserTrajetPartage({ destination: 'Plateau', arrive: true });
-    expect(d.trajetPartage()).toBe(arrivee);
     vi.setSystemTime(Date.parse('2025-03-01T10:09:59Z'));
     d.poserTrajetPartage(null);
     expect(d.trajetPartage()).toBe(arrivee);
     vi.setSystemTime(Date.parse('2025-03-01T10:10:00Z'));
     d.poserTrajetPartage();
+    expect(d.trajetPartage()).toBeNull();
+  });
+
+  it('makes a second arrival at the same destination an arrival now, held 10 minutes from then', () => {
+    vi.setSystemTime(Date.parse('2025-03-01T10:00:00Z'));
+    d.poserTrajetPartage({ destination: 'Plateau', arrive: true });
+    vi.setSystemTime(Date.parse('2025-03-01T10:05:00Z'));
+    d.poserTrajetPartage({ destination: 'Plateau', arrive: true });
+    const seconde = d.trajetPartage();
+    expect(seconde).toEqual({ destination: 'Plateau', arrivee: Date.parse('2025-03-01T10:05:00Z'), arrive: true });
+    vi.setSystemTime(Date.parse('2025-03-01T10:14:59Z'));
+    d.poserTrajetPartage(null);
+    expect(d.trajetPartage()).toBe(seconde);
+    vi.setSystemTime(Date.parse('2025-03-01T10:15:00Z'));
+    d.poserTrajetPartage(null);
     expect(d.trajetPartage()).toBeNull();
   });
 });

@@ -1,0 +1,111 @@
+// What a screen reader meets: axe-core run in the page on the main frame and on each screen that the
+// scenario opens, and the bottom bar laid out from a phone's width down to 280 px in both looks.
+
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { ouvrirBanc, type Banc } from './outils';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+let banc: Banc;
+before(async () => {
+  banc = await ouvrirBanc();
+});
+after(async () => {
+  await banc?.fermer();
+});
+
+interface Violation {
+  id: string;
+  cibles: string[];
+}
+
+/** Runs axe-core on the whole page; fails with the rules broken and where. */
+async function sansViolation(page: Page, ecran: string): Promise<void> {
+  // What fades in is judged as the user then sees it, once its animation has ended.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const r = await axe.run(document);
+    return r.violations.map((v) => ({ id: v.id, cibles: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  assert.deepEqual(violations, [] as Violation[], `${ecran} : ${JSON.stringify(violations)}`);
+}
+
+/** A page whose secure store already holds `valeurs` (the stored choices of a returning user). */
+async function pageAvec(valeurs: Record<string, string>, largeur = 412) {
+  const contexte = await banc.contexte({ viewport: { width: largeur, height: 800 } });
+  await contexte.addInitScript((v: Record<string, string>) => {
+    for (const [cle, valeur] of Object.entries(v)) localStorage.setItem(cle, valeur);
+  }, valeurs);
+  return banc.page(contexte);
+}
+
+test('the main frame and each screen it opens pass axe with no violation', async () => {
+  const { page } = await pageAvec({});
+  await page.goto('/');
+  await page.getByTestId('ecran-cadre').waitFor();
+  // A new user is first asked about the movement record, in a dialog that says what it is.
+  const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
+  await consentement.waitFor();
+  await sansViolation(page, 'le cadre avec la question des déplacements');
+  await consentement.getByRole('button', { name: 'Refuser' }).click();
+  await consentement.waitFor({ state: 'detached' });
+  await sansViolation(page, 'l’accueil');
+
+  for (const nom of ['Autour', 'Carte', 'Plus', 'Accueil']) {
+    await page.getByRole('tab', { name: nom }).click();
+    await page.getByRole('tab', { name: nom, selected: true }).waitFor();
+    await sansViolation(page, `l’onglet ${nom}`);
+  }
+
+  // A visitor who wants to report is asked to create an account.
+  await page.getByRole('button', { name: 'Signaler' }).click();
+  const compte = page.getByRole('dialog', { name: 'Créer un compte' });
+  await compte.waitFor();
+  await sansViolation(page, 'la demande de compte');
+});
+
+for (const theme of ['belmar', 'sombre']) {
+  for (const largeur of [280, 320, 412]) {
+    test(`the bottom bar fits ${largeur} px in the theme "${theme}": every tab whole, at its touch target, the report button between them`, async () => {
+      const choix: Record<string, string> = { 'coffre:orvika.theme': theme };
+      if (theme === 'belmar') choix['coffre:orvika.theme-choisi'] = '1';
+      const { page } = await pageAvec(choix, largeur);
+      await page.goto('/');
+      await page.getByTestId('ecran-cadre').waitFor();
+      const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
+      await consentement.getByRole('button', { name: 'Refuser' }).click();
+      await consentement.waitFor({ state: 'detached' });
+      const liste = page.getByRole('tablist');
+      await liste.waitFor();
+      const boites = [];
+      for (const nom of ['Accueil', 'Autour', 'Signaler', 'Carte', 'Plus']) {
+        const entree = nom === 'Signaler' ? page.getByRole('button', { name: nom }) : liste.getByRole('tab', { name: nom });
+        const b = await entree.boundingBox();
+        assert.ok(b, nom);
+        // The label is drawn whole: its text is not cut.
+        const coupe = await entree.evaluate((el) => [...el.querySelectorAll('div[dir="auto"], span')].some((t) => t.scrollWidth > t.clientWidth + 0.5));
+        assert.equal(coupe, false, `${nom} coupé`);
+        boites.push({ nom, ...b });
+      }
+      for (const b of boites) {
+        assert.ok(b.x >= 0 && b.x + b.width <= largeur, `${b.nom} dans l’écran : ${b.x} + ${b.width}`);
+        assert.ok(b.width >= 47.5, `${b.nom} large de ${b.width}`);
+      }
+      // Left to right, without overlap: Accueil, Autour, Signaler, Carte, Plus.
+      for (let i = 1; i < boites.length; i++) {
+        const [a, b] = [boites[i - 1], boites[i]];
+        assert.ok(a && b && a.x + a.width <= b.x + 0.5, `${a?.nom} avant ${b?.nom}`);
+      }
+      if (process.env.E2E_CAPTURES) {
+        await page.screenshot({ path: `${process.env.E2E_CAPTURES}/barre-${theme}-${largeur}.png`, clip: { x: 0, y: 800 - 90, width: largeur, height: 90 } });
+      }
+    });
+  }
+}

@@ -1,0 +1,147 @@
+// What one member, visitor or address may do and keep: request rates (per minute, per hour for new
+// visitor sessions), caps on the rows and bytes each session stores, and how long error reports and
+// positions are kept. The rates are counted by @fastify/rate-limit.
+
+import fastifyRateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ErreurRequete } from './http';
+import type { Jetons } from './jetons';
+import { PREFIXE_TEST } from './pannes';
+
+export interface Limites {
+  /** Reads (GET, HEAD) per minute, per session, or per address without one. */
+  lecturesMinute: number;
+  /** Writes (POST, PUT, DELETE) per minute of a member. */
+  ecrituresMembreMinute: number;
+  /** Writes per minute of a visitor. */
+  ecrituresVisiteurMinute: number;
+  /** Writes per minute of an address without a session (error reports). */
+  ecrituresAnonymesMinute: number;
+  /** New visitor sessions per address per hour. */
+  visiteursHeure: number;
+  /** Error reports kept per session. */
+  erreursParSession: number;
+  /** Error reports kept from senders without a session, all together. */
+  erreursAnonymes: number;
+  /** Days an error report is kept. */
+  erreursJours: number;
+  /** Points of the trail kept per session. */
+  positionsParSession: number;
+  /** Days a point of the trail is kept. */
+  positionsJours: number;
+  /** Synced keys per member, and their bytes all together. */
+  syncCles: number;
+  syncOctets: number;
+  /** Alerts a member may report in 24 hours, and the bytes of their photos. */
+  alertesJour: number;
+  photosOctetsJour: number;
+  /** Rows a member keeps of each kind of contribution. */
+  lieuxProposes: number;
+  contributionsLieux: number;
+  radars: number;
+  hauteurs: number;
+  /** Neighbourhood answers of a member within the 12 hours that count. */
+  reponsesQuartier: number;
+}
+
+export const LIMITES: Readonly<Limites> = {
+  lecturesMinute: 600,
+  ecrituresMembreMinute: 120,
+  ecrituresVisiteurMinute: 60,
+  ecrituresAnonymesMinute: 30,
+  visiteursHeure: 20,
+  erreursParSession: 500,
+  erreursAnonymes: 5000,
+  erreursJours: 30,
+  positionsParSession: 20000,
+  positionsJours: 30,
+  syncCles: 50,
+  syncOctets: 1024 * 1024,
+  alertesJour: 24,
+  photosOctetsJour: 8 * 1024 * 1024,
+  lieuxProposes: 200,
+  contributionsLieux: 1000,
+  radars: 200,
+  hauteurs: 1000,
+  reponsesQuartier: 200,
+};
+
+export const MINUTE_MS = 60000;
+export const HEURE_MS = 3600000;
+export const JOUR_MS = 86400000;
+/** How often the kept error reports and positions past their time are deleted. */
+export const PURGE_MS = HEURE_MS;
+
+/** A size as the refusals say it: in Ko below a megabyte, else in Mo. */
+export function texteOctets(octets: number): string {
+  if (octets < 1024 * 1024) return `${Math.round(octets / 1024)} Ko`;
+  return `${Math.round(octets / (1024 * 1024))} Mo`;
+}
+
+/** The refusal of a write that would keep more than a cap allows. */
+export const refusStockage = (quoi: string) => new ErreurRequete(413, `Limite de stockage atteinte : ${quoi}.`);
+
+/** The refusal of a write beyond a rate, with the seconds to wait (also in Retry-After). */
+export class ErreurRythme extends ErreurRequete {
+  readonly attente: number;
+  constructor(message: string, attente: number) {
+    super(429, message, { reprise_dans_s: attente });
+    this.attente = attente;
+  }
+}
+
+const LECTURES = new Set(['GET', 'HEAD']);
+const CHEMIN_VISITEUR = '/auth/visiteur';
+
+const enSecondes = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+
+/**
+ * Counts every request against its limit: new visitor sessions by address; reads and writes by
+ * session, or by address without one. Test paths and CORS preflights are not counted.
+ */
+export async function installerLimites(app: FastifyInstance, jetons: Jetons, limites: Limites): Promise<void> {
+  const cle = async (requete: FastifyRequest) => {
+    const adresse = normalizeIP(requete.ip);
+    if (requete.routeOptions.url === CHEMIN_VISITEUR) return `visiteur:${adresse}`;
+    const session = await jetons.lireSession(requete);
+    const qui = session ? `${session.visiteur ? 'v' : 'm'}:${session.id}` : `a:${adresse}`;
+    return `${LECTURES.has(requete.method) ? 'l' : 'e'}:${qui}`;
+  };
+  const maximum = (cleRequete: string) => {
+    if (cleRequete.startsWith('visiteur:')) return limites.visiteursHeure;
+    if (cleRequete.startsWith('l:')) return limites.lecturesMinute;
+    if (cleRequete.startsWith('e:m:')) return limites.ecrituresMembreMinute;
+    if (cleRequete.startsWith('e:v:')) return limites.ecrituresVisiteurMinute;
+    return limites.ecrituresAnonymesMinute;
+  };
+  await app.register(fastifyRateLimit, {
+    global: true,
+    hook: 'onRequest',
+    cache: 20000,
+    keyGenerator: cle,
+    max: async (_requete, c) => maximum(c),
+    timeWindow: async (_requete, c) => (c.startsWith('visiteur:') ? HEURE_MS : MINUTE_MS),
+    allowList: (requete) => requete.method === 'OPTIONS' || requete.url.startsWith(`${PREFIXE_TEST}/`),
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    errorResponseBuilder: (requete, contexte) => {
+      const attente = enSecondes(contexte.ttl);
+      const message =
+        requete.routeOptions.url === CHEMIN_VISITEUR
+          ? `Trop de sessions de visiteur ouvertes depuis cette adresse : réessayez dans ${attente} s.`
+          : `Trop de requêtes : réessayez dans ${attente} s.`;
+      return new ErreurRythme(message, attente);
+    },
+  });
+}
+
+/** The wait until a window of `duree` ms that began at `debut` (ISO) has passed, in seconds. */
+export const attenteFenetre = (debut: string, duree: number, maintenant = Date.now()) =>
+  enSecondes(Date.parse(debut) + duree - maintenant);
+
+/** Runs `purger` now and then every PURGE_MS until the server closes. */
+export function purgerPeriodiquement(app: FastifyInstance, purger: () => void): void {
+  purger();
+  const minuteur = setInterval(purger, PURGE_MS);
+  minuteur.unref();
+  app.addHook('onClose', async () => clearInterval(minuteur));
+}
