@@ -1,6 +1,7 @@
-// Development builds only ("?essai-plan"): the map view alone over the Plateau with a few alerts, a
-// previewed route from Cocody to Treichville over the lagoon and its destination, to look at the map
-// and drive it from browser tests. "&jour=1" draws the day look. It says what was last tapped.
+// Development builds only ("?essai-plan"): the map view alone over the Plateau with a few alerts, traffic
+// on two axes, a neighbour's place, a previewed route from Cocody to Treichville over the lagoon and its
+// destination, to look at the map and drive it from browser tests. "&jour=1" draws the day look. It
+// says what was last tapped.
 
 import { useState } from 'react';
 import { Text, View } from 'react-native';
@@ -31,6 +32,13 @@ const ROUTE: PointCarte[] = [
   [-3.995, 5.3003],
 ];
 
+const TRAFIC = [
+  { points: [[-4.0205, 5.3138], [-4.0186, 5.3074]] as PointCarte[], niveau: 3 },
+  { points: [[-4.0205, 5.3138], [-4.0235, 5.3185], [-4.0255, 5.325], [-4.027, 5.331]] as PointCarte[], niveau: 2, habituel: true },
+];
+
+const LIEUX = [{ id: 1, nom: 'Marché de Treichville', genre: 'marche', lat: 5.299, lng: -4.009, confirmations: 4 }];
+
 const jour = new URLSearchParams(globalThis.location?.search ?? '').get('jour') === '1';
 
 export function EssaiPlan() {
@@ -43,6 +51,8 @@ export function EssaiPlan() {
         centre={{ lat: 5.317, lng: -4.0135 }}
         zoom={13.5}
         alertes={ALERTES}
+        trafic={TRAFIC}
+        lieux={LIEUX}
         traceApercu={ROUTE}
         reperes={{ destination: ROUTE[ROUTE.length - 1]! }}
         onEtat={(e) => setEtat(e.pret ? 'Carte prête' : `Carte indisponible : ${e.erreur ?? ''}`)}

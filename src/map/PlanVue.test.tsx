@@ -24,7 +24,11 @@ function doubleCarte() {
       sources = sources.filter((s) => s !== id);
       couches = couches.filter((c) => !c.startsWith(id));
     },
-    poserCouche: (c) => void couches.push(c.id as string),
+    poserCouche: (c, dessous) => {
+      const i = dessous ? couches.indexOf(dessous) : -1;
+      if (i >= 0) couches.splice(i, 0, c.id as string);
+      else couches.push(c.id as string);
+    },
     retirerCouche: (id) => void (couches = couches.filter((c) => c !== id)),
     modifierCouche: (id, c) => void appels.push(['modifier', id, c]),
     aCouche: (id) => couches.includes(id),
@@ -92,11 +96,47 @@ describe('Plan', () => {
     render(<Plan {...base} alertes={[{ id: 'a', lat: 5.3, lng: -4 }]} traceApercu={[[-4, 5.3], [-4.01, 5.31]]} onEtat={onEtat} />);
     d.nouveauStyle();
     expect(onEtat).toHaveBeenLastCalledWith({ pret: true });
-    const attendues = ['trace-halo', 'trace-ombre', 'trace-vive', 'alertes-halo', 'alertes-point', 'alertes-n'];
+    const attendues = [
+      'trafic-axes',
+      'trafic-habituel',
+      'lieux-pt',
+      'lieux-nom',
+      'batis-3d',
+      'trace-halo',
+      'trace-ombre',
+      'trace-vive',
+      'alertes-halo',
+      'alertes-point',
+      'alertes-n',
+    ];
     expect(d.couches()).toEqual(attendues);
     d.nouveauStyle();
     expect(onEtat).toHaveBeenCalledTimes(2);
     expect(d.couches()).toEqual(attendues);
+  });
+
+  it('glisse sous les alertes une couche « dessous » qui arrive après elles, et pose les autres par-dessus', () => {
+    const { rerender } = render(<Plan {...base} />);
+    d.nouveauStyle();
+    rerender(<Plan {...base} maTrace={[[-4, 5.3], [-4.01, 5.31]]} ancre={{ lat: 5.3, lng: -4 }} />);
+    const c = d.couches();
+    expect(c.indexOf('ma-trace-l')).toBe(c.indexOf('alertes-halo') - 1);
+    expect(c.slice(-3)).toEqual(['ancre-halo', 'ancre-pt', 'ancre-ico']);
+    rerender(<Plan {...base} maTrace={[[-4, 5.3]]} />);
+    expect(d.couches().filter((x) => x.startsWith('ma-trace') || x.startsWith('ancre'))).toEqual([]);
+  });
+
+  it('montre les bâtiments en 3D dans la vue 3D et en guidage hors marche à pied', () => {
+    const vue = () => d.appels.filter(([n, id]) => n === 'modifier' && id === 'batis-3d').at(-1)?.[2];
+    const { rerender } = render(<Plan {...base} />);
+    d.nouveauStyle();
+    expect(vue()).toEqual({ layout: { visibility: 'none' } });
+    rerender(<Plan {...base} troisD />);
+    expect(vue()).toEqual({ layout: { visibility: 'visible' } });
+    rerender(<Plan {...base} guidage aPied />);
+    expect(vue()).toEqual({ layout: { visibility: 'none' } });
+    rerender(<Plan {...base} guidage />);
+    expect(vue()).toEqual({ layout: { visibility: 'visible' } });
   });
 
   it('dit l’échec du chargement, coupé à 160 caractères, ou le texte par défaut', () => {
@@ -145,12 +185,20 @@ describe('Plan', () => {
     expect(d.appels).toContainEqual(['placer', { cap: 0, duree: 500 }]);
   });
 
-  it('rapporte le toucher d’une alerte par son id', () => {
+  it('rapporte le toucher d’une alerte par son id, avant le lieu qu’elle couvre', () => {
     const onPressAlerte = vi.fn();
-    render(<Plan {...base} onPressAlerte={onPressAlerte} />);
-    d.sousLeDoigt([{ couche: 'alertes-point', properties: { id: 'a7' }, geometry: { type: 'Point' } }]);
+    const onPressLieu = vi.fn();
+    render(<Plan {...base} onPressAlerte={onPressAlerte} onPressLieu={onPressLieu} />);
+    d.sousLeDoigt([
+      { couche: 'lieux-pt', properties: { id: 4 }, geometry: { type: 'Point' } },
+      { couche: 'alertes-point', properties: { id: 'a7' }, geometry: { type: 'Point' } },
+    ]);
     act(() => d.evts().surTap(tap));
     expect(onPressAlerte).toHaveBeenCalledWith('a7');
+    d.sousLeDoigt([{ couche: 'lieux-nom', properties: { id: 4 }, geometry: { type: 'Point' } }]);
+    act(() => d.evts().surTap(tap));
+    expect(onPressLieu).toHaveBeenCalledWith(4);
+    expect(onPressAlerte).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -8,17 +8,25 @@ import type { CarteVivante, EvenementsCarte, MajLocalisationCarte, PointCarte, T
 import type { Position } from '../core/position';
 import { C, COULEURS } from '../core/theme';
 import {
+  BATIS_3D,
   couchesDe,
   COUCHES_TAP_ALERTES,
   COUCHES_TAP_ALTERNATIVES,
+  COUCHES_TAP_LIEUX,
+  entitePoint,
   entitesAlertes,
   entitesAlternatives,
+  entitesLieux,
+  entitesMaTrace,
   entitesReperes,
   entitesTrace,
   entitesTraceTrafic,
+  entitesTrafic,
   type AlertePlan,
   type ItinerairePlan,
+  type LieuPlan,
   type ReperesPlan,
+  type TraficPlan,
 } from './couches';
 import { auQuart, memeRendu, modesPlan, PASTILLE_INITIALE, pastilleApres, type EntreesModes, type EtatPastille } from './modes';
 import { chargerPlan, moduleCarte, planDisponible, suivrePlan } from './Plan';
@@ -47,6 +55,13 @@ export interface PropsPlan extends EntreesModes {
   alternatives?: (PointCarte[] | null)[] | null;
   reperes?: ReperesPlan | null;
   alertes?: AlertePlan[];
+  trafic?: TraficPlan[];
+  lieux?: LieuPlan[];
+  maTrace?: PointCarte[] | null;
+  proche?: { lat: number; lng: number; nom?: string | null } | null;
+  ancre?: { lat: number; lng: number } | null;
+  garee?: { lat: number; lng: number } | null;
+  onPressLieu?: (id: LieuPlan['id']) => void;
   surPositionNative?: ((maj: MajLocalisationCarte) => void) | null;
   onPressAlerte?: (id: AlertePlan['id']) => void;
   onPressAlternative?: (i: number) => void;
@@ -69,8 +84,23 @@ const essayer = (f: () => void) => {
   } catch {}
 };
 
-/** The sources of the app, in drawing order, with the layers of each. */
-const ORDRE_SOURCES = ['alternatives', 'trace', 'trace-trafic', 'reperes', 'alertes'] as const;
+/** The layer that the layers drawn beneath go directly under. */
+const SOUS = 'alertes-halo';
+/** The sources of the app, in drawing order; the layers of those marked are drawn beneath. */
+const ORDRE_SOURCES = [
+  ['trafic', true],
+  ['lieux', false],
+  ['batis-3d', false],
+  ['ma-trace', true],
+  ['alternatives', false],
+  ['trace', false],
+  ['trace-trafic', false],
+  ['garee', false],
+  ['reperes', false],
+  ['alertes', false],
+  ['proche', false],
+  ['ancre', false],
+] as const;
 
 function PlanBrut(props: PropsPlan) {
   const disponible = useSyncExternalStore(suivrePlan, planDisponible);
@@ -143,13 +173,18 @@ function PlanBrut(props: PropsPlan) {
     if (!c) return;
     let entites: ReturnType<CarteVivante['entitesRendues']>;
     try {
-      entites = c.entitesRendues({ x: t.x, y: t.y }, [...COUCHES_TAP_ALERTES, ...COUCHES_TAP_ALTERNATIVES]);
+      entites = c.entitesRendues({ x: t.x, y: t.y }, [...COUCHES_TAP_ALERTES, ...COUCHES_TAP_ALTERNATIVES, ...COUCHES_TAP_LIEUX]);
     } catch {
       return;
     }
     const alerte = entites.find((e) => COUCHES_TAP_ALERTES.includes(e.couche));
     if (alerte) {
       p.onPressAlerte?.(alerte.properties.id as AlertePlan['id']);
+      return;
+    }
+    const lieu = entites.find((e) => COUCHES_TAP_LIEUX.includes(e.couche));
+    if (lieu) {
+      p.onPressLieu?.(lieu.properties.id as LieuPlan['id']);
       return;
     }
     const alternative = entites.find((e) => COUCHES_TAP_ALTERNATIVES.includes(e.couche));
@@ -169,17 +204,34 @@ function PlanBrut(props: PropsPlan) {
   // The app's sources and layers, created anew over each style.
   const palette = useMemo(() => ({ accent: C.accent, surAccent: C.surAccent, ink2: C.ink2, types: COULEURS }), []);
   const guidage = !!props.guidage;
+  // The near place is rebuilt only when its position or its name changes.
+  const { lat: pLat, lng: pLng, nom: pNom } = props.proche ?? {};
   const donnees = {
     alertes: useMemo(() => entitesAlertes(props.alertes), [props.alertes]),
     trace: useMemo(() => entitesTrace(props.route, props.traceApercu), [props.route, props.traceApercu]),
     'trace-trafic': useMemo(() => entitesTraceTrafic(props.route), [props.route]),
     alternatives: useMemo(() => entitesAlternatives(props.alternatives), [props.alternatives]),
     reperes: entitesReperes(props.reperes),
+    trafic: useMemo(() => entitesTrafic(props.trafic), [props.trafic]),
+    lieux: useMemo(() => entitesLieux(props.lieux), [props.lieux]),
+    'ma-trace': entitesMaTrace(props.maTrace),
+    garee: entitePoint(props.garee),
+    ancre: entitePoint(props.ancre),
+    proche: useMemo(() => (pLat === undefined || pLng === undefined ? null : entitePoint({ lat: pLat, lng: pLng }, { nom: pNom || 'Proche' })), [pLat, pLng, pNom]),
   };
+  const batis3d = !!props.troisD || (guidage && !props.aPied);
   useEffect(() => {
     if (!carte || generation === 0) return;
     const couches = couchesDe(palette, guidage);
-    for (const id of ORDRE_SOURCES) {
+    for (const [id, dessous] of ORDRE_SOURCES) {
+      if (id === 'batis-3d') {
+        // A layer of the style's own source.
+        essayer(() => {
+          if (!carte.aCouche(id)) carte.poserCouche(BATIS_3D);
+          carte.modifierCouche(id, { layout: { visibility: batis3d ? 'visible' : 'none' } });
+        });
+        continue;
+      }
       const d = donnees[id];
       essayer(() => {
         if (!d) {
@@ -188,7 +240,7 @@ function PlanBrut(props: PropsPlan) {
         }
         carte.poserSource(id, d);
         for (const couche of couches[id] ?? []) {
-          if (!carte.aCouche(couche.id as string)) carte.poserCouche({ ...couche, source: id });
+          if (!carte.aCouche(couche.id as string)) carte.poserCouche({ ...couche, source: id }, dessous ? SOUS : undefined);
         }
       });
     }

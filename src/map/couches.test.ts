@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PointCarte } from '../platform/carte';
-import { entitesAlertes, entitesAlternatives, entitesReperes, entitesTrace, entitesTraceTrafic } from './couches';
+import { entitePoint, entitesAlertes, entitesAlternatives, entitesLieux, entitesMaTrace, entitesReperes, entitesTrace, entitesTraceTrafic, entitesTrafic } from './couches';
 
 const features = (c: unknown) => (c as { features: { id?: unknown; properties: Record<string, unknown>; geometry: { coordinates: unknown } }[] } | null)?.features;
 const L = (n: number): PointCarte[] => Array.from({ length: n }, (_, i) => [-4 + i * 0.001, 5.3]);
@@ -77,5 +77,30 @@ describe('les collections de la carte', () => {
       ['d', { t: 'destination' }],
     ]);
     expect(entitesReperes(null)).toBeNull();
+  });
+
+  it('dessine les lieux des voisins qui ont des coordonnées, avec leurs valeurs par défaut', () => {
+    const f = features(entitesLieux([{ id: 3, lat: 5.3, lng: -4 }, { id: 4, lat: 5.3 }, { id: 'x', lat: 5.3, lng: -4, nom: 'Maquis', confirmations: 2, genre: 'maquis' }]))!;
+    expect(f.map((x) => [x.id, x.properties])).toEqual([
+      ['l3', { id: 3, nom: '', n: 0, genre: '' }],
+      ['lx', { id: 'x', nom: 'Maquis', n: 2, genre: 'maquis' }],
+    ]);
+  });
+
+  it('garde les axes de trafic d’au moins deux points, niveau 1 quand il manque ou vaut 0', () => {
+    const f = features(entitesTrafic([{ points: L(1), niveau: 3 }, { points: L(2) }, { points: L(3), niveau: 0, habituel: true }, { points: L(2), niveau: 3 }]))!;
+    expect(f.map((x) => [x.id, x.properties])).toEqual([
+      ['t0', { niveau: 1, habituel: false }],
+      ['t1', { niveau: 1, habituel: true }],
+      ['t2', { niveau: 3, habituel: false }],
+    ]);
+  });
+
+  it('trace la piste de l’utilisateur à partir de deux points, et un point seulement s’il est fini', () => {
+    expect(entitesMaTrace(L(1))).toBeNull();
+    expect(features(entitesMaTrace(L(2)))).toHaveLength(1);
+    expect(entitePoint({ lat: Number.NaN, lng: -4 })).toBeNull();
+    expect(entitePoint(null)).toBeNull();
+    expect(features(entitePoint({ lat: 5.3, lng: -4 }, { nom: 'Proche' }))![0]!.properties).toEqual({ nom: 'Proche' });
   });
 });

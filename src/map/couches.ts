@@ -91,6 +91,59 @@ export function entitesReperes(r: ReperesPlan | null | undefined): DonneesGeo | 
   return collection(features);
 }
 
+export interface LieuPlan {
+  id: string | number;
+  lat?: number | null;
+  lng?: number | null;
+  nom?: string | null;
+  confirmations?: number | null;
+  genre?: string | null;
+}
+
+export interface TraficPlan {
+  points?: PointCarte[] | null;
+  niveau?: number | null;
+  habituel?: boolean | null;
+}
+
+/** One point per neighbour's place with coordinates. */
+export function entitesLieux(lieux: readonly LieuPlan[] | null | undefined): DonneesGeo {
+  return collection(
+    (lieux ?? [])
+      .filter((l) => fini(l.lat) && fini(l.lng))
+      .map((l) => ({
+        type: 'Feature',
+        id: `l${l.id}`,
+        properties: { id: l.id, nom: l.nom ?? '', n: l.confirmations ?? 0, genre: l.genre ?? '' },
+        geometry: point([l.lng as number, l.lat as number]),
+      })),
+  );
+}
+
+/** One line per traffic axis of more than 1 point; a missing or zero level counts as 1. */
+export function entitesTrafic(trafic: readonly TraficPlan[] | null | undefined): DonneesGeo {
+  return collection(
+    (trafic ?? [])
+      .filter((t) => Array.isArray(t.points) && t.points.length > 1)
+      .map((t, i) => ({
+        type: 'Feature',
+        id: `t${i}`,
+        properties: { niveau: Number(t.niveau) || 1, habituel: t.habituel === true },
+        geometry: ligne(t.points!),
+      })),
+  );
+}
+
+/** The user's own recent track, when it has more than 1 point. */
+export function entitesMaTrace(trace: readonly PointCarte[] | null | undefined): DonneesGeo | null {
+  return trace && trace.length > 1 ? collection([{ type: 'Feature', properties: {}, geometry: ligne(trace) }]) : null;
+}
+
+/** One point at a position, or none. */
+export function entitePoint(p: { lat: number; lng: number } | null | undefined, properties: Record<string, unknown> = {}): DonneesGeo | null {
+  return p && fini(p.lat) && fini(p.lng) ? collection([{ type: 'Feature', properties, geometry: point([p.lng, p.lat]) }]) : null;
+}
+
 /** The colours the layers take from the app's palette. */
 export interface PaletteCouches {
   accent: string;
@@ -107,7 +160,99 @@ const couleurAlerte = (p: PaletteCouches) => ['match', ['get', 'type'], ...Objec
 
 /** The layers of each source, in drawing order. */
 export function couchesDe(p: PaletteCouches, guidage: boolean): Record<string, Record<string, unknown>[]> {
+  const jamaisCache = { 'text-allow-overlap': true, 'text-ignore-placement': true };
+  const couleurTrafic = ['match', ['get', 'niveau'], 3, '#e5484d', 2, '#f5972a', '#2bd576'];
   return {
+    trafic: [
+      {
+        id: 'trafic-axes',
+        type: 'line',
+        filter: ['==', ['get', 'habituel'], false],
+        layout: rond,
+        paint: { 'line-color': couleurTrafic, 'line-width': 5, 'line-opacity': 0.9 },
+      },
+      {
+        id: 'trafic-habituel',
+        type: 'line',
+        filter: ['==', ['get', 'habituel'], true],
+        layout: rond,
+        paint: { 'line-color': couleurTrafic, 'line-width': 3, 'line-opacity': 0.4, 'line-dasharray': [2, 1.5] },
+      },
+    ],
+    lieux: [
+      {
+        id: 'lieux-pt',
+        type: 'circle',
+        paint: {
+          'circle-radius': ['interpolate', ['linear'], ['zoom'], 12, 5, 17, 8],
+          'circle-color': [
+            'match',
+            ['get', 'genre'],
+            'poissonnerie',
+            '#1565C0',
+            'marche',
+            '#F77F00',
+            ['maquis', 'restaurant'],
+            '#C8102E',
+            ['boutique', 'supermarche'],
+            '#7B1FA2',
+            'pharmacie',
+            '#009E60',
+            '#d64df5',
+          ],
+          'circle-stroke-color': '#ffffff',
+          'circle-stroke-width': 2,
+        },
+      },
+      {
+        id: 'lieux-nom',
+        type: 'symbol',
+        minzoom: 15,
+        layout: { 'text-field': ['get', 'nom'], 'text-font': ['Noto Sans Regular'], 'text-size': 11, 'text-offset': [0, 1.2] },
+        paint: { 'text-color': '#e8f0f3', 'text-halo-color': p.surAccent, 'text-halo-width': 1 },
+      },
+    ],
+    'ma-trace': [
+      {
+        id: 'ma-trace-l',
+        type: 'line',
+        layout: rond,
+        paint: { 'line-color': '#7c5cff', 'line-width': 3.5, 'line-opacity': 0.75, 'line-dasharray': [2, 1.2] },
+      },
+    ],
+    garee: [
+      { id: 'garee-pt', type: 'circle', paint: { 'circle-radius': 11, 'circle-color': '#2f7cf6', 'circle-stroke-color': '#ffffff', 'circle-stroke-width': 2.5 } },
+      {
+        id: 'garee-p',
+        type: 'symbol',
+        layout: { 'text-field': 'P', 'text-font': ['Noto Sans Bold'], 'text-size': 13, ...jamaisCache },
+        paint: { 'text-color': '#ffffff' },
+      },
+    ],
+    proche: [
+      {
+        id: 'proche-halo',
+        type: 'circle',
+        paint: { 'circle-radius': 17, 'circle-color': '#d64df5', 'circle-opacity': 0.2, 'circle-stroke-color': '#d64df5', 'circle-stroke-width': 1 },
+      },
+      { id: 'proche-pt', type: 'circle', paint: { 'circle-radius': 9, 'circle-color': '#d64df5', 'circle-stroke-color': '#ffffff', 'circle-stroke-width': 2 } },
+      {
+        id: 'proche-nom',
+        type: 'symbol',
+        layout: { 'text-field': ['get', 'nom'], 'text-font': ['Noto Sans Bold'], 'text-size': 11.5, 'text-offset': [0, -1.9], ...jamaisCache },
+        paint: { 'text-color': '#ffffff', 'text-halo-color': p.surAccent, 'text-halo-width': 1.2 },
+      },
+    ],
+    ancre: [
+      { id: 'ancre-halo', type: 'circle', paint: { 'circle-radius': 22, 'circle-color': p.accent, 'circle-opacity': 0.18 } },
+      { id: 'ancre-pt', type: 'circle', paint: { 'circle-radius': 12, 'circle-color': p.accent, 'circle-stroke-color': '#ffffff', 'circle-stroke-width': 3 } },
+      {
+        id: 'ancre-ico',
+        type: 'symbol',
+        layout: { 'text-field': '⌂', 'text-font': ['Noto Sans Regular'], 'text-size': 16, ...jamaisCache },
+        paint: { 'text-color': p.surAccent },
+      },
+    ],
     alternatives: [
       { id: 'alt-ombre', type: 'line', layout: rond, paint: { 'line-color': p.surAccent, 'line-width': 9, 'line-opacity': 0.6 } },
       { id: 'alt-vive', type: 'line', layout: rond, paint: { 'line-color': '#7d93a0', 'line-width': 5 } },
@@ -183,7 +328,25 @@ export function couchesDe(p: PaletteCouches, guidage: boolean): Record<string, R
   };
 }
 
+/** The 3D buildings of the style's own source, shown in the 3D look and in guidance by vehicle. */
+export const BATIS_3D: Record<string, unknown> = {
+  id: 'batis-3d',
+  type: 'fill-extrusion',
+  source: 'ci',
+  'source-layer': 'building',
+  minzoom: 15,
+  paint: {
+    'fill-extrusion-height': ['coalesce', ['get', 'render_height'], 6],
+    'fill-extrusion-base': ['coalesce', ['get', 'render_min_height'], 0],
+    'fill-extrusion-color': ['interpolate', ['linear'], ['coalesce', ['get', 'render_height'], 6], 0, '#5d6b78', 10, '#8796a3', 30, '#b4c0ca', 80, '#dfe6ec'],
+    'fill-extrusion-opacity': ['interpolate', ['linear'], ['zoom'], 15, 0, 15.6, 0.88],
+    'fill-extrusion-vertical-gradient': true,
+  },
+};
+
 /** The layers a tap on which reports an alert. */
 export const COUCHES_TAP_ALERTES = ['alertes-halo', 'alertes-point', 'alertes-n'];
+/** The layers a tap on which reports a neighbour's place. */
+export const COUCHES_TAP_LIEUX = ['lieux-pt', 'lieux-nom'];
 /** The layers a tap on which reports an alternative. */
 export const COUCHES_TAP_ALTERNATIVES = ['alt-ombre', 'alt-vive'];
