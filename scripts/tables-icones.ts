@@ -122,8 +122,11 @@ export function tableMdi(): Record<string, number> {
 /** The fallback names, drawn for a name a font lacks: always in the first screen's tables. */
 export const REPLIS = { lucide: 'circle', mdi: 'help-circle-outline' } as const;
 
-/** Source files whose literals are not names the app draws: tests, and the generated tables. */
-const HORS_SCAN = /(\.test\.tsx?$)|(^core\/glyphes-)/;
+/**
+ * Source files whose literals are not names the app draws: tests, the generated tables, and the
+ * contract's schemas, which only the server runs (the app takes their types alone).
+ */
+const HORS_SCAN = /(\.test\.tsx?$)|(^core\/glyphes-)|(^contract\/(chemins|schemas|validation|reponses)\.ts$)/;
 
 /** Every text literal (quoted or a template without substitution) of the app's source files. */
 export function textesSource(dossier = racine('src')): Set<string> {

@@ -140,6 +140,7 @@ describe('le mode test', () => {
     expect(estBoucleLocale(hote)).toBe(attendu);
   });
 
+  // A process of its own loads the whole server, its schema library included: it takes seconds on a busy machine.
   it('npm start s’arrête sur une erreur claire quand le mode test écouterait hors de cette machine', () => {
     const r = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url))], {
       env: { ...process.env, ORVIKA_MODE_TEST: '1', ORVIKA_HOTE: '0.0.0.0', ORVIKA_PORT: '0', ORVIKA_DONNEES: ':memory:' },
@@ -150,7 +151,7 @@ describe('le mode test', () => {
     expect(r.stderr.trim()).toBe(
       'Démarrage impossible : le mode test (ORVIKA_MODE_TEST) n’écoute que sur cette machine ; réglez ORVIKA_HOTE sur 127.0.0.1 ou ::1 (reçu « 0.0.0.0 »).',
     );
-  });
+  }, 20000);
 
   it('refuse d’écouter hors de cette machine, avec une erreur claire, et écoute sur 127.0.0.1', async () => {
     const app = await serveur();

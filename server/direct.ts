@@ -5,6 +5,7 @@ import type { WebSocket } from 'ws';
 import { metresEntre, type Point } from '../src/contract/geometrie';
 import type { Contexte } from './contexte';
 import type { Session } from './jetons';
+import { estObjet } from '../src/contract/texte';
 
 /** A socket hears of what happens within this distance of its zone (and of everything without one). */
 export const RAYON_DIRECT_M = 15000;
@@ -48,7 +49,6 @@ export interface Diffusion {
 
 const OUVERT = 1;
 
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const nombre = (v: unknown, min: number, max: number) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
 

@@ -69,8 +69,8 @@ describe('POST /erreurs/app', () => {
   });
 
   it('ne coupe pas un caractère en deux', async () => {
-    await envoyer({ message: `${'a'.repeat(299)}😀` });
-    expect((await stockes())[0]?.message).toBe('a'.repeat(299));
+    await envoyer({ message: `${'a'.repeat(299)}😀😀` });
+    expect((await stockes())[0]?.message).toBe(`${'a'.repeat(299)}😀`);
   });
 
   it.each<[string, string, RegExp]>([
@@ -81,9 +81,9 @@ describe('POST /erreurs/app', () => {
     ['un corps vide', '', /rapport d’erreur/],
     ['« erreurs » qui n’est pas une liste', JSON.stringify({ erreurs: rapport() }), /doit être une liste/],
     ['31 rapports', JSON.stringify({ erreurs: Array.from({ length: 31 }, (_, i) => rapport(i)) }), /30 au plus/],
-    ['un rapport sans message dans un lot', JSON.stringify({ erreurs: [rapport(), { pile: 'x' }] }), /« message » texte/],
-    ['un message qui n’est pas un texte', JSON.stringify({ ...rapport(), message: 42 }), /« message » texte/],
-    ['une clé __proto__', '{"message": "x", "__proto__": {"a": 1}}', /JSON valide/],
+    ['un rapport sans message dans un lot', JSON.stringify({ erreurs: [rapport(), { pile: 'x' }] }), /« message » \(élément 2\) manque/],
+    ['un message qui n’est pas un texte', JSON.stringify({ ...rapport(), message: 42 }), /« message » doit être un texte/],
+    ['une clé __proto__', '{"message": "x", "__proto__": {"a": 1}}', /clé interdite/],
   ])('refuse %s avec un 400 et ne garde rien', async (_cas, corps, texte) => {
     const r = await envoyer(corps);
     expect(r.statusCode).toBe(400);

@@ -41,12 +41,6 @@ export function parDistance<T extends Point>(p: Point, items: readonly T[], rayo
     .sort((a, b) => a.d - b.d);
 }
 
-/** A distance as people say it: "350 m" to the nearest 10 m, then "1,2 km" to the nearest 100 m. */
-export function texteDistance(metres: number): string {
-  if (metres < 995) return `${Math.round(metres / 10) * 10} m`;
-  const dixiemes = Math.round(metres / 100);
-  return `${Math.floor(dixiemes / 10)},${dixiemes % 10} km`;
-}
 
 /** A box of the map: west and east longitudes, south and north latitudes. */
 export interface Boite {

@@ -1,8 +1,14 @@
-// Conventions every route shares: bodies are JSON whatever their declared type, an empty body is no
-// body, and every failure becomes a JSON answer `{ "error": "<French text>" }` — a 4xx for bad input,
-// a 500 for the rest — without ever reaching the client as a crash.
+// Conventions every route shares: bodies are JSON whatever their declared type, nested no deeper than
+// the contract's limit, an empty body is no body; bodies, queries and path parameters are checked by
+// the contract's schemas; and every failure becomes a JSON answer `{ "error": "<French text>" }` — a
+// 4xx for bad input, a 500 for the rest — without ever reaching the client as a crash.
 
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { TSchema } from 'typebox';
+import { PROFONDEUR_MAX } from '../src/contract/limites';
+import { valideur } from '../src/contract/validation';
+
+export { couper, estObjet } from '../src/contract/texte';
 
 export const LIMITE_CORPS = 256 * 1024;
 
@@ -25,6 +31,8 @@ export const requeteInvalide = (message: string) => new ErreurRequete(400, messa
 export const MSG_JSON_INVALIDE = 'Le corps de la requête n’est pas du JSON valide.';
 export const MSG_TROP_GROS = `Requête trop volumineuse : ${LIMITE_CORPS / 1024} Ko au plus.`;
 export const MSG_INTERNE = 'Erreur interne du serveur. Réessayez plus tard.';
+export const MSG_TROP_PROFOND = `Le corps de la requête imbrique plus de ${PROFONDEUR_MAX} niveaux.`;
+export const MSG_CLE_INTERDITE = 'Le corps de la requête contient une clé interdite (« __proto__ » ou « constructor.prototype »).';
 
 const TEXTES_FASTIFY: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: MSG_TROP_GROS,
@@ -47,18 +55,49 @@ export function erreurCadre(erreur: FastifyError, _requete: FastifyRequest, repo
   void reponse.code(400).send({ error: texteClient(erreur, 400) });
 }
 
-export const estObjet = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The path of a request URL, without its query. */
 export const cheminDe = (url: string): string => url.split('?', 1)[0] ?? url;
 
-/** Cuts a text to at most `max` UTF-16 units without splitting a surrogate pair. */
-export function couper(texte: string, max: number): string {
-  if (texte.length <= max) return texte;
-  const code = texte.charCodeAt(max - 1);
-  return texte.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+/** The deepest nesting of arrays and objects in a JSON text, read without parsing it. */
+export function profondeurJson(texte: string): number {
+  let profondeur = 0;
+  let plusProfond = 0;
+  let dansTexte = false;
+  for (let i = 0; i < texte.length; i++) {
+    const c = texte.charCodeAt(i);
+    if (dansTexte) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) dansTexte = false;
+    } else if (c === 0x22) dansTexte = true;
+    else if (c === 0x7b || c === 0x5b) plusProfond = Math.max(plusProfond, ++profondeur);
+    else if (c === 0x7d || c === 0x5d) profondeur--;
+  }
+  return plusProfond;
 }
+
+/** Checkers made once per schema and per kind of part, shared by the servers of one process. */
+const valideurs = new WeakMap<TSchema, Map<boolean, ReturnType<typeof valideur>>>();
+
+function valideurDe(schema: TSchema, textes: boolean): ReturnType<typeof valideur> {
+  let parPartie = valideurs.get(schema);
+  if (!parPartie) valideurs.set(schema, (parPartie = new Map()));
+  let verifier = parPartie.get(textes);
+  if (!verifier) parPartie.set(textes, (verifier = valideur(schema, { textes })));
+  return verifier;
+}
+
+/**
+ * The validator of every route schema: query and path values are converted from text first, and
+ * a refusal is a 400 with the French text of the contract. An absent body is checked as `{}`.
+ */
+export const compilerSchema: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const corps = httpPart === 'body';
+  const verifier = valideurDe(schema, !corps);
+  return (donnee: unknown) => {
+    const verdict = verifier(corps && (donnee === null || donnee === undefined) ? {} : donnee);
+    return verdict.ok ? { value: verdict.valeur } : { error: requeteInvalide(verdict.message) };
+  };
+};
 
 /** Lowercase, without accents, apostrophes or hyphens: the form in which texts are compared. */
 export const plier = (t: string): string =>
@@ -68,7 +107,18 @@ export const plier = (t: string): string =>
     .replace(/[’'‘-]/g, ' ')
     .toLowerCase();
 
+/** Whether a text is JSON (the request parser also refuses JSON that holds a forbidden key). */
+export function estJson(texte: string): boolean {
+  try {
+    JSON.parse(texte);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function installerConventions(app: FastifyInstance): void {
+  app.setValidatorCompiler(compilerSchema);
   const lireJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
   // One parser for every type: clients such as sendBeacon post JSON as text/plain.
@@ -78,8 +128,12 @@ export function installerConventions(app: FastifyInstance): void {
       fini(null, undefined);
       return;
     }
+    if (profondeurJson(texte) > PROFONDEUR_MAX) {
+      fini(requeteInvalide(MSG_TROP_PROFOND), undefined);
+      return;
+    }
     lireJson(requete, texte, (erreur, valeur) => {
-      if (erreur) fini(requeteInvalide(MSG_JSON_INVALIDE), undefined);
+      if (erreur) fini(requeteInvalide(estJson(texte) ? MSG_CLE_INTERDITE : MSG_JSON_INVALIDE), undefined);
       else fini(null, valeur);
     });
   });

@@ -6,6 +6,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serveurEssai, PLATEAU, type Client } from './essai-serveur';
 import { JOUR_MS, PURGE_MS, type Limites } from './limites';
+import { CLES_SYNC } from '../src/contract/cles';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -45,9 +46,9 @@ const CAPS: [string, CasCap][] = [
   [
     'clés synchronisées',
     {
-      limites: { syncCles: 3 },
-      remplir: 3,
-      ecrire: (c, i) => c.appeler('PUT', `/sync/cle${i}`, { valeur: { i } }),
+      limites: { syncCles: 2 },
+      remplir: 2,
+      ecrire: (c, i) => c.appeler('PUT', `/sync/${CLES_SYNC[i]}`, { valeur: { i } }),
       garde: async (c) => Object.keys((await c.appeler('GET', '/sync')).json().donnees).length,
     },
   ],
@@ -56,7 +57,7 @@ const CAPS: [string, CasCap][] = [
     {
       limites: { syncOctets: 2500 },
       remplir: 2,
-      ecrire: (c, i) => c.appeler('PUT', `/sync/cle${i}`, { valeur: 'x'.repeat(1000) }),
+      ecrire: (c, i) => c.appeler('PUT', `/sync/${CLES_SYNC[i]}`, { valeur: 'x'.repeat(1000) }),
       garde: async (c) => Object.keys((await c.appeler('GET', '/sync')).json().donnees).length,
     },
   ],
@@ -127,7 +128,8 @@ describe('les plafonds par membre', () => {
     vi.setSystemTime(Date.parse('2026-03-01T08:00:00Z'));
     const s = await serveurEssai({ limites: { alertesJour: 2, photosOctetsJour: 3000 } });
     const [awa, kofi] = [await s.membre('m-awa'), await s.membre('m-kofi')];
-    const photo = `data:image/jpeg;base64,${'A'.repeat(1400)}`;
+    // A JPEG by its first bytes ("/9j/" in base64), 1400 characters in all.
+    const photo = `data:image/jpeg;base64,/9j/${'A'.repeat(1396)}`;
     expect((await awa.appeler('POST', '/alerte', { type: 'feu', ...PLATEAU, photo })).statusCode).toBe(200);
     vi.setSystemTime(Date.parse('2026-03-01T10:00:00Z'));
     const photos = await awa.appeler('POST', '/alerte', { type: 'feu', ...PLATEAU, photo: photo + 'A'.repeat(600) });
@@ -150,13 +152,15 @@ describe('les rythmes', () => {
   it('les écritures d’un membre par minute : 429 en français avec Retry-After, sans gêner les lectures ni les autres', async () => {
     const s = await serveurEssai({ limites: { ecrituresMembreMinute: 3 } });
     const [awa, kofi] = [await s.membre('m-awa'), await s.membre('m-kofi')];
-    for (let i = 0; i < 3; i++) expect((await awa.appeler('PUT', `/sync/k${i}`, { valeur: i })).statusCode).toBe(200);
-    const refus = await awa.appeler('PUT', '/sync/k9', { valeur: 9 });
+    for (const cle of CLES_SYNC) expect((await awa.appeler('PUT', `/sync/${cle}`, { valeur: 1 })).statusCode).toBe(200);
+    const refus = await awa.appeler('PUT', `/sync/${CLES_SYNC[0]}`, { valeur: 9 });
     expect(refus.statusCode).toBe(429);
     expect(refus.json()).toEqual({ error: expect.stringMatching(/^Trop de requêtes : réessayez dans \d+ s\.$/), reprise_dans_s: expect.any(Number) });
     expect(Number(refus.headers['retry-after'])).toBeGreaterThan(0);
-    expect(Object.keys((await awa.appeler('GET', '/sync')).json().donnees)).toEqual(['k0', 'k1', 'k2']);
-    expect((await kofi.appeler('PUT', '/sync/k0', { valeur: 0 })).statusCode).toBe(200);
+    expect((await awa.appeler('GET', '/sync')).json().donnees).toEqual(
+      Object.fromEntries(CLES_SYNC.map((cle) => [cle, { valeur: 1, maj_le: expect.any(String) }])),
+    );
+    expect((await kofi.appeler('PUT', `/sync/${CLES_SYNC[0]}`, { valeur: 0 })).statusCode).toBe(200);
     await s.app.close();
   });
 

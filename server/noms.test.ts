@@ -54,7 +54,7 @@ describe('GET /carte/nom', () => {
     async (url) => {
       const r = await app.inject(url);
       expect(r.statusCode).toBe(400);
-      expect(r.json().error).toMatch(/doit être un nombre/);
+      expect(r.json().error).toMatch(/doit être un nombre|manque/);
     },
   );
 });

@@ -2,7 +2,7 @@
 // with a chosen answer, or lose their connection, before any route runs. Test mode only.
 
 import type { FastifyInstance } from 'fastify';
-import { cheminDe, estObjet, requeteInvalide } from './http';
+import { cheminDe, estJson, estObjet, requeteInvalide } from './http';
 
 export interface Panne {
   id: number;
@@ -71,14 +71,6 @@ const correspond = (p: Panne, methode: string, chemin: string) =>
 const retardSeul = (p: Panne) =>
   p.delai > 0 && p.status === null && p.corps === null && !p.vide && p.retryAfter === null && !p.couper;
 
-function estJson(texte: string): boolean {
-  try {
-    JSON.parse(texte);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export function installerPannes(app: FastifyInstance): void {
   let pannes: Panne[] = [];

@@ -91,7 +91,7 @@ describe('plans des requêtes', () => {
     ['une réponse sur le quartier', 'POST', '/quartier/etat', { ...ICI, reponses: { courant: 'non' } }],
     ['les suggestions', 'GET', `/pour-moi?${q}`],
     ['les valeurs synchronisées', 'GET', '/sync'],
-    ['une valeur synchronisée', 'PUT', '/sync/orvika.lieux', { valeur: [1, 2] }],
+    ['une valeur synchronisée', 'PUT', '/sync/orvika.favoris', { valeur: [1, 2] }],
     ['des positions', 'POST', '/positions', { points: [{ ...ICI, quand: new Date().toISOString() }] }],
     ['un rapport d’erreur', 'POST', '/erreurs/app', { message: 'échec' }],
   ])('%s ne parcourt aucune table entière', async (_nom, methode, url, corps) => {

@@ -157,7 +157,7 @@ describe('votes', () => {
     ['its author', () => awa, 'ID', { confirme: true }, 403],
     ['a body without a boolean', () => kofi, 'ID', { confirme: 'oui' }, 400],
     ['an unknown alert', () => kofi, '999', { confirme: true }, 404],
-    ['an id that is not one', () => kofi, '1;DROP', { confirme: true }, 404],
+    ['an id that is not one', () => kofi, '1;DROP', { confirme: true }, 400],
   ])('refuses a vote by %s', async (_nom, qui, chemin, corps, status) => {
     const id = await creer(awa);
     const r = await qui().appeler('POST', `/alerte/${chemin === 'ID' ? id : chemin}/avis`, corps);

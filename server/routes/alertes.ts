@@ -5,20 +5,21 @@
 import type { ModuleRoutes } from '../contexte';
 import { parDistance } from '../geo';
 import type { Base } from '../store';
-import { exigerMembre, exigerSession } from '../session';
+import { exigerMembre, exigerSession, gardes } from '../session';
 import { diffusionDe, RAYON_DIRECT_M, type Branche } from '../direct';
 import { communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
-import { couper, ErreurRequete, estObjet, requeteInvalide } from '../http';
+import { ErreurRequete, requeteInvalide } from '../http';
+import { CorpsAlerte, CorpsAvis, ParamId } from '../../src/contract/chemins';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { metresEntre, type Point } from '../../src/contract/geometrie';
+import { PHOTO_OCTETS_MAX } from '../../src/contract/limites';
 import { boiteAutour, type Boite } from '../geo';
 import { ErreurRythme, JOUR_MS, attenteFenetre, texteOctets } from '../limites';
 
 /** Reports a member may make in an hour. */
 export const QUOTA_HEURE = 3;
 export const HEURE_MS = 3600000;
-export const TEXTE_MAX = 200;
-const CLE_MAX = 100;
 /** An alert is held as denied from this many denials, when they outnumber the confirmations. */
 export const DEMENTIS_MIN = 2;
 /** A reporter is trusted after this many alerts confirmed by neighbours, none held as denied. */
@@ -26,6 +27,8 @@ export const FIABLE_MIN = 3;
 export const LISTE_MAX = 200;
 /** How often alerts past their validity are looked for, to announce their end. */
 export const BALAYAGE_MS = 30000;
+/** A report's body: its fields and a photo at the size cap. */
+const CORPS_ALERTE_MAX = Math.ceil(PHOTO_OCTETS_MAX / 3) * 4 + 64 * 1024;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS alertes (
@@ -90,50 +93,6 @@ interface LigneListee extends LigneAlerte {
   f_confirmees: number | null;
   f_dementies: number | null;
   v_confirme: number | null;
-}
-
-interface Corps {
-  type: string;
-  texte: string | null;
-  lat: number;
-  lng: number;
-  anonyme: boolean;
-  cle: string | null;
-  photo: string | null;
-}
-
-const estCoordonnee = (v: unknown, max: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= max;
-
-function lireCorps(corps: unknown): Corps {
-  if (!estObjet(corps)) throw requeteInvalide('Le corps doit être un objet JSON décrivant l’alerte.');
-  const { type, texte, lat, lng, anonyme, cle, photo } = corps;
-  if (typeof type !== 'string' || !typeAlerte(type)) throw requeteInvalide('Type d’alerte inconnu.');
-  if (!estCoordonnee(lat, 90) || !estCoordonnee(lng, 180)) {
-    throw requeteInvalide('Position invalide : « lat » et « lng » doivent être des nombres.');
-  }
-  if (texte !== undefined && texte !== null && typeof texte !== 'string') throw requeteInvalide('« texte » doit être un texte.');
-  if (anonyme !== undefined && typeof anonyme !== 'boolean') throw requeteInvalide('« anonyme » doit valoir true ou false.');
-  if (cle !== undefined && cle !== null && (typeof cle !== 'string' || cle.length > CLE_MAX)) {
-    throw requeteInvalide(`« cle » doit être un texte de ${CLE_MAX} caractères au plus.`);
-  }
-  if (photo !== undefined && photo !== null && (typeof photo !== 'string' || !photo.startsWith('data:image/'))) {
-    throw requeteInvalide('« photo » doit être une image en data URL.');
-  }
-  const propre = typeof texte === 'string' ? couper(texte.trim(), TEXTE_MAX) : '';
-  return {
-    type,
-    texte: propre || null,
-    lat,
-    lng,
-    anonyme: anonyme !== false,
-    cle: typeof cle === 'string' && cle ? cle : null,
-    photo: typeof photo === 'string' ? photo : null,
-  };
-}
-
-/** The id of a path, or null for anything but a positive integer. */
-function idDe(texte: string): number | null {
-  return /^[1-9]\d{0,15}$/.test(texte) ? Number(texte) : null;
 }
 
 const maintenant = () => new Date(Date.now()).toISOString();
@@ -319,15 +278,27 @@ export const moduleAlertes: ModuleRoutes = {
     });
 
     const trouver = (texte: string) => {
-      const id = idDe(texte);
-      const a = id === null ? undefined : parId.get(id);
+      const a = parId.get(Number(texte));
       if (!a) throw new ErreurRequete(404, 'Alerte introuvable.');
       return a;
     };
 
-    app.post('/alerte', async (requete, reponse) => {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+    routes.post('/alerte', { preValidation: garde.membre, schema: { body: CorpsAlerte }, bodyLimit: CORPS_ALERTE_MAX }, async (requete, reponse) => {
       const session = await exigerMembre(jetons, requete);
-      const corps = lireCorps(requete.body);
+      const b = requete.body;
+      if (!typeAlerte(b.type)) throw requeteInvalide('Type d’alerte inconnu.');
+      const corps = {
+        type: b.type,
+        texte: b.texte || null,
+        lat: b.lat,
+        lng: b.lng,
+        anonyme: b.anonyme !== false,
+        cle: b.cle || null,
+        photo: b.photo ?? null,
+      };
       // The same report sent again (a retry, the offline queue) gives the first alert.
       if (corps.cle !== null) {
         const deja = parCle.get(session.id, corps.cle);
@@ -410,10 +381,9 @@ export const moduleAlertes: ModuleRoutes = {
       return { ancien, oui, non, dementie };
     });
 
-    app.post<{ Params: { id: string } }>('/alerte/:id/avis', async (requete) => {
+    routes.post('/alerte/:id/avis', { preValidation: garde.membre, schema: { params: ParamId, body: CorpsAvis } }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const corps = requete.body;
-      if (!estObjet(corps) || typeof corps.confirme !== 'boolean') throw requeteInvalide('« confirme » doit valoir true ou false.');
       const avant = trouver(requete.params.id);
       if (avant.auteur === session.id) throw new ErreurRequete(403, 'Vous ne pouvez pas juger votre propre alerte.');
       if (!estVivante(avant, maintenant())) throw new ErreurRequete(410, 'Cette alerte n’est plus active.');
@@ -435,7 +405,7 @@ export const moduleAlertes: ModuleRoutes = {
       return { ok: true, alerte: pour(a, session.id) };
     });
 
-    app.post<{ Params: { id: string } }>('/alerte/:id/clore', async (requete) => {
+    routes.post('/alerte/:id/clore', { preValidation: garde.membre, schema: { params: ParamId } }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const avant = trouver(requete.params.id);
       if (avant.auteur !== session.id) throw new ErreurRequete(403, 'Seul l’auteur peut clore cette alerte.');

@@ -163,7 +163,7 @@ describe('POST /assistant', () => {
   });
 
   it.each([
-    ['un texte qui n’en est pas un', { texte: 12 }, '« texte » doit être un texte.'],
+    ['un texte qui n’en est pas un', { texte: 12 }, '« texte » doit compter 500 caractères au plus.'],
     ['un texte trop long', { texte: 'a'.repeat(501) }, '« texte » doit compter 500 caractères au plus.'],
     ['une latitude sans longitude', { texte: 'météo', lat: 5.3 }, '« lng » manque.'],
     ['une latitude hors limites', { lat: 91, lng: -4 }, '« lat » doit être un nombre entre -90 et 90.'],

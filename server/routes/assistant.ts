@@ -3,19 +3,22 @@
 // point the app sends. An empty text gets the opening answer: the neighbourhood, its alerts, the weather.
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ABIDJAN, communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
-import { metresALigne, metresEntre, texteDistance } from '../geo';
-import { plier, requeteInvalide } from '../http';
+import { metresALigne, metresEntre } from '../geo';
+import { distanceCourte } from '../../src/contract/format';
+import { compter } from '../../src/contract/texte';
+import { plier } from '../http';
 import { bulletin, type Bulletin } from '../meteo';
-import { exigerSession } from '../session';
+import { exigerSession, gardes } from '../session';
 import { heureAbidjan, niveauA } from '../trafic';
-import { corpsObjet, pointOuRien, type Point } from '../valeurs';
+import type { Point } from '../valeurs';
 import { lecteurAlertes, type AlerteProche } from './alertes';
 import { lieuxDeCategorie, nomsAuPoint } from './noms';
 import { lecteurTrajets, metresParRoute, secondesEnVille, type Lieu } from './trajet';
+import { CorpsAssistant } from '../../src/contract/chemins';
 
-export const TEXTE_MAX = 500;
 /** Alerts within this distance are "around you". */
 export const AUTOUR_M = 2000;
 /** Roads and road alerts within this distance make the state of the road. */
@@ -107,7 +110,6 @@ function enumerer(noms: readonly string[]): string {
   return noms.length <= 1 ? (noms[0] ?? '') : `${noms.slice(0, -1).join(', ')} et ${noms[noms.length - 1]}`;
 }
 
-const pluriel = (n: number, mot: string) => `${n} ${mot}${n > 1 ? 's' : ''}`;
 
 /** "25 min", "1 h 05". */
 function duree(minutes: number): string {
@@ -122,6 +124,8 @@ function pluieDans(b: Bulletin, maintenant: Date): number | null {
 export const moduleAssistant: ModuleRoutes = {
   prefixes: ['/assistant'],
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const alertesAutour = lecteurAlertes(db);
     const lieuxDe = lecteurTrajets(db);
 
@@ -132,7 +136,7 @@ export const moduleAssistant: ModuleRoutes = {
       const premiere = alertes[0];
       let etat = 'aucune alerte en cours';
       if (premiere) {
-        const proche = `à ${texteDistance(premiere.d)} : ${premiere.nom}`;
+        const proche = `à ${distanceCourte(premiere.d)} : ${premiere.nom}`;
         etat = alertes.length === 1 ? `une alerte ${proche}` : `${alertes.length} alertes, la plus proche ${proche}`;
       }
       const meteo = bulletin(ici, maintenant);
@@ -167,7 +171,7 @@ export const moduleAssistant: ModuleRoutes = {
       const gene = alertesAutour(ici, ROUTE_M).find((a) => typeAlerte(a.type)?.mobilite);
       const etat = bouchons.length ? `Ça bouchonne sur ${enumerer(bouchons.map((a) => a.nom))}.` : 'La circulation est fluide autour de toi.';
       return {
-        reponse: gene ? `${etat} Attention : ${gene.nom} à ${texteDistance(gene.d)}.` : etat,
+        reponse: gene ? `${etat} Attention : ${gene.nom} à ${distanceCourte(gene.d)}.` : etat,
         actions: gene ? [voirAlerte(gene)] : [],
       };
     };
@@ -176,7 +180,7 @@ export const moduleAssistant: ModuleRoutes = {
       if (!ici) return rien(SANS_POSITION);
       const l = lieuxDeCategorie(genre, ici, 1)[0];
       if (!l) return rien(`Je ne connais pas de ${quoi} près d’ici.`);
-      return { reponse: `La ${quoi} la plus proche : ${l.nom}, à ${texteDistance(l.d)}.`, actions: [aller(l, l.nom)] };
+      return { reponse: `La ${quoi} la plus proche : ${l.nom}, à ${distanceCourte(l.d)}.`, actions: [aller(l, l.nom)] };
     };
 
     const maison = ({ membre }: Question): ReponseAssistant => {
@@ -202,7 +206,7 @@ export const moduleAssistant: ModuleRoutes = {
       const heures = (m[2] as string).startsWith('h');
       const minutes = n * (heures ? 60 : 1);
       if (minutes < 1 || minutes > RAPPEL_MAX_MIN) return rien('Je peux te rappeler quelque chose dans 1 minute à 24 heures.');
-      const dit = heures ? pluriel(n, 'heure') : pluriel(n, 'minute');
+      const dit = heures ? compter(n, 'heure') : compter(n, 'minute');
       return {
         reponse: `D’accord, je te le rappelle dans ${dit}.`,
         actions: [
@@ -246,13 +250,11 @@ export const moduleAssistant: ModuleRoutes = {
       [/\b(quoi de neuf|autour|pres de moi|quartier|alertes?|bonjour|salut)\b/, autour],
     ];
 
-    app.post('/assistant', async (requete): Promise<ReponseAssistant> => {
+    routes.post('/assistant', { preValidation: garde.session, schema: { body: CorpsAssistant } }, async (requete): Promise<ReponseAssistant> => {
       const { id } = await exigerSession(jetons, requete);
-      const corps = requete.body === undefined ? {} : corpsObjet(requete.body);
-      const brut = corps.texte ?? '';
-      if (typeof brut !== 'string') throw requeteInvalide('« texte » doit être un texte.');
-      if (brut.length > TEXTE_MAX) throw requeteInvalide(`« texte » doit compter ${TEXTE_MAX} caractères au plus.`);
-      const question: Question = { texte: plier(brut).trim(), ici: pointOuRien(corps), membre: id, maintenant: new Date() };
+      const { texte: brut, lat, lng } = requete.body;
+      const ici = lat !== undefined && lng !== undefined ? { lat, lng } : null;
+      const question: Question = { texte: plier(brut ?? '').trim(), ici, membre: id, maintenant: new Date() };
       if (!question.texte) return autour(question);
       const regle = REGLES.find(([mots]) => mots.test(question.texte));
       return regle ? regle[1](question) : rien(PAS_COMPRIS);

@@ -5,7 +5,9 @@
 import { randomUUID } from 'node:crypto';
 import type { ModuleRoutes } from '../contexte';
 import { requeteInvalide } from '../http';
-import { corpsObjet, texte } from '../valeurs';
+import { Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { TexteEntier } from '../../src/contract/schemas';
 
 export const moduleAuth: ModuleRoutes = {
   prefixes: ['/auth'],
@@ -23,9 +25,10 @@ export const moduleAuth: ModuleRoutes = {
     const estVisiteur = db.prepare<[string], { visiteur: number }>('SELECT visiteur FROM membres WHERE id = ?');
     // A member of the given id (or a new one), as a sign-in would make them; with `expire`, a token the
     // server already declares expired.
-    app.post('/__test/membre', async (requete) => {
-      const corps = requete.body === undefined ? {} : corpsObjet(requete.body);
-      const id = texte(corps, 'id', 100, false) ?? `m-${randomUUID()}`;
+    const CorpsMembre = Type.Object({ id: Type.Optional(TexteEntier(100)), expire: Type.Optional(Type.Unknown()) });
+    app.withTypeProvider<TypeBoxTypeProvider>().post('/__test/membre', { schema: { body: CorpsMembre } }, async (requete) => {
+      const corps = requete.body;
+      const id = corps.id ?? `m-${randomUUID()}`;
       if (estVisiteur.get(id)?.visiteur === 1) throw requeteInvalide('Cet identifiant est celui d’un visiteur.');
       ajouterMembre.run(id, new Date().toISOString());
       const expiration = corps.expire === true ? Math.floor(Date.now() / 1000) - 60 : undefined;

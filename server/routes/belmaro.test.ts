@@ -70,7 +70,7 @@ describe('le compte Belmaro', () => {
   });
 
   it.each([
-    ['sans nom', { lat: 5.3, lng: -4 }, '« nom » doit être un texte de 1 à 80 caractères.'],
+    ['sans nom', { lat: 5.3, lng: -4 }, '« nom » manque.'],
     ['une latitude hors plage', { nom: 'x', lat: 95, lng: -4 }, '« lat » doit être un nombre entre -90 et 90.'],
     ['une longitude en texte', { nom: 'x', lat: 5, lng: 'ouest' }, '« lng » doit être un nombre entre -180 et 180.'],
   ])('refuse un retrait %s', async (_nom, corps, message) => {

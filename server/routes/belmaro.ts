@@ -4,15 +4,18 @@
 
 import { randomBytes } from 'node:crypto';
 import type { ModuleRoutes } from '../contexte';
-import { requeteInvalide } from '../http';
-import { exigerMembre, exigerSession } from '../session';
-import { corpsObjet, point, texte, type Point } from '../valeurs';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { PROCHE_DEG } from '../../src/contract/limites';
+import { exigerMembre, exigerSession, gardes } from '../session';
+import { Type } from 'typebox';
+import { champsPoint, Texte, TexteEntier } from '../../src/contract/schemas';
+import type { Point } from '../valeurs';
+import { CorpsFavoriRetire } from '../../src/contract/chemins';
 
 /** The maker's page that completes a link, given the ticket. */
 export const PAGE_LIEN_BELMARO = 'https://belmaro.example/orvika/relier';
 export const DUREE_TICKET_MS = 10 * 60 * 1000;
 /** About 40 m, in degrees: the same place on the phone and on the account. */
-const PROCHE_DEG = 0.00036;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS belmaro_liens (
@@ -45,19 +48,21 @@ interface LigneFavori {
   retire: number;
 }
 
-function lieuxDe(liste: unknown, nom: string): (Point & { nom: string })[] {
-  if (liste === undefined) return [];
-  if (!Array.isArray(liste)) throw requeteInvalide(`« ${nom} » doit être une liste de lieux.`);
-  return liste.map((x) => {
-    const l = corpsObjet(x);
-    return { nom: texte(l, 'nom', 80) as string, ...point(l) };
-  });
-}
+const LieuxTest = Type.Optional(Type.Array(Type.Object({ nom: Texte(80), ...champsPoint })));
+const CorpsLienTest = Type.Object({
+  membre: TexteEntier(100),
+  email: Type.Optional(Texte(200)),
+  nom: Type.Optional(Texte(80)),
+  favoris: LieuxTest,
+  retires: LieuxTest,
+});
 
 export const moduleBelmaro: ModuleRoutes = {
   prefixes: ['/compte/belmaro', '/connexion/belmaro'],
   schema: SCHEMA,
   installer(app, { db, jetons, modeTest }) {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const lien = db.prepare<[string], { nom: string; email: string }>('SELECT nom, email FROM belmaro_liens WHERE membre = ?');
     const delier = db.prepare('DELETE FROM belmaro_liens WHERE membre = ?');
     const favorisDe = db.prepare<[string], LigneFavori>('SELECT id, nom, lat, lng, retire FROM belmaro_favoris WHERE membre = ? ORDER BY id');
@@ -99,11 +104,9 @@ export const moduleBelmaro: ModuleRoutes = {
       return { favoris: lignes.filter((l) => !l.retire).map(lieu), retires: lignes.filter((l) => l.retire).map(lieu) };
     });
 
-    app.post('/compte/belmaro/favoris/retirer', async (requete) => {
+    routes.post('/compte/belmaro/favoris/retirer', { preValidation: garde.membre, schema: { body: CorpsFavoriRetire } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
-      const nom = texte(corps, 'nom', 80) as string;
-      const p = point(corps);
+      const { nom, ...p } = requete.body;
       if (!lien.get(id)) return { ok: true, retire: false };
       const trouve = favorisDe
         .all(id)
@@ -122,11 +125,9 @@ export const moduleBelmaro: ModuleRoutes = {
       for (const f of retires) ajouterFavori.run(membre, f.nom, f.lat, f.lng, 1);
     });
     // Links a maker account to a member, as the maker's site would once the user agreed.
-    app.post('/__test/belmaro', async (requete) => {
-      const corps = corpsObjet(requete.body);
-      const membre = texte(corps, 'membre', 100) as string;
-      const email = texte(corps, 'email', 200, false) ?? 'awa@belmaro.example';
-      lierPourTests(membre, texte(corps, 'nom', 80, false) ?? 'Awa', email, lieuxDe(corps.favoris, 'favoris'), lieuxDe(corps.retires, 'retires'));
+    routes.post('/__test/belmaro', { schema: { body: CorpsLienTest } }, async (requete) => {
+      const { membre, email = 'awa@belmaro.example', nom = 'Awa', favoris = [], retires = [] } = requete.body;
+      lierPourTests(membre, nom, email, favoris, retires);
       return { ok: true };
     });
   },

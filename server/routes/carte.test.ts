@@ -42,7 +42,7 @@ describe('GET /carte/chercher', () => {
   });
 
   it.each([
-    ['/carte/chercher', '« q » doit être un texte de 1 à 100 caractères.'],
+    ['/carte/chercher', '« q » manque.'],
     ['/carte/chercher?q=a', '« q » doit compter au moins 2 caractères.'],
     ['/carte/chercher?q=gare&lat=5.3', '« lng » manque.'],
   ])('refuse %s', async (url, message) => {

@@ -7,12 +7,13 @@ import { ABIDJAN, communeDe } from '../fixtures';
 import { boiteAutour, decaler, metresALigne, metresEntre, parDistance, type Boite } from '../geo';
 import { plier, requeteInvalide } from '../http';
 import { refusStockage } from '../limites';
-import { exigerMembre } from '../session';
+import { exigerMembre, gardes } from '../session';
 import { heureAbidjan, niveauA, vitesseEnVille } from '../trafic';
-import { choix, corpsObjet, mediane, nombre, nombreOuRien, point, texte, type Point } from '../valeurs';
+import { mediane, type Point } from '../valeurs';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { CorpsHauteur, CorpsRadar, GENRES_RADAR, PROFILS, PointRequis, RequeteChercher, RequeteIsochrone, RequeteRayon } from '../../src/contract/chemins';
 
-export const GENRES_RADAR = ['radar', 'camera', 'controle', 'peage', 'passage_niveau', 'ralentisseur', 'feu', 'panneau', 'video'] as const;
-export const PROFILS = ['voiture', 'moto', 'pied', 'velo'] as const;
+export { GENRES_RADAR, PROFILS };
 /** Average speeds off the main roads, km/h, by travel profile (a car's follows the hour). */
 const VITESSES: Record<(typeof PROFILS)[number], number> = { voiture: 0, moto: 26, pied: 4.5, velo: 13 };
 export const RESULTATS_MAX = 10;
@@ -80,6 +81,8 @@ export const moduleCarte: ModuleRoutes = {
   prefixes: ['/carte', '/radars', '/bati'],
   schema: SCHEMA,
   installer(app, { db, jetons, limites }) {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const radarsDans = db.prepare<[Boite], LigneRadar>(
       'SELECT id, membre, genre, lat, lng, vitesse_max FROM radars_signales WHERE lat BETWEEN @sud AND @nord AND lng BETWEEN @ouest AND @est',
     );
@@ -124,10 +127,10 @@ export const moduleCarte: ModuleRoutes = {
       );
     const auteurRadar = (id: number, p: Point) => radarsDans.all(boiteAutour(p, MEME_RADAR_M)).find((r) => r.id === id)?.membre;
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/chercher', async (requete) => {
-      const q = texte(requete.query, 'q', 100) as string;
+    routes.get('/carte/chercher', { schema: { querystring: RequeteChercher } }, async (requete) => {
+      const { q, lat, lng } = requete.query;
       if (q.length < 2) throw requeteInvalide('« q » doit compter au moins 2 caractères.');
-      const origine = requete.query.lat === undefined && requete.query.lng === undefined ? null : point(requete.query);
+      const origine = lat !== undefined && lng !== undefined ? { lat, lng } : null;
       const mots = plier(q).split(/\s+/).filter(Boolean);
       const trouve = (nom: string) => mots.every((m) => plier(nom).includes(m));
       const candidats = [
@@ -138,15 +141,12 @@ export const moduleCarte: ModuleRoutes = {
       return { lieux: lieux.slice(0, RESULTATS_MAX) };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/radars', async (requete) => {
-      const p = point(requete.query);
-      const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
-      return { radars: radarsAutour(p, rayon) };
+    routes.get('/carte/radars', { schema: { querystring: RequeteRayon } }, async ({ query: { lat, lng, rayon } }) => {
+      return { radars: radarsAutour({ lat, lng }, rayon) };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/trafic', async (requete) => {
-      const p = point(requete.query);
-      const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
+    routes.get('/carte/trafic', { schema: { querystring: RequeteRayon } }, async ({ query: { lat, lng, rayon } }) => {
+      const p = { lat, lng };
       const heure = heureAbidjan();
       const axes = ABIDJAN.axes
         .filter((a) => metresALigne(p, a.points) <= rayon)
@@ -154,8 +154,8 @@ export const moduleCarte: ModuleRoutes = {
       return { axes };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/limite', async (requete) => {
-      const p = point(requete.query);
+    routes.get('/carte/limite', { schema: { querystring: PointRequis } }, async ({ query: { lat, lng } }) => {
+      const p = { lat, lng };
       const proche = ABIDJAN.axes
         .map((a) => ({ a, d: metresALigne(p, a.points) }))
         .filter((x) => x.d <= PRES_AXE_M)
@@ -163,20 +163,16 @@ export const moduleCarte: ModuleRoutes = {
       return proche ? { limite: proche.a.limite, estime: false, voie: proche.a.nom } : { limite: LIMITE_VILLE, estime: true };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/carte/isochrone', async (requete) => {
-      const p = point(requete.query);
-      const minutes = nombre(requete.query, 'minutes', { min: 1, max: 60, entier: true });
-      const profil = choix(requete.query, 'profil', PROFILS, 'voiture');
+    routes.get('/carte/isochrone', { schema: { querystring: RequeteIsochrone } }, async ({ query: { lat, lng, minutes, profil = 'voiture' } }) => {
+      const p = { lat, lng };
       const kmh = profil === 'voiture' ? vitesseEnVille(heureAbidjan()) : VITESSES[profil];
       return { minutes, profil, commune: communeDe(p), geojson: cercle(p, (kmh * 1000 * minutes) / 60) };
     });
 
-    app.post('/radars', async (requete) => {
+    routes.post('/radars', { preValidation: garde.membre, schema: { body: CorpsRadar } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
-      const p = point(corps);
-      const genre = choix(corps, 'genre', GENRES_RADAR);
-      const vitesseMax = nombreOuRien(corps, 'vitesse_max', { min: 5, max: 130, entier: true });
+      const { lat, lng, genre, vitesse_max: vitesseMax } = requete.body;
+      const p = { lat, lng };
       const deja = radarsAutour(p, MEME_RADAR_M).find((r) => r.genre === genre);
       if (deja) {
         const signale = deja.id.startsWith('s') ? Number(deja.id.slice(1)) : null;
@@ -188,18 +184,10 @@ export const moduleCarte: ModuleRoutes = {
       return { ok: true, confirme: false, id: `s${r.lastInsertRowid}` };
     });
 
-    app.post('/bati/hauteur', async (requete) => {
+    routes.post('/bati/hauteur', { preValidation: garde.membre, schema: { body: CorpsHauteur } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
-      const p = point(corps);
-      const etages = nombre(corps, 'etages', { min: 0, max: 200, entier: true });
-      const contour = corps.contour;
-      if (
-        contour !== undefined &&
-        !(Array.isArray(contour) && contour.length <= 200 && contour.every((c) => Array.isArray(c) && c.length === 2 && c.every(Number.isFinite)))
-      ) {
-        throw requeteInvalide('« contour » doit être une liste de 200 points [lng, lat] au plus.');
-      }
+      const { lat, lng, etages, contour } = requete.body;
+      const p = { lat, lng };
       const ici = hauteursDans.all(boiteAutour(p, MEME_BATI_M)).filter((h) => metresEntre(p, h) <= MEME_BATI_M);
       if (!ici.some((h) => h.membre === id) && (hauteursDe.get(id)?.n ?? 0) >= limites.hauteurs) {
         throw refusStockage(`${limites.hauteurs} hauteurs de bâtiments au plus par membre`);

@@ -3,9 +3,10 @@
 // keeps the answer it holds itself.
 
 import type { ModuleRoutes } from '../contexte';
-import { requeteInvalide } from '../http';
-import { exigerSession } from '../session';
-import { corpsObjet } from '../valeurs';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { exigerSession, gardes } from '../session';
+
+import { CorpsConsentement } from '../../src/contract/chemins';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS consentements (
@@ -19,6 +20,8 @@ export const moduleConsentement: ModuleRoutes = {
   prefixes: ['/consentement'],
   schema: SCHEMA,
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const lire = db.prepare<[string], { suivi: number }>('SELECT suivi FROM consentements WHERE membre = ?');
     const poser = db.prepare(`
       INSERT INTO consentements (membre, suivi, quand) VALUES (?, ?, ?)
@@ -31,10 +34,9 @@ export const moduleConsentement: ModuleRoutes = {
     });
 
     // Visitors answer too: the consent is on the visitors' write list.
-    app.post('/consentement', async (requete) => {
+    routes.post('/consentement', { preValidation: garde.session, schema: { body: CorpsConsentement } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
-      const { suivi } = corpsObjet(requete.body);
-      if (typeof suivi !== 'boolean') throw requeteInvalide('« suivi » doit valoir true ou false.');
+      const { suivi } = requete.body;
       poser.run(id, suivi ? 1 : 0, new Date().toISOString());
       return { ok: true, informe: true, suivi };
     });

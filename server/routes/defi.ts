@@ -2,11 +2,14 @@
 // on, nearest first, each leading there.
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { LIEUX } from '../fixtures/lieux-abidjan';
-import { parDistance, texteDistance } from '../geo';
-import { exigerSession } from '../session';
-import { pointOuRien } from '../valeurs';
+import { parDistance } from '../geo';
+import { distanceCourte } from '../../src/contract/format';
+import { exigerSession, gardes } from '../session';
+
 import { nomsAuPoint } from './noms';
+import { PointFacultatif } from '../../src/contract/chemins';
 
 export const TACHE_RAYON_M = 2000;
 export const TACHES_MAX = 5;
@@ -14,16 +17,19 @@ export const TACHES_MAX = 5;
 export const moduleDefi: ModuleRoutes = {
   prefixes: ['/defi'],
   installer(app, { jetons }) {
-    app.get<{ Querystring: Record<string, unknown> }>('/defi', async (requete) => {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+    routes.get('/defi', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
       await exigerSession(jetons, requete);
-      const ici = pointOuRien(requete.query);
+      const { lat, lng } = requete.query;
+      const ici = lat !== undefined && lng !== undefined ? { lat, lng } : null;
       if (!ici) return { quartier: null, taches: [] };
       const taches = parDistance(ici, LIEUX, TACHE_RAYON_M)
         .slice(0, TACHES_MAX)
         .map((l) => ({
           id: `avis:${l.nom}`,
           titre: `Avis sur « ${l.nom} »`,
-          sous: `À ${texteDistance(l.d)}`,
+          sous: `À ${distanceCourte(l.d)}`,
           action: 'aller',
           lieu: { nom: l.nom, lat: l.lat, lng: l.lng },
         }));

@@ -6,10 +6,11 @@ import type { ModuleRoutes } from '../contexte';
 import { ABIDJAN } from '../fixtures';
 import { dansBoite, ligneDansBoite, metresEntre, type Boite } from '../geo';
 import { requeteInvalide } from '../http';
-import { exigerSession } from '../session';
+import { exigerSession, gardes } from '../session';
 import { heureAbidjan, niveauA } from '../trafic';
 import { lecteurAlertes } from './alertes';
 import { lecteurPositions } from './positions';
+import { RequeteBoite } from '../../src/contract/chemins';
 
 /** A position older than this is no longer on the road. */
 export const VEHICULE_RECENT_MS = 5 * 60 * 1000;
@@ -41,10 +42,11 @@ export function lireBoite(brut: unknown): Boite {
 export const moduleDirectPublic: ModuleRoutes = {
   prefixes: ['/direct/public'],
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
     const positions = lecteurPositions(db);
     const alertesAutour = lecteurAlertes(db);
 
-    app.get<{ Querystring: Record<string, unknown> }>('/direct/public', async (requete) => {
+    app.get<{ Querystring: Record<string, unknown> }>('/direct/public', { preValidation: garde.session, schema: { querystring: RequeteBoite } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const boite = lireBoite(requete.query.bbox);
       const vehicules = positions

@@ -7,8 +7,10 @@ import type { FastifyRequest } from 'fastify';
 import type { ModuleRoutes } from '../contexte';
 import { MSG_SANS_SESSION } from '../session';
 import { diffusionDe, type Message } from '../direct';
-import { estObjet, requeteInvalide } from '../http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { Session } from '../jetons';
+import { Latitude, Longitude } from '../../src/contract/schemas';
 
 /** Client frames are small: a zone, a code, a pong. */
 const TRAME_MAX = 4096;
@@ -57,19 +59,20 @@ export const moduleDirect: ModuleRoutes = {
     // Test paths: what the sockets hold, drop sockets (all, or one member's), and send any message to
     // the sockets concerned.
     app.get('/__test/direct', async () => ({ prises: diffusion.etat() }));
-    app.post('/__test/direct/couper', async (requete) => {
-      const corps = estObjet(requete.body) ? requete.body : {};
-      const membre = typeof corps.membre === 'string' ? corps.membre : undefined;
-      return { ok: true, coupees: diffusion.couper(membre) };
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+    const CorpsCouper = Type.Object({ membre: Type.Optional(Type.String()) });
+    routes.post('/__test/direct/couper', { schema: { body: CorpsCouper } }, async (requete) => {
+      return { ok: true, coupees: diffusion.couper(requete.body.membre) };
     });
-    app.post('/__test/direct/diffuser', async (requete) => {
-      const corps = requete.body;
-      if (!estObjet(corps) || !estObjet(corps.message) || typeof corps.message.t !== 'string') {
-        throw requeteInvalide('Le corps doit porter « message », un objet avec un texte « t ».');
-      }
-      const { lat, lng } = corps;
-      const point = typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : null;
-      return { ok: true, recus: diffusion.versZone(point, corps.message as Message).size };
+    const CorpsDiffuser = Type.Object({
+      message: Type.Object({ t: Type.String() }, { attendu: 'doit être un objet avec un texte « t »' }),
+      lat: Type.Optional(Latitude),
+      lng: Type.Optional(Longitude),
+    });
+    routes.post('/__test/direct/diffuser', { schema: { body: CorpsDiffuser } }, async (requete) => {
+      const { message, lat, lng } = requete.body;
+      const point = lat !== undefined && lng !== undefined ? { lat, lng } : null;
+      return { ok: true, recus: diffusion.versZone(point, message as Message).size };
     });
   },
 };

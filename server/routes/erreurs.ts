@@ -3,12 +3,16 @@
 // per session (and one for all reports without a session), for a number of days.
 
 import type { ModuleRoutes } from '../contexte';
-import { couper, estObjet, requeteInvalide } from '../http';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
+import { couper, requeteInvalide } from '../http';
+import { nettoyer } from '../../src/contract/texte';
+import { CorpsErreurs } from '../../src/contract/chemins';
+import { LOT_MAX } from '../../src/contract/limites';
 import { JOUR_MS, purgerPeriodiquement, refusStockage } from '../limites';
 import { aColonne } from '../store';
 
-export const LOT_MAX = 30;
-const MAX = { message: 300, pile: 2000, ecran: 100, appareil: 200, quand: 40 } as const;
+export { LOT_MAX };
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS erreurs_app (
@@ -46,32 +50,26 @@ interface LigneErreur extends Omit<Rapport, 'fatal'> {
   fatal: number;
 }
 
-const texteOuNull = (v: unknown, max: number) => (typeof v === 'string' ? couper(v, max) : null);
+type RapportRecu = Static<typeof CorpsErreurs> & { message: string };
 
-function lireRapport(brut: unknown): Rapport {
-  if (!estObjet(brut) || typeof brut.message !== 'string') {
-    throw requeteInvalide('Chaque rapport doit avoir un « message » texte.');
-  }
-  const { version } = brut;
-  return {
-    message: couper(brut.message, MAX.message),
-    pile: texteOuNull(brut.pile, MAX.pile),
-    ecran: texteOuNull(brut.ecran, MAX.ecran),
-    version: typeof version === 'number' && Number.isSafeInteger(version) ? version : null,
-    appareil: texteOuNull(brut.appareil, MAX.appareil),
-    fatal: brut.fatal === true,
-    quand: texteOuNull(brut.quand, MAX.quand),
-  };
-}
+const texteOuNull = (v: unknown, max: number) => (typeof v === 'string' ? couper(nettoyer(v), max) : null);
+
+const lireRapport = (r: RapportRecu): Rapport => ({
+  message: r.message,
+  pile: texteOuNull(r.pile, 2000),
+  ecran: texteOuNull(r.ecran, 100),
+  version: typeof r.version === 'number' && Number.isSafeInteger(r.version) ? r.version : null,
+  appareil: texteOuNull(r.appareil, 200),
+  fatal: r.fatal === true,
+  quand: texteOuNull(r.quand, 40),
+});
 
 /** The reports of a request body: one report, or `{ erreurs: [...] }`. */
-function lireRapports(corps: unknown): Rapport[] {
-  if (!estObjet(corps)) throw requeteInvalide('Le corps doit être un rapport d’erreur ou { "erreurs": [...] }.');
-  if (!('erreurs' in corps)) return [lireRapport(corps)];
-  const liste = corps.erreurs;
-  if (!Array.isArray(liste)) throw requeteInvalide('« erreurs » doit être une liste de rapports.');
-  if (liste.length > LOT_MAX) throw requeteInvalide(`Trop de rapports : ${LOT_MAX} au plus par envoi.`);
-  return liste.map(lireRapport);
+function lireRapports(corps: Static<typeof CorpsErreurs>): Rapport[] {
+  if (corps.erreurs) return corps.erreurs.map(lireRapport);
+  const { message } = corps;
+  if (message === undefined) throw requeteInvalide('Le corps doit être un rapport d’erreur avec un « message » texte, ou { "erreurs": [...] }.');
+  return [lireRapport({ ...corps, message })];
 }
 
 export const moduleErreurs: ModuleRoutes = {
@@ -103,7 +101,7 @@ export const moduleErreurs: ModuleRoutes = {
       }
     });
 
-    app.post('/erreurs/app', async (requete) => {
+    app.withTypeProvider<TypeBoxTypeProvider>().post('/erreurs/app', { schema: { body: CorpsErreurs } }, async (requete) => {
       const rapports = lireRapports(requete.body);
       const session = await jetons.lireSession(requete);
       ajouterTous(rapports, session?.id ?? null, session?.visiteur ?? false);

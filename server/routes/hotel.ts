@@ -3,7 +3,9 @@
 
 import type { ModuleRoutes } from '../contexte';
 import { exigerMembre } from '../session';
-import { corpsObjet, point, texte } from '../valeurs';
+import { Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { champsPoint, Texte, TexteEntier } from '../../src/contract/schemas';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS hotel_sejours (
@@ -33,11 +35,10 @@ export const moduleHotel: ModuleRoutes = {
     const enregistrer = db.prepare(`
       INSERT INTO hotel_sejours (membre, nom, lat, lng, arrivee) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (membre) DO UPDATE SET nom = excluded.nom, lat = excluded.lat, lng = excluded.lng, arrivee = excluded.arrivee`);
-    app.post('/__test/hotel/sejour', async (requete) => {
-      const corps = corpsObjet(requete.body);
-      const membre = texte(corps, 'membre', 100) as string;
-      const { lat, lng } = point(corps);
-      enregistrer.run(membre, texte(corps, 'nom', 80) as string, lat, lng, new Date().toISOString());
+    const CorpsSejour = Type.Object({ membre: TexteEntier(100), nom: Texte(80), ...champsPoint });
+    app.withTypeProvider<TypeBoxTypeProvider>().post('/__test/hotel/sejour', { schema: { body: CorpsSejour } }, async (requete) => {
+      const { membre, nom, lat, lng } = requete.body;
+      enregistrer.run(membre, nom, lat, lng, new Date().toISOString());
       return { ok: true };
     });
   },

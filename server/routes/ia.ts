@@ -6,43 +6,19 @@
 // service answers JSON with the model's answer as text in `texte`.
 
 import type { ModuleRoutes } from '../contexte';
-import { ErreurRequete, estObjet, requeteInvalide } from '../http';
-import { exigerMembre } from '../session';
+import { ErreurRequete, estObjet } from '../http';
+import { exigerMembre, gardes } from '../session';
+import { CONTENU_MAX, CorpsIA, MESSAGES_MAX, SYSTEME_MAX } from '../../src/contract/chemins';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 
-export const SYSTEME_MAX = 4000;
-export const MESSAGES_MAX = 20;
-export const CONTENU_MAX = 4000;
+export { CONTENU_MAX, MESSAGES_MAX, SYSTEME_MAX };
 export const DELAI_SERVICE_MS = 55000;
-const ROLES = ['user', 'assistant', 'system'];
 
 export const MSG_IA_ABSENTE = 'L’assistant IA n’est pas disponible pour l’instant.';
 export const MSG_IA_MUETTE = 'L’assistant IA ne répond pas. Réessayez plus tard.';
 
-export interface MessageIA {
-  role: string;
-  content: string;
-}
-
-function lireDemande(corps: unknown): { systeme: string; messages: MessageIA[] } {
-  if (!estObjet(corps)) throw requeteInvalide('Le corps doit être un objet { "systeme", "messages" }.');
-  const { systeme, messages } = corps;
-  if (typeof systeme !== 'string' || systeme.length > SYSTEME_MAX) {
-    throw requeteInvalide(`« systeme » doit être un texte de ${SYSTEME_MAX} caractères au plus.`);
-  }
-  if (!Array.isArray(messages) || messages.length === 0 || messages.length > MESSAGES_MAX) {
-    throw requeteInvalide(`« messages » doit être une liste de 1 à ${MESSAGES_MAX} messages.`);
-  }
-  const lus = messages.map((m: unknown): MessageIA => {
-    if (!estObjet(m) || typeof m.role !== 'string' || !ROLES.includes(m.role)) {
-      throw requeteInvalide('Chaque message doit avoir un « role » : user, assistant ou system.');
-    }
-    if (typeof m.content !== 'string' || m.content.length > CONTENU_MAX) {
-      throw requeteInvalide(`Chaque message doit avoir un « content » texte de ${CONTENU_MAX} caractères au plus.`);
-    }
-    return { role: m.role, content: m.content };
-  });
-  return { systeme, messages: lus };
-}
+export type MessageIA = Static<typeof CorpsIA>['messages'][number];
 
 /** The address of an AI service setting, checked: http or https only. */
 export function adresseServiceIA(texte: string | null): URL | null {
@@ -81,13 +57,15 @@ async function relayer(service: URL, demande: { systeme: string; messages: Messa
 export const moduleIA: ModuleRoutes = {
   prefixes: ['/ia'],
   installer(app, { jetons, reglages }) {
+    const garde = gardes(jetons);
     const service = adresseServiceIA(reglages.ia);
 
     app.get('/ia/etat', async () => ({ actif: service !== null }));
 
-    app.post('/ia', async (requete) => {
+    app.withTypeProvider<TypeBoxTypeProvider>().post('/ia', { preValidation: garde.membre, schema: { body: CorpsIA } }, async (requete) => {
       await exigerMembre(jetons, requete);
-      const demande = lireDemande(requete.body);
+      const { systeme, messages } = requete.body;
+      const demande = { systeme, messages: messages.map(({ role, content }) => ({ role, content })) };
       if (!service) throw new ErreurRequete(503, MSG_IA_ABSENTE);
       return { ok: true, texte: await relayer(service, demande) };
     });

@@ -34,7 +34,7 @@ describe('les lieux proposés', () => {
     ['une proposition de visiteur', 'visiteur', '/lieu/proposer', MAQUIS, 403],
     ['un avis de visiteur', 'visiteur', '/lieu/propose/1/avis', { confirme: true }, 403],
     ['un avis sur un lieu inconnu', 'membre', '/lieu/propose/99/avis', { confirme: true }, 404],
-    ['un avis sur un id qui n’est pas un nombre', 'membre', '/lieu/propose/abc/avis', { confirme: true }, 404],
+    ['un avis sur un id qui n’est pas un nombre', 'membre', '/lieu/propose/abc/avis', { confirme: true }, 400],
     ['un avis qui n’est ni oui ni non', 'membre', '/lieu/propose/1/avis', { confirme: 'oui' }, 400],
     ['une proposition sans nom', 'membre', '/lieu/proposer', { lat: 5.3, lng: -4 }, 400],
   ])('refuse %s', async (_nom, qui, url, corps, status) => {

@@ -3,13 +3,15 @@
 // longitudes (under the place's folded name for the summary, counted in SQL).
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ABIDJAN, communeDe } from '../fixtures';
 import { boiteAutour, metresEntre, parDistance, type Boite } from '../geo';
-import { ErreurRequete, requeteInvalide } from '../http';
+import { ErreurRequete } from '../http';
 import { refusStockage } from '../limites';
-import { exigerMembre, exigerSession } from '../session';
+import { exigerMembre, exigerSession, gardes } from '../session';
 import { aColonne, type Base } from '../store';
-import { corpsObjet, nombre, nombreOuRien, point, texte, textes, type Point } from '../valeurs';
+import type { Point } from '../valeurs';
+import { CorpsAvis, CorpsContribution, CorpsProposer, ParamId, RequeteRayon, RequeteResume } from '../../src/contract/chemins';
 
 /** A proposal this close to a known place of the same name is that place. */
 export const MEME_LIEU_M = 100;
@@ -92,6 +94,8 @@ export const moduleLieux: ModuleRoutes = {
   prefixes: ['/lieu'],
   schema: SCHEMA,
   installer(app, { db, jetons, limites }) {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     installerDistanceSql(db);
     db.transaction(() => migrerContributions(db))();
     const colonnesProposition = `p.id, p.membre, p.nom, p.genre, p.lat, p.lng,
@@ -138,12 +142,10 @@ export const moduleLieux: ModuleRoutes = {
       mon_avis: l.mon_avis === null ? null : l.mon_avis === 1,
     });
 
-    app.post('/lieu/proposer', async (requete) => {
+    routes.post('/lieu/proposer', { preValidation: garde.membre, schema: { body: CorpsProposer } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
-      const nom = texte(corps, 'nom', 80) as string;
-      const p = point(corps);
-      const genre = texte(corps, 'genre', 40, false) ?? null;
+      const { nom, lat, lng, genre = null } = requete.body;
+      const p = { lat, lng };
       const connu = [...ABIDJAN.lieux, ...propositionsAutour(p, MEME_LIEU_M, id)].find(
         (l) => memeNom(l.nom, nom) && metresEntre(p, l) <= MEME_LIEU_M,
       );
@@ -153,46 +155,39 @@ export const moduleLieux: ModuleRoutes = {
       return { ok: true, deja: false, id: Number(r.lastInsertRowid) };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/lieu/proposes', async (requete) => {
+    routes.get('/lieu/proposes', { preValidation: garde.session, schema: { querystring: RequeteRayon } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
-      const p = point(requete.query);
-      const rayon = nombre(requete.query, 'rayon', { min: 1, max: 50000 });
-      return { lieux: propositionsAutour(p, rayon, id).map((l) => ({ ...vue(l, id), d: l.d })) };
+      const { lat, lng, rayon } = requete.query;
+      return { lieux: propositionsAutour({ lat, lng }, rayon, id).map((l) => ({ ...vue(l, id), d: l.d })) };
     });
 
-    app.post<{ Params: { id: string } }>('/lieu/propose/:id/avis', async (requete) => {
+    routes.post('/lieu/propose/:id/avis', { preValidation: garde.membre, schema: { params: ParamId, body: CorpsAvis } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const lieu = /^\d{1,15}$/.test(requete.params.id) ? Number(requete.params.id) : NaN;
+      const lieu = Number(requete.params.id);
       const trouve = existe.get(lieu);
       if (!trouve) throw new ErreurRequete(404, 'Lieu proposé introuvable.');
-      const corps = corpsObjet(requete.body);
-      if (typeof corps.confirme !== 'boolean') throw requeteInvalide('« confirme » doit valoir true ou false.');
       if (trouve.membre === id) throw new ErreurRequete(403, 'Vous ne pouvez pas juger le lieu que vous avez proposé.');
-      donnerAvis.run(lieu, id, corps.confirme ? 1 : 0);
+      donnerAvis.run(lieu, id, requete.body.confirme ? 1 : 0);
       const l = proposition.get({ id: lieu, moi: id }) as LigneProposition;
       return { ok: true, ...vue(l, id) };
     });
 
-    app.post('/lieu/contribution', async (requete) => {
+    routes.post('/lieu/contribution', { preValidation: garde.membre, schema: { body: CorpsContribution } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
-      const nom = texte(corps, 'nom', 80) as string;
-      const p = point(corps);
-      const reponses = textes(corps, 'reponses', { requis: false });
-      const note = nombreOuRien(corps, 'note', { min: -1, max: 1, entier: true });
-      const genre = texte(corps, 'genre', 40, false) ?? null;
-      const commune = texte(corps, 'commune', 60, false) ?? communeDe(p);
+      const { nom, lat, lng, reponses, note, genre = null } = requete.body;
+      const p = { lat, lng };
+      const commune = requete.body.commune ?? communeDe(p);
       if ((contributionsDe.get(id)?.n ?? 0) >= limites.contributionsLieux) {
         throw refusStockage(`${limites.contributionsLieux} contributions sur les lieux au plus par membre`);
       }
-      const r = contribuer.run(id, nom, cleNom(nom), genre, commune, p.lat, p.lng, JSON.stringify(reponses), note ?? null, new Date().toISOString());
+      const r = contribuer.run(id, nom, cleNom(nom), genre, commune, p.lat, p.lng, JSON.stringify(reponses ?? {}), note ?? null, new Date().toISOString());
       return { ok: true, id: Number(r.lastInsertRowid) };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/lieu/resume', async (requete) => {
+    routes.get('/lieu/resume', { preValidation: garde.session, schema: { querystring: RequeteResume } }, async (requete) => {
       await exigerSession(jetons, requete);
-      const nom = texte(requete.query, 'nom', 80) as string;
-      const p = point(requete.query);
+      const { nom, lat, lng } = requete.query;
+      const p = { lat, lng };
       const cible = { ...boiteAutour(p, RESUME_RAYON_M), nom: cleNom(nom), lat: p.lat, lng: p.lng, rayon: RESUME_RAYON_M };
       const compte: Record<string, Record<string, number>> = Object.create(null);
       for (const { cle, reponse, n } of compteReponses.all(cible)) (compte[cle] ??= Object.create(null) as Record<string, number>)[reponse] = n;

@@ -1,16 +1,21 @@
 // The weather at a point, from the climate model of Abidjan.
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { bulletin } from '../meteo';
-import { exigerSession } from '../session';
-import { point } from '../valeurs';
+import { exigerSession, gardes } from '../session';
+
+import { PointRequis } from '../../src/contract/chemins';
 
 export const moduleMeteo: ModuleRoutes = {
   prefixes: ['/meteo'],
   installer(app, { jetons }) {
-    app.get<{ Querystring: Record<string, unknown> }>('/meteo', async (requete) => {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+    routes.get('/meteo', { preValidation: garde.session, schema: { querystring: PointRequis } }, async (requete) => {
       await exigerSession(jetons, requete);
-      return bulletin(point(requete.query));
+      const { lat, lng } = requete.query;
+      return bulletin({ lat, lng });
     });
   },
 };

@@ -1,12 +1,12 @@
 // Names around a point, computed over the fixture map of Abidjan: the quarter and the nearby road at
 // a point (GET /carte/nom), and the places of one category nearest to a point (GET /lieux/categorie).
 
-import type { FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ModuleRoutes } from '../contexte';
-import { estObjet, requeteInvalide } from '../http';
 import { LIEUX, QUARTIERS, VOIES, type LieuFixe } from '../fixtures/lieux-abidjan';
 import { metresALigne, metresEntre } from '../geo';
 import type { Point } from '../valeurs';
+import { PointRequis, RequeteCategorie } from '../../src/contract/chemins';
 
 /** Beyond this distance from every quarter's centre, a point lies in no known quarter. */
 export const QUARTIER_MAX_M = 3000;
@@ -15,26 +15,11 @@ export const VOIE_MAX_M = 400;
 /** Places farther than this are not offered. */
 export const LIEU_MAX_M = 15000;
 export const LIMITE_DEFAUT = 10;
-export const LIMITE_MAX = 50;
 const ALIAS_CATEGORIES: Record<string, string> = { marketplace: 'marche' };
 
 /** The distance from a point to a line of [lat, lng] points (the fixtures' roads). */
 const versVoie = (p: Point, trace: readonly (readonly [number, number])[]) =>
   metresALigne(p, trace.map(([lat, lng]) => [lng, lat] as const));
-
-function lireNombre(q: Record<string, unknown>, nom: string, min: number, max: number): number {
-  const v = q[nom];
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  if (!Number.isFinite(n) || n < min || n > max) {
-    throw requeteInvalide(`« ${nom} » doit être un nombre entre ${min} et ${max}.`);
-  }
-  return n;
-}
-
-function lirePoint(requete: FastifyRequest): Point {
-  const q = estObjet(requete.query) ? requete.query : {};
-  return { lat: lireNombre(q, 'lat', -90, 90), lng: lireNombre(q, 'lng', -180, 180) };
-}
 
 /** The quarter and the nearby road at a point; empty texts where the map knows none. */
 export function nomsAuPoint(p: Point): { quartier: string; commune: string; pres: string; nom: string } {
@@ -79,17 +64,11 @@ export function lieuxDeCategorie(categorie: string, p: Point, limite: number): (
 export const moduleNoms: ModuleRoutes = {
   prefixes: ['/carte/nom', '/lieux/categorie'],
   installer(app) {
-    app.get('/carte/nom', async (requete) => nomsAuPoint(lirePoint(requete)));
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+    routes.get('/carte/nom', { schema: { querystring: PointRequis } }, async ({ query: { lat, lng } }) => nomsAuPoint({ lat, lng }));
 
-    app.get('/lieux/categorie', async (requete) => {
-      const q = estObjet(requete.query) ? requete.query : {};
-      const c = q.c;
-      if (typeof c !== 'string' || c.trim() === '' || c.length > 40) {
-        throw requeteInvalide('« c » doit nommer une catégorie de lieux.');
-      }
-      const point = lirePoint(requete);
-      const limite = q.limite === undefined ? LIMITE_DEFAUT : Math.floor(lireNombre(q, 'limite', 1, LIMITE_MAX));
-      return { lieux: lieuxDeCategorie(c.trim(), point, limite) };
-    });
+    routes.get('/lieux/categorie', { schema: { querystring: RequeteCategorie } }, async ({ query: q }) => ({
+      lieux: lieuxDeCategorie(q.c, { lat: q.lat, lng: q.lng }, q.limite === undefined ? LIMITE_DEFAUT : Math.floor(q.limite)),
+    }));
   },
 };

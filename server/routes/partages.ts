@@ -4,15 +4,20 @@
 
 import { randomInt } from 'node:crypto';
 import type { ModuleRoutes } from '../contexte';
-import { exigerMembre, exigerSession } from '../session';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
+import { DESTINATION_MAX } from '../../src/contract/limites';
+import { exigerMembre, exigerSession, gardes } from '../session';
 import { diffusionDe } from '../direct';
-import { couper, ErreurRequete, estObjet, requeteInvalide } from '../http';
+import { ErreurRequete } from '../http';
+import { CorpsEnvoiPartage, CorpsPartage, HEURES_PARTAGE_MAX, ParamPartage } from '../../src/contract/chemins';
 
-export const HEURES_MAX = 24;
+export { DESTINATION_MAX };
+
+export const HEURES_MAX = HEURES_PARTAGE_MAX;
 export const LONGUEUR_CODE = 8;
 /** Letters and digits that cannot be mistaken for one another when read aloud or typed. */
 const ALPHABET_CODE = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const DESTINATION_MAX = 80;
 const BALAYAGE_MS = 30000;
 
 const SCHEMA = `
@@ -50,42 +55,16 @@ interface LignePartage {
   arrive: number;
 }
 
-interface Envoi {
-  lat: number;
-  lng: number;
-  cap: number | null;
-  vitesse: number | null;
-  destination: string | null;
-  arrivee_s: number | null;
-  arrive: boolean;
-}
-
-const estCoordonnee = (v: unknown, max: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= max;
-
-function nombreOuNull(v: unknown, nom: string, min = -Infinity): number | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < min) throw requeteInvalide(`« ${nom} » doit être un nombre.`);
-  return v;
-}
-
-function lireEnvoi(corps: unknown): Envoi {
-  if (!estObjet(corps)) throw requeteInvalide('Le corps doit être un objet JSON avec la position.');
-  const { lat, lng, destination, arrive } = corps;
-  if (!estCoordonnee(lat, 90) || !estCoordonnee(lng, 180)) {
-    throw requeteInvalide('Position invalide : « lat » et « lng » doivent être des nombres.');
-  }
-  if (destination !== undefined && destination !== null && typeof destination !== 'string') {
-    throw requeteInvalide('« destination » doit être un texte.');
-  }
-  const arrivee = nombreOuNull(corps.arrivee_s, 'arrivee_s', 0);
+/** A position as the share keeps it. */
+function lireEnvoi(corps: Static<typeof CorpsEnvoiPartage>) {
   return {
-    lat,
-    lng,
-    cap: nombreOuNull(corps.cap, 'cap'),
-    vitesse: nombreOuNull(corps.vitesse, 'vitesse'),
-    destination: typeof destination === 'string' && destination.trim() ? couper(destination.trim(), DESTINATION_MAX) : null,
-    arrivee_s: arrivee === null ? null : Math.round(arrivee),
-    arrive: arrive === true,
+    lat: corps.lat,
+    lng: corps.lng,
+    cap: corps.cap ?? null,
+    vitesse: corps.vitesse ?? null,
+    destination: corps.destination || null,
+    arrivee_s: corps.arrivee_s === undefined || corps.arrivee_s === null ? null : Math.round(corps.arrivee_s),
+    arrive: corps.arrive === true,
   };
 }
 
@@ -119,6 +98,8 @@ export const modulePartages: ModuleRoutes = {
   prefixes: ['/partage'],
   schema: SCHEMA,
   installer(app, ctx) {
+    const garde = gardes(ctx.jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const { db, jetons } = ctx;
     const diffusion = diffusionDe(ctx);
 
@@ -148,13 +129,9 @@ export const modulePartages: ModuleRoutes = {
       if (p.membre !== membre) throw new ErreurRequete(403, 'Ce partage n’est pas le vôtre.');
     };
 
-    app.post('/partage', async (requete) => {
+    routes.post('/partage', { preValidation: garde.membre, schema: { body: CorpsPartage } }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
-      const corps = estObjet(requete.body) ? requete.body : {};
-      const heures = corps.heures ?? 1;
-      if (typeof heures !== 'number' || !Number.isFinite(heures) || heures <= 0 || heures > HEURES_MAX) {
-        throw requeteInvalide(`« heures » doit être un nombre d’heures, ${HEURES_MAX} au plus.`);
-      }
+      const { heures = 1 } = requete.body;
       const t = Date.now();
       const expire_le = new Date(t + heures * 3600000).toISOString();
       let code = nouveauCode();
@@ -162,7 +139,7 @@ export const modulePartages: ModuleRoutes = {
       return { ok: true, code, url: `${ctx.reglages.origine()}/suivre/${code}`, expire_le };
     });
 
-    app.put<{ Params: { code: string } }>('/partage/:code', async (requete) => {
+    routes.put('/partage/:code', { preValidation: garde.membre, schema: { params: ParamPartage, body: CorpsEnvoiPartage } }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const p = trouver(requete.params.code);
       aLui(p, session.id);
@@ -173,12 +150,12 @@ export const modulePartages: ModuleRoutes = {
       return { ok: true };
     });
 
-    app.get<{ Params: { code: string } }>('/partage/:code', async (requete) => {
+    routes.get('/partage/:code', { preValidation: garde.session, schema: { params: ParamPartage } }, async (requete) => {
       await exigerSession(jetons, requete);
       return etat(trouver(requete.params.code));
     });
 
-    app.delete<{ Params: { code: string } }>('/partage/:code', async (requete) => {
+    routes.delete('/partage/:code', { preValidation: garde.membre, schema: { params: ParamPartage } }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const p = trouver(requete.params.code);
       aLui(p, session.id);

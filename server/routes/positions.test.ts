@@ -25,7 +25,7 @@ const point = (extra: Record<string, unknown> = {}) => ({
   activite: 'marche',
   altitude: 12,
   capteurs: null,
-  quand: '2025-03-10T08:00:00.000Z',
+  quand: new Date().toISOString(),
   ...extra,
 });
 

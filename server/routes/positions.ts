@@ -3,11 +3,15 @@
 
 import type { ModuleRoutes } from '../contexte';
 import type { Base } from '../store';
-import { exigerSession } from '../session';
-import { ErreurRequete, couper, estObjet, requeteInvalide } from '../http';
+import { exigerSession, gardes as gardesDe } from '../session';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
+import { ErreurRequete, couper } from '../http';
 import { JOUR_MS, purgerPeriodiquement, refusStockage } from '../limites';
+import { CorpsPositions, POINTS_MAX } from '../../src/contract/chemins';
 
-export const POINTS_MAX = 500;
+export { POINTS_MAX };
+
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS positions (
@@ -40,36 +44,19 @@ interface Point {
   quand: string;
 }
 
-const nombre = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const nombreOuNull = (v: unknown) => (nombre(v) ? v : null);
+type PointRecu = Static<typeof CorpsPositions>['points'][number];
 
-function lirePoint(brut: unknown, i: number): Point {
-  const invalide = (quoi: string) => requeteInvalide(`Point ${i + 1} : ${quoi}.`);
-  if (!estObjet(brut)) throw invalide('ce n’est pas un objet');
-  const { lat, lng, quand, activite, altitude, capteurs } = brut;
-  if (!nombre(lat) || lat < -90 || lat > 90) throw invalide('« lat » doit être une latitude');
-  if (!nombre(lng) || lng < -180 || lng > 180) throw invalide('« lng » doit être une longitude');
-  if (typeof quand !== 'string' || Number.isNaN(Date.parse(quand))) throw invalide('« quand » doit être une date ISO');
-  return {
-    lat,
-    lng,
-    precision: nombreOuNull(brut.precision),
-    vitesse: nombreOuNull(brut.vitesse),
-    cap: nombreOuNull(brut.cap),
-    activite: typeof activite === 'string' && activite ? couper(activite, 20) : null,
-    altitude: nombre(altitude) ? Math.round(altitude) : null,
-    capteurs: estObjet(capteurs) ? couper(JSON.stringify(capteurs), 500) : null,
-    quand: couper(quand, 40),
-  };
-}
-
-function lirePoints(corps: unknown): Point[] {
-  if (!estObjet(corps) || !Array.isArray(corps.points)) throw requeteInvalide('Le corps doit être { "points": [...] }.');
-  if (corps.points.length > POINTS_MAX) {
-    throw new ErreurRequete(413, `Trop de points : ${POINTS_MAX} au plus par envoi.`);
-  }
-  return corps.points.map(lirePoint);
-}
+const enPoint = (p: PointRecu): Point => ({
+  lat: p.lat,
+  lng: p.lng,
+  precision: p.precision ?? null,
+  vitesse: p.vitesse ?? null,
+  cap: p.cap ?? null,
+  activite: p.activite || null,
+  altitude: p.altitude === undefined || p.altitude === null ? null : Math.round(p.altitude),
+  capteurs: p.capteurs ? couper(JSON.stringify(p.capteurs), 500) : null,
+  quand: p.quand,
+});
 
 /** A kept point as the other answers read it. */
 export interface PointGarde {
@@ -120,9 +107,12 @@ export const modulePositions: ModuleRoutes = {
       for (const p of points) ajouter.run({ ...p, membre, recu_le });
     });
 
-    app.post('/positions', async (requete) => {
+    app.withTypeProvider<TypeBoxTypeProvider>().post('/positions', { preValidation: gardesDe(jetons).session, schema: { body: CorpsPositions } }, async (requete) => {
       const session = await exigerSession(jetons, requete);
-      const points = lirePoints(requete.body);
+      if (requete.body.points.length > POINTS_MAX) {
+        throw new ErreurRequete(413, `Trop de points : ${POINTS_MAX} au plus par envoi.`);
+      }
+      const points = requete.body.points.map(enPoint);
       ajouterTous(points, session.id);
       return { ok: true, recus: points.length };
     });

@@ -3,13 +3,16 @@
 // from the trail of positions they consented to.
 
 import type { ModuleRoutes } from '../contexte';
-import { metresEntre, texteDistance } from '../geo';
-import { exigerSession } from '../session';
-import { mediane, pointOuRien, type Point } from '../valeurs';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { metresEntre } from '../geo';
+import { distanceCourte, heureDuJour } from '../../src/contract/format';
+import { exigerSession, gardes } from '../session';
+import { mediane, type Point } from '../valeurs';
 import { lecteurAlertes } from './alertes';
 import { lieuxDeCategorie } from './noms';
 import { lecteurPositions, type PointGarde } from './positions';
 import { lecteurTrajets } from './trajet';
+import { PointFacultatif } from '../../src/contract/chemins';
 
 /** An alert counts as near within this distance. */
 export const ALERTE_PROCHE_M = 2000;
@@ -43,12 +46,14 @@ export function departHabituel(points: readonly PointGarde[], domicile: Point): 
   }
   if (departs.size < DEPART_MIN) return null;
   const m = mediane([...departs.values()]);
-  return `${Math.floor(m / 60)}h${String(m % 60).padStart(2, '0')}`;
+  return heureDuJour(m, 'h');
 }
 
 export const modulePourMoi: ModuleRoutes = {
   prefixes: ['/pour-moi'],
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const alertesAutour = lecteurAlertes(db);
     const positions = lecteurPositions(db);
     const lieuxDe = lecteurTrajets(db);
@@ -58,7 +63,7 @@ export const modulePourMoi: ModuleRoutes = {
       const utiles = UTILES.flatMap(([genre, quoi]) =>
         lieuxDeCategorie(genre, p, 1).map((l) => ({
           titre: l.nom,
-          sous: `${quoi} à ${texteDistance(l.d)}${ALLER}`,
+          sous: `${quoi} à ${distanceCourte(l.d)}${ALLER}`,
           action: { type: 'aller', lieu: { nom: l.nom, lat: l.lat, lng: l.lng } },
         })),
       );
@@ -66,7 +71,7 @@ export const modulePourMoi: ModuleRoutes = {
         ...(alerte
           ? [
               {
-                titre: `${alerte.nom} à ${texteDistance(alerte.d)}`,
+                titre: `${alerte.nom} à ${distanceCourte(alerte.d)}`,
                 sous: alerte.texte ?? (alerte.commune ? `Signalée à ${alerte.commune}` : 'Signalée près de vous'),
                 action: { type: 'alerte', id: alerte.id, lat: alerte.lat, lng: alerte.lng, alerte_type: alerte.type },
               },
@@ -76,9 +81,10 @@ export const modulePourMoi: ModuleRoutes = {
       ];
     };
 
-    app.get<{ Querystring: Record<string, unknown> }>('/pour-moi', async (requete) => {
+    routes.get('/pour-moi', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
-      const ici = pointOuRien(requete.query);
+      const { lat, lng } = requete.query;
+      const ici = lat !== undefined && lng !== undefined ? { lat, lng } : null;
       const { domicile } = lieuxDe(id);
       const autour = ici ?? domicile;
       return {

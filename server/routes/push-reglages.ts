@@ -2,13 +2,14 @@
 // and the test push.
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ErreurRequete, requeteInvalide } from '../http';
-import { exigerMembre, exigerSession } from '../session';
-import { choix, corpsObjet, point, texte } from '../valeurs';
+import { exigerMembre, exigerSession, gardes } from '../session';
+import { CorpsDomicilePush, CorpsJetonPush, CorpsReglagePush, CorpsZone, FILTRES_PUSH, ParamId } from '../../src/contract/chemins';
 
 export const ZONES_MAX = 5;
 export const RAYON_DOMICILE_M = 1500;
-export const FILTRES = ['tout', 'mobilite'] as const;
+export const FILTRES = FILTRES_PUSH;
 export const RAISON_SANS_ENVOI = 'Aucun service d’envoi de notifications n’est relié à ce serveur.';
 
 const SCHEMA = `
@@ -45,6 +46,8 @@ export const modulePushReglages: ModuleRoutes = {
   prefixes: ['/push/zones', '/push/reglage', '/push/domicile', '/push/essai'],
   schema: SCHEMA,
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const zonesDe = db.prepare<[string], { id: number; nom: string; lat: number; lng: number }>(
       'SELECT id, nom, lat, lng FROM push_zones WHERE membre = ? ORDER BY id',
     );
@@ -83,54 +86,48 @@ export const modulePushReglages: ModuleRoutes = {
 
     app.get('/push/zones', async (requete) => zones((await exigerSession(jetons, requete)).id));
 
-    app.post('/push/zones', async (requete) => {
+    routes.post('/push/zones', { preValidation: garde.membre, schema: { body: CorpsZone } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
-      const nom = texte(corps, 'nom', 60) as string;
-      const p = point(corps);
-      suivre(id, nom, p.lat, p.lng);
+      const { nom, lat, lng } = requete.body;
+      suivre(id, nom, lat, lng);
       return zones(id);
     });
 
-    app.delete<{ Params: { id: string } }>('/push/zones/:id', async (requete) => {
+    routes.delete('/push/zones/:id', { preValidation: garde.membre, schema: { params: ParamId } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const zone = /^\d{1,15}$/.test(requete.params.id) ? Number(requete.params.id) : NaN;
+      const zone = Number(requete.params.id);
       if (retirerZone.run(zone, id).changes === 0) throw new ErreurRequete(404, 'Zone introuvable.');
       return zones(id);
     });
 
     app.get('/push/reglage', async (requete) => vueReglage(reglage((await exigerSession(jetons, requete)).id)));
 
-    app.post('/push/reglage', async (requete) => {
+    routes.post('/push/reglage', { preValidation: garde.membre, schema: { body: CorpsReglagePush } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
+      const { filtre, nuit_calme: nuitCalme } = requete.body;
       const champs: Partial<LigneReglage> = {};
-      if (corps.filtre !== undefined) champs.filtre = choix(corps, 'filtre', FILTRES);
-      if (corps.nuit_calme !== undefined) {
-        if (typeof corps.nuit_calme !== 'boolean') throw requeteInvalide('« nuit_calme » doit valoir true ou false.');
-        champs.nuit_calme = corps.nuit_calme ? 1 : 0;
-      }
+      if (filtre !== undefined) champs.filtre = filtre;
+      if (nuitCalme !== undefined) champs.nuit_calme = nuitCalme ? 1 : 0;
       if (Object.keys(champs).length === 0) throw requeteInvalide('Rien à régler : « filtre » ou « nuit_calme » attendu.');
       return { ok: true, ...vueReglage(changer(id, champs)) };
     });
 
     app.get('/push/domicile', async (requete) => vueDomicile(reglage((await exigerSession(jetons, requete)).id)));
 
-    app.post('/push/domicile', async (requete) => {
+    routes.post('/push/domicile', { preValidation: garde.membre, schema: { body: CorpsDomicilePush } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
-      if (typeof corps.actif !== 'boolean') throw requeteInvalide('« actif » doit valoir true ou false.');
+      const { actif, lat, lng } = requete.body;
       let champs: Partial<LigneReglage> = { domicile_actif: 0, domicile_lat: null, domicile_lng: null };
-      if (corps.actif) {
-        const { lat, lng } = point(corps);
+      if (actif) {
+        if (lat === undefined) throw requeteInvalide('« lat » manque.');
+        if (lng === undefined) throw requeteInvalide('« lng » manque.');
         champs = { domicile_actif: 1, domicile_lat: lat, domicile_lng: lng };
       }
       return { ok: true, ...vueDomicile(changer(id, champs)) };
     });
 
-    app.post('/push/essai', async (requete) => {
+    routes.post('/push/essai', { preValidation: garde.membre, schema: { body: CorpsJetonPush } }, async (requete) => {
       await exigerMembre(jetons, requete);
-      texte(corpsObjet(requete.body), 'jeton', 4096);
       return { envoyes: 0, raison: RAISON_SANS_ENVOI };
     });
   },

@@ -2,11 +2,13 @@
 // noise…) around a point during the last 12 hours, and the member's own answers there.
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { communeDe } from '../fixtures';
 import { boiteAutour, metresEntre, type Boite } from '../geo';
 import { refusStockage } from '../limites';
-import { exigerMembre, exigerSession } from '../session';
-import { compterReponses, corpsObjet, point, textes, type Point } from '../valeurs';
+import { exigerMembre, exigerSession, gardes } from '../session';
+import { compterReponses, type Point } from '../valeurs';
+import { CorpsQuartier, PointRequis } from '../../src/contract/chemins';
 
 export const QUARTIER_RAYON_M = 1000;
 export const QUARTIER_DUREE_MS = 12 * 3600 * 1000;
@@ -39,6 +41,8 @@ export const moduleQuartier: ModuleRoutes = {
   prefixes: ['/quartier/etat'],
   schema: SCHEMA,
   installer(app, { db, jetons, limites }) {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const recentes = db.prepare<[Boite & { depuis: number }], LigneReponse>(`
       SELECT id, membre, lat, lng, cle, reponse FROM quartier_reponses
       WHERE lat BETWEEN @sud AND @nord AND lng BETWEEN @ouest AND @est AND quand >= @depuis ORDER BY id`);
@@ -72,16 +76,17 @@ export const moduleQuartier: ModuleRoutes = {
       for (const [cle, reponse] of Object.entries(reponses)) ajouter.run(membre, p.lat, p.lng, cle, reponse, quand);
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/quartier/etat', async (requete) => {
+    routes.get('/quartier/etat', { preValidation: garde.session, schema: { querystring: PointRequis } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
-      return etat(point(requete.query), id);
+      const { lat, lng } = requete.query;
+      return etat({ lat, lng }, id);
     });
 
-    app.post('/quartier/etat', async (requete) => {
+    routes.post('/quartier/etat', { preValidation: garde.membre, schema: { body: CorpsQuartier } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const corps = corpsObjet(requete.body);
-      const p = point(corps);
-      repondre(id, p, textes(corps, 'reponses', { cles: 20, longueur: 80 }));
+      const { lat, lng, reponses } = requete.body;
+      const p = { lat, lng };
+      repondre(id, p, reponses);
       return { ok: true, ...etat(p, id) };
     });
   },

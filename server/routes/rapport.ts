@@ -3,12 +3,15 @@
 // yet, so the counts are those of a commune where nobody has reported anything.
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ABIDJAN, communeDe } from '../fixtures';
 import { parDistance } from '../geo';
-import { exigerSession } from '../session';
+import { exigerSession, gardes } from '../session';
 import { heureAbidjan, niveauA, vitesseEnVille, vitesseSurAxe } from '../trafic';
-import { nombre, point, type Point } from '../valeurs';
+import type { Point } from '../valeurs';
 import { lecteurSync } from './sync';
+import { CLE_TRAJETS } from '../../src/contract/cles';
+import { PointFacultatif, RequeteRapport } from '../../src/contract/chemins';
 
 export const LENTS_MAX = 8;
 /** An axis this jammed at rush hour is a spot that usually crawls. */
@@ -23,12 +26,14 @@ const milieu = (points: [number, number][]): Point => {
 export const moduleRapport: ModuleRoutes = {
   prefixes: ['/rapport', '/previsions', '/mes-alertes'],
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const lireSync = lecteurSync(db);
 
-    app.get<{ Querystring: Record<string, unknown> }>('/rapport', async (requete) => {
+    routes.get('/rapport', { preValidation: garde.session, schema: { querystring: RequeteRapport } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
-      const jours = requete.query.jours === undefined ? 30 : nombre(requete.query, 'jours', { min: 1, max: 365, entier: true });
-      const domicile = (lireSync(id, 'orvika.trajets') as { domicile?: Partial<Point> } | undefined)?.domicile;
+      const { jours = 30 } = requete.query;
+      const domicile = (lireSync(id, CLE_TRAJETS) as { domicile?: Partial<Point> } | undefined)?.domicile;
       const commune =
         domicile && Number.isFinite(domicile.lat) && Number.isFinite(domicile.lng) ? communeDe(domicile as Point) : null;
       return {
@@ -42,9 +47,10 @@ export const moduleRapport: ModuleRoutes = {
       };
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/previsions', async (requete) => {
+    routes.get('/previsions', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
       await exigerSession(jetons, requete);
-      const ici = requete.query.lat === undefined && requete.query.lng === undefined ? null : point(requete.query);
+      const { lat, lng } = requete.query;
+      const ici = lat !== undefined && lng !== undefined ? { lat, lng } : null;
       const maintenant = new Date();
       const heure = heureAbidjan(maintenant);
       const lents = ABIDJAN.axes

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bancServeur } from '../test-banc';
 
+const CLE_REFUSEE = '« cle » doit valoir « orvika.favoris », « orvika.recents », « orvika.trajets ».';
 const FAVORIS = [{ nom: 'Maison', lat: 5.36, lng: -3.99 }];
 
 describe('/sync', () => {
@@ -53,9 +54,12 @@ describe('/sync', () => {
   });
 
   it.each<[string, string, unknown, string]>([
-    ['une clé hors de l’alphabet', '/sync/orvika%2Ffavoris%3F', { valeur: [] }, 'Clé de synchronisation invalide.'],
-    ['une clé avec une espace', '/sync/orvika%20favoris', { valeur: [] }, 'Clé de synchronisation invalide.'],
-    ['un corps sans valeur', '/sync/orvika.favoris', { favoris: [] }, 'Le corps doit être { "valeur": … }.'],
+    ['une clé hors de l’alphabet', '/sync/orvika%2Ffavoris%3F', { valeur: [] }, CLE_REFUSEE],
+    ['une clé avec une espace', '/sync/orvika%20favoris', { valeur: [] }, CLE_REFUSEE],
+    ['une clé que l’app ne synchronise pas', '/sync/orvika.autre', { valeur: [] }, CLE_REFUSEE],
+    ['la clé __proto__', '/sync/__proto__', { valeur: [] }, CLE_REFUSEE],
+    ['un corps sans valeur', '/sync/orvika.favoris', { favoris: [] }, '« valeur » manque.'],
+    ['une valeur imbriquée trop profond', '/sync/orvika.favoris', `{"valeur":${'['.repeat(4115)}${']'.repeat(4115)}}`, 'Le corps de la requête imbrique plus de 32 niveaux.'],
     ['un corps qui n’est pas du JSON', '/sync/orvika.favoris', '{valeur:', 'Le corps de la requête n’est pas du JSON valide.'],
   ])('refuse %s par un 400 sans rien changer', async (_nom, url, corps, message) => {
     const b = await bancServeur();

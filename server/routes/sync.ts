@@ -4,8 +4,9 @@
 
 import type { Base } from '../store';
 import type { ModuleRoutes } from '../contexte';
-import { estObjet, requeteInvalide } from '../http';
-import { exigerMembre, exigerSession } from '../session';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { CorpsSync, ParamSync } from '../../src/contract/chemins';
+import { exigerMembre, exigerSession, gardes } from '../session';
 import { refusStockage, texteOctets } from '../limites';
 
 const SCHEMA = `
@@ -17,8 +18,6 @@ CREATE TABLE IF NOT EXISTS sync (
   PRIMARY KEY (membre, cle)
 );
 `;
-
-export const CLE_SYNC = /^[A-Za-z0-9_.-]{1,100}$/;
 
 /** Reads one member's copy of one key: its value, or undefined. */
 export function lecteurSync(db: Base): (membre: string, cle: string) => unknown {
@@ -60,12 +59,10 @@ export const moduleSync: ModuleRoutes = {
       return { donnees };
     });
 
-    app.put<{ Params: { cle: string } }>('/sync/:cle', async (requete) => {
+    app.withTypeProvider<TypeBoxTypeProvider>().put('/sync/:cle', { preValidation: gardes(jetons).membre, schema: { params: ParamSync, body: CorpsSync } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { cle } = requete.params;
-      if (!CLE_SYNC.test(cle)) throw requeteInvalide('Clé de synchronisation invalide.');
       const corps = requete.body;
-      if (!estObjet(corps) || !('valeur' in corps)) throw requeteInvalide('Le corps doit être { "valeur": … }.');
       if (corps.valeur === null) effacer.run(id, cle);
       else poserDansLesLimites(id, cle, JSON.stringify(corps.valeur));
       return { ok: true };

@@ -11,6 +11,7 @@ import { createReadStream, existsSync, readdirSync, readFileSync, realpathSync, 
 import { join, sep } from 'node:path';
 import type { ModuleRoutes } from '../contexte';
 import { ErreurRequete, estObjet } from '../http';
+import { ParamFichier } from '../../src/contract/chemins';
 
 export const FICHIER_MANIFESTE = 'native.json';
 export const TYPE_PAQUET = 'application/vnd.android.package-archive';
@@ -82,7 +83,7 @@ export const moduleTelechargement: ModuleRoutes = {
       return manifeste ?? { versionCode: 0, message: MSG_SANS_MAJ };
     });
 
-    app.get<{ Params: { fichier: string } }>('/telechargement/:fichier', async (requete, reponse) => {
+    app.get<{ Params: { fichier: string } }>('/telechargement/:fichier', { schema: { params: ParamFichier } }, async (requete, reponse) => {
       const chemin = dossier ? paquetDans(dossier, requete.params.fichier) : null;
       if (!chemin) throw new ErreurRequete(404, MSG_PAQUET_ABSENT);
       return reponse

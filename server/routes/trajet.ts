@@ -3,12 +3,16 @@
 // hour and the warning that it is about to get worse.
 
 import type { ModuleRoutes } from '../contexte';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Base } from '../store';
 import { metresEntre } from '../geo';
-import { exigerSession } from '../session';
+import { exigerSession, gardes } from '../session';
 import { heureAbidjan, vitesseEnVille, VITESSE_LIBRE } from '../trafic';
-import { choix, nombreOuRien, type Point } from '../valeurs';
+import type { Point } from '../valeurs';
 import { lecteurSync } from './sync';
+import { CLE_TRAJETS } from '../../src/contract/cles';
+import { heureDuJour } from '../../src/contract/format';
+import { RequeteTrajet } from '../../src/contract/chemins';
 
 /** Roads wind: the way by road is this much longer than the straight line. */
 export const DETOUR = 1.3;
@@ -31,7 +35,7 @@ const estLieu = (v: unknown): v is Lieu => {
 export function lecteurTrajets(db: Base): (membre: string) => { domicile: Lieu | null; travail: Lieu | null } {
   const lireSync = lecteurSync(db);
   return (membre) => {
-    const lieux = lireSync(membre, 'orvika.trajets') as { domicile?: unknown; travail?: unknown } | undefined;
+    const lieux = lireSync(membre, CLE_TRAJETS) as { domicile?: unknown; travail?: unknown } | undefined;
     const { domicile, travail } = lieux ?? {};
     return { domicile: estLieu(domicile) ? domicile : null, travail: estLieu(travail) ? travail : null };
   };
@@ -43,18 +47,16 @@ export const metresParRoute = (de: Point, vers: Point): number => metresEntre(de
 /** The time by car over that way at an hour of the day, in seconds. */
 export const secondesEnVille = (metres: number, heure: number): number => Math.round(metres / (vitesseEnVille(heure % 24) / 3.6));
 
-const deuxChiffres = (n: number) => String(n).padStart(2, '0');
-
 export const moduleTrajet: ModuleRoutes = {
   prefixes: ['/mon-trajet'],
   installer(app, { db, jetons }) {
+    const garde = gardes(jetons);
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const lieuxDe = lecteurTrajets(db);
 
-    app.get<{ Querystring: Record<string, unknown> }>('/mon-trajet', async (requete) => {
+    routes.get('/mon-trajet', { preValidation: garde.session, schema: { querystring: RequeteTrajet } }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
-      const sens = choix(requete.query, 'sens', ['aller', 'retour'] as const, 'aller');
-      const lat = nombreOuRien(requete.query, 'lat', { min: -90, max: 90 });
-      const lng = nombreOuRien(requete.query, 'lng', { min: -180, max: 180 });
+      const { sens = 'aller', lat, lng } = requete.query;
       const { domicile, travail } = lieuxDe(id);
       if (!domicile || !travail) return { trouve: false, voyage: false, sens, raison: RAISON_SANS_LIEUX };
       const [de, vers] = sens === 'aller' ? [domicile, travail] : [travail, domicile];
@@ -86,7 +88,7 @@ export const moduleTrajet: ModuleRoutes = {
         prevision: {
           conseil:
             meilleure && secondes - meilleure.secondes >= ECART_NOTABLE_S
-              ? { heure: `${deuxChiffres(meilleure.heure)}:00`, dans_min: meilleure.dans_min, gain_secondes: secondes - meilleure.secondes }
+              ? { heure: heureDuJour(meilleure.heure * 60), dans_min: meilleure.dans_min, gain_secondes: secondes - meilleure.secondes }
               : null,
           empire: pire ? { perte_secondes: pire.secondes - secondes, dans_min: pire.dans_min } : null,
         },

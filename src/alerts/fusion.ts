@@ -11,6 +11,8 @@
 // or copying the list. The array that screens read is built from them when it is first read after a
 // change, and an alert that did not change keeps its object across messages and answers.
 
+import { estObjet } from '../contract/texte';
+
 export type IdAlerte = string | number;
 
 /** An alert as the server gives it; every field but `id` may be missing. */
@@ -99,7 +101,6 @@ export function viderListe(l: ListeVive): void {
   remplacerListe(l, []);
 }
 
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A per-user field counts as missing when absent, and `mon_avis` also when null. */
 function manque(a: Record<string, unknown>, champ: (typeof CHAMPS_PERSO)[number]): boolean {

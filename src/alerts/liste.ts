@@ -6,6 +6,8 @@ import type { Magasin } from '../core/magasin';
 import { diffuseur } from '../platform/diffuseur';
 import { appliquer, fusionnerReponse, lireListe, listeVive, remplacerListe, viderListe, type Alerte } from './fusion';
 import type { AppelApi } from './trajet';
+import type { Reponse, ReponseAlertes } from '../contract/reponses';
+import { estObjet } from '../contract/texte';
 
 export interface ListeDirect {
   magasinAlertes: Magasin<readonly Alerte[]>;
@@ -20,8 +22,6 @@ export interface ListeDirect {
   /** Empties the list and forgets the session's records; an answer still on its way is dropped. */
   vider(): void;
 }
-
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function creerListe(api: AppelApi): ListeDirect {
   const liste = listeVive();
@@ -40,7 +40,7 @@ export function creerListe(api: AppelApi): ListeDirect {
     const suivi: { promesse?: Promise<boolean> } = {};
     const promesse = (async () => {
       try {
-        const reponse = await api<{ alertes?: unknown }>('/alertes');
+        const reponse = await api<Partial<Reponse<typeof ReponseAlertes>>>('/alertes');
         if (sa !== seance) return false;
         chargeeUneFois = true;
         const recues = Array.isArray(reponse?.alertes) ? (reponse.alertes as unknown[]) : [];

@@ -2,6 +2,7 @@
 // own share and the followed relative), as plain values that the App draws.
 
 import type { TrajetPartage } from './trajet';
+import { heureDe } from '../contract/format';
 
 /** The message line's text when a followed code is one the server does not know. */
 export const MSG_PARTAGE_INCONNU = 'Ce partage est introuvable. Vérifiez le code.';
@@ -40,7 +41,7 @@ export interface Suivi {
 export function heureCourte(quand: number | string): string {
   const d = new Date(quand);
   if (Number.isNaN(d.getTime())) return '';
-  return d.toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' });
+  return heureDe(d);
 }
 
 const lienEtCode = (p: Partage) => `${p.url}\nCode : ${p.code}`;

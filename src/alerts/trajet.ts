@@ -2,6 +2,10 @@
 
 import type { OptionsApi } from '../core/api';
 import { magasin, type Magasin } from '../core/magasin';
+import { DESTINATION_MAX } from '../contract/limites';
+import { couper } from '../contract/texte';
+
+export { DESTINATION_MAX };
 
 /** The trip attached to the user's own share. */
 export interface TrajetPartage {
@@ -29,7 +33,6 @@ export interface PositionEnvoyee {
 export const ARRIVEE_TENUE_MS = 600000;
 /** A new estimate replaces the trip only when the arrival moves by this much. */
 export const ECART_ARRIVEE_MS = 30000;
-export const DESTINATION_MAX = 80;
 export const DELAI_ENVOI_PARTAGE = 10000;
 
 export type AppelApi = <T = Record<string, unknown>>(chemin: string, options?: OptionsApi) => Promise<T>;
@@ -41,11 +44,6 @@ export interface TrajetDirect {
   trajetPartage(): TrajetPartage | null;
   /** Uploads the own share's position, with the shared trip when asked. */
   envoyerPartage(code: string, position: PositionEnvoyee, options?: { avecTrajet?: boolean }): Promise<unknown>;
-}
-
-/** Cuts a text to `max` characters (code points, never half of one). */
-function couper(texte: string, max: number): string {
-  return Array.from(texte).slice(0, max).join('');
 }
 
 export function creerTrajet(api: AppelApi): TrajetDirect {

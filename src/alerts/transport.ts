@@ -10,6 +10,7 @@ import { metresEntre, type Point } from '../core/position';
 import type { EtatApp } from '../platform/etat-app';
 import type { OuvreurPrise, PriseDirect } from '../platform/websocket';
 import type { MessageDirect } from './bus';
+import { estObjet } from '../contract/texte';
 
 export type EtatDirect = 'connecte' | 'reconnexion' | 'hors-ligne';
 
@@ -48,8 +49,6 @@ export interface TransportDirect {
   poserZone(lat: number, lng: number): void;
   oublierSuivi(code: unknown): void;
 }
-
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function annuler(m: ReturnType<typeof setTimeout> | null): null {
   if (m !== null) clearTimeout(m);

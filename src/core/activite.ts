@@ -8,6 +8,7 @@ import { etatApp, surEtatApp } from '../platform/etat-app';
 import { podometre } from '../platform/podometre';
 import { diffuseur } from '../platform/diffuseur';
 import { metresEntre, surPosition, type Position } from './position';
+import { finiOuNull as fini } from '../contract/texte';
 
 export type ModeActivite = 'arret' | 'marche' | 'vehicule';
 
@@ -64,7 +65,6 @@ interface Fix {
   t: number;
 }
 
-const fini = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** The phone's local date, for the daily step count. */
 function jourLocal(t: number): string {

@@ -9,6 +9,9 @@ import { http, type ReponseHttp } from '../platform/http';
 import { versionCode } from '../platform/appareil';
 import { SERVEUR } from './config';
 import { signalerErreur } from './erreurs';
+import { MSG_VISITEUR } from '../contract/texte';
+
+export { MSG_VISITEUR };
 
 export { SERVEUR };
 
@@ -16,7 +19,6 @@ export const CLE_JETON = 'orvika.jeton';
 /** The emergency copy of the token: {"j": token} as JSON text, in the secure store. */
 export const CLE_SESSION_SECOURS = 'orvika.session-secours';
 
-export const MSG_VISITEUR = 'Crée ton compte (numéro de téléphone) pour signaler et participer.';
 export const MSG_DELAI = 'Orvika met trop de temps à répondre. Réessayez.';
 export const MSG_SANS_RESEAU = 'Pas de réseau. Réessayez dès qu’il revient.';
 

@@ -9,6 +9,43 @@
 
 import { api } from './api';
 import { signalerSiPanne } from './erreurs';
+import { fini } from '../contract/texte';
+import type {
+  Axe,
+  EtatPartage,
+  LieuTrouve,
+  Radar,
+  ReponseAlertes,
+  ReponseAvisLieu,
+  ReponseChercher,
+  ReponseCloreAlerte,
+  ReponseContribution,
+  ReponseCreerPartage,
+  ReponseDomicilePush,
+  ReponseEnvoiQuartier,
+  ReponseEssaiPush,
+  ReponseEtatIA,
+  ReponseEtatQuartier,
+  ReponseHauteur,
+  ReponseIA,
+  ReponseIsochrone,
+  ReponseLienBelmaro,
+  ReponseLieuxProposes,
+  ReponseLimite,
+  ReponseMonTrajet,
+  ReponseOk,
+  ReponsePrevisions,
+  ReponseProposer,
+  ReponseRadar,
+  ReponseRadars,
+  ReponseRapport,
+  ReponseReglagePush,
+  ReponseResumeLieu,
+  ReponseTicketBelmaro,
+  ReponseTrafic,
+  ReponseZones,
+  Reponse as R,
+} from '../contract/reponses';
 
 export type Reponse = Record<string, unknown>;
 
@@ -26,7 +63,6 @@ const latLng = (lat: number, lng: number, decimales: number): [string, string][]
   ['lng', fixe(lng, decimales)],
 ];
 
-const fini = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
 /** Runs a wrapper whose answer is only displayed: its default on any failure, reported unless noise. */
 async function ouDefaut<T>(contexte: string, defaut: () => T, appel: () => Promise<T>): Promise<T> {
@@ -38,58 +74,55 @@ async function ouDefaut<T>(contexte: string, defaut: () => T, appel: () => Promi
   }
 }
 
-const liste = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+/** A list of the answer, or [] when the field is not one. */
+const liste = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
 
 // Map and places
 
-export async function isochrone(lat: number, lng: number, minutes = 10, profil = 'voiture'): Promise<Reponse> {
+export async function isochrone(lat: number, lng: number, minutes = 10, profil = 'voiture'): Promise<R<typeof ReponseIsochrone>> {
   const q = requete([...latLng(lat, lng, 5), ['minutes', minutes], ['profil', profil]]);
   return api(`/carte/isochrone${q}`, { delai: 35000 });
 }
 
-export function signalerRadar(lat: number, lng: number, genre = 'radar', vitesseMax?: number | null): Promise<Reponse> {
+export function signalerRadar(lat: number, lng: number, genre = 'radar', vitesseMax?: number | null): Promise<R<typeof ReponseRadar>> {
   const corps: Record<string, unknown> = { lat, lng, genre };
   if (vitesseMax !== undefined && vitesseMax !== null) corps.vitesse_max = vitesseMax;
   return api('/radars', { methode: 'POST', corps });
 }
 
-export function poserHauteur(corps: unknown): Promise<Reponse> {
+export function poserHauteur(corps: unknown): Promise<R<typeof ReponseHauteur>> {
   return api('/bati/hauteur', { methode: 'POST', corps });
 }
 
-export function proposerLieu(corps: unknown): Promise<Reponse> {
+export function proposerLieu(corps: unknown): Promise<R<typeof ReponseProposer>> {
   return api('/lieu/proposer', { methode: 'POST', corps });
 }
 
-export async function lieuxProposes(lat: number, lng: number, rayon = 3000): Promise<Reponse> {
+export async function lieuxProposes(lat: number, lng: number, rayon = 3000): Promise<R<typeof ReponseLieuxProposes>> {
   return api(`/lieu/proposes${requete([...latLng(lat, lng, 4), ['rayon', rayon]])}`);
 }
 
-export function avisLieuPropose(id: string | number, confirme: boolean): Promise<Reponse> {
+export function avisLieuPropose(id: string | number, confirme: boolean): Promise<R<typeof ReponseAvisLieu>> {
   return api(`/lieu/propose/${enc(id)}/avis`, { methode: 'POST', corps: { confirme: !!confirme } });
 }
 
-export function contribuerLieu(corps: unknown): Promise<Reponse> {
+export function contribuerLieu(corps: unknown): Promise<R<typeof ReponseContribution>> {
   return api('/lieu/contribution', { methode: 'POST', corps });
 }
 
 /** Places matching a text, nearest the point first when one is given; [] when none can be had. */
-export function chercherLieu(texte: string, point?: { lat?: number | null; lng?: number | null } | null): Promise<unknown[]> {
+export function chercherLieu(texte: string, point?: { lat?: number | null; lng?: number | null } | null): Promise<R<typeof LieuTrouve>[]> {
   const q = (texte ?? '').trim();
   if (q.length < 2) return Promise.resolve([]);
   return ouDefaut('chercherLieu', () => [], async () => {
     const champs: [string, string][] = [['q', enc(q)]];
     if (fini(point?.lat) && fini(point?.lng)) champs.push(...latLng(point.lat, point.lng, 4));
-    const r = await api<{ lieux?: unknown }>(`/carte/chercher${requete(champs)}`);
+    const r = await api<Partial<R<typeof ReponseChercher>>>(`/carte/chercher${requete(champs)}`);
     return liste(r?.lieux);
   });
 }
 
-export interface ResumeLieu extends Reponse {
-  nb: number;
-  resume: string | null;
-  compte: Record<string, unknown>;
-}
+export type ResumeLieu = R<typeof ReponseResumeLieu>;
 
 const resumeVide = (): ResumeLieu => ({ nb: 0, resume: null, compte: {} });
 
@@ -103,107 +136,107 @@ export function resumeLieu(nom: string | null | undefined, lat?: number | null, 
   );
 }
 
-export function radarsAutour(lat: number, lng: number, rayon = 6000): Promise<unknown[]> {
+export function radarsAutour(lat: number, lng: number, rayon = 6000): Promise<R<typeof Radar>[]> {
   return ouDefaut('radarsAutour', () => [], async () => {
-    const r = await api<{ radars?: unknown }>(`/carte/radars${requete([...latLng(lat, lng, 4), ['rayon', rayon]])}`);
+    const r = await api<Partial<R<typeof ReponseRadars>>>(`/carte/radars${requete([...latLng(lat, lng, 4), ['rayon', rayon]])}`);
     return liste(r?.radars);
   });
 }
 
-export function traficAutour(lat: number, lng: number, rayon = 1500): Promise<unknown[]> {
+export function traficAutour(lat: number, lng: number, rayon = 1500): Promise<R<typeof Axe>[]> {
   return ouDefaut('traficAutour', () => [], async () => {
-    const r = await api<{ axes?: unknown }>(`/carte/trafic${requete([...latLng(lat, lng, 5), ['rayon', rayon]])}`);
+    const r = await api<Partial<R<typeof ReponseTrafic>>>(`/carte/trafic${requete([...latLng(lat, lng, 5), ['rayon', rayon]])}`);
     return liste(r?.axes);
   });
 }
 
-export function limiteVoie(lat: number, lng: number): Promise<Reponse | null> {
-  return ouDefaut<Reponse | null>('limiteVoie', () => null, async () =>
+export function limiteVoie(lat: number, lng: number): Promise<R<typeof ReponseLimite> | null> {
+  return ouDefaut<R<typeof ReponseLimite> | null>('limiteVoie', () => null, async () =>
     api(`/carte/limite${requete(latLng(lat, lng, 5))}`),
   );
 }
 
 // Neighbourhood, commute and alerts
 
-export async function etatQuartier(lat: number, lng: number): Promise<Reponse> {
+export async function etatQuartier(lat: number, lng: number): Promise<R<typeof ReponseEtatQuartier>> {
   return api(`/quartier/etat${requete(latLng(lat, lng, 3))}`, { delai: 25000 });
 }
 
-export async function envoyerEtatQuartier(lat: number, lng: number, reponses: unknown): Promise<Reponse> {
+export async function envoyerEtatQuartier(lat: number, lng: number, reponses: unknown): Promise<R<typeof ReponseEnvoiQuartier>> {
   const corps = { lat: Number(fixe(lat, 3)), lng: Number(fixe(lng, 3)), reponses };
   return api('/quartier/etat', { methode: 'POST', corps });
 }
 
-export function rapport(jours = 30): Promise<Reponse> {
+export function rapport(jours = 30): Promise<R<typeof ReponseRapport>> {
   return api(`/rapport${requete([['jours', jours]])}`, { delai: 25000 });
 }
 
 /** The traffic forecast, around the point when it has a finite latitude. */
-export async function previsions(point?: { lat?: number | null; lng?: number | null } | null): Promise<Reponse> {
+export async function previsions(point?: { lat?: number | null; lng?: number | null } | null): Promise<R<typeof ReponsePrevisions>> {
   const q = fini(point?.lat) ? requete(latLng(point.lat, point.lng as number, 5)) : '';
   return api(`/previsions${q}`);
 }
 
-export function mesAlertes(): Promise<Reponse> {
+export function mesAlertes(): Promise<R<typeof ReponseAlertes>> {
   return api('/mes-alertes');
 }
 
-export function cloreAlerte(id: string | number): Promise<Reponse> {
+export function cloreAlerte(id: string | number): Promise<R<typeof ReponseCloreAlerte>> {
   return api(`/alerte/${enc(id)}/clore`, { methode: 'POST' });
 }
 
 /** The user's commute time now; null when it cannot be had. */
-export function monTrajet(sens = 'aller'): Promise<Reponse | null> {
-  return ouDefaut<Reponse | null>('monTrajet', () => null, () =>
+export function monTrajet(sens = 'aller'): Promise<R<typeof ReponseMonTrajet> | null> {
+  return ouDefaut<R<typeof ReponseMonTrajet> | null>('monTrajet', () => null, () =>
     api(`/mon-trajet${requete([['sens', sens]])}`, { delai: 35000 }),
   );
 }
 
 // Live shares
 
-export function creerPartage(heures = 1): Promise<Reponse> {
+export function creerPartage(heures = 1): Promise<R<typeof ReponseCreerPartage>> {
   return api('/partage', { methode: 'POST', corps: { heures } });
 }
 
-export function lirePartage(code: string): Promise<Reponse> {
+export function lirePartage(code: string): Promise<R<typeof EtatPartage>> {
   return api(`/partage/${enc(code)}`, { delai: 10000 });
 }
 
-export function arreterPartage(code: string): Promise<Reponse> {
+export function arreterPartage(code: string): Promise<R<typeof ReponseOk>> {
   return api(`/partage/${enc(code)}`, { methode: 'DELETE' });
 }
 
 // Push settings
 
-export function zonesSuivies(): Promise<Reponse> {
+export function zonesSuivies(): Promise<R<typeof ReponseZones>> {
   return api('/push/zones');
 }
 
-export function suivreZone(nom: string, lat: number, lng: number): Promise<Reponse> {
+export function suivreZone(nom: string, lat: number, lng: number): Promise<R<typeof ReponseZones>> {
   return api('/push/zones', { methode: 'POST', corps: { nom, lat, lng } });
 }
 
-export function retirerZone(id: string | number): Promise<Reponse> {
+export function retirerZone(id: string | number): Promise<R<typeof ReponseZones>> {
   return api(`/push/zones/${enc(id)}`, { methode: 'DELETE' });
 }
 
-export function reglagePush(): Promise<Reponse> {
+export function reglagePush(): Promise<R<typeof ReponseReglagePush>> {
   return api('/push/reglage');
 }
 
-export function poserReglagePush(filtre: string): Promise<Reponse> {
+export function poserReglagePush(filtre: string): Promise<R<typeof ReponseReglagePush>> {
   return api('/push/reglage', { methode: 'POST', corps: { filtre } });
 }
 
-export function essaiPush(jetonAppareil: string): Promise<Reponse> {
+export function essaiPush(jetonAppareil: string): Promise<R<typeof ReponseEssaiPush>> {
   return api('/push/essai', { methode: 'POST', corps: { jeton: jetonAppareil } });
 }
 
-export function domicilePush(): Promise<Reponse> {
+export function domicilePush(): Promise<R<typeof ReponseDomicilePush>> {
   return api('/push/domicile');
 }
 
-export function poserDomicilePush(lat: number, lng: number, actif: boolean): Promise<Reponse> {
+export function poserDomicilePush(lat: number, lng: number, actif: boolean): Promise<R<typeof ReponseDomicilePush>> {
   const corps = actif ? { lat, lng, actif: true } : { actif: false };
   return api('/push/domicile', { methode: 'POST', corps });
 }
@@ -211,27 +244,27 @@ export function poserDomicilePush(lat: number, lng: number, actif: boolean): Pro
 // The maker's account
 
 /** The state of the link to the maker's account: `lien` is null when none is linked. */
-export function lienBelmaro(): Promise<Reponse> {
+export function lienBelmaro(): Promise<R<typeof ReponseLienBelmaro>> {
   return api('/compte/belmaro');
 }
 
-export function ticketBelmaro(): Promise<Reponse> {
+export function ticketBelmaro(): Promise<R<typeof ReponseTicketBelmaro>> {
   return api('/connexion/belmaro/ticket', { methode: 'POST' });
 }
 
-export function delierBelmaro(): Promise<Reponse> {
+export function delierBelmaro(): Promise<R<typeof ReponseLienBelmaro>> {
   return api('/compte/belmaro', { methode: 'DELETE' });
 }
 
 // The AI gateway's server side
 
-export function demanderIA(systeme: string, messages: unknown[]): Promise<Reponse> {
+export function demanderIA(systeme: string, messages: unknown[]): Promise<R<typeof ReponseIA>> {
   return api('/ia', { methode: 'POST', corps: { systeme, messages }, delai: 60000 });
 }
 
 /** Whether the server's AI service is on; {actif: false} when it cannot be known. */
-export function etatIA(): Promise<{ actif?: boolean } & Reponse> {
-  return ouDefaut<{ actif?: boolean } & Reponse>('etatIA', () => ({ actif: false }), () =>
+export function etatIA(): Promise<R<typeof ReponseEtatIA>> {
+  return ouDefaut<R<typeof ReponseEtatIA>>('etatIA', () => ({ actif: false }), () =>
     api('/ia/etat', { delai: 12000 }),
   );
 }

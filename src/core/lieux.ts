@@ -12,6 +12,13 @@
 import { api } from './api';
 import { signalerErreur, signalerSiPanne } from './erreurs';
 import { copie, ecrireRangement, lireRangement } from './rangement';
+import { CLE_FAVORIS, CLE_RECENTS, CLE_TRAJETS } from '../contract/cles';
+import { PROCHE_DEG } from '../contract/limites';
+import { estObjet } from '../contract/texte';
+import type { Reponse, ReponseFavorisBelmaro, ReponseSync } from '../contract/reponses';
+
+export { PROCHE_DEG };
+export { CLE_FAVORIS, CLE_RECENTS, CLE_TRAJETS };
 
 /** A place; its name is its identity. */
 export interface Lieu {
@@ -29,12 +36,7 @@ export interface DomicileTravail {
   [entree: string]: unknown;
 }
 
-export const CLE_FAVORIS = 'orvika.favoris';
-export const CLE_RECENTS = 'orvika.recents';
-export const CLE_TRAJETS = 'orvika.trajets';
 export const LISTE_MAX = 50;
-/** About 40 m, in degrees of latitude and of longitude. */
-export const PROCHE_DEG = 0.00036;
 export const DELAI_POUSSER = 10000;
 export const DELAI_SYNC = 12000;
 export const DELAI_BELMARO = 15000;
@@ -73,8 +75,6 @@ function pousser(cle: string, valeurDonnee: unknown): void {
     api(`/sync/${encodeURIComponent(cle)}`, { methode: 'PUT', corps: { valeur }, delai: DELAI_POUSSER }),
   ).catch((e) => signalerSiPanne(e, `sync ${cle}`));
 }
-
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const lieu = (p: { nom: string; lat: number; lng: number }): Lieu => ({ nom: p.nom, lat: p.lat, lng: p.lng });
 
@@ -215,7 +215,7 @@ const CLES_SYNCHRONISEES: readonly string[] = [CLE_FAVORIS, CLE_RECENTS, CLE_TRA
  */
 export async function reprendreProfil(): Promise<void> {
   try {
-    const r = await api<{ donnees?: unknown }>('/sync', { delai: DELAI_SYNC });
+    const r = await api<Partial<Reponse<typeof ReponseSync>>>('/sync', { delai: DELAI_SYNC });
     const donnees = estObjet(r?.donnees) ? r.donnees : {};
     for (const [cle, entree] of Object.entries(donnees)) {
       if (!CLES_SYNCHRONISEES.includes(cle)) continue;
@@ -247,7 +247,7 @@ const entrees = (v: unknown): EntreeBelmaro[] => (Array.isArray(v) ? v.filter(es
  */
 export async function reprendreFavorisBelmaro(): Promise<number> {
   try {
-    const r = await api<{ favoris?: unknown; retires?: unknown }>('/compte/belmaro/favoris', { delai: DELAI_BELMARO });
+    const r = await api<Partial<Reponse<typeof ReponseFavorisBelmaro>>>('/compte/belmaro/favoris', { delai: DELAI_BELMARO });
     const ajouts = entrees(r?.favoris);
     const retires = entrees(r?.retires);
     if (ajouts.length === 0 && retires.length === 0) return 0;

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ALERTE,
   AVIS,
@@ -11,6 +11,7 @@ import {
   SOS,
   type ErreurReprise,
 } from './messages';
+import { dansLeFuseau } from '../contract/essai-fuseau';
 
 describe('compteurConfirmations', () => {
   it.each([
@@ -92,15 +93,7 @@ describe('fixed groups', () => {
 
 // The retry time and the relative time are local times: run them in Abidjan (UTC+0) and in Tokyo (UTC+9).
 describe.each(['Africa/Abidjan', 'Asia/Tokyo'])('in the zone %s', (zone) => {
-  let avant: string | undefined;
-  beforeAll(() => {
-    avant = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    if (avant === undefined) delete process.env.TZ;
-    else process.env.TZ = avant;
-  });
+  dansLeFuseau(zone);
 
   describe('heureReprise', () => {
     // 12 May 2026, 10:00:00 local time; built when each case runs, once the zone is in force.

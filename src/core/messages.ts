@@ -2,7 +2,9 @@
 // of the text: ’ apostrophes, the single "…", "—", "·", « » with plain spaces inside, "＋" and "−".
 // Counts are written in plain digits (never through a number format, which would add U+202F).
 
-const pluriel = (n: number) => (n > 1 ? 's' : '');
+import { heureDe } from '../contract/format';
+import { compter, pluriel } from '../contract/texte';
+
 
 /** A count as the texts read it: a finite number, or a text of one; anything else is 0. */
 function nombre(v: unknown): number {
@@ -75,7 +77,7 @@ export const ALERTE = {
   prevenus: (n?: number | null): string =>
     !n
       ? 'Votre alerte est partie — visible sur la carte du quartier.'
-      : `Votre alerte est partie — ${n} voisin${pluriel(n)} prévenu${pluriel(n)}.`,
+      : `Votre alerte est partie — ${compter(n, 'voisin')} ${pluriel(n, 'prévenu')}.`,
 } as const;
 
 /** The trust-score texts. */
@@ -198,7 +200,7 @@ export function compteurConfirmations(alerte: AlerteComptee | null | undefined):
   const d = nombre(alerte?.dementis);
   if (d > c) return { texte: 'Des voisins disent que c’est fini', ton: 'gris' };
   if (c <= 0) return { texte: '1 signalement — pas encore confirmé', ton: 'neutre' };
-  return { texte: `Confirmée par ${c} voisin${pluriel(c)}`, ton: c >= 3 ? 'vert' : 'orange' };
+  return { texte: `Confirmée par ${compter(c, 'voisin')}`, ton: c >= 3 ? 'vert' : 'orange' };
 }
 
 /** Whether neighbours have marked the alert as over: only a `dementie` of exactly true. */
@@ -221,8 +223,6 @@ function instantDe(v: unknown): number {
   if (typeof v === 'string') return Date.parse(v);
   return NaN;
 }
-
-const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
 /** The local time (HH:MM) at which a refused request may be tried again, or null. */
 export function heureReprise(erreur: ErreurReprise | null | undefined, maintenant: number = Date.now()): string | null {
@@ -257,7 +257,7 @@ export function heureReprise(erreur: ErreurReprise | null | undefined, maintenan
   if (!Number.isFinite(quand) || quand <= maintenant - 60000) return null;
   const d = new Date(quand);
   if (Number.isNaN(d.getTime())) return null;
-  return `${deuxChiffres(d.getHours())}:${deuxChiffres(d.getMinutes())}`;
+  return heureDe(d);
 }
 
 export type Quand = string | number | Date;

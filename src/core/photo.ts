@@ -2,6 +2,10 @@
 // a data address, refused when it is too heavy to send.
 
 import { photos, type ResultatPhoto } from '../platform/photos';
+import { PHOTO_OCTETS_MAX as OCTETS_MAX } from '../contract/limites';
+import { octetsBase64 } from '../contract/photo';
+
+export { OCTETS_MAX, octetsBase64 };
 
 export interface PhotoPrise {
   /** "data:", the media type, ";base64," and the base64 text of the image. */
@@ -13,7 +17,6 @@ export interface PhotoPrise {
 /** An error of the photo helper; `permission` when the camera or the gallery is not allowed. */
 export type ErreurPhoto = Error & { permission?: true };
 
-export const OCTETS_MAX = 2200000;
 const QUALITE = 0.35;
 const TYPES = ['jpeg', 'jpg', 'png', 'webp'];
 
@@ -21,12 +24,6 @@ export const MSG_APPAREIL_REFUSE = 'l’appareil photo n’est pas autorisé —
 export const MSG_GALERIE_REFUSEE = 'l’accès aux photos n’est pas autorisé — Réglages ▸ Orvika ▸ Autorisations';
 export const MSG_ILLISIBLE = 'photo illisible — réessayez';
 
-/** The size in bytes of what a base64 text encodes. */
-export function octetsBase64(b64: string): number {
-  if (!b64) return 0;
-  const rembourrage = b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0;
-  return Math.floor((b64.length * 3) / 4) - rembourrage;
-}
 
 /** The media type of a photo: the reported one when it is one of the four, else "image/jpeg". */
 export function typeImage(rapporte: string | null | undefined): string {

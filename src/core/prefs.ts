@@ -3,6 +3,7 @@
 
 import { diffuseur } from '../platform/diffuseur';
 import { copie, ecrireRangement, lireRangement } from './rangement';
+import { estObjet } from '../contract/texte';
 
 export interface Prefs {
   /** The key of the user's profile in `PROFILS`; null until chosen. */
@@ -49,7 +50,6 @@ const ecouteurs = diffuseur<Prefs>();
 
 const depart = (): Prefs => copie(PREFS_DEPART) as Prefs;
 
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The preferences: read from storage at the first call, the same object afterwards. */
 export function lirePrefs(): Promise<Prefs> {

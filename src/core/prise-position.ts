@@ -11,6 +11,7 @@ import { moduleCarte, type MajLocalisationCarte } from '../map/Plan';
 import { consentement, noterPosition } from '../home/suivi';
 import { activite } from './activite';
 import { metresEntre, publierPosition, type Position } from './position';
+import { finiOuNull as fini } from '../contract/texte';
 
 /** One fix as a source delivers it. */
 export interface RelevePosition {
@@ -78,7 +79,6 @@ export function localisationCoupee(e: unknown): boolean {
   return COUPEE.test(texte);
 }
 
-const fini = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const capDe = (v: unknown): number | null => {
   const c = fini(v);
   return c !== null && c >= 0 ? c : null;

@@ -264,16 +264,7 @@ export function couleurType(cle: string): string {
   return Object.hasOwn(COULEURS, cle) ? (COULEURS[cle] as string) : C.ink2;
 }
 
-const demiHaut = (x: number) => Math.floor(x + 0.5);
-
-/** A distance as shown: metres to the nearest 10 below 1 km, else km with one decimal comma. */
-export function distanceCourte(metres: number | null | undefined): string {
-  // Not a finite number (NaN from a failed computation, an infinity) reads as missing.
-  if (typeof metres !== 'number' || !Number.isFinite(metres)) return '';
-  if (metres < 1000) return `${demiHaut(metres / 10) * 10} m`;
-  const dixiemes = demiHaut(metres / 100);
-  return `${Math.floor(dixiemes / 10)},${dixiemes % 10} km`;
-}
+export { distanceCourte } from '../contract/format';
 
 /** The face that the brand theme gives a text of this style, or null when it names its own family. */
 export function policeMarque(style: Record<string, unknown>): { fontFamily: string; fontWeight: 'normal' } | null {

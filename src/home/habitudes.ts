@@ -1,6 +1,7 @@
 // The habits log, as the App and the home tab use it. Not built yet: it notes nothing and knows nothing.
 
 import type { Lieu } from '../core/lieux';
+import { heureDuJour } from '../contract/format';
 
 /** Logs leaving and reaching home. */
 export function noterPosition(_position: { lat: number; lng: number; precision?: number | null } | null, _domicile: Lieu | null): void {}
@@ -28,7 +29,4 @@ export function questions(): { id: string; type: string; t: number }[] {
 }
 
 /** Minutes of the day as "HH:MM" (rounded, modulo 1440). */
-export function hm(minutes: number): string {
-  const m = ((Math.round(minutes) % 1440) + 1440) % 1440;
-  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-}
+export const hm = (minutes: number): string => heureDuJour(minutes);

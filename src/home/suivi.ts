@@ -6,6 +6,11 @@ import { api } from '../core/api';
 import { signalerSiPanne } from '../core/erreurs';
 import { metresEntre } from '../core/position';
 import { ecrireRangement, lireRangement } from '../core/rangement';
+import { POINTS_MAX } from '../contract/limites';
+import { finiOuNull as fini } from '../contract/texte';
+import type { Reponse, ReponseConsentement } from '../contract/reponses';
+
+export { POINTS_MAX };
 
 export interface EtatConsentement {
   /** The user has answered the consent question. */
@@ -39,7 +44,6 @@ export interface FixSuivi {
 }
 
 export const LOT_POSITIONS = 40;
-export const POINTS_MAX = 500;
 export const DELAI_POSITIONS_MS = 20000;
 
 let etatConsentement: EtatConsentement = { informe: false, suivi: true };
@@ -52,7 +56,6 @@ export function consentement(): EtatConsentement {
   return { ...etatConsentement };
 }
 
-const fini = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** Sends the waiting points; what could not be sent waits for the next batch. */
 async function envoyer(): Promise<void> {
@@ -112,7 +115,7 @@ export async function chargerConsentement(): Promise<EtatConsentement> {
     }
   } catch {}
   try {
-    const r = await api<{ ok?: unknown; informe?: unknown; suivi?: unknown }>('/consentement', { delai: 8000 });
+    const r = await api<Partial<Reponse<typeof ReponseConsentement>>>('/consentement', { delai: 8000 });
     if (r.ok) {
       etatConsentement = {
         informe: typeof r.informe === 'boolean' ? r.informe : etatConsentement.informe,

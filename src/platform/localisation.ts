@@ -7,6 +7,7 @@
 // on; the distance and time settings of the watch are applied here, since the browser has neither.
 
 import type { EtatPermission } from './permission';
+import { finiOuNull as fini } from '../contract/texte';
 
 /** "navigation": the best accuracy the phone has; "equilibree": a balance of accuracy and battery. */
 export type PrecisionDemandee = 'navigation' | 'equilibree';
@@ -75,7 +76,6 @@ function erreurGeo(e: GeolocationPositionError): Error {
   return Object.assign(new Error(textes[e.code] ?? (e.message || 'Location error')), { code: e.code });
 }
 
-const fini = (v: number | null | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 function fixDe(p: GeolocationPosition): FixPlateforme {
   const c = p.coords;

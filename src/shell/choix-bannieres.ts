@@ -8,6 +8,7 @@ import type { InfoMaj } from '../core/maj';
 import type { TrajetQuotidien } from '../home/trajet-quotidien';
 import { bannierePartage, heureCourte, type BannierePartage, type Partage, type Suivi } from '../alerts/textes-partage';
 import type { Banniere, Onglet } from './etat';
+import { compter } from '../contract/texte';
 
 export const BANNIERES_MAX = 2;
 
@@ -78,7 +79,7 @@ export function candidatsBannieres(e: EntreesBannieres): BanniereCadre[] {
     liste.push({
       genre: 'trajet',
       icone: aller ? 'briefcase' : 'house',
-      texte: `${n} alerte${n > 1 ? 's' : ''} sur votre trajet ${aller ? 'du matin' : 'du soir'}`,
+      texte: `${compter(n, 'alerte')} sur votre trajet ${aller ? 'du matin' : 'du soir'}`,
       lien: 'Voir',
       quand: e.trajet.quand,
       masquer: 'Masquer ce trajet',

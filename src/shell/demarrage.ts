@@ -8,6 +8,7 @@ import { etatApp, surEtatApp, type EtatApp } from '../platform/etat-app';
 import type { OperationsApp } from './etat';
 import { aUnPoint, sansEchec, type Noyau } from './noyau';
 import type { Portee } from './portee';
+import type { Reponse, ReponseSejour } from '../contract/reponses';
 
 /** Away longer than this, the first screen is chosen again. */
 export const ABSENCE_MS = 600000;
@@ -90,7 +91,7 @@ export function demarrerInstance(
     if (!acces.session || acces.visiteur || !s.modeAutorise('hotel')) return;
     const sc = n.portee();
     try {
-      const r = await s.api<{ sejour?: { nom?: unknown; lat?: unknown; lng?: unknown } }>('/hotel/sejour', { delai: DELAI_SEJOUR_MS });
+      const r = await s.api<Partial<Reponse<typeof ReponseSejour>>>('/hotel/sejour', { delai: DELAI_SEJOUR_MS });
       const sejour = r?.sejour;
       if (!sc.active() || !aUnPoint(sejour) || metresEntre(p, sejour) > SEJOUR_M) return;
       const jour = jourUtc();

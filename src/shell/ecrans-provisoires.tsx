@@ -12,11 +12,12 @@ import type { TrajetQuotidien } from '../home/trajet-quotidien';
 import type { Partage, Suivi } from '../alerts/textes-partage';
 import type { TrajetPartage } from '../alerts/direct';
 import { Provisoire } from '../core/Provisoire';
+import type { Reponse, ReponseVisiteur } from '../contract/reponses';
 
 /** The visitor entry of the sign-in screen: a visitor session, then `onEntre`; a failure's message. */
 export async function visiter(onEntre: () => void): Promise<string> {
   try {
-    const r = await api<{ jeton?: unknown }>('/auth/visiteur', { methode: 'POST' });
+    const r = await api<Partial<Reponse<typeof ReponseVisiteur>>>('/auth/visiteur', { methode: 'POST' });
     if (typeof r?.jeton === 'string' && r.jeton) {
       await poserJeton(r.jeton);
       onEntre();

@@ -27,6 +27,7 @@ import { creerAppli, type MoteurApp } from './appli';
 import { champsDe } from './essai-appli';
 import type { ChampsApp, EtatApp } from './etat';
 import type { Services } from './services';
+import type { Reponse, ReponseEtatQuartier } from '../contract/reponses';
 
 export { JETON_MEMBRE, JETON_VISITEUR } from '../test-banc';
 export { avancer, vider } from '../alerts/essai-direct';
@@ -67,7 +68,7 @@ export interface Reponses {
   mode: 'arret' | 'marche' | 'vehicule';
   choixEcran: 'toujours' | 'route' | 'jamais';
   partage: boolean;
-  etatQuartier: Record<string, unknown>;
+  etatQuartier: Reponse<typeof ReponseEtatQuartier>;
 }
 
 export interface BancAppli extends Banc {
@@ -157,7 +158,7 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
     mode: 'arret',
     choixEcran: 'toujours',
     partage: false,
-    etatQuartier: { ok: true },
+    etatQuartier: { commune: 'Cocody', nb: 0, compte: {}, resume: null, mes: {} },
   };
   const bus = new Map<string, Set<(m: Record<string, unknown> & { t: string }) => void>>();
   const activites = diffuseur<void>();

@@ -10,6 +10,7 @@ import type { OperationsApp } from './etat';
 import { analyserLien, type MotAction } from './liens';
 import { aUnPoint, surChamp, type Noyau } from './noyau';
 import type { Portee } from './portee';
+import { estObjet } from '../contract/texte';
 
 /** A destination link routes this long after it arrived during a session… */
 export const DELAI_LIEN_ALLER_MS = 1500;
@@ -37,7 +38,6 @@ type Navigation = Pick<
   | 'onEcran'
 >;
 
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Portee): void } {
   const { s } = n;

@@ -23,7 +23,7 @@ horlogeDeBanc(MIDI);
 describe('the home place and the neighbourhood state', () => {
   it('loaded when the session begins, then asked at most every 20 min by the 300 s timer', async () => {
     await session();
-    expect(b.champs()).toMatchObject({ domicile: MAISON, etatMaison: { ok: true } });
+    expect(b.champs()).toMatchObject({ domicile: MAISON, etatMaison: { commune: 'Cocody', nb: 0 } });
     const demandes = () => b.journal.filter((l) => l.startsWith('etatQuartier'));
     expect(demandes()).toEqual(['etatQuartier 5.3197,-4.0171']);
     await avancer(1199999);
@@ -40,9 +40,10 @@ describe('the home place and the neighbourhood state', () => {
 
   it('a failed request keeps the previous state', async () => {
     await session();
-    b.r.etatQuartier = { ok: true, calme: false };
+    const etat = { commune: 'Cocody', nb: 2, compte: { eau: { coupee: 2 } }, resume: null, mes: {} };
+    b.r.etatQuartier = etat;
     await avancer(1200000);
-    expect(b.etat().presence.etatMaison).toEqual({ ok: true, calme: false });
+    expect(b.etat().presence.etatMaison).toEqual(etat);
   });
 
   it('definirDomicile: "Ma maison" at the current position, reloaded at once, at home, commute forced', async () => {

@@ -8,6 +8,8 @@ import { cleJour, estNuit, IMMOBILE_MIN, jourUtc, RAYON_MAISON, type EtatMaison 
 import type { OperationsApp } from './etat';
 import { aUnPoint, surChamp, type Noyau } from './noyau';
 import type { Portee } from './portee';
+import { estObjet } from '../contract/texte';
+import type { Reponse, ReponseAssistant } from '../contract/reponses';
 
 /** The neighbourhood state is asked at most this often, unless forced. */
 export const ETAT_MAISON_MS = 1200000;
@@ -30,7 +32,6 @@ export interface Presence {
   commencer(sc: Portee): void;
 }
 
-const estObjet = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function creerPresence(n: Noyau, o: { calculerTrajet: OperationsApp['calculerTrajet'] }): Presence {
   const { s } = n;
@@ -112,7 +113,7 @@ export function creerPresence(n: Noyau, o: { calculerTrajet: OperationsApp['calc
       await s.poserEtatLocal({ bienvenue: cle });
       if (!sc.active()) return;
       const fix = s.dernierFixAccepte();
-      const r = await s.api<{ reponse?: unknown }>('/assistant', {
+      const r = await s.api<Partial<Reponse<typeof ReponseAssistant>>>('/assistant', {
         methode: 'POST',
         corps: fix ? { lat: fix.lat, lng: fix.lng } : {},
         delai: DELAI_BIENVENUE_MS,

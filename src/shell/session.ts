@@ -7,6 +7,7 @@ import { coffre } from '../platform/coffre';
 import type { OperationsApp } from './etat';
 import { surChamp, type Noyau } from './noyau';
 import type { Portee } from './portee';
+import type { Reponse, ReponseVisiteur } from '../contract/reponses';
 
 /** Secure-store key: "compte" once the user asked for an account or signed out. */
 export const CLE_ENTREE = 'orvika.entree';
@@ -53,7 +54,7 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
     // Marked before sending, so that no redrawing or change starts a second request.
     n.changer({ visiteurTente: true, demandeVisiteur: true });
     try {
-      const r = await s.api<{ jeton?: unknown }>('/auth/visiteur', { methode: 'POST', delai: DELAI_VISITEUR_MS });
+      const r = await s.api<Partial<Reponse<typeof ReponseVisiteur>>>('/auth/visiteur', { methode: 'POST', delai: DELAI_VISITEUR_MS });
       if (typeof r?.jeton === 'string' && r.jeton) {
         await s.poserJeton(r.jeton);
         if (vie.active()) n.changer({ session: true });

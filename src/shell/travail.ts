@@ -11,6 +11,7 @@ import { sansEchec, surChamp, type Noyau } from './noyau';
 import type { Porte } from './porte';
 import type { Presence } from './presence';
 import { creerPortee, PORTEE_FINIE, type Portee } from './portee';
+import type { Reponse, ReponseAlertes } from '../contract/reponses';
 
 export const AVIS_LIEUX_AUTO_MS = 9000;
 export const AVIS_PARTIS_MS = 5000;
@@ -98,7 +99,7 @@ export function creerTravail(n: Noyau, parties: PartiesTravail): Travail {
     }
     let alerte: Alerte | undefined;
     try {
-      const r = await s.api<{ alertes?: unknown }>('/alertes');
+      const r = await s.api<Partial<Reponse<typeof ReponseAlertes>>>('/alertes');
       const liste = Array.isArray(r?.alertes) ? (r.alertes as Alerte[]) : [];
       alerte = liste.find((a) => a && String(a.id) === String(o.id));
     } catch {}

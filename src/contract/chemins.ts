@@ -1,0 +1,200 @@
+// The server's paths as the app and the server both speak them: for each, the schemas of its body,
+// its query and its path parameters. The server checks every request against them; the app builds
+// its requests from the same fields.
+
+import { Type, type Static } from 'typebox';
+import { CLES_SYNC } from './cles';
+import {
+  DESTINATION_MAX,
+  LOT_MAX,
+  POINTS_MAX,
+  TEXTE_ALERTE_MAX,
+  TEXTE_ASSISTANT_MAX,
+} from './limites';
+import {
+  Altitude,
+  Booleen,
+  Cap,
+  champsPoint,
+  Choix,
+  Entier,
+  IdChemin,
+  Instant,
+  Latitude,
+  Longitude,
+  Nombre,
+  OuNull,
+  Photo,
+  Precision,
+  Reponses,
+  Texte,
+  TexteEntier,
+  TexteLibre,
+  Vitesse,
+} from './schemas';
+
+const O = Type.Optional;
+
+/** A query or body with a required point. */
+export const PointRequis = Type.Object(champsPoint);
+/** A query or body whose point is optional (both fields or neither). */
+const ensemble = { dependentRequired: { lat: ['lng'], lng: ['lat'] } };
+export const PointFacultatif = Type.Object({ lat: O(Latitude), lng: O(Longitude) }, ensemble);
+/** A body with `confirme`, true or false. */
+export const CorpsAvis = Type.Object({ confirme: Booleen });
+/** A path with a numeric id. */
+export const ParamId = Type.Object({ id: IdChemin });
+
+// Alerts
+
+export const GENRES_RADAR = ['radar', 'camera', 'controle', 'peage', 'passage_niveau', 'ralentisseur', 'feu', 'panneau', 'video'] as const;
+export const PROFILS = ['voiture', 'moto', 'pied', 'velo'] as const;
+
+export const CorpsAlerte = Type.Object({
+  type: Type.String({ maxLength: 60, attendu: 'doit être un type d’alerte connu' }),
+  texte: O(OuNull(TexteLibre(TEXTE_ALERTE_MAX))),
+  ...champsPoint,
+  anonyme: O(Booleen),
+  cle: O(OuNull(Type.String({ maxLength: 100, attendu: 'doit être un texte de 100 caractères au plus' }))),
+  photo: O(OuNull(Photo)),
+});
+export type CorpsAlerte = Static<typeof CorpsAlerte>;
+
+// Positions and error reports
+
+export const PointPosition = Type.Object({
+  ...champsPoint,
+  precision: O(OuNull(Precision)),
+  vitesse: O(OuNull(Vitesse)),
+  cap: O(OuNull(Cap)),
+  activite: O(OuNull(TexteLibre(20))),
+  altitude: O(OuNull(Altitude)),
+  capteurs: O(OuNull(Type.Record(Type.String(), Type.Unknown()))),
+  quand: Instant,
+});
+export const CorpsPositions = Type.Object({
+  points: Type.Array(PointPosition, { attendu: 'doit être une liste de points' }),
+});
+export { POINTS_MAX };
+
+// A report's other fields are read when they have the right type and left out otherwise, so that a
+// report of a failing app is never lost for one odd field.
+const champsRapport = {
+  pile: O(Type.Unknown()),
+  ecran: O(Type.Unknown()),
+  version: O(Type.Unknown()),
+  appareil: O(Type.Unknown()),
+  fatal: O(Type.Unknown()),
+  quand: O(Type.Unknown()),
+};
+const RapportErreur = Type.Object({ message: TexteLibre(300), ...champsRapport }, { attendu: 'doit être un rapport d’erreur avec un « message » texte' });
+/** One error report (its fields at the top), or a batch of them in `erreurs`. */
+export const CorpsErreurs = Type.Object({
+  erreurs: O(Type.Array(RapportErreur, { maxItems: LOT_MAX, attendu: `doit être une liste de rapports, ${LOT_MAX} au plus` })),
+  message: O(TexteLibre(300)),
+  ...champsRapport,
+}, { attendu: 'doit être un rapport d’erreur ou { "erreurs": [...] }' });
+export type RapportErreur = Static<typeof RapportErreur>;
+
+// Synced values
+
+export const ParamSync = Type.Object({ cle: Choix([...CLES_SYNC]) });
+export const CorpsSync = Type.Object({ valeur: Type.Unknown() });
+
+// Map and places
+
+export const RequeteChercher = Type.Object({ q: Texte(100), lat: O(Latitude), lng: O(Longitude) }, ensemble);
+export const RequeteRayon = Type.Object({ ...champsPoint, rayon: Nombre(1, 50000) });
+export const RequeteIsochrone = Type.Object({ ...champsPoint, minutes: Entier(1, 60), profil: O(Choix([...PROFILS])) });
+export const CorpsRadar = Type.Object({
+  ...champsPoint,
+  genre: Choix([...GENRES_RADAR]),
+  vitesse_max: O(OuNull(Entier(5, 130))),
+});
+export const CorpsHauteur = Type.Object({
+  ...champsPoint,
+  etages: Entier(0, 200),
+  contour: O(Type.Array(Type.Tuple([Longitude, Latitude]), { maxItems: 200, attendu: 'doit être une liste de 200 points [lng, lat] au plus' })),
+});
+export const CorpsProposer = Type.Object({ nom: Texte(80), ...champsPoint, genre: O(OuNull(Texte(40))) });
+export const CorpsContribution = Type.Object({
+  nom: Texte(80),
+  ...champsPoint,
+  reponses: O(OuNull(Reponses(40, 120))),
+  note: O(OuNull(Entier(-1, 1))),
+  genre: O(OuNull(Texte(40))),
+  commune: O(OuNull(Texte(60))),
+});
+export const RequeteResume = Type.Object({ nom: Texte(80), ...champsPoint });
+export const RequeteCategorie = Type.Object({
+  c: Texte(40),
+  ...champsPoint,
+  limite: O(Nombre(1, 50)),
+});
+export const RequeteBoite = Type.Object({ bbox: O(Type.String({ maxLength: 100, attendu: 'doit valoir « ouest,sud,est,nord »' })) });
+export const CorpsFavoriRetire = Type.Object({ nom: Texte(80), ...champsPoint });
+
+// Neighbourhood, commute and reports
+
+export const CorpsQuartier = Type.Object({ ...champsPoint, reponses: Reponses(20, 80) });
+export const RequeteRapport = Type.Object({ jours: O(Entier(1, 365)) });
+export const RequeteTrajet = Type.Object({ sens: O(Choix(['aller', 'retour'])), lat: O(Latitude), lng: O(Longitude) }, ensemble);
+export const CorpsAssistant = Type.Object({
+  texte: O(OuNull(Type.String({ maxLength: TEXTE_ASSISTANT_MAX, attendu: `doit compter ${TEXTE_ASSISTANT_MAX} caractères au plus` }))),
+  lat: O(Latitude),
+  lng: O(Longitude),
+}, ensemble);
+export const CorpsConsentement = Type.Object({ suivi: Booleen });
+
+// Live shares
+
+export const HEURES_PARTAGE_MAX = 24;
+export const CorpsPartage = Type.Object({
+  heures: O(
+    Type.Number({
+      exclusiveMinimum: 0,
+      maximum: HEURES_PARTAGE_MAX,
+      attendu: `doit être un nombre d’heures, ${HEURES_PARTAGE_MAX} au plus`,
+    }),
+  ),
+});
+export const ParamPartage = Type.Object({ code: Type.String({ pattern: '^[A-Za-z0-9]{1,20}$', attendu: 'doit être un code de partage' }) });
+export const CorpsEnvoiPartage = Type.Object({
+  ...champsPoint,
+  cap: O(OuNull(Cap)),
+  vitesse: O(OuNull(Vitesse)),
+  destination: O(OuNull(TexteLibre(DESTINATION_MAX))),
+  arrivee_s: O(OuNull(Nombre(0, 7 * 24 * 3600))),
+  arrive: O(Type.Unknown()),
+});
+
+// Push
+
+export const PLATEFORMES = ['android', 'ios', 'web'] as const;
+export const JETON_PUSH_MAX = 4096;
+const JetonAppareil = TexteEntier(JETON_PUSH_MAX);
+export const CorpsJetonPush = Type.Object({ jeton: JetonAppareil, plateforme: O(OuNull(Choix([...PLATEFORMES]))) });
+export const CorpsZone = Type.Object({ nom: Texte(60), ...champsPoint });
+export const FILTRES_PUSH = ['tout', 'mobilite'] as const;
+export const CorpsReglagePush = Type.Object({ filtre: O(Choix([...FILTRES_PUSH])), nuit_calme: O(Booleen) });
+export const CorpsDomicilePush = Type.Object({ actif: Booleen, lat: O(Latitude), lng: O(Longitude) });
+
+// The AI gateway
+
+export const SYSTEME_MAX = 4000;
+export const MESSAGES_MAX = 20;
+export const CONTENU_MAX = 4000;
+export const CorpsIA = Type.Object({
+  systeme: Type.String({ maxLength: SYSTEME_MAX, attendu: `doit être un texte de ${SYSTEME_MAX} caractères au plus` }),
+  messages: Type.Array(
+    Type.Object({
+      role: Choix(['user', 'assistant', 'system']),
+      content: Type.String({ maxLength: CONTENU_MAX, attendu: `doit être un texte de ${CONTENU_MAX} caractères au plus` }),
+    }),
+    { minItems: 1, maxItems: MESSAGES_MAX, attendu: `doit être une liste de 1 à ${MESSAGES_MAX} messages` },
+  ),
+});
+
+// Updates
+
+export const ParamFichier = Type.Object({ fichier: Type.String({ maxLength: 200, attendu: 'doit nommer un paquet' }) });

@@ -1,0 +1,53 @@
+// Distances and times of day as users read them, the same in the app and in the server's texts.
+
+/** The zone of the times the server writes. */
+export const FUSEAU = 'Africa/Abidjan';
+
+const demiHaut = (x: number) => Math.floor(x + 0.5);
+
+/** A distance as shown: metres to the nearest 10 below 1 km, else km with one decimal comma. */
+export function distanceCourte(metres: number | null | undefined): string {
+  // Not a finite number (NaN from a failed computation, an infinity) reads as missing.
+  if (typeof metres !== 'number' || !Number.isFinite(metres)) return '';
+  if (metres < 1000) return `${demiHaut(metres / 10) * 10} m`;
+  const dixiemes = demiHaut(metres / 100);
+  return `${Math.floor(dixiemes / 10)},${dixiemes % 10} km`;
+}
+
+/** How a time of day is written: "07:05", or "7h05". */
+export type FormeHeure = 'deux-points' | 'h';
+
+const deuxChiffres = (n: number) => String(n).padStart(2, '0');
+
+function ecrireHeure(heures: number, minutes: number, forme: FormeHeure): string {
+  return forme === 'h' ? `${heures}h${deuxChiffres(minutes)}` : `${deuxChiffres(heures)}:${deuxChiffres(minutes)}`;
+}
+
+/** Minutes since midnight as a time of day (rounded, modulo a day). */
+export function heureDuJour(minutes: number, forme: FormeHeure = 'deux-points'): string {
+  const m = ((Math.round(minutes) % 1440) + 1440) % 1440;
+  return ecrireHeure(Math.floor(m / 60), m % 60, forme);
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+const nouveauFormat = (fuseau: string | undefined) =>
+  new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: fuseau });
+
+/** The formatter of a named zone, made once; the device's zone is read anew each time, as it may change. */
+function formatHeure(fuseau: string | undefined): Intl.DateTimeFormat {
+  if (fuseau === undefined) return nouveauFormat(undefined);
+  let f = formats.get(fuseau);
+  if (!f) {
+    f = nouveauFormat(fuseau);
+    formats.set(fuseau, f);
+  }
+  return f;
+}
+
+/** The time of day of an instant, in `fuseau` (by default the device's own zone). */
+export function heureDe(quand: Date, forme: FormeHeure = 'deux-points', fuseau?: string): string {
+  const parts = formatHeure(fuseau).formatToParts(quand);
+  const valeur = (type: 'hour' | 'minute') => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return ecrireHeure(valeur('hour') % 24, valeur('minute'), forme);
+}

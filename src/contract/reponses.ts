@@ -1,0 +1,197 @@
+// The answers of the server's paths that the app reads, as schemas: the app's path wrappers take
+// their types from them.
+
+import { Type, type Static, type TSchema } from 'typebox';
+
+const O = Type.Optional;
+const N = Type.Number();
+const T = Type.String();
+const B = Type.Boolean();
+const OuNull = <S extends TSchema>(s: S) => Type.Union([s, Type.Null()]);
+const Ok = { ok: Type.Literal(true) };
+/** A [longitude, latitude] pair. */
+const LngLat = Type.Tuple([N, N]);
+
+// Map and places
+
+export const ReponseIsochrone = Type.Object({
+  minutes: N,
+  profil: T,
+  commune: OuNull(T),
+  geojson: Type.Object({
+    type: Type.Literal('FeatureCollection'),
+    features: Type.Array(
+      Type.Object({
+        type: Type.Literal('Feature'),
+        properties: Type.Object({ rayon: N }),
+        geometry: Type.Object({ type: Type.Literal('Polygon'), coordinates: Type.Array(Type.Array(LngLat)) }),
+      }),
+    ),
+  }),
+});
+
+export const ReponseRadar = Type.Object({ ...Ok, confirme: B, id: T });
+export const ReponseHauteur = Type.Object({ ...Ok, etages: N, n: N });
+
+export const LieuPropose = Type.Object({
+  id: N,
+  nom: T,
+  genre: OuNull(T),
+  lat: N,
+  lng: N,
+  photo: Type.Null(),
+  confirmations: N,
+  dementis: N,
+  mien: B,
+  mon_avis: OuNull(B),
+  d: O(N),
+});
+export const ReponseProposer = Type.Object({ ...Ok, deja: B, id: O(N) });
+export const ReponseLieuxProposes = Type.Object({ lieux: Type.Array(LieuPropose) });
+export const ReponseAvisLieu = Type.Object({ ...Ok, ...LieuPropose.properties });
+export const ReponseContribution = Type.Object({ ...Ok, id: N });
+
+/** Answers counted: question key → answer text → how many gave it. */
+const Compte = Type.Record(T, Type.Record(T, N));
+export const ReponseResumeLieu = Type.Object({ nb: N, resume: OuNull(T), compte: Compte });
+
+export const LieuTrouve = Type.Object({ nom: T, lat: N, lng: N, genre: O(T), ou: O(T), d: O(N) });
+export const ReponseChercher = Type.Object({ lieux: Type.Array(LieuTrouve) });
+
+export const Radar = Type.Object({
+  id: T,
+  genre: T,
+  lat: N,
+  lng: N,
+  detail: O(T),
+  vitesse_max: O(N),
+  nom: O(T),
+  attente_moy: O(N),
+  attente_n: O(N),
+  d: O(N),
+});
+export const ReponseRadars = Type.Object({ radars: Type.Array(Radar) });
+
+export const Axe = Type.Object({ id: T, nom: T, points: Type.Array(LngLat), niveau: N, habituel: B, seulMoi: B });
+export const ReponseTrafic = Type.Object({ axes: Type.Array(Axe) });
+
+export const ReponseLimite = Type.Object({ limite: N, estime: B, voie: O(T) });
+
+// Neighbourhood, commute and reports
+
+export const ReponseEtatQuartier = Type.Object({
+  commune: OuNull(T),
+  nb: N,
+  compte: Compte,
+  resume: OuNull(T),
+  mes: Type.Record(T, T),
+});
+export const ReponseEnvoiQuartier = Type.Object({ ...Ok, ...ReponseEtatQuartier.properties });
+
+export const ReponseRapport = Type.Object({
+  commune: O(T),
+  jours: N,
+  resume: Type.Object({ periode: N, precedente: N, en_cours: N, contributeurs: N, variation: OuNull(N) }),
+  par_type: Type.Array(Type.Unknown()),
+  par_heure: Type.Array(Type.Unknown()),
+  delais: Type.Array(Type.Unknown()),
+  contributeurs: Type.Array(Type.Unknown()),
+});
+
+export const ReponsePrevisions = Type.Object({
+  jour: N,
+  heure: N,
+  mesure: B,
+  courbe: Type.Array(Type.Object({ heure: N, vitesse: N })),
+  lents: Type.Array(Type.Object({ nom: T, lat: N, lng: N, niveau: N, vitesse: N, libre: N, n: N, d: O(N) })),
+  communes: Type.Array(Type.Unknown()),
+  points: Type.Array(Type.Unknown()),
+});
+
+/** An alert as a member sees it. */
+export const Alerte = Type.Object({
+  id: N,
+  type: T,
+  lat: N,
+  lng: N,
+  texte: O(T),
+  cree_le: T,
+  expire_le: T,
+  close_le: OuNull(T),
+  confirmations: N,
+  dementis: N,
+  dementie: B,
+  commune: O(T),
+  auteur_fiable: B,
+  mienne: B,
+  mon_avis: OuNull(Type.Union([Type.Literal('confirme'), Type.Literal('dementi')])),
+});
+export const ReponseAlertes = Type.Object({ alertes: Type.Array(Alerte) });
+export const ReponseCloreAlerte = Type.Object({ ...Ok, alerte: Alerte });
+
+export const ReponseMonTrajet = Type.Object({
+  trouve: B,
+  voyage: B,
+  sens: T,
+  raison: O(T),
+  metres: O(N),
+  secondes: O(N),
+  retard_secondes: O(N),
+  arrivee: O(Type.Object({ nom: T, lat: N, lng: N })),
+  prevision: O(
+    Type.Object({
+      conseil: OuNull(Type.Object({ heure: T, dans_min: N, gain_secondes: N })),
+      empire: OuNull(Type.Object({ perte_secondes: N, dans_min: N })),
+    }),
+  ),
+});
+
+// Live shares
+
+export const ReponseCreerPartage = Type.Object({ ...Ok, code: T, url: T, expire_le: T });
+export const EtatPartage = Type.Object({
+  code: T,
+  lat: OuNull(N),
+  lng: OuNull(N),
+  cap: OuNull(N),
+  maj: OuNull(T),
+  expire_le: T,
+  fini: B,
+  destination: OuNull(T),
+  arrivee_s: OuNull(N),
+  arrive: B,
+});
+export const ReponseOk = Type.Object(Ok);
+
+// Push settings
+
+export const ReponseZones = Type.Object({ zones: Type.Array(Type.Object({ id: N, nom: T, lat: N, lng: N })), max: N });
+export const ReponseReglagePush = Type.Object({ ok: O(Type.Literal(true)), filtre: T, nuit_calme: B });
+export const ReponseEssaiPush = Type.Object({ envoyes: N, raison: T });
+export const ReponseDomicilePush = Type.Object({ ok: O(Type.Literal(true)), actif: B, lat: OuNull(N), lng: OuNull(N), rayon: N });
+
+// The maker's account
+
+export const ReponseLienBelmaro = Type.Object({
+  disponible: O(B),
+  ok: O(Type.Literal(true)),
+  lien: OuNull(Type.Object({ nom: T, email: T })),
+});
+export const ReponseTicketBelmaro = Type.Object({ ticket: T, url: T });
+
+// The AI gateway, sessions and consent
+
+export const ReponseIA = Type.Object({ ...Ok, texte: T });
+export const ReponseEtatIA = Type.Object({ actif: B });
+export const ReponseVisiteur = Type.Object({ jeton: T, visiteur: Type.Literal(true) });
+export const ReponseConsentement = Type.Object({ ok: Type.Literal(true), informe: O(B), suivi: B });
+export const ReponseAssistant = Type.Object({ reponse: T, actions: Type.Array(Type.Unknown()) });
+
+export type Reponse<S extends TSchema> = Static<S>;
+
+// Places kept for the member
+
+export const ReponseSejour = Type.Object({ sejour: O(Type.Object({ nom: T, lat: N, lng: N, arrivee: O(T) })) });
+export const ReponseSync = Type.Object({ donnees: Type.Record(T, Type.Object({ valeur: Type.Unknown(), maj_le: T })) });
+const LieuNomme = Type.Object({ nom: T, lat: N, lng: N });
+export const ReponseFavorisBelmaro = Type.Object({ favoris: Type.Array(LieuNomme), retires: Type.Array(LieuNomme) });

@@ -1,0 +1,37 @@
+// Small rules on values and texts that the app and the server apply alike.
+
+/** A plain object (not an array, not null). */
+export const estObjet = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Whether a value is a finite number. */
+export const fini = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A finite number as given, anything else as null. */
+export const finiOuNull = (v: unknown): number | null => (fini(v) ? v : null);
+
+/** Cuts a text to at most `max` characters (code points), never splitting one. */
+export function couper(texte: string, max: number): string {
+  if (texte.length <= max) return texte;
+  return Array.from(texte).slice(0, max).join('');
+}
+
+/** Control characters (but tab and line breaks) and the bidirectional overrides and isolates. */
+// eslint-disable-next-line no-control-regex
+const INVISIBLES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A text without control characters and bidirectional overrides. */
+export const nettoyer = (texte: string): string => texte.replace(INVISIBLES, '');
+
+const REGLES_PLURIEL = new Intl.PluralRules('fr-FR');
+
+/** The word for `n` of it: the singular for 0 and 1, else the plural (by default the word and "s"). */
+export function pluriel(n: number, mot: string, motPluriel = `${mot}s`): string {
+  return REGLES_PLURIEL.select(n) === 'one' ? mot : motPluriel;
+}
+
+/** "3 voisins", "1 voisin", "0 voisin". */
+export const compter = (n: number, mot: string, motPluriel?: string): string => `${n} ${pluriel(n, mot, motPluriel)}`;
+
+/** What a visitor is told when a path needs an account. */
+export const MSG_VISITEUR = 'Crée ton compte (numéro de téléphone) pour signaler et participer.';

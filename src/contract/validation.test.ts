@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { Type } from 'typebox';
+import { CorpsContribution, CorpsPositions, RequeteIsochrone } from './chemins';
+import { Texte, TexteLibre } from './schemas';
+import { valideur } from './validation';
+
+describe('valideur of a query (values as texts)', () => {
+  const verifier = valideur(RequeteIsochrone, { textes: true });
+
+  it('reads numbers and choices from their texts', () => {
+    expect(verifier({ lat: '5.3', lng: '-4.01', minutes: '10', profil: 'pied' })).toEqual({
+      ok: true,
+      valeur: { lat: 5.3, lng: -4.01, minutes: 10, profil: 'pied' },
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a missing field', { lat: '5.3', minutes: '10' }, '« lng » manque.'],
+    ['an empty field, read as missing', { lat: '', lng: '-4', minutes: '10' }, '« lat » manque.'],
+    ['a word for a number', { lat: 'abc', lng: '-4', minutes: '10' }, '« lat » doit être un nombre entre -90 et 90.'],
+    ['a latitude out of range', { lat: '95', lng: '-4', minutes: '10' }, '« lat » doit être un nombre entre -90 et 90.'],
+    ['a fraction for a whole number', { lat: '5', lng: '-4', minutes: '2.5' }, '« minutes » doit être un entier entre 1 et 60.'],
+    ['an infinite number', { lat: 'Infinity', lng: '-4', minutes: '10' }, '« lat » doit être un nombre entre -90 et 90.'],
+    ['a repeated field', { lat: ['5', '6'], lng: '-4', minutes: '10' }, '« lat » doit être un nombre entre -90 et 90.'],
+    ['an unknown choice', { lat: '5', lng: '-4', minutes: '10', profil: 'avion' }, '« profil » doit valoir « voiture », « moto », « pied », « velo ».'],
+  ])('refuses %s', (_nom, requete, message) => {
+    expect(verifier(requete)).toEqual({ ok: false, message });
+  });
+});
+
+describe('valideur of a body', () => {
+  it('does not read texts as numbers in a body', () => {
+    expect(valideur(CorpsContribution)({ nom: 'Kiosque', lat: '5.3', lng: -4 })).toEqual({
+      ok: false,
+      message: '« lat » doit être un nombre entre -90 et 90.',
+    });
+  });
+
+  it('names the element of a list at fault', () => {
+    const quand = new Date().toISOString();
+    const verdict = valideur(CorpsPositions)({ points: [{ lat: 5, lng: -4, quand }, { lat: 5, quand }] });
+    expect(verdict).toEqual({ ok: false, message: '« lng » (élément 2) manque.' });
+  });
+
+  it('refuses a body that is not an object', () => {
+    for (const corps of [[1], 'texte', 3]) {
+      expect(valideur(CorpsContribution)(corps)).toEqual({ ok: false, message: 'Le corps doit être un objet JSON.' });
+    }
+  });
+
+  it('strips control characters and bidi overrides, trims and cuts texts, in objects, lists and unions', () => {
+    const schema = Type.Object({
+      nom: Texte(5),
+      notes: Type.Array(TexteLibre(3)),
+      peutEtre: Type.Union([TexteLibre(2), Type.Null()]),
+    });
+    const verdict = valideur(schema)({ nom: ' \u202Eab\u0000cdefg ', notes: ['\u0007xyzw', ''], peutEtre: 'abc' });
+    expect(verdict).toEqual({ ok: true, valeur: { nom: 'abcde', notes: ['xyz', ''], peutEtre: 'ab' } });
+  });
+
+  it('refuses a required text made only of blanks and control characters', () => {
+    expect(valideur(CorpsContribution)({ nom: ' \u0000\u202E ', lat: 5, lng: -4 })).toEqual({
+      ok: false,
+      message: '« nom » doit être un texte de 1 à 80 caractères.',
+    });
+  });
+
+  it('keeps every key of a map of answers, those named like object fields included', () => {
+    const verdict = valideur(CorpsContribution)({ nom: 'K', lat: 5, lng: -4, reponses: JSON.parse('{"constructor":"y","toString":"z"}') });
+    expect(verdict).toEqual({ ok: true, valeur: { nom: 'K', lat: 5, lng: -4, reponses: { constructor: 'y', toString: 'z' } } });
+  });
+});
