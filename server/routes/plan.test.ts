@@ -57,11 +57,15 @@ describe('GET /carte/style.json', () => {
     expect(await fond('')).toBe('#171E25');
   });
 
-  it.each(['?jour=0', '?nav=oui', '?jour=1&jour=1'])('refuse %s en français', async (q) => {
+  it.each([
+    ['?jour=0', '« jour » doit valoir « 1 ».'],
+    ['?nav=oui', '« nav » doit valoir « 1 ».'],
+    ['?jour=1&jour=1', '« jour » doit valoir « 1 ».'],
+  ])('refuse %s en français', async (q, message) => {
     const b = await bancServeur();
     const r = await b.envoyer('GET', `/carte/style.json${q}`);
     expect(r.statusCode).toBe(400);
-    expect(r.json().error).toMatch(/^Style invalide/);
+    expect(r.json()).toEqual({ error: message });
   });
 
   it('sert les polices que le style nomme, et rien d’autre', async () => {
@@ -112,11 +116,29 @@ describe('GET /carte/tuiles/{z}/{x}/{y}.pbf', () => {
     expect(r.statusCode).toBe(204);
   });
 
-  it.each(['15/0/0', '2/4/0', '2/0/4', '-1/0/0', 'a/0/0', '3/1.5/0', '99999/0/0', '1/0/999999'])('refuse %s en français', async (zxy) => {
+  const HORS_TUILE = 'Tuile invalide : x et y vont de 0 à 2^z − 1.';
+  it.each([
+    ['15/0/0', '« z » doit être un entier entre 0 et 14.'],
+    ['-1/0/0', '« z » doit être un entier entre 0 et 14.'],
+    ['a/0/0', '« z » doit être un entier entre 0 et 14.'],
+    ['99999/0/0', '« z » doit être un entier entre 0 et 14.'],
+    ['3/1.5/0', '« x » doit être un entier entre 0 et 16383.'],
+    ['1/0/999999', '« y » doit être un entier entre 0 et 16383.'],
+    ['2/4/0', HORS_TUILE],
+    ['2/0/4', HORS_TUILE],
+    ['0/1/0', HORS_TUILE],
+  ])('refuse %s en français', async (zxy, message) => {
     const b = await bancServeur();
     const r = await b.envoyer('GET', `/carte/tuiles/${zxy}.pbf`);
     expect(r.statusCode).toBe(400);
-    expect(r.json()).toEqual({ error: 'Tuile invalide : z de 0 à 14, x et y de 0 à 2^z − 1.' });
+    expect(r.json()).toEqual({ error: message });
+  });
+
+  it('sert la première et la dernière tuile d’un zoom', async () => {
+    for (const zxy of ['0/0/0', '3/7/7']) {
+      const { r } = await lireTuile(...(zxy.split('/').map(Number) as [number, number, number]));
+      expect([200, 204]).toContain(r.statusCode);
+    }
   });
 });
 

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { GeoJSONVT } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import type { Feature, FeatureCollection, Geometry } from 'geojson';
-import { Value } from 'typebox/value';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   CHEMIN_POLICES,
   CHEMIN_STYLE,
@@ -414,8 +414,7 @@ export function style(options: { jour: boolean; nav: boolean }): Record<string, 
   };
 }
 
-const MSG_TUILE = 'Tuile invalide : z de 0 à 14, x et y de 0 à 2^z − 1.';
-const MSG_STYLE = 'Style invalide : « jour » et « nav » valent 1 quand ils sont donnés.';
+const MSG_TUILE = 'Tuile invalide : x et y vont de 0 à 2^z − 1.';
 
 /** The shipped font files the style's font names are drawn from. */
 const FICHIERS_POLICES: Record<string, string> = (() => {
@@ -429,9 +428,9 @@ export const modulePlan: ModuleRoutes = {
   installer(app) {
     const decoupe = decoupeur(PLAN);
     const styles = new Map<string, string>();
-    app.get<{ Querystring: unknown }>(CHEMIN_STYLE, async (requete, reponse) => {
-      if (!Value.Check(RequeteStyle, requete.query)) throw requeteInvalide(MSG_STYLE);
-      const q = requete.query as RequeteStyle;
+    const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+    routes.get(CHEMIN_STYLE, { schema: { querystring: RequeteStyle } }, async (requete, reponse) => {
+      const q = requete.query;
       const cle = `${q.jour ?? ''}|${q.nav ?? ''}`;
       let corps = styles.get(cle);
       if (!corps) {
@@ -440,12 +439,10 @@ export const modulePlan: ModuleRoutes = {
       }
       return reponse.header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-cache').send(corps);
     });
-    app.get<{ Params: Record<string, string> }>('/carte/tuiles/:z/:x/:y.pbf', async (requete, reponse) => {
-      if (!Value.Check(ParamsTuile, requete.params)) throw requeteInvalide(MSG_TUILE);
-      const { z, x, y } = requete.params as ParamsTuile;
-      const [nz, nx, ny] = [Number(z), Number(x), Number(y)];
-      if (nz > ZOOM_TUILES_MAX || nx >= 2 ** nz || ny >= 2 ** nz) throw requeteInvalide(MSG_TUILE);
-      const octets = decoupe.tuile(nz, nx, ny);
+    routes.get('/carte/tuiles/:z/:x/:y.pbf', { schema: { params: ParamsTuile } }, async (requete, reponse) => {
+      const { z, x, y } = requete.params;
+      if (x >= 2 ** z || y >= 2 ** z) throw requeteInvalide(MSG_TUILE);
+      const octets = decoupe.tuile(z, x, y);
       reponse.header('cache-control', 'public, max-age=86400');
       if (!octets) return reponse.code(204).send();
       return reponse.header('content-type', 'application/x-protobuf').send(Buffer.from(octets));

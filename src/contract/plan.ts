@@ -3,6 +3,7 @@
 // keeps them for offline use.
 
 import Type, { type Static } from 'typebox';
+import { Choix, Entier } from './schemas';
 
 /** The deepest zoom the server cuts; the map stretches these tiles beyond it. */
 export const ZOOM_TUILES_MAX = 14;
@@ -14,13 +15,14 @@ export const CHEMIN_POLICES = '/carte/polices/';
 /** The fonts the style names, each drawn from a font file the server ships. */
 export const POLICES_STYLE = { 'Noto Sans Regular': 'regulier.woff2', 'Noto Sans Bold': 'gras.woff2' } as const;
 
-const entier = Type.String({ pattern: '^[0-9]{1,5}$' });
+const rang = Entier(0, 2 ** ZOOM_TUILES_MAX - 1);
 
-export const ParamsTuile = Type.Object({ z: entier, x: entier, y: entier });
+/** A tile's address; `x` and `y` must also be under 2^`z`, which the route checks. */
+export const ParamsTuile = Type.Object({ z: Entier(0, ZOOM_TUILES_MAX), x: rang, y: rang });
 export type ParamsTuile = Static<typeof ParamsTuile>;
 
 export const RequeteStyle = Type.Object({
-  jour: Type.Optional(Type.Literal('1')),
-  nav: Type.Optional(Type.Literal('1')),
+  jour: Type.Optional(Choix(['1'])),
+  nav: Type.Optional(Choix(['1'])),
 });
 export type RequeteStyle = Static<typeof RequeteStyle>;
