@@ -7,6 +7,7 @@ import { getVersion, Map as CarteGL, setWorkerUrl, type MapGeoJSONFeature } from
 import 'maplibre-gl/dist/maplibre-gl.css';
 import urlTravailleur from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { CarteVivante, EntiteRendue, PlateformeCarte, PropsVueCarte } from '../carte';
+import type { GeoJSON } from 'geojson';
 
 setWorkerUrl(urlTravailleur);
 
@@ -71,9 +72,9 @@ function vivante(carte: CarteGL): CarteVivante {
         });
         return;
       }
-      const data = (donnees ?? { type: 'FeatureCollection', features: [] }) as unknown as GeoJSON.GeoJSON;
+      const data = (donnees ?? { type: 'FeatureCollection', features: [] }) as unknown as GeoJSON;
       if (presente && presente.type === 'geojson') {
-        (presente as unknown as { setData(d: GeoJSON.GeoJSON): void }).setData(data);
+        (presente as unknown as { setData(d: GeoJSON): void }).setData(data);
         return;
       }
       carte.addSource(id, {
