@@ -1,6 +1,8 @@
-// Web entry: registers the root component and mounts it in the page.
+// Web entry: installs the browser's platform, registers the root component and mounts it in the page.
 
-// First, before the look loads: in development the page address may ask for the page of shared
+// First, the browser's implementations of the platform, before any module of the app reads them.
+import './platform/web/installation';
+// Then, before the look loads: in development the page address may ask for the page of shared
 // components, in a theme of its own.
 import { vitrineDemandee } from './platform/vitrine';
 // Then the look, whose loading puts in the brand-font patch, before any other module of the app.
@@ -52,4 +54,6 @@ function monter(racine: ComponentType) {
 
 // Development builds only ("?vitrine"): the page of shared components instead of the App.
 if (__DEV__ && vitrineDemandee) void import('./core/Vitrine').then((m) => monter(m.Vitrine));
+// Development builds only ("?essai-plan"): the map view alone.
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-plan')) void import('./map/EssaiPlan').then((m) => monter(m.EssaiPlan));
 else monter(RacineWeb);
