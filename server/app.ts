@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { isIP, type AddressInfo } from 'node:net';
 import type { Contexte, ModuleRoutes } from './contexte';
 import { installerCors } from './cors';
-import { LIMITE_CORPS, cheminDe, erreurCadre, installerConventions } from './http';
+import { LIMITE_CORPS, cheminDe, erreurCadre, erreurConnexion, installerConventions } from './http';
 import { creerJetons } from './jetons';
 import { ErreurRythme, LIMITES, installerLimites, type Limites } from './limites';
 import { PREFIXE_TEST, installerPannes } from './pannes';
@@ -177,6 +177,7 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     logger: optionsJournal(options.journal),
     bodyLimit: LIMITE_CORPS,
     frameworkErrors: erreurCadre,
+    clientErrorHandler: erreurConnexion,
     requestTimeout: DELAI_REQUETE_MS,
     connectionTimeout: DELAI_INACTIF_MS,
   });

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -194,6 +195,26 @@ describe('les connexions et les erreurs', () => {
     expect(app.server.headersTimeout).toBeGreaterThan(0);
     expect(app.server.headersTimeout).toBeLessThanOrEqual(app.server.requestTimeout);
     expect(app.server.requestTimeout).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['des en-têtes trop gros', 431, `GET /sante HTTP/1.1\r\nHost: x\r\nX-Gros: ${'x'.repeat(20000)}\r\n\r\n`, /^En-têtes de requête trop volumineux/],
+    ['une adresse trop longue', 431, `GET /sante?${'a=1&'.repeat(5000)} HTTP/1.1\r\nHost: x\r\n\r\n`, /^En-têtes de requête trop volumineux/],
+    ['une ligne de requête illisible', 400, 'PAS HTTP DU TOUT\r\n\r\n', /^Requête HTTP illisible/],
+  ])('répond à %s par un %i en français, dans la forme des erreurs', async (_cas, status, brut, texte) => {
+    const adresse = new URL(await ecouter(await serveur()));
+    const reponse = await new Promise<string>((ok, ko) => {
+      let lu = '';
+      const prise = connect(Number(adresse.port), adresse.hostname, () => prise.write(brut));
+      prise.on('data', (d) => (lu += String(d)));
+      prise.on('close', () => ok(lu));
+      prise.on('error', ko);
+    });
+    const [tete, corps] = reponse.split('\r\n\r\n');
+    expect(tete).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(tete).toMatch(/content-type: application\/json; charset=utf-8/i);
+    expect(Object.keys(JSON.parse(corps ?? ''))).toEqual(['error']);
+    expect(JSON.parse(corps ?? '').error).toMatch(texte);
   });
 
   it('écrit chaque 500 avec son chemin, sans la requête ni le jeton, même sans journal', async () => {
