@@ -104,6 +104,8 @@ export const DELAI_ENTETES_MS = 10000;
 export const DELAI_REQUETE_MS = 30000;
 /** An idle connection is closed after this long. */
 export const DELAI_INACTIF_MS = 60000;
+/** How often the connections are checked against the delays above. */
+const VERIFICATION_DELAIS_MS = 1000;
 
 /** An origin setting, checked and without its final slash. */
 export function lireOrigine(texte: string): string {
@@ -180,8 +182,10 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     clientErrorHandler: erreurConnexion,
     requestTimeout: DELAI_REQUETE_MS,
     connectionTimeout: DELAI_INACTIF_MS,
+    // Node looks for requests past these delays only this often (30 s by default, which would let a
+    // slow client hold a connection up to 40 s instead of 10).
+    http: { headersTimeout: DELAI_ENTETES_MS, connectionsCheckingInterval: VERIFICATION_DELAIS_MS },
   });
-  app.server.headersTimeout = DELAI_ENTETES_MS;
   etats.set(app, etat);
   app.addHook('onClose', async () => {
     db.close();

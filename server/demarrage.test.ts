@@ -10,7 +10,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { creerServeur, ecouter, estBoucleLocale, type OptionsServeur } from './app';
+import { creerServeur, DELAI_ENTETES_MS, ecouter, estBoucleLocale, type OptionsServeur } from './app';
 import { creerJetons } from './jetons';
 import { FICHIER_BASE } from './store';
 
@@ -196,6 +196,26 @@ describe('les connexions et les erreurs', () => {
     expect(app.server.headersTimeout).toBeLessThanOrEqual(app.server.requestTimeout);
     expect(app.server.requestTimeout).toBeGreaterThan(0);
   });
+
+  it('ferme par un 408 en français, dans les délais dits, une connexion qui envoie ses en-têtes au compte-gouttes', async () => {
+    const adresse = new URL(await ecouter(await serveur()));
+    const debut = Date.now();
+    const { lu, duree } = await new Promise<{ lu: string; duree: number }>((ok, ko) => {
+      let texte = '';
+      const prise = connect(Number(adresse.port), adresse.hostname, () => prise.write('GET /sante HTTP/1.1\r\nHost: x\r\n'));
+      const goutte = setInterval(() => prise.writable && prise.write('X-Goutte: 1\r\n'), 1000);
+      prise.on('data', (d) => (texte += String(d)));
+      prise.on('close', () => {
+        clearInterval(goutte);
+        ok({ lu: texte, duree: Date.now() - debut });
+      });
+      prise.on('error', ko);
+    });
+    expect(lu).toMatch(/^HTTP\/1.1 408 /);
+    expect(lu).toContain('{"error":"Délai de la requête dépassé."}');
+    expect(duree).toBeGreaterThanOrEqual(DELAI_ENTETES_MS - 100);
+    expect(duree).toBeLessThan(DELAI_ENTETES_MS + 5000);
+  }, DELAI_ENTETES_MS + 30000);
 
   it.each([
     ['des en-têtes trop gros', 431, `GET /sante HTTP/1.1\r\nHost: x\r\nX-Gros: ${'x'.repeat(20000)}\r\n\r\n`, /^En-têtes de requête trop volumineux/],
