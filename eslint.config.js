@@ -1,29 +1,105 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'public/', 'node_modules/', 'coverage/', 'donnees/', 'test-results/'] },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
+// The layers of the app, lowest first. A module may import its own layer and those below it, never one
+// above. The subsystems are layers of their own, in the order they are built: each may import the
+// subsystems built before it.
+const PLATEFORME = ['src/platform/**', 'src/contract/**'];
+const NOYAU = ['src/core/**'];
+const SOUS_SYSTEMES = ['alerts', 'map', 'map-screen', 'home', 'imagery', 'account', 'community', 'places'].map((d) => `src/${d}/**`);
+const COQUILLE = ['src/shell/**'];
+const ENTREE = ['src/*.{ts,tsx}'];
+
+const couches = [PLATEFORME, NOYAU, ...SOUS_SYSTEMES.map((d) => [d]), COQUILLE, ENTREE];
+
+/** One zone per layer: its folders may not import any folder of a layer above. */
+const zonesCouches = couches.slice(0, -1).map((couche, i) => ({
+  target: couche,
+  from: couches.slice(i + 1).flat(),
+  message: 'Les imports vont vers les couches du dessous : plateforme ← noyau ← sous-systèmes ← coquille ← entrée.',
+}));
+
+const zones = [
+  ...zonesCouches,
   {
-    files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      '@typescript-eslint/no-explicit-any': 'error',
-      'no-empty': ['error', { allowEmptyCatch: true }],
-    },
+    // The shared contract is spoken by app and server: it imports no React and no platform module.
+    target: 'src/contract/**',
+    from: ['src/platform/**', 'node_modules/react/**', 'node_modules/react-dom/**', 'node_modules/react-native/**', 'node_modules/react-native-web/**'],
+    message: 'Le contrat partagé n’importe ni React ni la plateforme.',
   },
   {
-    // Only the platform layer touches browser APIs; everything else goes through it.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/index.web.tsx'],
-    rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'fetch', 'navigator', 'document', 'window', 'indexedDB', 'WebSocket'],
-    },
+    target: 'server',
+    from: 'src',
+    except: ['./contract'],
+    message: 'Le serveur n’importe de src/ que le contrat partagé.',
   },
-);
+];
+
+// The plugin's settings for TypeScript modules, with the TypeScript resolver of the current interface.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+const { 'import-x/resolver': _ancienResolveur, ...reglagesImport } = importX.flatConfigs.typescript.settings;
+
+/** The whole configuration for the project rooted at `racine` (the lint's own tests root it elsewhere). */
+export function configuration(racine) {
+  return tseslint.config(
+    { ignores: ['dist/', 'dist-e2e/', 'public/', 'node_modules/', 'coverage/', 'donnees/', 'test-results/'] },
+    js.configs.recommended,
+    ...tseslint.configs.recommended,
+    {
+      files: ['**/*.{ts,tsx}'],
+      languageOptions: { globals: { ...globals.browser, ...globals.node } },
+      plugins: { 'react-hooks': reactHooks },
+      rules: {
+        ...reactHooks.configs.recommended.rules,
+        '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+        '@typescript-eslint/no-explicit-any': 'error',
+        'no-empty': ['error', { allowEmptyCatch: true }],
+      },
+    },
+    {
+      // The direction of imports between the layers, and no cycles.
+      files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+      plugins: { 'import-x': importX },
+      settings: { ...reglagesImport, 'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })] },
+      rules: {
+        'import-x/no-restricted-paths': ['error', { zones, basePath: racine }],
+        'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      },
+    },
+    {
+      // The browser's implementations of the platform are installed by the web entry alone, so that
+      // another entry ships none of them; tests run on them too.
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/platform/web/**', 'src/index.web.tsx', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/essai-*.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: ['**/platform/web', '**/platform/web/*', './web', './web/*'],
+                message: 'Seule l’entrée web installe les implémentations du navigateur.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
+      // Only the platform layer touches browser APIs; everything else goes through it.
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/index.web.tsx'],
+      rules: {
+        'no-restricted-globals': ['error', 'localStorage', 'fetch', 'navigator', 'document', 'window', 'indexedDB', 'WebSocket'],
+      },
+    },
+  );
+}
+
+export default configuration(dirname(fileURLToPath(import.meta.url)));

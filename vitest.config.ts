@@ -12,8 +12,8 @@ export default defineConfig((env) =>
           test: {
             name: 'app',
             environment: 'jsdom',
-            // The frame's deferred screens, imported at once (see src/shell/ecrans-immediats.tsx).
-            alias: [{ find: /^\.\/ecrans-differes$/, replacement: fileURLToPath(new URL('./src/shell/ecrans-immediats.tsx', import.meta.url)) }],
+            // The frame's deferred screens, imported at once (see src/shell/EcransImmediats.tsx).
+            alias: [{ find: /^\.\/EcransDifferes$/, replacement: fileURLToPath(new URL('./src/shell/EcransImmediats.tsx', import.meta.url)) }],
             include: ['src/**/*.test.{ts,tsx}'],
             setupFiles: ['./src/test-setup.ts'],
             server: { deps: { inline: [/react-native-.*/] } },
@@ -22,6 +22,22 @@ export default defineConfig((env) =>
         {
           extends: true,
           test: { name: 'serveur', environment: 'node', include: ['server/**/*.test.ts'] },
+        },
+        {
+          // The app's own client against the real local server.
+          extends: true,
+          test: {
+            name: 'integration',
+            environment: 'node',
+            include: ['integration/**/*.test.ts'],
+            // The app's modules run on the browser's platform, as in the web app.
+            setupFiles: ['./src/platform/web/installation.ts'],
+          },
+        },
+        {
+          // The project's own tooling: the lint's rules.
+          extends: true,
+          test: { name: 'outils', environment: 'node', include: ['*.test.ts'] },
         },
       ],
     },

@@ -73,7 +73,10 @@ async function pageSuivie(stockage: Record<string, string> = {}) {
 }
 
 const jetonDeLaPage = (page: Page) => page.evaluate(() => localStorage.getItem('coffre:orvika.jeton'));
-const estVisiteur = (jeton: string | null) => !!jeton && JSON.parse(Buffer.from(jeton.split('.')[1] ?? '', 'base64url').toString()).visiteur === true;
+const charge = (jeton: string | null): { sub?: string; visiteur?: boolean } =>
+  jeton ? JSON.parse(Buffer.from(jeton.split('.')[1] ?? '', 'base64url').toString()) : {};
+const sujet = (jeton: string | null) => charge(jeton).sub;
+const estVisiteur = (jeton: string | null) => !!jeton && charge(jeton).visiteur === true;
 const cible = (page: Page) => page.getByLabel('Cible de la carte');
 /** Waits until the page has drawn two more frames: what a change just asked for is on the screen. */
 const imagesDessinees = (page: Page) =>
@@ -125,10 +128,12 @@ test('3. an alert reported by another client within 2 km raises the live banner;
   const { page, aDessine } = await pageSuivie();
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor();
-  // The app is connected and has given its zone (from the position granted in Abidjan).
+  // This page is connected and has given its zone (from the position granted in Abidjan); the pages of
+  // earlier scenarios may still hold sockets of their own, so its socket is told by its session.
+  const session = sujet(await jetonDeLaPage(page));
   await jusqua(async () => {
-    const { prises } = await banc.test<{ prises: { visiteur: boolean; zone: unknown }[] }>('/__test/direct');
-    return prises.some((p) => p.visiteur && p.zone);
+    const { prises } = await banc.test<{ prises: { membre: string; visiteur: boolean; zone: unknown }[] }>('/__test/direct');
+    return prises.some((p) => p.membre === session && p.visiteur && p.zone);
   });
   const ancienne = {
     id: 900001,

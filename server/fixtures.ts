@@ -1,4 +1,4 @@
-// The small fixtures of Abidjan that stand in for content the app server does not build yet: the
+// The small fixtures of Abidjan that the app server answers with where it computes no content: the
 // alert-type catalogue, communes, landmarks, fixed road hazards, traffic axes and the climate.
 
 import { readFileSync } from 'node:fs';

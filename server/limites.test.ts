@@ -4,7 +4,7 @@
 
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { serveurEssai, PLATEAU, type Client } from './essai-serveur';
+import { serveurEssai, PLATEAU, type Client } from './test-banc';
 import { JOUR_MS, PURGE_MS, type Limites } from './limites';
 import { CLES_SYNC } from '../src/contract/cles';
 

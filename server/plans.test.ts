@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { creerServeur } from './app';
-import { adresseDirect, brancher } from './essai-serveur';
+import { adresseDirect, brancher } from './test-banc';
 import { creerJetons } from './jetons';
 import { installerDistanceSql } from './routes/lieux';
 import { FICHIER_BASE } from './store';

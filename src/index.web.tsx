@@ -1,6 +1,8 @@
-// Web entry: registers the root component and mounts it in the page.
+// Web entry: installs the browser's platform, registers the root component and mounts it in the page.
 
-// First, before the look loads: in development the page address may ask for the page of shared
+// First, the browser's implementations of the platform, before any module of the app reads them.
+import './platform/web/installation';
+// Then, before the look loads: in development the page address may ask for the page of shared
 // components, in a theme of its own.
 import { vitrineDemandee } from './platform/vitrine';
 // Then the look, whose loading puts in the brand-font patch, before any other module of the app.

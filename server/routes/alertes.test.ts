@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_VISITEUR } from '../session';
-import { PLATEAU, serveurEssai, type Client, type ServeurEssai } from '../essai-serveur';
+import { PLATEAU, serveurEssai, type Client, type ServeurEssai } from '../test-banc';
 import { QUOTA_HEURE } from './alertes';
 
 let s: ServeurEssai;

@@ -1,5 +1,5 @@
-// Sessions. For now only visitors: anyone may get a visitor token without giving anything. In test
-// mode, /__test/membre makes a member (there is no sign-in yet) and gives its token, or one already
+// Sessions of visitors: anyone may get a visitor token without giving anything. In test mode,
+// /__test/membre makes a member (no path signs a member in) and gives its token, or one already
 // expired.
 
 import { randomUUID } from 'node:crypto';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adresseDirect, BOUAKE, brancher, COCODY, PLATEAU, serveurEssai, type Client, type ClientDirect, type ServeurEssai } from '../essai-serveur';
+import { adresseDirect, BOUAKE, brancher, COCODY, PLATEAU, serveurEssai, type Client, type ClientDirect, type ServeurEssai } from '../test-banc';
 import { PING_MS } from '../direct';
 import { BALAYAGE_MS } from './alertes';
 

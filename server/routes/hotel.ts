@@ -1,5 +1,5 @@
-// A member's hotel stay, as an establishment registers it. No establishment registers stays here
-// yet; in test mode /__test/hotel/sejour registers one.
+// A member's hotel stay, as an establishment registers it. No path lets an establishment register a
+// stay; in test mode /__test/hotel/sejour registers one.
 
 import type { ModuleRoutes } from '../contexte';
 import { exigerMembre } from '../session';

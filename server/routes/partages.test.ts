@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_VISITEUR } from '../session';
-import { serveurEssai, type Client, type ServeurEssai } from '../essai-serveur';
+import { serveurEssai, type Client, type ServeurEssai } from '../test-banc';
 
 let s: ServeurEssai;
 let awa: Client;

@@ -10,7 +10,7 @@ import type { HttpDouble } from '../platform/doubles/http';
 import { websocketDouble, type WebSocketDouble } from '../platform/doubles/websocket';
 import type { Http } from '../platform/http';
 import type { OuvreurPrise } from '../platform/websocket';
-import { installerBanc } from '../test-banc';
+import { installerBanc } from '../core/essai-banc';
 import { creerDirect, type Direct, type SocleDirect } from './direct';
 import type { AppelApi } from './trajet';
 

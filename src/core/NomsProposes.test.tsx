@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { HttpDouble } from '../platform/doubles/http';
-import { cheminsAppeles, doublesServeur } from './doubles-serveur';
+import { cheminsAppeles, doublesServeur } from './essai-banc';
 import { ideesNoms, nomQuartier } from './noms-proposes';
 import { NomsProposes } from './NomsProposes';
 

@@ -1,5 +1,5 @@
-// The stand-in of a screen whose subsystem is not built yet: a titled page or sheet that says so and
-// closes. Sheets draw nothing while they are not visible.
+// The stand-in page of a screen: a titled page or sheet that says the part comes soon and closes.
+// Sheets draw nothing while they are not visible.
 
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { C, fz, POLICE } from './theme';

@@ -4,8 +4,8 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { montrerVitrine } from '../platform/vitrine';
-import { BoutonOV, CarteOV, ChampOV, EnTeteOV, ilYaOV, LigneOV, ListeOV, PuceOV, VideOV, type GenreBouton } from './composants';
-import { Ico, IcoType, Icone } from './icones';
+import { BoutonOV, CarteOV, ChampOV, EnTeteOV, ilYaOV, LigneOV, ListeOV, PuceOV, VideOV, type GenreBouton } from './Composants';
+import { Ico, IcoType, Icone } from './Icones';
 import { K, fz, lookType, themeBelmar } from './theme';
 import { ICONE_TYPE } from './types-alerte';
 

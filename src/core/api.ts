@@ -8,7 +8,7 @@ import { coffre } from '../platform/coffre';
 import { http, type ReponseHttp } from '../platform/http';
 import { versionCode } from '../platform/appareil';
 import { SERVEUR } from './config';
-import { signalerErreur } from './erreurs';
+import { poserLecteurJeton, signalerErreur } from './erreurs';
 import { MSG_VISITEUR } from '../contract/texte';
 
 export { MSG_VISITEUR };
@@ -57,6 +57,7 @@ let surExpiree: (() => void) | null = null;
 export function jeton(): string | null {
   return jetonMemoire;
 }
+poserLecteurJeton(jeton);
 
 const attendre = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

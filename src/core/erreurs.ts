@@ -6,7 +6,6 @@ import { http } from '../platform/http';
 import { infosAppareil, versionCode } from '../platform/appareil';
 import { erreursGlobales } from '../platform/erreurs-globales';
 import { SERVEUR } from './config';
-import { jeton } from './api';
 import { ecrireRangement, lireRangement } from './rangement';
 
 export interface RapportErreur {
@@ -39,6 +38,12 @@ let ecranCourant: string | null = null;
 const empreintes = new Map<string, number>();
 let heures: number[] = [];
 let installee = false;
+let lireJeton: () => string | null = () => null;
+
+/** Gives the reporter the session token that its reports carry (the server client hands its own). */
+export function poserLecteurJeton(f: () => string | null): void {
+  lireJeton = f;
+}
 
 /** Notes the screen shown, for the reports that follow. */
 export function noterEcran(nom?: string | null): void {
@@ -123,7 +128,7 @@ async function poster(corps: RapportErreur | { erreurs: RapportErreur[] }): Prom
   const minuteur = setTimeout(() => controle.abort(), DELAI_ENVOI_ERREUR);
   try {
     const entetes: Record<string, string> = { 'Content-Type': 'application/json' };
-    const t = jeton();
+    const t = lireJeton();
     if (t) entetes.Authorization = `Bearer ${t}`;
     const r = await http(`${SERVEUR}/erreurs/app`, {
       methode: 'POST',

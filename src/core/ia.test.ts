@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpDouble } from '../platform/doubles/http';
-import { doublesServeur, rapportsEnvoyes } from './doubles-serveur';
+import { doublesServeur, rapportsEnvoyes } from './essai-banc';
 import { CONSIGNE_SIGNALEMENT, demanderIA, iaActive, interpreterIA, oublierIAPourTests, verifierIA } from './ia';
 
 let h: HttpDouble;

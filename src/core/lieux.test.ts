@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installerBanc, JETON_VISITEUR, type Banc } from '../test-banc';
+import { installerBanc, JETON_VISITEUR, type Banc } from './essai-banc';
 import { lireRangement, ecrireRangement } from './rangement';
 import {
   ajouterRecent,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installerBanc, jwt, JETON_MEMBRE, JETON_VISITEUR, type Banc } from '../test-banc';
+import { installerBanc, jwt, JETON_MEMBRE, JETON_VISITEUR, type Banc } from './essai-banc';
 import { CLE_FAVORIS, CLE_TRAJETS, favoris, trajets } from './lieux';
 import { CLE_MEMBRE, CLES_DU_MEMBRE, prendreMembre } from './membre';
 import { ecrireRangement, lireRangement } from './rangement';

@@ -3,7 +3,7 @@ import { installerNotifications, type NotifPlateforme } from '../platform/notifi
 import type { HttpDouble } from '../platform/doubles/http';
 import { notificationsDouble, type NotificationsDouble } from '../platform/doubles/notifications';
 import { poserJeton } from './api';
-import { doublesServeur, rapportsEnvoyes } from './doubles-serveur';
+import { doublesServeur, rapportsEnvoyes } from './essai-banc';
 import {
   donneesNotif,
   initNotifs,

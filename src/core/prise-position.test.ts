@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerLocalisation } from '../platform/localisation';
 import { localisationDouble, type LocalisationDouble } from '../platform/doubles/localisation';
-import { poserModuleCarte, type MajLocalisationCarte } from '../map/Plan';
 import { positionCourante, publierPosition, surPosition, type Position } from './position';
 import {
-  abonnerPositions,
-  accepterCap,
-  accepterPos,
   activerLocalisation,
-  dernierFixAccepte,
+  creerPrisePosition,
   demanderPosition,
   localisationActive,
   localisationCoupee,
-  oublierFixUnique,
-  oublierPrisePourTests,
   positionActuelle,
-  reinitialiserPrise,
   suivreCap,
   suivrePosition,
+  type MajLocalisationCarte,
+  type PrisePosition,
   type RelevePosition,
+  type SourceLocalisationCarte,
 } from './prise-position';
 
 const etats = vi.hoisted(() => ({
@@ -28,10 +24,6 @@ const etats = vi.hoisted(() => ({
 }));
 
 vi.mock('./activite', () => ({ activite: () => ({ mode: etats.mode }) }));
-vi.mock('../home/suivi', () => ({
-  consentement: () => ({ informe: etats.informe, suivi: true }),
-  noterPosition: (p: unknown) => etats.notes.push(p),
-}));
 
 const ICI = { lat: 5.3197, lng: -4.0171 };
 /** A point `nord` metres north of ICI. */
@@ -45,6 +37,14 @@ const fix = (extra: Partial<RelevePosition> = {}): RelevePosition => ({
 });
 
 let loc: LocalisationDouble;
+let sourceCarte: SourceLocalisationCarte | null;
+let prise: PrisePosition;
+/** A new App's intake, over the trail of `etats` and the map source of the moment. */
+const nouvellePrise = () =>
+  creerPrisePosition({
+    trace: { informe: () => etats.informe, noter: (p) => void etats.notes.push(p) },
+    sourceCarte: () => sourceCarte,
+  });
 let publiees: (Position | null)[];
 let desabonner: () => void;
 
@@ -56,8 +56,8 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2025-03-10T08:00:00Z'));
   loc = localisationDouble();
   installerLocalisation(loc);
-  poserModuleCarte(null);
-  oublierPrisePourTests();
+  sourceCarte = null;
+  prise = nouvellePrise();
   publierPosition(null);
   etats.mode = 'arret';
   etats.informe = true;
@@ -73,15 +73,15 @@ afterEach(() => {
 
 describe('the filter', () => {
   it('accepts the very first fix whatever its precision', () => {
-    expect(accepterPos(fix({ precision: 900 }))).toBe(true);
+    expect(prise.accepterPos(fix({ precision: 900 }))).toBe(true);
     expect(positionCourante()).toEqual({ ...ICI, cap: null, vitesse: null, precision: 900, capSource: 'gps' });
-    expect(dernierFixAccepte()).toEqual({ ...ICI, quand: Date.now(), precision: 900 });
+    expect(prise.dernierFixAccepte()).toEqual({ ...ICI, quand: Date.now(), precision: 900 });
   });
 
   it('drops a fix of another source for 4 s after a fix of the map’s own source', async () => {
     let ecouteur: ((m: MajLocalisationCarte) => void) | undefined;
-    poserModuleCarte({ gestionnaireLocalisation: { ajouterEcouteur: (f) => void (ecouteur = f) } });
-    const fermer = abonnerPositions({ session: true, porte: true, aLaMaison: true });
+    sourceCarte = { ajouterEcouteur: (f) => void (ecouteur = f) };
+    const fermer = prise.abonnerPositions({ session: true, porte: true, aLaMaison: true });
     await passer();
     expect(ecouteur).toBeDefined();
     ecouteur?.({ latitude: ICI.lat, longitude: ICI.lng, accuracy: 5, speed: 2, course: 45, altitude: 12 });
@@ -104,9 +104,9 @@ describe('the filter', () => {
     [20, true],
     [25, true],
   ])('a 60 m fix at the place of an accepted 20 m fix, %s s later, is accepted: %s', (secondes, accepte) => {
-    accepterPos(fix({ precision: 20 }));
+    prise.accepterPos(fix({ precision: 20 }));
     vi.advanceTimersByTime(secondes * 1000);
-    expect(accepterPos(fix({ precision: 60 }))).toBe(accepte);
+    expect(prise.accepterPos(fix({ precision: 60 }))).toBe(accepte);
   });
 
   it.each([
@@ -117,28 +117,28 @@ describe('the filter', () => {
     ['marche', null, false],
   ] as const)('a 100 m jump in 2 s while %s with precision %s is accepted: %s', (mode, precision, accepte) => {
     etats.mode = mode;
-    accepterPos(fix({ precision: 10 }));
+    prise.accepterPos(fix({ precision: 10 }));
     vi.advanceTimersByTime(2000);
-    expect(accepterPos(fix({ ...auNord(100), precision }))).toBe(accepte);
+    expect(prise.accepterPos(fix({ ...auNord(100), precision }))).toBe(accepte);
   });
 
   it('drops a far, imprecise fix that moved faster than 50 m/s, even in a vehicle', () => {
     etats.mode = 'vehicule';
-    accepterPos(fix({ precision: 45 }));
+    prise.accepterPos(fix({ precision: 45 }));
     vi.advanceTimersByTime(5000);
-    expect(accepterPos(fix({ ...auNord(300), precision: 45 }))).toBe(false);
-    expect(accepterPos(fix({ ...auNord(240), precision: 45 }))).toBe(true);
+    expect(prise.accepterPos(fix({ ...auNord(300), precision: 45 }))).toBe(false);
+    expect(prise.accepterPos(fix({ ...auNord(240), precision: 45 }))).toBe(true);
   });
 
   it('a fix worse than 30 m publishes no speed, and then lets the compass publish', () => {
-    accepterPos(fix({ precision: 10, vitesse: 5, cap: 80 }));
-    accepterCap(200, true);
+    prise.accepterPos(fix({ precision: 10, vitesse: 5, cap: 80 }));
+    prise.accepterCap(200, true);
     expect(positionCourante()?.cap).toBe(80);
     vi.advanceTimersByTime(1000);
-    accepterPos(fix({ precision: 35, vitesse: 5, cap: 80 }));
+    prise.accepterPos(fix({ precision: 35, vitesse: 5, cap: 80 }));
     expect(positionCourante()).toMatchObject({ vitesse: null, cap: 200, capSource: 'boussole' });
     vi.advanceTimersByTime(1000);
-    accepterCap(250, true);
+    prise.accepterCap(250, true);
     expect(positionCourante()).toMatchObject({ cap: 250, capFiable: true, capSource: 'boussole' });
   });
 
@@ -147,21 +147,21 @@ describe('the filter', () => {
     [1.4, 90, 300, 'boussole'],
     [1.5, -1, 300, 'boussole'],
   ])('a good fix at %s m/s with course %s publishes cap %s from %s', (vitesse, cap, attendu, source) => {
-    accepterCap(300, true);
-    accepterPos(fix({ vitesse, cap }));
+    prise.accepterCap(300, true);
+    prise.accepterPos(fix({ vitesse, cap }));
     expect(positionCourante()).toMatchObject({ cap: attendu, capSource: source, vitesse });
     expect(positionCourante()).not.toHaveProperty('capFiable');
   });
 
   it('without a compass heading a slow fix keeps its own course and names the GPS', () => {
-    accepterPos(fix({ vitesse: 0.5, cap: 12 }));
+    prise.accepterPos(fix({ vitesse: 0.5, cap: 12 }));
     expect(positionCourante()).toMatchObject({ cap: 12, capSource: 'gps' });
   });
 
   it('never publishes the course -1 that the map’s source passes on for "unknown"', async () => {
     let ecouteur: ((m: MajLocalisationCarte) => void) | undefined;
-    poserModuleCarte({ gestionnaireLocalisation: { ajouterEcouteur: (f) => void (ecouteur = f) } });
-    abonnerPositions({ session: true, porte: true, aLaMaison: true })();
+    sourceCarte = { ajouterEcouteur: (f) => void (ecouteur = f) };
+    prise.abonnerPositions({ session: true, porte: true, aLaMaison: true })();
     await passer();
     ecouteur?.({ latitude: ICI.lat, longitude: ICI.lng, accuracy: 5, speed: 0, course: -1 });
     expect(positionCourante()).toMatchObject({ cap: null, capSource: 'gps' });
@@ -174,16 +174,16 @@ describe('the filter', () => {
 
   it('hands good fixes to the trail once the consent question is answered', () => {
     etats.informe = false;
-    accepterPos(fix({ precision: 10 }));
+    prise.accepterPos(fix({ precision: 10 }));
     expect(etats.notes).toEqual([]);
     etats.informe = true;
     etats.mode = 'marche';
     vi.advanceTimersByTime(30000);
-    accepterPos(fix({ precision: 60, vitesse: 1 }));
+    prise.accepterPos(fix({ precision: 60, vitesse: 1 }));
     expect(positionCourante()?.precision).toBe(60);
     expect(etats.notes).toEqual([]);
     vi.advanceTimersByTime(30000);
-    accepterPos({ ...fix({ precision: 50, vitesse: 1, cap: 10 }), altitude: 14 });
+    prise.accepterPos({ ...fix({ precision: 50, vitesse: 1, cap: 10 }), altitude: 14 });
     expect(etats.notes).toEqual([
       { ...ICI, cap: 10, vitesse: null, precision: 50, altitude: 14, activite: 'marche' },
     ]);
@@ -192,7 +192,7 @@ describe('the filter', () => {
 
 describe('the compass', () => {
   beforeEach(() => {
-    accepterPos(fix());
+    prise.accepterPos(fix());
     publiees = [];
   });
 
@@ -202,52 +202,52 @@ describe('the compass', () => {
     [358, 2, 200, false],
     [10, 350, 250, true],
   ])('standing still, %s then %s degrees %s ms apart: the second is published: %s', (a, b, ms, publie) => {
-    accepterCap(a, true);
+    prise.accepterCap(a, true);
     expect(positionCourante()).toMatchObject({ cap: a, capFiable: true, capSource: 'boussole' });
     vi.advanceTimersByTime(ms);
-    accepterCap(b, true);
+    prise.accepterCap(b, true);
     expect(positionCourante()?.cap).toBe(publie ? b : a);
     expect(publiees).toHaveLength(publie ? 2 : 1);
   });
 
   it('publishes nothing while the last good fix was faster than 1.4 m/s, but keeps the heading for fixes', () => {
-    accepterPos(fix({ vitesse: 3, cap: 40 }));
+    prise.accepterPos(fix({ vitesse: 3, cap: 40 }));
     publiees = [];
-    accepterCap(100, true);
+    prise.accepterCap(100, true);
     expect(publiees).toEqual([]);
     vi.advanceTimersByTime(1000);
-    accepterPos(fix({ vitesse: 1 }));
+    prise.accepterPos(fix({ vitesse: 1 }));
     expect(positionCourante()).toMatchObject({ cap: 100, capSource: 'boussole' });
   });
 
   it('publishes an unreliable compass once, until it has been reliable again', () => {
-    accepterCap(90, true);
-    accepterCap(95, false);
-    accepterCap(120, false);
+    prise.accepterCap(90, true);
+    prise.accepterCap(95, false);
+    prise.accepterCap(120, false);
     expect(publiees.map((p) => p?.capFiable)).toEqual([true, false]);
     expect(positionCourante()?.cap).toBe(90);
     // The last reliable heading stays in use for the fixes.
-    accepterPos(fix());
+    prise.accepterPos(fix());
     expect(positionCourante()).toMatchObject({ cap: 90, capSource: 'boussole' });
     vi.advanceTimersByTime(300);
-    accepterCap(150, true);
-    accepterCap(150, false);
+    prise.accepterCap(150, true);
+    prise.accepterCap(150, false);
     expect(publiees.map((p) => p?.capFiable)).toEqual([true, false, undefined, true, false]);
   });
 
   it('before any fix it publishes nothing, yet notes the publication', () => {
-    oublierPrisePourTests();
+    prise = nouvellePrise();
     publierPosition(null);
     publiees = [];
-    accepterCap(10, true);
+    prise.accepterCap(10, true);
     expect(publiees).toEqual([]);
-    accepterPos(fix());
+    prise.accepterPos(fix());
     vi.advanceTimersByTime(100);
-    accepterCap(50, true);
+    prise.accepterCap(50, true);
     expect(positionCourante()?.capFiable).toBeUndefined();
     vi.advanceTimersByTime(200);
     // 2 degrees from the heading noted before any fix: not a turn.
-    accepterCap(12, true);
+    prise.accepterCap(12, true);
     expect(positionCourante()).toMatchObject({ cap: 10, capSource: 'boussole' });
     expect(positionCourante()?.capFiable).toBeUndefined();
   });
@@ -412,7 +412,7 @@ describe('the opening of the sources', () => {
   const carte = () => {
     const ecouteurs: ((m: MajLocalisationCarte) => void)[] = [];
     const gestionnaire = { ajouterEcouteur: vi.fn((f: (m: MajLocalisationCarte) => void) => void ecouteurs.push(f)) };
-    poserModuleCarte({ gestionnaireLocalisation: gestionnaire });
+    sourceCarte = gestionnaire;
     return { ecouteurs, gestionnaire };
   };
 
@@ -421,7 +421,7 @@ describe('the opening of the sources', () => {
     [{ session: true, porte: false }],
   ])('opens nothing with %o', async (entrees) => {
     const { gestionnaire } = carte();
-    abonnerPositions(entrees)();
+    prise.abonnerPositions(entrees)();
     await passer();
     expect(loc.pannes.appels).toEqual([]);
     expect(gestionnaire.ajouterEcouteur).not.toHaveBeenCalled();
@@ -430,7 +430,7 @@ describe('the opening of the sources', () => {
   it('asks one fix, opens the watch and the compass, and listens to the map once per App', async () => {
     const { ecouteurs, gestionnaire } = carte();
     loc.fixes = [{ precision: 12 }];
-    const fermer = abonnerPositions({ session: true, porte: true });
+    const fermer = prise.abonnerPositions({ session: true, porte: true });
     await passer();
     expect(positionCourante()?.precision).toBe(12);
     expect(loc.actives()).toHaveLength(1);
@@ -440,18 +440,33 @@ describe('the opening of the sources', () => {
     expect(loc.actives()).toEqual([]);
     expect(loc.caps.size).toBe(0);
 
-    const fermer2 = abonnerPositions({ session: true, porte: true, economie: true });
+    const fermer2 = prise.abonnerPositions({ session: true, porte: true, economie: true });
     await passer();
     expect(loc.pannes.appels.filter((a) => a === 'fixUnique')).toHaveLength(1);
     expect(loc.actives().map((s) => s.reglages.precision)).toEqual(['equilibree']);
     expect(gestionnaire.ajouterEcouteur).toHaveBeenCalledTimes(1);
     fermer2();
-    // A new App keeps the map's listener, which was never removed.
-    reinitialiserPrise();
-    abonnerPositions({ session: true, porte: true })();
+    // The listener is never removed: the map's updates still go through this App's filter.
+    ecouteurs[0]?.({ latitude: auNord(30).lat, longitude: ICI.lng, accuracy: 5 });
+    expect(prise.dernierFixAccepte()).toMatchObject({ lat: auNord(30).lat, precision: 5 });
+  });
+
+  it('a new App starts with a fresh memory: it asks its one-shot fix again and holds its own listener', async () => {
+    const { ecouteurs, gestionnaire } = carte();
+    loc.fixes = [{ precision: 12 }, { precision: 14 }];
+    prise.abonnerPositions({ session: true, porte: true })();
+    await passer();
+    const autre = nouvellePrise();
+    expect(autre.dernierFixAccepte()).toBeNull();
+    autre.abonnerPositions({ session: true, porte: true })();
     await passer();
     expect(loc.pannes.appels.filter((a) => a === 'fixUnique')).toHaveLength(2);
-    expect(gestionnaire.ajouterEcouteur).toHaveBeenCalledTimes(1);
+    expect(gestionnaire.ajouterEcouteur).toHaveBeenCalledTimes(2);
+    expect(autre.dernierFixAccepte()?.precision).toBe(14);
+    // Each listener feeds the filter of its own App.
+    ecouteurs[1]?.({ latitude: auNord(30).lat, longitude: ICI.lng, accuracy: 5 });
+    expect(autre.dernierFixAccepte()?.precision).toBe(5);
+    expect(prise.dernierFixAccepte()?.precision).toBe(12);
   });
 
   it('without the permission, listens to the map only after the one-shot fix succeeded', async () => {
@@ -459,7 +474,7 @@ describe('the opening of the sources', () => {
     loc.permission = 'indecise';
     loc.reponse = 'accordee';
     loc.pannes.retarder(10);
-    const fermer = abonnerPositions({ session: true, porte: true });
+    const fermer = prise.abonnerPositions({ session: true, porte: true });
     await passer(15);
     expect(loc.pannes.appels[0]).toBe('demanderPermission');
     expect(ecouteurs).toHaveLength(0);
@@ -471,7 +486,7 @@ describe('the opening of the sources', () => {
   it('at home asks no fix and, without the permission, does not listen to the map', async () => {
     const { ecouteurs } = carte();
     loc.permission = 'indecise';
-    const fermer = abonnerPositions({ session: true, porte: true, aLaMaison: true });
+    const fermer = prise.abonnerPositions({ session: true, porte: true, aLaMaison: true });
     await passer();
     expect(loc.pannes.appels).not.toContain('fixUnique');
     expect(ecouteurs).toHaveLength(0);
@@ -481,13 +496,13 @@ describe('the opening of the sources', () => {
   it('a one-shot fix failing with location off signals it and is asked again at the next opening', async () => {
     loc.services = false;
     const surCoupee = vi.fn();
-    const fermer = abonnerPositions({ session: true, porte: true, surCoupee });
+    const fermer = prise.abonnerPositions({ session: true, porte: true, surCoupee });
     await passer();
     // Once for the one-shot fix, once for the watch.
     expect(surCoupee).toHaveBeenCalledTimes(2);
     fermer();
     loc.services = true;
-    abonnerPositions({ session: true, porte: true, surCoupee })();
+    prise.abonnerPositions({ session: true, porte: true, surCoupee })();
     await passer();
     expect(loc.pannes.appels.filter((a) => a === 'fixUnique')).toHaveLength(1);
     expect(surCoupee).toHaveBeenCalledTimes(2);
@@ -496,14 +511,14 @@ describe('the opening of the sources', () => {
   it('a refused permission is ignored and the one-shot fix is not asked again until the App says so', async () => {
     loc.permission = 'refusee';
     const surCoupee = vi.fn();
-    abonnerPositions({ session: true, porte: true, surCoupee })();
+    prise.abonnerPositions({ session: true, porte: true, surCoupee })();
     await passer();
-    abonnerPositions({ session: true, porte: true, surCoupee })();
+    prise.abonnerPositions({ session: true, porte: true, surCoupee })();
     await passer();
     expect(surCoupee).not.toHaveBeenCalled();
     expect(loc.pannes.appels.filter((a) => a === 'demanderPermission')).toHaveLength(3);
-    oublierFixUnique();
-    abonnerPositions({ session: true, porte: true, surCoupee })();
+    prise.oublierFixUnique();
+    prise.abonnerPositions({ session: true, porte: true, surCoupee })();
     await passer();
     expect(loc.pannes.appels.filter((a) => a === 'demanderPermission')).toHaveLength(5);
   });
@@ -512,9 +527,9 @@ describe('the opening of the sources', () => {
     const ajouterEcouteur = vi.fn().mockRejectedValueOnce(new Error('pas prêt')).mockImplementationOnce(() => {
       throw new Error('toujours pas');
     });
-    poserModuleCarte({ gestionnaireLocalisation: { ajouterEcouteur } });
+    sourceCarte = { ajouterEcouteur };
     for (let i = 0; i < 4; i++) {
-      abonnerPositions({ session: true, porte: true, aLaMaison: true })();
+      prise.abonnerPositions({ session: true, porte: true, aLaMaison: true })();
       await passer();
     }
     expect(ajouterEcouteur).toHaveBeenCalledTimes(3);
@@ -522,10 +537,10 @@ describe('the opening of the sources', () => {
 
   it('starts notifications once per App, for a member only', async () => {
     const initNotifs = vi.fn().mockRejectedValue(new Error('pas de jeton'));
-    abonnerPositions({ session: true, porte: true, visiteur: true, initNotifs })();
+    prise.abonnerPositions({ session: true, porte: true, visiteur: true, initNotifs })();
     expect(initNotifs).not.toHaveBeenCalled();
-    abonnerPositions({ session: true, porte: true, initNotifs })();
-    abonnerPositions({ session: true, porte: true, initNotifs })();
+    prise.abonnerPositions({ session: true, porte: true, initNotifs })();
+    prise.abonnerPositions({ session: true, porte: true, initNotifs })();
     await passer();
     expect(initNotifs).toHaveBeenCalledTimes(1);
   });
@@ -533,7 +548,7 @@ describe('the opening of the sources', () => {
   it('replays a drive: the map’s source takes over, a GPS jump is dropped, the watch comes back', async () => {
     etats.mode = 'arret';
     const { ecouteurs } = carte();
-    const fermer = abonnerPositions({ session: true, porte: true, aLaMaison: true });
+    const fermer = prise.abonnerPositions({ session: true, porte: true, aLaMaison: true });
     await passer();
     const lue = () => publiees.filter(Boolean).map((p) => Math.round(((p as Position).lat - ICI.lat) * 111195));
     // Watch fixes every 1.5 s, walking north at 1.2 m/s, then one jump of 200 m.

@@ -4,11 +4,10 @@
 // hands good fixes to the consented trail. It also holds the helpers around the location permission and
 // the phone's location services.
 //
-// The filter's memory lives as long as the App: `reinitialiserPrise` gives a new App a fresh one.
+// The filter's memory lives as long as the App: the App makes one intake (`creerPrisePosition`) and hands
+// it the consented trail and the map view's own location source.
 
 import { localisation, type FixPlateforme, type LectureCap } from '../platform/localisation';
-import { moduleCarte, type MajLocalisationCarte } from '../map/Plan';
-import { consentement, noterPosition } from '../home/suivi';
 import { activite } from './activite';
 import { metresEntre, publierPosition, type Position } from './position';
 import { finiOuNull as fini } from '../contract/texte';
@@ -229,87 +228,49 @@ export function suivreCap(surCap: (cap: number, fiable: boolean) => void): () =>
   });
 }
 
-// ---- the filter ----
+// ---- the filter and the opening of the sources ----
 
-let dernierNatif = 0;
-let dernier: FixAccepte | null = null;
-let capFiable: number | null = null;
-let capPublie: number | null = null;
-let capPublieLe = 0;
-let boussoleFiable = true;
-let vitesseBonne: number | null = null;
-
-/** The last accepted fix, or null before the first. */
-export function dernierFixAccepte(): FixAccepte | null {
-  return dernier ? { ...dernier } : null;
+/** One location update of the map's own source; any field may be missing. */
+export interface MajLocalisationCarte {
+  latitude?: number | null;
+  longitude?: number | null;
+  accuracy?: number | null;
+  speed?: number | null;
+  course?: number | null;
+  heading?: number | null;
+  altitude?: number | null;
 }
 
-/** Filters a fix (source "natif" for the map's own) and publishes it when accepted; true if accepted. */
-export function accepterPos(r: RelevePosition, source?: SourceReleve): boolean {
-  const maintenant = Date.now();
-  if (source !== 'natif' && maintenant - dernierNatif < PRIORITE_NATIF_MS) return false;
-  const precision = fini(r.precision);
-  if (dernier) {
-    const d = metresEntre(dernier, r);
-    const t = Math.max(0.5, (maintenant - dernier.quand) / 1000);
-    if (precision !== null && precision > 40 && d > 60 && d > precision && d > 50 * t) return false;
-    if (precision !== null && precision > 50 && dernier.precision !== null && dernier.precision <= 30 && t < 20) return false;
-    if (activite().mode !== 'vehicule' && d > 40 && d / t > 8 && (precision === null || precision > 15)) return false;
-  }
-  dernier = { lat: r.lat, lng: r.lng, quand: maintenant, precision };
-
-  const bon = precision === null || precision <= 30;
-  const vitesse = bon ? fini(r.vitesse) : null;
-  vitesseBonne = vitesse;
-  // A negative course is the phone's "unknown" (the map's source passes it on): never published.
-  const capFix = capDe(r.cap);
-  const gps = bon && vitesse !== null && vitesse > VITESSE_CAP_GPS && capFix !== null;
-  const cap = gps ? capFix : (capFiable ?? capFix);
-  const position: Position = {
-    lat: r.lat,
-    lng: r.lng,
-    cap,
-    vitesse,
-    precision,
-    capSource: gps ? 'gps' : capFiable !== null ? 'boussole' : 'gps',
-  };
-  publierPosition(position);
-
-  if (consentement().informe && (precision === null || precision <= 50)) {
-    try {
-      noterPosition({
-        lat: r.lat,
-        lng: r.lng,
-        cap,
-        vitesse,
-        precision,
-        altitude: r.altitude ?? null,
-        activite: activite().mode,
-      });
-    } catch {}
-  }
-  return true;
+/** The map view's own location source. */
+export interface SourceLocalisationCarte {
+  /** Adds a listener of location updates; may fail (synchronously or not). */
+  ajouterEcouteur(f: (maj: MajLocalisationCarte) => void): void | Promise<void>;
 }
 
-/** Takes one compass heading with its reliability. */
-export function accepterCap(cap: number, fiable: boolean): void {
-  const avant = boussoleFiable;
-  boussoleFiable = fiable !== false;
-  if (!boussoleFiable) {
-    if (avant) publierPosition((p) => (p ? { ...p, capFiable: false } : p));
-    return;
-  }
-  capFiable = cap;
-  const ecart = capPublie === null ? 999 : Math.abs(((cap - capPublie + 540) % 360) - 180);
-  const maintenant = Date.now();
-  if (ecart < CAP_ECART_MIN || maintenant - capPublieLe < CAP_PERIODE_MS) return;
-  if (vitesseBonne !== null && vitesseBonne > VITESSE_CAP_GPS) return;
-  capPublieLe = maintenant;
-  capPublie = cap;
-  publierPosition((p) => (p ? { ...p, cap, capFiable: true, capSource: 'boussole' } : p));
+/** A good fix as the intake hands it to the consented trail. */
+export interface PointTrace {
+  lat: number;
+  lng: number;
+  cap: number | null;
+  vitesse: number | null;
+  precision: number | null;
+  altitude: number | null;
+  activite: string;
 }
 
-// ---- the opening of the sources ----
+/** The consented trail of positions. */
+export interface PuitsTrace {
+  /** The user has answered the consent question. */
+  informe(): boolean;
+  /** Takes a point; whether it is kept is the trail's decision. */
+  noter(point: PointTrace): void;
+}
+
+export interface BranchementsPrise {
+  trace: PuitsTrace;
+  /** The map view's own location source, or null while the map's package is not loaded. */
+  sourceCarte: () => SourceLocalisationCarte | null | undefined;
+}
 
 /** What the App hands to the opening. */
 export interface EntreesPositions {
@@ -330,125 +291,196 @@ export interface EntreesPositions {
   initNotifs?: () => unknown;
 }
 
-let fixUniqueDemande = false;
-let ecouteurCarte = false;
-let notifsLancees = false;
-
-/** Lets the next opening ask a one-shot fix again (location services came back on). */
-export function oublierFixUnique(): void {
-  fixUniqueDemande = false;
+/** The position intake of one App: its filter's memory, the one-shot mark and the map's listener. */
+export interface PrisePosition {
+  /** Filters a fix (source "natif" for the map's own) and publishes it when accepted; true if accepted. */
+  accepterPos(r: RelevePosition, source?: SourceReleve): boolean;
+  /** Takes one compass heading with its reliability. */
+  accepterCap(cap: number, fiable: boolean): void;
+  /** The last accepted fix, or null before the first. */
+  dernierFixAccepte(): FixAccepte | null;
+  /** The App's opening of the sources; returns the closing. Nothing opens without a session or gate. */
+  abonnerPositions(e: EntreesPositions): () => void;
+  /** Lets the next opening ask a one-shot fix again (location services came back on). */
+  oublierFixUnique(): void;
 }
 
-function recevoirCarte(maj: MajLocalisationCarte): void {
-  const lat = fini(maj?.latitude);
-  const lng = fini(maj?.longitude);
-  if (lat === null || lng === null) return;
-  dernierNatif = Date.now();
-  const course = fini(maj.course);
-  accepterPos(
-    {
-      lat,
-      lng,
-      precision: fini(maj.accuracy),
-      vitesse: fini(maj.speed),
-      cap: course ?? fini(maj.heading),
-      altitude: fini(maj.altitude),
-    },
-    'natif',
-  );
-}
+export function creerPrisePosition({ trace, sourceCarte }: BranchementsPrise): PrisePosition {
+  let dernierNatif = 0;
+  let dernier: FixAccepte | null = null;
+  let capFiable: number | null = null;
+  let capPublie: number | null = null;
+  let capPublieLe = 0;
+  let boussoleFiable = true;
+  let vitesseBonne: number | null = null;
+  let fixUniqueDemande = false;
+  let ecouteurCarte = false;
+  let notifsLancees = false;
 
-/** Adds the one listener of the map's own location source, unless one is held. */
-function brancherCarte(): void {
-  if (ecouteurCarte) return;
-  let gestionnaire;
-  try {
-    gestionnaire = moduleCarte()?.gestionnaireLocalisation;
-  } catch {
-    return;
-  }
-  if (!gestionnaire) return;
-  ecouteurCarte = true;
-  const oublier = () => {
-    ecouteurCarte = false;
-  };
-  try {
-    const r = gestionnaire.ajouterEcouteur(recevoirCarte);
-    if (r && typeof (r as Promise<void>).then === 'function') (r as Promise<void>).catch(oublier);
-  } catch {
-    oublier();
-  }
-}
+  function accepterPos(r: RelevePosition, source?: SourceReleve): boolean {
+    const maintenant = Date.now();
+    if (source !== 'natif' && maintenant - dernierNatif < PRIORITE_NATIF_MS) return false;
+    const precision = fini(r.precision);
+    if (dernier) {
+      const d = metresEntre(dernier, r);
+      const t = Math.max(0.5, (maintenant - dernier.quand) / 1000);
+      if (precision !== null && precision > 40 && d > 60 && d > precision && d > 50 * t) return false;
+      if (precision !== null && precision > 50 && dernier.precision !== null && dernier.precision <= 30 && t < 20) return false;
+      if (activite().mode !== 'vehicule' && d > 40 && d / t > 8 && (precision === null || precision > 15)) return false;
+    }
+    dernier = { lat: r.lat, lng: r.lng, quand: maintenant, precision };
 
-/** The App's opening of the sources; returns the closing. Nothing opens without a session or gate. */
-export function abonnerPositions(e: EntreesPositions): () => void {
-  if (!e.session || !e.porte) return () => {};
-  let ferme = false;
-  const signalerCoupee = () => {
-    if (ferme) return;
+    const bon = precision === null || precision <= 30;
+    const vitesse = bon ? fini(r.vitesse) : null;
+    vitesseBonne = vitesse;
+    // A negative course is the phone's "unknown" (the map's source passes it on): never published.
+    const capFix = capDe(r.cap);
+    const gps = bon && vitesse !== null && vitesse > VITESSE_CAP_GPS && capFix !== null;
+    const cap = gps ? capFix : (capFiable ?? capFix);
+    const position: Position = {
+      lat: r.lat,
+      lng: r.lng,
+      cap,
+      vitesse,
+      precision,
+      capSource: gps ? 'gps' : capFiable !== null ? 'boussole' : 'gps',
+    };
+    publierPosition(position);
+
     try {
-      e.surCoupee?.();
+      if (trace.informe() && (precision === null || precision <= 50)) {
+        trace.noter({
+          lat: r.lat,
+          lng: r.lng,
+          cap,
+          vitesse,
+          precision,
+          altitude: r.altitude ?? null,
+          activite: activite().mode,
+        });
+      }
     } catch {}
-  };
+    return true;
+  }
 
-  if (!fixUniqueDemande && !e.aLaMaison) {
-    fixUniqueDemande = true;
-    positionActuelle().then(
-      (r) => {
-        accepterPos(r);
-        brancherCarte();
+  function accepterCap(cap: number, fiable: boolean): void {
+    const avant = boussoleFiable;
+    boussoleFiable = fiable !== false;
+    if (!boussoleFiable) {
+      if (avant) publierPosition((p) => (p ? { ...p, capFiable: false } : p));
+      return;
+    }
+    capFiable = cap;
+    const ecart = capPublie === null ? 999 : Math.abs(((cap - capPublie + 540) % 360) - 180);
+    const maintenant = Date.now();
+    if (ecart < CAP_ECART_MIN || maintenant - capPublieLe < CAP_PERIODE_MS) return;
+    if (vitesseBonne !== null && vitesseBonne > VITESSE_CAP_GPS) return;
+    capPublieLe = maintenant;
+    capPublie = cap;
+    publierPosition((p) => (p ? { ...p, cap, capFiable: true, capSource: 'boussole' } : p));
+  }
+
+  function recevoirCarte(maj: MajLocalisationCarte): void {
+    const lat = fini(maj?.latitude);
+    const lng = fini(maj?.longitude);
+    if (lat === null || lng === null) return;
+    dernierNatif = Date.now();
+    const course = fini(maj.course);
+    accepterPos(
+      {
+        lat,
+        lng,
+        precision: fini(maj.accuracy),
+        vitesse: fini(maj.speed),
+        cap: course ?? fini(maj.heading),
+        altitude: fini(maj.altitude),
       },
-      (err) => {
-        if (!localisationCoupee(err)) return;
-        fixUniqueDemande = false;
-        signalerCoupee();
-      },
+      'natif',
     );
   }
 
-  const arreterSuivi = suivrePosition(
-    (r) => accepterPos(r),
-    (err) => {
-      if (localisationCoupee(err)) signalerCoupee();
-    },
-    { economie: !!e.economie },
-  );
-
-  void permissionPosition().then((accordee) => {
-    if (accordee) brancherCarte();
-  });
-
-  const arreterCap = suivreCap(accepterCap);
-
-  if (!notifsLancees && !e.visiteur && e.initNotifs) {
-    notifsLancees = true;
+  /** Adds the one listener of the map's own location source, unless one is held. */
+  function brancherCarte(): void {
+    if (ecouteurCarte) return;
+    let source;
     try {
-      void Promise.resolve(e.initNotifs()).catch(() => {});
-    } catch {}
+      source = sourceCarte();
+    } catch {
+      return;
+    }
+    if (!source) return;
+    ecouteurCarte = true;
+    const oublier = () => {
+      ecouteurCarte = false;
+    };
+    try {
+      const r = source.ajouterEcouteur(recevoirCarte);
+      if (r && typeof (r as Promise<void>).then === 'function') (r as Promise<void>).catch(oublier);
+    } catch {
+      oublier();
+    }
   }
 
-  return () => {
-    ferme = true;
-    arreterSuivi();
-    arreterCap();
+  function abonnerPositions(e: EntreesPositions): () => void {
+    if (!e.session || !e.porte) return () => {};
+    let ferme = false;
+    const signalerCoupee = () => {
+      if (ferme) return;
+      try {
+        e.surCoupee?.();
+      } catch {}
+    };
+
+    if (!fixUniqueDemande && !e.aLaMaison) {
+      fixUniqueDemande = true;
+      positionActuelle().then(
+        (r) => {
+          accepterPos(r);
+          brancherCarte();
+        },
+        (err) => {
+          if (!localisationCoupee(err)) return;
+          fixUniqueDemande = false;
+          signalerCoupee();
+        },
+      );
+    }
+
+    const arreterSuivi = suivrePosition(
+      (r) => accepterPos(r),
+      (err) => {
+        if (localisationCoupee(err)) signalerCoupee();
+      },
+      { economie: !!e.economie },
+    );
+
+    void permissionPosition().then((accordee) => {
+      if (accordee) brancherCarte();
+    });
+
+    const arreterCap = suivreCap(accepterCap);
+
+    if (!notifsLancees && !e.visiteur && e.initNotifs) {
+      notifsLancees = true;
+      try {
+        void Promise.resolve(e.initNotifs()).catch(() => {});
+      } catch {}
+    }
+
+    return () => {
+      ferme = true;
+      arreterSuivi();
+      arreterCap();
+    };
+  }
+
+  return {
+    accepterPos,
+    accepterCap,
+    dernierFixAccepte: () => (dernier ? { ...dernier } : null),
+    abonnerPositions,
+    oublierFixUnique() {
+      fixUniqueDemande = false;
+    },
   };
-}
-
-/** A new App: the filter's memory, the one-shot mark and the once-per-run work start afresh. */
-export function reinitialiserPrise(): void {
-  dernierNatif = 0;
-  dernier = null;
-  capFiable = null;
-  capPublie = null;
-  capPublieLe = 0;
-  boussoleFiable = true;
-  vitesseBonne = null;
-  fixUniqueDemande = false;
-  notifsLancees = false;
-}
-
-/** For tests: also forgets the map's listener, as a new start of the app would. */
-export function oublierPrisePourTests(): void {
-  reinitialiserPrise();
-  ecouteurCarte = false;
 }

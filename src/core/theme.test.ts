@@ -5,6 +5,7 @@ type ModTheme = typeof import('./theme');
 /** Loads the look as a new start would, with this secure store and colour scheme. */
 async function demarrer(coffre: Record<string, string>, schema: 'light' | 'dark' | null = null, lectureEchoue = false) {
   vi.resetModules();
+  await import('../platform/web/installation');
   const { installerCoffre } = await import('../platform/coffre');
   const { coffreDouble } = await import('../platform/doubles/coffre');
   const { installerApparence } = await import('../platform/apparence');

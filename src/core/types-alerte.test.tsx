@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { installerBanc, type Banc } from '../test-banc';
+import { installerBanc, type Banc } from './essai-banc';
 import { installerHttp } from '../platform/http';
 import {
   chargerTypes,

@@ -1,5 +1,5 @@
 // Pothole sensing, the home-screen widget and the automatic places, as the App starts them. A browser
-// has no widget; pothole sensing and automatic places are not built yet and find nothing.
+// has no widget; pothole sensing and the automatic places find nothing.
 
 let capteursEnMarche = false;
 

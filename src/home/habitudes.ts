@@ -1,4 +1,4 @@
-// The habits log, as the App and the home tab use it. Not built yet: it notes nothing and knows nothing.
+// The habits log, as the App and the home tab use it: it notes nothing and knows nothing.
 
 import type { Lieu } from '../core/lieux';
 import { heureDuJour } from '../contract/format';

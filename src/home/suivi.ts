@@ -1,6 +1,5 @@
-// The movement-recording consent and the consented trail of positions: for now the consent as held in
-// memory and the recording of the points that the position intake hands over, sent to the server by
-// batches.
+// The movement-recording consent and the consented trail of positions: the consent as held in memory
+// and the recording of the points that the position intake hands over, sent to the server by batches.
 
 import { api } from '../core/api';
 import { signalerSiPanne } from '../core/erreurs';

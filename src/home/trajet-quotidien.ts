@@ -1,18 +1,6 @@
-// The commute of the moment with the alerts on it. Not computed yet: there is none.
+// The commute of the moment with the alerts on it: this module answers none, and live messages leave it unchanged.
 
-import type { Lieu } from '../core/lieux';
-import type { Alerte } from '../alerts/fusion';
-
-export interface TrajetQuotidien {
-  sens: 'aller' | 'retour';
-  de: Lieu;
-  vers: Lieu;
-  route: { metres: number; secondes: number } | null;
-  alertes: Alerte[];
-  erreur: string | null;
-  multiCommunes?: boolean;
-  quand: number;
-}
+import type { TrajetQuotidien } from '../alerts/alertes-trajet';
 
 /** The commute of the moment, or null (no home and work places, or far from both). */
 export async function alertesSurTrajet(_o: { force: boolean; ici: { lat: number; lng: number } | null }): Promise<TrajetQuotidien | null> {

@@ -1,4 +1,4 @@
-// The map tab: a stand-in until the map screen is built. The frame keeps it mounted at all times. It
+// The map tab: a titled stand-in page, which the frame keeps mounted at all times. It
 // says which target it was last handed, so that the requests that reach it can be seen.
 
 import { Text, View } from 'react-native';

@@ -1,4 +1,4 @@
-// The offline-maps sheet: a stand-in until the offline packs are built.
+// The offline-maps sheet: a titled stand-in sheet.
 
 import type { Position } from '../core/position';
 import { Provisoire } from '../core/Provisoire';

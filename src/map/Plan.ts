@@ -1,21 +1,10 @@
-// The map platform, as the rest of the app reaches it. For now only its location manager matters: the
-// map view's own location source, which delivers location updates to listeners.
+// The map platform, as the rest of the app reaches it: the loaded map package, whose location manager
+// is the map view's own location source.
 
-/** One location update of the map's own source; any field may be missing. */
-export interface MajLocalisationCarte {
-  latitude?: number | null;
-  longitude?: number | null;
-  accuracy?: number | null;
-  speed?: number | null;
-  course?: number | null;
-  heading?: number | null;
-  altitude?: number | null;
-}
+import type { SourceLocalisationCarte } from '../core/prise-position';
 
-export interface GestionnaireLocalisationCarte {
-  /** Adds a listener of location updates; may fail (synchronously or not). */
-  ajouterEcouteur(f: (maj: MajLocalisationCarte) => void): void | Promise<void>;
-}
+/** The location manager of the map view's package: the map view's own location source. */
+export type GestionnaireLocalisationCarte = SourceLocalisationCarte;
 
 export interface ModuleCarte {
   gestionnaireLocalisation?: GestionnaireLocalisationCarte | null;

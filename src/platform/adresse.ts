@@ -1,6 +1,14 @@
 // Where the app was served from: the web build talks to the origin of its own page by default.
 
+import { emplacement } from './emplacement';
+
+const place = emplacement<() => string>('origine de la page');
+
+/** The origin the app was served from. */
 export function originePage(): string {
-  const loc = globalThis.location;
-  return loc && /^https?:$/.test(loc.protocol) ? loc.origin : 'http://127.0.0.1:8080';
+  return place.lire()();
+}
+
+export function installerOriginePage(f: () => string): void {
+  place.installer(f);
 }

@@ -1,21 +1,15 @@
 // The system colour scheme.
 
+import { emplacement } from './emplacement';
+
 export type SchemaCouleurs = 'light' | 'dark' | null;
 
-export const apparenceNavigateur = (): SchemaCouleurs => {
-  const mm = globalThis.matchMedia;
-  if (typeof mm !== 'function') return null;
-  if (mm('(prefers-color-scheme: dark)').matches) return 'dark';
-  if (mm('(prefers-color-scheme: light)').matches) return 'light';
-  return null;
-};
-
-let actuel: () => SchemaCouleurs = apparenceNavigateur;
+const place = emplacement<() => SchemaCouleurs>('apparence');
 
 export function schemaCouleurs(): SchemaCouleurs {
-  return actuel();
+  return place.lire()();
 }
 
 export function installerApparence(f: () => SchemaCouleurs): void {
-  actuel = f;
+  place.installer(f);
 }

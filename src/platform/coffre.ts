@@ -1,5 +1,6 @@
-// Secure key-value store of the phone. In the browser it is the page's localStorage, under a prefix of
-// its own so that nothing else on the page collides with it.
+// Secure key-value store of the phone, read and written synchronously or not.
+
+import { emplacement } from './emplacement';
 
 export interface Coffre {
   lireSync(cle: string): string | null;
@@ -9,24 +10,14 @@ export interface Coffre {
   supprimer(cle: string): Promise<void>;
 }
 
-const PREFIXE = 'coffre:';
-
-export const coffreNavigateur: Coffre = {
-  lireSync: (cle) => globalThis.localStorage.getItem(PREFIXE + cle),
-  ecrireSync: (cle, valeur) => globalThis.localStorage.setItem(PREFIXE + cle, valeur),
-  lire: async (cle) => globalThis.localStorage.getItem(PREFIXE + cle),
-  ecrire: async (cle, valeur) => globalThis.localStorage.setItem(PREFIXE + cle, valeur),
-  supprimer: async (cle) => globalThis.localStorage.removeItem(PREFIXE + cle),
-};
-
-let actuel: Coffre = coffreNavigateur;
+const place = emplacement<Coffre>('coffre');
 
 /** The secure store in use. */
 export function coffre(): Coffre {
-  return actuel;
+  return place.lire();
 }
 
-/** Replaces the implementation (tests, another platform). */
+/** Installs the implementation (the entry of the app, tests). */
 export function installerCoffre(c: Coffre): void {
-  actuel = c;
+  place.installer(c);
 }

@@ -1,4 +1,6 @@
-// The app's foreground and background state. In the browser: the page's visibility.
+// The app's foreground and background state.
+
+import { emplacement } from './emplacement';
 
 export type EtatApp = 'active' | 'background' | 'inactive';
 
@@ -7,31 +9,17 @@ export interface SourceEtatApp {
   ecouter(f: (etat: EtatApp) => void): () => void;
 }
 
-const lireVisibilite = (): EtatApp =>
-  globalThis.document?.visibilityState === 'hidden' ? 'background' : 'active';
-
-export const etatAppNavigateur: SourceEtatApp = {
-  actuel: lireVisibilite,
-  ecouter(f) {
-    const d = globalThis.document;
-    if (!d) return () => {};
-    const surChangement = () => f(lireVisibilite());
-    d.addEventListener('visibilitychange', surChangement);
-    return () => d.removeEventListener('visibilitychange', surChangement);
-  },
-};
-
-let source: SourceEtatApp = etatAppNavigateur;
+const place = emplacement<SourceEtatApp>('état de l’app');
 
 export function etatApp(): EtatApp {
-  return source.actuel();
+  return place.lire().actuel();
 }
 
 /** Calls `f` at each change of state; returns the function that stops it. */
 export function surEtatApp(f: (etat: EtatApp) => void): () => void {
-  return source.ecouter(f);
+  return place.lire().ecouter(f);
 }
 
 export function installerEtatApp(s: SourceEtatApp): void {
-  source = s;
+  place.installer(s);
 }

@@ -1,41 +1,18 @@
-// The system share sheet. In the browser: `navigator.share` with the text, else the text is copied
-// to the clipboard. The user closing the sheet is not a failure.
+// The system share sheet. The user closing the sheet is not a failure.
+
+import { emplacement } from './emplacement';
 
 export type IssuePartage = 'partage' | 'copie' | 'annule';
 
 export type FeuillePartage = (message: string) => Promise<IssuePartage>;
 
-interface NavigateurPartage {
-  share?: (donnees: { text: string }) => Promise<void>;
-  clipboard?: { writeText(texte: string): Promise<void> };
-}
-
-export const feuilleNavigateur: FeuillePartage = async (message) => {
-  const nav = globalThis.navigator as NavigateurPartage | undefined;
-  if (typeof nav?.share === 'function') {
-    try {
-      await nav.share({ text: message });
-      return 'partage';
-    } catch (e) {
-      if (e instanceof Error && e.name === 'AbortError') return 'annule';
-      // Refused by the browser (no user gesture, not allowed): the clipboard may still serve.
-      if (!nav.clipboard) throw e;
-    }
-  }
-  if (nav?.clipboard) {
-    await nav.clipboard.writeText(message);
-    return 'copie';
-  }
-  throw new Error('partage indisponible');
-};
-
-let actuel: FeuillePartage = feuilleNavigateur;
+const place = emplacement<FeuillePartage>('feuille de partage');
 
 /** Opens the share sheet with a text. */
 export function partagerTexte(message: string): Promise<IssuePartage> {
-  return actuel(message);
+  return place.lire()(message);
 }
 
 export function installerFeuillePartage(f: FeuillePartage): void {
-  actuel = f;
+  place.installer(f);
 }

@@ -1,5 +1,6 @@
-// Haptic feedback and vibration. In the browser: `navigator.vibrate`, with a short pattern per kind of
-// notification haptic. Where the browser cannot vibrate, both fail.
+// Haptic feedback and vibration.
+
+import { emplacement } from './emplacement';
 
 export type GenreHaptique = 'Success' | 'Warning' | 'Error';
 
@@ -17,29 +18,12 @@ export const MOTIFS: Readonly<Record<GenreHaptique, number[]>> = {
   Error: [80, 60, 80, 60, 80],
 };
 
-interface NavigateurVibrant {
-  vibrate?: (motif: number | number[]) => boolean;
-}
-
-function vibrerNavigateur(motif: number | number[]): void {
-  const nav = globalThis.navigator as NavigateurVibrant | undefined;
-  if (typeof nav?.vibrate !== 'function') throw new Error('vibration indisponible');
-  nav.vibrate(motif);
-}
-
-export const haptiqueNavigateur: Haptique = {
-  async notification(genre) {
-    vibrerNavigateur(MOTIFS[genre] ?? MOTIFS.Success);
-  },
-  vibrer: vibrerNavigateur,
-};
-
-let actuel: Haptique = haptiqueNavigateur;
+const place = emplacement<Haptique>('haptique');
 
 export function haptique(): Haptique {
-  return actuel;
+  return place.lire();
 }
 
 export function installerHaptique(h: Haptique): void {
-  actuel = h;
+  place.installer(h);
 }

@@ -1,7 +1,7 @@
 // The camera and the photo library: their permissions, taking one photo and picking photos, with
-// base64 output. In the browser: a file input (with "capture" for the camera, which phones' browsers
-// open on the camera), the image re-encoded as JPEG at the asked quality through a canvas, which also
-// leaves its EXIF data behind. A browser asks no permission for a file input.
+// base64 output.
+
+import { emplacement } from './emplacement';
 
 export interface OptionsPhoto {
   /** Compression quality, 0 to 1. */
@@ -34,91 +34,13 @@ export interface Photos {
   choisir(options: OptionsPhoto): Promise<ResultatPhoto>;
 }
 
-const DATA_URL = /^data:([^;,]*)(?:;[^,]*)?;base64,(.*)$/s;
-
-function lireFichier(fichier: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const lecteur = new FileReader();
-    lecteur.onload = () => resolve(String(lecteur.result ?? ''));
-    lecteur.onerror = () => reject(lecteur.error ?? new Error('photo illisible'));
-    lecteur.readAsDataURL(fichier);
-  });
-}
-
-/** The image drawn again as JPEG at the asked quality; null when the browser cannot. */
-async function reencoder(fichier: Blob, qualite: number): Promise<{ dataUrl: string; largeur: number; hauteur: number } | null> {
-  try {
-    const d = globalThis.document;
-    if (!d || typeof globalThis.createImageBitmap !== 'function') return null;
-    const image = await globalThis.createImageBitmap(fichier);
-    const toile = d.createElement('canvas');
-    toile.width = image.width;
-    toile.height = image.height;
-    const ctx = toile.getContext('2d');
-    if (!ctx) return null;
-    ctx.drawImage(image, 0, 0);
-    image.close();
-    const dataUrl = toile.toDataURL('image/jpeg', qualite);
-    return dataUrl.startsWith('data:image/jpeg') ? { dataUrl, largeur: toile.width, hauteur: toile.height } : null;
-  } catch {
-    return null;
-  }
-}
-
-async function element(fichier: File, options: OptionsPhoto): Promise<ElementPhoto> {
-  const nouveau = await reencoder(fichier, options.qualite);
-  const dataUrl = nouveau?.dataUrl ?? (await lireFichier(fichier));
-  const m = DATA_URL.exec(dataUrl);
-  return {
-    base64: options.base64 ? (m?.[2] ?? null) : null,
-    typeMime: m?.[1] || fichier.type || null,
-    ...(nouveau ? { largeur: nouveau.largeur, hauteur: nouveau.hauteur } : {}),
-  };
-}
-
-function ouvrirSelecteur(options: OptionsPhoto, camera: boolean): Promise<ResultatPhoto> {
-  const d = globalThis.document;
-  if (!d) return Promise.reject(new Error('aucun sélecteur de photos'));
-  return new Promise((resolve, reject) => {
-    const champ = d.createElement('input');
-    champ.type = 'file';
-    champ.accept = 'image/*';
-    champ.multiple = options.multiple;
-    if (camera) champ.setAttribute('capture', options.camera === 'avant' ? 'user' : 'environment');
-    champ.style.display = 'none';
-    const finir = () => champ.remove();
-    champ.addEventListener('cancel', () => {
-      finir();
-      resolve({ annule: true, elements: [] });
-    });
-    champ.addEventListener('change', () => {
-      const choisis = [...(champ.files ?? [])];
-      finir();
-      if (choisis.length === 0) {
-        resolve({ annule: true, elements: [] });
-        return;
-      }
-      Promise.all(choisis.map((f) => element(f, options))).then((elements) => resolve({ annule: false, elements }), reject);
-    });
-    d.body.appendChild(champ);
-    champ.click();
-  });
-}
-
-export const photosNavigateur: Photos = {
-  permissionAppareil: async () => ({ accordee: true }),
-  permissionGalerie: async () => ({ accordee: true }),
-  prendre: (options) => ouvrirSelecteur(options, true),
-  choisir: (options) => ouvrirSelecteur(options, false),
-};
-
-let actuelles: Photos = photosNavigateur;
+const place = emplacement<Photos>('photos');
 
 /** The camera and photo library in use. */
 export function photos(): Photos {
-  return actuelles;
+  return place.lire();
 }
 
 export function installerPhotos(p: Photos): void {
-  actuelles = p;
+  place.installer(p);
 }

@@ -1,6 +1,6 @@
-// The step counter: a running total of steps since listening began, behind its own permission. A
-// browser has none: it answers "unavailable" and every other call fails.
+// The step counter: a running total of steps since listening began, behind its own permission.
 
+import { emplacement } from './emplacement';
 import type { EtatPermission } from './permission';
 
 export interface SourcePodometre {
@@ -11,23 +11,12 @@ export interface SourcePodometre {
   ecouter(f: (total: number) => void): () => void;
 }
 
-const indisponible = () => new Error('No step counter on this device');
-
-export const podometreNavigateur: SourcePodometre = {
-  disponible: async () => false,
-  lirePermission: () => Promise.reject(indisponible()),
-  demanderPermission: () => Promise.reject(indisponible()),
-  ecouter() {
-    throw indisponible();
-  },
-};
-
-let actuel: SourcePodometre = podometreNavigateur;
+const place = emplacement<SourcePodometre>('podomètre');
 
 export function podometre(): SourcePodometre {
-  return actuel;
+  return place.lire();
 }
 
 export function installerPodometre(s: SourcePodometre): void {
-  actuel = s;
+  place.installer(s);
 }

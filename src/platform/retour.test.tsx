@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { Modal, Text } from 'react-native';
 import { retourDouble, type RetourDouble } from './doubles/retour';
-import { installerRetour, retourNavigateur, surRetour, surRetourModal } from './retour';
+import { installerRetour, surRetour, surRetourModal } from './retour';
+import { retourNavigateur } from './web/retour';
 
 let d: RetourDouble;
 const retraits: (() => void)[] = [];

@@ -11,7 +11,7 @@ import { installerNotifications } from '../platform/notifications';
 import { notificationsDouble } from '../platform/doubles/notifications';
 import { installerPrise } from '../platform/websocket';
 import { websocketDouble } from '../platform/doubles/websocket';
-import { installerBanc, JETON_VISITEUR, type Banc } from '../test-banc';
+import { installerBanc, JETON_VISITEUR, type Banc } from '../core/essai-banc';
 import { App, TEXTE_OUVERTURE } from './App';
 
 let b: Banc;

@@ -5,12 +5,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import { FournisseurDirect } from '../alerts/contexte';
-import { useSecousseSos } from '../alerts/signaler';
+import { useSecousseSos } from '../alerts/signalements';
 import { C, fz } from '../core/theme';
-import { BarreEtat, hautBarre } from './haut-ecran';
+import { BarreEtat, hautBarre } from './HautEcran';
 import { creerAppli } from './appli';
 import { Cadre } from './Cadre';
-import { Entrer } from './ecrans-provisoires';
+import { Entrer } from './EcransCoquille';
 import { useEtatApp } from './etat';
 
 export const TEXTE_OUVERTURE = 'Ouverture de la carte…';

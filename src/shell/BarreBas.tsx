@@ -6,7 +6,7 @@
 // while the empty places of the upper row let presses through to the tabs below.
 
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
-import { Ico } from '../core/icones';
+import { Ico } from '../core/Icones';
 import { C, K, fz } from '../core/theme';
 import { entreesBarre, mesuresBarre, ONGLET_MIN, type EntreeBarre } from './barre';
 

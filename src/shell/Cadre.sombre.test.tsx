@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { avecDirect } from '../alerts/essai-fournisseur';
-import { installerBanc } from '../test-banc';
+import { installerBanc } from '../core/essai-banc';
 import { Cadre } from './Cadre';
 import { appliEssai } from './essai-appli';
 

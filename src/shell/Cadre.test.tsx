@@ -4,23 +4,23 @@ import type { DirectEtPartages } from '../alerts/contexte';
 import { avecDirect, directEssai } from '../alerts/essai-fournisseur';
 import type { InfoMaj } from '../core/maj';
 import { publierPosition } from '../core/position';
-import type { TrajetQuotidien } from '../home/trajet-quotidien';
+import type { TrajetQuotidien } from '../alerts/alertes-trajet';
 import { liensDouble } from '../platform/doubles/liens';
 import { retourDouble, type RetourDouble } from '../platform/doubles/retour';
 import { installerLiens } from '../platform/liens';
 import { installerRetour } from '../platform/retour';
-import { installerBanc } from '../test-banc';
+import { installerBanc } from '../core/essai-banc';
 import { Cadre, PAGE_TELECHARGEMENT, RAISON_FONCTION, RAISON_PLUS } from './Cadre';
 import { dessins, oublierRecus, props, recus } from './essai-espion';
 import { appliEssai, champsDe, type AppliEssai } from './essai-appli';
 import type { ChampsApp } from './etat';
 
-vi.mock('./ecrans-provisoires', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV', 'Plus', 'Accueil', 'Assistant'], orig));
-vi.mock('../alerts/ecrans-provisoires', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
-vi.mock('../alerts/signaler', async (orig) => (await import('./essai-espion')).espionner(['Signaler'], orig));
+vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV', 'Plus', 'Accueil', 'Assistant'], orig));
+vi.mock('../alerts/EcransAlertes', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
+vi.mock('../alerts/Signaler', async (orig) => (await import('./essai-espion')).espionner(['Signaler'], orig));
 vi.mock('../map-screen/Carte', async (orig) => (await import('./essai-espion')).espionner(['Carte'], orig));
 vi.mock('./BarreBas', async (orig) => (await import('./essai-espion')).espionner(['BarreBas'], orig));
-vi.mock('../home/ecrans', async (orig) => (await import('./essai-espion')).espionner(['Trajets', 'Consentement'], orig));
+vi.mock('../home/EcransMaison', async (orig) => (await import('./essai-espion')).espionner(['Trajets', 'Consentement'], orig));
 
 const ICI = { lat: 5.3197, lng: -4.0171, cap: null, vitesse: null, precision: 10, capSource: 'gps' as const };
 const MAJ: Extract<InfoMaj, { dispo: true }> = {

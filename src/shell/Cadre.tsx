@@ -11,17 +11,17 @@ import { useEtatDirect, usePartage, useSuivi, useTrajetPartage } from '../alerts
 import type { EtatDirect } from '../alerts/direct';
 import { couleurEtatDirect } from '../alerts/point-direct';
 import { positionProche } from '../alerts/textes-partage';
-import { inviterVoisin } from '../community/communaute';
-import { EnTeteOV, teinte } from '../core/composants';
+import { inviterVoisin } from '../community/invitation';
+import { EnTeteOV, teinte } from '../core/Composants';
 import { egalSuperficiel } from '../core/magasin';
 import { SERVEUR } from '../core/config';
-import { Ico } from '../core/icones';
+import { Ico } from '../core/Icones';
 import { CHEMIN_PAQUET } from '../core/maj';
 import { ALERTE, MSG, NAV } from '../core/messages';
 import { usePosition } from '../core/position';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { listeTypes, useTypes } from '../core/types-alerte';
-import { Consentement } from '../home/ecrans';
+import { Consentement } from '../home/EcransMaison';
 import { ouvrirLien } from '../platform/liens';
 import { surRetour } from '../platform/retour';
 import { BarreBas } from './BarreBas';
@@ -43,10 +43,10 @@ import {
   Sos,
   Trajets,
   VueRue,
-} from './ecrans-differes';
-import { Accueil, AccueilOV } from './ecrans-provisoires';
+} from './EcransDifferes';
+import { Accueil, AccueilOV } from './EcransCoquille';
 import { useEtatApp, type Appli, type EtatApp, type Onglet } from './etat';
-import { BarreEtat, hautBarre } from './haut-ecran';
+import { BarreEtat, hautBarre } from './HautEcran';
 import { HotePageFonction } from './PageFonction';
 
 /** The account sheet's text when a visitor picks a function of the home tab. */

@@ -7,9 +7,9 @@ import { installerRetour } from '../platform/retour';
 import { retourDouble } from '../platform/doubles/retour';
 import { oublierRecus, props, recus } from './essai-espion';
 
-vi.mock('../alerts/ecrans-provisoires', async (orig) => (await import('./essai-espion')).espionner(['Notifications'], orig));
-vi.mock('../account/compte', async (orig) => (await import('./essai-espion')).espionner(['Telephone'], orig));
-vi.mock('../community/communaute', async (orig) =>
+vi.mock('../alerts/EcransAlertes', async (orig) => (await import('./essai-espion')).espionner(['Notifications'], orig));
+vi.mock('../account/EcransCompte', async (orig) => (await import('./essai-espion')).espionner(['Telephone'], orig));
+vi.mock('../community/PagesCommunaute', async (orig) =>
   (await import('./essai-espion')).espionner(['Defis', 'Classement', 'CarteQuartier', 'Services', 'Covoiturage', 'Annonces', 'ObjetsPerdus', 'Terrain', 'Sport'], orig),
 );
 

@@ -18,9 +18,9 @@ import {
   Sport,
   Telephone,
   Terrain,
-} from './ecrans-differes';
+} from './EcransDifferes';
 import { useEtatApp, type Appli } from './etat';
-import { BarreEtat, hautBarre } from './haut-ecran';
+import { BarreEtat, hautBarre } from './HautEcran';
 
 /** The pages of the table, by name. */
 export const PAGES_FONCTION: readonly string[] = Object.freeze([

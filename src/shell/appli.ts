@@ -18,7 +18,7 @@ import { creerPorte } from './porte';
 import { creerPresence } from './presence';
 import { creerPortee, type Portee } from './portee';
 import { creerSession } from './session';
-import { SERVICES, servicesDirect, type Services } from './services';
+import { creerPriseApp, SERVICES, servicesDirect, type Services } from './services';
 import { creerTrajetSession } from './trajet-session';
 import { creerTravail } from './travail';
 import { demarrerVeille } from './veille';
@@ -33,11 +33,18 @@ export interface MoteurApp extends Appli {
 
 export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct = creerDirect()): MoteurApp {
   const partages = creerPartages(direct);
-  // The services the App calls: the app's modules and this instance's live channel, with a test's
-  // replacements over them.
-  const s: Services = { ...SERVICES, ...servicesDirect(direct, partages), ...remplacements };
-  // A new App: the position filter starts afresh.
-  sansEchec(() => s.reinitialiserPrise());
+  // The App's own position intake: its filter starts afresh with the App.
+  const prise = creerPriseApp();
+  // The services the App calls: the app's modules, this instance's live channel and position intake,
+  // with a test's replacements over them.
+  const s: Services = {
+    ...SERVICES,
+    ...servicesDirect(direct, partages),
+    abonnerPositions: prise.abonnerPositions,
+    oublierFixUnique: prise.oublierFixUnique,
+    dernierFixAccepte: prise.dernierFixAccepte,
+    ...remplacements,
+  };
   const base = creerEtat(etatDepart(etatAppSur() === 'active'));
   // `visiteur` follows the session and the token it holds.
   const changer: Appli['changer'] = (champs) =>

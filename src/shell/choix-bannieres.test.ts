@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InfoMaj } from '../core/maj';
-import type { TrajetQuotidien } from '../home/trajet-quotidien';
+import type { TrajetQuotidien } from '../alerts/alertes-trajet';
 import type { Partage } from '../alerts/textes-partage';
 import { bannieres, candidatsBannieres, texteTelechargement, type EntreesBannieres } from './choix-bannieres';
 

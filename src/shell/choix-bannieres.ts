@@ -5,7 +5,7 @@ import type { Alerte } from '../alerts/fusion';
 import type { TrajetPartage } from '../alerts/direct';
 import { MSG } from '../core/messages';
 import type { InfoMaj } from '../core/maj';
-import type { TrajetQuotidien } from '../home/trajet-quotidien';
+import type { TrajetQuotidien } from '../alerts/alertes-trajet';
 import { bannierePartage, heureCourte, type BannierePartage, type Partage, type Suivi } from '../alerts/textes-partage';
 import type { Banniere, Onglet } from './etat';
 import { compter } from '../contract/texte';

@@ -8,8 +8,8 @@ import type { OuvertureNotif } from '../core/notifs';
 import type { DomicileTravail } from '../core/lieux';
 import type { InfoMaj } from '../core/maj';
 import { publierPosition, type Position } from '../core/position';
-import type { TrajetQuotidien } from '../home/trajet-quotidien';
-import type { ResultatFile } from '../alerts/signaler';
+import type { TrajetQuotidien } from '../alerts/alertes-trajet';
+import type { ResultatFile } from '../alerts/signalements';
 import type { EntreesPositions } from '../core/prise-position';
 import { diffuseur } from '../platform/diffuseur';
 import { installerEtatApp } from '../platform/etat-app';
@@ -22,14 +22,14 @@ import { installerLiensEntrants } from '../platform/liens-entrants';
 import { liensEntrantsDouble, type LiensEntrantsDouble } from '../platform/doubles/liens-entrants';
 import { installerNotifications } from '../platform/notifications';
 import { notificationsDouble, type NotificationsDouble } from '../platform/doubles/notifications';
-import { installerBanc, type Banc } from '../test-banc';
+import { installerBanc, type Banc } from '../core/essai-banc';
 import { creerAppli, type MoteurApp } from './appli';
 import { champsDe } from './essai-appli';
 import type { ChampsApp, EtatApp } from './etat';
 import type { Services } from './services';
 import type { Reponse, ReponseEtatQuartier } from '../contract/reponses';
 
-export { JETON_MEMBRE, JETON_VISITEUR } from '../test-banc';
+export { JETON_MEMBRE, JETON_VISITEUR } from '../core/essai-banc';
 export { avancer, vider } from '../alerts/essai-direct';
 import { vider } from '../alerts/essai-direct';
 
@@ -269,7 +269,6 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
     },
     oublierFixUnique: note('oublierFixUnique'),
     dernierFixAccepte: () => r.fix,
-    reinitialiserPrise: () => {},
     installerActivite: note('installerActivite'),
     activite: () => ({ mode: r.mode }) as ReturnType<Services['activite']>,
     surActivite: (f) => activites.ajouter(f),

@@ -5,7 +5,7 @@
 import type { Alerte } from '../alerts/fusion';
 import type { Lieu } from '../core/lieux';
 import type { InfoMaj } from '../core/maj';
-import type { TrajetQuotidien } from '../home/trajet-quotidien';
+import type { TrajetQuotidien } from '../alerts/alertes-trajet';
 import type { Partage } from '../alerts/textes-partage';
 import { magasin, useChoix, type Magasin } from '../core/magasin';
 import type { Cible, ModeDemande } from '../map-screen/cible';

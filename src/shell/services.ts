@@ -3,9 +3,9 @@
 
 import type { Direct } from '../alerts/direct';
 import type { Partages } from '../alerts/partage';
-import { fileAlertes, traiterFileAlertes } from '../alerts/signaler';
-import { choixEcran, surChoixEcran } from '../account/compte';
-import { inviterVoisin } from '../community/communaute';
+import { fileAlertes, traiterFileAlertes } from '../alerts/signalements';
+import { choixEcran, surChoixEcran } from '../account/choix-ecran';
+import { inviterVoisin } from '../community/invitation';
 import { activite, installerActivite, surActivite } from '../core/activite';
 import { api, chargerJeton, estVisiteur, jeton, poserJeton, surSessionExpiree } from '../core/api';
 import { etatQuartier } from '../core/chemins';
@@ -17,25 +17,18 @@ import { installerMaj, verifierMaj } from '../core/maj';
 import { initNotifs, surOuvertureNotif } from '../core/notifs';
 import { surPage } from '../core/pages';
 import { positionCourante, surPosition } from '../core/position';
-import {
-  abonnerPositions,
-  activerLocalisation,
-  dernierFixAccepte,
-  localisationActive,
-  oublierFixUnique,
-  permissionPosition,
-  reinitialiserPrise,
-} from '../core/prise-position';
+import { activerLocalisation, creerPrisePosition, localisationActive, permissionPosition, type PrisePosition } from '../core/prise-position';
 import { lireRangement, ecrireRangement } from '../core/rangement';
 import { nomCourt } from '../core/types-alerte';
 import { dire, voixCoupee } from '../core/voix';
 import { arreterCapteurs, demarrerCapteurs, lieuxAutomatiques, majWidget } from '../home/capteurs';
 import { noterPosition as noterHabitude, noterUsage, programmerBilan } from '../home/habitudes';
 import { etatLocal, poserEtatLocal, surReponses } from '../home/maison';
-import { chargerConsentement, demarrerSuivi, poserConsentement } from '../home/suivi';
+import { chargerConsentement, consentement, demarrerSuivi, noterPosition, poserConsentement } from '../home/suivi';
 import { alertesSurTrajet, appliquerAuTrajet } from '../home/trajet-quotidien';
-import { reprendreEnvois } from '../imagery/imagerie';
-import { CLE_DERNIER } from '../places/lieux-pages';
+import { reprendreEnvois } from '../imagery/envois';
+import { moduleCarte } from '../map/Plan';
+import { CLE_DERNIER } from '../places/modes';
 
 export const SERVICES = {
   // Server client and session token.
@@ -78,13 +71,9 @@ export const SERVICES = {
   // Position, activity, speech, AI.
   positionCourante,
   surPosition,
-  abonnerPositions,
   permissionPosition,
   localisationActive,
   activerLocalisation,
-  oublierFixUnique,
-  dernierFixAccepte,
-  reinitialiserPrise,
   installerActivite,
   activite,
   surActivite,
@@ -128,4 +117,15 @@ export function servicesDirect(direct: Direct, partages: Partages) {
   };
 }
 
-export type Services = typeof SERVICES & ReturnType<typeof servicesDirect>;
+/** The App's position intake: good fixes go to the consented trail; the map view's own source feeds it. */
+export function creerPriseApp(): PrisePosition {
+  return creerPrisePosition({
+    trace: { informe: () => consentement().informe, noter: noterPosition },
+    sourceCarte: () => moduleCarte()?.gestionnaireLocalisation,
+  });
+}
+
+/** The services, with the live channel and the position intake of one App. */
+export type Services = typeof SERVICES &
+  ReturnType<typeof servicesDirect> &
+  Pick<PrisePosition, 'abonnerPositions' | 'oublierFixUnique' | 'dernierFixAccepte'>;

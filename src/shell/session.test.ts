@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { jeton, poserJeton } from '../core/api';
 import { CLE_FAVORIS, favoris } from '../core/lieux';
 import { ecrireRangement, lireRangement } from '../core/rangement';
-import { jwt } from '../test-banc';
+import { jwt } from '../core/essai-banc';
 import { avancer, bancAppli, JETON_MEMBRE, JETON_VISITEUR, vider, horlogeDeBanc, type BancAppli } from './essai-moteur';
 import { CLE_ENTREE } from './session';
 

@@ -1,0 +1,17 @@
+// The app's foreground and background state in the browser: the page's visibility.
+
+import type { EtatApp, SourceEtatApp } from '../etat-app';
+
+const lireVisibilite = (): EtatApp =>
+  globalThis.document?.visibilityState === 'hidden' ? 'background' : 'active';
+
+export const etatAppNavigateur: SourceEtatApp = {
+  actuel: lireVisibilite,
+  ecouter(f) {
+    const d = globalThis.document;
+    if (!d) return () => {};
+    const surChangement = () => f(lireVisibilite());
+    d.addEventListener('visibilitychange', surChangement);
+    return () => d.removeEventListener('visibilitychange', surChangement);
+  },
+};

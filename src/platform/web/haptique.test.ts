@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MOTIFS } from '../haptique';
+import { haptiqueNavigateur } from './haptique';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('haptics in the browser', () => {
+  it('vibrates the pattern of each notification kind, or a given pattern', async () => {
+    const vibrate = vi.fn(() => true);
+    vi.stubGlobal('navigator', { vibrate });
+    await haptiqueNavigateur.notification('Warning');
+    haptiqueNavigateur.vibrer(200);
+    expect(vibrate.mock.calls).toEqual([[MOTIFS.Warning], [200]]);
+  });
+
+  it('fails where the browser cannot vibrate', async () => {
+    vi.stubGlobal('navigator', {});
+    await expect(haptiqueNavigateur.notification('Success')).rejects.toThrow('vibration indisponible');
+    expect(() => haptiqueNavigateur.vibrer(100)).toThrow('vibration indisponible');
+  });
+});

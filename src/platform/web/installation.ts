@@ -1,0 +1,87 @@
+// The browser's implementations of the platform interfaces, installed when this module loads. The web
+// entry imports it before any other module of the app, so that what reads the platform while loading
+// (the look reads its theme choice from the secure store, the server address reads the page's origin)
+// finds the browser's implementations in place; the opening link is read from the address as
+// `./liens-entrants` loads.
+
+import { installerAccelerometre } from '../accelerometre';
+import { installerOriginePage } from '../adresse';
+import { installerAppareil } from '../appareil';
+import { installerApparence } from '../apparence';
+import { installerBarreEtat } from '../barre-etat';
+import { installerCoffre } from '../coffre';
+import { installerErreursGlobales } from '../erreurs-globales';
+import { installerEtatApp } from '../etat-app';
+import { installerEveil } from '../eveil';
+import { installerFeuillePartage } from '../feuille-partage';
+import { installerFichiers } from '../fichiers';
+import { installerHaptique } from '../haptique';
+import { installerHttp } from '../http';
+import { installerLiens } from '../liens';
+import { installerLiensEntrants } from '../liens-entrants';
+import { installerLocalisation } from '../localisation';
+import { installerNotifications } from '../notifications';
+import { installerPhotos } from '../photos';
+import { installerPodometre } from '../podometre';
+import { installerPolices } from '../polices';
+import { installerReconnaissance } from '../reconnaissance';
+import { installerRetour } from '../retour';
+import { installerSynthese } from '../synthese';
+import { installerTelechargeur } from '../telechargement';
+import { installerPrise } from '../websocket';
+import { accelerometreNavigateur } from './accelerometre';
+import { origineNavigateur } from './adresse';
+import { appareilNavigateur } from './appareil';
+import { apparenceNavigateur } from './apparence';
+import { barreEtatNavigateur } from './barre-etat';
+import { coffreNavigateur } from './coffre';
+import { erreursGlobalesNavigateur } from './erreurs-globales';
+import { etatAppNavigateur } from './etat-app';
+import { eveilNavigateur } from './eveil';
+import { feuilleNavigateur } from './feuille-partage';
+import { fichiersNavigateur } from './fichiers';
+import { haptiqueNavigateur } from './haptique';
+import { httpNavigateur } from './http';
+import { liensNavigateur } from './liens';
+import { liensEntrantsNavigateur } from './liens-entrants';
+import { localisationNavigateur } from './localisation';
+import { notificationsNavigateur } from './notifications';
+import { photosNavigateur } from './photos';
+import { podometreNavigateur } from './podometre';
+import { policesNavigateur } from './polices';
+import { reconnaissanceNavigateur } from './reconnaissance';
+import { retourNavigateur } from './retour';
+import { syntheseNavigateur } from './synthese';
+import { telechargeurNavigateur } from './telechargement';
+import { priseNavigateur } from './websocket';
+
+/** Installs every browser implementation (a browser has no intents: that slot stays empty). */
+export function installerPlateformeWeb(): void {
+  installerAccelerometre(accelerometreNavigateur);
+  installerOriginePage(origineNavigateur);
+  installerAppareil(appareilNavigateur);
+  installerApparence(apparenceNavigateur);
+  installerBarreEtat(barreEtatNavigateur);
+  installerCoffre(coffreNavigateur);
+  installerErreursGlobales(erreursGlobalesNavigateur());
+  installerEtatApp(etatAppNavigateur);
+  installerEveil(eveilNavigateur());
+  installerFeuillePartage(feuilleNavigateur);
+  installerFichiers(fichiersNavigateur());
+  installerHaptique(haptiqueNavigateur);
+  installerHttp(httpNavigateur);
+  installerLiens(liensNavigateur);
+  installerLiensEntrants(liensEntrantsNavigateur);
+  installerLocalisation(localisationNavigateur);
+  installerNotifications(notificationsNavigateur());
+  installerPhotos(photosNavigateur);
+  installerPodometre(podometreNavigateur);
+  installerPolices(policesNavigateur());
+  installerReconnaissance(reconnaissanceNavigateur());
+  installerRetour(retourNavigateur);
+  installerSynthese(syntheseNavigateur());
+  installerTelechargeur(telechargeurNavigateur);
+  installerPrise(priseNavigateur);
+}
+
+installerPlateformeWeb();

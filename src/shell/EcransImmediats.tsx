@@ -1,0 +1,29 @@
+// The screens of EcransDifferes.tsx imported at once. Unit tests resolve "./EcransDifferes" here
+// (vitest.config.ts), so that a test finds a screen in the very drawing that opens it; the fetch on
+// demand has tests of its own, and the browser scenarios run the deferred screens.
+
+import type * as Differes from './EcransDifferes';
+
+export { Notifications, Quartier, Sos } from '../alerts/EcransAlertes';
+export { Signaler } from '../alerts/Signaler';
+export { Admin, Telephone } from '../account/EcransCompte';
+export {
+  Annonces,
+  CarteQuartier,
+  Classement,
+  Covoiturage,
+  Defis,
+  ObjetsPerdus,
+  Services,
+  Sport,
+  Terrain,
+} from '../community/PagesCommunaute';
+export { Maison, Trajets } from '../home/EcransMaison';
+export { FilmerRue, PhotoRoute, VueRue } from '../imagery/EcransImagerie';
+export { HorsLigne } from '../map/HorsLigne';
+export { Carte } from '../map-screen/Carte';
+export { Assistant, CompteRequis, Plus } from './EcransCoquille';
+
+/** A deferred screen that this module lacks: the type check stops on it. */
+type Manquant = Exclude<keyof typeof Differes, keyof typeof import('./EcransImmediats') | 'differe'>;
+export const AUCUN_MANQUANT: [Manquant] extends [never] ? true : Manquant = true;
