@@ -247,7 +247,10 @@ export async function ecouter(app: FastifyInstance, { port = 0, hote = '127.0.0.
     await app.close();
     throw new Error(`Le mode test n’écoute que sur cette machine, or « ${hote} » donne l’adresse ${address}.`);
   }
-  const hoteAffiche = family === 'IPv6' ? `[${address}]` : address;
+  // Bound to every address, the server is opened (and its links followed) on this machine's loopback:
+  // "0.0.0.0" and "::" are no address a browser opens.
+  const joker = { '0.0.0.0': '127.0.0.1', '::': '[::1]' }[address];
+  const hoteAffiche = joker ?? (family === 'IPv6' ? `[${address}]` : address);
   if (etat && etat.origine === null) etat.origine = `http://${hoteAffiche}:${ouvert}`;
   return `http://${hoteAffiche}:${ouvert}/`;
 }

@@ -184,6 +184,18 @@ describe('l’origine publique', () => {
     expect(invitation.startsWith(`${adresse}installer?code=`)).toBe(true);
   });
 
+  it.each([
+    ['0.0.0.0', 'http://127.0.0.1:'],
+    ['::', 'http://[::1]:'],
+  ])('est l’adresse de cette machine quand le serveur écoute sur toutes (%s)', async (hote, debut) => {
+    const app = await serveur({ modeTest: false });
+    const adresse = await ecouter(app, { port: 0, hote });
+    expect(adresse).toMatch(new RegExp(`^${debut.replace(/[[\].]/g, '\\$&')}\\d+/$`));
+    const [partage] = await liens(app);
+    expect(partage.startsWith(`${adresse}suivre/`)).toBe(true);
+    expect((await fetch(`${adresse}sante`)).status).toBe(200);
+  });
+
   it.each(['pas une adresse', 'ftp://exemple.ci', 'https://exemple.ci/chemin', 'https://exemple.ci/?q=1'])('refuse le réglage %j', async (origine) => {
     await expect(creerServeur({ secret: SECRET, origine })).rejects.toThrow(/origine publique/);
   });
