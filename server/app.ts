@@ -14,6 +14,7 @@ import { moduleAssistant } from './routes/assistant';
 import { moduleAuth } from './routes/auth';
 import { moduleBelmaro } from './routes/belmaro';
 import { moduleCarte } from './routes/carte';
+import { modulePlan } from './routes/plan';
 import { moduleConsentement } from './routes/consentement';
 import { moduleDefi } from './routes/defi';
 import { moduleDirect } from './routes/direct';
@@ -51,6 +52,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleTypes,
   moduleBelmaro,
   moduleCarte,
+  modulePlan,
   moduleLieux,
   moduleQuartier,
   modulePushReglages,
