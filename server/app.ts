@@ -25,6 +25,7 @@ import { moduleInvitation } from './routes/invitation';
 import { moduleLieux } from './routes/lieux';
 import { moduleMeteo } from './routes/meteo';
 import { moduleNoms } from './routes/noms';
+import { modulePharmacies } from './routes/pharmacies';
 import { modulePartages } from './routes/partages';
 import { modulePositions } from './routes/positions';
 import { modulePourMoi } from './routes/pour-moi';
@@ -60,6 +61,7 @@ const MODULES: readonly ModuleRoutes[] = [
   modulePush,
   moduleTelechargement,
   moduleNoms,
+  modulePharmacies,
   moduleDirect,
   moduleAlertes,
   modulePartages,
