@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { isIP, type AddressInfo } from 'node:net';
 import type { Contexte, ModuleRoutes } from './contexte';
 import { installerCors } from './cors';
-import { LIMITE_CORPS, cheminDe, erreurCadre, installerConventions } from './http';
+import { LIMITE_CORPS, cheminDe, erreurCadre, erreurConnexion, installerConventions } from './http';
 import { creerJetons } from './jetons';
 import { ErreurRythme, LIMITES, installerLimites, type Limites } from './limites';
 import { PREFIXE_TEST, installerPannes } from './pannes';
@@ -14,6 +14,7 @@ import { moduleAssistant } from './routes/assistant';
 import { moduleAuth } from './routes/auth';
 import { moduleBelmaro } from './routes/belmaro';
 import { moduleCarte } from './routes/carte';
+import { modulePlan } from './routes/plan';
 import { moduleConsentement } from './routes/consentement';
 import { moduleDefi } from './routes/defi';
 import { moduleDirect } from './routes/direct';
@@ -52,6 +53,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleTypes,
   moduleBelmaro,
   moduleCarte,
+  modulePlan,
   moduleLieux,
   moduleQuartier,
   modulePushReglages,
@@ -106,6 +108,8 @@ export const DELAI_ENTETES_MS = 10000;
 export const DELAI_REQUETE_MS = 30000;
 /** An idle connection is closed after this long. */
 export const DELAI_INACTIF_MS = 60000;
+/** How often the connections are checked against the delays above. */
+const VERIFICATION_DELAIS_MS = 1000;
 
 /** An origin setting, checked and without its final slash. */
 export function lireOrigine(texte: string): string {
@@ -179,10 +183,13 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     logger: optionsJournal(options.journal),
     bodyLimit: LIMITE_CORPS,
     frameworkErrors: erreurCadre,
+    clientErrorHandler: erreurConnexion,
     requestTimeout: DELAI_REQUETE_MS,
     connectionTimeout: DELAI_INACTIF_MS,
+    // Node looks for requests past these delays only this often (30 s by default, which would let a
+    // slow client hold a connection up to 40 s instead of 10).
+    http: { headersTimeout: DELAI_ENTETES_MS, connectionsCheckingInterval: VERIFICATION_DELAIS_MS },
   });
-  app.server.headersTimeout = DELAI_ENTETES_MS;
   etats.set(app, etat);
   app.addHook('onClose', async () => {
     db.close();
@@ -244,7 +251,10 @@ export async function ecouter(app: FastifyInstance, { port = 0, hote = '127.0.0.
     await app.close();
     throw new Error(`Le mode test n’écoute que sur cette machine, or « ${hote} » donne l’adresse ${address}.`);
   }
-  const hoteAffiche = family === 'IPv6' ? `[${address}]` : address;
+  // Bound to every address, the server is opened (and its links followed) on this machine's loopback:
+  // "0.0.0.0" and "::" are no address a browser opens.
+  const joker = { '0.0.0.0': '127.0.0.1', '::': '[::1]' }[address];
+  const hoteAffiche = joker ?? (family === 'IPv6' ? `[${address}]` : address);
   if (etat && etat.origine === null) etat.origine = `http://${hoteAffiche}:${ouvert}`;
   return `http://${hoteAffiche}:${ouvert}/`;
 }

@@ -6,10 +6,11 @@ import { spawnSync } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { creerServeur, ecouter, estBoucleLocale, type OptionsServeur } from './app';
+import { creerServeur, DELAI_ENTETES_MS, ecouter, estBoucleLocale, type OptionsServeur } from './app';
 import { creerJetons } from './jetons';
 import { FICHIER_BASE } from './store';
 
@@ -183,6 +184,18 @@ describe('l’origine publique', () => {
     expect(invitation.startsWith(`${adresse}installer?code=`)).toBe(true);
   });
 
+  it.each([
+    ['0.0.0.0', 'http://127.0.0.1:'],
+    ['::', 'http://[::1]:'],
+  ])('est l’adresse de cette machine quand le serveur écoute sur toutes (%s)', async (hote, debut) => {
+    const app = await serveur({ modeTest: false });
+    const adresse = await ecouter(app, { port: 0, hote });
+    expect(adresse).toMatch(new RegExp(`^${debut.replace(/[[\].]/g, '\\$&')}\\d+/$`));
+    const [partage] = await liens(app);
+    expect(partage.startsWith(`${adresse}suivre/`)).toBe(true);
+    expect((await fetch(`${adresse}sante`)).status).toBe(200);
+  });
+
   it.each(['pas une adresse', 'ftp://exemple.ci', 'https://exemple.ci/chemin', 'https://exemple.ci/?q=1'])('refuse le réglage %j', async (origine) => {
     await expect(creerServeur({ secret: SECRET, origine })).rejects.toThrow(/origine publique/);
   });
@@ -194,6 +207,46 @@ describe('les connexions et les erreurs', () => {
     expect(app.server.headersTimeout).toBeGreaterThan(0);
     expect(app.server.headersTimeout).toBeLessThanOrEqual(app.server.requestTimeout);
     expect(app.server.requestTimeout).toBeGreaterThan(0);
+  });
+
+  it('ferme par un 408 en français, dans les délais dits, une connexion qui envoie ses en-têtes au compte-gouttes', async () => {
+    const adresse = new URL(await ecouter(await serveur()));
+    const debut = Date.now();
+    const { lu, duree } = await new Promise<{ lu: string; duree: number }>((ok, ko) => {
+      let texte = '';
+      const prise = connect(Number(adresse.port), adresse.hostname, () => prise.write('GET /sante HTTP/1.1\r\nHost: x\r\n'));
+      const goutte = setInterval(() => prise.writable && prise.write('X-Goutte: 1\r\n'), 1000);
+      prise.on('data', (d) => (texte += String(d)));
+      prise.on('close', () => {
+        clearInterval(goutte);
+        ok({ lu: texte, duree: Date.now() - debut });
+      });
+      prise.on('error', ko);
+    });
+    expect(lu).toMatch(/^HTTP\/1.1 408 /);
+    expect(lu).toContain('{"error":"Délai de la requête dépassé."}');
+    expect(duree).toBeGreaterThanOrEqual(DELAI_ENTETES_MS - 100);
+    expect(duree).toBeLessThan(DELAI_ENTETES_MS + 5000);
+  }, DELAI_ENTETES_MS + 30000);
+
+  it.each([
+    ['des en-têtes trop gros', 431, `GET /sante HTTP/1.1\r\nHost: x\r\nX-Gros: ${'x'.repeat(20000)}\r\n\r\n`, /^En-têtes de requête trop volumineux/],
+    ['une adresse trop longue', 431, `GET /sante?${'a=1&'.repeat(5000)} HTTP/1.1\r\nHost: x\r\n\r\n`, /^En-têtes de requête trop volumineux/],
+    ['une ligne de requête illisible', 400, 'PAS HTTP DU TOUT\r\n\r\n', /^Requête HTTP illisible/],
+  ])('répond à %s par un %i en français, dans la forme des erreurs', async (_cas, status, brut, texte) => {
+    const adresse = new URL(await ecouter(await serveur()));
+    const reponse = await new Promise<string>((ok, ko) => {
+      let lu = '';
+      const prise = connect(Number(adresse.port), adresse.hostname, () => prise.write(brut));
+      prise.on('data', (d) => (lu += String(d)));
+      prise.on('close', () => ok(lu));
+      prise.on('error', ko);
+    });
+    const [tete, corps] = reponse.split('\r\n\r\n');
+    expect(tete).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(tete).toMatch(/content-type: application\/json; charset=utf-8/i);
+    expect(Object.keys(JSON.parse(corps ?? ''))).toEqual(['error']);
+    expect(JSON.parse(corps ?? '').error).toMatch(texte);
   });
 
   it('écrit chaque 500 avec son chemin, sans la requête ni le jeton, même sans journal', async () => {

@@ -6,13 +6,14 @@ import { metresEntre, type Point } from '../src/contract/geometrie';
 import type { Contexte } from './contexte';
 import type { Session } from './jetons';
 import { estObjet } from '../src/contract/texte';
+import { MessageSuivre, MessageZone } from '../src/contract/chemins';
+import { valideur } from '../src/contract/validation';
 
 /** A socket hears of what happens within this distance of its zone (and of everything without one). */
 export const RAYON_DIRECT_M = 15000;
 /** A "ping" goes out this often; a socket that sent nothing since the last one is closed. */
 export const PING_MS = 25000;
 export const SUIVIS_MAX = 20;
-const CODE_MAX = 32;
 
 export interface Branche {
   socket: WebSocket;
@@ -48,9 +49,8 @@ export interface Diffusion {
 }
 
 const OUVERT = 1;
-
-
-const nombre = (v: unknown, min: number, max: number) => typeof v === 'number' && Number.isFinite(v) && v >= min && v <= max;
+const lireZone = valideur(MessageZone);
+const lireSuivre = valideur(MessageSuivre);
 
 function envoyer(b: Branche, trame: Trame): boolean {
   if (b.socket.readyState !== OUVERT) return false;
@@ -84,12 +84,17 @@ function creerDiffusion(): Diffusion {
     } catch {
       return;
     }
+    // A message that its schema refuses is ignored, like a frame that is not JSON.
     if (!estObjet(m)) return;
-    if (m.t === 'zone' && nombre(m.lat, -90, 90) && nombre(m.lng, -180, 180)) {
-      b.zone = { lat: m.lat as number, lng: m.lng as number };
+    if (m.t === 'zone') {
+      const v = lireZone(m);
+      if (!v.ok) return;
+      const { lat, lng } = v.valeur as MessageZone;
+      b.zone = { lat, lng };
       zones.set(b.session.id, b.zone);
-    } else if (m.t === 'suivre' && typeof m.code === 'string' && m.code && m.code.length <= CODE_MAX) {
-      if (b.suivis.size < SUIVIS_MAX) b.suivis.add(m.code.toUpperCase());
+    } else if (m.t === 'suivre') {
+      const v = lireSuivre(m);
+      if (v.ok && b.suivis.size < SUIVIS_MAX) b.suivis.add((v.valeur as MessageSuivre).code.toUpperCase());
     }
   }
 

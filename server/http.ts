@@ -4,9 +4,11 @@
 // 4xx for bad input, a 500 for the rest — without ever reaching the client as a crash.
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { Socket } from 'node:net';
 import type { TSchema } from 'typebox';
 import { PROFONDEUR_MAX } from '../src/contract/limites';
 import { valideur } from '../src/contract/validation';
+import { texteOctets } from '../src/contract/format';
 
 export { couper, estObjet } from '../src/contract/texte';
 
@@ -29,13 +31,14 @@ export class ErreurRequete extends Error {
 export const requeteInvalide = (message: string) => new ErreurRequete(400, message);
 
 export const MSG_JSON_INVALIDE = 'Le corps de la requête n’est pas du JSON valide.';
-export const MSG_TROP_GROS = `Requête trop volumineuse : ${LIMITE_CORPS / 1024} Ko au plus.`;
+/** The refusal of a body above a path's limit (by default `LIMITE_CORPS`). */
+export const msgTropGros = (limite = LIMITE_CORPS) => `Requête trop volumineuse : ${texteOctets(limite)} au plus.`;
 export const MSG_INTERNE = 'Erreur interne du serveur. Réessayez plus tard.';
 export const MSG_TROP_PROFOND = `Le corps de la requête imbrique plus de ${PROFONDEUR_MAX} niveaux.`;
 export const MSG_CLE_INTERDITE = 'Le corps de la requête contient une clé interdite (« __proto__ » ou « constructor.prototype »).';
 
 const TEXTES_FASTIFY: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: MSG_TROP_GROS,
+  FST_ERR_CTP_BODY_TOO_LARGE: msgTropGros(),
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longueur annoncée de la requête est fausse.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Type de contenu non pris en charge.',
   FST_ERR_BAD_URL: 'Adresse de requête invalide.',
@@ -47,12 +50,35 @@ const TEXTES_STATUS: Record<number, string> = {
   405: 'Méthode non permise.',
 };
 
-const texteClient = (erreur: FastifyError, status: number) =>
-  TEXTES_FASTIFY[erreur.code] ?? TEXTES_STATUS[status] ?? 'Requête invalide.';
+const texteClient = (erreur: FastifyError, status: number, requete?: FastifyRequest) =>
+  erreur.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && requete
+    ? msgTropGros(requete.routeOptions.bodyLimit)
+    : (TEXTES_FASTIFY[erreur.code] ?? TEXTES_STATUS[status] ?? 'Requête invalide.');
 
 /** For fastify's `frameworkErrors` option: errors met before routing, such as a malformed URL. */
 export function erreurCadre(erreur: FastifyError, _requete: FastifyRequest, reponse: FastifyReply): void {
   void reponse.code(400).send({ error: texteClient(erreur, 400) });
+}
+
+const ERREURS_CONNEXION: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'Délai de la requête dépassé.'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'En-têtes de requête trop volumineux (adresse comprise).'],
+};
+
+/**
+ * For fastify's `clientErrorHandler` option: a request that Node's parser refuses before fastify
+ * sees it (headers or address too big, unreadable, too slow) gets the project's error shape in French.
+ */
+export function erreurConnexion(erreur: Error & { code?: string }, prise: Socket): void {
+  if (erreur.code === 'ECONNRESET' || prise.destroyed) return;
+  const [status, raison, texte] = ERREURS_CONNEXION[erreur.code ?? ''] ?? [400, 'Bad Request', 'Requête HTTP illisible.'];
+  if (prise.writable) {
+    const corps = JSON.stringify({ error: texte });
+    prise.write(
+      `HTTP/1.1 ${status} ${raison}\r\nContent-Length: ${Buffer.byteLength(corps)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${corps}`,
+    );
+  }
+  prise.destroy(erreur);
 }
 
 /** The path of a request URL, without its query. */
@@ -144,7 +170,7 @@ export function installerConventions(app: FastifyInstance): void {
     }
     const status = erreur.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reponse.code(status).send({ error: texteClient(erreur, status) });
+      return reponse.code(status).send({ error: texteClient(erreur, status, requete) });
     }
     requete.log.error({ err: erreur }, 'erreur interne');
     return reponse.code(500).send({ error: MSG_INTERNE });

@@ -72,12 +72,6 @@ export const JOUR_MS = 86400000;
 /** How often the kept error reports and positions past their time are deleted. */
 export const PURGE_MS = HEURE_MS;
 
-/** A size as the refusals say it: in Ko below a megabyte, else in Mo. */
-export function texteOctets(octets: number): string {
-  if (octets < 1024 * 1024) return `${Math.round(octets / 1024)} Ko`;
-  return `${Math.round(octets / (1024 * 1024))} Mo`;
-}
-
 /** The refusal of a write that would keep more than a cap allows. */
 export const refusStockage = (quoi: string) => new ErreurRequete(413, `Limite de stockage atteinte : ${quoi}.`);
 

@@ -16,7 +16,8 @@
  *   ORVIKA_WEB        Folder of the built web app to serve. Default "dist" at the project root. When it
  *                     holds no index.html, pages answer with a note to run `npm run build`.
  *   ORVIKA_ORIGINE    Public origin of the server, "http(s)://host[:port]": the links it gives out (share
- *                     pages, invitations) begin with it. Default: the address it listens on. The Host
+ *                     pages, invitations) begin with it. Default: the address it listens on (this
+ *                     machine's loopback when it listens on every address). The Host
  *                     header of a request is never used.
  *   ORVIKA_MODE_TEST  "1" turns on the test-only paths under /__test (fault injection, stored error
  *                     reports) and CORS for the vite dev server (http://127.0.0.1:5173). Off by default;
@@ -101,6 +102,9 @@ async function principal(): Promise<void> {
   process.once('SIGINT', arreter);
   process.once('SIGTERM', arreter);
   console.log(`Orvika : ${adresse}`);
+  if (!reglage('ORVIKA_ORIGINE') && (hote === '0.0.0.0' || hote === '::')) {
+    console.warn(`Les liens de partage et d’invitation commencent par ${adresse} : pour qu’ils mènent à ce serveur depuis un autre appareil, réglez ORVIKA_ORIGINE.`);
+  }
 }
 
 principal().catch((e: unknown) => {

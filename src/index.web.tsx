@@ -54,4 +54,6 @@ function monter(racine: ComponentType) {
 
 // Development builds only ("?vitrine"): the page of shared components instead of the App.
 if (__DEV__ && vitrineDemandee) void import('./core/Vitrine').then((m) => monter(m.Vitrine));
+// Development builds only ("?essai-plan"): the map view alone.
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-plan')) void import('./map/EssaiPlan').then((m) => monter(m.EssaiPlan));
 else monter(RacineWeb);

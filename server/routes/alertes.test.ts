@@ -129,6 +129,14 @@ describe('reporting', () => {
     const r = await s.app.inject({ method: 'POST', url: '/alerte', headers: { authorization: `Bearer ${awa.jeton}` }, payload: '{type' });
     expect(r.statusCode).toBe(400);
   });
+
+  it('tells the size this path accepts when a body is bigger, and a photo\'s cap with a decimal comma', async () => {
+    const trop = await signaler(awa, { texte: 'x'.repeat(3 * 1024 * 1024) });
+    expect([trop.statusCode, trop.json()]).toEqual([413, { error: 'Requête trop volumineuse : 2,9 Mo au plus.' }]);
+    const photo = await signaler(awa, { photo: 'data:image/svg+xml;base64,PHN2Zy8+' });
+    expect([photo.statusCode, photo.json()]).toEqual([400, { error: '« photo » doit être une photo JPEG, PNG ou WebP de 2,1 Mo au plus.' }]);
+    expect(await liste(awa)).toEqual([]);
+  });
 });
 
 describe('votes', () => {

@@ -15,7 +15,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { metresEntre, type Point } from '../../src/contract/geometrie';
 import { PHOTO_OCTETS_MAX } from '../../src/contract/limites';
 import { boiteAutour, type Boite } from '../geo';
-import { ErreurRythme, JOUR_MS, attenteFenetre, texteOctets } from '../limites';
+import { ErreurRythme, JOUR_MS, attenteFenetre } from '../limites';
+import { texteOctets } from '../../src/contract/format';
 
 /** Reports a member may make in an hour. */
 export const QUOTA_HEURE = 3;

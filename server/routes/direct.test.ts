@@ -222,6 +222,58 @@ describe('share updates', () => {
   });
 });
 
+describe('incoming messages', () => {
+  const zone = { lat: 5.32, lng: -4.02 };
+  it.each([
+    ['a frame that is not JSON', 'zone 5 -4'],
+    ['a JSON text that is not an object', '"zone"'],
+    ['a list', '[{"t":"zone","lat":6,"lng":-5}]'],
+    ['a message without a kind', '{"lat":6,"lng":-5}'],
+    ['a kind that is not a text', '{"t":1,"lat":6,"lng":-5}'],
+    ['an unknown kind', '{"t":"zones","lat":6,"lng":-5}'],
+    ['a zone given as texts', '{"t":"zone","lat":"6","lng":"-5"}'],
+    ['a zone out of range', '{"t":"zone","lat":91,"lng":-5}'],
+    ['a zone with an infinite number', '{"t":"zone","lat":1e400,"lng":-5}'],
+    ['a zone without its longitude', '{"t":"zone","lat":6}'],
+    ['a zone under "__proto__"', '{"t":"zone","__proto__":{"lat":6,"lng":-5}}'],
+    ['a code that is not a text', '{"t":"suivre","code":["ABC123"]}'],
+    ['an empty code', '{"t":"suivre","code":""}'],
+    ['a code with spaces', '{"t":"suivre","code":"ABC 123"}'],
+    ['a code with a bidi override', '{"t":"suivre","code":"\\u202eABC123"}'],
+    ['a code with a control character', '{"t":"suivre","code":"ABC\\u0007"}'],
+    ['a code too long', `{"t":"suivre","code":"${'A'.repeat(21)}"}`],
+    ['a binary frame', Buffer.from('{"t":"zone","lat":6,"lng":-5}')],
+  ])('ignores %s and keeps the socket', async (_nom, trame) => {
+    await monter();
+    const awa = await s.membre('m-awa');
+    const p = await prise(awa, zone);
+    p.envoyer({ t: 'suivre', code: 'ABC123' });
+    await attendreServeur('m-awa', (e) => e.suivis.includes('ABC123'));
+    p.socket.send(trame, { binary: typeof trame !== 'string' });
+    p.envoyer({ t: 'suivre', code: 'FIN' });
+    await attendreServeur('m-awa', (e) => e.suivis.includes('FIN'));
+    const { prises } = (await s.anonyme('GET', '/__test/direct')).json<{ prises: EtatPrise[] }>();
+    expect(prises).toEqual([expect.objectContaining({ membre: 'm-awa', zone, suivis: ['ABC123', 'FIN'] })]);
+    expect(p.socket.readyState).toBe(p.socket.OPEN);
+  });
+
+  it('takes a zone and codes that their schemas accept, codes in capitals, and keeps a "pong" as a sign of life', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await monter();
+    const awa = await s.membre('m-awa');
+    const p = await prise(awa, { lat: -90, lng: 180 });
+    p.envoyer({ t: 'suivre', code: 'abc123', autre: 1 });
+    await attendreServeur('m-awa', (e) => e.suivis.includes('ABC123'));
+    vi.advanceTimersByTime(PING_MS);
+    await p.attendre((m) => m.t === 'ping');
+    p.envoyer({ t: 'pong' });
+    await pause();
+    vi.advanceTimersByTime(PING_MS);
+    await pause();
+    expect(p.socket.readyState).toBe(p.socket.OPEN);
+  });
+});
+
 describe('test paths', () => {
   it('cut the sockets of a member, and send any message to the sockets concerned', async () => {
     await monter();

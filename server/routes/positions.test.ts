@@ -43,6 +43,17 @@ describe('POST /positions', () => {
     expect(positions[1]).toMatchObject({ lat: 5.32, altitude: 13, capteurs: '{"hpa":1009.2}', membre: expect.stringMatching(/^v-/) });
   });
 
+  it('keeps each date in the one ISO form that the reads compare as text, whatever form it came in', async () => {
+    const t = new Date(Date.now() - 3 * 86400000);
+    t.setUTCMilliseconds(0);
+    const iso = t.toISOString();
+    const formes = [iso, t.toUTCString(), iso.replace('.000Z', '+00:00'), new Date(t.getTime() + 7200000).toISOString().replace('.000Z', '+02:00')];
+    const r = await envoyer(await visiteur(), { points: formes.map((quand) => point({ quand })) });
+    expect(r.statusCode).toBe(200);
+    const { positions } = (await app.inject('/__test/positions')).json<{ positions: { quand: string }[] }>();
+    expect(positions.map((p) => p.quand)).toEqual(formes.map(() => iso));
+  });
+
   it('refuses a request without a valid session', async () => {
     for (const jeton of [null, 'pas.un.jeton']) {
       const r = await envoyer(jeton, { points: [point()] });

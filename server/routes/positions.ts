@@ -55,7 +55,8 @@ const enPoint = (p: PointRecu): Point => ({
   activite: p.activite || null,
   altitude: p.altitude === undefined || p.altitude === null ? null : Math.round(p.altitude),
   capteurs: p.capteurs ? couper(JSON.stringify(p.capteurs), 500) : null,
-  quand: p.quand,
+  // The reads compare dates as texts: each is kept in the one form `toISOString` gives.
+  quand: new Date(p.quand).toISOString(),
 });
 
 /** A kept point as the other answers read it. */

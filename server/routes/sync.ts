@@ -7,7 +7,8 @@ import type { ModuleRoutes } from '../contexte';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { CorpsSync, ParamSync } from '../../src/contract/chemins';
 import { exigerMembre, exigerSession, gardes } from '../session';
-import { refusStockage, texteOctets } from '../limites';
+import { refusStockage } from '../limites';
+import { texteOctets } from '../../src/contract/format';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sync (

@@ -160,7 +160,8 @@ export const CorpsPartage = Type.Object({
     }),
   ),
 });
-export const ParamPartage = Type.Object({ code: Type.String({ pattern: '^[A-Za-z0-9]{1,20}$', attendu: 'doit être un code de partage' }) });
+const CodePartage = Type.String({ pattern: '^[A-Za-z0-9]{1,20}$', attendu: 'doit être un code de partage' });
+export const ParamPartage = Type.Object({ code: CodePartage });
 export const CorpsEnvoiPartage = Type.Object({
   ...champsPoint,
   cap: O(OuNull(Cap)),
@@ -169,6 +170,14 @@ export const CorpsEnvoiPartage = Type.Object({
   arrivee_s: O(OuNull(Nombre(0, 7 * 24 * 3600))),
   arrive: O(Type.Unknown()),
 });
+
+// The live channel's client messages ("/direct") that change what a socket hears: its zone and a
+// followed share code. "pong" and any other frame only show that the socket is alive.
+
+export const MessageZone = Type.Object({ t: Type.Literal('zone'), ...champsPoint });
+export type MessageZone = Static<typeof MessageZone>;
+export const MessageSuivre = Type.Object({ t: Type.Literal('suivre'), code: CodePartage });
+export type MessageSuivre = Static<typeof MessageSuivre>;
 
 // Push
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceCourte, FUSEAU, heureDe, heureDuJour } from './format';
+import { distanceCourte, FUSEAU, heureDe, heureDuJour, texteOctets } from './format';
 import { dansLeFuseau } from './essai-fuseau';
 
 describe('distanceCourte', () => {
@@ -52,5 +52,16 @@ describe.each(['Africa/Abidjan', 'Asia/Tokyo'])('heureDe in the zone %s', (zone)
   it('gives the time in Abidjan when asked', () => {
     expect(heureDe(t, 'deux-points', FUSEAU)).toBe('22:05');
     expect(heureDe(new Date(Date.UTC(2026, 4, 12, 0, 0)), 'h', FUSEAU)).toBe('0h00');
+  });
+});
+
+describe('texteOctets', () => {
+  it.each([
+    [256 * 1024, '256 Ko'],
+    [1024 * 1024, '1 Mo'],
+    [2998872, '2,9 Mo'],
+    [8 * 1024 * 1024, '8 Mo'],
+  ])('%i bytes read %j', (octets, texte) => {
+    expect(texteOctets(octets)).toBe(texte);
   });
 });

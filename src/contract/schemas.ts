@@ -3,6 +3,7 @@
 
 import { Type, type TSchema } from 'typebox';
 import { ALTITUDE_MAX_M, ALTITUDE_MIN_M, FUTUR_MAX_MS, PASSE_MAX_MS, PHOTO_OCTETS_MAX, PRECISION_MAX_M, VITESSE_MAX_MS } from './limites';
+import { texteOctets } from './format';
 import { estPhoto } from './photo';
 import { couper, nettoyer } from './texte';
 
@@ -75,7 +76,7 @@ export const Instant = Type.Refine(
 export const Photo = Type.Refine(
   Type.String({
     maxLength: Math.ceil(PHOTO_OCTETS_MAX / 3) * 4 + 32,
-    attendu: `doit être une photo JPEG, PNG ou WebP de ${Math.round(PHOTO_OCTETS_MAX / 100000) / 10} Mo au plus`,
+    attendu: `doit être une photo JPEG, PNG ou WebP de ${texteOctets(PHOTO_OCTETS_MAX)} au plus`,
   }),
   estPhoto,
 );

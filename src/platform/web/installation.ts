@@ -9,6 +9,7 @@ import { installerOriginePage } from '../adresse';
 import { installerAppareil } from '../appareil';
 import { installerApparence } from '../apparence';
 import { installerBarreEtat } from '../barre-etat';
+import { installerCarte } from '../carte';
 import { installerCoffre } from '../coffre';
 import { installerErreursGlobales } from '../erreurs-globales';
 import { installerEtatApp } from '../etat-app';
@@ -62,6 +63,8 @@ export function installerPlateformeWeb(): void {
   installerAppareil(appareilNavigateur);
   installerApparence(apparenceNavigateur);
   installerBarreEtat(barreEtatNavigateur);
+  // The map platform comes in its own chunk, loaded when a map is first asked for.
+  installerCarte(() => import('./carte').then((m) => m.plateformeCarteNavigateur()));
   installerCoffre(coffreNavigateur);
   installerErreursGlobales(erreursGlobalesNavigateur());
   installerEtatApp(etatAppNavigateur);

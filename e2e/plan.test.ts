@@ -1,0 +1,83 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { ouvrirBanc, RACINE, type Banc } from './outils';
+
+let banc: Banc;
+before(async () => {
+  banc = await ouvrirBanc();
+});
+after(async () => {
+  await banc?.fermer();
+});
+
+const LARGEUR = 320;
+const HAUTEUR = 640;
+/** The camera of the map-view page: its centre and zoom. */
+const CENTRE = { lat: 5.317, lng: -4.0135 };
+const ZOOM = 13.5;
+
+/** Screen point of a position on the page's map (Web Mercator, 512-pixel world at zoom 0). */
+function pointEcran(lat: number, lng: number) {
+  const monde = 512 * 2 ** ZOOM;
+  const x = (l: number) => ((l + 180) / 360) * monde;
+  const y = (la: number) => {
+    const s = Math.sin((la * Math.PI) / 180);
+    return (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * monde;
+  };
+  return { x: LARGEUR / 2 + x(lng) - x(CENTRE.lng), y: HAUTEUR / 2 + y(lat) - y(CENTRE.lat) };
+}
+
+const DOSSIER = `${RACINE}test-results/plan`;
+
+for (const look of [
+  { nom: 'nuit', requete: '' },
+  { nom: 'jour', requete: '&jour=1' },
+]) {
+  test(`the map of Abidjan draws in the ${look.nom} look with alerts and a route, and a tap on an alert reports it`, async () => {
+    const contexte = await banc.contexte({ viewport: { width: LARGEUR, height: HAUTEUR } });
+    const { page, erreurs } = await banc.page(contexte);
+    // The map's worker fetches the tiles: they are seen on the context, not in the page's timings.
+    const demandes: string[] = [];
+    contexte.on('request', (r) => demandes.push(new URL(r.url()).pathname));
+    await page.goto(`/?essai-plan${look.requete}`);
+    const premiereTuile = page.waitForResponse((r) => r.url().includes('/carte/tuiles/'), { timeout: 30_000 });
+    await page.getByText('Carte prête').waitFor({ timeout: 30_000 });
+    await premiereTuile;
+    await page.waitForLoadState('networkidle');
+    // Tiles and labels drawn.
+    await page.waitForTimeout(2000);
+    const canevas = page.locator('canvas.maplibregl-canvas');
+    assert.equal(await canevas.count(), 1);
+    const boite = await canevas.boundingBox();
+    assert.deepEqual([boite?.width, boite?.height], [LARGEUR, HAUTEUR]);
+    mkdirSync(DOSSIER, { recursive: true });
+    await page.screenshot({ path: `${DOSSIER}/abidjan-${look.nom}-320.png` });
+
+    // The tiles came from the local server, and the fonts the style names were fetched.
+    assert.ok(demandes.some((d) => /^\/carte\/tuiles\/1[34]\/\d+\/\d+\.pbf$/.test(d)), demandes.join(' '));
+    assert.ok(demandes.includes('/carte/polices/regulier.woff2'), demandes.join(' '));
+
+    // The bay of Cocody shows as water, the Plateau as land.
+    const couleur = async (lat: number, lng: number) => {
+      const p = pointEcran(lat, lng);
+      const png = await page.screenshot({ clip: { x: Math.round(p.x), y: Math.round(p.y), width: 1, height: 1 } });
+      return png;
+    };
+    assert.notDeepEqual(await couleur(5.324, -4.007), await couleur(5.33, -4.015));
+
+    const a1 = pointEcran(5.3262, -4.0204);
+    await page.mouse.click(a1.x, a1.y);
+    await page.getByText('Alerte touchée : a1').waitFor();
+    const a2 = pointEcran(5.3112, -4.0197);
+    await page.mouse.click(a2.x, a2.y);
+    await page.getByText('Alerte touchée : a2').waitFor();
+    // A tap beside every alert reports none.
+    const vide = pointEcran(5.34, -4.04);
+    await page.mouse.click(vide.x, vide.y);
+    await page.waitForTimeout(300);
+    assert.ok(await page.getByText('Alerte touchée : a2').isVisible());
+    assert.deepEqual(erreurs, []);
+    await contexte.close();
+  });
+}

@@ -1,0 +1,72 @@
+// Development builds only ("?essai-plan"): the map view alone over the Plateau with a few alerts, traffic
+// on two axes, a neighbour's place, a previewed route from Cocody to Treichville over the lagoon and its
+// destination, to look at the map and drive it from browser tests. "&jour=1" draws the day look. It
+// says what was last tapped.
+
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { SERVEUR } from '../core/api';
+import { C } from '../core/theme';
+import type { PointCarte } from '../platform/carte';
+import type { AlertePlan } from './couches';
+import Plan from './PlanVue';
+
+const ALERTES: AlertePlan[] = [
+  { id: 'a1', type: 'accident', lat: 5.3262, lng: -4.0204, confirmations: 3 },
+  { id: 'a2', type: 'bouchon', lat: 5.3112, lng: -4.0197, confirmations: 0 },
+  { id: 'a3', type: 'inondation', lat: 5.3005, lng: -4.0065, confirmations: 1 },
+  { id: 'a4', type: 'police', lat: 5.3335, lng: -4.0035 },
+  { id: 'a5', type: 'travaux', lat: 5.3188, lng: -4.0152 },
+];
+
+const ROUTE: PointCarte[] = [
+  [-4.0008, 5.337],
+  [-4.006, 5.3372],
+  [-4.012, 5.3365],
+  [-4.0183, 5.336],
+  [-4.017, 5.329],
+  [-4.0158, 5.3215],
+  [-4.0142, 5.3152],
+  [-4.0116, 5.3076],
+  [-4.005, 5.3025],
+  [-3.995, 5.3003],
+];
+
+const TRAFIC = [
+  { points: [[-4.0205, 5.3138], [-4.0186, 5.3074]] as PointCarte[], niveau: 3 },
+  { points: [[-4.0205, 5.3138], [-4.0235, 5.3185], [-4.0255, 5.325], [-4.027, 5.331]] as PointCarte[], niveau: 2, habituel: true },
+];
+
+const LIEUX = [{ id: 1, nom: 'Marché de Treichville', genre: 'marche', lat: 5.299, lng: -4.009, confirmations: 4 }];
+
+const jour = new URLSearchParams(globalThis.location?.search ?? '').get('jour') === '1';
+
+export function EssaiPlan() {
+  const [etat, setEtat] = useState('Chargement de la carte…');
+  const [touche, setTouche] = useState('Rien de touché');
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <Plan
+        styleURL={`${SERVEUR}/carte/style.json?${jour ? 'jour=1' : ''}`}
+        centre={{ lat: 5.317, lng: -4.0135 }}
+        zoom={13.5}
+        alertes={ALERTES}
+        trafic={TRAFIC}
+        lieux={LIEUX}
+        traceApercu={ROUTE}
+        reperes={{ destination: ROUTE[ROUTE.length - 1]! }}
+        onEtat={(e) => setEtat(e.pret ? 'Carte prête' : `Carte indisponible : ${e.erreur ?? ''}`)}
+        onPressAlerte={(id) => setTouche(`Alerte touchée : ${id}`)}
+        onPressCarte={(p) => setTouche(`Appui long : ${p.lat.toFixed(4)}, ${p.lng.toFixed(4)}`)}
+      />
+      <View style={{ position: 'absolute', left: 8, right: 8, bottom: 8, padding: 8, borderRadius: 8, backgroundColor: C.panel }}>
+        <Text accessibilityRole="text" style={{ color: C.ink }}>
+          {etat}
+        </Text>
+        <Text accessibilityLabel="Dernier toucher" style={{ color: C.ink }}>
+          {touche}
+        </Text>
+      </View>
+    </View>
+  );
+}

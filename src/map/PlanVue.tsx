@@ -1,0 +1,335 @@
+// The map view `Plan`: the server's vector style with the app's sources and layers over it, the camera
+// placed and moved by the rules of its props, and taps, camera moves and load states reported through
+// callback props. It draws nothing while no map platform is loaded.
+
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { PixelRatio, View, type LayoutChangeEvent } from 'react-native';
+import type { CarteVivante, EvenementsCarte, MajLocalisationCarte, PointCarte, TapCarte } from '../platform/carte';
+import type { Position } from '../core/position';
+import { C, COULEURS } from '../core/theme';
+import {
+  BATIS_3D,
+  couchesDe,
+  COUCHES_TAP_ALERTES,
+  COUCHES_TAP_ALTERNATIVES,
+  COUCHES_TAP_LIEUX,
+  entitePoint,
+  entitesAlertes,
+  entitesAlternatives,
+  entitesLieux,
+  entitesMaTrace,
+  entitesReperes,
+  entitesTrace,
+  entitesTraceTrafic,
+  entitesTrafic,
+  type AlertePlan,
+  type ItinerairePlan,
+  type LieuPlan,
+  type ReperesPlan,
+  type TraficPlan,
+} from './couches';
+import { auQuart, memeRendu, modesPlan, PASTILLE_INITIALE, pastilleApres, type EntreesModes, type EtatPastille } from './modes';
+import { chargerPlan, moduleCarte, planDisponible, suivrePlan } from './Plan';
+import { anneauBati } from './bati';
+
+export interface EtatPlan {
+  pret: boolean;
+  erreur?: string;
+}
+
+/** The props of the map view; the modes it derives read those of `EntreesModes`. */
+export interface PropsPlan extends EntreesModes {
+  styleURL?: string;
+  ici?: Position | null;
+  centre?: { lat: number; lng: number } | null;
+  zoom?: number;
+  satellite?: boolean;
+  relief?: boolean;
+  commande?: number;
+  nord?: number;
+  apercu?: { ne: PointCarte; sw: PointCarte; k: unknown } | null;
+  virageM?: number | null;
+  pasZoom?: number;
+  route?: ItinerairePlan | null;
+  traceApercu?: PointCarte[] | null;
+  alternatives?: (PointCarte[] | null)[] | null;
+  reperes?: ReperesPlan | null;
+  alertes?: AlertePlan[];
+  trafic?: TraficPlan[];
+  lieux?: LieuPlan[];
+  maTrace?: PointCarte[] | null;
+  proche?: { lat: number; lng: number; nom?: string | null } | null;
+  ancre?: { lat: number; lng: number } | null;
+  garee?: { lat: number; lng: number } | null;
+  onPressLieu?: (id: LieuPlan['id']) => void;
+  surPositionNative?: ((maj: MajLocalisationCarte) => void) | null;
+  onPressAlerte?: (id: AlertePlan['id']) => void;
+  onPressAlternative?: (i: number) => void;
+  onPressBati?: (b: { lng: number; lat: number; contour: PointCarte[] | null }) => void;
+  onPressCarte?: (p: { lng: number; lat: number }) => void;
+  onBouge?: (m: { lng: number; lat: number; zoom: number; cap: number; utilisateur: boolean }) => void;
+  onEtat?: (e: EtatPlan) => void;
+  onLache?: () => void;
+}
+
+export const MSG_CHARGEMENT_IMPOSSIBLE = 'chargement de la carte impossible';
+const FENETRE_COMMANDE_MS = 800;
+/** Margins of a fitted preview: top, right, bottom, left, in points. */
+const MARGES_APERCU: [number, number, number, number] = [150, 70, 230, 70];
+const ZOOM_BATI_MIN = 17;
+
+const essayer = (f: () => void) => {
+  try {
+    f();
+  } catch {}
+};
+
+/** The layer that the layers drawn beneath go directly under. */
+const SOUS = 'alertes-halo';
+/** The sources of the app, in drawing order; the layers of those marked are drawn beneath. */
+const ORDRE_SOURCES = [
+  ['trafic', true],
+  ['lieux', false],
+  ['batis-3d', false],
+  ['ma-trace', true],
+  ['alternatives', false],
+  ['trace', false],
+  ['trace-trafic', false],
+  ['garee', false],
+  ['reperes', false],
+  ['alertes', false],
+  ['proche', false],
+  ['ancre', false],
+] as const;
+
+function PlanBrut(props: PropsPlan) {
+  const disponible = useSyncExternalStore(suivrePlan, planDisponible);
+  useEffect(() => {
+    void chargerPlan();
+  }, []);
+  const dernier = useRef(props);
+  useEffect(() => {
+    dernier.current = props;
+  });
+
+  const [taille, setTaille] = useState({ h: 600, l: 360 });
+  const [generation, setGeneration] = useState(0);
+  const [carte, setCarte] = useState<CarteVivante | null>(null);
+  const [pastille, setPastille] = useState<EtatPastille>(PASTILLE_INITIALE);
+  const zoom = props.zoom ?? 15;
+  const modes = modesPlan(props, pastille, taille.h);
+  const zoomUtilisateur = useRef(auQuart(zoom));
+  const modesRef = useRef(modes);
+  useEffect(() => {
+    modesRef.current = modes;
+  });
+
+  const surLayout = useCallback((e: LayoutChangeEvent) => {
+    const { height, width } = e.nativeEvent.layout;
+    setTaille((t) => (Math.abs(height - t.h) > 20 || Math.abs(width - t.l) > 10 ? { h: Math.abs(height - t.h) > 20 ? height : t.h, l: Math.abs(width - t.l) > 10 ? width : t.l } : t));
+  }, []);
+
+  const evenements = useMemo<EvenementsCarte>(
+    () => ({
+      surStyle() {
+        setGeneration((g) => g + 1);
+        dernier.current.onEtat?.({ pret: true });
+      },
+      surErreur(texte) {
+        dernier.current.onEtat?.({ pret: false, erreur: (texte || MSG_CHARGEMENT_IMPOSSIBLE).slice(0, 160) });
+      },
+      surMouvement(m) {
+        const p = dernier.current;
+        p.onBouge?.(m);
+        if (m.utilisateur && modesRef.current.suiviPropre) p.onLache?.();
+      },
+      surSuiviArrete() {
+        const p = dernier.current;
+        if (p.suivre && !modesRef.current.suiviPropre) p.onLache?.();
+      },
+      surAppuiLong(t) {
+        dernier.current.onPressCarte?.({ lng: t.lng, lat: t.lat });
+      },
+      surTap(t) {
+        tapSurCarte(t);
+      },
+      surPosition(maj) {
+        essayer(() => dernier.current.surPositionNative?.(maj));
+        setPastille((e) => pastilleApres(e, maj.speed));
+      },
+    }),
+    // The taps read the carte through its holder.
+    [],
+  );
+
+  const carteRef = useRef<CarteVivante | null>(null);
+  useEffect(() => {
+    carteRef.current = carte;
+  }, [carte]);
+
+  function tapSurCarte(t: TapCarte) {
+    const c = carteRef.current;
+    const p = dernier.current;
+    if (!c) return;
+    let entites: ReturnType<CarteVivante['entitesRendues']>;
+    try {
+      entites = c.entitesRendues({ x: t.x, y: t.y }, [...COUCHES_TAP_ALERTES, ...COUCHES_TAP_ALTERNATIVES, ...COUCHES_TAP_LIEUX]);
+    } catch {
+      return;
+    }
+    const alerte = entites.find((e) => COUCHES_TAP_ALERTES.includes(e.couche));
+    if (alerte) {
+      p.onPressAlerte?.(alerte.properties.id as AlertePlan['id']);
+      return;
+    }
+    const lieu = entites.find((e) => COUCHES_TAP_LIEUX.includes(e.couche));
+    if (lieu) {
+      p.onPressLieu?.(lieu.properties.id as LieuPlan['id']);
+      return;
+    }
+    const alternative = entites.find((e) => COUCHES_TAP_ALTERNATIVES.includes(e.couche));
+    if (alternative) {
+      p.onPressAlternative?.(alternative.properties.i as number);
+      return;
+    }
+    if (!p.onPressBati || (p.zoom ?? 15) < ZOOM_BATI_MIN) return;
+    essayer(() => {
+      const premier = c.entitesRendues({ x: t.x, y: t.y }, ['batiment'])[0];
+      if (!premier) return;
+      const bati = anneauBati(premier.geometry, { lng: t.lng, lat: t.lat });
+      if (bati) p.onPressBati?.(bati);
+    });
+  }
+
+  // The app's sources and layers, created anew over each style.
+  const palette = useMemo(() => ({ accent: C.accent, surAccent: C.surAccent, ink2: C.ink2, types: COULEURS }), []);
+  const guidage = !!props.guidage;
+  // The near place is rebuilt only when its position or its name changes.
+  const { lat: pLat, lng: pLng, nom: pNom } = props.proche ?? {};
+  const donnees = {
+    alertes: useMemo(() => entitesAlertes(props.alertes), [props.alertes]),
+    trace: useMemo(() => entitesTrace(props.route, props.traceApercu), [props.route, props.traceApercu]),
+    'trace-trafic': useMemo(() => entitesTraceTrafic(props.route), [props.route]),
+    alternatives: useMemo(() => entitesAlternatives(props.alternatives), [props.alternatives]),
+    reperes: entitesReperes(props.reperes),
+    trafic: useMemo(() => entitesTrafic(props.trafic), [props.trafic]),
+    lieux: useMemo(() => entitesLieux(props.lieux), [props.lieux]),
+    'ma-trace': entitesMaTrace(props.maTrace),
+    garee: entitePoint(props.garee),
+    ancre: entitePoint(props.ancre),
+    proche: useMemo(() => (pLat === undefined || pLng === undefined ? null : entitePoint({ lat: pLat, lng: pLng }, { nom: pNom || 'Proche' })), [pLat, pLng, pNom]),
+  };
+  const batis3d = !!props.troisD || (guidage && !props.aPied);
+  useEffect(() => {
+    if (!carte || generation === 0) return;
+    const couches = couchesDe(palette, guidage);
+    for (const [id, dessous] of ORDRE_SOURCES) {
+      if (id === 'batis-3d') {
+        // A layer of the style's own source.
+        essayer(() => {
+          if (!carte.aCouche(id)) carte.poserCouche(BATIS_3D);
+          carte.modifierCouche(id, { layout: { visibility: batis3d ? 'visible' : 'none' } });
+        });
+        continue;
+      }
+      const d = donnees[id];
+      essayer(() => {
+        if (!d) {
+          carte.retirerSource(id);
+          return;
+        }
+        carte.poserSource(id, d);
+        for (const couche of couches[id] ?? []) {
+          if (!carte.aCouche(couche.id as string)) carte.poserCouche({ ...couche, source: id }, dessous ? SOUS : undefined);
+        }
+      });
+    }
+  });
+  useEffect(() => {
+    if (!carte || generation === 0) return;
+    const couches = couchesDe(palette, guidage);
+    for (const id of ['trace', 'trace-trafic'] as const) {
+      for (const couche of couches[id] ?? []) {
+        essayer(() => carte.modifierCouche(couche.id as string, couche));
+      }
+    }
+  }, [carte, generation, guidage, palette]);
+
+  // Camera.
+  // Only the camera at creation.
+  const [depart] = useState(() => {
+    const c = props.centre ?? props.ici;
+    return c && Number.isFinite(c.lat) && Number.isFinite(c.lng) ? { centre: [c.lng, c.lat] as PointCarte, zoom } : null;
+  });
+
+  const vus = useRef({ commande: props.commande ?? 0, nord: props.nord ?? 0, suivre: !!props.suivre, modeSuivi: modes.modeSuivi, tourne: modes.tourneAvecTrajet, inclinaison: modes.inclinaison, apercu: undefined as unknown });
+  const fenetre = useRef<{ fin: number; minuteur: ReturnType<typeof setTimeout> } | null>(null);
+  useEffect(() => () => {
+    if (fenetre.current) clearTimeout(fenetre.current.minuteur);
+  }, []);
+
+  useEffect(() => {
+    if (!carte) return;
+    const v = vus.current;
+    const commande = props.commande ?? 0;
+    if (commande !== v.commande) {
+      v.commande = commande;
+      zoomUtilisateur.current = auQuart(zoom);
+      if (fenetre.current) clearTimeout(fenetre.current.minuteur);
+      fenetre.current = { fin: Date.now() + FENETRE_COMMANDE_MS, minuteur: setTimeout(() => (fenetre.current = null), FENETRE_COMMANDE_MS) };
+    }
+    if (!!props.suivre !== v.suivre) {
+      v.suivre = !!props.suivre;
+      if (v.suivre) zoomUtilisateur.current = auQuart(zoom);
+    }
+    if (fenetre.current && !props.suivre) {
+      const c = props.centre ?? props.ici;
+      if (c) essayer(() => carte.placer({ centre: [c.lng, c.lat], zoom, duree: 400 }));
+    }
+    const nord = props.nord ?? 0;
+    if (nord !== v.nord) {
+      v.nord = nord;
+      essayer(() => carte.placer({ cap: 0, duree: 500 }));
+    }
+    if (v.modeSuivi !== 'nord' && modes.modeSuivi === 'nord' && !modes.tourneAvecTrajet && !modes.vueConduite) {
+      essayer(() => carte.placer({ cap: 0, duree: 700 }));
+    } else if (v.tourne && !modes.tourneAvecTrajet) {
+      essayer(() => carte.placer({ cap: 0, duree: 700 }));
+    }
+    v.modeSuivi = modes.modeSuivi;
+    v.tourne = modes.tourneAvecTrajet;
+    if (modes.inclinaison !== v.inclinaison) {
+      v.inclinaison = modes.inclinaison;
+      if (!modes.suiviPropre) essayer(() => carte.placer({ inclinaison: modes.inclinaison, duree: 600 }));
+    }
+    const a = props.apercu;
+    if (a && a.k !== v.apercu) {
+      v.apercu = a.k;
+      essayer(() => carte.cadrer(a.ne, a.sw, MARGES_APERCU, 900));
+    }
+    essayer(() => {
+      if (props.suivre && !modes.suiviPropre) {
+        carte.suivre({
+          mode: modes.modeSuivi,
+          zoom: modes.vueConduite && modes.zoomSuiviConduite !== null ? modes.zoomSuiviConduite : zoomUtilisateur.current,
+          inclinaison: modes.inclinaison,
+        });
+      } else carte.suivre(null);
+    });
+    essayer(() => carte.poserMargeHaut(Math.round(modes.margeHaut / (PixelRatio.getFontScale() || 1))));
+    essayer(() => carte.poserInclinaisonGeste(!!props.troisD));
+  });
+
+  if (!disponible) return null;
+  const Vue = moduleCarte()?.VueCarte;
+  if (!Vue || !props.styleURL) return null;
+  return (
+    <View style={{ flex: 1, overflow: 'hidden' }} onLayout={surLayout}>
+      <Vue styleURL={props.styleURL} depart={depart} evenements={evenements} surCarte={setCarte} />
+    </View>
+  );
+}
+
+/** The map view; a position-only change does not draw it again. */
+const Plan = memo(PlanBrut, (a, b) => memeRendu(a as Record<string, unknown>, b as Record<string, unknown>));
+export default Plan;

@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import { adoucir, distanceAuTrace, iconeManoeuvre, projeterSurTrace, type PointTrace } from './trace';
+
+// 1 m east of the origin at the equator, and 1 m north, in this module's frame.
+const E = 1 / 111320;
+const N = 1 / 110540;
+
+describe('projeterSurTrace et distanceAuTrace', () => {
+  const ligne: PointTrace[] = [
+    [0, 0],
+    [100 * E, 0],
+    [100 * E, 100 * N],
+  ];
+
+  it('projette sur le segment le plus proche, avec sa fraction, son point et son cap', () => {
+    const p = projeterSurTrace({ lat: 10 * N, lng: 30 * E }, ligne)!;
+    expect(p.i).toBe(1);
+    expect(p.t).toBeCloseTo(0.3, 9);
+    expect(p.d).toBeCloseTo(10, 6);
+    expect(p.lat).toBeCloseTo(0, 12);
+    expect(p.lng).toBeCloseTo(30 * E, 12);
+    expect(p.cap).toBeCloseTo(90, 9);
+    const q = projeterSurTrace({ lat: 40 * N, lng: 120 * E }, ligne)!;
+    expect(q).toMatchObject({ i: 2 });
+    expect(q.cap).toBeCloseTo(0, 9);
+    expect(q.t).toBeCloseTo(0.4, 9);
+    expect(distanceAuTrace({ lat: 40 * N, lng: 120 * E }, ligne)).toBeCloseTo(20, 6);
+  });
+
+  it('au-delà du dernier point, s’arrête sur lui (t = 1)', () => {
+    const p = projeterSurTrace({ lat: 130 * N, lng: 100 * E }, ligne)!;
+    expect(p).toMatchObject({ i: 2, t: 1 });
+    expect(p.d).toBeCloseTo(30, 6);
+    expect(distanceAuTrace({ lat: 130 * N, lng: 100 * E }, ligne)).toBeCloseTo(30, 6);
+  });
+
+  it('à égale distance de deux segments, garde le premier', () => {
+    // A roof, and a position under its ridge: the two legs mirror each other.
+    const toit: PointTrace[] = [
+      [-100 * E, 0],
+      [0, 100 * N],
+      [100 * E, 0],
+    ];
+    const p = projeterSurTrace({ lat: 0, lng: 0 }, toit)!;
+    expect(p.i).toBe(1);
+    expect(p.lng).toBeLessThan(0);
+  });
+
+  it('mesure 1 m au nord par 1/110540 degré et 1 m à l’est par 1/111320 degré à l’équateur', () => {
+    const l: PointTrace[] = [
+      [-1, 0],
+      [1, 0],
+    ];
+    expect(distanceAuTrace({ lat: N, lng: 0 }, l)).toBeCloseTo(1, 9);
+    expect(distanceAuTrace({ lat: 0, lng: 1 + E }, l)).toBeCloseTo(1, 9);
+  });
+
+  it('supporte un point répété : le segment nul se projette sur son début', () => {
+    const l: PointTrace[] = [
+      [0, 0],
+      [0, 0],
+    ];
+    const p = projeterSurTrace({ lat: 3 * N, lng: 4 * E }, l)!;
+    expect(p).toMatchObject({ i: 1, t: 0, cap: 0, lat: 0, lng: 0 });
+    expect(p.d).toBeCloseTo(5, 6);
+    expect(distanceAuTrace({ lat: 3 * N, lng: 4 * E }, l)).toBeCloseTo(5, 6);
+  });
+
+  it.each([
+    ['une ligne d’un point', [[0, 0]] as PointTrace[]],
+    ['une ligne vide', []],
+    ['aucune ligne', null],
+  ])('donne null et Infinity pour %s', (_nom, l) => {
+    expect(projeterSurTrace({ lat: 0, lng: 0 }, l)).toBeNull();
+    expect(distanceAuTrace({ lat: 0, lng: 0 }, l)).toBe(Infinity);
+  });
+
+  it('donne null sans position', () => {
+    expect(projeterSurTrace(null, ligne)).toBeNull();
+  });
+});
+
+describe('iconeManoeuvre', () => {
+  it.each([
+    [-8, 'arrow-u-left-top'],
+    [-7, 'arrow-top-left'],
+    [-6, 'arrow-up'],
+    [-4, 'arrow-up'],
+    [-3, 'arrow-bottom-left'],
+    [-2, 'arrow-left-top'],
+    [-1, 'arrow-top-left'],
+    [0, 'arrow-up'],
+    [1, 'arrow-top-right'],
+    [2, 'arrow-right-top'],
+    [3, 'arrow-bottom-right'],
+    [4, 'flag-checkered'],
+    [5, 'flag-checkered'],
+    [6, 'rotate-right'],
+    [7, 'arrow-top-right'],
+    [8, 'arrow-u-left-top'],
+    [9, 'arrow-up'],
+    [null, 'arrow-up'],
+    [undefined, 'arrow-up'],
+    ['2', 'arrow-up'],
+  ])('%s → %s', (signe, icone) => {
+    expect(iconeManoeuvre(signe)).toBe(icone);
+  });
+});
+
+describe('adoucir', () => {
+  /** A line of two legs of `l` degrees with a bend of `angle` degrees at the equator. */
+  const coude = (angle: number, l = 0.001): PointTrace[] => {
+    const r = (angle * Math.PI) / 180;
+    return [
+      [0, -l],
+      [0, 0],
+      [l * Math.sin(r), l * Math.cos(r)],
+    ];
+  };
+
+  it('coupe un coude de 60° en quatre points en deux passes', () => {
+    const l = coude(60);
+    const r = adoucir(l);
+    expect(r).toHaveLength(6);
+    expect(r[0]).toEqual(l[0]);
+    expect(r.at(-1)).toEqual(l[2]);
+    expect(adoucir(l, 1)).toHaveLength(4);
+    expect(adoucir(l, 1)[1]![1]).toBeCloseTo(-0.00025, 12);
+  });
+
+  it('coupe un coude de 15° une seule fois : les deux coudes de 7,5° restent', () => {
+    expect(adoucir(coude(15))).toHaveLength(4);
+  });
+
+  it.each([
+    ['un angle droit', coude(90), 3],
+    ['un coude de 80°', coude(80), 3],
+    ['un coude de 5°', coude(5), 3],
+    ['deux points', coude(60).slice(0, 2), 2],
+  ])('garde %s tel quel', (_nom, l, n) => {
+    expect(adoucir(l)).toEqual(l);
+    expect(adoucir(l)).toHaveLength(n);
+  });
+
+  it('ne touche ni à une ligne de plus de 4000 points ni à la ligne donnée', () => {
+    const longue: PointTrace[] = Array.from({ length: 4001 }, (_, i) => [i * 0.0001, (i % 2) * 0.00005]);
+    expect(adoucir(longue)).toEqual(longue);
+    const l = coude(60);
+    const copie = structuredClone(l);
+    adoucir(l);
+    expect(l).toEqual(copie);
+  });
+
+  it('fait une seule passe quand la première dépasse 4000 points', () => {
+    // 2100 gentle bends: the first pass doubles them past 4000, so no second pass comes.
+    const zigzag: PointTrace[] = Array.from({ length: 2102 }, (_, i) => [i * 0.001, (i % 2) * 0.0004]);
+    const une = adoucir(zigzag, 1);
+    expect(une.length).toBeGreaterThan(4000);
+    expect(adoucir(zigzag)).toEqual(une);
+  });
+
+  it('supporte un point répété', () => {
+    const l: PointTrace[] = [
+      [0, 0],
+      [0, 0],
+      [0.001, 0.001],
+    ];
+    expect(adoucir(l)).toEqual(l);
+  });
+});
