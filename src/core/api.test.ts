@@ -7,7 +7,7 @@ import { installerAppareil } from '../platform/appareil';
 import { appareilDouble } from '../platform/doubles/appareil';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble } from '../platform/doubles/fichiers';
-import { api, chargerJeton, CLE_SESSION_SECOURS, decoderBase64, ErreurApi, estVisiteur, jeton, MSG_VISITEUR, oublierSessionPourTests, poserJeton, surSessionExpiree } from './api';
+import { api, chargerJeton, chargerJetonSync, CLE_SESSION_SECOURS, decoderBase64, ErreurApi, estVisiteur, jeton, MSG_VISITEUR, oublierSessionPourTests, poserJeton, surSessionExpiree } from './api';
 import { oublierErreursPourTests } from './erreurs';
 import { oublierRangementPourTests } from './rangement';
 
@@ -284,6 +284,25 @@ describe('chargerJeton and poserJeton', () => {
     expect(await p).toBe(MEMBRE);
     await vi.advanceTimersByTimeAsync(100);
     expect(rapports().map((r) => r.message)).toEqual(['coffre illisible : coffre bloqué']);
+  });
+
+  it.each([
+    ['a stored token', { 'orvika.jeton': MEMBRE }, true, MEMBRE],
+    ['only the emergency copy', { [CLE_SESSION_SECOURS]: JSON.stringify({ j: VISITEUR }) }, true, VISITEUR],
+    ['an unreadable emergency copy', { [CLE_SESSION_SECOURS]: '{' }, true, null],
+    ['nothing stored', {}, true, null],
+  ])('chargerJetonSync with %s: read at once', (_cas, valeurs, lu, attendu) => {
+    for (const [cle, v] of Object.entries(valeurs)) sec.valeurs.set(cle, v);
+    expect(chargerJetonSync()).toBe(lu);
+    expect(jeton()).toBe(attendu);
+  });
+
+  it('chargerJetonSync leaves a store that cannot be read at once to chargerJeton', async () => {
+    sec.valeurs.set('orvika.jeton', MEMBRE);
+    sec.pannes.echouer(1, new Error('coffre'), 'lireSync');
+    expect(chargerJetonSync()).toBe(false);
+    expect(jeton()).toBeNull();
+    expect(await chargerJeton()).toBe(MEMBRE);
   });
 
   it('keeps no token in the clear and leaves nothing after sign-out', async () => {

@@ -80,14 +80,40 @@ export async function chargerJeton(): Promise<string | null> {
   if (derniereErreur !== null) void signalerErreur(derniereErreur, { contexte: 'coffre illisible' });
   if (!jetonMemoire) {
     try {
-      const texte = await coffre().lire(CLE_SESSION_SECOURS);
-      const secours: unknown = texte ? JSON.parse(texte) : null;
-      if (secours && typeof secours === 'object' && typeof (secours as { j?: unknown }).j === 'string') {
-        jetonMemoire = (secours as { j: string }).j || null;
-      }
+      jetonMemoire = jetonDeSecours(await coffre().lire(CLE_SESSION_SECOURS));
     } catch {}
   }
   return jetonMemoire;
+}
+
+/** The token of the emergency copy's text, or null. */
+function jetonDeSecours(texte: string | null): string | null {
+  const secours: unknown = texte ? JSON.parse(texte) : null;
+  if (secours && typeof secours === 'object' && typeof (secours as { j?: unknown }).j === 'string') {
+    return (secours as { j: string }).j || null;
+  }
+  return null;
+}
+
+/** Loads the token as `chargerJeton` does, through the secure store's synchronous read: true once
+ *  the store was read (a token found or not), false when it could not be read so, in which case
+ *  nothing changed and `chargerJeton` loads it with its retries. */
+export function chargerJetonSync(): boolean {
+  if (jetonMemoire) return true;
+  let t: string | null;
+  try {
+    t = coffre().lireSync(CLE_JETON);
+  } catch {
+    return false;
+  }
+  if (t) {
+    jetonMemoire = t;
+    return true;
+  }
+  try {
+    jetonMemoire = jetonDeSecours(coffre().lireSync(CLE_SESSION_SECOURS));
+  } catch {}
+  return true;
 }
 
 /** Stores the token, or clears it when `t` is empty. Never rejects. */

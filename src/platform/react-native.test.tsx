@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 describe('Pressable', () => {
   it('reaches past its sides by its hitSlop, with children given as a function of the press state', () => {
@@ -107,5 +107,29 @@ describe('Text with adjustsFontSizeToFit', () => {
     boite.largeur = 100;
     boite.rapporter(100);
     expect([el().style.fontSize, boite.lectures]).toEqual(['20px', 3]);
+  });
+});
+
+describe('StyleSheet.create', () => {
+  const regles = () => StyleSheet.getSheet?.().textContent ?? '';
+
+  it('puts a style into the page only when it is first read, then draws it as a class', () => {
+    const feuille = StyleSheet.create({ lue: { backgroundColor: '#a1b2c3' }, jamaisLue: { backgroundColor: '#c3b2a1' } });
+    expect(regles()).not.toMatch(/161,178,195|195,178,161/);
+    render(<View testID="boite" style={feuille.lue} />);
+    const boite = screen.getByTestId('boite');
+    expect(boite.style.backgroundColor).toBe('');
+    expect(boite.className).toMatch(/r-backgroundColor/);
+    expect(regles()).toMatch(/161,178,195/);
+    expect(regles()).not.toMatch(/195,178,161/);
+  });
+
+  it('gives the same style object at every read, with its keys and values as declared', () => {
+    const style = { padding: 3, color: '#123456' };
+    const feuille = StyleSheet.create({ a: style, b: { margin: 1 } });
+    expect(Object.keys(feuille)).toEqual(['a', 'b']);
+    expect(feuille.a).toBe(style);
+    expect(feuille.a).toBe(feuille.a);
+    expect(StyleSheet.flatten([feuille.a, feuille.b])).toEqual({ padding: 3, color: '#123456', margin: 1 });
   });
 });

@@ -30,17 +30,24 @@ const ecran = () => document.querySelector('[data-testid^="ecran-"]')?.getAttrib
 describe('the App', () => {
   it('first start: blank, then the spinner with its text, then the main frame as a visitor', async () => {
     b.h.repondre('/auth/visiteur', { status: 200, corps: { jeton: JETON_VISITEUR }, delai: 50 });
+    // Every screen put in the page, in order, even one replaced before the page was looked at: the
+    // screen a change of the screen's name or a removal took away, then the one shown at the end.
     const vus: string[] = [];
-    const observateur = new MutationObserver(() => {
-      const e = ecran();
-      if (e && vus.at(-1) !== e) vus.push(e);
+    const noter = (e: string | null | undefined) => {
+      if (e?.startsWith('ecran-') && vus.at(-1) !== e) vus.push(e);
+    };
+    const observateur = new MutationObserver((changements) => {
+      for (const c of changements) {
+        if (c.type === 'attributes') noter(c.oldValue);
+        for (const n of c.removedNodes) if (n instanceof Element) noter((n.closest('[data-testid^="ecran-"]') ?? n.querySelector('[data-testid^="ecran-"]'))?.getAttribute('data-testid'));
+      }
     });
-    observateur.observe(document.body, { childList: true, subtree: true });
+    observateur.observe(document.body, { childList: true, subtree: true, attributes: true, attributeOldValue: true, attributeFilter: ['data-testid'] });
     const { unmount } = render(<App />);
-    expect(ecran()).toBe('ecran-vide');
     await screen.findByText(TEXTE_OUVERTURE);
     await waitFor(() => expect(ecran()).toBe('ecran-cadre'));
     expect(estVisiteur()).toBe(true);
+    noter(ecran());
     expect(vus).toEqual(['ecran-vide', 'ecran-ouverture', 'ecran-cadre']);
     expect(b.appels().filter((a) => a.chemin === '/auth/visiteur')).toHaveLength(1);
     observateur.disconnect();

@@ -5,7 +5,7 @@
 // tabs' inputs, the update and message lines, the banners and each overlay their own), so a change
 // draws again only what shows it. The overlays are one table, `SURFACES`, walked in drawing order.
 
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import { useEtatDirect, usePartage, useSuivi, useTrajetPartage } from '../alerts/contexte';
 import type { EtatDirect } from '../alerts/direct';
@@ -234,9 +234,7 @@ export function Cadre({ appli }: { appli: Appli }) {
         onParler={parler}
       />
 
-      {SURFACES.map(([nom, surface]) => (
-        <Surface key={nom} appli={appli} surface={surface} />
-      ))}
+      <Surfaces appli={appli} />
     </SafeAreaView>
   );
 }
@@ -254,6 +252,14 @@ interface DefSurface {
   /** Kept mounted while closed (it changes only its visibility); otherwise mounted only while open. */
   montee?: true;
   Vue(p: PropsSurface): ReactNode;
+}
+
+/** The overlays, mounted in a drawing of their own right after the frame's first one, so that the
+ *  first drawing of the frame waits for none of them. */
+function Surfaces({ appli }: { appli: Appli }) {
+  const montees = useDeferredValue(true, false);
+  if (!montees) return null;
+  return SURFACES.map(([nom, surface]) => <Surface key={nom} appli={appli} surface={surface} />);
 }
 
 /** Draws one overlay from its entry, picking only whether it is open; its view picks the rest. */

@@ -120,16 +120,37 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
     // The App's position, moved on after 20 m.
     position.poser(positionRetenue(position.lire(), s.positionCourante(), PAS_POSITION_APP_M));
     v.fin(s.surPosition((p) => position.poser(positionRetenue(position.lire(), p, PAS_POSITION_APP_M))));
-    // The session's work follows the session, once the token is loaded.
+    // The session's work follows the session, once the token is loaded. It starts once the frame
+    // that shows the session is drawn, so that the first drawing of the main frame waits for none of
+    // it; a session that ends before then starts nothing.
+    let attente: (() => void) | null = null;
+    const annulerAttente = () => {
+      attente?.();
+      attente = null;
+    };
+    const commencer = () => {
+      annulerAttente();
+      attente = s.apresDessin(() => {
+        attente = null;
+        const e = n.lire().acces;
+        if (v.active() && e.jetonCharge && e.session) travail.commencer();
+      });
+    };
     v.fin(
       surChamp(n.etat, (e) => (e.acces.jetonCharge ? e.acces.session : null), (actif) => {
-        if (actif === true) travail.commencer();
-        else if (actif === false) travail.terminer();
+        if (actif === true) commencer();
+        else if (actif === false) {
+          annulerAttente();
+          travail.terminer();
+        }
       }),
     );
-    v.fin(() => travail.terminer());
+    v.fin(() => {
+      annulerAttente();
+      travail.terminer();
+    });
     const { acces } = n.lire();
-    if (acces.jetonCharge && acces.session) travail.commencer();
+    if (acces.jetonCharge && acces.session) commencer();
     session.demarrer(v);
     demarrerInstance(n, v, { verifierMaj: maj.verifier, retour: () => retours.emettre(), choisirMenu: navigation.ops.choisirMenu });
     navigation.demarrer(v);

@@ -35,6 +35,17 @@ import { vider } from '../alerts/essai-direct';
 
 const bancs: BancAppli[] = [];
 
+/** A frame drawn as soon as the work under way is done: what waits for it runs in a microtask. */
+export function dessinImmediat(f: () => void): () => void {
+  let annule = false;
+  queueMicrotask(() => {
+    if (!annule) f();
+  });
+  return () => {
+    annule = true;
+  };
+}
+
 /**
  * For a test file: fake timers from `t0` in every test, and every bench made in a test stopped after
  * it (its App goes away).
@@ -169,6 +180,7 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
   const dits: { texte: string; priorite?: string }[] = [];
 
   const faux: Partial<Services> = {
+    apresDessin: dessinImmediat,
     demarrerDirect: note('demarrerDirect'),
     arreterDirect: note('arreterDirect'),
     surDirect(type, f) {

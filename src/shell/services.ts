@@ -7,7 +7,7 @@ import { fileAlertes, traiterFileAlertes } from '../alerts/signalements';
 import { choixEcran, surChoixEcran } from '../account/choix-ecran';
 import { inviterVoisin } from '../community/invitation';
 import { activite, installerActivite, surActivite } from '../core/activite';
-import { api, chargerJeton, estVisiteur, jeton, poserJeton, surSessionExpiree } from '../core/api';
+import { api, chargerJeton, chargerJetonSync, estVisiteur, jeton, poserJeton, surSessionExpiree } from '../core/api';
 import { etatQuartier } from '../core/chemins';
 import { extensionActive, modeAutorise } from '../core/extensions';
 import { verifierIA } from '../core/ia';
@@ -29,11 +29,15 @@ import { alertesSurTrajet, appliquerAuTrajet } from '../home/trajet-quotidien';
 import { reprendreEnvois } from '../imagery/envois';
 import { moduleCarte } from '../map/Plan';
 import { CLE_DERNIER } from '../places/modes';
+import { apresDessin } from './apres-dessin';
 
 export const SERVICES = {
+  // The frame: the session's work starts once the main frame is drawn.
+  apresDessin,
   // Server client and session token.
   api,
   chargerJeton,
+  chargerJetonSync,
   jeton,
   poserJeton,
   estVisiteur,

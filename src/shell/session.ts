@@ -96,7 +96,14 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
         if (vie.active()) n.changer({ session: false });
       });
       vie.fin(surChamp(n.etat, (e) => `${e.acces.jetonCharge}|${e.acces.session}`, () => void sessionVisiteur(vie)));
-      void chargerLeJeton(vie);
+      // The store's synchronous read, when it answers, loads the token at once: a visitor request
+      // then leaves before the rest of the start-up work.
+      let lu = false;
+      try {
+        lu = s.chargerJetonSync();
+      } catch {}
+      if (lu) n.changer({ session: !!s.jeton(), jetonCharge: true });
+      else void chargerLeJeton(vie);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NotifPlateforme } from '../platform/notifications';
 import type { Services } from './services';
-import { avancer, bancAppli, JETON_MEMBRE, JETON_VISITEUR, publier, vider, horlogeDeBanc, type BancAppli } from './essai-moteur';
+import { avancer, bancAppli, dessinImmediat, JETON_MEMBRE, JETON_VISITEUR, publier, vider, horlogeDeBanc, type BancAppli } from './essai-moteur';
 
 const T0 = Date.parse('2025-03-01T10:00:00Z');
 const EXPIREE = { status: 401, corps: { error: 'Session expirée : reconnectez-vous.' } };
@@ -60,6 +60,32 @@ describe('the start of a session', () => {
     expect(b.etat().appareil.porteLocalisation).toBe(true);
     expect(b.ouvertures).toHaveLength(1);
     expect(b.ouvertures[0]).toMatchObject({ session: true, porte: true, visiteur: false, economie: true });
+  });
+
+  it('starts once the frame that shows the session is drawn, and not at all if the session ended first', async () => {
+    const dessins: (() => void)[] = [];
+    const apresDessin = vi.fn((f: () => void) => {
+      dessins.push(f);
+      return () => void dessins.splice(dessins.indexOf(f), 1);
+    });
+    b = await bancAppli({ jeton: JETON_MEMBRE, remplacements: { apresDessin } });
+    expect(b.champs()).toMatchObject({ jetonCharge: true, session: true });
+    expect(b.journal).toContain('verifierMaj');
+    expect(b.journal).not.toContain('demarrerDirect');
+    dessins.splice(0).forEach((f) => f());
+    await vider();
+    expect(b.journal).toContain('demarrerDirect');
+    expect(b.journal).toContain('demarrerSuivi');
+    // A session that ends before its frame is drawn starts none of its work.
+    await b.appli.creerCompte();
+    b.journal.length = 0;
+    b.appli.onEntre();
+    await vider();
+    expect(dessins).toHaveLength(1);
+    b.appli.changer({ session: false });
+    expect(dessins).toHaveLength(0);
+    await avancer(1000);
+    expect(b.journal).not.toContain('demarrerDirect');
   });
 
   it('a visitor derives no automatic places', async () => {
@@ -225,7 +251,7 @@ describe('notification taps', () => {
     b.arreter();
     b.notifs.ouverture = { notification: tap({ type: 'partir', lat: 5.35, lng: -3.96, nom: 'Riviera' }) };
     const { creerAppli } = await import('./appli');
-    const autre = creerAppli({ demarrerDirect: () => {}, arreterDirect: () => {}, reprendreProfil: async () => {} });
+    const autre = creerAppli({ apresDessin: dessinImmediat, demarrerDirect: () => {}, arreterDirect: () => {}, reprendreProfil: async () => {} });
     const fin = autre.demarrer();
     await vider();
     expect(autre.etat.lire().cadre.cible).toMatchObject({ nom: 'Riviera' });
