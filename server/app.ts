@@ -26,6 +26,7 @@ import { moduleInvitation } from './routes/invitation';
 import { moduleLieux } from './routes/lieux';
 import { moduleMeteo } from './routes/meteo';
 import { moduleNoms } from './routes/noms';
+import { modulePharmacies } from './routes/pharmacies';
 import { modulePartages } from './routes/partages';
 import { modulePositions } from './routes/positions';
 import { modulePourMoi } from './routes/pour-moi';
@@ -62,6 +63,7 @@ const MODULES: readonly ModuleRoutes[] = [
   modulePush,
   moduleTelechargement,
   moduleNoms,
+  modulePharmacies,
   moduleDirect,
   moduleAlertes,
   modulePartages,

@@ -3,3 +3,5 @@ declare const __DEV__: boolean;
 declare const __ORVIKA_SERVEUR__: string;
 /** Build setting: the app's version code. */
 declare const __ORVIKA_VERSION__: string;
+/** Build setting: the address of the maker's map site; empty means the app server's. */
+declare const __ORVIKA_SITE_CARTE__: string;

@@ -59,3 +59,10 @@ export function heureDe(quand: Date, forme: FormeHeure = 'deux-points', fuseau?:
   const valeur = (type: 'hour' | 'minute') => Number(parts.find((p) => p.type === type)?.value ?? 0);
   return ecrireHeure(valeur('hour') % 24, valeur('minute'), forme);
 }
+
+const formatJour = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short', timeZone: FUSEAU });
+
+/** A day as the server writes it, in Abidjan: "lun. 28 déc.". */
+export function jourCourt(quand: Date): string {
+  return formatJour.format(quand);
+}

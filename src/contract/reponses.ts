@@ -146,6 +146,35 @@ export const ReponseMonTrajet = Type.Object({
   ),
 });
 
+/** The server's suggestions around a point, and the user's usual time of leaving home. */
+export const ReponsePourMoi = Type.Object({
+  cartes: Type.Array(
+    Type.Object({
+      titre: O(T),
+      sous: O(T),
+      action: O(
+        Type.Object({
+          type: T,
+          lieu: O(Type.Object({ nom: T, lat: N, lng: N })),
+          id: O(Type.Union([T, N])),
+          lat: O(N),
+          lng: O(N),
+          alerte_type: O(T),
+        }),
+      ),
+    }),
+  ),
+  habitudes: Type.Object({ depart: OuNull(T) }),
+});
+
+/** One place of a category near a point; `ouvert` is absent when its hours are unknown. */
+export const LieuCategorie = Type.Object({ nom: T, genre: T, lat: N, lng: N, d: N, ouvert: O(B) });
+export const ReponseLieuxCategorie = Type.Object({ lieux: Type.Array(LieuCategorie) });
+
+/** The pharmacies on duty this week; `d` only when a point was sent. */
+export const PharmacieGarde = Type.Object({ nom: T, lat: N, lng: N, d: O(N), tel: T, adresse: T, commune: T });
+export const ReponsePharmaciesGarde = Type.Object({ pharmacies: Type.Array(PharmacieGarde), semaine: T, source: T });
+
 // Live shares
 
 export const ReponseCreerPartage = Type.Object({ ...Ok, code: T, url: T, expire_le: T });

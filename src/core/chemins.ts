@@ -30,10 +30,12 @@ import type {
   ReponseIA,
   ReponseIsochrone,
   ReponseLienBelmaro,
+  ReponseLieuxCategorie,
   ReponseLieuxProposes,
   ReponseLimite,
   ReponseMonTrajet,
   ReponseOk,
+  ReponsePharmaciesGarde,
   ReponsePrevisions,
   ReponseProposer,
   ReponseRadar,
@@ -78,6 +80,22 @@ async function ouDefaut<T>(contexte: string, defaut: () => T, appel: () => Promi
 const liste = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
 
 // Map and places
+
+/** The places of category `c` nearest a point, nearest first. */
+export function lieuxCategorie(c: string, lat: number, lng: number, limite: number, delai = 15000): Promise<R<typeof ReponseLieuxCategorie>> {
+  return api(`/lieux/categorie${requete([['c', enc(c)], ...latLng(lat, lng, 5), ['limite', limite]])}`, { delai });
+}
+
+/** The pharmacies on duty this week, measured from `point` (with `decimales` decimals) when given. */
+export function pharmaciesGarde(
+  limite: number,
+  point?: { lat: number; lng: number } | null,
+  decimales = 4,
+  delai = 20000,
+): Promise<R<typeof ReponsePharmaciesGarde>> {
+  const q = requete([['limite', limite], ...(point ? latLng(point.lat, point.lng, decimales) : [])]);
+  return api(`/pharmacies/garde${q}`, { delai });
+}
 
 export async function isochrone(lat: number, lng: number, minutes = 10, profil = 'voiture'): Promise<R<typeof ReponseIsochrone>> {
   const q = requete([...latLng(lat, lng, 5), ['minutes', minutes], ['profil', profil]]);

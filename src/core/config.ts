@@ -6,3 +6,11 @@ const regle = typeof __ORVIKA_SERVEUR__ === 'string' ? __ORVIKA_SERVEUR__ : '';
 
 /** The app server's base address: scheme and host, no trailing "/". */
 export const SERVEUR: string = (regle || originePage()).replace(/\/+$/, '');
+
+const site = typeof __ORVIKA_SITE_CARTE__ === 'string' ? __ORVIKA_SITE_CARTE__ : '';
+
+/** The maker's map site, whose links open a point: scheme and host, no trailing "/"; the app server's own by default. */
+export const SITE_CARTE: string = (site || SERVEUR).replace(/\/+$/, '');
+
+/** The map-site link of a point. */
+export const lienSiteCarte = (lat: number, lng: number): string => `${SITE_CARTE}/@${lat.toFixed(5)},${lng.toFixed(5)},17z`;
