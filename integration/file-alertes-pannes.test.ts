@@ -9,23 +9,13 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { creerJetons } from '../server/jetons';
 import { FICHIER_BASE } from '../server/store';
 import { SECRET_CLIENT, serveurEtClient, type ServeurEtClient } from './serveur-et-client';
+import { aleas } from '../server/aleas';
 
 const RAPPORTS = 1000;
 /** Reports per member: the server takes 3 an hour from one member. */
 const PAR_MEMBRE = 3;
 const TYPES = ['accident', 'inondation', 'securite'];
 
-/** A small seeded generator, so that a failing run can be replayed. */
-function aleatoire(graine: number): () => number {
-  let a = graine >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PANNES = ['coupure', 'delai avant', 'delai apres', '5xx', '5xx apres', '429'] as const;
 type Panne = (typeof PANNES)[number];
@@ -49,7 +39,7 @@ it('1,000 reports under drops, time-outs, 5xx and 429 reach the server once each
   const { fichiers } = await import('../src/platform/fichiers');
   const { typesConnus } = await import('../src/core/types-alerte');
   const jetons = creerJetons(SECRET_CLIENT);
-  const hasard = aleatoire(20261228);
+  const hasard = aleas(20261228);
   const pannes: Record<Panne, number> = { coupure: 0, 'delai avant': 0, 'delai apres': 0, '5xx': 0, '5xx apres': 0, '429': 0 };
   let requetes = 0;
 

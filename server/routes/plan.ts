@@ -20,6 +20,7 @@ import {
 import type { ModuleRoutes } from '../contexte';
 import { metresALigne } from '../geo';
 import { requeteInvalide } from '../http';
+import { aleas } from '../aleas';
 
 type Lieu = [number, number];
 type Anneau = Lieu[];
@@ -72,17 +73,6 @@ export function surEau(plan: PlanAbidjan, p: Lieu): boolean {
   return plan.eaux.some(({ anneaux: [exterieur, ...iles] }) => !!exterieur && dansAnneau(p, exterieur) && !iles.some((ile) => dansAnneau(p, ile)));
 }
 
-/** A repeatable sequence of numbers in 0..1 (mulberry32). */
-function aleas(graine: number): () => number {
-  let a = graine >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const carre = ([lng, lat]: Lieu, demiX: number, demiY: number): Anneau => {
   const dx = demiX / (M_PAR_DEGRE * cosLat);

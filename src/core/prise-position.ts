@@ -7,10 +7,13 @@
 // The filter's memory lives as long as the App: the App makes one intake (`creerPrisePosition`) and hands
 // it the consented trail and the map view's own location source.
 
+import type { GestionnaireLocalisationCarte as SourceLocalisationCarte, MajLocalisationCarte } from '../platform/carte';
 import { localisation, type FixPlateforme, type LectureCap } from '../platform/localisation';
 import { activite } from './activite';
 import { metresEntre, publierPosition, type Position } from './position';
 import { finiOuNull as fini } from '../contract/texte';
+
+export type { MajLocalisationCarte, SourceLocalisationCarte };
 
 /** One fix as a source delivers it. */
 export interface RelevePosition {
@@ -229,23 +232,6 @@ export function suivreCap(surCap: (cap: number, fiable: boolean) => void): () =>
 }
 
 // ---- the filter and the opening of the sources ----
-
-/** One location update of the map's own source; any field may be missing. */
-export interface MajLocalisationCarte {
-  latitude?: number | null;
-  longitude?: number | null;
-  accuracy?: number | null;
-  speed?: number | null;
-  course?: number | null;
-  heading?: number | null;
-  altitude?: number | null;
-}
-
-/** The map view's own location source. */
-export interface SourceLocalisationCarte {
-  /** Adds a listener of location updates; may fail (synchronously or not). */
-  ajouterEcouteur(f: (maj: MajLocalisationCarte) => void): void | Promise<void>;
-}
 
 /** A good fix as the intake hands it to the consented trail. */
 export interface PointTrace {
