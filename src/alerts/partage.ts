@@ -14,6 +14,7 @@ import { partagerTexte } from '../platform/feuille-partage';
 import type { Direct } from './direct';
 import type { PositionEnvoyee } from './trajet';
 import { MSG_PARTAGE_INCONNU, textePartagePosition, textePartageTrajet, texteRenvoiPartage, type Partage, type PositionProche, type Suivi } from './textes-partage';
+import { finiOuNull as nombreOuNull } from '../contract/texte';
 
 export type { Partage, PositionProche, Suivi } from './textes-partage';
 
@@ -79,7 +80,6 @@ const estPasse = (iso: string) => {
   return Number.isFinite(t) && t <= Date.now();
 };
 const ignorer = () => {};
-const nombreOuNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** The share of a creation answer; throws when the answer has no code. */
 function partageDe(reponse: Reponse): Partage {

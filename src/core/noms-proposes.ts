@@ -2,6 +2,7 @@
 // nearby, and names built from the quarter and the nearby road.
 
 import { api } from './api';
+import { fini as nombre } from '../contract/texte';
 
 export interface LieuConnu {
   nom: string;
@@ -64,7 +65,6 @@ export function ideesNoms(categorie: string, quartier: string, route: string, co
 /** Whether known places are asked for this category. */
 export const demandeConnus = (categorie: string) => categorie !== '' && categorie !== 'autre';
 
-const nombre = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The known places of a category near a point, within 400 m when the distance is given. */
 export async function lieuxConnus(categorie: string, lat: number, lng: number): Promise<LieuConnu[]> {

@@ -3,6 +3,7 @@
 
 import type { DonneesGeo, PointCarte } from '../platform/carte';
 import { adoucir, type Trace } from './trace';
+import { fini } from '../contract/texte';
 
 export interface AlertePlan {
   id: string | number;
@@ -28,7 +29,6 @@ export interface ReperesPlan {
 type Entite = { type: 'Feature'; id?: string | number; properties: Record<string, unknown>; geometry: { type: string; coordinates: unknown } };
 
 const collection = (features: Entite[]): DonneesGeo => ({ type: 'FeatureCollection', features });
-const fini = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const point = (c: PointCarte) => ({ type: 'Point', coordinates: c });
 const ligne = (c: Trace) => ({ type: 'LineString', coordinates: c });
 
