@@ -34,6 +34,7 @@ import { moduleProfil } from './routes/profil';
 import { modulePush } from './routes/push';
 import { modulePushReglages } from './routes/push-reglages';
 import { moduleQuartier } from './routes/quartier';
+import { moduleVoisinage } from './routes/voisinage';
 import { moduleRapport } from './routes/rapport';
 import { moduleSante } from './routes/sante';
 import { moduleSync } from './routes/sync';
@@ -66,6 +67,7 @@ const MODULES: readonly ModuleRoutes[] = [
   modulePharmacies,
   moduleDirect,
   moduleAlertes,
+  moduleVoisinage,
   modulePartages,
   moduleConsentement,
   moduleMeteo,

@@ -48,6 +48,7 @@ import type {
   ReponseZones,
   Reponse as R,
 } from '../contract/reponses';
+import type { ReponseAvisAlerte } from '../contract/voisinage';
 
 export type Reponse = Record<string, unknown>;
 
@@ -197,6 +198,11 @@ export async function previsions(point?: { lat?: number | null; lng?: number | n
 
 export function mesAlertes(): Promise<R<typeof ReponseAlertes>> {
   return api('/mes-alertes');
+}
+
+/** The user's vote on an alert: true, it is still there; false, it is gone. */
+export function avisAlerte(id: string | number, confirme: boolean): Promise<R<typeof ReponseAvisAlerte>> {
+  return api(`/alerte/${enc(id)}/avis`, { methode: 'POST', corps: { confirme } });
 }
 
 export function cloreAlerte(id: string | number): Promise<R<typeof ReponseCloreAlerte>> {

@@ -16,7 +16,7 @@ import { appliEssai, champsDe, type AppliEssai } from './essai-appli';
 import type { ChampsApp } from './etat';
 
 vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV', 'Plus', 'Accueil', 'Assistant'], orig));
-vi.mock('../alerts/EcransAlertes', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
+vi.mock('../alerts/Quartier', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
 vi.mock('../alerts/Signaler', async (orig) => (await import('./essai-espion')).espionner(['Signaler'], orig));
 vi.mock('../map-screen/Carte', async (orig) => (await import('./essai-espion')).espionner(['Carte'], orig));
 vi.mock('./BarreBas', async (orig) => (await import('./essai-espion')).espionner(['BarreBas'], orig));

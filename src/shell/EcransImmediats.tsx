@@ -4,7 +4,9 @@
 
 import type * as Differes from './EcransDifferes';
 
-export { Notifications, Quartier, Sos } from '../alerts/EcransAlertes';
+export { Sos } from '../alerts/EcransAlertes';
+export { Notifications } from '../alerts/Notifications';
+export { Quartier } from '../alerts/Quartier';
 export { Signaler } from '../alerts/Signaler';
 export { Admin, Telephone } from '../account/EcransCompte';
 export {
@@ -18,7 +20,7 @@ export {
   Sport,
   Terrain,
 } from '../community/PagesCommunaute';
-export { Maison, Trajets } from '../home/EcransMaison';
+export { Maison, QuestionsMaison, Trajets } from '../home/EcransMaison';
 export { FilmerRue, PhotoRoute, VueRue } from '../imagery/EcransImagerie';
 export { HorsLigne } from '../map/HorsLigne';
 export { Carte } from '../map-screen/Carte';
