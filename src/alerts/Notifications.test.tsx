@@ -45,13 +45,13 @@ describe('Notifications', { timeout: 30000 }, () => {
   it('leads an alert entry to the map, any other entry to its page, and the link to the settings', async () => {
     b.h.repondre('/notifs', { corps: { liste: ENTREES } });
     const p = dessiner();
-    fireEvent.click(await screen.findByRole('button', { name: 'Votre alerte « Coupure d’eau ». Confirmée par 2 voisins.' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Votre alerte « Coupure d’eau ».*Confirmée par 2 voisins/ }));
     expect(p.onAlerte).toHaveBeenCalledWith(ALERTE);
-    fireEvent.click(screen.getByRole('button', { name: 'Alerte sans alerte' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Alerte sans alerte/ }));
     expect(p.onAller).toHaveBeenLastCalledWith('services');
-    fireEvent.click(screen.getByRole('button', { name: 'Un autre genre. Détail' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Un autre genre.*Détail/ }));
     expect(p.onAller).toHaveBeenLastCalledWith('annonces');
-    fireEvent.click(screen.getByRole('button', { name: 'Choisir les alertes reçues' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Choisir les alertes reçues ›' }));
     expect(p.onReglages).toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(p.onRetour).toHaveBeenCalled();

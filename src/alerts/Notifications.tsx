@@ -91,7 +91,6 @@ export function Notifications({ ici, onRetour, onAlerte, onAller, onReglages }: 
             <Pressable
               key={`${i}-${e.quand}-${e.t}`}
               role="button"
-              accessibilityLabel={`${e.t}${e.s ? `. ${e.s}` : ''}`}
               onPress={() => ouvrirEntree(e, onAlerte, onAller)}
               style={({ pressed }) => [styles.entree, nouvelle && styles.nouvelle, pressed && styles.appui]}
               dataSet={{ nouvelle: nouvelle ? 'oui' : 'non' }}
@@ -111,7 +110,7 @@ export function Notifications({ ici, onRetour, onAlerte, onAller, onReglages }: 
             </Pressable>
           );
         })}
-        <Pressable role="button" accessibilityLabel="Choisir les alertes reçues" onPress={onReglages} style={styles.reglages}>
+        <Pressable role="button" accessibilityLabel="Choisir les alertes reçues ›" onPress={onReglages} style={styles.reglages}>
           <Text style={styles.lien}>Choisir les alertes reçues ›</Text>
         </Pressable>
       </ScrollView>

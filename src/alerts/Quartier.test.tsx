@@ -99,7 +99,7 @@ describe('Quartier', { timeout: 30000 }, () => {
     b.h.repondre('/alerte/3/clore', { corps: { ok: true, alerte: { id: 3 } } });
     dessiner();
     await screen.findByText('Fumée noire');
-    expect(within(ligne(4)).queryAllByRole('button').map((x) => x.getAttribute('aria-label'))).toEqual([expect.stringMatching(/^Embouteillage/)]);
+    expect(within(ligne(4)).queryAllByRole('button').map((x) => x.textContent)).toEqual([expect.stringMatching(/^Embouteillage/)]);
     expect(within(ligne(3)).getByText('Votre alerte')).toBeTruthy();
     fireEvent.click(within(ligne(3)).getByRole('button', { name: 'Clore' }));
     expect(within(ligne(3)).getByText('Merci, c’est noté.')).toBeTruthy();
@@ -157,7 +157,7 @@ describe('Quartier', { timeout: 30000 }, () => {
 
   it('opens an alert with a place, and the map from the floating button', async () => {
     const { props } = dessiner();
-    fireEvent.click(await screen.findByRole('button', { name: /^Incendie, Fumée noire/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Incendie.*Fumée noire/ }));
     expect(props.onVoir).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
     fireEvent.click(screen.getByRole('button', { name: 'Voir sur la carte' }));
     expect(props.onVoirCarte).toHaveBeenCalled();

@@ -104,7 +104,6 @@ function LigneAlerte({ a, vote, onVoir, onAvis, onClore }: {
       {ouvrable ? (
         <Pressable
           role="button"
-          accessibilityLabel={`${nom}${texte ? `, ${texte}` : ''}${gris ? `, ${gris}` : ''}`}
           onPress={() => onVoir(a)}
           style={({ pressed }) => [styles.ligneHaut, pressed && styles.appui]}
         >
@@ -279,7 +278,7 @@ export function Quartier(p: PropsQuartier) {
 
 const styles = StyleSheet.create({
   onglet: { flex: 1, backgroundColor: C.bg },
-  contenu: { padding: 14, paddingBottom: 96, gap: 12 },
+  contenu: { paddingHorizontal: 10, paddingTop: 12, paddingBottom: 96, gap: 12 },
   titreLigne: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 4 },
   titre: { fontFamily: POLICE.titre, fontSize: fz(17), color: C.ink },
   ordre: { borderWidth: 1.5, borderColor: C.line2, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Icone } from '../core/Icones';
 import { trajets, type Lieu } from '../core/lieux';
 import { usePosition } from '../core/position';
-import { C, fz, POLICE } from '../core/theme';
+import { C, fz, POLICE, themeClair } from '../core/theme';
 import { useDirect } from './contexte';
 import {
   HORLOGE_MS,
@@ -43,6 +43,8 @@ export interface PropsTableau {
 }
 
 const TEINTES: Record<Teinte, string> = { neutre: C.ink3, vert: C.vert, jaune: '#f5b83d', warn: C.warn, danger: C.danger };
+/** The light yellow reads too faintly as text on a light page: the text takes the warning ink there. */
+const texteTeinte = (t: Teinte): string => (t === 'jaune' && themeClair ? C.warn : TEINTES[t]);
 
 const aUnPoint = (l: unknown): l is Lieu =>
   typeof l === 'object' && l !== null && typeof (l as Lieu).lat === 'number' && typeof (l as Lieu).lng === 'number';
@@ -58,24 +60,18 @@ function Tuile({ titre, lecture, detail, indicateur, onPress }: {
   const neutre = lecture.teinte === 'neutre';
   const pied = piedTuile(ageTableau(indicateur?.maj), indicateur?.n);
   const t = texteTuile(titre, lecture, detail, pied);
+  // The button lies over the tile's texts rather than around them: it is named by its label, which
+  // says the reading in words, while the texts, hidden from screen readers, show it in short.
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={t.accessibilite}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.tuile,
-        { borderTopColor: couleur, backgroundColor: neutre ? C.panel : `${couleur}1a` },
-        pressed && styles.appui,
-      ]}
-    >
+    <View style={[styles.tuile, { borderTopColor: couleur, backgroundColor: neutre ? C.panel : `${couleur}1a` }]}>
+      <View style={styles.tuileTextes} aria-hidden>
       <View style={styles.tuileHaut}>
         <Icone nom={lecture.icone} taille={18} couleur={couleur} />
         <Text style={styles.tuileTitre} numberOfLines={1}>
           {titre}
         </Text>
       </View>
-      <Text style={[styles.tuileValeur, { color: neutre ? C.ink3 : couleur }]} numberOfLines={1}>
+      <Text style={[styles.tuileValeur, { color: neutre ? C.ink3 : texteTeinte(lecture.teinte) }]} numberOfLines={2}>
         {t.valeur}
       </Text>
       {t.bas ? (
@@ -83,7 +79,14 @@ function Tuile({ titre, lecture, detail, indicateur, onPress }: {
           {t.bas}
         </Text>
       ) : null}
-    </Pressable>
+      </View>
+      <Pressable
+        role="button"
+        accessibilityLabel={t.accessibilite}
+        onPress={onPress}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.tuileAppui]}
+      />
+    </View>
   );
 }
 
@@ -217,7 +220,7 @@ export function TableauQuartier({ relance = 0, onDire, onFiltre, onSignaler, Que
           </Text>
         </View>
         {charge ? (
-          <ActivityIndicator size="small" color={C.ink3} />
+          <ActivityIndicator size="small" color={C.ink3} aria-label="Chargement du tableau" />
         ) : (
           <Pressable role="button" accessibilityLabel="Actualiser le tableau" hitSlop={8} onPress={recharger} style={styles.actualiser}>
             <Icone nom="refresh" taille={20} couleur={C.ink2} />
@@ -231,28 +234,30 @@ export function TableauQuartier({ relance = 0, onDire, onFiltre, onSignaler, Que
 }
 
 const styles = StyleSheet.create({
-  tableau: { backgroundColor: C.panel2, borderRadius: 20, padding: 12, gap: 10, borderWidth: 1, borderColor: C.line },
+  tableau: { backgroundColor: C.panel2, borderRadius: 20, padding: 10, gap: 10, borderWidth: 1, borderColor: C.line },
   entete: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   enteteTextes: { flex: 1, minWidth: 0 },
   titre: { fontFamily: POLICE.titre, fontSize: fz(16), color: C.ink },
   sous: { fontSize: fz(12), color: C.ink2, marginTop: 2 },
   actualiser: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: C.panel },
-  tuiles: { flexDirection: 'row', gap: 6 },
+  tuiles: { flexDirection: 'row', gap: 4 },
   tuile: {
     flex: 1,
     flexBasis: 0,
     minWidth: 0,
     borderTopWidth: 3,
     borderRadius: 12,
-    paddingHorizontal: 6,
+    paddingHorizontal: 5,
     paddingVertical: 8,
     gap: 3,
   },
-  tuileHaut: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  tuileTitre: { flexShrink: 1, fontSize: fz(11.5), fontWeight: '700', color: C.ink },
+  tuileTextes: { gap: 3 },
+  tuileHaut: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  tuileTitre: { flexShrink: 1, fontSize: fz(11), fontWeight: '700', color: C.ink },
   tuileValeur: { fontSize: fz(12.5), fontWeight: '800' },
   tuileBas: { fontSize: fz(10.5), color: C.ink2 },
   appui: { opacity: 0.75 },
+  tuileAppui: { backgroundColor: 'rgba(0,0,0,0.06)', borderRadius: 12 },
   ligneAlertes: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   ligneAlertesTexte: { flex: 1, fontSize: fz(13), fontWeight: '700', color: C.ink },
   attente: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
