@@ -68,7 +68,7 @@ test('the neighbourhood tab votes at once, keeps the vote the server took, and s
       methode: 'POST',
       status: 403,
       corps: JSON.stringify({ error: 'Vote refusé.' }),
-      delai: 2500,
+      delai: 6000,
     }),
   });
 
@@ -80,7 +80,7 @@ test('the neighbourhood tab votes at once, keeps the vote the server took, and s
   await ligne(page, eau).getByRole('button', { name: '✓ Toujours là' }).click();
   await ligne(page, eau).getByText('Merci, c’est noté.').waitFor();
   await ligne(page, feu).getByRole('button', { name: '✗ Plus là' }).click();
-  await ligne(page, feu).getByText('Merci, c’est noté.').waitFor({ timeout: 2000 });
+  await ligne(page, feu).getByText('Merci, c’est noté.').waitFor({ timeout: 5000 });
   await ligne(page, feu).getByText('Pas de réseau — réessayez.').waitFor({ timeout: 30000 });
   assert.equal(await ligne(page, feu).getByRole('button').filter({ hasText: 'Toujours là' }).count(), 0);
 

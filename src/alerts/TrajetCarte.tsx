@@ -61,7 +61,7 @@ export function TrajetCarte({ trajet, onVoir, onReglerTrajets, onPartir, onRafra
     <View style={styles.carte}>
       <View style={styles.tete}>
         <View style={styles.pastille}>
-          <Icone nom={soir ? 'home' : 'briefcase'} taille={20} couleur={C.accent} />
+          <Icone nom={soir ? 'home-variant' : 'briefcase'} taille={20} couleur={C.accent} />
         </View>
         <View style={styles.teteTextes}>
           <Text style={styles.titre} numberOfLines={1}>
