@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react';
 import { installerBanc, type Banc } from '../core/essai-banc';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import type { Position } from '../core/position';
@@ -7,6 +7,9 @@ import { K } from '../core/theme';
 import { vider } from './essai-direct';
 import { CLE_NOTIFS_LU, couleurGenre } from './notifications';
 import { Notifications, TEXTE_VIDE } from './Notifications';
+
+// The server's answers may be slow to come on a loaded machine.
+configure({ asyncUtilTimeout: 10000 });
 
 const ICI: Position = { lat: 5.323649, lng: -4.019712, cap: null, vitesse: null, precision: 10, capSource: 'gps' };
 const ALERTE = { id: 9, type: 'eau', lat: 5.32, lng: -4.02 };
@@ -32,7 +35,7 @@ beforeEach(async () => {
   b = await installerBanc();
 });
 
-describe('Notifications', { timeout: 30000 }, () => {
+describe('Notifications', () => {
   it('asks with the position at 4 decimals, and without a query when there is none', async () => {
     b.h.repondre('/notifs', { corps: { liste: [] } });
     dessiner();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import { poserPrefs } from '../core/prefs';
 import { publierPosition, type Position } from '../core/position';
 import { avecDirect } from './essai-fournisseur';
@@ -9,6 +9,9 @@ import { creerPartages } from './partage';
 import { Quartier, type PropsQuartier } from './Quartier';
 import type { Alerte } from './fusion';
 import type { TrajetQuotidien } from './alertes-trajet';
+
+// The server's answers may be slow to come on a loaded machine.
+configure({ asyncUtilTimeout: 10000 });
 
 const ICI: Position = { lat: 5.3236, lng: -4.0197, cap: null, vitesse: null, precision: 10, capSource: 'gps' };
 const il = (min: number) => new Date(Date.now() - min * 60000).toISOString();
@@ -57,7 +60,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('Quartier', { timeout: 30000 }, () => {
+describe('Quartier', () => {
   it('lists the live alerts nearest first, with their time, distance and confirmations', async () => {
     dessiner();
     await screen.findByText('Fumée noire');
@@ -164,7 +167,7 @@ describe('Quartier', { timeout: 30000 }, () => {
   });
 });
 
-describe('the trip card', { timeout: 30000 }, () => {
+describe('the trip card', () => {
   const trajet = (alertes: number): TrajetQuotidien => ({
     sens: 'retour',
     de: { nom: 'Bureau', lat: 5.32, lng: -4.02 },

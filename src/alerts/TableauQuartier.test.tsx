@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react';
 import { poserTrajet } from '../core/lieux';
 import { publierPosition, type Position } from '../core/position';
 import { avecDirect } from './essai-fournisseur';
@@ -7,6 +7,9 @@ import { bancDirect, vider, type BancDirect } from './essai-direct';
 import { auNord } from './essai-quartier';
 import { creerPartages } from './partage';
 import { TableauQuartier, type PropsTableau } from './TableauQuartier';
+
+// The server's answers may be slow to come on a loaded machine.
+configure({ asyncUtilTimeout: 10000 });
 
 const MAISON = { nom: 'Maison', lat: 5.35412, lng: -3.98712 };
 const pos = (p: { lat: number; lng: number }): Position => ({ ...p, cap: null, vitesse: null, precision: 10, capSource: 'gps' });
@@ -44,7 +47,7 @@ afterEach(() => {
   publierPosition(null);
 });
 
-describe('TableauQuartier', { timeout: 30000 }, () => {
+describe('TableauQuartier', () => {
   it('at home without a position: the home title, the home’s point and the home questions', async () => {
     await poserTrajet('domicile', MAISON);
     dessiner();
