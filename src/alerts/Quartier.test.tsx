@@ -121,18 +121,20 @@ describe('Quartier', () => {
   it('filters by distance and type, switches the order, and the dashboard’s filter falls back to all', async () => {
     dessiner();
     await screen.findByText('Fumée noire');
-    fireEvent.click(screen.getByRole('radio', { name: '1 km' }));
-    expect(screen.getByRole('radio', { name: '1 km' }).getAttribute('aria-checked')).toBe('true');
+    // By label: the role queries walk the whole tab at each call.
+    const puce = (nom: string) => screen.getByLabelText(nom);
+    fireEvent.click(puce('1 km'));
+    expect([puce('1 km').getAttribute('role'), puce('1 km').getAttribute('aria-checked')]).toEqual(['radio', 'true']);
     expect(lignes()).toEqual([2, 3, 4]);
-    fireEvent.click(screen.getByRole('button', { name: 'Proches' }));
+    fireEvent.click(puce('Proches'));
     expect(lignes()).toEqual([2, 4, 3]);
-    fireEvent.click(screen.getByRole('radio', { name: 'Partout' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Coupure d’eau' }));
+    fireEvent.click(puce('Partout'));
+    fireEvent.click(puce('Coupure d’eau'));
     expect(lignes()).toEqual([1]);
     // The dashboard's security tile: no listed alert has that type.
-    fireEvent.click(await screen.findByRole('button', { name: /^Sécurité :/ }));
+    fireEvent.click(await screen.findByLabelText(/^Sécurité :/));
     expect(lignes()).toEqual([2, 4, 1, 3]);
-    fireEvent.click(screen.getByRole('button', { name: /^Courant :/ }));
+    fireEvent.click(screen.getByLabelText(/^Courant :/));
     expect(lignes()).toEqual([3]);
   });
 

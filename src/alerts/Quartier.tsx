@@ -185,6 +185,10 @@ export function Quartier(p: PropsQuartier) {
     void envoyerAvis(id, confirme, { poser: poserVote, envoyer: () => avisAlerte(id, confirme), rafraichir });
   const clore = (id: IdAlerte) => void envoyerAvis(id, 'clos', { poser: poserVote, envoyer: () => cloreAlerte(id), rafraichir });
 
+  // Stable across the tab's own changes, so that the board is not drawn again for them.
+  const signalerType = useCallback((t: string) => onSignaler(t), [onSignaler]);
+  const filtrer = useCallback((cle: string) => setType(filtreDemande(cle, puces)), [puces]);
+
   const tirer = () => {
     setTire(true);
     setRelance((n) => n + 1);
@@ -202,8 +206,8 @@ export function Quartier(p: PropsQuartier) {
         <TableauQuartier
           relance={relance}
           onDire={onMaison}
-          onSignaler={(t) => onSignaler(t)}
-          onFiltre={(cle) => setType(filtreDemande(cle, puces))}
+          onSignaler={signalerType}
+          onFiltre={filtrer}
           QuestionsMaison={p.QuestionsMaison}
         />
         {trajet ? (

@@ -1,7 +1,7 @@
 // The live board at the head of the neighbourhood tab: water, power, traffic and security at home or
 // where the user is, the active alerts around, and the home questions or a way to tell about home.
 
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icone } from '../core/Icones';
 import { trajets, type Lieu } from '../core/lieux';
@@ -90,7 +90,7 @@ function Tuile({ titre, lecture, detail, indicateur, onPress }: {
   );
 }
 
-export function TableauQuartier({ relance = 0, onDire, onFiltre, onSignaler, QuestionsMaison }: PropsTableau) {
+export const TableauQuartier = memo(function TableauQuartier({ relance = 0, onDire, onFiltre, onSignaler, QuestionsMaison }: PropsTableau) {
   const direct = useDirect();
   const ici = usePosition(50);
   const [domicile, setDomicile] = useState<Lieu | null>(null);
@@ -231,7 +231,7 @@ export function TableauQuartier({ relance = 0, onDire, onFiltre, onSignaler, Que
       {pied}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tableau: { backgroundColor: C.panel2, borderRadius: 20, padding: 10, gap: 10, borderWidth: 1, borderColor: C.line },
