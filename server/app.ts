@@ -34,6 +34,7 @@ import { moduleProfil } from './routes/profil';
 import { modulePush } from './routes/push';
 import { modulePushReglages } from './routes/push-reglages';
 import { moduleQuartier } from './routes/quartier';
+import { modulePrevisions } from './routes/previsions';
 import { moduleRapport } from './routes/rapport';
 import { moduleSante } from './routes/sante';
 import { moduleSync } from './routes/sync';
@@ -59,6 +60,7 @@ const MODULES: readonly ModuleRoutes[] = [
   modulePushReglages,
   moduleTrajet,
   moduleRapport,
+  modulePrevisions,
   moduleIA,
   modulePush,
   moduleTelechargement,
