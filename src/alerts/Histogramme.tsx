@@ -3,6 +3,7 @@
 
 import { StyleSheet, View } from 'react-native';
 import Svg, { Rect, Text as TexteSvg } from 'react-native-svg';
+import { POLICE } from '../core/theme';
 
 export interface Barre {
   x: number;
@@ -60,6 +61,7 @@ export function Histogramme({ largeur, hauteur, barres, etiquettes = [], descrip
             y={e.y}
             fill={e.couleur}
             fontSize={e.taille}
+            fontFamily={POLICE.texte}
             fontWeight={e.gras ? 'bold' : 'normal'}
             textAnchor="middle"
           >

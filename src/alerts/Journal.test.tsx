@@ -44,7 +44,7 @@ describe('Journal', () => {
     render(<Journal onVoirCarte={() => carte++} />);
     await screen.findByRole('heading', { name: 'Yopougon' });
     expect(chemins()).toEqual(['/rapport?jours=30']);
-    expect(screen.getByRole('button', { name: '30 jours' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: '30 jours' }).getAttribute('aria-pressed')).toBe('true');
     for (const texte of ['12', 'alertes sur 30 j', '8 la période d’avant', 'en cours', 'maintenant', 'personnes', 'qui signalent']) {
       expect(screen.getByText(texte)).toBeTruthy();
     }

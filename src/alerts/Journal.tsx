@@ -158,7 +158,7 @@ function Contenu({ r, jours, onVoirCarte }: { r: RapportCommune; jours: number; 
         </>
       ) : null}
 
-      {onVoirCarte ? <BoutonOV label={X.voirCarte} onPress={onVoirCarte} style={styles.bouton} /> : null}
+      {onVoirCarte ? <BoutonOV label={X.voirCarte} onPress={onVoirCarte} genre="sombre" style={styles.bouton} /> : null}
     </>
   );
 }

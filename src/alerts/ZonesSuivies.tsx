@@ -107,7 +107,7 @@ export function ZonesSuivies({ ici }: { ici?: { lat: number; lng: number } | nul
         <>
           <Intertitre>{X.suivreIci}</Intertitre>
           <ChampOV valeur={nom} onChange={setNom} placeholder={X.placeholder} />
-          <BoutonOV label={X.suivre} occupe={occupe} onPress={() => void ajouter(nom, ici)} />
+          <BoutonOV label={X.suivre} occupe={occupe} genre="sombre" onPress={() => void ajouter(nom, ici)} />
           {proposes.length > 0 ? (
             <>
               <Intertitre>{X.ouFavori}</Intertitre>
