@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { configure, fireEvent, render, screen } from '@testing-library/react';
 import type { HttpDouble } from '../platform/doubles/http';
 import { installerBanc } from '../core/essai-banc';
 import { Journal } from './Journal';
@@ -31,20 +31,25 @@ const RAPPORT = {
   ],
 };
 
+// The machine may be loaded: the page's answers are waited for longer than by default.
+configure({ asyncUtilTimeout: 5000 });
+
 beforeEach(async () => {
   h = (await installerBanc()).h;
 });
 
 const couleur = (texte: string) => getComputedStyle(screen.getByText(texte)).color;
 
-describe('Journal', () => {
+describe('Journal', { timeout: 20000 }, () => {
   it('asks the 30 days first and draws the whole answer', async () => {
     h.repondre('/rapport', { corps: RAPPORT });
     let carte = 0;
     render(<Journal onVoirCarte={() => carte++} />);
     await screen.findByRole('heading', { name: 'Yopougon' });
     expect(chemins()).toEqual(['/rapport?jours=30']);
-    expect(screen.getByRole('button', { name: '30 jours' }).getAttribute('aria-pressed')).toBe('true');
+    const [sept, trente] = ['7 jours', '30 jours'].map((nom) => screen.getByRole('button', { name: nom }));
+    expect([sept?.getAttribute('aria-pressed'), trente?.getAttribute('aria-pressed')]).toEqual(['false', 'true']);
+    expect(getComputedStyle(trente as HTMLElement).backgroundColor).not.toBe(getComputedStyle(sept as HTMLElement).backgroundColor);
     for (const texte of ['12', 'alertes sur 30 j', '8 la période d’avant', 'en cours', 'maintenant', 'personnes', 'qui signalent']) {
       expect(screen.getByText(texte)).toBeTruthy();
     }

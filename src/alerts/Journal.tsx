@@ -2,10 +2,10 @@
 // hour chart, the durations and who reports. The server counts; the page draws its answer.
 
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { rapport } from '../core/chemins';
 import { useMagasin } from '../core/magasin';
-import { BoutonOV, CarteOV, PuceOV } from '../core/Composants';
+import { BoutonOV, CarteOV } from '../core/Composants';
 import { Ico, IcoType } from '../core/Icones';
 import { C, couleurType, fz, POLICE, T } from '../core/theme';
 import { nomCourt } from '../core/types-alerte';
@@ -45,7 +45,7 @@ export function Journal({ onVoirCarte }: { onVoirCarte?: () => void }) {
     <PageDefilante enCharge={charge} onRafraichir={() => void chargement.charger(periode)}>
       <View style={styles.puces}>
         {PERIODES.map((j) => (
-          <PuceOV key={j} label={libellePeriode(j)} on={j === periode} onPress={() => setPeriode(j)} />
+          <PucePeriode key={j} jours={j} choisie={j === periode} onPress={() => setPeriode(j)} />
         ))}
       </View>
       {erreur ? <Text style={[styles.texte, { color: C.danger }]}>{erreur}</Text> : null}
@@ -163,6 +163,22 @@ function Contenu({ r, jours, onVoirCarte }: { r: RapportCommune; jours: number; 
   );
 }
 
+/** A period chip; the chosen one in the accent colour. */
+function PucePeriode({ jours, choisie, onPress }: { jours: number; choisie: boolean; onPress: () => void }) {
+  const label = libellePeriode(jours);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      aria-pressed={choisie}
+      onPress={onPress}
+      style={({ pressed }) => [styles.puce, choisie && styles.puceChoisie, pressed && styles.enfonce]}
+    >
+      <Text style={[styles.puceTexte, choisie && styles.puceTexteChoisie]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** A figure tile: the number in large type (a dash when missing), its label and a line under it. */
 function Tuile({ n, label, sous }: { n: number | null | undefined; label: string; sous?: string }) {
   return (
@@ -182,6 +198,18 @@ function Tuile({ n, label, sous }: { n: number | null | undefined; label: string
 
 const styles = StyleSheet.create({
   puces: { flexDirection: 'row', gap: T.espace[2], flexWrap: 'wrap' },
+  puce: {
+    minHeight: 40,
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: C.line2,
+    borderRadius: T.rayon.pilule,
+    paddingHorizontal: T.espace[4],
+  },
+  puceChoisie: { backgroundColor: C.accent, borderColor: C.accent },
+  puceTexte: { fontSize: fz(13), fontWeight: '700', color: C.ink },
+  puceTexteChoisie: { color: C.surAccent },
+  enfonce: { opacity: 0.85 },
   texte: { fontSize: fz(13.5), lineHeight: fz(19), color: C.ink },
   gras: { fontWeight: '700' },
   titre: { fontFamily: POLICE.titre, fontSize: fz(22), color: C.ink },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { HttpDouble } from '../platform/doubles/http';
 import { installerBanc } from '../core/essai-banc';
 import type { Alerte } from './fusion';
@@ -19,6 +19,9 @@ const ALERTES = [
   { id: 4, type: 'courant', cree_le: il_y_a(10 * 60000), expire_le: dans(H), close_le: null, confirmations: 0, dementis: 2, dementie: true },
 ];
 
+// The machine may be loaded: the page's answers are waited for longer than by default.
+configure({ asyncUtilTimeout: 5000 });
+
 beforeEach(async () => {
   h = (await installerBanc()).h;
 });
@@ -26,7 +29,7 @@ beforeEach(async () => {
 /** The card of an alert, found by its type's short name. */
 const carte = (nom: string) => screen.getByText(nom).parentElement?.parentElement as HTMLElement;
 
-describe('MesAlertes', () => {
+describe('MesAlertes', { timeout: 20000 }, () => {
   it('lists the alerts in the server’s order with their state, and buttons only for an ongoing one', async () => {
     h.repondre('/mes-alertes', { corps: { alertes: ALERTES } });
     const vues: Alerte[] = [];

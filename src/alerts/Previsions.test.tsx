@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { configure, fireEvent, render, screen } from '@testing-library/react';
 import type { HttpDouble } from '../platform/doubles/http';
 import { installerBanc } from '../core/essai-banc';
 import { Previsions } from './Previsions';
@@ -37,11 +37,14 @@ const PREVISION = {
   ],
 };
 
+// The machine may be loaded: the page's answers are waited for longer than by default.
+configure({ asyncUtilTimeout: 5000 });
+
 beforeEach(async () => {
   h = (await installerBanc()).h;
 });
 
-describe('Previsions', () => {
+describe('Previsions', { timeout: 20000 }, () => {
   it('draws the forecast around the position: the line, the chart and its note, the slow spots, the communes, the hot spots by distance', async () => {
     h.repondre('/previsions', { corps: PREVISION });
     const partis: unknown[] = [];

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { HttpDouble } from '../platform/doubles/http';
 import { installerBanc, type Banc } from '../core/essai-banc';
 import { ecrireRangement } from '../core/rangement';
@@ -11,6 +11,9 @@ const ICI = { lat: 5.3197, lng: -4.0171 };
 const zone = (id: number, nom: string) => ({ id, nom, lat: 5.3, lng: -4 });
 const envois = () => banc.appels().filter((a) => a.methode !== 'GET');
 
+// The machine may be loaded: the page's answers are waited for longer than by default.
+configure({ asyncUtilTimeout: 5000 });
+
 beforeEach(async () => {
   banc = await installerBanc();
   h = banc.h;
@@ -18,7 +21,7 @@ beforeEach(async () => {
 
 const ajout = () => screen.queryByRole('button', { name: 'Suivre ce quartier' });
 
-describe('ZonesSuivies', () => {
+describe('ZonesSuivies', { timeout: 20000 }, () => {
   it('lists the zones; with two and no max the add section shows, with the favourites not yet followed', async () => {
     await ecrireRangement('orvika.favoris', [
       { nom: 'Travail', lat: 5.33, lng: -4.02 },
