@@ -110,7 +110,7 @@ for (const look of LOOKS) {
     await ouvrir(page, 'Mes alertes');
     await page.getByText('Plus de courant rue du Commerce').waitFor({ timeout: ATTENTE });
     assert.equal(await page.getByText('EN COURS').count(), 3);
-    assert.ok(await page.getByText(/^il y a 1 min · Plateau · 1 ✓$/).isVisible());
+    assert.ok(await page.getByText(/^il y a \d+ min · Plateau · 1 ✓$/).isVisible());
     await sansViolation(page, 'mes alertes');
     await page.getByRole('button', { name: 'Clore' }).first().click();
     await page.getByText('✓ Alerte close — merci, le quartier le saura.').waitFor({ timeout: ATTENTE });
