@@ -100,9 +100,9 @@ describe('AccueilOV, a member', () => {
     );
     expect(screen.getByText("Bonjour, Awa")).toBeTruthy();
     expect(screen.getByText('📍 Plateau')).toBeTruthy();
-    expect(bouton('Moi').textContent).toBe('A');
+    expect(bouton('Moi').parentElement?.textContent).toBe('A');
     expect(bouton('Notifications, 1 alertes près de vous')).toBeTruthy();
-    const situation = bouton('Autour de moi');
+    const situation = screen.getByTestId('situation');
     expect(within(situation).getByText('30°')).toBeTruthy();
     expect(within(situation).getByText('⛅')).toBeTruthy();
     expect(within(situation).getByText('Éclaircies')).toBeTruthy();
@@ -136,6 +136,24 @@ describe('AccueilOV, a member', () => {
     expect(screen.queryByText('🚗 2 en route · 26 km/h')).toBeNull();
     // The cell did not change: its loads are not sent again.
     expect(appels().filter((c) => c.startsWith('/meteo'))).toHaveLength(1);
+  });
+
+  it('asks again in a new cell only, and drops the answers of a cell the position has left', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 28, 9, 0), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    repondre();
+    banc.h.repondre('/meteo?lat=5.320', { delai: 2000, corps: { temperature: 12 } });
+    banc.h.repondre('/meteo?lat=5.345', { corps: { temperature: 31 } });
+    const vue = dessiner();
+    await avancer(0);
+    // A move within the cell sends nothing again.
+    vue.redessiner({ ici: { ...PLATEAU, lat: 5.3211 } });
+    await avancer(0);
+    expect(appels().filter((c) => c.startsWith('/meteo'))).toHaveLength(1);
+    vue.redessiner({ ici: { ...PLATEAU, lat: 5.345, lng: -4.08 } });
+    await avancer(3000);
+    expect(appels().filter((c) => c.startsWith('/meteo'))).toEqual(['/meteo?lat=5.320&lng=-4.017', '/meteo?lat=5.345&lng=-4.080']);
+    expect(screen.getByText('31°')).toBeTruthy();
+    expect(screen.queryByText('12°')).toBeNull();
   });
 
   it('removes an alert at once when the live channel says it ended, and the count drops', async () => {

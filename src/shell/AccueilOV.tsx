@@ -39,6 +39,7 @@ import {
 } from './accueil';
 import { entreesBarre } from './barre';
 import { chargerAlertes, chargerCellule, chargerFlux, chargerPrenom, type ChargesAccueil, type Poser } from './chargement-accueil';
+import { BoutonCouvrant } from './BoutonCouvrant';
 import { PresDeVous } from './PresDeVous';
 import { cartesPourVous, pucesJournee, suggestionPrincipale, type CarteAccueil, type EtatAccueil } from './suggestions';
 
@@ -245,9 +246,9 @@ export function AccueilOV(p: PropsAccueilOV) {
             <Text style={styles.connexionTexte}>{COMPTE.seConnecter}</Text>
           </Pressable>
         ) : (
-          <Pressable role="button" aria-label={NAV.moi} onPress={() => p.onCompte?.()} style={presse(styles.avatar)}>
+          <BoutonCouvrant label={NAV.moi} onPress={() => p.onCompte?.()} style={styles.avatar} presse={styles.presse}>
             <Text style={styles.avatarTexte}>{prenom ? prenom.charAt(0).toLocaleUpperCase('fr-FR') : 'M'}</Text>
-          </Pressable>
+          </BoutonCouvrant>
         )}
         <View style={styles.salut}>
           <Text style={styles.salutTexte} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75} role="heading">
@@ -303,7 +304,14 @@ export function AccueilOV(p: PropsAccueilOV) {
         </Pressable>
       ) : null}
 
-      <Pressable role="button" aria-label={NAV.autour} onPress={() => p.onAutour?.()} style={presse(styles.situation)}>
+      <BoutonCouvrant
+        label={NAV.autour}
+        onPress={() => p.onAutour?.()}
+        style={styles.situation}
+        interieur={styles.situationInterieur}
+        presse={styles.presse}
+        testID="situation"
+      >
         <View style={styles.situationLigne}>
           {fini(charges.meteo?.temperature) ? (
             <View style={styles.meteo}>
@@ -322,7 +330,7 @@ export function AccueilOV(p: PropsAccueilOV) {
           )}
           <View style={styles.situationTextes}>
             <Text style={styles.situationTitre}>{NAV.autour}</Text>
-            <Text style={[styles.etat, { color: position && visibles.length ? K.ambre : VERT_CALME }]}>{ligneEtat(!!position, visibles.length)}</Text>
+            <Text style={[styles.etat, { color: visibles.length ? K.ambre : VERT_CALME }]}>{ligneEtat(!!position, visibles.length)}</Text>
           </View>
           <Ico nom="chevron-right" taille={20} couleur={K.creme} />
         </View>
@@ -337,10 +345,10 @@ export function AccueilOV(p: PropsAccueilOV) {
             ))}
           </View>
         ) : null}
-      </Pressable>
+      </BoutonCouvrant>
 
       {signalerVisible ? (
-        <Pressable role="button" aria-label={NAV.signaler} onPress={() => p.onSignaler?.()} style={presse(styles.signaler)}>
+        <Pressable role="button" onPress={() => p.onSignaler?.()} style={presse(styles.signaler)}>
           <View style={styles.signalerRond}>
             <Ico nom="plus" taille={22} couleur={K.surOrange} />
           </View>
@@ -374,7 +382,7 @@ export function AccueilOV(p: PropsAccueilOV) {
           </Text>
           <View style={styles.raccourcis}>
             {journee.puces.map((c) => (
-              <Pressable key={c.texte} role="button" onPress={c.go} style={presse(styles.puceJour)}>
+              <Pressable key={c.texte} role="button" onPress={c.go} style={styles.puceJour}>
                 <Ico nom={c.ico} taille={15} couleur={K.vertFonce} />
                 <Text style={styles.puceJourTexte}>{c.texte}</Text>
               </Pressable>
@@ -398,18 +406,19 @@ export function AccueilOV(p: PropsAccueilOV) {
 
       <View style={styles.urgences}>
         {SOS.numeros.map((n) => (
-          <Pressable
+          <BoutonCouvrant
             key={n.numero}
-            role="button"
-            aria-label={`Appeler ${n.service}, ${n.numero}`}
+            label={`Appeler ${n.service}, ${n.numero}`}
             onPress={() => void ouvrirLien(`tel:${n.numero}`).catch(rien)}
-            style={presse(styles.urgence)}
+            style={styles.urgence}
+            interieur={styles.urgenceInterieur}
+            presse={styles.presse}
           >
             <Text style={styles.urgenceNumero}>{n.numero}</Text>
             <Text style={styles.urgenceNom} numberOfLines={1}>
               {n.service}
             </Text>
-          </Pressable>
+          </BoutonCouvrant>
         ))}
       </View>
     </ScrollView>
@@ -440,11 +449,12 @@ function tuilesAcces(p: PropsAccueilOV, partager: () => void): TuileAcces[] {
 
 function Raccourci({ r, onPartir }: { r: RaccourciAccueil; onPartir: (l: Lieu) => void }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={`${ALERTE.yAller} : ${r.nom}`}
+    <BoutonCouvrant
+      label={`${ALERTE.yAller} : ${r.nom}`}
       onPress={() => onPartir({ lat: r.lat, lng: r.lng, nom: r.nom })}
-      style={presse(styles.raccourci)}
+      style={styles.raccourci}
+      interieur={styles.raccourciInterieur}
+      presse={styles.presse}
     >
       <View style={styles.raccourciIco}>
         <Ico nom={r.ico} taille={14} couleur={K.vertFonce} />
@@ -453,7 +463,7 @@ function Raccourci({ r, onPartir }: { r: RaccourciAccueil; onPartir: (l: Lieu) =
         {r.nom}
       </Text>
       <Text style={styles.raccourciD}>{distanceCourte(r.d)}</Text>
-    </Pressable>
+    </BoutonCouvrant>
   );
 }
 
@@ -535,7 +545,8 @@ const styles = StyleSheet.create({
   rechercheTexte: { flex: 1, fontSize: fz(16), color: C.ink2 },
   micro: { width: 38, height: 38, borderRadius: 19, backgroundColor: K.noir, alignItems: 'center', justifyContent: 'center' },
   raccourcis: { flexDirection: 'row', flexWrap: 'wrap', gap: T.espace[2] },
-  raccourci: { ...PILULE, gap: T.espace[1], minHeight: 40, paddingLeft: T.espace[1], paddingRight: T.espace[3], borderRadius: 20, maxWidth: '100%' },
+  raccourci: { ...PILULE, minHeight: 40, paddingLeft: T.espace[1], paddingRight: T.espace[3], borderRadius: 20, maxWidth: '100%' },
+  raccourciInterieur: { flexDirection: 'row', alignItems: 'center', gap: T.espace[1], flexShrink: 1 },
   raccourciIco: { width: 28, height: 28, borderRadius: 14, backgroundColor: C.panel2, alignItems: 'center', justifyContent: 'center' },
   raccourciNom: { fontSize: fz(13), fontWeight: '700', color: C.ink, flexShrink: 1 },
   raccourciD: { fontSize: fz(12), color: C.ink2 },
@@ -544,7 +555,8 @@ const styles = StyleSheet.create({
   enDirectTexte: { fontSize: fz(11), fontWeight: '900', color: C.surDanger, letterSpacing: 0.5 },
   directTexte: { flex: 1, fontSize: fz(14), fontWeight: '700', color: K.creme },
   directQuand: { fontSize: fz(12), color: K.creme },
-  situation: { gap: T.espace[3], padding: T.espace[4], borderRadius: T.rayon.lg, backgroundColor: K.noir },
+  situation: { padding: T.espace[4], borderRadius: T.rayon.lg, backgroundColor: K.noir },
+  situationInterieur: { gap: T.espace[3] },
   situationLigne: { flexDirection: 'row', alignItems: 'center', gap: T.espace[3] },
   meteo: { alignItems: 'center', minWidth: 64 },
   meteoIco: { fontSize: fz(24) },
@@ -588,13 +600,13 @@ const styles = StyleSheet.create({
   urgences: { flexDirection: 'row', gap: T.espace[2] },
   urgence: {
     flex: 1,
-    alignItems: 'center',
     paddingVertical: T.espace[2],
     borderRadius: T.rayon.md,
     borderWidth: 1,
     borderColor: C.line,
     backgroundColor: C.panel,
   },
+  urgenceInterieur: { alignItems: 'center' },
   urgenceNumero: { fontSize: fz(18), fontWeight: '900', color: C.danger },
   urgenceNom: { fontSize: fz(11), color: C.ink2 },
 });
