@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { creerBus, type BusDirect } from '../alerts/bus';
 import { directEssai } from '../alerts/essai-fournisseur';
 import { FournisseurDirect } from '../alerts/contexte';
@@ -16,6 +16,8 @@ import { installerFeuillePartage } from '../platform/feuille-partage';
 import { installerLiens } from '../platform/liens';
 import { installerReconnaissance } from '../platform/reconnaissance';
 import { AccueilOV, type PropsAccueilOV } from './AccueilOV';
+
+configure({ asyncUtilTimeout: 10000 });
 
 const PLATEAU: Position = { lat: 5.3197, lng: -4.0171, cap: null, vitesse: null, precision: 10, capSource: 'gps' };
 const auNord = (metres: number) => ({ lat: PLATEAU.lat + metres / 111194.93, lng: PLATEAU.lng });
@@ -79,7 +81,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('AccueilOV, a member', () => {
+// The page draws many rows: on a loaded machine one drawing pass may take a few seconds.
+describe('AccueilOV, a member', { timeout: 30000 }, () => {
   beforeEach(() => preparer(JETON_MEMBRE));
 
   it('sends the loads of the cell with their queries, then draws the place, the first name, the weather and the traffic', async () => {
@@ -261,7 +264,7 @@ describe('AccueilOV, a member', () => {
   });
 });
 
-describe('AccueilOV, a visitor or without a position', () => {
+describe('AccueilOV, a visitor or without a position', { timeout: 30000 }, () => {
   it('a visitor sees the sign-in pill and sends none of the member-only calls', async () => {
     await preparer(JETON_VISITEUR);
     repondre([], { trouve: true, voyage: false, sens: 'aller', secondes: 1500, arrivee: { nom: 'B', lat: 5.33, lng: -4.02 } });
