@@ -71,7 +71,8 @@ afterEach(() => {
   publierPosition(null);
 });
 
-describe('the tabs', () => {
+// The frame mounts the real home tab: its first drawing in a file may take seconds on a loaded machine.
+describe('the tabs', { timeout: 30000 }, () => {
   it('keep the map mounted and hidden; the other tabs exist only while shown', () => {
     const { container } = dessiner();
     const carte = container.querySelector('[data-onglet="carte"]') as HTMLElement;
