@@ -21,28 +21,18 @@ const DOSSIER = `${RACINE}test-results/pages-alertes`;
 const PLATEAU = { lat: 5.3236, lng: -4.0197 };
 const ATTENTE = 30_000;
 
-async function appel<T = Record<string, unknown>>(chemin: string, jeton: string, corps?: unknown, methode = corps ? 'POST' : 'GET'): Promise<T> {
-  const r = await fetch(new URL(chemin, banc.adresse), {
-    method: methode,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jeton}` },
-    ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-  });
-  assert.ok(r.ok, `${methode} ${chemin} : ${r.status} ${await r.clone().text()}`);
-  return (await r.json()) as T;
-}
-
 const membre = () => banc.test<{ id: string; jeton: string }>('/__test/membre', { method: 'POST', body: '{}' });
 
 /** A member living on the Plateau with three alerts of theirs, one confirmed by a neighbour who also reported. */
 async function membreAvecAlertes(): Promise<string> {
   const awa = (await membre()).jeton;
   const kofi = (await membre()).jeton;
-  await appel('/sync/orvika.trajets', awa, { valeur: { domicile: { nom: 'Maison', ...PLATEAU } } }, 'PUT');
-  const courant = await appel<{ alerte: { id: number } }>('/alerte', awa, { type: 'courant', texte: 'Plus de courant rue du Commerce', ...PLATEAU, anonyme: false });
-  await appel('/alerte', awa, { type: 'circulation', texte: 'Ça bouche au carrefour', lat: PLATEAU.lat + 0.004, lng: PLATEAU.lng });
-  await appel('/alerte', awa, { type: 'eau', lat: PLATEAU.lat - 0.003, lng: PLATEAU.lng + 0.002 });
-  await appel(`/alerte/${courant.alerte.id}/avis`, kofi, { confirme: true });
-  await appel('/alerte', kofi, { type: 'eau', texte: 'Robinet à sec', lat: PLATEAU.lat + 0.001, lng: PLATEAU.lng - 0.001, anonyme: false });
+  await banc.appel('/sync/orvika.trajets', awa, { valeur: { domicile: { nom: 'Maison', ...PLATEAU } } }, 'PUT');
+  const courant = await banc.appel<{ alerte: { id: number } }>('/alerte', awa, { type: 'courant', texte: 'Plus de courant rue du Commerce', ...PLATEAU, anonyme: false });
+  await banc.appel('/alerte', awa, { type: 'circulation', texte: 'Ça bouche au carrefour', lat: PLATEAU.lat + 0.004, lng: PLATEAU.lng });
+  await banc.appel('/alerte', awa, { type: 'eau', lat: PLATEAU.lat - 0.003, lng: PLATEAU.lng + 0.002 });
+  await banc.appel(`/alerte/${courant.alerte.id}/avis`, kofi, { confirme: true });
+  await banc.appel('/alerte', kofi, { type: 'eau', texte: 'Robinet à sec', lat: PLATEAU.lat + 0.001, lng: PLATEAU.lng - 0.001, anonyme: false });
   return awa;
 }
 
@@ -115,7 +105,7 @@ for (const look of LOOKS) {
     await page.getByRole('button', { name: 'Clore' }).first().click();
     await page.getByText('✓ Alerte close — merci, le quartier le saura.').waitFor({ timeout: ATTENTE });
     assert.equal(await page.getByText('EN COURS').count(), 2);
-    const { alertes } = await appel<{ alertes: { type: string; close_le: string | null }[] }>('/mes-alertes', jeton);
+    const { alertes } = await banc.appel<{ alertes: { type: string; close_le: string | null }[] }>('/mes-alertes', jeton);
     assert.deepEqual(
       alertes.map((a) => [a.type, a.close_le !== null]),
       [
@@ -135,7 +125,7 @@ for (const look of LOOKS) {
     await page.getByPlaceholder('Nom : Travail, Famille, École…').fill('Travail');
     await page.getByRole('button', { name: 'Suivre ce quartier' }).click();
     await page.getByText('alertes à moins de 1,5 km').waitFor({ timeout: ATTENTE });
-    const { zones } = await appel<{ zones: { nom: string; lat: number }[] }>('/push/zones', jeton);
+    const { zones } = await banc.appel<{ zones: { nom: string; lat: number }[] }>('/push/zones', jeton);
     assert.deepEqual(
       zones.map((z) => [z.nom, z.lat]),
       [['Travail', 5.3197]],
@@ -145,7 +135,7 @@ for (const look of LOOKS) {
     await page.getByRole('button', { name: 'Retirer' }).click();
     await page.getByRole('button', { name: 'Confirmer' }).click();
     await page.getByText('Aucun quartier suivi pour l’instant.').waitFor({ timeout: ATTENTE });
-    await jusqua(async () => (await appel<{ zones: unknown[] }>('/push/zones', jeton)).zones.length === 0);
+    await jusqua(async () => (await banc.appel<{ zones: unknown[] }>('/push/zones', jeton)).zones.length === 0);
     await revenir(page);
 
     // The forecast: the line of the hour, the speed chart, the spots that crawl, nearest first.
