@@ -36,6 +36,7 @@ import { modulePushReglages } from './routes/push-reglages';
 import { moduleQuartier } from './routes/quartier';
 import { moduleRapport } from './routes/rapport';
 import { moduleSante } from './routes/sante';
+import { moduleSos } from './routes/sos';
 import { moduleSync } from './routes/sync';
 import { moduleTelechargement } from './routes/telechargement';
 import { moduleTrajet } from './routes/trajet';
@@ -67,6 +68,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleDirect,
   moduleAlertes,
   modulePartages,
+  moduleSos,
   moduleConsentement,
   moduleMeteo,
   moduleAssistant,
