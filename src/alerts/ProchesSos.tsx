@@ -6,11 +6,17 @@
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { BoutonOV, ChampOV } from '../core/Composants';
 import { Ico } from '../core/Icones';
-import { K, POLICE, T, fz } from '../core/theme';
+import { C, K, POLICE, T, fz } from '../core/theme';
 import type { Contact } from '../platform/contacts';
 import type { EcranSos, EtatRepertoire, EtatSos } from './ecran-sos';
 import { afficherNumero, filtrerContacts, nomContact, NUMEROS_SECOURS, PROCHES_MAX } from './numeros';
 import type { ChoixNumero } from './proches';
+
+/** The deep green of the call and safety buttons, under white, in both looks. */
+export const VERT_BOUTON = '#005C38';
+
+const NOTE_PROCHES_APP =
+  'Au moment d’un SOS seulement, leurs numéros servent une fois à les retrouver pour leur envoyer une notification avec le lien de suivi. Ils ne sont jamais conservés par Orvika ; le reste du temps, ils restent sur ce téléphone.';
 
 /** "Appeler les secours": the four emergency numbers, two to a row. */
 export function GrilleSecours({ ecran }: { ecran: EcranSos }) {
@@ -20,11 +26,10 @@ export function GrilleSecours({ ecran }: { ecran: EcranSos }) {
         <Pressable
           key={n.numero}
           role="button"
-          accessibilityLabel={`${n.nom} ${n.numero}, ${n.usage}`}
           onPress={() => ecran.appeler(n.numero)}
           style={({ pressed }) => [styles.secours, pressed && styles.enfonce]}
         >
-          <Ico nom={n.icone} taille={20} couleur={K.rouge} />
+          <Ico nom={n.icone} taille={20} couleur={C.danger} />
           <Text style={styles.secoursNumero}>{n.numero}</Text>
           <Text style={styles.secoursNom}>{n.nom}</Text>
           <Text style={styles.secoursUsage}>{n.usage}</Text>
@@ -81,10 +86,7 @@ export function ProchesSos({ ecran, e }: { ecran: EcranSos; e: EtatSos }) {
       <View style={styles.reglage}>
         <View style={styles.procheTextes}>
           <Text style={styles.reglageTitre}>Prévenir mes proches qui ont Orvika</Text>
-          <Text style={styles.note}>
-            Au moment d’un SOS seulement, leurs numéros servent une fois à les retrouver pour leur envoyer une notification avec le lien de
-            suivi. Ils ne sont jamais conservés par Orvika ; le reste du temps, ils restent sur ce téléphone.
-          </Text>
+          <Text style={styles.note}>{NOTE_PROCHES_APP}</Text>
         </View>
         <Switch
           value={e.prochesApp}
@@ -165,7 +167,7 @@ function Repertoire({ etat, ecran }: { etat: EtatRepertoire | null; ecran: Ecran
         </View>
         <ChampOV focus valeur={etat.q} onChange={(q) => ecran.chercher(q)} placeholder="Rechercher un nom ou un numéro" />
         {etat.charge ? (
-          <ActivityIndicator color={K.rouge} style={styles.attente} />
+          <ActivityIndicator color={C.danger} style={styles.attente} />
         ) : (
           <FlatList
             data={liste}
@@ -212,7 +214,7 @@ const styles = StyleSheet.create({
   procheTextes: { flex: 1, minWidth: 0 },
   procheNom: { fontSize: fz(15), fontWeight: '800', color: K.noir },
   procheTel: { fontSize: fz(13), color: K.brun, marginTop: 2 },
-  rond: { width: 44, height: 44, borderRadius: 22, backgroundColor: K.vertFonce, alignItems: 'center', justifyContent: 'center' },
+  rond: { width: 44, height: 44, borderRadius: 22, backgroundColor: VERT_BOUTON, alignItems: 'center', justifyContent: 'center' },
   rondClair: { width: 44, height: 44, borderRadius: 22, backgroundColor: K.sable2, alignItems: 'center', justifyContent: 'center' },
   croix: { fontSize: fz(16), fontWeight: '800', color: K.noir },
   formulaire: { gap: 8, backgroundColor: K.blanc, borderRadius: 16, padding: 12, borderWidth: 1.5, borderColor: K.bord },

@@ -64,13 +64,13 @@ describe('the SOS screen', () => {
   it('at rest: the hold button, the place, the numbers and the relatives', async () => {
     await ecrireRangement(CLE_PROCHES, [MAMAN]);
     await ouvrir();
-    expect(bouton('SOS, Maintenir 3 secondes')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^SOS\s*Maintenir 3 secondes$/ })).toBeTruthy();
     expect(screen.getByText('Plateau, Abidjan')).toBeTruthy();
     expect(texte('5.32360, -4.01970  ·  ±8 m')).toBeTruthy();
-    expect(bouton('SAMU 185, Malaise, blessé')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /185\s*SAMU\s*Malaise, blessé/ })).toBeTruthy();
     expect(screen.getByText('+225 07 00 00 00 00')).toBeTruthy();
     fireEvent.click(bouton('Appeler Maman'));
-    fireEvent.click(bouton('Police 110, Agression, vol'));
+    fireEvent.click(screen.getByRole('button', { name: /110\s*Police/ }));
     await vider();
     expect(liens.ouverts).toEqual(['tel:+2250700000000', 'tel:110']);
     fireEvent.click(bouton('Fermer'));

@@ -8,14 +8,17 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useMagasin } from '../core/magasin';
 import { SOS } from '../core/messages';
-import { K, POLICE, T, fz } from '../core/theme';
+import { C, K, POLICE, T, fz } from '../core/theme';
 import { creerEcranSos, type EcranSos, type PropsApp } from './ecran-sos';
-import { GrilleSecours, ProchesSos } from './ProchesSos';
+import { GrilleSecours, ProchesSos, VERT_BOUTON } from './ProchesSos';
 import type { Proche } from './proches';
 import { enCours, marque, marqueFin, texteAlerte, textePartage, texteProche, type EtapesSos, type FinSos, type Ou, type ResultatSos } from './sos';
 import { heureCourte } from './textes-partage';
 
 export { afficherNumero, normaliserNumero } from './numeros';
+
+const NOTE_SECOUSSE =
+  'Secouez fort le téléphone trois fois de suite : il vibre, annonce « SOS dans cinq secondes », et le SOS part si vous n’annulez pas. Marcher, courir ou rouler sur une route abîmée ne le déclenche pas. Seulement quand Orvika est ouverte.';
 
 export interface PropsSos extends PropsApp {
   visible: boolean;
@@ -54,7 +57,7 @@ export function Sos({ visible, onFermer, partage, onPartageSos, onStopPartage }:
           {mode === 'lance' && etapes && resultat ? (
             <VueLancee etapes={etapes} resultat={resultat} proches={e.proches} fermeture={e.fermeture} ecran={ecran} />
           ) : mode === 'lance' ? (
-            <ActivityIndicator color={K.rouge} />
+            <ActivityIndicator color={C.danger} />
           ) : null}
           {mode === 'fini' ? <VueSauve fin={e.fin} avecProches={e.proches.length > 0} ecran={ecran} /> : null}
           {e.statut ? (
@@ -76,10 +79,7 @@ export function Sos({ visible, onFermer, partage, onPartageSos, onStopPartage }:
             <View style={styles.reglage}>
               <View style={styles.flexe}>
                 <Text style={styles.reglageTitre}>Secouer pour SOS</Text>
-                <Text style={styles.note}>
-                  Secouez fort le téléphone trois fois de suite : il vibre, annonce « SOS dans cinq secondes », et le SOS part si vous n’annulez pas.
-                  Marcher, courir ou rouler sur une route abîmée ne le déclenche pas. Seulement quand Orvika est ouverte.
-                </Text>
+                <Text style={styles.note}>{NOTE_SECOUSSE}</Text>
               </View>
               <Switch
                 value={e.secousse}
@@ -119,7 +119,6 @@ function BlocMaintien({ niveau, ecran }: { niveau: number; ecran: EcranSos }) {
     <View style={styles.blocMaintien}>
       <Pressable
         role="button"
-        accessibilityLabel={`SOS, ${SOS.boutonSous}`}
         onPressIn={() => ecran.debutMaintien()}
         onPressOut={() => ecran.finMaintien()}
         style={styles.boutonSos}
@@ -253,7 +252,7 @@ function CartePlace({ ou, ecran }: { ou: Ou | null; ecran: EcranSos }) {
 const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: K.creme },
   entete: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
-  titre: { fontFamily: POLICE.titre, fontSize: fz(26), color: K.rouge },
+  titre: { fontFamily: POLICE.titre, fontSize: fz(26), color: C.danger },
   fermer: { width: 44, height: 44, borderRadius: 22, backgroundColor: K.sable2, alignItems: 'center', justifyContent: 'center' },
   croix: { fontSize: fz(17), fontWeight: '800', color: K.noir },
   enfonce: { opacity: 0.85, transform: [{ scale: 0.97 }] },
@@ -277,21 +276,21 @@ const styles = StyleSheet.create({
   sosTitre: { fontFamily: POLICE.titre, fontSize: fz(54), color: '#fff', letterSpacing: 2 },
   sosSous: { fontSize: fz(14), fontWeight: '700', color: '#fff' },
   explication: { fontSize: fz(14), color: K.noir, textAlign: 'center', lineHeight: fz(20), maxWidth: 360 },
-  blocRebours: { alignItems: 'center', gap: 10, backgroundColor: K.blanc, borderRadius: 24, padding: 18, borderWidth: 2, borderColor: K.rouge },
-  secousseVue: { fontSize: fz(15), fontWeight: '800', color: K.rouge },
+  blocRebours: { alignItems: 'center', gap: 10, backgroundColor: K.blanc, borderRadius: 24, padding: 18, borderWidth: 2, borderColor: C.danger },
+  secousseVue: { fontSize: fz(15), fontWeight: '800', color: C.danger },
   valeur: { fontFamily: POLICE.titre, fontSize: fz(96), lineHeight: fz(104), color: K.noir },
   partDans: { fontSize: fz(15), color: K.noir },
   annuler: { alignSelf: 'stretch', height: T.cible.boutonPrincipal, borderRadius: 18, backgroundColor: K.noir, alignItems: 'center', justifyContent: 'center' },
   annulerTexte: { fontSize: fz(18), fontWeight: '900', color: K.creme, letterSpacing: 1 },
   maintenant: { fontSize: fz(14), color: K.noir, textDecorationLine: 'underline', paddingVertical: 8 },
   blocLance: { gap: 8, backgroundColor: K.blanc, borderRadius: 22, padding: 16, borderWidth: 1.5, borderColor: K.bord },
-  titreLance: { fontFamily: POLICE.titre, fontSize: fz(20), color: K.rouge },
+  titreLance: { fontFamily: POLICE.titre, fontSize: fz(20), color: C.danger },
   ligneEtape: { fontSize: fz(14.5), color: K.noir, lineHeight: fz(21) },
   ligneProche: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   petitBouton: { minHeight: 40, minWidth: 48, paddingHorizontal: 10, borderRadius: 12, borderWidth: 1.5, borderColor: K.noir, alignItems: 'center', justifyContent: 'center' },
   whatsapp: { borderColor: '#25D366' },
   petitBoutonTexte: { fontSize: fz(12.5), fontWeight: '800', color: K.noir },
-  securite: { height: T.cible.boutonPrincipal, borderRadius: 18, backgroundColor: K.vertFonce, alignItems: 'center', justifyContent: 'center', marginTop: 6, paddingHorizontal: 16 },
+  securite: { height: T.cible.boutonPrincipal, borderRadius: 18, backgroundColor: VERT_BOUTON, alignItems: 'center', justifyContent: 'center', marginTop: 6, paddingHorizontal: 16 },
   securiteTexte: { fontSize: fz(16), fontWeight: '900', color: '#fff', textAlign: 'center' },
   demi: { opacity: 0.5 },
   blocSauve: { gap: 8, backgroundColor: K.blanc, borderRadius: 22, padding: 16, borderWidth: 2, borderColor: K.vert },
@@ -299,7 +298,7 @@ const styles = StyleSheet.create({
   ligneSauve: { fontSize: fz(15), fontWeight: '700', color: K.vertFonce },
   boutonContour: { minHeight: T.cible.bouton, borderRadius: 16, borderWidth: 1.5, borderColor: K.noir, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   boutonContourTexte: { fontSize: fz(14.5), fontWeight: '800', color: K.noir },
-  statut: { fontSize: fz(14), fontWeight: '700', color: K.rouge, lineHeight: fz(20) },
+  statut: { fontSize: fz(14), fontWeight: '700', color: C.danger, lineHeight: fz(20) },
   carte: { gap: 6, backgroundColor: K.blanc, borderRadius: 18, padding: 14, borderWidth: 1.5, borderColor: K.bord },
   coords: { fontSize: fz(13), color: K.brun },
   reglage: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -131,6 +131,7 @@ function parler(texte: string): void {
 const taire = () => sansEchec(() => synthese().arreter());
 const vibrer = (genre: GenreHaptique) => sansEchec(() => haptique().notification(genre));
 const vibration = (ms: number) => sansEchec(() => haptique().vibrer(ms));
+const cogner = () => sansEchec(() => haptique().impact());
 
 /** The shared current position, else a one-shot fix; null when none can be had. */
 async function positionOuFix(): Promise<{ lat: number; lng: number; precision: number | null } | null> {
@@ -399,7 +400,7 @@ export function creerEcranSos(secousse: SecousseEcran = secoussesApp): EcranSos 
     montrer,
     debutMaintien() {
       if (lire().mode !== 'repos') return;
-      sansEchec(() => haptique().impact());
+      cogner();
       maintien.appuyer();
     },
     finMaintien() {
