@@ -42,7 +42,8 @@ describe('raising an SOS', () => {
   it('makes a security alert that reaches the neighbours live, with their number and no relative found', async () => {
     const voisin = await prise(kofi);
     const code = await partage(awa);
-    const r = await sos(awa, { code, proches: ['+2250700000000', '01000000'] });
+    // An old entry that no longer reads as a number does not stop the SOS.
+    const r = await sos(awa, { code, proches: ['+2250700000000', '01000000', '12345'] });
     expect(r.statusCode).toBe(200);
     const corps = r.json<{ alerte: { id: number; type: string; texte: string }; voisins: number; proches_prevenus: number[] }>();
     expect(corps).toMatchObject({ ok: true, voisins: 1, proches_prevenus: [] });
@@ -63,7 +64,7 @@ describe('raising an SOS', () => {
     ['a point out of range', { lat: 95, lng: 0 }],
     ['a code that is no share code', { code: '../x' }],
     ['four relatives', { proches: ['01000000', '01000001', '01000002', '01000003'] }],
-    ['a relative that is no number', { proches: ['Maman'] }],
+    ['a relative’s number of 33 characters', { proches: ['0'.repeat(33)] }],
   ])('refuses %s', async (_nom, corps) => {
     const r = await sos(awa, corps);
     expect(r.statusCode).toBe(400);

@@ -128,6 +128,16 @@ describe('a launch', () => {
     expect(await lireSosEnCours()).toEqual(fin);
   });
 
+  it('sends an old entry that no longer reads as a number as the empty text, keeping the positions', async () => {
+    b.h.repondre('/sos', { corps: { ok: true, alerte: { id: 3 }, proches_prevenus: [2] } });
+    const { br } = branchements();
+    const vieux = { nom: 'Vieux', tel: `12345${'x'.repeat(40)}` };
+    await lancer({ proches: [vieux, MAMAN, PAPA], prochesApp: true, ou: null, partage: PARTAGE }, br, HEURE);
+    expect(corpsDe('/sos')).toMatchObject({ proches: ['', MAMAN.tel, PAPA.tel] });
+    // The SMS still goes to every relative as kept.
+    expect(liens.ouverts[0]).toMatch(new RegExp(`^sms:${vieux.tel},\\+2250700000000,01000000\\?body=`));
+  });
+
   it('sends no numbers with the setting off, and opens no SMS without relatives', async () => {
     b.h.repondre('/sos', { corps: { ok: true, alerte: { id: 3 }, voisins: 0 } });
     const { br, publies } = branchements();

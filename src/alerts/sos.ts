@@ -7,7 +7,7 @@ import { cloreAlerte, arreterPartage } from '../core/chemins';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import { estObjet, fini } from '../contract/texte';
 import { ouvrirLien } from '../platform/liens';
-import { numeroWhatsApp } from './numeros';
+import { normaliserNumero, numeroWhatsApp } from './numeros';
 import type { Proche } from './proches';
 import { heureCourte, type Partage } from './textes-partage';
 
@@ -183,8 +183,12 @@ async function envoyerAlerte(lat: number, lng: number, code: string | null, proc
   }
 }
 
-/** The numbers POST /sos and its end send: the relatives' when the setting is on. */
-export const numerosEnvoyes = (proches: readonly Proche[], prochesApp: boolean): string[] => (prochesApp ? proches.map((p) => p.tel) : []);
+/**
+ * The numbers POST /sos and its end send: the relatives' when the setting is on, in list order. An old
+ * entry that no longer reads as a number goes as the empty text, so that positions still match the list.
+ */
+export const numerosEnvoyes = (proches: readonly Proche[], prochesApp: boolean): string[] =>
+  prochesApp ? proches.map((p) => (normaliserNumero(p.tel) ? p.tel : '')) : [];
 
 // The running SOS on the phone
 

@@ -8,8 +8,9 @@ import { champsPoint, IdChemin, OuNull } from './schemas';
 /** The relatives an SOS may name. */
 export const PROCHES_SOS_MAX = 3;
 
-/** A relative's number as the phone stores it: 8 to 15 digits, "+" in front for an international one. */
-const NumeroProche = Type.String({ pattern: '^\\+?[0-9]{8,15}$', attendu: 'doit être un numéro de téléphone' });
+/** A relative's number as the phone keeps it (an old entry may no longer look like a number). */
+export const NUMERO_PROCHE_MAX = 32;
+const NumeroProche = Type.String({ maxLength: NUMERO_PROCHE_MAX, attendu: `doit être un numéro de ${NUMERO_PROCHE_MAX} caractères au plus` });
 const NumerosProches = Type.Array(NumeroProche, {
   maxItems: PROCHES_SOS_MAX,
   attendu: `doit être une liste de ${PROCHES_SOS_MAX} numéros au plus`,
