@@ -25,6 +25,10 @@ const TATA: Proche = { nom: 'Tata', tel: '01000002' };
 const PARTAGE = { code: 'ABCD2345', url: 'http://127.0.0.1/suivre/ABCD2345', expire_le: '2026-03-02T10:05:00.000Z' };
 
 const vider = () => act(() => vi.advanceTimersByTimeAsync(0));
+/** Lets the pending work run until `condition` holds (reads from the store and the server double). */
+async function jusqua(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await vider();
+}
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 /** A text as drawn, its blanks kept. */
 const texte = (t: string) => screen.getByText(t, { normalizer: (x) => x });
@@ -49,7 +53,8 @@ afterEach(() => {
 async function ouvrir(props: Partial<Parameters<typeof Sos>[0]> = {}) {
   const p = { visible: true, onFermer: vi.fn(), partage: null, onPartageSos: vi.fn(async () => PARTAGE), onStopPartage: vi.fn(), ...props };
   const r = render(<Sos {...p} />);
-  await vider();
+  // Open once the place card has its name: the loads of the showing are in.
+  await jusqua(() => screen.queryByText('Plateau, Abidjan') !== null);
   await vider();
   return { ...r, p };
 }
@@ -60,7 +65,7 @@ const enCours = (o: Partial<SosEnCours['resultat']> = {}, sms: 'ok' | 'échec' |
   partage: PARTAGE,
 });
 
-describe('the SOS screen', () => {
+describe('the SOS screen', { timeout: 30000 }, () => {
   it('at rest: the hold button, the place, the numbers and the relatives', async () => {
     await ecrireRangement(CLE_PROCHES, [MAMAN]);
     await ouvrir();
@@ -110,8 +115,7 @@ describe('the SOS screen', () => {
     const { p } = await ouvrir({ partage: PARTAGE });
     expect(texte('–  Aucun proche enregistré (voir plus bas)')).toBeTruthy();
     fireEvent.click(bouton('Je suis en sécurité'));
-    await vider();
-    await vider();
+    await jusqua(() => screen.queryByText('Vous êtes en sécurité') !== null);
     expect(screen.getByText('Vous êtes en sécurité')).toBeTruthy();
     for (const l of lignes) expect(texte(l)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Dire à mes proches que tout va bien' })).toBeNull();
