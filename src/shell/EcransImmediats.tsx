@@ -4,9 +4,9 @@
 
 import type * as Differes from './EcransDifferes';
 
-export { Sos } from '../alerts/EcransAlertes';
 export { Notifications } from '../alerts/Notifications';
 export { Quartier } from '../alerts/Quartier';
+export { Sos } from '../alerts/Sos';
 export { Signaler } from '../alerts/Signaler';
 export { Admin, Telephone } from '../account/EcransCompte';
 export {
