@@ -3,6 +3,7 @@
 
 import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BoutonCouvrant } from '../core/BoutonCouvrant';
 import { Icone } from '../core/Icones';
 import { trajets, type Lieu } from '../core/lieux';
 import { usePosition } from '../core/position';
@@ -60,11 +61,14 @@ function Tuile({ titre, lecture, detail, indicateur, onPress }: {
   const neutre = lecture.teinte === 'neutre';
   const pied = piedTuile(ageTableau(indicateur?.maj), indicateur?.n);
   const t = texteTuile(titre, lecture, detail, pied);
-  // The button lies over the tile's texts rather than around them: it is named by its label, which
-  // says the reading in words, while the texts, hidden from screen readers, show it in short.
   return (
-    <View style={[styles.tuile, { borderTopColor: couleur, backgroundColor: neutre ? C.panel : `${couleur}1a` }]}>
-      <View style={styles.tuileTextes} aria-hidden>
+    <BoutonCouvrant
+      label={t.accessibilite}
+      onPress={onPress}
+      style={[styles.tuile, { borderTopColor: couleur, backgroundColor: neutre ? C.panel : `${couleur}1a` }]}
+      interieur={styles.tuileTextes}
+      presse={styles.appui}
+    >
       <View style={styles.tuileHaut}>
         <Icone nom={lecture.icone} taille={18} couleur={couleur} />
         <Text style={styles.tuileTitre} numberOfLines={1}>
@@ -79,14 +83,7 @@ function Tuile({ titre, lecture, detail, indicateur, onPress }: {
           {t.bas}
         </Text>
       ) : null}
-      </View>
-      <Pressable
-        role="button"
-        accessibilityLabel={t.accessibilite}
-        onPress={onPress}
-        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.tuileAppui]}
-      />
-    </View>
+    </BoutonCouvrant>
   );
 }
 
@@ -257,7 +254,6 @@ const styles = StyleSheet.create({
   tuileValeur: { fontSize: fz(12.5), fontWeight: '800' },
   tuileBas: { fontSize: fz(10.5), color: C.ink2 },
   appui: { opacity: 0.75 },
-  tuileAppui: { backgroundColor: 'rgba(0,0,0,0.06)', borderRadius: 12 },
   ligneAlertes: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   ligneAlertesTexte: { flex: 1, fontSize: fz(13), fontWeight: '700', color: C.ink },
   attente: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
