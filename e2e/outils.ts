@@ -1,8 +1,10 @@
 // What the browser scenarios share: finding Chromium, a local server per scenario file, pages that
 // record their console errors.
 
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -102,4 +104,26 @@ export async function jusqua(condition: () => Promise<boolean> | boolean, delai 
     if (Date.now() > fin) throw new Error(`condition non remplie en ${delai} ms`);
     await new Promise((r) => setImmediate(r));
   }
+}
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Violation {
+  id: string;
+  cibles: string[];
+}
+
+/** Runs axe-core on the whole page; fails with the rules broken and where. */
+export async function sansViolation(page: Page, ecran: string): Promise<void> {
+  // What fades in is judged as the user then sees it, once its animation has ended.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const r = await axe.run(document);
+    return r.violations.map((v) => ({ id: v.id, cibles: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  assert.deepEqual(violations, [] as Violation[], `${ecran} : ${JSON.stringify(violations)}`);
 }

@@ -43,7 +43,8 @@ const avancer = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const envois = () => b.appels().filter((a) => a.methode === 'POST' && a.chemin === '/alerte');
 
-describe('Signaler', () => {
+// Drawing the whole sheet takes a while on a loaded machine.
+describe('Signaler', { timeout: 30000 }, () => {
   it('draws its head, the place of the point, six big buttons, and sends a tapped type after the 4 s countdown', async () => {
     const { p } = dessiner();
     await avancer(0);

@@ -2,8 +2,8 @@
 // around them. It draws the state of its `FeuilleSignaler` (feuille-signaler.ts), which holds the
 // rules, the countdown and the requests, and hands it the App's inputs at each drawing.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Easing, Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Easing, Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View, type DimensionValue, type ScrollViewInstance, type StyleProp, type ViewStyle } from 'react-native';
 import { haptique } from '../platform/haptique';
 import { api } from '../core/api';
 import { avisAlerte, envoyerPrixPompe, lieuxCategorie, nomDuPoint, signalerPanneau, signalerRadar } from '../core/chemins';
@@ -30,6 +30,7 @@ import {
   DETAILS_PANNEAU,
   ENVOI_EN_COURS,
   estPseudo,
+  icoDe,
   LIBELLES_PANNEAU,
   listesSignaler,
   PANNEAU_ROUTE,
@@ -43,6 +44,9 @@ import {
   ajouterPhrase,
   type ListesSignaler,
 } from './signaler-regles';
+
+/** The name of the place-photo button: its text without the examples, which screen readers skip. */
+const AJOUTER_LIEU = 'Ajouter un lieu en photo';
 
 export interface PropsSignaler {
   visible: boolean;
@@ -101,6 +105,11 @@ export function Signaler(props: PropsSignaler) {
     feuille.poserEntrees({ ...props, alertes });
   });
   useEffect(() => () => feuille.detruire(), [feuille]);
+  // The details open below the type lists: they are brought into view.
+  const defile = useRef<ScrollViewInstance>(null);
+  useEffect(() => {
+    if (e.details) defile.current?.scrollToEnd({ animated: true });
+  }, [e.details]);
 
   if (!visible) return null;
   const l = listesSignaler(types, e.recents);
@@ -110,20 +119,25 @@ export function Signaler(props: PropsSignaler) {
         <View style={styles.feuille}>
           <Tete onFermer={props.onFermer} />
           <LignePosition e={e} choisi={!!position} feuille={feuille} />
-          <ScrollView style={styles.defile} contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+          <ScrollView ref={defile} style={styles.defile} contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
             <GrosBoutons l={l} e={e} feuille={feuille} />
             {props.onAjouterLieu ? (
-              <Pressable
-                role="button"
-                accessibilityLabel="Ajouter un lieu en photo"
-                onPress={() => feuille.ajouterLieu()}
-                style={({ pressed }) => [styles.ajouterLieu, pressed && styles.enfonce]}
-              >
-                <Ico nom="camera" taille={18} couleur={C.accent} />
-                <Text style={styles.ajouterLieuTexte} numberOfLines={2}>
-                  {ALERTE.ajouterLieu}
-                </Text>
-              </Pressable>
+              <View style={styles.ajouterLieu}>
+                {/* The text with its examples is drawn for the eye; the button over it carries the name. */}
+                <View aria-hidden style={styles.ajouterLieuDessin}>
+                  <Ico nom="camera" taille={18} couleur={C.accent} />
+                  <Text style={styles.ajouterLieuTexte} numberOfLines={2}>
+                    {AJOUTER_LIEU}
+                    <Text style={styles.ajouterLieuExemples}>{ALERTE.ajouterLieu.slice(AJOUTER_LIEU.length)}</Text>
+                  </Text>
+                </View>
+                <Pressable
+                  role="button"
+                  accessibilityLabel={AJOUTER_LIEU}
+                  onPress={() => feuille.ajouterLieu()}
+                  style={({ pressed }) => [StyleSheet.absoluteFill, styles.ajouterLieuBouton, pressed && styles.appui]}
+                />
+              </View>
             ) : null}
             {l.derniers.length ? (
               <View style={styles.groupe}>
@@ -172,7 +186,7 @@ function Tete({ onFermer }: { onFermer: () => void }) {
       <View style={styles.poignee} />
       <View style={styles.teteLigne}>
         <View style={styles.flex}>
-          <Text style={styles.titre} role="heading" aria-level={2}>
+          <Text style={styles.titre} role="heading" aria-level={2} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
             {ALERTE.quiSePasse}
           </Text>
           <Text style={styles.sousTitre}>{ALERTE.unToucher}</Text>
@@ -213,7 +227,7 @@ function ToucheType({ cle, nom, e, feuille, style, children }: { cle: string; no
     <Pressable
       role="button"
       accessibilityLabel={nom}
-      aria-selected={e.type === cle}
+      aria-pressed={e.type === cle}
       disabled={e.occupe}
       onPress={() => feuille.choisir(cle)}
       style={({ pressed }) => [style, pressed && styles.enfonce]}
@@ -251,7 +265,7 @@ function Tuiles({ cles, l, e, feuille }: PropsListes & { cles: readonly string[]
         const couleur = couleurType(k);
         return (
           <ToucheType key={k} cle={k} nom={nom} e={e} feuille={feuille} style={[styles.tuile, e.type === k && { borderColor: couleur, backgroundColor: teinte(couleur) }]}>
-            <Ico nom={entree?.icoPropre ?? lookType(k).icone} taille={22} couleur={couleur} />
+            <Ico nom={icoDe(k)} taille={22} couleur={couleur} />
             <Text style={styles.tuileNom} numberOfLines={2}>
               {nom}
             </Text>
@@ -330,9 +344,13 @@ function ChampsPompe({ e, feuille }: { e: EtatFeuille; feuille: FeuilleSignaler 
   return (
     <View style={styles.sousBloc}>
       <ChampOV valeur={e.station} onChange={(t) => feuille.poserChamps({ station: t })} placeholder={PLACEHOLDER_STATION} />
-      <View style={styles.rangee}>
-        <ChampOV valeur={e.prixSuper} onChange={(t) => feuille.poserChamps({ prixSuper: t })} placeholder={PLACEHOLDER_SUPER} clavier="number-pad" style={styles.flex} />
-        <ChampOV valeur={e.prixGasoil} onChange={(t) => feuille.poserChamps({ prixGasoil: t })} placeholder={PLACEHOLDER_GASOIL} clavier="number-pad" style={styles.flex} />
+      <View style={styles.cote}>
+        <View style={styles.flex}>
+          <ChampOV valeur={e.prixSuper} onChange={(t) => feuille.poserChamps({ prixSuper: t })} placeholder={PLACEHOLDER_SUPER} clavier="number-pad" />
+        </View>
+        <View style={styles.flex}>
+          <ChampOV valeur={e.prixGasoil} onChange={(t) => feuille.poserChamps({ prixGasoil: t })} placeholder={PLACEHOLDER_GASOIL} clavier="number-pad" />
+        </View>
       </View>
     </View>
   );
@@ -477,19 +495,12 @@ const styles = StyleSheet.create({
   },
   grosChoisi: { borderColor: C.ink },
   grosNom: { fontSize: fz(15), fontWeight: '800' },
-  ajouterLieu: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: cible,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderStyle: 'dashed',
-    borderColor: C.line2,
-    backgroundColor: C.panel,
-  },
-  ajouterLieuTexte: { flex: 1, fontSize: fz(14), color: C.ink, fontWeight: '600' },
+  ajouterLieu: { minHeight: cible, borderRadius: 14, borderWidth: 1.5, borderStyle: 'dashed', borderColor: C.line2, backgroundColor: C.panel },
+  ajouterLieuDessin: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: cible, paddingHorizontal: 14, paddingVertical: 8 },
+  ajouterLieuBouton: { borderRadius: 14 },
+  appui: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  ajouterLieuTexte: { flex: 1, fontSize: fz(14), color: C.ink, fontWeight: '700' },
+  ajouterLieuExemples: { fontWeight: '400', color: C.ink2 },
   groupe: { gap: 8 },
   titreGroupe: { fontFamily: POLICE.titre7, fontSize: fz(15), color: C.ink2 },
   tuiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
@@ -515,6 +526,7 @@ const styles = StyleSheet.create({
   phrase: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 999, borderWidth: 1.5, borderColor: C.line2, backgroundColor: C.bg },
   phraseTexte: { fontSize: fz(13.5), color: C.ink },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  cote: { flexDirection: 'row', gap: 8 },
   petit: {
     flexDirection: 'row',
     alignItems: 'center',

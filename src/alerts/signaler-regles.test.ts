@@ -4,6 +4,7 @@ import type { Alerte } from './fusion';
 import {
   ajouterPhrase,
   chercherDoublon,
+  icoDe,
   lireNombre,
   lirePrix,
   lireRecents,
@@ -42,6 +43,10 @@ describe('listesSignaler', () => {
       'eau', 'accident', 'circulation', 'securite', 'route', 'feu',
     ]);
     expect(listesSignaler(sansCourant, []).gros).toEqual(['eau', 'accident', 'circulation', 'securite', 'route', 'inondation']);
+  });
+
+  it('l’icône d’une tuile : celle du pseudo-type, sinon celle de l’aspect du type', () => {
+    expect([icoDe('camera_fixe'), icoDe('panneau_route'), icoDe('feu'), icoDe('inconnu')]).toEqual(['cctv', 'triangle-alert', 'flame', 'map-pin']);
   });
 
   it('« Vos derniers » : au plus 3 types récents connus qui ne sont pas de gros boutons', () => {

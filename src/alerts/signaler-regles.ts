@@ -4,6 +4,7 @@
 
 import { metresEntre, type Point } from '../contract/geometrie';
 import { DETAILS_PANNEAU, PRIX_LITRE_MAX, PRIX_LITRE_MIN, type DetailPanneau } from '../contract/signalement';
+import { lookType } from '../core/theme';
 import type { TypeAlerte } from '../core/types-alerte';
 import type { Alerte } from './fusion';
 
@@ -74,6 +75,9 @@ export const PSEUDO_TYPES: Readonly<Record<string, PseudoType>> = {
 };
 
 export const estPseudo = (cle: string | null | undefined): boolean => !!cle && Object.hasOwn(PSEUDO_TYPES, cle);
+
+/** The icon of a tile: a pseudo-type's own, else the one of the type's look. */
+export const icoDe = (cle: string): string => (estPseudo(cle) ? (PSEUDO_TYPES[cle] as PseudoType).ico : lookType(cle).icone);
 
 /** The label of each sign detail. */
 export const LIBELLES_PANNEAU: Readonly<Record<DetailPanneau, string>> = {
