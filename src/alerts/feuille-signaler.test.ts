@@ -532,6 +532,38 @@ describe('les pseudo-types', () => {
   });
 });
 
+describe('une réponse arrivée après la fermeture', () => {
+  it('ne montre rien à l’ouverture suivante et ne la ferme pas', async () => {
+    const { b, f, appels, montrer, cacher } = banc();
+    let repondre: (v: { prevenus: number }) => void = () => {};
+    b.envoyerAlerte.mockImplementation(() => new Promise((r) => (repondre = r)));
+    await montrer();
+    f.choisir('eau');
+    await laisserPartir();
+    await cacher();
+    await montrer();
+    repondre({ prevenus: 2 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(f.lire().statut).toBe('');
+    expect(appels.fermer).not.toHaveBeenCalled();
+  });
+
+  it('sans réponse, le signalement part quand même dans la file', async () => {
+    const { b, f, appels, montrer, cacher } = banc();
+    let echouer: (e: unknown) => void = () => {};
+    b.envoyerAlerte.mockImplementation(() => new Promise((_r, rejeter) => (echouer = rejeter)));
+    await montrer();
+    f.choisir('eau');
+    await laisserPartir();
+    await cacher();
+    echouer(erreur(0, 'Orvika met trop de temps à répondre. Réessayez.', { delaiDepasse: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.ajouterALaFile).toHaveBeenCalledWith(expect.objectContaining({ type: 'eau' }), { incertain: true });
+    expect(appels.enAttente).toHaveBeenCalledWith(1);
+    expect(appels.fermer).not.toHaveBeenCalled();
+  });
+});
+
 describe('pendant un envoi', () => {
   it('rien d’autre ne part, et l’état occupé finit avec la réponse', async () => {
     const { b, f, montrer } = banc();

@@ -330,6 +330,7 @@ export function creerFeuilleSignaler(b: BranchementsFeuille): FeuilleSignaler {
   const echecPseudo = (e: unknown) => poser({ statut: messageDe(e) || MSG.envoiImpossible });
 
   const envoyerPseudo = async (k: string, point: Point) => {
+    const ici = seance;
     if (k === PRIX_POMPE) {
       const station = etat.station.trim();
       if (!station) return poser({ statut: STATION_REQUISE });
@@ -342,8 +343,9 @@ export function creerFeuilleSignaler(b: BranchementsFeuille): FeuilleSignaler {
       try {
         await b.envoyerPrix(corps);
       } catch (e) {
-        return echecPseudo(e);
+        return ici === seance ? echecPseudo(e) : undefined;
       }
+      if (ici !== seance) return;
       vibrer('Success');
       poser({ statut: `✓ ${ALERTE.merci}` });
       return fermerPlusTard(FERMETURE_POMPE_MS);
@@ -357,8 +359,9 @@ export function creerFeuilleSignaler(b: BranchementsFeuille): FeuilleSignaler {
         r = await b.signalerRadar(point.lat, point.lng, k === CAMERA_FIXE ? 'camera' : 'radar');
       }
     } catch (e) {
-      return echecPseudo(e);
+      return ici === seance ? echecPseudo(e) : undefined;
     }
+    if (ici !== seance) return;
     vibrer('Success');
     const confirme = r?.confirme === true;
     if (k === PANNEAU_ROUTE) poser({ statut: confirme ? PANNEAU_CONNU : PANNEAU_AJOUTE });
@@ -396,9 +399,12 @@ export function creerFeuilleSignaler(b: BranchementsFeuille): FeuilleSignaler {
         if (ici === seance) entrees?.onFermer();
         return;
       }
+      // A sheet closed meanwhile shows nothing of an answer that came too late.
+      if (ici !== seance) return;
       if (status === 429) return poser({ statut: MSG.quota(heureReprise(e as ErreurReprise)) });
       return poser({ statut: messageDe(e) || MSG.envoiImpossible });
     }
+    if (ici !== seance) return;
     vibrer('Success');
     const n = typeof reponse?.prevenus === 'number' && Number.isFinite(reponse.prevenus) ? reponse.prevenus : null;
     poser({ statut: `✓ ${ALERTE.prevenus(n)}` });
@@ -480,13 +486,15 @@ export function creerFeuilleSignaler(b: BranchementsFeuille): FeuilleSignaler {
       const d = etat.doublon;
       if (!d || etat.occupe) return;
       poser({ occupe: true, statut: '' });
+      const ici = seance;
       try {
         await b.donnerAvis(d.alerte.id);
+        if (ici !== seance) return;
         vibrer('Success');
         poser({ doublon: null, statut: `✓ ${ALERTE.merci}` });
         fermerPlusTard(FERMETURE_MS);
       } catch (e) {
-        poser({ statut: statutDe(e) === 0 ? ALERTE.avisImpossible : messageDe(e) || MSG.envoiImpossible });
+        if (ici === seance) poser({ statut: statutDe(e) === 0 ? ALERTE.avisImpossible : messageDe(e) || MSG.envoiImpossible });
       } finally {
         poser({ occupe: false });
       }
