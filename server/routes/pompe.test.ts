@@ -92,6 +92,23 @@ describe('POST /radars : un panneau et son détail', () => {
     await s.app.close();
   });
 
+  it('ajoute le détail à un magasin fait avant lui, sans perdre ses radars', async () => {
+    const donnees = mkdtempSync(join(tmpdir(), 'orvika-pompe-'));
+    dossiers.push(donnees);
+    const ancien = new Database(join(donnees, FICHIER_BASE));
+    ancien.exec(`CREATE TABLE radars_signales (
+      id INTEGER PRIMARY KEY AUTOINCREMENT, membre TEXT NOT NULL, genre TEXT NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL,
+      vitesse_max INTEGER, confirmations INTEGER NOT NULL DEFAULT 0, cree_le TEXT NOT NULL);
+      INSERT INTO radars_signales (membre, genre, lat, lng, cree_le) VALUES ('m-kofi', 'radar', 5.401, -3.951, '2026-12-01T08:00:00.000Z');`);
+    ancien.close();
+    const s = await serveurEssai({ donnees });
+    const awa = await s.membre('m-awa');
+    expect((await awa.appeler('POST', '/radars', { lat: 5.45, lng: -3.9, genre: 'panneau', detail: 'ecole' })).json()).toMatchObject({ confirme: false });
+    const { radars } = (await s.anonyme('GET', '/carte/radars?lat=5.401&lng=-3.951&rayon=100')).json<{ radars: Record<string, unknown>[] }>();
+    expect(radars.filter((r) => r.id === 's1')).toEqual([expect.objectContaining({ genre: 'radar', lat: 5.401 })]);
+    await s.app.close();
+  });
+
   it('refuse un détail inconnu, et n’en garde aucun pour ce qui n’est pas un panneau', async () => {
     const s = await serveurSurDisque();
     const awa = await s.membre('m-awa');
