@@ -1,5 +1,6 @@
 // What the browser scenarios share: finding Chromium, a local server per scenario file, pages that
-// record their console errors.
+// record their console errors, pages whose storage already holds a session and choices, and axe-core
+// run on a page.
 
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -38,6 +39,8 @@ export interface Banc {
   page(contexte?: BrowserContext): Promise<{ page: Page; erreurs: string[] }>;
   /** Calls a test-only path of the server. */
   test<T = unknown>(chemin: string, init?: RequestInit): Promise<T>;
+  /** Calls the server as a client of its own (another phone) with `jeton`; fails unless the answer is a success. */
+  appel<T = Record<string, unknown>>(chemin: string, jeton: string, corps?: unknown, methode?: string): Promise<T>;
   fermer(): Promise<void>;
 }
 
@@ -88,6 +91,15 @@ export async function ouvrirBanc(): Promise<Banc> {
       const texte = await r.text();
       return (texte ? JSON.parse(texte) : null) as never;
     },
+    async appel<T>(chemin: string, jeton: string, corps?: unknown, methode = corps ? 'POST' : 'GET') {
+      const r = await fetch(new URL(chemin, adresse), {
+        method: methode,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jeton}` },
+        body: corps === undefined ? undefined : JSON.stringify(corps),
+      });
+      assert.ok(r.ok, `${methode} ${chemin} : ${r.status}`);
+      return (await r.json()) as T;
+    },
     async fermer() {
       for (const c of contextes) await c.close().catch(() => {});
       await navigateur.close().catch(() => {});
@@ -126,4 +138,14 @@ export async function sansViolation(page: Page, ecran: string): Promise<void> {
     return r.violations.map((v) => ({ id: v.id, cibles: v.nodes.map((n) => n.target.join(' ')) }));
   });
   assert.deepEqual(violations, [] as Violation[], `${ecran} : ${JSON.stringify(violations)}`);
+}
+
+
+/** A page of a new context whose storage already holds `valeurs` (a returning user's session and choices). */
+export async function pageStockee(banc: Banc, valeurs: Record<string, string>, largeur = 412, hauteur = 800) {
+  const contexte = await banc.contexte({ viewport: { width: largeur, height: hauteur } });
+  await contexte.addInitScript((v: Record<string, string>) => {
+    for (const [cle, valeur] of Object.entries(v)) localStorage.setItem(cle, valeur);
+  }, valeurs);
+  return banc.page(contexte);
 }
