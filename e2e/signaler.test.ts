@@ -183,9 +183,10 @@ test('3. A reports a type that B reported 200 m away and is offered to confirm i
   assert.equal(deB?.confirmations, 1);
 });
 
-test('4. a shake, replayed through the accelerometer, opens the SOS screen', async () => {
+test('4. a shake, replayed through the accelerometer, opens the SOS screen with its countdown', async () => {
   const a = await membre(auNord(0), { 'coffre:orvika.sos.secousse': 'true' });
-  assert.equal(await a.page.getByRole('dialog', { name: /SOS/ }).count(), 0);
+  const sos = a.page.getByRole('dialog', { name: 'Urgence' });
+  assert.equal(await sos.count(), 0);
   // Readings every 50 ms: at rest for half a second, then six hard jolts along x that change direction every 150 ms.
   // A script text: the page runs it as it is, with nothing of this file's build around it.
   await a.page.evaluate(`(async () => {
@@ -198,7 +199,9 @@ test('4. a shake, replayed through the accelerometer, opens the SOS screen', asy
       await pause();
     }
   })()`);
-  await a.page.getByRole('dialog', { name: /SOS/ }).waitFor({ timeout: DELAI });
+  // The SOS screen opens and, the shake being fresh, starts its countdown.
+  await sos.waitFor({ timeout: DELAI });
+  await sos.getByRole('button', { name: 'Annuler le SOS' }).click();
 });
 
 for (const theme of ['belmar', 'sombre']) {

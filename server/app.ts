@@ -38,6 +38,7 @@ import { moduleQuartier } from './routes/quartier';
 import { modulePrevisions } from './routes/previsions';
 import { moduleRapport } from './routes/rapport';
 import { moduleSante } from './routes/sante';
+import { moduleSos } from './routes/sos';
 import { moduleSync } from './routes/sync';
 import { moduleTelechargement } from './routes/telechargement';
 import { moduleTrajet } from './routes/trajet';
@@ -70,6 +71,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleDirect,
   moduleAlertes,
   modulePartages,
+  moduleSos,
   moduleConsentement,
   moduleMeteo,
   moduleAssistant,
