@@ -39,10 +39,4 @@ export const EntreeNotif = Type.Object({
   go: O(T),
 });
 
-/** The answer to a vote: the alert as the member now sees it. */
-export const ReponseAvisAlerte = Type.Object({
-  ok: Type.Literal(true),
-  alerte: Type.Object({ id: Type.Union([N, T]) }, { additionalProperties: true }),
-});
-
 export const ReponseNotifs = Type.Object({ liste: Type.Array(EntreeNotif) });
