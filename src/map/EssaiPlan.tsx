@@ -1,7 +1,8 @@
 // Development builds only ("?essai-plan"): the map view alone over the Plateau with a few alerts, traffic
 // on two axes, a neighbour's place, a previewed route from Cocody to Treichville over the lagoon and its
-// destination, to look at the map and drive it from browser tests. "&jour=1" draws the day look. It
-// says what was last tapped.
+// destination, to look at the map and drive it from browser tests. "&jour=1" draws the day look;
+// "&conduite=1" replays a recorded drive instead. It says what was last tapped and where the map's own
+// position puck stands.
 
 import { useState } from 'react';
 import { Text, View } from 'react-native';
@@ -10,6 +11,7 @@ import { C } from '../core/theme';
 import type { PointCarte } from '../platform/carte';
 import type { AlertePlan } from './couches';
 import Plan from './PlanVue';
+import { EssaiConduite } from './EssaiConduite';
 
 const ALERTES: AlertePlan[] = [
   { id: 'a1', type: 'accident', lat: 5.3262, lng: -4.0204, confirmations: 3 },
@@ -39,11 +41,17 @@ const TRAFIC = [
 
 const LIEUX = [{ id: 1, nom: 'Marché de Treichville', genre: 'marche', lat: 5.299, lng: -4.009, confirmations: 4 }];
 
-const jour = new URLSearchParams(globalThis.location?.search ?? '').get('jour') === '1';
+const requete = new URLSearchParams(globalThis.location?.search ?? '');
+const jour = requete.get('jour') === '1';
 
 export function EssaiPlan() {
+  return requete.get('conduite') === '1' ? <EssaiConduite /> : <EssaiCarte />;
+}
+
+function EssaiCarte() {
   const [etat, setEtat] = useState('Chargement de la carte…');
   const [touche, setTouche] = useState('Rien de touché');
+  const [native, setNative] = useState('Position de la carte : —');
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <Plan
@@ -58,6 +66,7 @@ export function EssaiPlan() {
         onEtat={(e) => setEtat(e.pret ? 'Carte prête' : `Carte indisponible : ${e.erreur ?? ''}`)}
         onPressAlerte={(id) => setTouche(`Alerte touchée : ${id}`)}
         onPressCarte={(p) => setTouche(`Appui long : ${p.lat.toFixed(4)}, ${p.lng.toFixed(4)}`)}
+        surPositionNative={(m) => setNative(`Position de la carte : ${m.latitude?.toFixed(4) ?? '—'}, ${m.longitude?.toFixed(4) ?? '—'}`)}
       />
       <View style={{ position: 'absolute', left: 8, right: 8, bottom: 8, padding: 8, borderRadius: 8, backgroundColor: C.panel }}>
         <Text accessibilityRole="text" style={{ color: C.ink }}>
@@ -66,6 +75,7 @@ export function EssaiPlan() {
         <Text accessibilityLabel="Dernier toucher" style={{ color: C.ink }}>
           {touche}
         </Text>
+        <Text style={{ color: C.ink }}>{native}</Text>
       </View>
     </View>
   );

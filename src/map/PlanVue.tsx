@@ -3,8 +3,8 @@
 // callback props. It draws nothing while no map platform is loaded.
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { PixelRatio, View, type LayoutChangeEvent } from 'react-native';
-import type { CarteVivante, EvenementsCarte, MajLocalisationCarte, PointCarte, TapCarte } from '../platform/carte';
+import { Image, PixelRatio, View, type LayoutChangeEvent } from 'react-native';
+import type { CarteVivante, DonneesGeo, EvenementsCarte, LookPastille, MajLocalisationCarte, PointCarte, TapCarte } from '../platform/carte';
 import type { Position } from '../core/position';
 import { C, COULEURS } from '../core/theme';
 import {
@@ -28,9 +28,14 @@ import {
   type ReperesPlan,
   type TraficPlan,
 } from './couches';
-import { auQuart, memeRendu, modesPlan, PASTILLE_INITIALE, pastilleApres, type EntreesModes, type EtatPastille } from './modes';
+import { auQuart, bandeSuivante, memeRendu, modesPlan, PASTILLE_INITIALE, pastilleApres, type EntreesModes, type EtatPastille } from './modes';
 import { chargerPlan, moduleCarte, planDisponible, suivrePlan } from './Plan';
 import { anneauBati } from './bati';
+import { COUCHES_ROUTES, creerSuiviPropre, segmentsDe, segmentsTrace, type Segment } from './conduite';
+import { REGISTRE_IMAGES } from './images';
+import { IMAGES_3D, ORIGINE_Y } from './vehicule';
+import { Avatar } from './Avatar';
+import { cleAvatar } from './avatar';
 
 export interface EtatPlan {
   pret: boolean;
@@ -61,6 +66,10 @@ export interface PropsPlan extends EntreesModes {
   proche?: { lat: number; lng: number; nom?: string | null } | null;
   ancre?: { lat: number; lng: number } | null;
   garee?: { lat: number; lng: number } | null;
+  libellesAlt?: { point: PointCarte; texte: string; i?: number }[] | null;
+  gardes?: DonneesGeo | null;
+  /** Image key of the user's vehicle picture. */
+  avatar?: string | null;
   onPressLieu?: (id: LieuPlan['id']) => void;
   surPositionNative?: ((maj: MajLocalisationCarte) => void) | null;
   onPressAlerte?: (id: AlertePlan['id']) => void;
@@ -77,6 +86,13 @@ const FENETRE_COMMANDE_MS = 800;
 /** Margins of a fitted preview: top, right, bottom, left, in points. */
 const MARGES_APERCU: [number, number, number, number] = [150, 70, 230, 70];
 const ZOOM_BATI_MIN = 17;
+/** A road read waits this long after the last one ended, ms. */
+const PAUSE_LECTURE_MS = 2500;
+/** The tilted vehicle picture shows this long after the own follow began, ms. */
+const DELAI_PHOTO_MS = 900;
+/** The box the tilted picture is fitted into, points. */
+const PHOTO_L = 46;
+const PHOTO_H = 92;
 
 const essayer = (f: () => void) => {
   try {
@@ -118,6 +134,16 @@ function PlanBrut(props: PropsPlan) {
   const [pastille, setPastille] = useState<EtatPastille>(PASTILLE_INITIALE);
   const zoom = props.zoom ?? 15;
   const modes = modesPlan(props, pastille, taille.h);
+  // The speed band also follows the position's speed, at each change of whole metres per second.
+  const vitesseEntiere = props.ici && Number.isFinite(props.ici.vitesse) ? Math.round(props.ici.vitesse as number) : null;
+  useEffect(() => {
+    const v = dernier.current.ici?.vitesse;
+    if (vitesseEntiere === null || typeof v !== 'number') return;
+    setPastille((e) => {
+      const bande = bandeSuivante(e.bande, v * 3.6);
+      return bande === e.bande ? e : { ...e, bande };
+    });
+  }, [vitesseEntiere]);
   const zoomUtilisateur = useRef(auQuart(zoom));
   const modesRef = useRef(modes);
   useEffect(() => {
@@ -222,6 +248,10 @@ function PlanBrut(props: PropsPlan) {
   const batis3d = !!props.troisD || (guidage && !props.aPied);
   useEffect(() => {
     if (!carte || generation === 0) return;
+    void carte.poserImages(REGISTRE_IMAGES).catch(() => {});
+  }, [carte, generation]);
+  useEffect(() => {
+    if (!carte || generation === 0) return;
     const couches = couchesDe(palette, guidage);
     for (const [id, dessous] of ORDRE_SOURCES) {
       if (id === 'batis-3d') {
@@ -320,16 +350,122 @@ function PlanBrut(props: PropsPlan) {
     essayer(() => carte.poserInclinaisonGeste(!!props.troisD));
   });
 
+  // The position puck: hidden under the home anchor and during the own follow.
+  const look: LookPastille = props.enMouvement || props.guidage ? 'gps' : modes.capFiable ? 'boussole' : 'normal';
+  const pastilleVisible = !props.ancre && !modes.suiviPropre;
+  useEffect(() => {
+    if (!carte || generation === 0) return;
+    essayer(() => carte.poserPastille({ visible: pastilleVisible, look }));
+  }, [carte, generation, pastilleVisible, look]);
+
+  // The own follow: a camera step for each accepted position.
+  const [suivi] = useState(creerSuiviPropre);
+  const routes = useRef<{ segs: Segment[]; t: number; enCours: boolean }>({ segs: [], t: 0, enCours: false });
+  const segmentsRoute = useMemo(() => segmentsTrace(props.route?.points), [props.route]);
+  const tailleRef = useRef(taille);
+  const segmentsRouteRef = useRef(segmentsRoute);
+  useEffect(() => {
+    tailleRef.current = taille;
+    segmentsRouteRef.current = segmentsRoute;
+  });
+  function relireRoutes(c: CarteVivante) {
+    const r = routes.current;
+    if (r.enCours || Date.now() - r.t < PAUSE_LECTURE_MS) return;
+    r.enCours = true;
+    try {
+      const pr = PixelRatio.get() || 1;
+      const { h, l } = tailleRef.current;
+      r.segs = segmentsDe(c.entitesRendues({ rectanglePx: [Math.round(h * 0.35 * pr), Math.round(l * pr), Math.round(h * pr), 0] }, COUCHES_ROUTES));
+    } catch {
+      // A failed read keeps the roads read before.
+    }
+    r.t = Date.now();
+    r.enCours = false;
+  }
+  if (!modes.vueConduite) suivi.oublierZoom();
+  const reprise = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { lat: iciLat, lng: iciLng, cap: iciCap } = props.ici ?? {};
+  useEffect(() => {
+    if (reprise.current) clearTimeout(reprise.current);
+    reprise.current = null;
+    if (!carte) return;
+    const p = dernier.current;
+    if (!modes.suiviPropre || !p.ici) {
+      suivi.arreter();
+      return;
+    }
+    relireRoutes(carte);
+    const m = suivi.pas({
+      position: p.ici,
+      segmentsRoute: segmentsRouteRef.current,
+      segmentsRoutes: routes.current.segs,
+      inclinaison: modes.inclinaison,
+      guidage: !!p.guidage,
+      virageM: p.virageM,
+      pasZoom: p.pasZoom ?? 0,
+      maintenant: Date.now(),
+    });
+    essayer(() => carte.placer(m));
+    if (!m.lineaire) reprise.current = setTimeout(() => essayer(() => carte.placer({ ...m, duree: 500, lineaire: false })), 400);
+    // The step runs for a new position, a change of the own follow, its zoom, pitch, inset or zoom step.
+  }, [carte, suivi, modes.suiviPropre, iciLat, iciLng, iciCap, modes.zoomSuiviConduite, modes.inclinaison, modes.margeHaut, props.pasZoom]);
+  useEffect(() => () => {
+    if (reprise.current) clearTimeout(reprise.current);
+  }, []);
+
+  // The tilted vehicle picture, from a moment after the own follow began.
+  const [photo, setPhoto] = useState(false);
+  useEffect(() => {
+    if (!modes.suiviPropre) return;
+    const t = setTimeout(() => setPhoto(true), DELAI_PHOTO_MS);
+    return () => {
+      clearTimeout(t);
+      setPhoto(false);
+    };
+  }, [modes.suiviPropre]);
+
   if (!disponible) return null;
   const Vue = moduleCarte()?.VueCarte;
   if (!Vue || !props.styleURL) return null;
+  const avatarVisible = !!props.avatar && !props.ancre && !props.guidage && !props.enMouvement;
+  const cle = cleAvatar([donnees.trace, donnees['trace-trafic'], donnees.reperes, props.libellesAlt?.length, donnees.alternatives, props.gardes]);
+  const imagePhoto = (props.avatar ? IMAGES_3D[props.avatar] : undefined) ?? IMAGES_3D.citadine_blanc;
   return (
     <View style={{ flex: 1, overflow: 'hidden' }} onLayout={surLayout}>
       <Vue styleURL={props.styleURL} depart={depart} evenements={evenements} surCarte={setCarte} />
+      {avatarVisible && carte && generation > 0 ? <Avatar key={`${cle}-${generation}`} carte={carte} image={props.avatar!} route={props.route?.points ?? null} /> : null}
+      {photo && modes.suiviPropre ? (
+        <Image
+          source={{ uri: imagePhoto }}
+          resizeMode="contain"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="vehicule-incline"
+          style={{
+            position: 'absolute',
+            pointerEvents: 'none',
+            width: PHOTO_L,
+            height: PHOTO_H,
+            left: taille.l / 2 - PHOTO_L / 2,
+            top: (taille.h + modes.margeHaut) / 2 - PHOTO_H * ORIGINE_Y,
+          }}
+        />
+      ) : null}
     </View>
   );
 }
 
-/** The map view; a position-only change does not draw it again. */
-const Plan = memo(PlanBrut, (a, b) => memeRendu(a as Record<string, unknown>, b as Record<string, unknown>));
+/** Whether a new position must draw the map: while the own follow runs, each one moves the camera. */
+function positionPourSuivi(a: PropsPlan, b: PropsPlan): boolean {
+  const ia = a.ici;
+  const ib = b.ici;
+  if (!ia || !ib || (ia.lat === ib.lat && ia.lng === ib.lng && ia.cap === ib.cap)) return false;
+  return modesPlan(b, PASTILLE_INITIALE, 0).suiviPropre;
+}
+
+/**
+ * The map view. A position-only change does not draw it again, except while the own follow runs,
+ * where each new position is a camera step: the caller's callbacks may keep their identity.
+ */
+const Plan = memo(PlanBrut, (a, b) => memeRendu(a as Record<string, unknown>, b as Record<string, unknown>) && !positionPourSuivi(a, b));
 export default Plan;

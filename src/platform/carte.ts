@@ -40,6 +40,9 @@ export interface TapCarte {
 /** The platform's own follow of the user's position. */
 export type ModeSuivi = 'nord' | 'boussole' | 'cap';
 
+/** The looks of the position puck: the GPS arrow, the compass arrow, the plain dot. */
+export type LookPastille = 'gps' | 'boussole' | 'normal';
+
 export interface OptionsSource {
   /** Points are grouped into clusters up to this zoom, within this radius in points. */
   grappe?: { rayon: number; zoomMax: number };
@@ -49,8 +52,8 @@ export interface OptionsSource {
 
 /** The imperative face of one drawn map. Every call may fail; callers guard them. */
 export interface CarteVivante {
-  /** Moves the camera; any field left out stays; `duree` in ms (0 or none: at once). */
-  placer(c: { centre?: PointCarte; zoom?: number; cap?: number; inclinaison?: number; duree?: number }): void;
+  /** Moves the camera; any field left out stays; `duree` in ms (0 or none: at once), linear or eased. */
+  placer(c: { centre?: PointCarte; zoom?: number; cap?: number; inclinaison?: number; duree?: number; lineaire?: boolean }): void;
   /** Fits the bounds with margins in points [top, right, bottom, left]. */
   cadrer(ne: PointCarte, so: PointCarte, marges: [number, number, number, number], duree: number): void;
   /** Follows the user's position with a mode, a zoom and a pitch; null stops following. */
@@ -75,8 +78,8 @@ export interface CarteVivante {
   entitesRendues(zone: { x: number; y: number } | { rectanglePx: [number, number, number, number] }, couches: string[]): EntiteRendue[];
   /** The zoom a cluster of a source splits at. */
   zoomEclatement(source: string, grappe: number): Promise<number>;
-  /** The position puck: shown or hidden. */
-  poserPastille(visible: boolean): void;
+  /** The position puck: shown or hidden, and its look. */
+  poserPastille(pastille: { visible: boolean; look: LookPastille }): void;
 }
 
 export interface EvenementsCarte {
@@ -114,8 +117,8 @@ export interface MajLocalisationCarte {
 }
 
 export interface GestionnaireLocalisationCarte {
-  /** Adds a listener of location updates; may fail (synchronously or not). */
-  ajouterEcouteur(f: (maj: MajLocalisationCarte) => void): void | Promise<void>;
+  /** Adds a listener of location updates; may fail (synchronously or not); may give the function that removes it. */
+  ajouterEcouteur(f: (maj: MajLocalisationCarte) => void): void | (() => void) | Promise<void>;
 }
 
 /** The loaded map platform. */
