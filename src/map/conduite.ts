@@ -63,9 +63,14 @@ export function coller(
   for (let i = 0; i < segments.length; i++) {
     const s = segments[i]!;
     const ax = (s.a[0] - pos.lng) * kx;
+    const bx = (s.b[0] - pos.lng) * kx;
+    // A segment wholly beyond the tolerance on one side is skipped before any further work.
+    if ((ax > tolerance && bx > tolerance) || (ax < -tolerance && bx < -tolerance)) continue;
     const ay = (s.a[1] - pos.lat) * ky;
-    const abx = (s.b[0] - pos.lng) * kx - ax;
-    const aby = (s.b[1] - pos.lat) * ky - ay;
+    const by = (s.b[1] - pos.lat) * ky;
+    if ((ay > tolerance && by > tolerance) || (ay < -tolerance && by < -tolerance)) continue;
+    const abx = bx - ax;
+    const aby = by - ay;
     const l2 = abx * abx + aby * aby;
     if (l2 === 0) continue;
     let t = -(ax * abx + ay * aby) / l2;
