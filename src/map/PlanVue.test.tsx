@@ -1,11 +1,17 @@
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../core/api';
+import { publierPosition } from '../core/position';
+import { installerEtatApp } from '../platform/etat-app';
+import { etatAppDouble } from '../platform/doubles/etat-app';
 import type { CarteVivante, EntiteRendue, EvenementsCarte, PropsVueCarte } from '../platform/carte';
 import { poserModuleCarte } from './Plan';
 import Plan, { type PropsPlan } from './PlanVue';
 import { REGISTRE_IMAGES } from './images';
 import { IMAGES_3D } from './vehicule';
+
+vi.mock('../core/api', async (orig) => ({ ...(await orig<typeof import('../core/api')>()), api: vi.fn(() => Promise.reject(new Error('hors ligne'))) }));
 
 /** A map double: it records the calls, holds layers by style, and hands back its events. */
 function doubleCarte() {
@@ -21,7 +27,10 @@ function doubleCarte() {
     suivre: (s) => void appels.push(['suivre', s]),
     poserMargeHaut: () => {},
     poserInclinaisonGeste: () => {},
-    poserSource: (id) => void (sources.includes(id) || sources.push(id)),
+    poserSource: (id, donnees, options) => {
+      appels.push(['source', id, donnees, options]);
+      if (!sources.includes(id)) sources.push(id);
+    },
     retirerSource: (id) => {
       sources = sources.filter((s) => s !== id);
       couches = couches.filter((c) => !c.startsWith(id));
@@ -56,6 +65,7 @@ function doubleCarte() {
     couches: () => couches,
     dessins: () => dessins,
     evts: () => evenements!,
+    sources: () => sources,
     /** A new style: the app's layers go with the old one. */
     nouveauStyle() {
       couches = [];
@@ -99,6 +109,8 @@ describe('Plan', () => {
     d.nouveauStyle();
     expect(onEtat).toHaveBeenLastCalledWith({ pret: true });
     const attendues = [
+      'bmo-brousse-pt',
+      'autres-voitures-pt',
       'trafic-axes',
       'trafic-habituel',
       'lieux-pt',
@@ -344,5 +356,65 @@ describe('Plan', () => {
     const ici = { lat: 5.32, lng: -4.02, vitesse: null, precision: 5, capSource: 'gps' as const };
     rerender(<Plan {...base} ici={ici} avatar="moto_rouge" enMouvement />);
     expect(d.couches()).not.toContain('avatar');
+  });
+
+  it.each([
+    ['un groupe de pharmacies zoome dessus', 'gardes-groupe', { point_count: 3 }, ['placer', { centre: [-4.01, 5.3], zoom: 14, duree: 500 }]],
+    ['une pharmacie seule', 'gardes-croix', { nom: 'Pharmacie du Plateau' }, ['onPressGarde', { nom: 'Pharmacie du Plateau' }]],
+    ['un lieu en photos', 'photos-lieux-n', { nom: 'Maquis', n: 4 }, ['onPressPhotoLieu', { nom: 'Maquis', n: 4 }]],
+    ['un point mesuré', 'couches-pt', { genre: 'nid', niveau: 2 }, ['onPressCouche', { genre: 'nid', niveau: 2 }]],
+    ['une étiquette d’alternative', 'alt-libelles-txt', { i: 2 }, ['onPressAlternative', 2]],
+    ['une ligne de vue de rue', 'vue-rue-trait', { sequence: 'seq-9' }, ['onPressVueRue', { lat: 5.32, lng: -4.02, sequence: 'seq-9' }]],
+  ])('rapporte le toucher sur %s', (_nom, couche, properties, [quoi, arg]) => {
+    const rappels = { onPressGarde: vi.fn(), onPressPhotoLieu: vi.fn(), onPressCouche: vi.fn(), onPressAlternative: vi.fn(), onPressVueRue: vi.fn() };
+    render(<Plan {...base} {...rappels} />);
+    d.sousLeDoigt([{ couche, properties, geometry: { type: 'Point', coordinates: [-4.01, 5.3] } }]);
+    act(() => d.evts().surTap(tap));
+    if (quoi === 'placer') expect(d.appels).toContainEqual(['placer', arg]);
+    else expect(rappels[quoi as keyof typeof rappels]).toHaveBeenCalledWith(arg);
+    const autres = Object.entries(rappels).filter(([k]) => k !== quoi);
+    for (const [, f] of autres) expect(f).not.toHaveBeenCalled();
+  });
+
+  it('cherche la vue de rue dans une zone de 24 × 24 points autour du toucher, en pixels physiques', () => {
+    render(<Plan {...base} onPressVueRue={() => {}} />);
+    act(() => d.evts().surTap({ ...tap, x: 100, y: 200 }));
+    expect(d.appels.filter(([n, noms]) => n === 'requete' && (noms as string[]).includes('vue-rue-trait'))[0]![2]).toEqual({ rectanglePx: [188, 112, 212, 88] });
+  });
+
+  it('pose les tuiles satellite et d’ombrage du serveur du fabricant tant qu’elles sont demandées', () => {
+    const { rerender } = render(<Plan {...base} satellite relief />);
+    d.nouveauStyle();
+    const options = (id: string) => d.appels.find(([n, s]) => n === 'source' && s === id)?.[3] as { tuiles: { adresses: string[] } } | undefined;
+    expect(options('sat')?.tuiles.adresses[0]).toMatch(/\/sat\/\{z\}\/\{x\}\/\{y\}\.jpg$/);
+    expect(options('sathd')?.tuiles).toMatchObject({ zoomMin: 10, zoomMax: 19 });
+    expect(options('relief')?.tuiles).toMatchObject({ zoomMax: 14 });
+    expect(d.couches().slice(0, 4)).toEqual(['sat-fond', 'sathd-fond', 'relief-fond', 'bmo-brousse-pt']);
+    rerender(<Plan {...base} />);
+    expect(d.sources()).not.toContain('sat');
+    expect(d.couches()).not.toContain('relief-fond');
+  });
+
+  it('demande les autres véhicules au chargement du style puis toutes les 20 s, au premier plan seulement', async () => {
+    vi.useFakeTimers();
+    const etat = etatAppDouble('active');
+    installerEtatApp(etat);
+    publierPosition({ lat: 5.32, lng: -4.02, vitesse: 0, precision: 5, capSource: 'gps' });
+    const demande = vi.mocked(api);
+    demande.mockClear();
+    demande.mockResolvedValue({ vehicules: [{ lat: 5.33, lng: -4.02, cap: 90, kmh: 40 }] });
+    render(<Plan {...base} />);
+    d.nouveauStyle();
+    expect(demande).toHaveBeenCalledWith('/direct/public?bbox=-4.120,5.220,-3.920,5.420', { delai: 15000 });
+    await act(async () => {});
+    const posee = d.appels.filter(([n, id]) => n === 'source' && id === 'autres-voitures').at(-1)?.[2] as { features: unknown[] };
+    expect(posee.features).toHaveLength(1);
+    etat.passer('background');
+    await act(async () => void vi.advanceTimersByTime(20000));
+    expect(demande).toHaveBeenCalledTimes(1);
+    etat.passer('active');
+    await act(async () => void vi.advanceTimersByTime(20000));
+    expect(demande).toHaveBeenCalledTimes(2);
+    publierPosition(null);
   });
 });

@@ -4,7 +4,7 @@
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, PixelRatio, View, type LayoutChangeEvent } from 'react-native';
-import type { CarteVivante, DonneesGeo, EvenementsCarte, LookPastille, MajLocalisationCarte, PointCarte, TapCarte } from '../platform/carte';
+import type { CarteVivante, DonneesGeo, EntiteRendue, EvenementsCarte, LookPastille, MajLocalisationCarte, OptionsSource, PointCarte, TapCarte } from '../platform/carte';
 import type { Position } from '../core/position';
 import { C, COULEURS } from '../core/theme';
 import {
@@ -31,6 +31,30 @@ import {
 import { auQuart, bandeSuivante, memeRendu, modesPlan, PASTILLE_INITIALE, pastilleApres, type EntreesModes, type EtatPastille } from './modes';
 import { chargerPlan, moduleCarte, planDisponible, suivrePlan } from './Plan';
 import { anneauBati } from './bati';
+import {
+  adresseAutresVehicules,
+  ATTRIBUTION_SATHD,
+  COUCHES_TAP_GARDES,
+  COUCHES_TAP_GARDES_GROUPE,
+  COUCHES_TAP_LIBELLES_ALT,
+  COUCHES_TAP_PHOTOS,
+  COUCHES_TAP_VIVES,
+  COUCHES_TAP_VUE_RUE,
+  couchesPlus,
+  entitesAutresVehicules,
+  entitesLibellesAlt,
+  entitesRadars,
+  FEUX,
+  siEntites,
+  TUILES_OMBRE,
+  TUILES_SAT,
+  TUILES_SATHD,
+  type RadarPlan,
+} from './couches-plus';
+import { api } from '../core/api';
+import { SITE_CARTE } from '../core/config';
+import { positionCourante } from '../core/position';
+import { etatApp } from '../platform/etat-app';
 import { COUCHES_ROUTES, creerSuiviPropre, segmentsDe, segmentsTrace, type Segment } from './conduite';
 import { REGISTRE_IMAGES } from './images';
 import { IMAGES_3D, ORIGINE_Y } from './vehicule';
@@ -67,7 +91,19 @@ export interface PropsPlan extends EntreesModes {
   ancre?: { lat: number; lng: number } | null;
   garee?: { lat: number; lng: number } | null;
   libellesAlt?: { point: PointCarte; texte: string; i?: number }[] | null;
+  radars?: RadarPlan[] | null;
+  isochrone?: DonneesGeo | null;
+  couches?: DonneesGeo | null;
+  chaussee?: DonneesGeo | null;
+  reseau?: DonneesGeo | null;
+  vueRue?: DonneesGeo | null;
+  reliefVote?: DonneesGeo | null;
   gardes?: DonneesGeo | null;
+  photosLieux?: DonneesGeo | null;
+  onPressGarde?: (proprietes: Record<string, unknown>) => void;
+  onPressPhotoLieu?: (proprietes: Record<string, unknown>) => void;
+  onPressCouche?: (proprietes: Record<string, unknown>) => void;
+  onPressVueRue?: (v: { lat: number; lng: number; sequence: unknown }) => void;
   /** Image key of the user's vehicle picture. */
   avatar?: string | null;
   onPressLieu?: (id: LieuPlan['id']) => void;
@@ -94,6 +130,8 @@ const DELAI_PHOTO_MS = 900;
 const PHOTO_L = 46;
 const PHOTO_H = 92;
 
+const VIDE: DonneesGeo = { type: 'FeatureCollection', features: [] };
+
 const essayer = (f: () => void) => {
   try {
     f();
@@ -104,19 +142,48 @@ const essayer = (f: () => void) => {
 const SOUS = 'alertes-halo';
 /** The sources of the app, in drawing order; the layers of those marked are drawn beneath. */
 const ORDRE_SOURCES = [
+  ['sat', true],
+  ['sathd', true],
+  ['relief', true],
+  ['bmo-brousse', true],
+  ['autres-voitures', true],
+  ['iso', true],
   ['trafic', true],
+  ['chaussee', true],
+  ['reseau', true],
+  ['vue-rue', true],
+  ['couches', true],
+  ['gardes', true],
+  ['photos-lieux', true],
   ['lieux', false],
   ['batis-3d', false],
+  ['relief-vote', false],
   ['ma-trace', true],
   ['alternatives', false],
+  ['alt-libelles', false],
   ['trace', false],
   ['trace-trafic', false],
   ['garee', false],
   ['reperes', false],
   ['alertes', false],
+  ['radars', false],
   ['proche', false],
   ['ancre', false],
 ] as const;
+
+/** Sources with options of their own: the rasters of the maker's map server and the clustered pharmacies. */
+const OPTIONS_SOURCES: Partial<Record<string, OptionsSource>> = {
+  sat: { tuiles: { adresses: [SITE_CARTE + TUILES_SAT], taille: 256 } },
+  sathd: { tuiles: { adresses: [SITE_CARTE + TUILES_SATHD], taille: 256, zoomMin: 10, zoomMax: 19, attribution: ATTRIBUTION_SATHD } },
+  relief: { tuiles: { adresses: [SITE_CARTE + TUILES_OMBRE], taille: 256, zoomMax: 14 } },
+  gardes: { grappe: { rayon: 45, zoomMax: 13 } },
+};
+/** The layer drawn beneath of a source otherwise drawn over. */
+const DESSOUS_COUCHES = new Set(['relief-vote-2d']);
+const RASTER = { type: 'raster' } as const;
+/** Other vehicles are asked for this often, ms, with this time-out. */
+const PERIODE_AUTRES_MS = 20000;
+const DELAI_AUTRES_MS = 15000;
 
 function PlanBrut(props: PropsPlan) {
   const disponible = useSyncExternalStore(suivrePlan, planDisponible);
@@ -197,25 +264,39 @@ function PlanBrut(props: PropsPlan) {
     const c = carteRef.current;
     const p = dernier.current;
     if (!c) return;
-    let entites: ReturnType<CarteVivante['entitesRendues']>;
+    const pr = PixelRatio.get() || 1;
+    /** The features of some layers in a box of `l` × `h` points around the tap. */
+    const autour = (couches: string[], l: number, h: number) =>
+      c.entitesRendues({ rectanglePx: [Math.round((t.y - h / 2) * pr), Math.round((t.x + l / 2) * pr), Math.round((t.y + h / 2) * pr), Math.round((t.x - l / 2) * pr)] }, couches);
+    // Each kind in turn, the first feature of the first kind hit; a failed query ends the tap.
+    const genres: [string[], (e: EntiteRendue) => void, [number, number] | null][] = [
+      [COUCHES_TAP_ALERTES, (e) => p.onPressAlerte?.(e.properties.id as AlertePlan['id']), null],
+      [COUCHES_TAP_LIEUX, (e) => p.onPressLieu?.(e.properties.id as LieuPlan['id']), null],
+      [
+        COUCHES_TAP_GARDES_GROUPE,
+        (e) => {
+          const point = e.geometry.coordinates as PointCarte | undefined;
+          if (point) essayer(() => c.placer({ centre: point, zoom: 14, duree: 500 }));
+        },
+        null,
+      ],
+      [COUCHES_TAP_GARDES, (e) => p.onPressGarde?.(e.properties), null],
+      [COUCHES_TAP_PHOTOS, (e) => p.onPressPhotoLieu?.(e.properties), null],
+      [COUCHES_TAP_VIVES, (e) => p.onPressCouche?.(e.properties), null],
+      [COUCHES_TAP_LIBELLES_ALT, (e) => p.onPressAlternative?.(e.properties.i as number), [60, 40]],
+      [COUCHES_TAP_ALTERNATIVES, (e) => p.onPressAlternative?.(e.properties.i as number), [30, 30]],
+      [COUCHES_TAP_VUE_RUE, (e) => p.onPressVueRue?.({ lat: t.lat, lng: t.lng, sequence: e.properties.sequence }), [24, 24]],
+    ];
     try {
-      entites = c.entitesRendues({ x: t.x, y: t.y }, [...COUCHES_TAP_ALERTES, ...COUCHES_TAP_ALTERNATIVES, ...COUCHES_TAP_LIEUX]);
+      const auPoint = c.entitesRendues({ x: t.x, y: t.y }, genres.filter(([, , zone]) => !zone).flatMap(([couches]) => couches));
+      for (const [couches, agir, zone] of genres) {
+        const e = zone ? autour(couches, zone[0], zone[1])[0] : auPoint.find((x) => couches.includes(x.couche));
+        if (e) {
+          essayer(() => agir(e));
+          return;
+        }
+      }
     } catch {
-      return;
-    }
-    const alerte = entites.find((e) => COUCHES_TAP_ALERTES.includes(e.couche));
-    if (alerte) {
-      p.onPressAlerte?.(alerte.properties.id as AlertePlan['id']);
-      return;
-    }
-    const lieu = entites.find((e) => COUCHES_TAP_LIEUX.includes(e.couche));
-    if (lieu) {
-      p.onPressLieu?.(lieu.properties.id as LieuPlan['id']);
-      return;
-    }
-    const alternative = entites.find((e) => COUCHES_TAP_ALTERNATIVES.includes(e.couche));
-    if (alternative) {
-      p.onPressAlternative?.(alternative.properties.i as number);
       return;
     }
     if (!p.onPressBati || (p.zoom ?? 15) < ZOOM_BATI_MIN) return;
@@ -230,6 +311,33 @@ function PlanBrut(props: PropsPlan) {
   // The app's sources and layers, created anew over each style.
   const palette = useMemo(() => ({ accent: C.accent, surAccent: C.surAccent, ink2: C.ink2, types: COULEURS }), []);
   const guidage = !!props.guidage;
+  // Other users' vehicles, asked for at each style load, then every 20 s in the foreground.
+  const [autres, setAutres] = useState<{ generation: number; c: DonneesGeo }>({ generation: 0, c: VIDE });
+  useEffect(() => {
+    if (!carte || generation === 0) return;
+    let fini = false;
+    const demander = () => {
+      const ici = positionCourante();
+      let active = false;
+      try {
+        active = etatApp() === 'active';
+      } catch {}
+      if (!ici || !active) return;
+      api(adresseAutresVehicules(ici), { delai: DELAI_AUTRES_MS }).then(
+        (r) => {
+          const c = fini ? null : entitesAutresVehicules(r, ici);
+          if (c) setAutres({ generation, c });
+        },
+        () => {},
+      );
+    };
+    demander();
+    const t = setInterval(demander, PERIODE_AUTRES_MS);
+    return () => {
+      fini = true;
+      clearInterval(t);
+    };
+  }, [carte, generation]);
   // The near place is rebuilt only when its position or its name changes.
   const { lat: pLat, lng: pLng, nom: pNom } = props.proche ?? {};
   const donnees = {
@@ -244,15 +352,34 @@ function PlanBrut(props: PropsPlan) {
     garee: entitePoint(props.garee),
     ancre: entitePoint(props.ancre),
     proche: useMemo(() => (pLat === undefined || pLng === undefined ? null : entitePoint({ lat: pLat, lng: pLng }, { nom: pNom || 'Proche' })), [pLat, pLng, pNom]),
-  };
+    sat: props.satellite ? RASTER : null,
+    sathd: props.satellite ? RASTER : null,
+    relief: props.relief ? RASTER : null,
+    'bmo-brousse': SITE_CARTE + FEUX,
+    // Empty after each style load until the first answer.
+    'autres-voitures': autres.generation === generation ? autres.c : VIDE,
+    iso: props.isochrone ?? null,
+    chaussee: siEntites(props.chaussee),
+    reseau: siEntites(props.reseau),
+    'vue-rue': siEntites(props.vueRue),
+    couches: siEntites(props.couches),
+    gardes: siEntites(props.gardes),
+    'photos-lieux': siEntites(props.photosLieux),
+    'relief-vote': siEntites(props.reliefVote),
+    radars: useMemo(() => entitesRadars(props.radars), [props.radars]),
+    'alt-libelles': entitesLibellesAlt(props.libellesAlt),
+  } as Record<string, DonneesGeo | string | typeof RASTER | null>;
   const batis3d = !!props.troisD || (guidage && !props.aPied);
   useEffect(() => {
     if (!carte || generation === 0) return;
     void carte.poserImages(REGISTRE_IMAGES).catch(() => {});
   }, [carte, generation]);
+  const troisD = !!props.troisD;
+  const posees = useRef<{ generation: number; donnees: Map<string, unknown> }>({ generation: 0, donnees: new Map() });
   useEffect(() => {
     if (!carte || generation === 0) return;
-    const couches = couchesDe(palette, guidage);
+    const couches = { ...couchesDe(palette, guidage), ...couchesPlus(palette, troisD) };
+    essayer(() => carte.retirerCouche(troisD ? 'relief-vote-2d' : 'relief-vote-3d'));
     for (const [id, dessous] of ORDRE_SOURCES) {
       if (id === 'batis-3d') {
         // A layer of the style's own source.
@@ -266,11 +393,17 @@ function PlanBrut(props: PropsPlan) {
       essayer(() => {
         if (!d) {
           carte.retirerSource(id);
+          posees.current.donnees.delete(id);
           return;
         }
-        carte.poserSource(id, d);
+        // Data handed to the map once per style and value: the map copies it to its worker.
+        if (posees.current.generation !== generation) posees.current = { generation, donnees: new Map() };
+        if (posees.current.donnees.get(id) !== d || !carte.aCouche((couches[id]?.[0]?.id as string) ?? id)) {
+          carte.poserSource(id, d === RASTER ? null : d, OPTIONS_SOURCES[id]);
+          posees.current.donnees.set(id, d);
+        }
         for (const couche of couches[id] ?? []) {
-          if (!carte.aCouche(couche.id as string)) carte.poserCouche({ ...couche, source: id }, dessous ? SOUS : undefined);
+          if (!carte.aCouche(couche.id as string)) carte.poserCouche({ ...couche, source: id }, dessous || DESSOUS_COUCHES.has(couche.id as string) ? SOUS : undefined);
         }
       });
     }

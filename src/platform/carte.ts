@@ -62,8 +62,8 @@ export interface CarteVivante {
   poserMargeHaut(points: number): void;
   /** Allows or forbids pitch gestures. */
   poserInclinaisonGeste(permise: boolean): void;
-  /** Adds or replaces the data of a GeoJSON source, or adds a raster source. */
-  poserSource(id: string, donnees: DonneesGeo | null, options?: OptionsSource): void;
+  /** Adds or replaces the data of a GeoJSON source (an object, or the address of a document), or adds a raster source. */
+  poserSource(id: string, donnees: DonneesGeo | string | null, options?: OptionsSource): void;
   /** Removes a source with its layers; nothing when it is absent. */
   retirerSource(id: string): void;
   /** Adds a style layer (MapLibre style layer object), under `dessous` when given and present. */

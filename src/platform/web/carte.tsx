@@ -205,6 +205,8 @@ function vivante(carte: CarteGL, suivi: Suivi): CarteVivante {
         });
         return;
       }
+      // A document fetched by the map is fetched once per source.
+      if (typeof donnees === 'string' && presente) return;
       const data = (donnees ?? { type: 'FeatureCollection', features: [] }) as unknown as GeoJSON;
       if (presente && presente.type === 'geojson') {
         (presente as unknown as { setData(d: GeoJSON): void }).setData(data);
