@@ -7,12 +7,7 @@ import type { DonneesGeo, PointCarte } from '../platform/carte';
 import { fini } from '../contract/texte';
 import type { PaletteCouches } from './couches';
 
-/** Raster tile paths of the maker's map server. */
-export const TUILES_SAT = '/sat/{z}/{x}/{y}.jpg';
-export const TUILES_SATHD = '/sathd/{z}/{x}/{y}.jpg';
-export const TUILES_OMBRE = '/ombre/{z}/{x}/{y}.png';
-/** The bush-fire points of the maker's map server. */
-export const FEUX = '/data/feux.json';
+export { FEUX, TUILES_OMBRE, TUILES_SAT, TUILES_SATHD } from '../contract/tuiles-fabricant';
 export const ATTRIBUTION_SATHD = 'Imagerie d’Abidjan © Maxar (2019), OpenAerialMap — CC BY 4.0';
 
 export interface RadarPlan {
