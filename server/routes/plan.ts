@@ -20,7 +20,7 @@ import {
 import type { ModuleRoutes } from '../contexte';
 import { metresALigne } from '../geo';
 import { requeteInvalide } from '../http';
-import { aleas } from '../aleas';
+import { aleas } from '../../src/contract/aleas';
 
 type Lieu = [number, number];
 type Anneau = Lieu[];

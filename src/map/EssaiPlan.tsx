@@ -1,12 +1,13 @@
 // Development builds only ("?essai-plan"): the map view alone over the Plateau with a few alerts, traffic
 // on two axes, a neighbour's place, a previewed route from Cocody to Treichville over the lagoon and its
 // destination, to look at the map and drive it from browser tests. "&jour=1" draws the day look;
-// "&conduite=1" replays a recorded drive instead. It says what was last tapped and where the map's own
+// "&alertes=N" draws N alerts instead of five; "&conduite=1" replays a recorded drive instead. It says what was last tapped and where the map's own
 // position puck stands.
 
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { SERVEUR } from '../core/api';
+import { aleas } from '../contract/aleas';
 import { C } from '../core/theme';
 import type { PointCarte } from '../platform/carte';
 import type { AlertePlan } from './couches';
@@ -43,12 +44,28 @@ const LIEUX = [{ id: 1, nom: 'Marché de Treichville', genre: 'marche', lat: 5.2
 
 const requete = new URLSearchParams(globalThis.location?.search ?? '');
 const jour = requete.get('jour') === '1';
+const TYPES = ['accident', 'bouchon', 'inondation', 'police', 'travaux'];
+
+/** "&alertes=N": N alerts spread over Abidjan from a fixed seed, in place of the page's five. */
+function alertesDemandees(): AlertePlan[] {
+  const n = Number(requete.get('alertes'));
+  if (!requete.has('alertes') || !Number.isInteger(n) || n < 0) return ALERTES;
+  const hasard = aleas(5000);
+  return Array.from({ length: n }, (_, i) => ({
+    id: `g${i}`,
+    type: TYPES[i % TYPES.length],
+    lat: 5.25 + hasard() * 0.17,
+    lng: -4.1 + hasard() * 0.17,
+    confirmations: Math.floor(hasard() * 4),
+  }));
+}
 
 export function EssaiPlan() {
   return requete.get('conduite') === '1' ? <EssaiConduite /> : <EssaiCarte />;
 }
 
 function EssaiCarte() {
+  const [alertes] = useState(alertesDemandees);
   const [etat, setEtat] = useState('Chargement de la carte…');
   const [touche, setTouche] = useState('Rien de touché');
   const [native, setNative] = useState('Position de la carte : —');
@@ -58,7 +75,7 @@ function EssaiCarte() {
         styleURL={`${SERVEUR}/carte/style.json?${jour ? 'jour=1' : ''}`}
         centre={{ lat: 5.317, lng: -4.0135 }}
         zoom={13.5}
-        alertes={ALERTES}
+        alertes={alertes}
         trafic={TRAFIC}
         lieux={LIEUX}
         traceApercu={ROUTE}
