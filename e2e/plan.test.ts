@@ -135,3 +135,36 @@ test('replaying a recorded drive snaps the camera to the road and turns the map 
   assert.deepEqual(erreurs, []);
   await contexte.close();
 });
+
+test('an offline pack is made from the sheet, then the map draws with the network cut', async () => {
+  const contexte = await banc.contexte({ viewport: { width: LARGEUR, height: HAUTEUR } });
+  const { page, erreurs } = await banc.page(contexte);
+  await page.goto('/?essai-plan&horsligne=1');
+  await page.getByText('Carte prête').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Carte hors ligne' }).click();
+  await page.getByRole('button', { name: 'Autour de moi' }).click();
+  await page.getByText(/^Prêt · .* dans le téléphone/).waitFor({ timeout: 90_000 });
+  mkdirSync(DOSSIER, { recursive: true });
+  await page.screenshot({ path: `${DOSSIER}/hors-ligne-feuille-320.png` });
+  await page.getByRole('button', { name: 'Fermer' }).last().click();
+  // The browser's own cache is emptied: only the pack can draw the map now.
+  const cdp = await contexte.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await contexte.setOffline(true);
+  const demandes: string[] = [];
+  contexte.on('requestfinished', (r) => demandes.push(new URL(r.url()).pathname));
+  await page.getByRole('button', { name: 'Recharger la carte' }).click();
+  await page.getByText('Carte prête').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: `${DOSSIER}/hors-ligne-carte-320.png` });
+  // Nothing came from the network, and the bay still shows as water beside the Plateau.
+  assert.deepEqual(demandes.filter((d) => d.startsWith('/carte/')), []);
+  const couleur = async (lat: number, lng: number) => {
+    const p = pointEcran(lat, lng);
+    return page.screenshot({ clip: { x: Math.round(p.x), y: Math.round(p.y), width: 1, height: 1 } });
+  };
+  assert.notDeepEqual(await couleur(5.324, -4.007), await couleur(5.33, -4.015));
+  // The network's own failures are the only errors.
+  assert.deepEqual(erreurs.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e)), []);
+  await contexte.close();
+});

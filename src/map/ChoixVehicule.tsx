@@ -2,8 +2,9 @@
 // own: it starts from the current avatar when the picker is made and changes the avatar only on "OK".
 
 import { useState, type ReactNode } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { C, fz, POLICE } from '../core/theme';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FeuilleBas } from './FeuilleBas';
+import { C, fz } from '../core/theme';
 import { COULEURS, IMAGES, MODELES, poserVehicule, vehicule } from './vehicule';
 
 export interface PropsChoixVehicule {
@@ -16,64 +17,51 @@ export function ChoixVehicule({ visible, onFermer }: PropsChoixVehicule) {
   if (!visible) return null;
   const couleur = COULEURS.find(([k]) => k === choix.couleur);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onFermer} aria-label="Choisir un avatar">
-      <View style={styles.fond}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Fermer" onPress={onFermer} />
-        <View style={styles.feuille}>
-          <View style={styles.tete}>
-            <Text style={styles.titre} role="heading">
-              Choisir un avatar
-            </Text>
-            <Pressable role="button" accessibilityLabel="Fermer" onPress={onFermer} style={styles.fermer}>
-              <Text style={styles.fermerTexte}>✕</Text>
-            </Pressable>
-          </View>
-          <Text style={styles.ligne}>C’est toi sur la carte quand tu roules.</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.modeles} role="radiogroup">
-            {MODELES.map(([cle, nom]) => {
-              const pris = cle === choix.modele;
-              const image = IMAGES[`${cle}_${choix.couleur}`];
-              return (
-                <Choix key={cle} pris={pris} nom={nom} onPress={() => setChoix((c) => ({ ...c, modele: cle }))} style={[styles.modele, pris && styles.modelePris]}>
-                  <View style={styles.cadreImage}>{image ? <Image source={{ uri: image }} style={styles.image} resizeMode="contain" /> : null}</View>
-                  <Text style={[styles.nomModele, pris && styles.nomPris]} numberOfLines={2}>
-                    {nom}
-                  </Text>
-                </Choix>
-              );
-            })}
-          </ScrollView>
-          <Text style={styles.sousTitre} role="heading">
-            Couleur
-          </Text>
-          <Text style={styles.ligne}>{couleur ? couleur[1] : ''}</Text>
-          <View style={styles.couleurs} role="radiogroup">
-            {COULEURS.map(([cle, nom, teinte]) => {
-              const pris = cle === choix.couleur;
-              return (
-                <Choix key={cle} pris={pris} nom={nom} onPress={() => setChoix((c) => ({ ...c, couleur: cle }))} style={[styles.pastille, { backgroundColor: teinte }, pris && styles.pastillePrise]} />
-              );
-            })}
-          </View>
-          <View style={styles.boutons}>
-            <Pressable role="button" accessibilityLabel="Réinitialiser" onPress={() => setChoix({ modele: 'citadine', couleur: 'blanc' })} style={[styles.bouton, styles.boutonContour]}>
-              <Text style={styles.texteContour}>Réinitialiser</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              accessibilityLabel="OK"
-              onPress={() => {
-                poserVehicule(choix);
-                onFermer();
-              }}
-              style={[styles.bouton, styles.boutonPlein]}
-            >
-              <Text style={styles.textePlein}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
+    <FeuilleBas titre="Choisir un avatar" onFermer={onFermer}>
+      <Text style={styles.ligne}>C’est toi sur la carte quand tu roules.</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.modeles} role="radiogroup">
+        {MODELES.map(([cle, nom]) => {
+          const pris = cle === choix.modele;
+          const image = IMAGES[`${cle}_${choix.couleur}`];
+          return (
+            <Choix key={cle} pris={pris} nom={nom} onPress={() => setChoix((c) => ({ ...c, modele: cle }))} style={[styles.modele, pris && styles.modelePris]}>
+              <View style={styles.cadreImage}>{image ? <Image source={{ uri: image }} style={styles.image} resizeMode="contain" /> : null}</View>
+              <Text style={[styles.nomModele, pris && styles.nomPris]} numberOfLines={2}>
+                {nom}
+              </Text>
+            </Choix>
+          );
+        })}
+      </ScrollView>
+      <Text style={styles.sousTitre} role="heading">
+        Couleur
+      </Text>
+      <Text style={styles.ligne}>{couleur ? couleur[1] : ''}</Text>
+      <View style={styles.couleurs} role="radiogroup">
+        {COULEURS.map(([cle, nom, teinte]) => {
+          const pris = cle === choix.couleur;
+          return (
+            <Choix key={cle} pris={pris} nom={nom} onPress={() => setChoix((c) => ({ ...c, couleur: cle }))} style={[styles.pastille, { backgroundColor: teinte }, pris && styles.pastillePrise]} />
+          );
+        })}
       </View>
-    </Modal>
+      <View style={styles.boutons}>
+        <Pressable role="button" accessibilityLabel="Réinitialiser" onPress={() => setChoix({ modele: 'citadine', couleur: 'blanc' })} style={[styles.bouton, styles.boutonContour]}>
+          <Text style={styles.texteContour}>Réinitialiser</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel="OK"
+          onPress={() => {
+            poserVehicule(choix);
+            onFermer();
+          }}
+          style={[styles.bouton, styles.boutonPlein]}
+        >
+          <Text style={styles.textePlein}>OK</Text>
+        </Pressable>
+      </View>
+    </FeuilleBas>
   );
 }
 
@@ -87,12 +75,6 @@ function Choix({ pris, nom, onPress, style, children }: { pris: boolean; nom: st
 }
 
 const styles = StyleSheet.create({
-  fond: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(8,12,16,0.55)' },
-  feuille: { backgroundColor: C.bg, borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 18, gap: 10 },
-  tete: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  titre: { fontFamily: POLICE.titre, fontSize: fz(20), color: C.ink },
-  fermer: { width: 44, height: 44, borderRadius: 22, backgroundColor: C.panel2, alignItems: 'center', justifyContent: 'center' },
-  fermerTexte: { fontSize: fz(18), color: C.ink },
   ligne: { fontSize: fz(14), color: C.ink2 },
   modeles: { gap: 10, paddingVertical: 4 },
   modele: { width: 96, alignItems: 'center', padding: 8, borderRadius: 16, borderWidth: 2, borderColor: C.line, backgroundColor: C.panel, gap: 6 },

@@ -1,11 +1,12 @@
 // Development builds only ("?essai-plan"): the map view alone over the Plateau with a few alerts, traffic
 // on two axes, a neighbour's place, a previewed route from Cocody to Treichville over the lagoon and its
 // destination, to look at the map and drive it from browser tests. "&jour=1" draws the day look;
-// "&alertes=N" draws N alerts instead of five; "&conduite=1" replays a recorded drive instead. It says what was last tapped and where the map's own
+// "&alertes=N" draws N alerts instead of five; "&horsligne=1" adds the offline-map sheet and a reload of
+// the map; "&conduite=1" replays a recorded drive instead. It says what was last tapped and where the map's own
 // position puck stands.
 
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SERVEUR } from '../core/api';
 import { aleas } from '../contract/aleas';
 import { C } from '../core/theme';
@@ -13,6 +14,7 @@ import type { PointCarte } from '../platform/carte';
 import type { AlertePlan } from './couches';
 import Plan from './PlanVue';
 import { EssaiConduite } from './EssaiConduite';
+import { HorsLigne } from './HorsLigne';
 
 const ALERTES: AlertePlan[] = [
   { id: 'a1', type: 'accident', lat: 5.3262, lng: -4.0204, confirmations: 3 },
@@ -64,14 +66,19 @@ export function EssaiPlan() {
   return requete.get('conduite') === '1' ? <EssaiConduite /> : <EssaiCarte />;
 }
 
+const horsLigne = requete.get('horsligne') === '1';
+
 function EssaiCarte() {
   const [alertes] = useState(alertesDemandees);
+  const [feuille, setFeuille] = useState(false);
+  const [montage, setMontage] = useState(0);
   const [etat, setEtat] = useState('Chargement de la carte…');
   const [touche, setTouche] = useState('Rien de touché');
   const [native, setNative] = useState('Position de la carte : —');
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <Plan
+        key={montage}
         styleURL={`${SERVEUR}/carte/style.json?${jour ? 'jour=1' : ''}`}
         centre={{ lat: 5.317, lng: -4.0135 }}
         zoom={13.5}
@@ -93,7 +100,28 @@ function EssaiCarte() {
           {touche}
         </Text>
         <Text style={{ color: C.ink }}>{native}</Text>
+        {horsLigne ? (
+          <View style={{ flexDirection: 'row', gap: 8, marginTop: 6 }}>
+            <Pressable role="button" accessibilityLabel="Carte hors ligne" onPress={() => setFeuille(true)} style={bouton}>
+              <Text style={{ color: C.surAccent }}>Carte hors ligne</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              accessibilityLabel="Recharger la carte"
+              onPress={() => {
+                setEtat('Chargement de la carte…');
+                setMontage((m) => m + 1);
+              }}
+              style={bouton}
+            >
+              <Text style={{ color: C.surAccent }}>Recharger la carte</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </View>
+      {horsLigne ? <HorsLigne visible={feuille} ici={{ lat: 5.317, lng: -4.0135 }} onFermer={() => setFeuille(false)} /> : null}
     </View>
   );
 }
+
+const bouton = { minHeight: 44, paddingHorizontal: 12, borderRadius: 22, backgroundColor: C.accent, justifyContent: 'center' } as const;

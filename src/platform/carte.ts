@@ -121,8 +121,47 @@ export interface GestionnaireLocalisationCarte {
   ajouterEcouteur(f: (maj: MajLocalisationCarte) => void): void | (() => void) | Promise<void>;
 }
 
+/** The state of an offline pack's download. */
+export interface StatutPack {
+  etat: 'actif' | 'complet' | 'inactif';
+  /** 0 to 100. */
+  pourcentage: number;
+  /** Bytes held. */
+  octets: number;
+}
+
+export interface PackHorsLigne {
+  nom: string;
+  /** The app's own metadata, kept with the pack. */
+  metadonnees: Record<string, unknown>;
+  statut(): Promise<StatutPack>;
+  reprendre(): Promise<void>;
+  pause(): Promise<void>;
+}
+
+export type ProgresPack = (pack: PackHorsLigne, statut: StatutPack) => void;
+export type ErreurPack = (pack: PackHorsLigne, erreur: { message?: string }) => void;
+
+/** The offline store of the map: packs of the map's tiles over bounds and zooms, drawn without network. */
+export interface GestionnaireHorsLigne {
+  /** Creates a pack and starts its download, which goes on after the call returns. */
+  creer(
+    pack: { nom: string; style: string; bornes: [PointCarte, PointCarte]; zoomMin: number; zoomMax: number; metadonnees: Record<string, unknown> },
+    progres: ProgresPack,
+    erreur: ErreurPack,
+  ): Promise<void>;
+  obtenir(nom: string): Promise<PackHorsLigne | null>;
+  abonner(nom: string, progres: ProgresPack, erreur: ErreurPack): void;
+  desabonner(nom: string): void;
+  supprimer(nom: string): Promise<void>;
+  /** Brings the pack's tiles up to date with the server. */
+  invalider(nom: string): Promise<void>;
+}
+
 /** The loaded map platform. */
 export interface PlateformeCarte {
+  /** The offline manager, when the platform has one. */
+  horsLigne?: GestionnaireHorsLigne | null;
   /** The renderer's name, for the console. */
   nom?: string;
   /** The map view component. */

@@ -5,19 +5,59 @@
 // taps as screen points and long presses on touch.
 
 import { useEffect, useRef, type ComponentType } from 'react';
-import { getVersion, Map as CarteGL, Marker, setWorkerUrl, type MapGeoJSONFeature } from 'maplibre-gl';
+import { addProtocol, getVersion, Map as CarteGL, Marker, setWorkerUrl, type MapGeoJSONFeature } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import urlTravailleur from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { CarteVivante, EntiteRendue, LookPastille, MajLocalisationCarte, ModeSuivi, PlateformeCarte, PropsVueCarte } from '../carte';
 import { diffuseur } from '../diffuseur';
 import { localisation } from '../localisation';
+import { gestionnaireHorsLigne } from './hors-ligne';
 import type { GeoJSON } from 'geojson';
 
 setWorkerUrl(urlTravailleur);
 
+/**
+ * The worker's script, read once when the platform loads and kept as a blob, so that a map made later
+ * starts its workers with the network cut (the offline packs then draw it).
+ */
+async function garderTravailleur(): Promise<void> {
+  try {
+    const r = await fetch(urlTravailleur);
+    if (!r.ok) return;
+    const texte = await r.blob();
+    setWorkerUrl(URL.createObjectURL(new Blob([texte], { type: 'text/javascript' })));
+  } catch {
+    // The worker stays at its address.
+  }
+}
+
 /** A press held this long without moving counts as a long press, ms. */
 const APPUI_LONG_MS = 550;
 const BOUGE_MAX_PX = 8;
+
+/** The scheme under which the map's own server is read: the network, else the offline packs. */
+const SCHEMA_PACKS = 'orvika-pack';
+/** Paths of the app server that the offline packs hold. */
+const CHEMINS_PACKS = /^\/carte\/(style\.json|tuiles\/|polices\/)/;
+
+/** Reads an address from the network, else from the offline packs, as the map asks for it. */
+function lecteurPacks(lire: (url: string) => Promise<Response | null>) {
+  return async (params: { url: string; type?: string }, abandon: AbortController) => {
+    const url = params.url.slice(SCHEMA_PACKS.length + 3);
+    let r: Response | null;
+    try {
+      r = await fetch(url, { signal: abandon.signal });
+    } catch (e) {
+      if (abandon.signal.aborted) throw e;
+      r = await lire(url);
+      if (!r) throw e;
+    }
+    if (!r.ok && r.status !== 204) throw new Error(`${r.status} ${url}`);
+    if (params.type === 'json') return { data: await r.json() };
+    if (params.type === 'string') return { data: await r.text() };
+    return { data: await r.arrayBuffer() };
+  };
+}
 
 /** Addresses of the style (tiles, fonts) made absolute against the style's own address. */
 function absolue(url: string, base: string): string {
@@ -269,13 +309,13 @@ function vivante(carte: CarteGL, suivi: Suivi): CarteVivante {
   };
 }
 
-function creerVueCarte(flux: FluxLocalisation): ComponentType<PropsVueCarte> {
+function creerVueCarte(flux: FluxLocalisation, avecPacks: boolean): ComponentType<PropsVueCarte> {
   return function VueCarte(props: PropsVueCarte) {
-    return <VueMapLibre {...props} flux={flux} />;
+    return <VueMapLibre {...props} flux={flux} avecPacks={avecPacks} />;
   };
 }
 
-function VueMapLibre({ styleURL, depart, evenements, surCarte, flux }: PropsVueCarte & { flux: FluxLocalisation }) {
+function VueMapLibre({ styleURL, depart, evenements, surCarte, flux, avecPacks }: PropsVueCarte & { flux: FluxLocalisation; avecPacks: boolean }) {
   const hote = useRef<HTMLDivElement | null>(null);
   const carteRef = useRef<CarteGL | null>(null);
   const evts = useRef(evenements);
@@ -296,13 +336,13 @@ function VueMapLibre({ styleURL, depart, evenements, surCarte, flux }: PropsVueC
     try {
       carte = new CarteGL({
         container: element,
-        style: styleCourant.current,
+        style: versPacks(absolue(styleCourant.current, globalThis.location?.href ?? 'http://localhost/'), avecPacks),
         ...(departRef.current ? { center: departRef.current.centre, zoom: departRef.current.zoom } : {}),
         attributionControl: false,
         pitchWithRotate: false,
         dragRotate: true,
         maxPitch: 60,
-        transformRequest: (url) => ({ url: absolue(url, base()) }),
+        transformRequest: (url) => ({ url: url.startsWith(`${SCHEMA_PACKS}://`) ? url : versPacks(absolue(url, base()), avecPacks) }),
       });
     } catch (e) {
       evts.current.surErreur(e instanceof Error ? e.message : null);
@@ -433,19 +473,39 @@ function VueMapLibre({ styleURL, depart, evenements, surCarte, flux }: PropsVueC
     };
     // The map is made once per mount (the location source belongs to the platform and never changes);
     // later props reach it through the effects below.
-  }, [flux]);
+  }, [flux, avecPacks]);
 
   useEffect(() => {
     if (styleCourant.current === styleURL) return;
     styleCourant.current = styleURL;
-    carteRef.current?.setStyle(styleURL);
-  }, [styleURL]);
+    carteRef.current?.setStyle(versPacks(absolue(styleURL, globalThis.location?.href ?? 'http://localhost/'), avecPacks));
+  }, [styleURL, avecPacks]);
 
   return <div ref={hote} style={{ position: 'absolute', inset: 0 }} data-carte="maplibre" />;
 }
 
+/** The style's address under the packs' scheme, when the packs hold it. */
+function versPacks(url: string, avecPacks: boolean): string {
+  if (!avecPacks) return url;
+  try {
+    const u = new URL(url);
+    if ((u.protocol === 'http:' || u.protocol === 'https:') && CHEMINS_PACKS.test(u.pathname)) return `${SCHEMA_PACKS}://${url}`;
+  } catch {}
+  return url;
+}
+
 /** The MapLibre GL JS platform. */
-export function plateformeCarteNavigateur(): PlateformeCarte {
+export async function plateformeCarteNavigateur(): Promise<PlateformeCarte> {
   const flux = fluxLocalisation();
-  return { nom: `MapLibre GL JS ${getVersion()}`, VueCarte: creerVueCarte(flux), gestionnaireLocalisation: { ajouterEcouteur: (f) => flux.ajouter(f) } };
+  const horsLigne = typeof caches === 'undefined' ? null : gestionnaireHorsLigne();
+  if (horsLigne) {
+    addProtocol(SCHEMA_PACKS, lecteurPacks((url) => horsLigne.lire(url)));
+    await garderTravailleur();
+  }
+  return {
+    nom: `MapLibre GL JS ${getVersion()}`,
+    VueCarte: creerVueCarte(flux, !!horsLigne),
+    gestionnaireLocalisation: { ajouterEcouteur: (f) => flux.ajouter(f) },
+    horsLigne,
+  };
 }
