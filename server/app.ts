@@ -35,6 +35,7 @@ import { moduleProfil } from './routes/profil';
 import { modulePush } from './routes/push';
 import { modulePushReglages } from './routes/push-reglages';
 import { moduleQuartier } from './routes/quartier';
+import { modulePrevisions } from './routes/previsions';
 import { moduleRapport } from './routes/rapport';
 import { moduleSante } from './routes/sante';
 import { moduleSync } from './routes/sync';
@@ -61,6 +62,7 @@ const MODULES: readonly ModuleRoutes[] = [
   modulePushReglages,
   moduleTrajet,
   moduleRapport,
+  modulePrevisions,
   moduleIA,
   modulePush,
   moduleTelechargement,

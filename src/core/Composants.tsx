@@ -257,7 +257,7 @@ export function PuceOV({ label, on, onPress, sombre }: PropsPuce) {
     <Pressable
       role="button"
       accessibilityLabel={label}
-      aria-selected={!!on}
+      aria-pressed={on === undefined ? undefined : on}
       onPress={onPress}
       style={({ pressed }) => [styles.puce, look, pressed && styles.appuiPuce]}
     >

@@ -1,5 +1,5 @@
 // Screens of the shell as the App and the main frame mount them, with the props they are handed: the
-// sign-in screen, the home tab, the Plus menu, the account prompt and the assistant.
+// sign-in screen, the Plus menu, the account prompt and the assistant.
 
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -8,7 +8,6 @@ import { C, fz } from '../core/theme';
 import type { Position } from '../core/position';
 import type { Alerte } from '../alerts/fusion';
 import type { Lieu } from '../core/lieux';
-import type { TrajetQuotidien } from '../alerts/alertes-trajet';
 import type { Partage, Suivi } from '../alerts/textes-partage';
 import type { TrajetPartage } from '../alerts/direct';
 import { Provisoire } from '../core/Provisoire';
@@ -40,33 +39,6 @@ export function Entrer({ onEntre }: { onEntre: () => void }) {
       {erreur ? <Text style={{ color: C.danger, fontSize: fz(14), textAlign: 'center', padding: 8 }}>{erreur}</Text> : null}
     </View>
   );
-}
-
-export interface PropsAccueilOV {
-  ici: Position | null;
-  visiteur: boolean;
-  horsLigne: boolean;
-  trajet: TrajetQuotidien | null;
-  chezMoi: boolean;
-  onSos: () => void;
-  onHabitudes: () => void;
-  onNotifs: () => void;
-  onFonction: (cle: string) => void;
-  onPlus: (cle: string) => void;
-  onParler: () => void;
-  onCompte: () => void;
-  onSignaler: () => void;
-  onAutour: () => void;
-  onAller: () => void;
-  onPartir: (lieu: Lieu) => void;
-  onVoirAlerte: (alerte: Alerte) => void;
-  onTrajet: () => void;
-  onMaison: () => void;
-}
-
-/** The home tab. */
-export function AccueilOV(_p: PropsAccueilOV) {
-  return <Provisoire titre="Accueil" />;
 }
 
 /** What the Plus tab hands, unchanged, to the profile page. */
