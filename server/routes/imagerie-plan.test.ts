@@ -36,7 +36,8 @@ async function pixel(chemin: 'sat' | 'sathd', lieu: { lat: number; lng: number }
   return { rgb: somme.map((v) => v / 25) as [number, number, number], octets: r.rawPayload };
 }
 
-describe('raster tiles of the maker’s map server, drawn from the fixture', () => {
+// The first tile lays out the fixture's streets and buildings: room for it on a loaded machine.
+describe('raster tiles of the maker’s map server, drawn from the fixture', { timeout: 30_000 }, () => {
   it.each([
     ['sat', 13],
     ['sathd', 16],

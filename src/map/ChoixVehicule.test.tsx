@@ -11,7 +11,8 @@ beforeEach(() => {
 
 const choisi = (nom: string) => screen.getByRole('radio', { name: nom }).getAttribute('aria-checked');
 
-describe('the avatar picker', () => {
+// The first drawing decodes the pictures: room for it on a loaded machine.
+describe('the avatar picker', { timeout: 20_000 }, () => {
   it('changes the avatar only on OK, and Réinitialiser brings back the white city car', () => {
     const fermer = vi.fn();
     render(<ChoixVehicule visible onFermer={fermer} />);

@@ -222,6 +222,12 @@ function PlanBrut(props: PropsPlan) {
     setTaille((t) => (Math.abs(height - t.h) > 20 || Math.abs(width - t.l) > 10 ? { h: Math.abs(height - t.h) > 20 ? height : t.h, l: Math.abs(width - t.l) > 10 ? width : t.l } : t));
   }, []);
 
+  /** Each update of the platform's position puck: handed on, then the moving flag and the speed band. */
+  function surLocNative(maj: MajLocalisationCarte) {
+    essayer(() => dernier.current.surPositionNative?.(maj));
+    setPastille((e) => pastilleApres(e, maj.speed));
+  }
+
   const evenements = useMemo<EvenementsCarte>(
     () => ({
       surStyle() {
@@ -246,10 +252,7 @@ function PlanBrut(props: PropsPlan) {
       surTap(t) {
         tapSurCarte(t);
       },
-      surPosition(maj) {
-        essayer(() => dernier.current.surPositionNative?.(maj));
-        setPastille((e) => pastilleApres(e, maj.speed));
-      },
+      surPosition: surLocNative,
     }),
     // The taps read the carte through its holder.
     [],

@@ -21,6 +21,8 @@ export const ZOOMS_QUARTIER = [12, 16] as const;
 export const DEMI_COTE_AUTO = 3000;
 export const ZOOMS_AUTO = [12, 14] as const;
 export const CLE_AUTO = 'orvika.horsLigneAuto';
+/** Followed by a zone's key: the time of the last refresh asked for its pack. */
+const PREFIXE_RAFRAICHI = 'orvika.horsLigneAuto.';
 /** Bytes counted for one tile, and for the style, fonts and the rest. */
 const OCTETS_TUILE = 112640;
 const OCTETS_FIXES = 1572864;
@@ -154,13 +156,13 @@ export function creerEntretienZones(maintenant: () => number = Date.now) {
             }
             let stocke = 0;
             try {
-              stocke = Number((await coffre().lire(`${CLE_AUTO}.${z.cle}`)) ?? 0) || 0;
+              stocke = Number((await coffre().lire(PREFIXE_RAFRAICHI + z.cle)) ?? 0) || 0;
             } catch {}
             const dernier = Math.max(fini(m.quand) ? m.quand : 0, stocke);
             if (maintenant() - dernier > AGE_RAFRAICHIR_MS) {
               await g.invalider(z.nom);
               try {
-                await coffre().ecrire(`${CLE_AUTO}.${z.cle}`, String(maintenant()));
+                await coffre().ecrire(PREFIXE_RAFRAICHI + z.cle, String(maintenant()));
               } catch {}
             }
             continue;
