@@ -30,6 +30,7 @@ import { moduleNoms } from './routes/noms';
 import { modulePharmacies } from './routes/pharmacies';
 import { modulePartages } from './routes/partages';
 import { modulePositions } from './routes/positions';
+import { modulePompe } from './routes/pompe';
 import { modulePourMoi } from './routes/pour-moi';
 import { moduleProfil } from './routes/profil';
 import { modulePush } from './routes/push';
@@ -38,6 +39,7 @@ import { moduleQuartier } from './routes/quartier';
 import { modulePrevisions } from './routes/previsions';
 import { moduleRapport } from './routes/rapport';
 import { moduleSante } from './routes/sante';
+import { moduleSos } from './routes/sos';
 import { moduleSync } from './routes/sync';
 import { moduleTelechargement } from './routes/telechargement';
 import { moduleTrajet } from './routes/trajet';
@@ -71,6 +73,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleDirect,
   moduleAlertes,
   modulePartages,
+  moduleSos,
   moduleConsentement,
   moduleMeteo,
   moduleAssistant,
@@ -80,6 +83,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleProfil,
   moduleInvitation,
   moduleDefi,
+  modulePompe,
 ];
 
 export interface OptionsServeur {
