@@ -293,7 +293,8 @@ describe('the screens’ callbacks', () => {
     appeler('AccueilOV', 'onFonction', 'services');
     expect(etat().surfaces.raisonCompte).toBe(RAISON_FONCTION);
     expect(appli.onFonction).not.toHaveBeenCalled();
-    expect(titres()).toContain('Créer un compte');
+    expect(titres()).toContain('Crée ton compte · 30 secondes');
+    expect(screen.getByText(RAISON_FONCTION)).toBeTruthy();
     dessiner();
     appeler('AccueilOV', 'onFonction', 'services');
     expect(appli.onFonction).toHaveBeenCalledWith('services');
@@ -357,7 +358,7 @@ describe('the screens’ callbacks', () => {
   it('report sheet: for a visitor the account sheet instead, whose close drops the request', () => {
     dessiner({ visiteur: true, signalerOuvert: true, typeInitial: 'vol' });
     expect(props('Signaler').visible).toBe(false);
-    expect(titres()).toContain('Créer un compte');
+    expect(titres()).toContain('Crée ton compte · 30 secondes');
     fireEvent.click(bouton('Fermer'));
     expect([etat().surfaces.signalerOuvert, etat().surfaces.typeInitial, etat().surfaces.raisonCompte]).toEqual([false, null, null]);
   });
@@ -434,6 +435,8 @@ describe('the screens’ callbacks', () => {
     changer({ consentementVisible: false });
     expect(props('Accueil').actif).toBe(true);
     changer({ avis: 'redessiner' });
+    expect(appli.premiersPasFinis).not.toHaveBeenCalled();
+    act(() => void props('Accueil').onFini());
     expect(appli.premiersPasFinis).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,6 @@
 // Screens of the shell as the App and the main frame mount them, with the props they are handed: the
 // sign-in screen, the home tab, the Plus menu, the account prompt and the assistant.
 
-import { useEffect } from 'react';
 import type { Position } from '../core/position';
 import type { Alerte } from '../alerts/fusion';
 import type { Lieu } from '../core/lieux';
@@ -83,18 +82,8 @@ export function Plus(_p: PropsPlus) {
   return <Provisoire titre="Plus" />;
 }
 
-/** The account sheet shown to visitors. */
-export function CompteRequis({ visible, onFermer }: { visible: boolean; raison: string | null; onFermer: () => void; onCreer: () => void }) {
-  return <Provisoire titre="Créer un compte" modal visible={visible} onFermer={onFermer} />;
-}
-
-/** The first-run pages: done at once until they exist. */
-export function Accueil({ actif, onFini }: { actif: boolean; onFini: () => void }) {
-  useEffect(() => {
-    if (actif) onFini();
-  }, [actif, onFini]);
-  return null;
-}
+export { CompteRequis } from './CompteRequis';
+export { Accueil } from './Accueil';
 
 /** The voice assistant. */
 export function Assistant({ visible, onFermer }: {

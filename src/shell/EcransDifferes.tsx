@@ -57,7 +57,7 @@ export const Quartier = differe(() => import('../alerts/EcransAlertes').then((m)
 export const Plus = differe(() => import('./EcransCoquille').then((m) => m.Plus));
 export const Sos = differe(() => import('../alerts/EcransAlertes').then((m) => m.Sos), visible);
 export const Signaler = differe(() => import('../alerts/Signaler').then((m) => m.Signaler), visible);
-export const CompteRequis = differe(() => import('./EcransCoquille').then((m) => m.CompteRequis), visible);
+export const CompteRequis = differe(() => import('./CompteRequis').then((m) => m.CompteRequis), visible);
 export const Assistant = differe(() => import('./EcransCoquille').then((m) => m.Assistant), visible);
 export const Maison = differe(() => import('../home/EcransMaison').then((m) => m.Maison), visible);
 export const Trajets = differe(() => import('../home/EcransMaison').then((m) => m.Trajets), visible);
