@@ -3,11 +3,7 @@
 
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
-import { ouvrirBanc, type Banc } from './outils';
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { ouvrirBanc, passerPremieresPages, sansViolation, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -16,26 +12,6 @@ before(async () => {
 after(async () => {
   await banc?.fermer();
 });
-
-interface Violation {
-  id: string;
-  cibles: string[];
-}
-
-/** Runs axe-core on the whole page; fails with the rules broken and where. */
-async function sansViolation(page: Page, ecran: string): Promise<void> {
-  // What fades in is judged as the user then sees it, once its animation has ended.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const r = await axe.run(document);
-    return r.violations.map((v) => ({ id: v.id, cibles: v.nodes.map((n) => n.target.join(' ')) }));
-  });
-  assert.deepEqual(violations, [] as Violation[], `${ecran} : ${JSON.stringify(violations)}`);
-}
 
 /** A page whose secure store already holds `valeurs` (the stored choices of a returning user). */
 async function pageAvec(valeurs: Record<string, string>, largeur = 412) {
@@ -56,6 +32,16 @@ test('the main frame and each screen it opens pass axe with no violation', async
   await sansViolation(page, 'le cadre avec la question des déplacements');
   await consentement.getByRole('button', { name: 'Refuser' }).click();
   await consentement.waitFor({ state: 'detached' });
+  // Then the first-run pages, once.
+  const premieres = page.getByRole('dialog', { name: 'Bienvenue dans Orvika' });
+  await premieres.waitFor();
+  await sansViolation(page, 'les premières pages');
+  for (const n of [2, 3]) {
+    await premieres.getByRole('button', { name: `Page ${n}` }).click();
+    await sansViolation(page, `la page ${n} des premières pages`);
+  }
+  await premieres.getByRole('button', { name: 'Plus tard' }).click();
+  await premieres.waitFor({ state: 'detached' });
   await sansViolation(page, 'l’accueil');
 
   for (const nom of ['Autour', 'Carte', 'Plus', 'Accueil']) {
@@ -66,7 +52,7 @@ test('the main frame and each screen it opens pass axe with no violation', async
 
   // A visitor who wants to report is asked to create an account.
   await page.getByRole('button', { name: 'Signaler' }).click();
-  const compte = page.getByRole('dialog', { name: 'Créer un compte' });
+  const compte = page.getByRole('dialog', { name: 'Crée ton compte' });
   await compte.waitFor();
   await sansViolation(page, 'la demande de compte');
 });
@@ -82,6 +68,7 @@ for (const theme of ['belmar', 'sombre']) {
       const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
       await consentement.getByRole('button', { name: 'Refuser' }).click();
       await consentement.waitFor({ state: 'detached' });
+      await passerPremieresPages(page);
       const liste = page.getByRole('tablist');
       await liste.waitFor();
       const boites = [];

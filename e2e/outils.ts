@@ -1,15 +1,18 @@
 // What the browser scenarios share: finding Chromium, a local server per scenario file, pages that
 // record their console errors.
 
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { creerServeur, ecouter } from '../server/app';
+import { creerServeur, ecouter, type OptionsServeur } from '../server/app';
 
 export const RACINE = fileURLToPath(new URL('..', import.meta.url));
 export const WEB_E2E = process.env.E2E_WEB ?? `${RACINE}dist-e2e`;
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 export const INSTALLER_CHROMIUM = 'apt-get update && apt-get install -y chromium';
 
 /** Chromium's path: the CHROMIUM setting, else the first browser of that name on PATH. */
@@ -39,10 +42,11 @@ export interface Banc {
   fermer(): Promise<void>;
 }
 
-export async function ouvrirBanc(): Promise<Banc> {
+/** A server in memory and in test mode (with `options` beside), and Chromium. */
+export async function ouvrirBanc(options: OptionsServeur = {}): Promise<Banc> {
   const executable = trouverChromium();
   if (!executable) throw new Error(`Chromium introuvable : ${INSTALLER_CHROMIUM}`);
-  const serveur = await creerServeur({ donnees: ':memory:', modeTest: true, web: WEB_E2E });
+  const serveur = await creerServeur({ donnees: ':memory:', modeTest: true, web: WEB_E2E, ...options });
   const adresse = await ecouter(serveur, { port: 0, hote: '127.0.0.1' });
   const navigateur = await chromium.launch({
     executablePath: executable,
@@ -103,3 +107,31 @@ export async function jusqua(condition: () => Promise<boolean> | boolean, delai 
     await new Promise((r) => setImmediate(r));
   }
 }
+
+/** The first-run pages, shown once the movement question is answered: ends them with "Passer". */
+export async function passerPremieresPages(page: Page): Promise<void> {
+  const pages = page.getByRole('dialog', { name: 'Bienvenue dans Orvika' });
+  await pages.getByRole('button', { name: 'Passer' }).click();
+  await pages.waitFor({ state: 'detached' });
+}
+
+interface Violation {
+  id: string;
+  cibles: string[];
+}
+
+/** Runs axe-core on the whole page; fails with the rules broken and where. */
+export async function sansViolation(page: Page, ecran: string): Promise<void> {
+  // What fades in is judged as the user then sees it, once its animation has ended.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const r = await axe.run(document);
+    return r.violations.map((v) => ({ id: v.id, cibles: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  assert.deepEqual(violations, [] as Violation[], `${ecran} : ${JSON.stringify(violations)}`);
+}
+

@@ -436,7 +436,7 @@ describe('the screens’ callbacks', () => {
     expect(props('Accueil').actif).toBe(true);
     changer({ avis: 'redessiner' });
     expect(appli.premiersPasFinis).not.toHaveBeenCalled();
-    act(() => void props('Accueil').onFini());
+    appeler('Accueil', 'onFini');
     expect(appli.premiersPasFinis).toHaveBeenCalledTimes(1);
   });
 

@@ -82,7 +82,6 @@ export function Plus(_p: PropsPlus) {
   return <Provisoire titre="Plus" />;
 }
 
-export { CompteRequis } from './CompteRequis';
 export { Accueil } from './Accueil';
 
 /** The voice assistant. */

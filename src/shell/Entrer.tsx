@@ -3,7 +3,7 @@
 // (entrer.ts); this file draws them in one of two looks, fixed at start by the theme.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentRef, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SITE_BELMARO } from '../core/config';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { ouvrirLien } from '../platform/liens';
@@ -20,7 +20,8 @@ export const MARQUE_ENTREE = {
   bord: '#D9CBB6',
   separateur: '#EADFCF',
   marque: '#F77F00',
-  lien: '#C25E00',
+  // Darker than the brand's #C25E00, which reads at 4.1:1 only on the page colour.
+  lien: '#B35600',
   erreur: '#C8102E',
   suivante: '#009E60',
 } as const;
@@ -59,7 +60,7 @@ function LookStandard({ entree, etat, champCode }: PropsLook) {
   const surCode = etat.etape === 'code';
   return (
     <ScrollView contentContainerStyle={s.colonne} keyboardShouldPersistTaps="handled">
-      <View style={s.centre}>
+      <View style={s.centre} role="main">
         <View style={s.symbole}>
           <Text style={s.symboleTexte} aria-hidden>
             ◉
@@ -97,7 +98,7 @@ function LookMarque({ entree, etat, champCode }: PropsLook) {
   const M = MARQUE_ENTREE;
   return (
     <ScrollView style={{ backgroundColor: M.page }} contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
-      <View style={s.centre}>
+      <View style={s.centre} role="main">
         <View style={s.ligneMarque}>
           <View style={s.carreMarque}>
             <Text style={s.initiale} aria-hidden>
@@ -221,7 +222,8 @@ function CasesCode({ etat, entree, champ, marque }: { etat: EtatEntree; entree: 
         autoFocus
         caretHidden
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        // The phone's SMS code autofill; a browser knows the field by its standard token.
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         accessibilityLabel="Code reçu, six chiffres"
       />
     </View>
