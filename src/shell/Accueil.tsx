@@ -184,16 +184,23 @@ function PageAutorisations({ courante }: { courante: boolean }) {
   useEffect(() => {
     if (!courante) return;
     let actif = true;
-    void lirePermissions().then((p) => actif && setEtats(p));
+    const relire = () => void lirePermissions().then((p) => actif && setEtats(p));
+    relire();
     return () => {
       actif = false;
     };
   }, [courante]);
 
-  const demander = async (quoi: 'pos' | 'notif') => {
-    setEnCours(quoi);
-    const accordee = await (quoi === 'pos' ? demanderPermissionPosition() : demanderPermissionNotifs()).catch(() => false);
-    setEtats((e) => (quoi === 'pos' ? { ...e, position: accordee } : { ...e, notifications: accordee }));
+  const demanderPos = async () => {
+    setEnCours('pos');
+    const position = await demanderPermissionPosition().catch(() => false);
+    setEtats((e) => ({ ...e, position }));
+    setEnCours(null);
+  };
+  const demanderNotif = async () => {
+    setEnCours('notif');
+    const notifications = await demanderPermissionNotifs().catch(() => false);
+    setEtats((e) => ({ ...e, notifications }));
     setEnCours(null);
   };
 
@@ -213,7 +220,7 @@ function PageAutorisations({ courante }: { courante: boolean }) {
         accordee="Position autorisée"
         estAccordee={etats.position === true}
         enCours={enCours === 'pos'}
-        onDemander={() => void demander('pos')}
+        onDemander={() => void demanderPos()}
       />
       <CarteAutorisation
         icone="bell-ring"
@@ -224,7 +231,7 @@ function PageAutorisations({ courante }: { courante: boolean }) {
         accordee="Notifications autorisées"
         estAccordee={etats.notifications === true}
         enCours={enCours === 'notif'}
-        onDemander={() => void demander('notif')}
+        onDemander={() => void demanderNotif()}
       />
     </>
   );

@@ -201,25 +201,32 @@ export function creerEntree(branchements: BranchementsEntree): Entree {
 
     demarrer() {
       arrete = false;
-      let retirerNotif = () => {};
-      let retirerLiens = () => {};
-      try {
-        retirerNotif = notifications().surArrivee((n) => {
-          const code = codeDeNotif(n);
-          if (code === null) return;
-          poser({ code });
-          if (code.length === CHIFFRES_CODE) plusTard(() => void entree.verifier(code), AUTO_NOTIF_MS);
-        });
-      } catch {}
-      try {
+      /** An "otp" notification arriving while the screen shows fills the code in, and verifies six digits. */
+      const capter = (n: NotifPlateforme) => {
+        const code = codeDeNotif(n);
+        if (code === null) return;
+        poser({ code });
+        if (code.length === CHIFFRES_CODE) plusTard(() => void entree.verifier(code), AUTO_NOTIF_MS);
+      };
+      /** The return links of the maker's site: the one that opened the app, then each that arrives. */
+      const ecouterRetourBelmaro = (): (() => void) => {
         const liens = liensEntrants();
-        retirerLiens = liens.ecouter((lien) => void entree.traiter(lien));
+        const retirer = liens.ecouter((lien) => void entree.traiter(lien));
         void liens.initial().then(
           (lien) => {
             if (lien && !arrete) void entree.traiter(lien);
           },
           () => {},
         );
+        return retirer;
+      };
+      let retirerNotif = () => {};
+      let retirerLiens = () => {};
+      try {
+        retirerNotif = notifications().surArrivee(capter);
+      } catch {}
+      try {
+        retirerLiens = ecouterRetourBelmaro();
       } catch {}
       return () => {
         arrete = true;
