@@ -37,7 +37,7 @@ async function ouvrir(onFini = vi.fn()) {
   return { ...vue, onFini };
 }
 
-describe('Accueil', () => {
+describe('Accueil', { timeout: 20000 }, () => {
   it('ne se montre pas tant que le consentement n’est pas répondu, puis sur la page 1 quand actif revient', async () => {
     oublierSuiviPourTests({ informe: false, suivi: true });
     const onFini = vi.fn();

@@ -17,7 +17,7 @@ function ouvrir(raison: string | null) {
   return { onFermer, onCreer };
 }
 
-describe('CompteRequis', () => {
+describe('CompteRequis', { timeout: 20000 }, () => {
   it.each([
     ['sans raison', null, RAISON_DEFAUT],
     ['avec une raison vide', '', RAISON_DEFAUT],

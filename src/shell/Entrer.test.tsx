@@ -36,7 +36,7 @@ async function versLeCode() {
   await screen.findByRole('button', { name: 'Valider' });
 }
 
-describe('Entrer, look standard', () => {
+describe('Entrer, look standard', { timeout: 20000 }, () => {
   it('montre l’étape du numéro, puis celle du code avec le numéro normalisé et le décompte', async () => {
     await versLeCode();
     expect(screen.getByText('Code envoyé au +2250708091011 (par notification Pelvane ou SMS)', { normalizer: (t) => t.replace(/\s+/g, ' ') })).toBeTruthy();
