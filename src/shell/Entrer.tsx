@@ -331,7 +331,7 @@ const s = StyleSheet.create({
   principalTexte: { fontSize: fz(17), fontWeight: '700' },
   enfonce: { opacity: 0.9, transform: [{ scale: 0.98 }] },
   estompe: { opacity: 0.6 },
-  liensCode: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: 8 },
+  liensCode: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', columnGap: 16, marginTop: 8 },
   lien: { paddingVertical: 12, paddingHorizontal: 4, alignSelf: 'center' },
   lienTexte: { fontSize: fz(15), fontWeight: '600', textAlign: 'center' },
   separateur: { height: 1, marginVertical: 22 },
