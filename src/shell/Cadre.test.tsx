@@ -70,7 +70,8 @@ afterEach(() => {
   publierPosition(null);
 });
 
-describe('the tabs', () => {
+// The first drawing of the frame also loads its screens' modules: slow on a loaded machine.
+describe('the tabs', { timeout: 20000 }, () => {
   it('keep the map mounted and hidden; the other tabs exist only while shown', () => {
     const { container } = dessiner();
     const carte = container.querySelector('[data-onglet="carte"]') as HTMLElement;
