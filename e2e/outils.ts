@@ -1,10 +1,10 @@
 // What the browser scenarios share: finding Chromium, a local server per scenario file, pages that
-// record their console errors.
+// record their console errors, and axe-core run on a page.
 
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -12,7 +12,6 @@ import { creerServeur, ecouter, type OptionsServeur } from '../server/app';
 
 export const RACINE = fileURLToPath(new URL('..', import.meta.url));
 export const WEB_E2E = process.env.E2E_WEB ?? `${RACINE}dist-e2e`;
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 export const INSTALLER_CHROMIUM = 'apt-get update && apt-get install -y chromium';
 
 /** Chromium's path: the CHROMIUM setting, else the first browser of that name on PATH. */
@@ -39,6 +38,8 @@ export interface Banc {
   page(contexte?: BrowserContext): Promise<{ page: Page; erreurs: string[] }>;
   /** Calls a test-only path of the server. */
   test<T = unknown>(chemin: string, init?: RequestInit): Promise<T>;
+  /** Calls the server as a client of its own (another phone) with `jeton`; fails unless the answer is a success. */
+  appel<T = Record<string, unknown>>(chemin: string, jeton: string, corps?: unknown, methode?: string): Promise<T>;
   fermer(): Promise<void>;
 }
 
@@ -90,6 +91,15 @@ export async function ouvrirBanc(options: OptionsServeur = {}): Promise<Banc> {
       const texte = await r.text();
       return (texte ? JSON.parse(texte) : null) as never;
     },
+    async appel<T>(chemin: string, jeton: string, corps?: unknown, methode = corps ? 'POST' : 'GET') {
+      const r = await fetch(new URL(chemin, adresse), {
+        method: methode,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jeton}` },
+        body: corps === undefined ? undefined : JSON.stringify(corps),
+      });
+      assert.ok(r.ok, `${methode} ${chemin} : ${r.status}`);
+      return (await r.json()) as T;
+    },
     async fermer() {
       for (const c of contextes) await c.close().catch(() => {});
       await navigateur.close().catch(() => {});
@@ -114,6 +124,8 @@ export async function passerPremieresPages(page: Page): Promise<void> {
   await pages.getByRole('button', { name: 'Passer' }).click();
   await pages.waitFor({ state: 'detached' });
 }
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 interface Violation {
   id: string;

@@ -11,7 +11,7 @@ import { notificationsDouble, type NotificationsDouble } from '../platform/doubl
 import { installerRetour } from '../platform/retour';
 import { retourDouble, type RetourDouble } from '../platform/doubles/retour';
 import { Accueil } from './Accueil';
-import { CLE_ACCUEIL } from './accueil';
+import { CLE_ACCUEIL } from './premieres-pages';
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 const absent = (nom: string) => expect(screen.queryByRole('button', { name: nom })).toBeNull();

@@ -19,7 +19,7 @@ import {
   noterAccueilVu,
   pageDuDefilement,
   poserChezMoi,
-} from './accueil';
+} from './premieres-pages';
 
 export interface PropsAccueil {
   actif: boolean;

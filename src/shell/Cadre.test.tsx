@@ -15,7 +15,8 @@ import { dessins, oublierRecus, props, recus } from './essai-espion';
 import { appliEssai, champsDe, type AppliEssai } from './essai-appli';
 import type { ChampsApp } from './etat';
 
-vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV', 'Plus', 'Accueil', 'Assistant'], orig));
+vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['Plus', 'Accueil', 'Assistant'], orig));
+vi.mock('./AccueilOV', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV'], orig));
 vi.mock('../alerts/EcransAlertes', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
 vi.mock('../alerts/Signaler', async (orig) => (await import('./essai-espion')).espionner(['Signaler'], orig));
 vi.mock('../map-screen/Carte', async (orig) => (await import('./essai-espion')).espionner(['Carte'], orig));
@@ -70,17 +71,17 @@ afterEach(() => {
   publierPosition(null);
 });
 
-// The first drawing of the frame also loads its screens' modules: slow on a loaded machine.
-describe('the tabs', { timeout: 20000 }, () => {
+// The frame mounts the real home tab: its first drawing in a file may take seconds on a loaded machine.
+describe('the tabs', { timeout: 30000 }, () => {
   it('keep the map mounted and hidden; the other tabs exist only while shown', () => {
     const { container } = dessiner();
     const carte = container.querySelector('[data-onglet="carte"]') as HTMLElement;
     const titreCarte = within(carte).getByRole('heading', { hidden: true });
     expect(getComputedStyle(carte).display).toBe('none');
-    expect(titres()).toContain('Accueil');
+    expect(titres()).toContain('Accès rapide');
 
     changer({ onglet: 'quartier' });
-    expect(titres()).not.toContain('Accueil');
+    expect(titres()).not.toContain('Accès rapide');
     expect(recus.Quartier).toBeTruthy();
     changer({ onglet: 'carte' });
     expect(getComputedStyle(carte).display).not.toBe('none');

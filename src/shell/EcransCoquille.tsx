@@ -1,42 +1,14 @@
 // Screens of the shell as the App and the main frame mount them, with the props they are handed: the
-// sign-in screen, the home tab, the Plus menu, the account prompt and the assistant.
+// sign-in screen, the Plus menu, the account prompt and the assistant.
 
 import type { Position } from '../core/position';
 import type { Alerte } from '../alerts/fusion';
 import type { Lieu } from '../core/lieux';
-import type { TrajetQuotidien } from '../alerts/alertes-trajet';
 import type { Partage, Suivi } from '../alerts/textes-partage';
 import type { TrajetPartage } from '../alerts/direct';
 import { Provisoire } from '../core/Provisoire';
 
 export { Entrer } from './Entrer';
-
-export interface PropsAccueilOV {
-  ici: Position | null;
-  visiteur: boolean;
-  horsLigne: boolean;
-  trajet: TrajetQuotidien | null;
-  chezMoi: boolean;
-  onSos: () => void;
-  onHabitudes: () => void;
-  onNotifs: () => void;
-  onFonction: (cle: string) => void;
-  onPlus: (cle: string) => void;
-  onParler: () => void;
-  onCompte: () => void;
-  onSignaler: () => void;
-  onAutour: () => void;
-  onAller: () => void;
-  onPartir: (lieu: Lieu) => void;
-  onVoirAlerte: (alerte: Alerte) => void;
-  onTrajet: () => void;
-  onMaison: () => void;
-}
-
-/** The home tab. */
-export function AccueilOV(_p: PropsAccueilOV) {
-  return <Provisoire titre="Accueil" />;
-}
 
 /** What the Plus tab hands, unchanged, to the profile page. */
 export interface ProfilPlus {
