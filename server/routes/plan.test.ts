@@ -84,7 +84,8 @@ describe('GET /carte/style.json', () => {
 });
 
 describe('GET /carte/tuiles/{z}/{x}/{y}.pbf', () => {
-  it('coupe le Plateau en tuile vectorielle : bâtiments avec hauteurs, routes, ponts et lagune', async () => {
+  // Cutting the tile takes seconds on a loaded machine.
+  it('coupe le Plateau en tuile vectorielle : bâtiments avec hauteurs, routes, ponts et lagune', { timeout: 30000 }, async () => {
     const { z, x, y } = tuileDe(-4.0195, 5.318, 14);
     const { r, tuile } = await lireTuile(z, x, y);
     expect(r.statusCode).toBe(200);
