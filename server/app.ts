@@ -36,8 +36,10 @@ import { moduleProfil } from './routes/profil';
 import { modulePush } from './routes/push';
 import { modulePushReglages } from './routes/push-reglages';
 import { moduleQuartier } from './routes/quartier';
+import { modulePrevisions } from './routes/previsions';
 import { moduleRapport } from './routes/rapport';
 import { moduleSante } from './routes/sante';
+import { moduleSos } from './routes/sos';
 import { moduleSync } from './routes/sync';
 import { moduleTelechargement } from './routes/telechargement';
 import { moduleTrajet } from './routes/trajet';
@@ -61,6 +63,7 @@ const MODULES: readonly ModuleRoutes[] = [
   modulePushReglages,
   moduleTrajet,
   moduleRapport,
+  modulePrevisions,
   moduleIA,
   modulePush,
   moduleTelechargement,
@@ -69,6 +72,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleDirect,
   moduleAlertes,
   modulePartages,
+  moduleSos,
   moduleConsentement,
   moduleMeteo,
   moduleAssistant,
