@@ -17,6 +17,7 @@ import { moduleBelmaro } from './routes/belmaro';
 import { moduleCarte } from './routes/carte';
 import { moduleConnexion } from './routes/connexion';
 import { modulePlan } from './routes/plan';
+import { moduleImageriePlan } from './routes/imagerie-plan';
 import { moduleConsentement } from './routes/consentement';
 import { moduleDefi } from './routes/defi';
 import { moduleDirect } from './routes/direct';
@@ -59,6 +60,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleBelmaro,
   moduleCarte,
   modulePlan,
+  moduleImageriePlan,
   moduleLieux,
   moduleQuartier,
   modulePushReglages,

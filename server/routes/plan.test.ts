@@ -84,8 +84,7 @@ describe('GET /carte/style.json', () => {
 });
 
 describe('GET /carte/tuiles/{z}/{x}/{y}.pbf', () => {
-  // Cutting the tile takes seconds on a loaded machine.
-  it('coupe le Plateau en tuile vectorielle : bâtiments avec hauteurs, routes, ponts et lagune', { timeout: 30000 }, async () => {
+  it('coupe le Plateau en tuile vectorielle : bâtiments avec hauteurs, routes, ponts et lagune', async () => {
     const { z, x, y } = tuileDe(-4.0195, 5.318, 14);
     const { r, tuile } = await lireTuile(z, x, y);
     expect(r.statusCode).toBe(200);
@@ -100,7 +99,7 @@ describe('GET /carte/tuiles/{z}/{x}/{y}.pbf', () => {
     expect(routes.map((p) => p.nom)).toEqual(expect.arrayContaining(['Pont Félix-Houphouët-Boigny', 'Boulevard de la République']));
     expect(routes.find((p) => p.nom === 'Pont Félix-Houphouët-Boigny')).toMatchObject({ classe: 'primaire', pont: true });
     expect(routes.some((p) => p.oneway === 1)).toBe(true);
-  });
+  }, 20_000);
 
   it('laisse les bâtiments et les petites rues hors des tuiles de la ville entière', async () => {
     const { z, x, y } = tuileDe(-4.0, 5.33, 10);
