@@ -3,7 +3,7 @@
 
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ouvrirBanc, pageStockee, sansViolation, type Banc } from './outils';
+import { ouvrirBanc, pageStockee, passerPremieresPages, sansViolation, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -26,6 +26,16 @@ test('the main frame and each screen it opens pass axe with no violation', async
   await sansViolation(page, 'le cadre avec la question des déplacements');
   await consentement.getByRole('button', { name: 'Refuser' }).click();
   await consentement.waitFor({ state: 'detached' });
+  // Then the first-run pages, once.
+  const premieres = page.getByRole('dialog', { name: 'Bienvenue dans Orvika' });
+  await premieres.waitFor();
+  await sansViolation(page, 'les premières pages');
+  for (const n of [2, 3]) {
+    await premieres.getByRole('button', { name: `Page ${n}` }).click();
+    await sansViolation(page, `la page ${n} des premières pages`);
+  }
+  await premieres.getByRole('button', { name: 'Plus tard' }).click();
+  await premieres.waitFor({ state: 'detached' });
   await sansViolation(page, 'l’accueil');
 
   for (const nom of ['Autour', 'Carte', 'Plus', 'Accueil']) {
@@ -36,7 +46,7 @@ test('the main frame and each screen it opens pass axe with no violation', async
 
   // A visitor who wants to report is asked to create an account.
   await page.getByRole('button', { name: 'Signaler' }).click();
-  const compte = page.getByRole('dialog', { name: 'Créer un compte' });
+  const compte = page.getByRole('dialog', { name: 'Crée ton compte' });
   await compte.waitFor();
   await sansViolation(page, 'la demande de compte');
 });
@@ -52,6 +62,7 @@ for (const theme of ['belmar', 'sombre']) {
       const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
       await consentement.getByRole('button', { name: 'Refuser' }).click();
       await consentement.waitFor({ state: 'detached' });
+      await passerPremieresPages(page);
       const liste = page.getByRole('tablist');
       await liste.waitFor();
       const boites = [];

@@ -6,7 +6,7 @@
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ABIDJAN, jusqua, ouvrirBanc, sansViolation, type Banc } from './outils';
+import { ABIDJAN, jusqua, ouvrirBanc, passerPremieresPages, sansViolation, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -69,6 +69,7 @@ async function membre(point = auNord(0), stockage: Record<string, string> = {}, 
   const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
   await consentement.getByRole('button', { name: 'Refuser' }).click({ timeout: DELAI });
   await consentement.waitFor({ state: 'detached' });
+  await passerPremieresPages(page);
   // The page is connected to the live channel and has given its zone.
   await jusqua(async () => {
     const { prises } = await banc.test<{ prises: { membre: string; zone: unknown }[] }>('/__test/direct');

@@ -295,7 +295,8 @@ describe('the screens’ callbacks', () => {
     appeler('AccueilOV', 'onFonction', 'services');
     expect(etat().surfaces.raisonCompte).toBe(RAISON_FONCTION);
     expect(appli.onFonction).not.toHaveBeenCalled();
-    expect(titres()).toContain('Créer un compte');
+    expect(titres()).toContain('Crée ton compte · 30 secondes');
+    expect(screen.getByText(RAISON_FONCTION)).toBeTruthy();
     dessiner();
     appeler('AccueilOV', 'onFonction', 'services');
     expect(appli.onFonction).toHaveBeenCalledWith('services');
@@ -359,7 +360,7 @@ describe('the screens’ callbacks', () => {
   it('report sheet: for a visitor the account sheet instead, whose close drops the request', () => {
     dessiner({ visiteur: true, signalerOuvert: true, typeInitial: 'vol' });
     expect(props('Signaler').visible).toBe(false);
-    expect(titres()).toContain('Créer un compte');
+    expect(titres()).toContain('Crée ton compte · 30 secondes');
     fireEvent.click(bouton('Fermer'));
     expect([etat().surfaces.signalerOuvert, etat().surfaces.typeInitial, etat().surfaces.raisonCompte]).toEqual([false, null, null]);
   });
@@ -436,6 +437,8 @@ describe('the screens’ callbacks', () => {
     changer({ consentementVisible: false });
     expect(props('Accueil').actif).toBe(true);
     changer({ avis: 'redessiner' });
+    expect(appli.premiersPasFinis).not.toHaveBeenCalled();
+    appeler('Accueil', 'onFini');
     expect(appli.premiersPasFinis).toHaveBeenCalledTimes(1);
   });
 

@@ -58,7 +58,7 @@ export const Plus = differe(() => import('./EcransCoquille').then((m) => m.Plus)
 export const Sos = differe(() => import('../alerts/Sos').then((m) => m.Sos), visible);
 // The report sheet is fetched once the page is idle: a report made after the network went away still has its sheet.
 export const Signaler = differe(() => import('../alerts/Signaler').then((m) => m.Signaler), 'au-repos');
-export const CompteRequis = differe(() => import('./EcransCoquille').then((m) => m.CompteRequis), visible);
+export const CompteRequis = differe(() => import('./CompteRequis').then((m) => m.CompteRequis), visible);
 export const Assistant = differe(() => import('./EcransCoquille').then((m) => m.Assistant), visible);
 export const QuestionsMaison = differe(() => import('../home/EcransMaison').then((m) => m.QuestionsMaison));
 export const Maison = differe(() => import('../home/EcransMaison').then((m) => m.Maison), visible);

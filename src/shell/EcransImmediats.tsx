@@ -24,7 +24,8 @@ export { Maison, QuestionsMaison, Trajets } from '../home/EcransMaison';
 export { FilmerRue, PhotoRoute, VueRue } from '../imagery/EcransImagerie';
 export { HorsLigne } from '../map/HorsLigne';
 export { Carte } from '../map-screen/Carte';
-export { Assistant, CompteRequis, Plus } from './EcransCoquille';
+export { Assistant, Plus } from './EcransCoquille';
+export { CompteRequis } from './CompteRequis';
 
 /** A deferred screen that this module lacks: the type check stops on it. */
 type Manquant = Exclude<keyof typeof Differes, keyof typeof import('./EcransImmediats') | 'differe'>;
