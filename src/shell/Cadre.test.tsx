@@ -15,7 +15,9 @@ import { dessins, oublierRecus, props, recus } from './essai-espion';
 import { appliEssai, champsDe, type AppliEssai } from './essai-appli';
 import type { ChampsApp } from './etat';
 
-vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV', 'Plus', 'Accueil', 'Assistant'], orig));
+vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV', 'Accueil'], orig));
+vi.mock('./Plus', async (orig) => (await import('./essai-espion')).espionner(['Plus'], orig));
+vi.mock('./Assistant', async (orig) => (await import('./essai-espion')).espionner(['Assistant'], orig));
 vi.mock('../alerts/EcransAlertes', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
 vi.mock('../alerts/Signaler', async (orig) => (await import('./essai-espion')).espionner(['Signaler'], orig));
 vi.mock('../map-screen/Carte', async (orig) => (await import('./essai-espion')).espionner(['Carte'], orig));

@@ -54,11 +54,11 @@ const visible = (p: { visible: boolean }) => p.visible;
 
 export const Carte = differe(() => import('../map-screen/Carte').then((m) => m.Carte), 'au-repos');
 export const Quartier = differe(() => import('../alerts/EcransAlertes').then((m) => m.Quartier));
-export const Plus = differe(() => import('./EcransCoquille').then((m) => m.Plus));
+export const Plus = differe(() => import('./Plus').then((m) => m.Plus));
 export const Sos = differe(() => import('../alerts/EcransAlertes').then((m) => m.Sos), visible);
 export const Signaler = differe(() => import('../alerts/Signaler').then((m) => m.Signaler), visible);
 export const CompteRequis = differe(() => import('./EcransCoquille').then((m) => m.CompteRequis), visible);
-export const Assistant = differe(() => import('./EcransCoquille').then((m) => m.Assistant), visible);
+export const Assistant = differe(() => import('./Assistant').then((m) => m.Assistant), visible);
 export const Maison = differe(() => import('../home/EcransMaison').then((m) => m.Maison), visible);
 export const Trajets = differe(() => import('../home/EcransMaison').then((m) => m.Trajets), visible);
 export const VueRue = differe(() => import('../imagery/EcransImagerie').then((m) => m.VueRue), visible);
