@@ -94,7 +94,7 @@ export function Assistant(p: PropsAssistant) {
   return (
     <Modal visible={p.visible} transparent animationType="slide" onRequestClose={p.onFermer} aria-label="Assistant">
       <View style={[styles.voile, b && styles.voileBrun]}>
-        <View style={[styles.feuille, b && styles.feuilleBrun]} role="dialog" aria-label="Assistant" dataSet={{ ecran: 'assistant' }}>
+        <View style={[styles.feuille, b && styles.feuilleBrun]} dataSet={{ ecran: 'assistant' }}>
           <View style={styles.entete}>
             {b ? <Badge ecoute={e.ecoute} /> : <Text style={styles.emoji}>🎙️</Text>}
             <Text style={[styles.titre, b && styles.titreBrun]} role="heading" numberOfLines={1}>

@@ -287,7 +287,8 @@ function Aide() {
             onPress={() => void ouvrirLien(`tel:${n.numero}`).catch(ignorer)}
             style={({ pressed }) => [styles.numero, i < SOS.numeros.length - 1 && styles.separateur, pressed && styles.appui]}
           >
-            <Text style={styles.numeroNom}>{n.service}</Text>
+            {/* The blank keeps the name and the number apart in what a screen reader reads of the row. */}
+            <Text style={styles.numeroNom}>{`${n.service} `}</Text>
             <Text style={styles.numeroChiffres}>{n.numero}</Text>
           </Pressable>
         ))}
@@ -295,34 +296,43 @@ function Aide() {
 
       <Titre>Comment ça marche</Titre>
       <Text style={styles.paragraphe}>
-        Ce qui se passe dans le quartier, signalé par ceux qui y habitent — et {gras('confirmé')} par les voisins. Une alerte que personne ne
-        confirme s’efface ; chaque alerte a une durée de vie.
+        {'Ce qui se passe dans le quartier, signalé par ceux qui y habitent — et '}
+        {gras('confirmé')}
+        {' par les voisins. Une alerte que personne ne confirme s’efface ; chaque alerte a une durée de vie.'}
       </Text>
       <Text style={styles.paragraphe}>
-        Signaler : le bouton ＋. Un toucher sur ce qui se passe suffit ; un mot, la voix ou une photo sont facultatifs. Sans réseau, votre alerte
-        attend et part seule dès qu’il revient.
+        {'Signaler : le bouton ＋. Un toucher sur ce qui se passe suffit ; un mot, la voix ou une photo sont facultatifs. Sans réseau, votre alerte attend et part seule dès qu’il revient.'}
       </Text>
       <Text style={styles.paragraphe}>
-        La carte est celle d’{gras('Belmaro Map')}
-        {hoteCarte ? ` (${hoteCarte})` : ''}, mise à jour automatiquement : données OpenStreetMap hébergées chez nous.
+        {'La carte est celle d’'}
+        {gras('Belmaro Map')}
+        {hoteCarte ? ` (${hoteCarte})` : ''}
+        {', mise à jour automatiquement : données OpenStreetMap hébergées chez nous.'}
       </Text>
 
       <Titre>Ce que l’on garde de vous</Titre>
       <Text style={styles.paragraphe}>
-        • Le lieu d’une alerte est {gras('arrondi à ~200 m avant d’être enregistré')}.
+        {'• Le lieu d’une alerte est '}
+        {gras('arrondi à ~200 m avant d’être enregistré')}
+        {'.'}
       </Text>
-      <Text style={styles.paragraphe}>• Votre numéro n’apparaît jamais en entier.</Text>
+      <Text style={styles.paragraphe}>{'• Votre numéro n’apparaît jamais en entier.'}</Text>
       <Text style={styles.paragraphe}>
-        • Si vous l’acceptez, {gras('vos déplacements sont enregistrés')} et gardés {gras('30 jours')} puis effacés. Vous pouvez refuser dans
-        Réglages : refuser efface ce qui a été gardé.
+        {'• Si vous l’acceptez, '}
+        {gras('vos déplacements sont enregistrés')}
+        {' et gardés '}
+        {gras('30 jours')}
+        {' puis effacés. Vous pouvez refuser dans Réglages : refuser efface ce qui a été gardé.'}
       </Text>
       <Text style={styles.paragraphe}>
-        • Ce qui est gardé, vous pouvez le {gras('voir et l’effacer')} : Plus › Mes déplacements.
+        {'• Ce qui est gardé, vous pouvez le '}
+        {gras('voir et l’effacer')}
+        {' : Plus › Mes déplacements.'}
       </Text>
-      <Text style={styles.paragraphe}>• Partager ma position (1 h) ne garde qu’une position, en mémoire, une heure au plus.</Text>
+      <Text style={styles.paragraphe}>{'• Partager ma position (1 h) ne garde qu’une position, en mémoire, une heure au plus.'}</Text>
 
       <Titre>Points</Titre>
-      <Text style={styles.paragraphe}>+2 signaler · +3 confirmation reçue · −2 alerte dite « Plus là » · +1 clore · +5 un voisin invité qui entre votre code.</Text>
+      <Text style={styles.paragraphe}>{'+2 signaler · +3 confirmation reçue · −2 alerte dite « Plus là » · +1 clore · +5 un voisin invité qui entre votre code.'}</Text>
 
       <Pressable
         role="link"
