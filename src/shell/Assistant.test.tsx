@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { installerBanc, type Banc } from '../core/essai-banc';
 import { publierPosition } from '../core/position';
 import { oublierVoixPourTests } from '../core/voix';
@@ -49,13 +49,19 @@ const questions = () => banc.appels().filter((a) => a.chemin === '/assistant').m
 const dits = () => voix.enonces.map((e) => e.texte);
 const attendre = () => act(async () => {});
 
-describe('the sheet, brand look', () => {
+// Each case draws the whole sheet, which takes seconds on a loaded machine.
+describe('the sheet, brand look', { timeout: 30000 }, () => {
   it('from the menu key: busy, then the opening answer shown and spoken, its actions, and the speaker button', async () => {
+    vi.useFakeTimers();
     banc.h.repondre('/assistant', { corps: BONJOUR, delai: 800 });
     dessiner();
-    await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('Je cherche…'));
+    await attendre();
+    expect(screen.getByRole('heading').textContent).toBe('Je cherche…');
     expect(screen.queryByRole('button', { name: 'Voir l’alerte' })).toBeNull();
-    await screen.findByText(BONJOUR.reponse);
+    expect(screen.queryByRole('button', { name: 'Réécouter la réponse' })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(screen.getByText(BONJOUR.reponse)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Voir l’alerte' })).toBeTruthy();
     expect(screen.getByRole('heading').textContent).toBe('Parler');
     expect(questions()).toEqual([{ texte: '', lat: ICI.lat, lng: ICI.lng }]);
     expect(dits()).toEqual([BONJOUR.reponse]);

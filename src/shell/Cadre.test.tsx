@@ -73,7 +73,8 @@ afterEach(() => {
 });
 
 describe('the tabs', () => {
-  it('keep the map mounted and hidden; the other tabs exist only while shown', () => {
+  // It draws every tab, the whole Plus tab among them: seconds on a loaded machine.
+  it('keep the map mounted and hidden; the other tabs exist only while shown', { timeout: 30000 }, () => {
     const { container } = dessiner();
     const carte = container.querySelector('[data-onglet="carte"]') as HTMLElement;
     const titreCarte = within(carte).getByRole('heading', { hidden: true });

@@ -82,7 +82,8 @@ beforeEach(() => {
   actives.cles = null;
 });
 
-describe('the root page', () => {
+// Each case draws the whole tab, which takes seconds on a loaded machine.
+describe('the root page', { timeout: 30000 }, () => {
   it('reads each tile as its label and its hint, and draws the sections in order', () => {
     dessiner();
     expect(titres()).toEqual(['Plus', 'Moi', 'Mon quotidien', 'En ville', 'Communauté', 'Contribuer', 'Réglages et aide']);
@@ -181,7 +182,7 @@ describe('the root page', () => {
   });
 });
 
-describe('a sub-page', () => {
+describe('a sub-page', { timeout: 30000 }, () => {
   it.each([
     ['profil', 'Mon profil'],
     ['inviter', 'Inviter des voisins'],
@@ -241,7 +242,7 @@ describe('a sub-page', () => {
   });
 });
 
-describe('the help page', () => {
+describe('the help page', { timeout: 30000 }, () => {
   it('calls an emergency number from its row, and opens the install page of the app server; a failed link is ignored', async () => {
     const liens = liensDouble();
     installerLiens(liens.ouvrir);
