@@ -6,6 +6,8 @@ export default defineConfig((env) =>
   mergeConfig(base(env), {
     test: {
       restoreMocks: true,
+      // Screens drawn whole in jsdom take seconds when the machine is busy with other work.
+      testTimeout: 20000,
       projects: [
         {
           extends: true,

@@ -49,8 +49,7 @@ const questions = () => banc.appels().filter((a) => a.chemin === '/assistant').m
 const dits = () => voix.enonces.map((e) => e.texte);
 const attendre = () => act(async () => {});
 
-// Each case draws the whole sheet, which takes seconds on a loaded machine.
-describe('the sheet, brand look', { timeout: 30000 }, () => {
+describe('the sheet, brand look', () => {
   it('from the menu key: busy, then the opening answer shown and spoken, its actions, and the speaker button', async () => {
     vi.useFakeTimers();
     banc.h.repondre('/assistant', { corps: BONJOUR, delai: 800 });

@@ -73,8 +73,7 @@ afterEach(() => {
 });
 
 describe('the tabs', () => {
-  // It draws every tab, the whole Plus tab among them: seconds on a loaded machine.
-  it('keep the map mounted and hidden; the other tabs exist only while shown', { timeout: 30000 }, () => {
+  it('keep the map mounted and hidden; the other tabs exist only while shown', () => {
     const { container } = dessiner();
     const carte = container.querySelector('[data-onglet="carte"]') as HTMLElement;
     const titreCarte = within(carte).getByRole('heading', { hidden: true });

@@ -82,8 +82,7 @@ beforeEach(() => {
   actives.cles = null;
 });
 
-// Each case draws the whole tab, which takes seconds on a loaded machine.
-describe('the root page', { timeout: 30000 }, () => {
+describe('the root page', () => {
   it('reads each tile as its label and its hint, and draws the sections in order', () => {
     dessiner();
     expect(titres()).toEqual(['Plus', 'Moi', 'Mon quotidien', 'En ville', 'Communauté', 'Contribuer', 'Réglages et aide']);
@@ -182,7 +181,7 @@ describe('the root page', { timeout: 30000 }, () => {
   });
 });
 
-describe('a sub-page', { timeout: 30000 }, () => {
+describe('a sub-page', () => {
   it.each([
     ['profil', 'Mon profil'],
     ['inviter', 'Inviter des voisins'],
@@ -242,7 +241,7 @@ describe('a sub-page', { timeout: 30000 }, () => {
   });
 });
 
-describe('the help page', { timeout: 30000 }, () => {
+describe('the help page', () => {
   it('calls an emergency number from its row, and opens the install page of the app server; a failed link is ignored', async () => {
     const liens = liensDouble();
     installerLiens(liens.ouvrir);
