@@ -3,11 +3,7 @@
 
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
-import { ouvrirBanc, type Banc } from './outils';
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { ouvrirBanc, sansViolation, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -16,26 +12,6 @@ before(async () => {
 after(async () => {
   await banc?.fermer();
 });
-
-interface Violation {
-  id: string;
-  cibles: string[];
-}
-
-/** Runs axe-core on the whole page; fails with the rules broken and where. */
-async function sansViolation(page: Page, ecran: string): Promise<void> {
-  // What fades in is judged as the user then sees it, once its animation has ended.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const r = await axe.run(document);
-    return r.violations.map((v) => ({ id: v.id, cibles: v.nodes.map((n) => n.target.join(' ')) }));
-  });
-  assert.deepEqual(violations, [] as Violation[], `${ecran} : ${JSON.stringify(violations)}`);
-}
 
 /** A page whose secure store already holds `valeurs` (the stored choices of a returning user). */
 async function pageAvec(valeurs: Record<string, string>, largeur = 412) {

@@ -19,16 +19,7 @@ afterEach(async () => {
 
 const EXPIREE = JSON.stringify({ error: 'Session expirée : reconnectez-vous.' });
 
-/** Calls the server as a client of its own (another phone). */
-async function appel<T = Record<string, unknown>>(chemin: string, jeton: string, corps?: unknown, methode = corps ? 'POST' : 'GET'): Promise<T> {
-  const r = await fetch(new URL(chemin, banc.adresse), {
-    method: methode,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jeton}` },
-    body: corps === undefined ? undefined : JSON.stringify(corps),
-  });
-  assert.ok(r.ok, `${methode} ${chemin} : ${r.status}`);
-  return (await r.json()) as T;
-}
+const appel = <T = Record<string, unknown>>(chemin: string, jeton: string, corps?: unknown, methode?: string) => banc.appel<T>(chemin, jeton, corps, methode);
 
 const membre = (expire = false) => banc.test<{ id: string; jeton: string }>('/__test/membre', { method: 'POST', body: JSON.stringify({ expire }) });
 

@@ -1,8 +1,10 @@
 // What the browser scenarios share: finding Chromium, a local server per scenario file, pages that
-// record their console errors.
+// record their console errors, and axe-core run on a page.
 
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -36,6 +38,8 @@ export interface Banc {
   page(contexte?: BrowserContext): Promise<{ page: Page; erreurs: string[] }>;
   /** Calls a test-only path of the server. */
   test<T = unknown>(chemin: string, init?: RequestInit): Promise<T>;
+  /** Calls the server as a client of its own (another phone) with `jeton`; fails unless the answer is a success. */
+  appel<T = Record<string, unknown>>(chemin: string, jeton: string, corps?: unknown, methode?: string): Promise<T>;
   fermer(): Promise<void>;
 }
 
@@ -86,6 +90,15 @@ export async function ouvrirBanc(): Promise<Banc> {
       const texte = await r.text();
       return (texte ? JSON.parse(texte) : null) as never;
     },
+    async appel<T>(chemin: string, jeton: string, corps?: unknown, methode = corps ? 'POST' : 'GET') {
+      const r = await fetch(new URL(chemin, adresse), {
+        method: methode,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jeton}` },
+        body: corps === undefined ? undefined : JSON.stringify(corps),
+      });
+      assert.ok(r.ok, `${methode} ${chemin} : ${r.status}`);
+      return (await r.json()) as T;
+    },
     async fermer() {
       for (const c of contextes) await c.close().catch(() => {});
       await navigateur.close().catch(() => {});
@@ -103,3 +116,26 @@ export async function jusqua(condition: () => Promise<boolean> | boolean, delai 
     await new Promise((r) => setImmediate(r));
   }
 }
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Violation {
+  id: string;
+  cibles: string[];
+}
+
+/** Runs axe-core on the whole page; fails with the rules broken and where. */
+export async function sansViolation(page: Page, ecran: string): Promise<void> {
+  // What fades in is judged as the user then sees it, once its animation has ended.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(c: Document): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const r = await axe.run(document);
+    return r.violations.map((v) => ({ id: v.id, cibles: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+  assert.deepEqual(violations, [] as Violation[], `${ecran} : ${JSON.stringify(violations)}`);
+}
+

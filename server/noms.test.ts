@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { creerServeur } from './app';
 import { metresALigne, metresEntre } from './geo';
+import { QUARTIERS } from './fixtures/lieux-abidjan';
+import { lieuxDeCategorie } from './routes/noms';
 
 let app: FastifyInstance;
 
@@ -66,14 +68,40 @@ describe('GET /lieux/categorie', () => {
     const { lieux } = r.json<{ lieux: { nom: string; genre: string; d: number; lat: number; lng: number }[] }>();
     expect(lieux.length).toBeGreaterThan(1);
     expect(lieux.length).toBeLessThanOrEqual(6);
-    expect(lieux[0]).toEqual({ nom: 'Maquis le Jardin', genre: 'restaurant', lat: 5.3565, lng: -3.9685, d: 74 });
+    expect(lieux[0]).toEqual({ nom: 'Maquis le Jardin', genre: 'restaurant', lat: 5.3565, lng: -3.9685, d: 74, ouvert: expect.any(Boolean) });
     expect(lieux.every((l) => l.genre === 'restaurant')).toBe(true);
     expect(lieux.map((l) => l.d)).toEqual([...lieux.map((l) => l.d)].sort((a, b) => a - b));
   });
 
   it('lit « marketplace » comme « marche », et respecte la limite', async () => {
     const r = await app.inject('/lieux/categorie?c=marketplace&lat=5.3560&lng=-4.0250&limite=1');
-    expect(r.json()).toEqual({ lieux: [{ nom: 'Grand marché d’Adjamé', genre: 'marche', lat: 5.356, lng: -4.025, d: 0 }] });
+    expect(r.json()).toEqual({ lieux: [{ nom: 'Grand marché d’Adjamé', genre: 'marche', lat: 5.356, lng: -4.025, d: 0, ouvert: expect.any(Boolean) }] });
+  });
+
+  it.each([
+    ['2026-12-28T10:00:00Z', 'marketplace', 5.356, -4.025, 'Grand marché d’Adjamé', true],
+    ['2026-12-28T21:00:00Z', 'marketplace', 5.356, -4.025, 'Grand marché d’Adjamé', false],
+    ['2026-12-27T14:00:00Z', 'marketplace', 5.356, -4.025, 'Grand marché d’Adjamé', false],
+    ['2026-12-28T03:00:00Z', 'sante', 5.2995, -4.0078, 'CHU de Treichville', true],
+    ['2026-12-28T03:00:00Z', 'banque', 5.3212, -4.0182, 'Banque Atlantique Plateau', false],
+    ['2026-12-28T09:00:00Z', 'banque', 5.3212, -4.0182, 'Banque Atlantique Plateau', true],
+  ])('à %s, %s au point (%f, %f) : %s, ouvert %s', async (quand, c, lat, lng, nom, ouvert) => {
+    vi.useFakeTimers({ now: new Date(quand), toFake: ['Date'] });
+    try {
+      const r = await app.inject(`/lieux/categorie?c=${c}&lat=${lat}&lng=${lng}&limite=1`);
+      expect(r.json().lieux[0]).toMatchObject({ nom, ouvert });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a, autour du centre de chaque quartier, un lieu de chaque catégorie du quotidien à moins de 1,5 km', () => {
+    for (const q of QUARTIERS) {
+      for (const c of ['pharmacie', 'essence', 'banque', 'sante', 'marche', 'restaurant']) {
+        const [l] = lieuxDeCategorie(c, q, 1);
+        expect(l?.d, `${c} à ${q.nom}`).toBeLessThan(1500);
+      }
+    }
   });
 
   it('ne donne rien pour une catégorie inconnue ou loin d’Abidjan', async () => {

@@ -3,7 +3,8 @@
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ModuleRoutes } from '../contexte';
-import { LIEUX, QUARTIERS, VOIES, type LieuFixe } from '../fixtures/lieux-abidjan';
+import { QUARTIERS, TOUS_LIEUX, VOIES, horairesDe } from '../fixtures/lieux-abidjan';
+import { ouvertA } from '../horaires';
 import { metresALigne, metresEntre } from '../geo';
 import type { Point } from '../valeurs';
 import { PointRequis, RequeteCategorie } from '../../src/contract/chemins';
@@ -51,14 +52,27 @@ export function nomsAuPoint(p: Point): { quartier: string; commune: string; pres
   };
 }
 
-/** The places of a category nearest to a point, nearest first, with their distance in metres. */
-export function lieuxDeCategorie(categorie: string, p: Point, limite: number): (LieuFixe & { d: number })[] {
+export interface LieuCategorie {
+  nom: string;
+  genre: string;
+  lat: number;
+  lng: number;
+  /** Metres from the point. */
+  d: number;
+  /** Open at the time asked. */
+  ouvert: boolean;
+}
+
+/** The places of a category nearest to a point, nearest first, with their distance in metres and
+ *  whether they are open at `quand`. */
+export function lieuxDeCategorie(categorie: string, p: Point, limite: number, quand: Date = new Date()): LieuCategorie[] {
   const genre = ALIAS_CATEGORIES[categorie] ?? categorie;
-  return LIEUX.filter((l) => l.genre === genre)
-    .map((l) => ({ ...l, d: Math.round(metresEntre(p, l)) }))
-    .filter((l) => l.d <= LIEU_MAX_M)
+  return TOUS_LIEUX.filter((l) => l.genre === genre)
+    .map((l) => ({ l, d: Math.round(metresEntre(p, l)) }))
+    .filter((x) => x.d <= LIEU_MAX_M)
     .sort((a, b) => a.d - b.d)
-    .slice(0, limite);
+    .slice(0, limite)
+    .map(({ l, d }) => ({ nom: l.nom, genre: l.genre, lat: l.lat, lng: l.lng, d, ouvert: ouvertA(horairesDe(l), quand) }));
 }
 
 export const moduleNoms: ModuleRoutes = {

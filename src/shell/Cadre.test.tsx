@@ -15,7 +15,8 @@ import { dessins, oublierRecus, props, recus } from './essai-espion';
 import { appliEssai, champsDe, type AppliEssai } from './essai-appli';
 import type { ChampsApp } from './etat';
 
-vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV', 'Accueil'], orig));
+vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['Accueil'], orig));
+vi.mock('./AccueilOV', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV'], orig));
 vi.mock('./Plus', async (orig) => (await import('./essai-espion')).espionner(['Plus'], orig));
 vi.mock('./Assistant', async (orig) => (await import('./essai-espion')).espionner(['Assistant'], orig));
 vi.mock('../alerts/EcransAlertes', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
@@ -72,16 +73,17 @@ afterEach(() => {
   publierPosition(null);
 });
 
-describe('the tabs', () => {
+// The frame mounts the real home tab: its first drawing in a file may take seconds on a loaded machine.
+describe('the tabs', { timeout: 30000 }, () => {
   it('keep the map mounted and hidden; the other tabs exist only while shown', () => {
     const { container } = dessiner();
     const carte = container.querySelector('[data-onglet="carte"]') as HTMLElement;
     const titreCarte = within(carte).getByRole('heading', { hidden: true });
     expect(getComputedStyle(carte).display).toBe('none');
-    expect(titres()).toContain('Accueil');
+    expect(titres()).toContain('Accès rapide');
 
     changer({ onglet: 'quartier' });
-    expect(titres()).not.toContain('Accueil');
+    expect(titres()).not.toContain('Accès rapide');
     expect(recus.Quartier).toBeTruthy();
     changer({ onglet: 'carte' });
     expect(getComputedStyle(carte).display).not.toBe('none');

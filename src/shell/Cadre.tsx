@@ -44,7 +44,8 @@ import {
   Trajets,
   VueRue,
 } from './EcransDifferes';
-import { Accueil, AccueilOV } from './EcransCoquille';
+import { Accueil } from './EcransCoquille';
+import { AccueilOV } from './AccueilOV';
 import { useEtatApp, type Appli, type EtatApp, type Onglet } from './etat';
 import { BarreEtat, hautBarre } from './HautEcran';
 import { HotePageFonction } from './PageFonction';

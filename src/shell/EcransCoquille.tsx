@@ -1,14 +1,10 @@
 // Screens of the shell as the App and the main frame mount them, with the props they are handed: the
-// sign-in screen, the home tab, the account prompt and the first-run pages.
+// sign-in screen, the account prompt and the first-run pages.
 
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { api, poserJeton } from '../core/api';
 import { C, fz } from '../core/theme';
-import type { Position } from '../core/position';
-import type { Alerte } from '../alerts/fusion';
-import type { Lieu } from '../core/lieux';
-import type { TrajetQuotidien } from '../alerts/alertes-trajet';
 import { Provisoire } from '../core/Provisoire';
 import type { Reponse, ReponseVisiteur } from '../contract/reponses';
 
@@ -38,33 +34,6 @@ export function Entrer({ onEntre }: { onEntre: () => void }) {
       {erreur ? <Text style={{ color: C.danger, fontSize: fz(14), textAlign: 'center', padding: 8 }}>{erreur}</Text> : null}
     </View>
   );
-}
-
-export interface PropsAccueilOV {
-  ici: Position | null;
-  visiteur: boolean;
-  horsLigne: boolean;
-  trajet: TrajetQuotidien | null;
-  chezMoi: boolean;
-  onSos: () => void;
-  onHabitudes: () => void;
-  onNotifs: () => void;
-  onFonction: (cle: string) => void;
-  onPlus: (cle: string) => void;
-  onParler: () => void;
-  onCompte: () => void;
-  onSignaler: () => void;
-  onAutour: () => void;
-  onAller: () => void;
-  onPartir: (lieu: Lieu) => void;
-  onVoirAlerte: (alerte: Alerte) => void;
-  onTrajet: () => void;
-  onMaison: () => void;
-}
-
-/** The home tab. */
-export function AccueilOV(_p: PropsAccueilOV) {
-  return <Provisoire titre="Accueil" />;
 }
 
 /** The account sheet shown to visitors. */

@@ -3,11 +3,12 @@
 // last pass is ten minutes old.
 
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ico } from '../core/Icones';
 import { lienSiteCarte } from '../core/config';
 import { C, K, T, distanceCourte, fz } from '../core/theme';
 import { partagerTexte } from '../platform/feuille-partage';
+import { BoutonCouvrant } from './BoutonCouvrant';
 import {
   CATEGORIES_PRES,
   FRAIS_MS,
@@ -60,7 +61,7 @@ export function PresDeVous({ ici, onPartir, cache = cachePresDeVous }: Propriete
   if (!tuiles.length) return null;
 
   return (
-    <View style={styles.bloc}>
+    <View style={styles.bloc} testID="pres-de-vous">
       <Text style={styles.titre}>Près de vous</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rangee}>
         {tuiles.map(({ c, l }) => (
@@ -86,12 +87,13 @@ function Tuile({ label, ico, couleur, lieu: l, onPartir }: ProprietesTuile) {
     partagerTexte(`${l.nom || label} : ${lienSiteCarte(l.lat, l.lng)}`).catch(() => undefined);
   };
   return (
-    <Pressable
-      role="button"
-      aria-label={`${label} : ${l.nom}${connue ? `, à ${distance}` : ''}. Y aller.`}
+    <BoutonCouvrant
+      label={`${label} : ${l.nom}${connue ? `, à ${distance}` : ''}. Y aller.`}
       onPress={() => onPartir({ lat: l.lat, lng: l.lng, nom: l.nom })}
       onLongPress={partager}
-      style={({ pressed }) => [styles.tuile, pressed && styles.presse]}
+      style={styles.tuile}
+      interieur={styles.contenu}
+      presse={styles.presse}
     >
       <View style={[styles.pastille, { backgroundColor: `${couleur}1f` }]}>
         <Ico nom={ico} taille={18} couleur={couleur} />
@@ -105,7 +107,7 @@ function Tuile({ label, ico, couleur, lieu: l, onPartir }: ProprietesTuile) {
       <Text style={styles.distance}>{`${distance}${l.garde ? ' · 24 h/24' : ''}  ›`}</Text>
       {!l.garde && l.ouvert === true ? <Text style={[styles.etat, { color: K.vertFonce }]}>Ouvert maintenant</Text> : null}
       {!l.garde && l.ouvert === false ? <Text style={[styles.etat, { color: ROUGE }]}>Fermé maintenant</Text> : null}
-    </Pressable>
+    </BoutonCouvrant>
   );
 }
 
@@ -117,7 +119,6 @@ const styles = StyleSheet.create({
   rangee: { gap: T.espace[2], paddingRight: T.espace[2] },
   tuile: {
     width: 150,
-    gap: T.espace[1],
     padding: T.espace[3],
     borderRadius: T.rayon.lg,
     borderWidth: 1,
@@ -125,6 +126,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.panel,
   },
   presse: { opacity: 0.85 },
+  contenu: { gap: T.espace[1] },
   pastille: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: fz(12), fontWeight: '700', color: C.ink2 },
   nom: { fontSize: fz(14), fontWeight: '700', color: C.ink },
