@@ -3,7 +3,7 @@
 
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ouvrirBanc, sansViolation, type Banc } from './outils';
+import { ouvrirBanc, pageStockee, sansViolation, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -14,13 +14,7 @@ after(async () => {
 });
 
 /** A page whose secure store already holds `valeurs` (the stored choices of a returning user). */
-async function pageAvec(valeurs: Record<string, string>, largeur = 412) {
-  const contexte = await banc.contexte({ viewport: { width: largeur, height: 800 } });
-  await contexte.addInitScript((v: Record<string, string>) => {
-    for (const [cle, valeur] of Object.entries(v)) localStorage.setItem(cle, valeur);
-  }, valeurs);
-  return banc.page(contexte);
-}
+const pageAvec = (valeurs: Record<string, string>, largeur = 412) => pageStockee(banc, valeurs, largeur);
 
 test('the main frame and each screen it opens pass axe with no violation', async () => {
   const { page } = await pageAvec({});

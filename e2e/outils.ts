@@ -1,5 +1,6 @@
 // What the browser scenarios share: finding Chromium, a local server per scenario file, pages that
-// record their console errors, and axe-core run on a page.
+// record their console errors, pages whose storage already holds a session and choices, and axe-core
+// run on a page.
 
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -139,3 +140,12 @@ export async function sansViolation(page: Page, ecran: string): Promise<void> {
   assert.deepEqual(violations, [] as Violation[], `${ecran} : ${JSON.stringify(violations)}`);
 }
 
+
+/** A page of a new context whose storage already holds `valeurs` (a returning user's session and choices). */
+export async function pageStockee(banc: Banc, valeurs: Record<string, string>, largeur = 412, hauteur = 800) {
+  const contexte = await banc.contexte({ viewport: { width: largeur, height: hauteur } });
+  await contexte.addInitScript((v: Record<string, string>) => {
+    for (const [cle, valeur] of Object.entries(v)) localStorage.setItem(cle, valeur);
+  }, valeurs);
+  return banc.page(contexte);
+}

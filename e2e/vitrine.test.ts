@@ -69,9 +69,9 @@ for (const t of THEMES) {
     await page.getByRole('button', { name: 'Retour' }).first().click();
     await page.getByText('Dernière action : Retour').waitFor();
     const gbaka = page.getByRole('button', { name: 'Gbaka' });
-    assert.equal(await gbaka.getAttribute('aria-selected'), 'false');
+    assert.equal(await gbaka.getAttribute('aria-pressed'), 'false');
     await gbaka.click();
-    assert.equal(await gbaka.getAttribute('aria-selected'), 'true');
+    assert.equal(await gbaka.getAttribute('aria-pressed'), 'true');
     await page.getByRole('textbox', { name: 'Code à 6 chiffres' }).fill('123456');
     assert.equal(await page.getByRole('textbox', { name: 'Code à 6 chiffres' }).inputValue(), '123456');
     assert.equal(await page.getByRole('button', { name: 'Notifications' }).isVisible(), true);

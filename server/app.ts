@@ -34,8 +34,10 @@ import { moduleProfil } from './routes/profil';
 import { modulePush } from './routes/push';
 import { modulePushReglages } from './routes/push-reglages';
 import { moduleQuartier } from './routes/quartier';
+import { modulePrevisions } from './routes/previsions';
 import { moduleRapport } from './routes/rapport';
 import { moduleSante } from './routes/sante';
+import { moduleSos } from './routes/sos';
 import { moduleSync } from './routes/sync';
 import { moduleTelechargement } from './routes/telechargement';
 import { moduleTrajet } from './routes/trajet';
@@ -59,6 +61,7 @@ const MODULES: readonly ModuleRoutes[] = [
   modulePushReglages,
   moduleTrajet,
   moduleRapport,
+  modulePrevisions,
   moduleIA,
   modulePush,
   moduleTelechargement,
@@ -67,6 +70,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleDirect,
   moduleAlertes,
   modulePartages,
+  moduleSos,
   moduleConsentement,
   moduleMeteo,
   moduleAssistant,

@@ -65,6 +65,7 @@ beforeAll(async () => {
   await appeler('POST', '/radars', awa, { genre: 'radar', ...ICI });
   await appeler('POST', '/bati/hauteur', awa, { ...ICI, etages: 3 });
   await appeler('POST', '/quartier/etat', awa, { ...ICI, reponses: { eau: 'oui' } });
+  await appeler('PUT', '/sync/orvika.trajets', kofi, { valeur: { domicile: { nom: 'Maison', ...ICI } } });
 });
 
 afterAll(async () => {
@@ -94,6 +95,9 @@ describe('plans des requêtes', () => {
     ['une valeur synchronisée', 'PUT', '/sync/orvika.favoris', { valeur: [1, 2] }],
     ['des positions', 'POST', '/positions', { points: [{ ...ICI, quand: new Date().toISOString() }] }],
     ['un rapport d’erreur', 'POST', '/erreurs/app', { message: 'échec' }],
+    ['le journal de la commune', 'GET', '/rapport?jours=90'],
+    ['les prévisions du trafic', 'GET', `/previsions?${q}`],
+    ['mes alertes', 'GET', '/mes-alertes'],
   ])('%s ne parcourt aucune table entière', async (_nom, methode, url, corps) => {
     expect(await balayages(methode, url, corps)).toEqual([]);
   });

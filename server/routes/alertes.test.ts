@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_VISITEUR } from '../session';
 import { PLATEAU, serveurEssai, type Client, type ServeurEssai } from '../test-banc';
+import { Value } from 'typebox/value';
 import { QUOTA_HEURE } from './alertes';
+import { ReponseAlertes, ReponseCloreAlerte } from '../../src/contract/reponses';
 
 let s: ServeurEssai;
 let awa: Client;
@@ -198,14 +200,40 @@ describe('closing', () => {
     expect(await liste(kofi)).toHaveLength(1);
     const r = await awa.appeler('POST', `/alerte/${id}/clore`);
     expect(r.statusCode).toBe(200);
-    expect(r.json().alerte.close_le).toEqual(expect.any(String));
+    expect(r.json()).toMatchObject({ close: true, alerte: { close_le: expect.any(String) } });
+    expect(Value.Check(ReponseCloreAlerte, r.json())).toBe(true);
     expect(await liste(kofi)).toEqual([]);
-    // Closing again is harmless.
-    expect((await awa.appeler('POST', `/alerte/${id}/clore`)).json().alerte.close_le).toBe(r.json().alerte.close_le);
+    // Closing again is harmless, and says it closed nothing.
+    const encore = (await awa.appeler('POST', `/alerte/${id}/clore`)).json();
+    expect(encore).toMatchObject({ close: false, alerte: { close_le: r.json().alerte.close_le } });
   });
 
   it('of an unknown alert is a 404', async () => {
     expect((await awa.appeler('POST', '/alerte/42/clore')).statusCode).toBe(404);
+  });
+});
+
+describe('GET /mes-alertes', () => {
+  it('gives the member every alert of theirs, newest first, closed and expired ones too; a visitor has none', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const t0 = Date.parse('2025-03-01T10:00:00Z');
+    vi.setSystemTime(t0);
+    const ancienne = await creer(awa, { type: 'circulation' });
+    await creer(kofi, { type: 'feu' });
+    vi.setSystemTime(t0 + 3 * 3600000);
+    const close = await creer(awa, { type: 'eau', texte: 'Plus d’eau depuis ce matin' });
+    await awa.appeler('POST', `/alerte/${close}/clore`);
+    const recente = await creer(awa, { type: 'accident' });
+    await kofi.appeler('POST', `/alerte/${recente}/avis`, { confirme: true });
+    const reponse = (await awa.appeler('GET', '/mes-alertes')).json<{ alertes: Record<string, unknown>[] }>();
+    expect(Value.Check(ReponseAlertes, reponse)).toBe(true);
+    const mes = reponse.alertes;
+    expect(mes.map((a) => a.id)).toEqual([recente, close, ancienne]);
+    expect(mes[0]).toMatchObject({ type: 'accident', confirmations: 1, dementis: 0, dementie: false, mienne: true, close_le: null });
+    expect(mes[1]).toMatchObject({ texte: 'Plus d’eau depuis ce matin', close_le: expect.any(String), commune: 'Plateau' });
+    // Past its two hours, the jam is still listed: the page says it expired.
+    expect(Date.parse(mes[2]?.expire_le as string)).toBeLessThan(Date.now());
+    expect((await (await s.visiteur()).appeler('GET', '/mes-alertes')).json()).toEqual({ alertes: [] });
   });
 });
 

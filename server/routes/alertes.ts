@@ -26,6 +26,8 @@ export const DEMENTIS_MIN = 2;
 /** A reporter is trusted after this many alerts confirmed by neighbours, none held as denied. */
 export const FIABLE_MIN = 3;
 export const LISTE_MAX = 200;
+/** The member's own alerts listed, newest first. */
+export const MES_ALERTES_MAX = 100;
 /** How often alerts past their validity are looked for, to announce their end. */
 export const BALAYAGE_MS = 30000;
 /** A report's body: its fields and a photo at the size cap. */
@@ -56,6 +58,8 @@ CREATE UNIQUE INDEX IF NOT EXISTS alertes_cle ON alertes (auteur, cle) WHERE cle
 CREATE INDEX IF NOT EXISTS alertes_auteur ON alertes (auteur, cree_le);
 CREATE INDEX IF NOT EXISTS alertes_vivantes ON alertes (expire_le) WHERE close_le IS NULL AND dementie = 0;
 CREATE INDEX IF NOT EXISTS alertes_ordre ON alertes (cree_le DESC, id DESC) WHERE close_le IS NULL AND dementie = 0 AND fin_annoncee = 0;
+CREATE INDEX IF NOT EXISTS alertes_commune ON alertes (commune, cree_le);
+CREATE INDEX IF NOT EXISTS alertes_cree ON alertes (cree_le);
 CREATE TABLE IF NOT EXISTS alertes_auteurs (
   auteur TEXT PRIMARY KEY,
   confirmees INTEGER NOT NULL DEFAULT 0,
@@ -155,7 +159,7 @@ export function lecteurAlertes(db: Base): (p: Point, rayon: number) => AlertePro
 }
 
 export const moduleAlertes: ModuleRoutes = {
-  prefixes: ['/alerte', '/alertes'],
+  prefixes: ['/alerte', '/alertes', '/mes-alertes'],
   schema: SCHEMA,
   installer(app, ctx) {
     const { db, jetons, limites } = ctx;
@@ -173,6 +177,9 @@ export const moduleAlertes: ModuleRoutes = {
     const vivantes = db.prepare<[{ membre: string; maintenant: string; limite: number }], LigneListee>(SQL_LISTE_VIVANTES);
     const vivantesAutour = db.prepare<[Boite & { membre: string; maintenant: string; limite: number }], LigneListee>(
       `${LISTE} AND ${DANS_BOITE} ${ORDRE}`,
+    );
+    const deMembre = db.prepare<[string, number], LigneAlerte>(
+      `SELECT ${COLONNES} FROM alertes a WHERE a.auteur = ? ORDER BY a.cree_le DESC, a.id DESC LIMIT ?`,
     );
     const avisDe = db.prepare<[number, string], { confirme: number }>('SELECT confirme FROM avis_alertes WHERE alerte = ? AND membre = ?');
     const avisDeTous = db.prepare<[number], { membre: string; confirme: number }>('SELECT membre, confirme FROM avis_alertes WHERE alerte = ?');
@@ -368,6 +375,12 @@ export const moduleAlertes: ModuleRoutes = {
       };
     });
 
+    app.get('/mes-alertes', async (requete) => {
+      const { id } = await exigerSession(jetons, requete);
+      const fiable = estFiable(id);
+      return { alertes: deMembre.all(id, MES_ALERTES_MAX).map((a) => ({ ...publique(a, fiable), mienne: true, mon_avis: null })) };
+    });
+
     /** Records a vote, the alert's counts and its author's; gives the member's earlier vote. */
     const voter = db.transaction((avant: LigneAlerte, membre: string, confirme: boolean) => {
       const ancien = avisDe.get(avant.id, membre);
@@ -410,12 +423,14 @@ export const moduleAlertes: ModuleRoutes = {
       const session = await exigerMembre(jetons, requete);
       const avant = trouver(requete.params.id);
       if (avant.auteur !== session.id) throw new ErreurRequete(403, 'Seul l’auteur peut clore cette alerte.');
-      if (avant.close_le === null) {
+      // `close` says whether this call closed it: an alert closed before stays as it was.
+      const close = avant.close_le === null;
+      if (close) {
         clore.run(maintenant(), avant.id);
         // An alert already past its end (expired, denied) had its end announced then.
         if (avant.fin_annoncee === 0 && avant.dementie === 0) annoncerFin(avant);
       }
-      return { ok: true, alerte: pour(parId.get(avant.id) as LigneAlerte, session.id) };
+      return { ok: true, close, alerte: pour(parId.get(avant.id) as LigneAlerte, session.id) };
     });
 
     const balayer = () => {

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bancServeur } from '../test-banc';
+import { adresseDirect, bancServeur, brancher, PLATEAU, serveurEssai, type Client } from '../test-banc';
+import { Value } from 'typebox/value';
+import { fiabilite, quiEst, variation } from './rapport';
+import { ReponseRapport } from '../../src/contract/reponses';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -31,20 +34,108 @@ describe('GET /rapport', () => {
   });
 });
 
-describe('GET /previsions', () => {
-  it('donne la courbe du jour et les points lents, les plus proches d’abord autour d’un point', async () => {
+const H = 3600000;
+const T0 = Date.parse('2026-03-10T08:15:00Z');
+/** Treichville, and a point of Cocody. */
+const TREICHVILLE = { lat: 5.296, lng: -4.007 };
+const COCODY = { lat: 5.354, lng: -3.987 };
+
+describe('GET /rapport counted from the stored alerts', () => {
+  it('counts the period, the one before, the ongoing ones, per type, per hour, the durations and the reporters', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-10T08:15:00Z'));
-    const b = await bancServeur();
-    const jeton = await b.visiteur();
-    const r = (await b.envoyer('GET', '/previsions?lat=5.36000&lng=-3.95000', { jeton })).json();
-    expect(r).toMatchObject({ jour: 2, heure: 8, mesure: true, communes: [], points: [] });
-    expect(r.courbe).toHaveLength(24);
-    expect(r.courbe[8].vitesse).toBeLessThan(r.courbe[3].vitesse);
-    expect(r.lents[0]).toMatchObject({ nom: 'Boulevard Mitterrand', niveau: 3, libre: 60, n: 33 });
-    expect(r.lents[0].vitesse).toBeLessThan(60);
-    const sansPoint = (await b.envoyer('GET', '/previsions', { jeton })).json();
-    expect(sansPoint.lents.map((l: { nom: string }) => l.nom)).toContain('Pont Félix Houphouët-Boigny');
+    const s = await serveurEssai();
+    const [awa, kofi, yao, ama] = (await Promise.all(['m-awa-0001', 'm-kofi-0002', 'm-yao-0003', 'm-ama-0004'].map((id) => s.membre(id)))) as [
+      Client,
+      Client,
+      Client,
+      Client,
+    ];
+    const signaler = async (c: Client, quand: number, champs: Record<string, unknown>) => {
+      vi.setSystemTime(quand);
+      const r = await c.appeler('POST', '/alerte', { ...TREICHVILLE, ...champs });
+      expect(r.statusCode).toBe(200);
+      return r.json<{ alerte: { id: number } }>().alerte.id;
+    };
+    const avis = async (c: Client, id: number, confirme: boolean) => expect((await c.appeler('POST', `/alerte/${id}/avis`, { confirme })).statusCode).toBe(200);
+    // The week before the last 7 days: one cut.
+    await signaler(kofi, T0 - 10 * 24 * H, { type: 'eau', anonyme: false });
+    // The last 7 days: three cuts of water, one of power, a fire in Cocody (another commune).
+    const eau1 = await signaler(awa, T0 - 5 * 24 * H, { type: 'eau', anonyme: false });
+    await avis(kofi, eau1, true);
+    await avis(yao, eau1, true);
+    vi.setSystemTime(T0 - 5 * 24 * H + 90 * 60000);
+    await awa.appeler('POST', `/alerte/${eau1}/clore`);
+    const eau2 = await signaler(kofi, T0 - 2 * 24 * H + 30 * 60000 - 8 * H, { type: 'eau', anonyme: false });
+    await avis(awa, eau2, false);
+    await avis(yao, eau2, false);
+    await signaler(yao, T0 - 3 * H, { type: 'eau' });
+    await signaler(awa, T0 - 1 * H, { type: 'courant', anonyme: false });
+    await signaler(ama, T0 - 2 * H, { type: 'feu', ...COCODY });
+    vi.setSystemTime(T0);
+    await s.app.inject({ method: 'PUT', url: '/sync/orvika.trajets', headers: { authorization: `Bearer ${awa.jeton}` }, payload: { valeur: { domicile: { nom: 'Maison', ...TREICHVILLE } } } });
+
+    const r = (await awa.appeler('GET', '/rapport?jours=7')).json();
+    expect(Value.Check(ReponseRapport, r)).toBe(true);
+    expect(r.commune).toBe('Treichville');
+    // 4 against 1 before: +300 %; the water cut of 3 h ago and the power cut are still on.
+    expect(r.resume).toEqual({ periode: 4, precedente: 1, en_cours: 2, contributeurs: 3, variation: 300 });
+    expect(r.par_type).toEqual([
+      { type: 'eau', n: 3, variation: 200 },
+      { type: 'courant', n: 1, variation: null },
+    ]);
+    expect(r.par_heure).toEqual([
+      { heure: 0, n: 1 },
+      { heure: 5, n: 1 },
+      { heure: 7, n: 1 },
+      { heure: 8, n: 1 },
+    ]);
+    expect(r.delais).toEqual([
+      { type: 'eau', heures: 1.5, resolues: 1 },
+      { type: 'courant', heures: null, resolues: 0 },
+    ]);
+    // Awa: one alert confirmed, none denied (100 %); Kofi: one denied (0 %); Yao, never named, unjudged.
+    expect(r.contributeurs).toEqual([
+      { qui: '…0001', moi: true, alertes: 2, fiabilite: 100, confirmations: 2 },
+      { qui: '…0002', moi: false, alertes: 1, fiabilite: 0, confirmations: 0 },
+      { qui: 'Voisin discret', moi: false, alertes: 1, fiabilite: null, confirmations: 0 },
+    ]);
+    // The 30 days take in the cut of 10 days ago, with nothing before them.
+    const mois = (await awa.appeler('GET', '/rapport?jours=30')).json();
+    expect(mois.resume).toMatchObject({ periode: 5, precedente: 0, variation: null });
+    await s.app.close();
+  });
+
+  it('places the session by its live zone before its home', async () => {
+    const s = await serveurEssai();
+    const awa = await s.membre('m-awa');
+    await s.app.inject({ method: 'PUT', url: '/sync/orvika.trajets', headers: { authorization: `Bearer ${awa.jeton}` }, payload: { valeur: { domicile: { nom: 'Maison', ...TREICHVILLE } } } });
+    const client = await brancher(await adresseDirect(s.app), awa.jeton);
+    client.socket.send(JSON.stringify({ t: 'zone', ...PLATEAU }));
+    await vi.waitFor(async () => expect((await awa.appeler('GET', '/rapport')).json().commune).toBe('Plateau'));
+    client.socket.close();
+    await s.app.close();
+  });
+
+  it.each([
+    ['more than before', 6, 4, 50],
+    ['fewer than before', 3, 4, -25],
+    ['as many', 2, 2, 0],
+    ['nothing before', 5, 0, null],
+  ])('changes against the period before: %s', (_, n, avant, attendu) => {
+    expect(variation(n, avant)).toBe(attendu);
+  });
+
+  it.each([
+    [3, 1, 75],
+    [0, 2, 0],
+    [0, 0, null],
+  ])('reliability of %i confirmed and %i denied: %s', (confirmees, dementies, attendu) => {
+    expect(fiabilite(confirmees, dementies)).toBe(attendu);
+  });
+
+  it('never shows a reporter’s whole id, and no name at all for one who never gave it', () => {
+    expect(quiEst('m-1234567', false)).toBe('…4567');
+    expect(quiEst('m-1234567', true)).toBe('Voisin discret');
   });
 });
 

@@ -1,9 +1,8 @@
 // Screens of the alerts as the main frame mounts them, with the props it hands them: the neighbourhood
-// tab, the notification inbox and the SOS screen, each a titled stand-in.
+// tab and the notification inbox, each a titled stand-in.
 
 import type { Position } from '../core/position';
 import type { Alerte } from './fusion';
-import type { Partage } from './textes-partage';
 import type { TrajetQuotidien } from './alertes-trajet';
 import type { Lieu } from '../core/lieux';
 import { Provisoire } from '../core/Provisoire';
@@ -38,15 +37,4 @@ export function Notifications({ onRetour }: {
   onReglages: () => void;
 }) {
   return <Provisoire titre="Notifications" onFermer={onRetour} />;
-}
-
-/** The SOS screen. */
-export function Sos({ visible, onFermer }: {
-  visible: boolean;
-  onFermer: () => void;
-  partage: Partage | null;
-  onPartageSos: () => Promise<Partage>;
-  onStopPartage: () => void;
-}) {
-  return <Provisoire titre="SOS" modal visible={visible} onFermer={onFermer} />;
 }

@@ -6,6 +6,9 @@ import type { Pannes } from '../platform/pannes';
 import { avancer, bancDirect, vider, type BancDirect } from './essai-direct';
 import { creerPartages, type FixAccepte, type Partages } from './partage';
 import { MSG_PARTAGE_INCONNU } from './textes-partage';
+import { poserSosEnCours, type SosEnCours } from './sos';
+import { poserJeton } from '../core/api';
+import { JETON_VISITEUR } from '../core/essai-banc';
 
 const T0 = Date.parse('2025-03-01T10:00:00Z');
 const CODE = 'K7Q2M9XA';
@@ -415,5 +418,41 @@ describe('following a code', () => {
     await avancer(60000);
     expect(lectures('AB12CD')).toBe(1);
     expect(p.magasinSuivi.lire()).toBeNull();
+  });
+});
+
+describe('the share of a running SOS left by an earlier run', () => {
+  const sos = (expire_le: string): SosEnCours => ({
+    etapes: { alerte: 'ok', position: 'ok', sms: 'aucun proche' },
+    resultat: { alerteId: 7, voisins: 1, prochesPrevenus: [], lien: URL_PARTAGE, expire: expire_le, heure: T0 },
+    partage: { code: CODE, url: URL_PARTAGE, expire_le },
+  });
+
+  async function redemarrer() {
+    p.arreterPartages();
+    await vider();
+    b.h.appels.length = 0;
+    p.demarrerPartages({ dernierFix: () => fix, cibler, montrerCarte, avertir });
+    await vider();
+  }
+
+  it('is taken up at the start of a member session, and the position goes to it at once', async () => {
+    poserSosEnCours(sos(UNE_HEURE));
+    bouger(0);
+    await redemarrer();
+    expect(p.magasinPartage.lire()).toEqual({ code: CODE, url: URL_PARTAGE, expire_le: UNE_HEURE });
+    expect(appels('PUT').map((a) => a.url)).toEqual([`${b.api.SERVEUR}/partage/${CODE}`]);
+  });
+
+  it.each([
+    ['past its end', async () => poserSosEnCours(sos(new Date(T0 - 1000).toISOString()))],
+    ['under a visitor session', async () => {
+      poserSosEnCours(sos(UNE_HEURE));
+      await poserJeton(JETON_VISITEUR);
+    }],
+  ])('is not taken up %s', async (_nom, preparer) => {
+    await preparer();
+    await redemarrer();
+    expect(p.magasinPartage.lire()).toBeNull();
   });
 });

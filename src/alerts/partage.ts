@@ -5,13 +5,16 @@
 // (`arreterPartages`): the own share is then ended on the server and dropped, the follow stops, and no
 // timer or listener is left that could send a position under a session that is over. A code asked to
 // be followed while no session runs (the link that opened the app) is held and followed at the next
-// start. The share and the follow are two stores the App's banners and screens read.
+// start, and so is the share of a running SOS that an earlier run of the app left on the phone. The
+// share and the follow are two stores the App's banners and screens read.
 
+import { membreDuJeton } from '../core/api';
 import { arreterPartage, creerPartage, lirePartage, type Reponse } from '../core/chemins';
 import { magasin, type Magasin } from '../core/magasin';
 import { positionCourante, positionRetenue, surPosition, type Position } from '../core/position';
 import { partagerTexte } from '../platform/feuille-partage';
 import type { Direct } from './direct';
+import { lireSosEnCours } from './sos';
 import type { PositionEnvoyee } from './trajet';
 import { MSG_PARTAGE_INCONNU, textePartagePosition, textePartageTrajet, texteRenvoiPartage, type Partage, type PositionProche, type Suivi } from './textes-partage';
 import { finiOuNull as nombreOuNull } from '../contract/texte';
@@ -189,7 +192,19 @@ export function creerPartages(direct: Direct): Partages {
     const enAttente = codeEnAttente;
     codeEnAttente = null;
     if (enAttente !== null) suivreCode(enAttente);
+    reprendrePartageSos();
     return arreterPartages;
+  }
+
+  /** The share of a running SOS that an earlier run of the app left, taken up again while it lasts. */
+  function reprendrePartageSos(): void {
+    if (!membreDuJeton()) return;
+    const sa = seance;
+    void lireSosEnCours().then((sos) => {
+      const q = sos?.partage;
+      if (sa !== seance || !q || magasinPartage.lire() || estPasse(q.expire_le)) return;
+      poserNouveau({ code: q.code, url: q.url, expire_le: q.expire_le });
+    });
   }
 
   function arreterPartages(): void {

@@ -160,7 +160,7 @@ export const CorpsPartage = Type.Object({
     }),
   ),
 });
-const CodePartage = Type.String({ pattern: '^[A-Za-z0-9]{1,20}$', attendu: 'doit être un code de partage' });
+export const CodePartage = Type.String({ pattern: '^[A-Za-z0-9]{1,20}$', attendu: 'doit être un code de partage' });
 export const ParamPartage = Type.Object({ code: CodePartage });
 export const CorpsEnvoiPartage = Type.Object({
   ...champsPoint,

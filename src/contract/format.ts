@@ -16,10 +16,13 @@ export function distanceCourte(metres: number | null | undefined): string {
 
 const unChiffre = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
 
+/** A number as French writes it, one decimal at most: "1,5", "12". */
+export const nombreUnDecimal = (x: number): string => unChiffre.format(x);
+
 /** A size as texts say it: in Ko below a megabyte (1024 × 1024 bytes), else in Mo with one decimal at most. */
 export function texteOctets(octets: number): string {
   if (octets < 1024 * 1024) return `${Math.round(octets / 1024)} Ko`;
-  return `${unChiffre.format(octets / (1024 * 1024))} Mo`;
+  return `${nombreUnDecimal(octets / (1024 * 1024))} Mo`;
 }
 
 /** How a time of day is written: "07:05", or "7h05". */

@@ -92,10 +92,10 @@ export const ReponseRapport = Type.Object({
   commune: O(T),
   jours: N,
   resume: Type.Object({ periode: N, precedente: N, en_cours: N, contributeurs: N, variation: OuNull(N) }),
-  par_type: Type.Array(Type.Unknown()),
-  par_heure: Type.Array(Type.Unknown()),
-  delais: Type.Array(Type.Unknown()),
-  contributeurs: Type.Array(Type.Unknown()),
+  par_type: Type.Array(Type.Object({ type: T, n: N, variation: OuNull(N) })),
+  par_heure: Type.Array(Type.Object({ heure: N, n: N })),
+  delais: Type.Array(Type.Object({ type: T, heures: OuNull(N), resolues: N })),
+  contributeurs: Type.Array(Type.Object({ qui: T, moi: B, alertes: N, fiabilite: OuNull(N), confirmations: N })),
 });
 
 export const ReponsePrevisions = Type.Object({
@@ -104,8 +104,8 @@ export const ReponsePrevisions = Type.Object({
   mesure: B,
   courbe: Type.Array(Type.Object({ heure: N, vitesse: N })),
   lents: Type.Array(Type.Object({ nom: T, lat: N, lng: N, niveau: N, vitesse: N, libre: N, n: N, d: O(N) })),
-  communes: Type.Array(Type.Unknown()),
-  points: Type.Array(Type.Unknown()),
+  communes: Type.Array(Type.Object({ commune: T, n: N })),
+  points: Type.Array(Type.Object({ lat: N, lng: N, commune: O(T), n: N })),
 });
 
 /** An alert as a member sees it. */
@@ -127,7 +127,7 @@ export const Alerte = Type.Object({
   mon_avis: OuNull(Type.Union([Type.Literal('confirme'), Type.Literal('dementi')])),
 });
 export const ReponseAlertes = Type.Object({ alertes: Type.Array(Alerte) });
-export const ReponseCloreAlerte = Type.Object({ ...Ok, alerte: Alerte });
+export const ReponseCloreAlerte = Type.Object({ ...Ok, close: B, alerte: Alerte });
 
 export const ReponseMonTrajet = Type.Object({
   trouve: B,

@@ -192,7 +192,9 @@ describe('PuceOV', () => {
     const onPress = vi.fn();
     render(<PuceOV label="Bus" on={on} sombre={sombre} onPress={onPress} />);
     const puce = bouton('Bus');
-    expect(puce.getAttribute('aria-selected')).toBe(String(on));
+    // A chip is a toggle button: its state is "pressed" (a button may not be "selected").
+    expect(puce.getAttribute('aria-pressed')).toBe(String(on));
+    expect(puce.getAttribute('aria-selected')).toBeNull();
     const s = style(puce);
     expect(s.backgroundColor).toBe(fond.startsWith('#') ? rgb(fond) : fond);
     expect(s.borderTopColor).toBe(rgb(bord));

@@ -73,10 +73,12 @@ export interface PropsChamp {
   multiligne?: boolean;
   /** The kind of keyboard: "default" when absent, "number-pad" for numbers. */
   clavier?: KeyboardTypeOptions;
+  /** Takes the focus as soon as it is drawn. */
+  focus?: boolean;
   style?: StyleProp<TextStyle>;
 }
 
-export function ChampOV({ valeur, onChange, placeholder, multiligne, clavier, style }: PropsChamp) {
+export function ChampOV({ valeur, onChange, placeholder, multiligne, clavier, focus, style }: PropsChamp) {
   return (
     <TextInput
       value={valeur}
@@ -86,6 +88,7 @@ export function ChampOV({ valeur, onChange, placeholder, multiligne, clavier, st
       placeholderTextColor={K.taupe}
       multiline={!!multiligne}
       keyboardType={clavier ?? 'default'}
+      autoFocus={focus}
       style={[styles.champ, multiligne && styles.champMulti, style]}
     />
   );
@@ -258,7 +261,7 @@ export function PuceOV({ label, on, onPress, sombre }: PropsPuce) {
     <Pressable
       role="button"
       accessibilityLabel={label}
-      aria-selected={!!on}
+      aria-pressed={on === undefined ? undefined : on}
       onPress={onPress}
       style={({ pressed }) => [styles.puce, look, pressed && styles.appuiPuce]}
     >

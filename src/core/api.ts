@@ -50,6 +50,12 @@ export class ErreurApi extends Error {
   }
 }
 
+/** The text a failed call shows: the error's own message (an `ErreurApi`'s is French), else `defaut`. */
+export function messageEchec(e: unknown, defaut: string): string {
+  const m = (e as { message?: unknown } | null | undefined)?.message;
+  return typeof m === 'string' && m ? m : defaut;
+}
+
 let jetonMemoire: string | null = null;
 let surExpiree: (() => void) | null = null;
 

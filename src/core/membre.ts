@@ -1,7 +1,7 @@
 // The values on the phone that belong to one member: their places, their home and work, their SOS
-// relatives. The secure store notes the member they belong to; when a session of another member
-// starts, they are cleared before anything reads them, so that nothing of the previous member shows
-// or reaches the next member's server copy.
+// relatives and their running SOS. The secure store notes the member they belong to; when a session of
+// another member starts, they are cleared before anything reads them, so that nothing of the previous
+// member shows or reaches the next member's server copy.
 
 import { coffre } from '../platform/coffre';
 import { membreDuJeton } from './api';
@@ -12,7 +12,7 @@ import { ecrireRangement } from './rangement';
 export const CLE_MEMBRE = 'orvika.membre';
 
 /** Local-store keys of one member's values. */
-export const CLES_DU_MEMBRE = [CLE_FAVORIS, CLE_RECENTS, CLE_TRAJETS, 'orvika.mesendroits', 'orvika.proches'] as const;
+export const CLES_DU_MEMBRE = [CLE_FAVORIS, CLE_RECENTS, CLE_TRAJETS, 'orvika.mesendroits', 'orvika.proches', 'orvika.sos.encours'] as const;
 
 /**
  * At the start of a session: when the token is a member's and the phone holds another member's

@@ -7,6 +7,8 @@ export type GenreHaptique = 'Success' | 'Warning' | 'Error';
 export interface Haptique {
   /** A notification haptic of this kind. */
   notification(genre: GenreHaptique): Promise<void>;
+  /** One heavy impact. */
+  impact(): Promise<void>;
   /** Vibrates for `motif` ms, or along a pattern of vibration and pause lengths. */
   vibrer(motif: number | number[]): void;
 }
@@ -17,6 +19,9 @@ export const MOTIFS: Readonly<Record<GenreHaptique, number[]>> = {
   Warning: [60, 80, 60],
   Error: [80, 60, 80, 60, 80],
 };
+
+/** The vibration that stands for a heavy impact. */
+export const MOTIF_IMPACT = 40;
 
 const place = emplacement<Haptique>('haptique');
 

@@ -133,3 +133,16 @@ describe('StyleSheet.create', () => {
     expect(StyleSheet.flatten([feuille.a, feuille.b])).toEqual({ padding: 3, color: '#123456', margin: 1 });
   });
 });
+
+describe('vector drawings', () => {
+  it('load through the screen kit and draw their shapes as the page’s own vector elements', async () => {
+    const { default: Svg, Rect } = await import('react-native-svg');
+    const { container } = render(
+      <Svg width={100} height={50} viewBox="0 0 10 5">
+        <Rect x={1} y={2} width={3} height={3} fill="#112233" />
+      </Svg>,
+    );
+    const rect = container.querySelector('svg rect');
+    expect([rect?.getAttribute('x'), rect?.getAttribute('height'), rect?.getAttribute('fill')]).toEqual(['1', '3', '#112233']);
+  });
+});

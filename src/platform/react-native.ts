@@ -41,6 +41,12 @@ export const TurboModuleRegistry = {
   },
 };
 
+/**
+ * The phone's old touch mixin, which vector shapes read when their module loads. The web has none:
+ * a shape takes no press of its own (a press goes to a `Pressable` around the drawing).
+ */
+export const Touchable = { Mixin: {} as Record<string, never> };
+
 type StyleTexte = Record<string, unknown>;
 /** Given the element's merged style, the style to add after it (or null to leave it alone). */
 export type RegleTexte = (style: StyleTexte) => StyleTexte | null;

@@ -55,7 +55,7 @@ const visible = (p: { visible: boolean }) => p.visible;
 export const Carte = differe(() => import('../map-screen/Carte').then((m) => m.Carte), 'au-repos');
 export const Quartier = differe(() => import('../alerts/EcransAlertes').then((m) => m.Quartier));
 export const Plus = differe(() => import('./Plus').then((m) => m.Plus));
-export const Sos = differe(() => import('../alerts/EcransAlertes').then((m) => m.Sos), visible);
+export const Sos = differe(() => import('../alerts/Sos').then((m) => m.Sos), visible);
 export const Signaler = differe(() => import('../alerts/Signaler').then((m) => m.Signaler), visible);
 export const CompteRequis = differe(() => import('./EcransCoquille').then((m) => m.CompteRequis), visible);
 export const Assistant = differe(() => import('./Assistant').then((m) => m.Assistant), visible);

@@ -4,7 +4,8 @@
 
 import type * as Differes from './EcransDifferes';
 
-export { Notifications, Quartier, Sos } from '../alerts/EcransAlertes';
+export { Notifications, Quartier } from '../alerts/EcransAlertes';
+export { Sos } from '../alerts/Sos';
 export { Signaler } from '../alerts/Signaler';
 export { Admin, Telephone } from '../account/EcransCompte';
 export {

@@ -6,7 +6,9 @@ export interface HaptiqueDouble extends Haptique {
   notifications: GenreHaptique[];
   /** The vibrations asked, in order. */
   vibrations: (number | number[])[];
-  /** Operations: "notification", "vibrer". */
+  /** Heavy impacts given. */
+  impacts: number;
+  /** Operations: "notification", "impact", "vibrer". */
   pannes: Pannes;
 }
 
@@ -15,10 +17,15 @@ export function haptiqueDouble(): HaptiqueDouble {
   const d: HaptiqueDouble = {
     notifications: [],
     vibrations: [],
+    impacts: 0,
     pannes,
     async notification(genre) {
       await pannes.passer('notification');
       d.notifications.push(genre);
+    },
+    async impact() {
+      await pannes.passer('impact');
+      d.impacts += 1;
     },
     vibrer(motif) {
       pannes.passerSync('vibrer');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MOTIFS } from '../haptique';
+import { MOTIF_IMPACT, MOTIFS } from '../haptique';
 import { haptiqueNavigateur } from './haptique';
 
 afterEach(() => {
@@ -11,13 +11,15 @@ describe('haptics in the browser', () => {
     const vibrate = vi.fn(() => true);
     vi.stubGlobal('navigator', { vibrate });
     await haptiqueNavigateur.notification('Warning');
+    await haptiqueNavigateur.impact();
     haptiqueNavigateur.vibrer(200);
-    expect(vibrate.mock.calls).toEqual([[MOTIFS.Warning], [200]]);
+    expect(vibrate.mock.calls).toEqual([[MOTIFS.Warning], [MOTIF_IMPACT], [200]]);
   });
 
   it('fails where the browser cannot vibrate', async () => {
     vi.stubGlobal('navigator', {});
     await expect(haptiqueNavigateur.notification('Success')).rejects.toThrow('vibration indisponible');
+    await expect(haptiqueNavigateur.impact()).rejects.toThrow('vibration indisponible');
     expect(() => haptiqueNavigateur.vibrer(100)).toThrow('vibration indisponible');
   });
 });

@@ -1,7 +1,7 @@
 // Haptic feedback and vibration in the browser: `navigator.vibrate`, with a short pattern per kind of
 // notification haptic. Where the browser cannot vibrate, both fail.
 
-import { MOTIFS, type Haptique } from '../haptique';
+import { MOTIF_IMPACT, MOTIFS, type Haptique } from '../haptique';
 
 interface NavigateurVibrant {
   vibrate?: (motif: number | number[]) => boolean;
@@ -16,6 +16,9 @@ function vibrerNavigateur(motif: number | number[]): void {
 export const haptiqueNavigateur: Haptique = {
   async notification(genre) {
     vibrerNavigateur(MOTIFS[genre] ?? MOTIFS.Success);
+  },
+  async impact() {
+    vibrerNavigateur(MOTIF_IMPACT);
   },
   vibrer: vibrerNavigateur,
 };

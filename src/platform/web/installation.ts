@@ -11,6 +11,7 @@ import { installerApparence } from '../apparence';
 import { installerBarreEtat } from '../barre-etat';
 import { installerCarte } from '../carte';
 import { installerCoffre } from '../coffre';
+import { installerContacts } from '../contacts';
 import { installerErreursGlobales } from '../erreurs-globales';
 import { installerEtatApp } from '../etat-app';
 import { installerEveil } from '../eveil';
@@ -36,6 +37,7 @@ import { appareilNavigateur } from './appareil';
 import { apparenceNavigateur } from './apparence';
 import { barreEtatNavigateur } from './barre-etat';
 import { coffreNavigateur } from './coffre';
+import { contactsNavigateur } from './contacts';
 import { erreursGlobalesNavigateur } from './erreurs-globales';
 import { etatAppNavigateur } from './etat-app';
 import { eveilNavigateur } from './eveil';
@@ -66,6 +68,7 @@ export function installerPlateformeWeb(): void {
   // The map platform comes in its own chunk, loaded when a map is first asked for.
   installerCarte(() => import('./carte').then((m) => m.plateformeCarteNavigateur()));
   installerCoffre(coffreNavigateur);
+  installerContacts(contactsNavigateur);
   installerErreursGlobales(erreursGlobalesNavigateur());
   installerEtatApp(etatAppNavigateur);
   installerEveil(eveilNavigateur());
