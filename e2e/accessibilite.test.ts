@@ -31,6 +31,8 @@ test('the main frame and each screen it opens pass axe with no violation', async
   for (const nom of ['Autour', 'Carte', 'Plus', 'Accueil']) {
     await page.getByRole('tab', { name: nom }).click();
     await page.getByRole('tab', { name: nom, selected: true }).waitFor();
+    // The Plus tab's code comes when the tab is first shown: it is judged once drawn.
+    if (nom === 'Plus') await page.getByRole('heading', { name: 'Mon quotidien' }).waitFor();
     await sansViolation(page, `l’onglet ${nom}`);
   }
 
