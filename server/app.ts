@@ -29,6 +29,7 @@ import { moduleNoms } from './routes/noms';
 import { modulePharmacies } from './routes/pharmacies';
 import { modulePartages } from './routes/partages';
 import { modulePositions } from './routes/positions';
+import { modulePompe } from './routes/pompe';
 import { modulePourMoi } from './routes/pour-moi';
 import { moduleProfil } from './routes/profil';
 import { modulePush } from './routes/push';
@@ -80,6 +81,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleProfil,
   moduleInvitation,
   moduleDefi,
+  modulePompe,
 ];
 
 export interface OptionsServeur {

@@ -40,6 +40,7 @@ export interface Limites {
   contributionsLieux: number;
   radars: number;
   hauteurs: number;
+  prixPompe: number;
   /** Neighbourhood answers of a member within the 12 hours that count. */
   reponsesQuartier: number;
 }
@@ -63,6 +64,7 @@ export const LIMITES: Readonly<Limites> = {
   contributionsLieux: 1000,
   radars: 200,
   hauteurs: 1000,
+  prixPompe: 1000,
   reponsesQuartier: 200,
 };
 

@@ -8,6 +8,7 @@ import { boiteAutour, decaler, metresALigne, metresEntre, parDistance, type Boit
 import { plier, requeteInvalide } from '../http';
 import { refusStockage } from '../limites';
 import { exigerMembre, gardes } from '../session';
+import { aColonne, type Base } from '../store';
 import { heureAbidjan, niveauA, vitesseEnVille } from '../trafic';
 import { mediane, type Point } from '../valeurs';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -33,6 +34,7 @@ CREATE TABLE IF NOT EXISTS radars_signales (
   lat REAL NOT NULL,
   lng REAL NOT NULL,
   vitesse_max INTEGER,
+  detail TEXT,
   confirmations INTEGER NOT NULL DEFAULT 0,
   cree_le TEXT NOT NULL
 );
@@ -63,6 +65,12 @@ interface LigneRadar {
   lat: number;
   lng: number;
   vitesse_max: number | null;
+  detail: string | null;
+}
+
+/** Adds the detail of road signs to a store made before it was kept. */
+function migrerRadars(db: Base): void {
+  if (!aColonne(db, 'radars_signales', 'detail')) db.exec('ALTER TABLE radars_signales ADD COLUMN detail TEXT');
 }
 
 /** A polygon of 32 corners around a point, as a GeoJSON collection. */
@@ -83,11 +91,12 @@ export const moduleCarte: ModuleRoutes = {
   installer(app, { db, jetons, limites }) {
     const garde = gardes(jetons);
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+    db.transaction(() => migrerRadars(db))();
     const radarsDans = db.prepare<[Boite], LigneRadar>(
-      'SELECT id, membre, genre, lat, lng, vitesse_max FROM radars_signales WHERE lat BETWEEN @sud AND @nord AND lng BETWEEN @ouest AND @est',
+      'SELECT id, membre, genre, lat, lng, vitesse_max, detail FROM radars_signales WHERE lat BETWEEN @sud AND @nord AND lng BETWEEN @ouest AND @est',
     );
     const ajouterRadar = db.prepare(
-      'INSERT INTO radars_signales (membre, genre, lat, lng, vitesse_max, cree_le) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO radars_signales (membre, genre, lat, lng, vitesse_max, detail, cree_le) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     const radarsDe = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM radars_signales WHERE membre = ?');
     const noterConfirmation = db.prepare<[number, string]>('INSERT OR IGNORE INTO radars_confirmations (radar, membre) VALUES (?, ?)');
@@ -121,6 +130,7 @@ export const moduleCarte: ModuleRoutes = {
             lat: r.lat,
             lng: r.lng,
             ...(r.vitesse_max === null ? {} : { vitesse_max: r.vitesse_max }),
+            ...(r.detail === null ? {} : { detail: r.detail }),
           })),
         ],
         rayon,
@@ -172,15 +182,17 @@ export const moduleCarte: ModuleRoutes = {
     routes.post('/radars', { preValidation: garde.membre, schema: { body: CorpsRadar } }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { lat, lng, genre, vitesse_max: vitesseMax } = requete.body;
+      // Only a road sign carries a detail; two signs of different details are two signs.
+      const detail = genre === 'panneau' ? (requete.body.detail ?? null) : null;
       const p = { lat, lng };
-      const deja = radarsAutour(p, MEME_RADAR_M).find((r) => r.genre === genre);
+      const deja = radarsAutour(p, MEME_RADAR_M).find((r) => r.genre === genre && ('detail' in r ? (r.detail ?? null) : null) === detail);
       if (deja) {
         const signale = deja.id.startsWith('s') ? Number(deja.id.slice(1)) : null;
         if (signale !== null && auteurRadar(signale, p) !== id) confirmer(signale, id);
         return { ok: true, confirme: true, id: deja.id };
       }
       if ((radarsDe.get(id)?.n ?? 0) >= limites.radars) throw refusStockage(`${limites.radars} radars signalés au plus par membre`);
-      const r = ajouterRadar.run(id, genre, p.lat, p.lng, vitesseMax ?? null, new Date().toISOString());
+      const r = ajouterRadar.run(id, genre, p.lat, p.lng, vitesseMax ?? null, detail, new Date().toISOString());
       return { ok: true, confirme: false, id: `s${r.lastInsertRowid}` };
     });
 

@@ -4,6 +4,7 @@
 
 import { Type, type Static } from 'typebox';
 import { CLES_SYNC } from './cles';
+import { DETAILS_PANNEAU, PRIX_LITRE_MAX, PRIX_LITRE_MIN, STATION_MAX } from './signalement';
 import {
   DESTINATION_MAX,
   LOT_MAX,
@@ -110,7 +111,16 @@ export const CorpsRadar = Type.Object({
   ...champsPoint,
   genre: Choix([...GENRES_RADAR]),
   vitesse_max: O(OuNull(Entier(5, 130))),
+  detail: O(OuNull(Choix([...DETAILS_PANNEAU]))),
 });
+/** POST /prix/pompe: the station's name, where it is, and the prices of a litre read at the pump. */
+export const CorpsPrixPompe = Type.Object({
+  station: Texte(STATION_MAX),
+  ...champsPoint,
+  super: O(OuNull(Entier(PRIX_LITRE_MIN, PRIX_LITRE_MAX))),
+  gasoil: O(OuNull(Entier(PRIX_LITRE_MIN, PRIX_LITRE_MAX))),
+});
+export type CorpsPrixPompe = Static<typeof CorpsPrixPompe>;
 export const CorpsHauteur = Type.Object({
   ...champsPoint,
   etages: Entier(0, 200),

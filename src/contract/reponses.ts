@@ -31,6 +31,7 @@ export const ReponseIsochrone = Type.Object({
 });
 
 export const ReponseRadar = Type.Object({ ...Ok, confirme: B, id: T });
+export const ReponsePrixPompe = Type.Object({ ...Ok, id: N });
 export const ReponseHauteur = Type.Object({ ...Ok, etages: N, n: N });
 
 export const LieuPropose = Type.Object({
@@ -127,6 +128,7 @@ export const Alerte = Type.Object({
   mon_avis: OuNull(Type.Union([Type.Literal('confirme'), Type.Literal('dementi')])),
 });
 export const ReponseAlertes = Type.Object({ alertes: Type.Array(Alerte) });
+export const ReponseAvisAlerte = Type.Object({ ...Ok, alerte: Alerte });
 export const ReponseCloreAlerte = Type.Object({ ...Ok, close: B, alerte: Alerte });
 
 export const ReponseMonTrajet = Type.Object({

@@ -3,6 +3,7 @@ import { installerBanc, JETON_VISITEUR, type Banc } from './essai-banc';
 import { MSG_VISITEUR } from './api';
 import {
   arreterPartage,
+  avisAlerte,
   avisLieuPropose,
   chercherLieu,
   cloreAlerte,
@@ -12,6 +13,7 @@ import {
   demanderIA,
   domicilePush,
   envoyerEtatQuartier,
+  envoyerPrixPompe,
   essaiPush,
   etatIA,
   etatQuartier,
@@ -22,6 +24,7 @@ import {
   lirePartage,
   mesAlertes,
   monTrajet,
+  nomDuPoint,
   poserDomicilePush,
   poserHauteur,
   poserReglagePush,
@@ -32,6 +35,7 @@ import {
   reglagePush,
   resumeLieu,
   retirerZone,
+  signalerPanneau,
   signalerRadar,
   suivreZone,
   ticketBelmaro,
@@ -85,6 +89,11 @@ const cas: [string, Cas][] = [
   ['previsions at a point', { appel: () => previsions(ICI), methode: 'GET', chemin: '/previsions?lat=5.33642&lng=-4.02674', delai: 20000, sansReponse: ECHEC }],
   ['previsions, latitude not finite', { appel: () => previsions({ lat: NaN, lng: LNG }), methode: 'GET', chemin: '/previsions', delai: 20000, sansReponse: ECHEC }],
   ['mesAlertes', { appel: () => mesAlertes(), methode: 'GET', chemin: '/mes-alertes', delai: 20000, sansReponse: ECHEC }],
+  ['avisAlerte', { appel: () => avisAlerte('12/avis?x', true), methode: 'POST', chemin: '/alerte/12%2Favis%3Fx/avis', corps: { confirme: true }, delai: 20000, sansReponse: ECHEC }],
+  ['signalerPanneau', { appel: () => signalerPanneau(LAT, LNG, 'stop'), methode: 'POST', chemin: '/radars', corps: { lat: LAT, lng: LNG, genre: 'panneau', detail: 'stop' }, delai: 20000, sansReponse: ECHEC }],
+  ['signalerPanneau with a limit', { appel: () => signalerPanneau(LAT, LNG, 'vitesse', 70), methode: 'POST', chemin: '/radars', corps: { lat: LAT, lng: LNG, genre: 'panneau', detail: 'vitesse', vitesse_max: 70 }, delai: 20000, sansReponse: ECHEC }],
+  ['envoyerPrixPompe', { appel: () => envoyerPrixPompe({ station: 'Shell Plateau', lat: LAT, lng: LNG, super: 775 }), methode: 'POST', chemin: '/prix/pompe', corps: { station: 'Shell Plateau', lat: LAT, lng: LNG, super: 775 }, delai: 20000, sansReponse: ECHEC }],
+  ['nomDuPoint', { appel: () => nomDuPoint(LAT, LNG), methode: 'GET', chemin: '/carte/nom?lat=5.33642&lng=-4.02674', delai: 8000, sansReponse: ECHEC }],
   ['cloreAlerte', { appel: () => cloreAlerte('a#12'), methode: 'POST', chemin: '/alerte/a%2312/clore', delai: 20000, sansReponse: ECHEC }],
   ['creerPartage', { appel: () => creerPartage(), methode: 'POST', chemin: '/partage', corps: { heures: 1 }, delai: 20000, sansReponse: ECHEC }],
   ['lirePartage', { appel: () => lirePartage('AB/CD'), methode: 'GET', chemin: '/partage/AB%2FCD', delai: 10000, sansReponse: ECHEC }],
@@ -182,5 +191,16 @@ describe('the shared path wrappers', () => {
     b.h.repondre(motif, { status: 400, corps: { error: 'Paramètres invalides' } });
     expect(await appel()).toEqual(defaut);
     await vi.waitFor(() => expect(b.rapports().map((r) => r.message)).toEqual([`${nom} : Paramètres invalides`]));
+  });
+});
+
+describe('nomDuPoint', () => {
+  it.each([
+    [{ nom: ' Plateau, Abidjan ', quartier: 'Plateau' }, 'Plateau, Abidjan'],
+    [{ quartier: 'Plateau' }, null],
+    [{ nom: '  ' }, null],
+  ])('the answer %j gives %s', async (corps, attendu) => {
+    b.h.repondre('/carte/nom', { status: 200, corps });
+    expect(await nomDuPoint(LAT, LNG)).toBe(attendu);
   });
 });

@@ -16,6 +16,7 @@ import type {
   LieuTrouve,
   Radar,
   ReponseAlertes,
+  ReponseAvisAlerte,
   ReponseAvisLieu,
   ReponseChercher,
   ReponseCloreAlerte,
@@ -37,6 +38,7 @@ import type {
   ReponseOk,
   ReponsePharmaciesGarde,
   ReponsePrevisions,
+  ReponsePrixPompe,
   ReponseProposer,
   ReponseRadar,
   ReponseRadars,
@@ -48,6 +50,7 @@ import type {
   ReponseZones,
   Reponse as R,
 } from '../contract/reponses';
+import type { CorpsPrixPompe } from '../contract/chemins';
 
 export type Reponse = Record<string, unknown>;
 
@@ -106,6 +109,24 @@ export function signalerRadar(lat: number, lng: number, genre = 'radar', vitesse
   const corps: Record<string, unknown> = { lat, lng, genre };
   if (vitesseMax !== undefined && vitesseMax !== null) corps.vitesse_max = vitesseMax;
   return api('/radars', { methode: 'POST', corps });
+}
+
+/** A road sign at a point, with its detail and, for a speed sign, its limit. */
+export function signalerPanneau(lat: number, lng: number, detail: string, vitesseMax?: number | null): Promise<R<typeof ReponseRadar>> {
+  const corps: Record<string, unknown> = { lat, lng, genre: 'panneau', detail };
+  if (vitesseMax !== undefined && vitesseMax !== null) corps.vitesse_max = vitesseMax;
+  return api('/radars', { methode: 'POST', corps });
+}
+
+/** The prices of a litre read at a station's pump. */
+export function envoyerPrixPompe(corps: CorpsPrixPompe): Promise<R<typeof ReponsePrixPompe>> {
+  return api('/prix/pompe', { methode: 'POST', corps });
+}
+
+/** The place name at a point (5 decimals), or null when the answer has none. */
+export async function nomDuPoint(lat: number, lng: number, delai = 8000): Promise<string | null> {
+  const r = await api<{ nom?: unknown }>(`/carte/nom${requete(latLng(lat, lng, 5))}`, { delai });
+  return typeof r?.nom === 'string' && r.nom.trim() ? r.nom.trim() : null;
 }
 
 export function poserHauteur(corps: unknown): Promise<R<typeof ReponseHauteur>> {
@@ -197,6 +218,11 @@ export async function previsions(point?: { lat?: number | null; lng?: number | n
 
 export function mesAlertes(): Promise<R<typeof ReponseAlertes>> {
   return api('/mes-alertes');
+}
+
+/** A neighbour's alert confirmed (true) or denied (false). */
+export function avisAlerte(id: string | number, confirme: boolean): Promise<R<typeof ReponseAvisAlerte>> {
+  return api(`/alerte/${enc(id)}/avis`, { methode: 'POST', corps: { confirme } });
 }
 
 export function cloreAlerte(id: string | number): Promise<R<typeof ReponseCloreAlerte>> {

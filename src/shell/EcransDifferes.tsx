@@ -56,7 +56,8 @@ export const Carte = differe(() => import('../map-screen/Carte').then((m) => m.C
 export const Quartier = differe(() => import('../alerts/EcransAlertes').then((m) => m.Quartier));
 export const Plus = differe(() => import('./Plus').then((m) => m.Plus));
 export const Sos = differe(() => import('../alerts/Sos').then((m) => m.Sos), visible);
-export const Signaler = differe(() => import('../alerts/Signaler').then((m) => m.Signaler), visible);
+// The report sheet is fetched once the page is idle: a report made after the network went away still has its sheet.
+export const Signaler = differe(() => import('../alerts/Signaler').then((m) => m.Signaler), 'au-repos');
 export const CompteRequis = differe(() => import('./EcransCoquille').then((m) => m.CompteRequis), visible);
 export const Assistant = differe(() => import('./Assistant').then((m) => m.Assistant), visible);
 export const Maison = differe(() => import('../home/EcransMaison').then((m) => m.Maison), visible);
