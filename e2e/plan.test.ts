@@ -51,6 +51,9 @@ for (const look of [
     assert.equal(await canevas.count(), 1);
     const boite = await canevas.boundingBox();
     assert.deepEqual([boite?.width, boite?.height], [LARGEUR, HAUTEUR]);
+    // The map's own position puck, in its plain look, reports the browser's position.
+    await page.getByText('Position de la carte : 5.3197, -4.0171').waitFor({ timeout: 30_000 });
+    assert.equal(await page.locator('[data-pastille="normal"] svg').count(), 1);
     mkdirSync(DOSSIER, { recursive: true });
     await page.screenshot({ path: `${DOSSIER}/abidjan-${look.nom}-320.png` });
 
@@ -81,3 +84,87 @@ for (const look of [
     await contexte.close();
   });
 }
+
+/** Metres from a point to the line of the Boulevard de la République's first two legs. */
+function horsRoute(lat: number, lng: number): number {
+  const route = [
+    [-4.0205, 5.3138],
+    [-4.0201, 5.32],
+    [-4.0208, 5.3285],
+  ] as const;
+  const kx = 111320 * Math.cos((lat * Math.PI) / 180);
+  let min = Infinity;
+  for (let i = 1; i < route.length; i++) {
+    const [ax, ay] = [(route[i - 1]![0] - lng) * kx, (route[i - 1]![1] - lat) * 111320];
+    const [bx, by] = [(route[i]![0] - lng) * kx, (route[i]![1] - lat) * 111320];
+    const [dx, dy] = [bx - ax, by - ay];
+    const t = Math.max(0, Math.min(1, -(ax * dx + ay * dy) / (dx * dx + dy * dy)));
+    min = Math.min(min, Math.hypot(ax + t * dx, ay + t * dy));
+  }
+  return min;
+}
+
+test('replaying a recorded drive snaps the camera to the road and turns the map with it under the tilted car', async () => {
+  const contexte = await banc.contexte({ viewport: { width: LARGEUR, height: HAUTEUR } });
+  const { page, erreurs } = await banc.page(contexte);
+  await page.goto('/?essai-plan&conduite=1');
+  await page.getByText('Carte prête').waitFor({ timeout: 30_000 });
+  await page.getByText('Point 12/16').waitFor({ timeout: 60_000 });
+  const vues: { lat: number; lng: number; cap: number }[] = [];
+  for (const n of [13, 14, 15]) {
+    await page.getByText(`Point ${n}/16`).waitFor({ timeout: 30_000 });
+    // The camera's move of this fix ends within 1.6 s.
+    await page.waitForTimeout(900);
+    const texte = (await page.getByLabel('Caméra').textContent()) ?? '';
+    const m = /Caméra : (-?[\d.]+), (-?[\d.]+) · cap (-?[\d.]+)/.exec(texte);
+    assert.ok(m, texte);
+    vues.push({ lat: Number(m[1]), lng: Number(m[2]), cap: Number(m[3]) });
+  }
+  // Every fix lies 4 to 9 m beside the road; the camera stays on it and looks along it (3.7°).
+  for (const v of vues) {
+    assert.ok(horsRoute(v.lat, v.lng) < 2.5, `${JSON.stringify(v)} à ${horsRoute(v.lat, v.lng).toFixed(1)} m de la route`);
+    const ecart = Math.abs((((v.cap - 3.7 + 540) % 360) + 360) % 360 - 180);
+    assert.ok(ecart < 6, `cap ${v.cap}`);
+  }
+  const voiture = page.getByTestId('vehicule-incline');
+  await voiture.waitFor();
+  const boite = await voiture.boundingBox();
+  assert.deepEqual([boite?.width, boite?.height], [46, 92]);
+  mkdirSync(DOSSIER, { recursive: true });
+  await page.screenshot({ path: `${DOSSIER}/conduite-320.png` });
+  assert.deepEqual(erreurs, []);
+  await contexte.close();
+});
+
+test('an offline pack is made from the sheet, then the map draws with the network cut', async () => {
+  const contexte = await banc.contexte({ viewport: { width: LARGEUR, height: HAUTEUR } });
+  const { page, erreurs } = await banc.page(contexte);
+  await page.goto('/?essai-plan&horsligne=1');
+  await page.getByText('Carte prête').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Carte hors ligne' }).click();
+  await page.getByRole('button', { name: 'Autour de moi' }).click();
+  await page.getByText(/^Prêt · .* dans le téléphone/).waitFor({ timeout: 90_000 });
+  mkdirSync(DOSSIER, { recursive: true });
+  await page.screenshot({ path: `${DOSSIER}/hors-ligne-feuille-320.png` });
+  await page.getByRole('button', { name: 'Fermer' }).last().click();
+  // The browser's own cache is emptied: only the pack can draw the map now.
+  const cdp = await contexte.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await contexte.setOffline(true);
+  const demandes: string[] = [];
+  contexte.on('requestfinished', (r) => demandes.push(new URL(r.url()).pathname));
+  await page.getByRole('button', { name: 'Recharger la carte' }).click();
+  await page.getByText('Carte prête').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: `${DOSSIER}/hors-ligne-carte-320.png` });
+  // Nothing came from the network, and the bay still shows as water beside the Plateau.
+  assert.deepEqual(demandes.filter((d) => d.startsWith('/carte/')), []);
+  const couleur = async (lat: number, lng: number) => {
+    const p = pointEcran(lat, lng);
+    return page.screenshot({ clip: { x: Math.round(p.x), y: Math.round(p.y), width: 1, height: 1 } });
+  };
+  assert.notDeepEqual(await couleur(5.324, -4.007), await couleur(5.33, -4.015));
+  // The network's own failures are the only errors.
+  assert.deepEqual(erreurs.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e)), []);
+  await contexte.close();
+});

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { creerJetons } from '../server/jetons';
 import { FICHIER_BASE } from '../server/store';
 import { SECRET_CLIENT, serveurEtClient, type ServeurEtClient } from './serveur-et-client';
-import { aleas } from '../server/aleas';
+import { aleas } from '../src/contract/aleas';
 
 const RAPPORTS = 1000;
 /** Reports per member: the server takes 3 an hour from one member. */

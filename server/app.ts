@@ -15,6 +15,7 @@ import { moduleAuth } from './routes/auth';
 import { moduleBelmaro } from './routes/belmaro';
 import { moduleCarte } from './routes/carte';
 import { modulePlan } from './routes/plan';
+import { moduleImageriePlan } from './routes/imagerie-plan';
 import { moduleConsentement } from './routes/consentement';
 import { moduleDefi } from './routes/defi';
 import { moduleDirect } from './routes/direct';
@@ -57,6 +58,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleBelmaro,
   moduleCarte,
   modulePlan,
+  moduleImageriePlan,
   moduleLieux,
   moduleQuartier,
   modulePushReglages,

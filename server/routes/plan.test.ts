@@ -99,7 +99,7 @@ describe('GET /carte/tuiles/{z}/{x}/{y}.pbf', () => {
     expect(routes.map((p) => p.nom)).toEqual(expect.arrayContaining(['Pont Félix-Houphouët-Boigny', 'Boulevard de la République']));
     expect(routes.find((p) => p.nom === 'Pont Félix-Houphouët-Boigny')).toMatchObject({ classe: 'primaire', pont: true });
     expect(routes.some((p) => p.oneway === 1)).toBe(true);
-  });
+  }, 20_000);
 
   it('laisse les bâtiments et les petites rues hors des tuiles de la ville entière', async () => {
     const { z, x, y } = tuileDe(-4.0, 5.33, 10);

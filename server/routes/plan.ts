@@ -20,7 +20,7 @@ import {
 import type { ModuleRoutes } from '../contexte';
 import { metresALigne } from '../geo';
 import { requeteInvalide } from '../http';
-import { aleas } from '../aleas';
+import { aleas } from '../../src/contract/aleas';
 
 type Lieu = [number, number];
 type Anneau = Lieu[];
@@ -41,6 +41,8 @@ export interface PlanAbidjan {
   }[];
   routes: { nom: string; classe: Classe; pont?: boolean; oneway?: boolean; points: Lieu[] }[];
   reperes: { nom: string; point: Lieu; cote: number; hauteur: number }[];
+  /** Bush fires seen around the city, for the maker's fire points. */
+  feux?: { point: Lieu; confiance: string; detecte: string }[];
 }
 
 export const CLASSES = ['petite', 'tertiaire', 'secondaire', 'primaire', 'express'] as const;
@@ -404,7 +406,7 @@ export function style(options: { jour: boolean; nav: boolean }): Record<string, 
   };
 }
 
-const MSG_TUILE = 'Tuile invalide : x et y vont de 0 à 2^z − 1.';
+export const MSG_TUILE = 'Tuile invalide : x et y vont de 0 à 2^z − 1.';
 
 /** The shipped font files the style's font names are drawn from. */
 const FICHIERS_POLICES: Record<string, string> = (() => {

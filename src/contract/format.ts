@@ -69,3 +69,15 @@ const formatJour = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'nu
 export function jourCourt(quand: Date): string {
   return formatJour.format(quand);
 }
+
+const formatJourMois = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', timeZone: FUSEAU });
+
+/** A day and its month in full, in Abidjan: "3 mars"; nothing for a missing or unwritable time. */
+export function jourMois(quand: number | Date | null | undefined): string {
+  if (quand === null || quand === undefined) return '';
+  try {
+    return formatJourMois.format(quand);
+  } catch {
+    return '';
+  }
+}

@@ -1,15 +1,20 @@
 // Development builds only ("?essai-plan"): the map view alone over the Plateau with a few alerts, traffic
 // on two axes, a neighbour's place, a previewed route from Cocody to Treichville over the lagoon and its
-// destination, to look at the map and drive it from browser tests. "&jour=1" draws the day look. It
-// says what was last tapped.
+// destination, to look at the map and drive it from browser tests. "&jour=1" draws the day look;
+// "&alertes=N" draws N alerts instead of five; "&horsligne=1" adds the offline-map sheet and a reload of
+// the map; "&conduite=1" replays a recorded drive instead. It says what was last tapped and where the map's own
+// position puck stands.
 
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SERVEUR } from '../core/api';
+import { aleas } from '../contract/aleas';
 import { C } from '../core/theme';
 import type { PointCarte } from '../platform/carte';
 import type { AlertePlan } from './couches';
 import Plan from './PlanVue';
+import { EssaiConduite } from './EssaiConduite';
+import { HorsLigne } from './HorsLigne';
 
 const ALERTES: AlertePlan[] = [
   { id: 'a1', type: 'accident', lat: 5.3262, lng: -4.0204, confirmations: 3 },
@@ -39,18 +44,45 @@ const TRAFIC = [
 
 const LIEUX = [{ id: 1, nom: 'Marché de Treichville', genre: 'marche', lat: 5.299, lng: -4.009, confirmations: 4 }];
 
-const jour = new URLSearchParams(globalThis.location?.search ?? '').get('jour') === '1';
+const requete = new URLSearchParams(globalThis.location?.search ?? '');
+const jour = requete.get('jour') === '1';
+const TYPES = ['accident', 'bouchon', 'inondation', 'police', 'travaux'];
+
+/** "&alertes=N": N alerts spread over Abidjan from a fixed seed, in place of the page's five. */
+function alertesDemandees(): AlertePlan[] {
+  const n = Number(requete.get('alertes'));
+  if (!requete.has('alertes') || !Number.isInteger(n) || n < 0) return ALERTES;
+  const hasard = aleas(5000);
+  return Array.from({ length: n }, (_, i) => ({
+    id: `g${i}`,
+    type: TYPES[i % TYPES.length],
+    lat: 5.25 + hasard() * 0.17,
+    lng: -4.1 + hasard() * 0.17,
+    confirmations: Math.floor(hasard() * 4),
+  }));
+}
 
 export function EssaiPlan() {
+  return requete.get('conduite') === '1' ? <EssaiConduite /> : <EssaiCarte />;
+}
+
+const horsLigne = requete.get('horsligne') === '1';
+
+function EssaiCarte() {
+  const [alertes] = useState(alertesDemandees);
+  const [feuille, setFeuille] = useState(false);
+  const [montage, setMontage] = useState(0);
   const [etat, setEtat] = useState('Chargement de la carte…');
   const [touche, setTouche] = useState('Rien de touché');
+  const [native, setNative] = useState('Position de la carte : —');
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <Plan
+        key={montage}
         styleURL={`${SERVEUR}/carte/style.json?${jour ? 'jour=1' : ''}`}
         centre={{ lat: 5.317, lng: -4.0135 }}
         zoom={13.5}
-        alertes={ALERTES}
+        alertes={alertes}
         trafic={TRAFIC}
         lieux={LIEUX}
         traceApercu={ROUTE}
@@ -58,6 +90,7 @@ export function EssaiPlan() {
         onEtat={(e) => setEtat(e.pret ? 'Carte prête' : `Carte indisponible : ${e.erreur ?? ''}`)}
         onPressAlerte={(id) => setTouche(`Alerte touchée : ${id}`)}
         onPressCarte={(p) => setTouche(`Appui long : ${p.lat.toFixed(4)}, ${p.lng.toFixed(4)}`)}
+        surPositionNative={(m) => setNative(`Position de la carte : ${m.latitude?.toFixed(4) ?? '—'}, ${m.longitude?.toFixed(4) ?? '—'}`)}
       />
       <View style={{ position: 'absolute', left: 8, right: 8, bottom: 8, padding: 8, borderRadius: 8, backgroundColor: C.panel }}>
         <Text accessibilityRole="text" style={{ color: C.ink }}>
@@ -66,7 +99,29 @@ export function EssaiPlan() {
         <Text accessibilityLabel="Dernier toucher" style={{ color: C.ink }}>
           {touche}
         </Text>
+        <Text style={{ color: C.ink }}>{native}</Text>
+        {horsLigne ? (
+          <View style={{ flexDirection: 'row', gap: 8, marginTop: 6 }}>
+            <Pressable role="button" accessibilityLabel="Carte hors ligne" onPress={() => setFeuille(true)} style={bouton}>
+              <Text style={{ color: C.surAccent }}>Carte hors ligne</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              accessibilityLabel="Recharger la carte"
+              onPress={() => {
+                setEtat('Chargement de la carte…');
+                setMontage((m) => m + 1);
+              }}
+              style={bouton}
+            >
+              <Text style={{ color: C.surAccent }}>Recharger la carte</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </View>
+      {horsLigne ? <HorsLigne visible={feuille} ici={{ lat: 5.317, lng: -4.0135 }} onFermer={() => setFeuille(false)} /> : null}
     </View>
   );
 }
+
+const bouton = { minHeight: 44, paddingHorizontal: 12, borderRadius: 22, backgroundColor: C.accent, justifyContent: 'center' } as const;

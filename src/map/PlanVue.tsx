@@ -3,8 +3,8 @@
 // callback props. It draws nothing while no map platform is loaded.
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { PixelRatio, View, type LayoutChangeEvent } from 'react-native';
-import type { CarteVivante, EvenementsCarte, MajLocalisationCarte, PointCarte, TapCarte } from '../platform/carte';
+import { Image, PixelRatio, View, type LayoutChangeEvent } from 'react-native';
+import type { CarteVivante, DonneesGeo, EntiteRendue, EvenementsCarte, LookPastille, MajLocalisationCarte, OptionsSource, PointCarte, TapCarte } from '../platform/carte';
 import type { Position } from '../core/position';
 import { C, COULEURS } from '../core/theme';
 import {
@@ -28,9 +28,38 @@ import {
   type ReperesPlan,
   type TraficPlan,
 } from './couches';
-import { auQuart, memeRendu, modesPlan, PASTILLE_INITIALE, pastilleApres, type EntreesModes, type EtatPastille } from './modes';
+import { auQuart, bandeSuivante, memeRendu, modesPlan, PASTILLE_INITIALE, pastilleApres, type EntreesModes, type EtatPastille } from './modes';
 import { chargerPlan, moduleCarte, planDisponible, suivrePlan } from './Plan';
 import { anneauBati } from './bati';
+import {
+  adresseAutresVehicules,
+  ATTRIBUTION_SATHD,
+  COUCHES_TAP_GARDES,
+  COUCHES_TAP_GARDES_GROUPE,
+  COUCHES_TAP_LIBELLES_ALT,
+  COUCHES_TAP_PHOTOS,
+  COUCHES_TAP_VIVES,
+  COUCHES_TAP_VUE_RUE,
+  couchesPlus,
+  entitesAutresVehicules,
+  entitesLibellesAlt,
+  entitesRadars,
+  FEUX,
+  siEntites,
+  TUILES_OMBRE,
+  TUILES_SAT,
+  TUILES_SATHD,
+  type RadarPlan,
+} from './couches-plus';
+import { api } from '../core/api';
+import { SITE_CARTE } from '../core/config';
+import { positionCourante } from '../core/position';
+import { etatApp } from '../platform/etat-app';
+import { COUCHES_ROUTES, creerSuiviPropre, segmentsDe, segmentsTrace, type Segment } from './conduite';
+import { REGISTRE_IMAGES } from './images';
+import { IMAGES_3D, ORIGINE_Y } from './vehicule';
+import { Avatar } from './Avatar';
+import { cleAvatar } from './avatar';
 
 export interface EtatPlan {
   pret: boolean;
@@ -61,6 +90,22 @@ export interface PropsPlan extends EntreesModes {
   proche?: { lat: number; lng: number; nom?: string | null } | null;
   ancre?: { lat: number; lng: number } | null;
   garee?: { lat: number; lng: number } | null;
+  libellesAlt?: { point: PointCarte; texte: string; i?: number }[] | null;
+  radars?: RadarPlan[] | null;
+  isochrone?: DonneesGeo | null;
+  couches?: DonneesGeo | null;
+  chaussee?: DonneesGeo | null;
+  reseau?: DonneesGeo | null;
+  vueRue?: DonneesGeo | null;
+  reliefVote?: DonneesGeo | null;
+  gardes?: DonneesGeo | null;
+  photosLieux?: DonneesGeo | null;
+  onPressGarde?: (proprietes: Record<string, unknown>) => void;
+  onPressPhotoLieu?: (proprietes: Record<string, unknown>) => void;
+  onPressCouche?: (proprietes: Record<string, unknown>) => void;
+  onPressVueRue?: (v: { lat: number; lng: number; sequence: unknown }) => void;
+  /** Image key of the user's vehicle picture. */
+  avatar?: string | null;
   onPressLieu?: (id: LieuPlan['id']) => void;
   surPositionNative?: ((maj: MajLocalisationCarte) => void) | null;
   onPressAlerte?: (id: AlertePlan['id']) => void;
@@ -77,6 +122,15 @@ const FENETRE_COMMANDE_MS = 800;
 /** Margins of a fitted preview: top, right, bottom, left, in points. */
 const MARGES_APERCU: [number, number, number, number] = [150, 70, 230, 70];
 const ZOOM_BATI_MIN = 17;
+/** A road read waits this long after the last one ended, ms. */
+const PAUSE_LECTURE_MS = 2500;
+/** The tilted vehicle picture shows this long after the own follow began, ms. */
+const DELAI_PHOTO_MS = 900;
+/** The box the tilted picture is fitted into, points. */
+const PHOTO_L = 46;
+const PHOTO_H = 92;
+
+const VIDE: DonneesGeo = { type: 'FeatureCollection', features: [] };
 
 const essayer = (f: () => void) => {
   try {
@@ -88,19 +142,48 @@ const essayer = (f: () => void) => {
 const SOUS = 'alertes-halo';
 /** The sources of the app, in drawing order; the layers of those marked are drawn beneath. */
 const ORDRE_SOURCES = [
+  ['sat', true],
+  ['sathd', true],
+  ['relief', true],
+  ['bmo-brousse', true],
+  ['autres-voitures', true],
+  ['iso', true],
   ['trafic', true],
+  ['chaussee', true],
+  ['reseau', true],
+  ['vue-rue', true],
+  ['couches', true],
+  ['gardes', true],
+  ['photos-lieux', true],
   ['lieux', false],
   ['batis-3d', false],
+  ['relief-vote', false],
   ['ma-trace', true],
   ['alternatives', false],
+  ['alt-libelles', false],
   ['trace', false],
   ['trace-trafic', false],
   ['garee', false],
   ['reperes', false],
   ['alertes', false],
+  ['radars', false],
   ['proche', false],
   ['ancre', false],
 ] as const;
+
+/** Sources with options of their own: the rasters of the maker's map server and the clustered pharmacies. */
+const OPTIONS_SOURCES: Partial<Record<string, OptionsSource>> = {
+  sat: { tuiles: { adresses: [SITE_CARTE + TUILES_SAT], taille: 256 } },
+  sathd: { tuiles: { adresses: [SITE_CARTE + TUILES_SATHD], taille: 256, zoomMin: 10, zoomMax: 19, attribution: ATTRIBUTION_SATHD } },
+  relief: { tuiles: { adresses: [SITE_CARTE + TUILES_OMBRE], taille: 256, zoomMax: 14 } },
+  gardes: { grappe: { rayon: 45, zoomMax: 13 } },
+};
+/** The layer drawn beneath of a source otherwise drawn over. */
+const DESSOUS_COUCHES = new Set(['relief-vote-2d']);
+const RASTER = { type: 'raster' } as const;
+/** Other vehicles are asked for this often, ms, with this time-out. */
+const PERIODE_AUTRES_MS = 20000;
+const DELAI_AUTRES_MS = 15000;
 
 function PlanBrut(props: PropsPlan) {
   const disponible = useSyncExternalStore(suivrePlan, planDisponible);
@@ -118,6 +201,16 @@ function PlanBrut(props: PropsPlan) {
   const [pastille, setPastille] = useState<EtatPastille>(PASTILLE_INITIALE);
   const zoom = props.zoom ?? 15;
   const modes = modesPlan(props, pastille, taille.h);
+  // The speed band also follows the position's speed, at each change of whole metres per second.
+  const vitesseEntiere = props.ici && Number.isFinite(props.ici.vitesse) ? Math.round(props.ici.vitesse as number) : null;
+  useEffect(() => {
+    const v = dernier.current.ici?.vitesse;
+    if (vitesseEntiere === null || typeof v !== 'number') return;
+    setPastille((e) => {
+      const bande = bandeSuivante(e.bande, v * 3.6);
+      return bande === e.bande ? e : { ...e, bande };
+    });
+  }, [vitesseEntiere]);
   const zoomUtilisateur = useRef(auQuart(zoom));
   const modesRef = useRef(modes);
   useEffect(() => {
@@ -128,6 +221,12 @@ function PlanBrut(props: PropsPlan) {
     const { height, width } = e.nativeEvent.layout;
     setTaille((t) => (Math.abs(height - t.h) > 20 || Math.abs(width - t.l) > 10 ? { h: Math.abs(height - t.h) > 20 ? height : t.h, l: Math.abs(width - t.l) > 10 ? width : t.l } : t));
   }, []);
+
+  /** Each update of the platform's position puck: handed on, then the moving flag and the speed band. */
+  function surLocNative(maj: MajLocalisationCarte) {
+    essayer(() => dernier.current.surPositionNative?.(maj));
+    setPastille((e) => pastilleApres(e, maj.speed));
+  }
 
   const evenements = useMemo<EvenementsCarte>(
     () => ({
@@ -153,10 +252,7 @@ function PlanBrut(props: PropsPlan) {
       surTap(t) {
         tapSurCarte(t);
       },
-      surPosition(maj) {
-        essayer(() => dernier.current.surPositionNative?.(maj));
-        setPastille((e) => pastilleApres(e, maj.speed));
-      },
+      surPosition: surLocNative,
     }),
     // The taps read the carte through its holder.
     [],
@@ -171,25 +267,39 @@ function PlanBrut(props: PropsPlan) {
     const c = carteRef.current;
     const p = dernier.current;
     if (!c) return;
-    let entites: ReturnType<CarteVivante['entitesRendues']>;
+    const pr = PixelRatio.get() || 1;
+    /** The features of some layers in a box of `l` × `h` points around the tap. */
+    const autour = (couches: string[], l: number, h: number) =>
+      c.entitesRendues({ rectanglePx: [Math.round((t.y - h / 2) * pr), Math.round((t.x + l / 2) * pr), Math.round((t.y + h / 2) * pr), Math.round((t.x - l / 2) * pr)] }, couches);
+    // Each kind in turn, the first feature of the first kind hit; a failed query ends the tap.
+    const genres: [string[], (e: EntiteRendue) => void, [number, number] | null][] = [
+      [COUCHES_TAP_ALERTES, (e) => p.onPressAlerte?.(e.properties.id as AlertePlan['id']), null],
+      [COUCHES_TAP_LIEUX, (e) => p.onPressLieu?.(e.properties.id as LieuPlan['id']), null],
+      [
+        COUCHES_TAP_GARDES_GROUPE,
+        (e) => {
+          const point = e.geometry.coordinates as PointCarte | undefined;
+          if (point) essayer(() => c.placer({ centre: point, zoom: 14, duree: 500 }));
+        },
+        null,
+      ],
+      [COUCHES_TAP_GARDES, (e) => p.onPressGarde?.(e.properties), null],
+      [COUCHES_TAP_PHOTOS, (e) => p.onPressPhotoLieu?.(e.properties), null],
+      [COUCHES_TAP_VIVES, (e) => p.onPressCouche?.(e.properties), null],
+      [COUCHES_TAP_LIBELLES_ALT, (e) => p.onPressAlternative?.(e.properties.i as number), [60, 40]],
+      [COUCHES_TAP_ALTERNATIVES, (e) => p.onPressAlternative?.(e.properties.i as number), [30, 30]],
+      [COUCHES_TAP_VUE_RUE, (e) => p.onPressVueRue?.({ lat: t.lat, lng: t.lng, sequence: e.properties.sequence }), [24, 24]],
+    ];
     try {
-      entites = c.entitesRendues({ x: t.x, y: t.y }, [...COUCHES_TAP_ALERTES, ...COUCHES_TAP_ALTERNATIVES, ...COUCHES_TAP_LIEUX]);
+      const auPoint = c.entitesRendues({ x: t.x, y: t.y }, genres.filter(([, , zone]) => !zone).flatMap(([couches]) => couches));
+      for (const [couches, agir, zone] of genres) {
+        const e = zone ? autour(couches, zone[0], zone[1])[0] : auPoint.find((x) => couches.includes(x.couche));
+        if (e) {
+          essayer(() => agir(e));
+          return;
+        }
+      }
     } catch {
-      return;
-    }
-    const alerte = entites.find((e) => COUCHES_TAP_ALERTES.includes(e.couche));
-    if (alerte) {
-      p.onPressAlerte?.(alerte.properties.id as AlertePlan['id']);
-      return;
-    }
-    const lieu = entites.find((e) => COUCHES_TAP_LIEUX.includes(e.couche));
-    if (lieu) {
-      p.onPressLieu?.(lieu.properties.id as LieuPlan['id']);
-      return;
-    }
-    const alternative = entites.find((e) => COUCHES_TAP_ALTERNATIVES.includes(e.couche));
-    if (alternative) {
-      p.onPressAlternative?.(alternative.properties.i as number);
       return;
     }
     if (!p.onPressBati || (p.zoom ?? 15) < ZOOM_BATI_MIN) return;
@@ -204,6 +314,33 @@ function PlanBrut(props: PropsPlan) {
   // The app's sources and layers, created anew over each style.
   const palette = useMemo(() => ({ accent: C.accent, surAccent: C.surAccent, ink2: C.ink2, types: COULEURS }), []);
   const guidage = !!props.guidage;
+  // Other users' vehicles, asked for at each style load, then every 20 s in the foreground.
+  const [autres, setAutres] = useState<{ generation: number; c: DonneesGeo }>({ generation: 0, c: VIDE });
+  useEffect(() => {
+    if (!carte || generation === 0) return;
+    let fini = false;
+    const demander = () => {
+      const ici = positionCourante();
+      let active = false;
+      try {
+        active = etatApp() === 'active';
+      } catch {}
+      if (!ici || !active) return;
+      api(adresseAutresVehicules(ici), { delai: DELAI_AUTRES_MS }).then(
+        (r) => {
+          const c = fini ? null : entitesAutresVehicules(r, ici);
+          if (c) setAutres({ generation, c });
+        },
+        () => {},
+      );
+    };
+    demander();
+    const t = setInterval(demander, PERIODE_AUTRES_MS);
+    return () => {
+      fini = true;
+      clearInterval(t);
+    };
+  }, [carte, generation]);
   // The near place is rebuilt only when its position or its name changes.
   const { lat: pLat, lng: pLng, nom: pNom } = props.proche ?? {};
   const donnees = {
@@ -218,11 +355,34 @@ function PlanBrut(props: PropsPlan) {
     garee: entitePoint(props.garee),
     ancre: entitePoint(props.ancre),
     proche: useMemo(() => (pLat === undefined || pLng === undefined ? null : entitePoint({ lat: pLat, lng: pLng }, { nom: pNom || 'Proche' })), [pLat, pLng, pNom]),
-  };
+    sat: props.satellite ? RASTER : null,
+    sathd: props.satellite ? RASTER : null,
+    relief: props.relief ? RASTER : null,
+    'bmo-brousse': SITE_CARTE + FEUX,
+    // Empty after each style load until the first answer.
+    'autres-voitures': autres.generation === generation ? autres.c : VIDE,
+    iso: props.isochrone ?? null,
+    chaussee: siEntites(props.chaussee),
+    reseau: siEntites(props.reseau),
+    'vue-rue': siEntites(props.vueRue),
+    couches: siEntites(props.couches),
+    gardes: siEntites(props.gardes),
+    'photos-lieux': siEntites(props.photosLieux),
+    'relief-vote': siEntites(props.reliefVote),
+    radars: useMemo(() => entitesRadars(props.radars), [props.radars]),
+    'alt-libelles': entitesLibellesAlt(props.libellesAlt),
+  } as Record<string, DonneesGeo | string | typeof RASTER | null>;
   const batis3d = !!props.troisD || (guidage && !props.aPied);
   useEffect(() => {
     if (!carte || generation === 0) return;
-    const couches = couchesDe(palette, guidage);
+    void carte.poserImages(REGISTRE_IMAGES).catch(() => {});
+  }, [carte, generation]);
+  const troisD = !!props.troisD;
+  const posees = useRef<{ generation: number; donnees: Map<string, unknown> }>({ generation: 0, donnees: new Map() });
+  useEffect(() => {
+    if (!carte || generation === 0) return;
+    const couches = { ...couchesDe(palette, guidage), ...couchesPlus(palette, troisD) };
+    essayer(() => carte.retirerCouche(troisD ? 'relief-vote-2d' : 'relief-vote-3d'));
     for (const [id, dessous] of ORDRE_SOURCES) {
       if (id === 'batis-3d') {
         // A layer of the style's own source.
@@ -236,11 +396,17 @@ function PlanBrut(props: PropsPlan) {
       essayer(() => {
         if (!d) {
           carte.retirerSource(id);
+          posees.current.donnees.delete(id);
           return;
         }
-        carte.poserSource(id, d);
+        // Data handed to the map once per style and value: the map copies it to its worker.
+        if (posees.current.generation !== generation) posees.current = { generation, donnees: new Map() };
+        if (posees.current.donnees.get(id) !== d || !carte.aCouche((couches[id]?.[0]?.id as string) ?? id)) {
+          carte.poserSource(id, d === RASTER ? null : d, OPTIONS_SOURCES[id]);
+          posees.current.donnees.set(id, d);
+        }
         for (const couche of couches[id] ?? []) {
-          if (!carte.aCouche(couche.id as string)) carte.poserCouche({ ...couche, source: id }, dessous ? SOUS : undefined);
+          if (!carte.aCouche(couche.id as string)) carte.poserCouche({ ...couche, source: id }, dessous || DESSOUS_COUCHES.has(couche.id as string) ? SOUS : undefined);
         }
       });
     }
@@ -320,16 +486,122 @@ function PlanBrut(props: PropsPlan) {
     essayer(() => carte.poserInclinaisonGeste(!!props.troisD));
   });
 
+  // The position puck: hidden under the home anchor and during the own follow.
+  const look: LookPastille = props.enMouvement || props.guidage ? 'gps' : modes.capFiable ? 'boussole' : 'normal';
+  const pastilleVisible = !props.ancre && !modes.suiviPropre;
+  useEffect(() => {
+    if (!carte || generation === 0) return;
+    essayer(() => carte.poserPastille({ visible: pastilleVisible, look }));
+  }, [carte, generation, pastilleVisible, look]);
+
+  // The own follow: a camera step for each accepted position.
+  const [suivi] = useState(creerSuiviPropre);
+  const routes = useRef<{ segs: Segment[]; t: number; enCours: boolean }>({ segs: [], t: 0, enCours: false });
+  const segmentsRoute = useMemo(() => segmentsTrace(props.route?.points), [props.route]);
+  const tailleRef = useRef(taille);
+  const segmentsRouteRef = useRef(segmentsRoute);
+  useEffect(() => {
+    tailleRef.current = taille;
+    segmentsRouteRef.current = segmentsRoute;
+  });
+  function relireRoutes(c: CarteVivante) {
+    const r = routes.current;
+    if (r.enCours || Date.now() - r.t < PAUSE_LECTURE_MS) return;
+    r.enCours = true;
+    try {
+      const pr = PixelRatio.get() || 1;
+      const { h, l } = tailleRef.current;
+      r.segs = segmentsDe(c.entitesRendues({ rectanglePx: [Math.round(h * 0.35 * pr), Math.round(l * pr), Math.round(h * pr), 0] }, COUCHES_ROUTES));
+    } catch {
+      // A failed read keeps the roads read before.
+    }
+    r.t = Date.now();
+    r.enCours = false;
+  }
+  if (!modes.vueConduite) suivi.oublierZoom();
+  const reprise = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { lat: iciLat, lng: iciLng, cap: iciCap } = props.ici ?? {};
+  useEffect(() => {
+    if (reprise.current) clearTimeout(reprise.current);
+    reprise.current = null;
+    if (!carte) return;
+    const p = dernier.current;
+    if (!modes.suiviPropre || !p.ici) {
+      suivi.arreter();
+      return;
+    }
+    relireRoutes(carte);
+    const m = suivi.pas({
+      position: p.ici,
+      segmentsRoute: segmentsRouteRef.current,
+      segmentsRoutes: routes.current.segs,
+      inclinaison: modes.inclinaison,
+      guidage: !!p.guidage,
+      virageM: p.virageM,
+      pasZoom: p.pasZoom ?? 0,
+      maintenant: Date.now(),
+    });
+    essayer(() => carte.placer(m));
+    if (!m.lineaire) reprise.current = setTimeout(() => essayer(() => carte.placer({ ...m, duree: 500, lineaire: false })), 400);
+    // The step runs for a new position, a change of the own follow, its zoom, pitch, inset or zoom step.
+  }, [carte, suivi, modes.suiviPropre, iciLat, iciLng, iciCap, modes.zoomSuiviConduite, modes.inclinaison, modes.margeHaut, props.pasZoom]);
+  useEffect(() => () => {
+    if (reprise.current) clearTimeout(reprise.current);
+  }, []);
+
+  // The tilted vehicle picture, from a moment after the own follow began.
+  const [photo, setPhoto] = useState(false);
+  useEffect(() => {
+    if (!modes.suiviPropre) return;
+    const t = setTimeout(() => setPhoto(true), DELAI_PHOTO_MS);
+    return () => {
+      clearTimeout(t);
+      setPhoto(false);
+    };
+  }, [modes.suiviPropre]);
+
   if (!disponible) return null;
   const Vue = moduleCarte()?.VueCarte;
   if (!Vue || !props.styleURL) return null;
+  const avatarVisible = !!props.avatar && !props.ancre && !props.guidage && !props.enMouvement;
+  const cle = cleAvatar([donnees.trace, donnees['trace-trafic'], donnees.reperes, props.libellesAlt?.length, donnees.alternatives, props.gardes]);
+  const imagePhoto = (props.avatar ? IMAGES_3D[props.avatar] : undefined) ?? IMAGES_3D.citadine_blanc;
   return (
     <View style={{ flex: 1, overflow: 'hidden' }} onLayout={surLayout}>
       <Vue styleURL={props.styleURL} depart={depart} evenements={evenements} surCarte={setCarte} />
+      {avatarVisible && carte && generation > 0 ? <Avatar key={`${cle}-${generation}`} carte={carte} image={props.avatar!} route={props.route?.points ?? null} /> : null}
+      {photo && modes.suiviPropre ? (
+        <Image
+          source={{ uri: imagePhoto }}
+          resizeMode="contain"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="vehicule-incline"
+          style={{
+            position: 'absolute',
+            pointerEvents: 'none',
+            width: PHOTO_L,
+            height: PHOTO_H,
+            left: taille.l / 2 - PHOTO_L / 2,
+            top: (taille.h + modes.margeHaut) / 2 - PHOTO_H * ORIGINE_Y,
+          }}
+        />
+      ) : null}
     </View>
   );
 }
 
-/** The map view; a position-only change does not draw it again. */
-const Plan = memo(PlanBrut, (a, b) => memeRendu(a as Record<string, unknown>, b as Record<string, unknown>));
+/** Whether a new position must draw the map: while the own follow runs, each one moves the camera. */
+function positionPourSuivi(a: PropsPlan, b: PropsPlan): boolean {
+  const ia = a.ici;
+  const ib = b.ici;
+  if (!ia || !ib || (ia.lat === ib.lat && ia.lng === ib.lng && ia.cap === ib.cap)) return false;
+  return modesPlan(b, PASTILLE_INITIALE, 0).suiviPropre;
+}
+
+/**
+ * The map view. A position-only change does not draw it again, except while the own follow runs,
+ * where each new position is a camera step: the caller's callbacks may keep their identity.
+ */
+const Plan = memo(PlanBrut, (a, b) => memeRendu(a as Record<string, unknown>, b as Record<string, unknown>) && !positionPourSuivi(a, b));
 export default Plan;

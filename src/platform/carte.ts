@@ -40,6 +40,9 @@ export interface TapCarte {
 /** The platform's own follow of the user's position. */
 export type ModeSuivi = 'nord' | 'boussole' | 'cap';
 
+/** The looks of the position puck: the GPS arrow, the compass arrow, the plain dot. */
+export type LookPastille = 'gps' | 'boussole' | 'normal';
+
 export interface OptionsSource {
   /** Points are grouped into clusters up to this zoom, within this radius in points. */
   grappe?: { rayon: number; zoomMax: number };
@@ -49,8 +52,8 @@ export interface OptionsSource {
 
 /** The imperative face of one drawn map. Every call may fail; callers guard them. */
 export interface CarteVivante {
-  /** Moves the camera; any field left out stays; `duree` in ms (0 or none: at once). */
-  placer(c: { centre?: PointCarte; zoom?: number; cap?: number; inclinaison?: number; duree?: number }): void;
+  /** Moves the camera; any field left out stays; `duree` in ms (0 or none: at once), linear or eased. */
+  placer(c: { centre?: PointCarte; zoom?: number; cap?: number; inclinaison?: number; duree?: number; lineaire?: boolean }): void;
   /** Fits the bounds with margins in points [top, right, bottom, left]. */
   cadrer(ne: PointCarte, so: PointCarte, marges: [number, number, number, number], duree: number): void;
   /** Follows the user's position with a mode, a zoom and a pitch; null stops following. */
@@ -59,8 +62,8 @@ export interface CarteVivante {
   poserMargeHaut(points: number): void;
   /** Allows or forbids pitch gestures. */
   poserInclinaisonGeste(permise: boolean): void;
-  /** Adds or replaces the data of a GeoJSON source, or adds a raster source. */
-  poserSource(id: string, donnees: DonneesGeo | null, options?: OptionsSource): void;
+  /** Adds or replaces the data of a GeoJSON source (an object, or the address of a document), or adds a raster source. */
+  poserSource(id: string, donnees: DonneesGeo | string | null, options?: OptionsSource): void;
   /** Removes a source with its layers; nothing when it is absent. */
   retirerSource(id: string): void;
   /** Adds a style layer (MapLibre style layer object), under `dessous` when given and present. */
@@ -75,8 +78,8 @@ export interface CarteVivante {
   entitesRendues(zone: { x: number; y: number } | { rectanglePx: [number, number, number, number] }, couches: string[]): EntiteRendue[];
   /** The zoom a cluster of a source splits at. */
   zoomEclatement(source: string, grappe: number): Promise<number>;
-  /** The position puck: shown or hidden. */
-  poserPastille(visible: boolean): void;
+  /** The position puck: shown or hidden, and its look. */
+  poserPastille(pastille: { visible: boolean; look: LookPastille }): void;
 }
 
 export interface EvenementsCarte {
@@ -114,12 +117,51 @@ export interface MajLocalisationCarte {
 }
 
 export interface GestionnaireLocalisationCarte {
-  /** Adds a listener of location updates; may fail (synchronously or not). */
-  ajouterEcouteur(f: (maj: MajLocalisationCarte) => void): void | Promise<void>;
+  /** Adds a listener of location updates; may fail (synchronously or not); may give the function that removes it. */
+  ajouterEcouteur(f: (maj: MajLocalisationCarte) => void): void | (() => void) | Promise<void>;
+}
+
+/** The state of an offline pack's download. */
+export interface StatutPack {
+  etat: 'actif' | 'complet' | 'inactif';
+  /** 0 to 100. */
+  pourcentage: number;
+  /** Bytes held. */
+  octets: number;
+}
+
+export interface PackHorsLigne {
+  nom: string;
+  /** The app's own metadata, kept with the pack. */
+  metadonnees: Record<string, unknown>;
+  statut(): Promise<StatutPack>;
+  reprendre(): Promise<void>;
+  pause(): Promise<void>;
+}
+
+export type ProgresPack = (pack: PackHorsLigne, statut: StatutPack) => void;
+export type ErreurPack = (pack: PackHorsLigne, erreur: { message?: string }) => void;
+
+/** The offline store of the map: packs of the map's tiles over bounds and zooms, drawn without network. */
+export interface GestionnaireHorsLigne {
+  /** Creates a pack and starts its download, which goes on after the call returns. */
+  creer(
+    pack: { nom: string; style: string; bornes: [PointCarte, PointCarte]; zoomMin: number; zoomMax: number; metadonnees: Record<string, unknown> },
+    progres: ProgresPack,
+    erreur: ErreurPack,
+  ): Promise<void>;
+  obtenir(nom: string): Promise<PackHorsLigne | null>;
+  abonner(nom: string, progres: ProgresPack, erreur: ErreurPack): void;
+  desabonner(nom: string): void;
+  supprimer(nom: string): Promise<void>;
+  /** Brings the pack's tiles up to date with the server. */
+  invalider(nom: string): Promise<void>;
 }
 
 /** The loaded map platform. */
 export interface PlateformeCarte {
+  /** The offline manager, when the platform has one. */
+  horsLigne?: GestionnaireHorsLigne | null;
   /** The renderer's name, for the console. */
   nom?: string;
   /** The map view component. */

@@ -419,7 +419,7 @@ describe('the screens’ callbacks', () => {
     appeler('Plus', 'onMaj');
     expect(appli.lancerMaj).toHaveBeenCalledTimes(1);
     appeler('Plus', 'onHorsLigne');
-    expect(titres()).toContain('Cartes hors ligne');
+    expect(titres()).toContain('Carte hors ligne');
   });
 
   it('commute sheet: a change recomputes the commute, then reloads the home place', () => {
