@@ -41,6 +41,8 @@ test('the main frame and each screen it opens pass axe with no violation', async
   for (const nom of ['Autour', 'Carte', 'Plus', 'Accueil']) {
     await page.getByRole('tab', { name: nom }).click();
     await page.getByRole('tab', { name: nom, selected: true }).waitFor();
+    // The Plus tab's code comes when the tab is first shown: it is judged once drawn.
+    if (nom === 'Plus') await page.getByRole('heading', { name: 'Mon quotidien' }).waitFor();
     await sansViolation(page, `l’onglet ${nom}`);
   }
 
@@ -89,4 +91,26 @@ for (const theme of ['belmar', 'sombre']) {
       }
     });
   }
+}
+
+for (const theme of ['belmar', 'sombre']) {
+  test(`the Plus tab, its help page and the assistant pass axe in the theme "${theme}"`, async () => {
+    const choix: Record<string, string> = { 'coffre:orvika.theme': theme };
+    if (theme === 'belmar') choix['coffre:orvika.theme-choisi'] = '1';
+    const { page } = await pageAvec(choix, 320);
+    await page.goto('/');
+    const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
+    await consentement.getByRole('button', { name: 'Refuser' }).click();
+    await consentement.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Plus' }).click();
+    await page.getByRole('heading', { name: 'Mon quotidien' }).waitFor();
+    await sansViolation(page, 'le menu Plus');
+    await page.getByRole('button', { name: /^Aide et vie privée/ }).click();
+    await page.getByRole('button', { name: 'Appeler Police 110' }).waitFor();
+    await sansViolation(page, 'l’aide');
+    await page.evaluate(() => (window as unknown as { __orvika: { menu(cle: string): void } }).__orvika.menu('assistant'));
+    const feuille = page.getByRole('dialog', { name: 'Assistant' });
+    await feuille.getByRole('button', { name: 'Réécouter la réponse' }).waitFor();
+    await sansViolation(page, 'l’assistant');
+  });
 }

@@ -15,9 +15,11 @@ import { dessins, oublierRecus, props, recus } from './essai-espion';
 import { appliEssai, champsDe, type AppliEssai } from './essai-appli';
 import type { ChampsApp } from './etat';
 
-vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['Plus', 'Accueil', 'Assistant'], orig));
+vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['Accueil'], orig));
 vi.mock('./AccueilOV', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV'], orig));
 vi.mock('../alerts/Quartier', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
+vi.mock('./Plus', async (orig) => (await import('./essai-espion')).espionner(['Plus'], orig));
+vi.mock('./Assistant', async (orig) => (await import('./essai-espion')).espionner(['Assistant'], orig));
 vi.mock('../alerts/Signaler', async (orig) => (await import('./essai-espion')).espionner(['Signaler'], orig));
 vi.mock('../map-screen/Carte', async (orig) => (await import('./essai-espion')).espionner(['Carte'], orig));
 vi.mock('./BarreBas', async (orig) => (await import('./essai-espion')).espionner(['BarreBas'], orig));

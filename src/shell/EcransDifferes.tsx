@@ -54,12 +54,12 @@ const visible = (p: { visible: boolean }) => p.visible;
 
 export const Carte = differe(() => import('../map-screen/Carte').then((m) => m.Carte), 'au-repos');
 export const Quartier = differe(() => import('../alerts/Quartier').then((m) => m.Quartier));
-export const Plus = differe(() => import('./EcransCoquille').then((m) => m.Plus));
+export const Plus = differe(() => import('./Plus').then((m) => m.Plus));
 export const Sos = differe(() => import('../alerts/Sos').then((m) => m.Sos), visible);
 // The report sheet is fetched once the page is idle: a report made after the network went away still has its sheet.
 export const Signaler = differe(() => import('../alerts/Signaler').then((m) => m.Signaler), 'au-repos');
 export const CompteRequis = differe(() => import('./CompteRequis').then((m) => m.CompteRequis), visible);
-export const Assistant = differe(() => import('./EcransCoquille').then((m) => m.Assistant), visible);
+export const Assistant = differe(() => import('./Assistant').then((m) => m.Assistant), visible);
 export const QuestionsMaison = differe(() => import('../home/EcransMaison').then((m) => m.QuestionsMaison));
 export const Maison = differe(() => import('../home/EcransMaison').then((m) => m.Maison), visible);
 export const Trajets = differe(() => import('../home/EcransMaison').then((m) => m.Trajets), visible);

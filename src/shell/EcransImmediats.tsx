@@ -24,8 +24,9 @@ export { Maison, QuestionsMaison, Trajets } from '../home/EcransMaison';
 export { FilmerRue, PhotoRoute, VueRue } from '../imagery/EcransImagerie';
 export { HorsLigne } from '../map/HorsLigne';
 export { Carte } from '../map-screen/Carte';
-export { Assistant, Plus } from './EcransCoquille';
+export { Assistant } from './Assistant';
 export { CompteRequis } from './CompteRequis';
+export { Plus } from './Plus';
 
 /** A deferred screen that this module lacks: the type check stops on it. */
 type Manquant = Exclude<keyof typeof Differes, keyof typeof import('./EcransImmediats') | 'differe'>;
