@@ -14,7 +14,7 @@ import { magasin, type Magasin } from '../core/magasin';
 import { positionCourante, positionRetenue, surPosition, type Position } from '../core/position';
 import { partagerTexte } from '../platform/feuille-partage';
 import type { Direct } from './direct';
-import { lireSosEnCours } from './sos';
+import { lireSosEnCours } from './sos-en-cours';
 import type { PositionEnvoyee } from './trajet';
 import { MSG_PARTAGE_INCONNU, textePartagePosition, textePartageTrajet, texteRenvoiPartage, type Partage, type PositionProche, type Suivi } from './textes-partage';
 import { finiOuNull as nombreOuNull } from '../contract/texte';

@@ -4,12 +4,15 @@
 
 import { api, type ErreurApi } from '../core/api';
 import { cloreAlerte, arreterPartage } from '../core/chemins';
-import { ecrireRangement, lireRangement } from '../core/rangement';
 import { estObjet, fini } from '../contract/texte';
 import { ouvrirLien } from '../platform/liens';
 import { normaliserNumero, numeroWhatsApp } from './numeros';
 import type { Proche } from './proches';
 import { heureCourte, type Partage } from './textes-partage';
+import { poserSosEnCours, type EtapesSos, type EtatEtape, type ResultatSos, type SosEnCours } from './sos-en-cours';
+
+export { CLE_SOS_EN_COURS, lireSosEnCours, poserSosEnCours } from './sos-en-cours';
+export type { EtatEtape, EtapesSos, ResultatSos, SosEnCours } from './sos-en-cours';
 
 export const MAINTIEN_MS = 3000;
 export const RETOUR_MS = 200;
@@ -22,7 +25,6 @@ export const DELAI_NOM_MS = 8000;
 /** How often the fill of the held button is redrawn. */
 export const PAS_REMPLISSAGE_MS = 40;
 
-export const CLE_SOS_EN_COURS = 'orvika.sos.encours';
 export const SITE_OSM = 'https://www.openstreetmap.org';
 
 export const TEXTE_REBOURS = 'S O S dans cinq secondes. Touchez annuler pour arrêter.';
@@ -31,22 +33,6 @@ export const TEXTE_TOUT_VA_BIEN = 'Je suis en sécurité, tout va bien. Merci. �
 export const MSG_NI_WHATSAPP_NI_SMS = 'Ni WhatsApp ni SMS disponibles sur ce téléphone.';
 export const RAISON_SANS_POSITION = 'position introuvable';
 
-export type EtatEtape = 'en cours' | 'ok' | 'échec' | 'aucun proche';
-
-export interface EtapesSos {
-  alerte: EtatEtape;
-  position: EtatEtape;
-  sms: EtatEtape;
-}
-
-export interface ResultatSos {
-  alerteId: string | number | null;
-  voisins: number | null;
-  prochesPrevenus: number[];
-  lien: string | null;
-  expire: string | null;
-  heure: number;
-}
 
 /** The place under "Où je suis". */
 export interface Ou {
@@ -56,13 +42,6 @@ export interface Ou {
   nom?: string;
 }
 
-/** A launched SOS as the phone keeps it until the user says they are safe. */
-export interface SosEnCours {
-  etapes: EtapesSos;
-  resultat: ResultatSos;
-  /** The live share the launch used, or null. */
-  partage: Partage | null;
-}
 
 /** What the ending did: each line of the safe view from its own request. */
 export interface FinSos {
@@ -190,17 +169,6 @@ async function envoyerAlerte(lat: number, lng: number, code: string | null, proc
 export const numerosEnvoyes = (proches: readonly Proche[], prochesApp: boolean): string[] =>
   prochesApp ? proches.map((p) => (normaliserNumero(p.tel) ? p.tel : '')) : [];
 
-// The running SOS on the phone
-
-export async function lireSosEnCours(): Promise<SosEnCours | null> {
-  const v: unknown = await lireRangement<unknown>(CLE_SOS_EN_COURS, null);
-  if (!estObjet(v) || !estObjet(v.etapes) || !estObjet(v.resultat) || !fini(v.resultat.heure)) return null;
-  return v as unknown as SosEnCours;
-}
-
-export function poserSosEnCours(s: SosEnCours | null): void {
-  ecrireRangement(CLE_SOS_EN_COURS, s).catch(ignorer);
-}
 
 // The launch
 

@@ -10,7 +10,7 @@ import { C, fz } from '../core/theme';
 import { BarreEtat, hautBarre } from './HautEcran';
 import { creerAppli } from './appli';
 import { Cadre } from './Cadre';
-import { Entrer } from './EcransCoquille';
+import { Entrer } from './EcransDifferes';
 import { useEtatApp, type Appli } from './etat';
 
 export const TEXTE_OUVERTURE = 'Ouverture de la carte…';

@@ -15,7 +15,7 @@ import { dessins, oublierRecus, props, recus } from './essai-espion';
 import { appliEssai, champsDe, type AppliEssai } from './essai-appli';
 import type { ChampsApp } from './etat';
 
-vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['Accueil'], orig));
+vi.mock('./Accueil', async (orig) => (await import('./essai-espion')).espionner(['Accueil'], orig));
 vi.mock('./AccueilOV', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV'], orig));
 vi.mock('../alerts/Quartier', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
 vi.mock('./Plus', async (orig) => (await import('./essai-espion')).espionner(['Plus'], orig));

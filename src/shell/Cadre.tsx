@@ -29,6 +29,7 @@ import { Bannieres } from './Bannieres';
 import { texteTelechargement } from './choix-bannieres';
 import { actifBarre, ongletDeBarre, retourCadre } from './regles-cadre';
 import {
+  Accueil,
   Admin,
   Assistant,
   Carte,
@@ -45,7 +46,6 @@ import {
   Trajets,
   VueRue,
 } from './EcransDifferes';
-import { Accueil } from './EcransCoquille';
 import { AccueilOV } from './AccueilOV';
 import { useEtatApp, type Appli, type EtatApp, type Onglet } from './etat';
 import { BarreEtat, hautBarre } from './HautEcran';

@@ -60,6 +60,9 @@ export const Sos = differe(() => import('../alerts/Sos').then((m) => m.Sos), vis
 export const Signaler = differe(() => import('../alerts/Signaler').then((m) => m.Signaler), 'au-repos');
 export const CompteRequis = differe(() => import('./CompteRequis').then((m) => m.CompteRequis), visible);
 export const Assistant = differe(() => import('./Assistant').then((m) => m.Assistant), visible);
+// Without a session, and on the first run only: neither is drawn on a returning member's first frame.
+export const Entrer = differe(() => import('./Entrer').then((m) => m.Entrer));
+export const Accueil = differe(() => import('./Accueil').then((m) => m.Accueil), (p: { actif: boolean }) => p.actif);
 export const QuestionsMaison = differe(() => import('../home/EcransMaison').then((m) => m.QuestionsMaison));
 export const Maison = differe(() => import('../home/EcransMaison').then((m) => m.Maison), visible);
 export const Trajets = differe(() => import('../home/EcransMaison').then((m) => m.Trajets), visible);

@@ -24,8 +24,10 @@ export { Maison, QuestionsMaison, Trajets } from '../home/EcransMaison';
 export { FilmerRue, PhotoRoute, VueRue } from '../imagery/EcransImagerie';
 export { HorsLigne } from '../map/HorsLigne';
 export { Carte } from '../map-screen/Carte';
+export { Accueil } from './Accueil';
 export { Assistant } from './Assistant';
 export { CompteRequis } from './CompteRequis';
+export { Entrer } from './Entrer';
 export { Plus } from './Plus';
 
 /** A deferred screen that this module lacks: the type check stops on it. */
