@@ -10,14 +10,25 @@ export interface Bulletin {
   temperature: number;
   ico: string;
   libelle: string;
-  /** The next rain within a day: `heure` is its hour of the day followed by "h"; null for none. */
-  prochaine_pluie: { heure: string } | null;
+  /** Felt temperature, °C to the tenth: the air's warmth with its damp. */
+  ressenti: number;
+  /** Air-quality index (0 clean air; the dust wind of the dry months raises it). */
+  aqi: number;
+  /** Chance of rain within 6 hours, %. */
+  proba_pluie_6h: number;
+  /** The next rain within a day: `dans_h` whole hours until it begins (0: it is raining), `heure` its hour
+   *  of the day followed by "h", `proba` its chance in %; null for none. */
+  prochaine_pluie: { dans_h: number; heure: string; proba: number } | null;
+  /** "inondation" while a heavy rain falls or comes within 3 hours. */
+  risque?: 'inondation';
 }
 
 /** How long a rain lasts, in hours. */
 export const DUREE_PLUIE_H = 2;
-/** Rain this close ahead clouds the sky. */
+/** Rain this close ahead clouds the sky, and warns of a flood when it is heavy. */
 const PLUIE_EN_VUE_H = 3;
+/** Months with at least this many rainy days have heavy rains. */
+const JOURS_SAISON_PLUIES = 12;
 
 /** A number in [0, 1) drawn from a text (FNV-1a). */
 function tirage(texte: string): number {
@@ -26,12 +37,15 @@ function tirage(texte: string): number {
   return h / 2 ** 32;
 }
 
+/** The draw of a point's cell on a day. */
+const cleCellule = (p: Point, jour: Date) => `${jour.toISOString().slice(0, 10)}:${Math.round(p.lat * 10)}:${Math.round(p.lng * 10)}`;
+
 const normale = (jour: Date) => METEO.mois[jour.getUTCMonth()] as (typeof METEO.mois)[number];
 
 /** The hour at which the day's rain begins in the cell of a point, or null for a dry day. */
 export function heurePluie(p: Point, jour: Date): number | null {
   const joursDuMois = new Date(Date.UTC(jour.getUTCFullYear(), jour.getUTCMonth() + 1, 0)).getUTCDate();
-  const cle = `${jour.toISOString().slice(0, 10)}:${Math.round(p.lat * 10)}:${Math.round(p.lng * 10)}`;
+  const cle = cleCellule(p, jour);
   if (tirage(cle) >= normale(jour).jours_pluie / joursDuMois) return null;
   return 4 + Math.floor(tirage(`${cle}:heure`) * 18);
 }
@@ -40,6 +54,12 @@ export function heurePluie(p: Point, jour: Date): number | null {
 function chaleur(heure: number): number {
   if (heure >= 6 && heure <= 14) return (1 - Math.cos((Math.PI * (heure - 6)) / 8)) / 2;
   return (1 + Math.cos((Math.PI * ((heure - 14 + 24) % 24)) / 16)) / 2;
+}
+
+/** Felt temperature (apparent temperature in still air) from the air's temperature and humidity. */
+export function temperatureRessentie(t: number, humidite: number): number {
+  const vapeur = (humidite / 100) * 6.105 * Math.exp((17.27 * t) / (237.7 + t));
+  return Math.round((t + 0.33 * vapeur - 4) * 10) / 10;
 }
 
 /** The weather at a point and a time (Abidjan keeps UTC all year). */
@@ -62,10 +82,25 @@ export function bulletin(p: Point, quand = new Date()): Bulletin {
   else if (nuit) ciel = ['🌙', 'Nuit claire'];
   else if (jours_pluie >= 10) ciel = ['⛅', 'Éclaircies'];
   else ciel = ['☀️', 'Ensoleillé'];
-  return {
+  // Damp air: most at dawn, soaked under rain.
+  const humidite = pluieEnCours ? 95 : Math.round(65 + 25 * (1 - chaleur(heure)));
+  const cle = cleCellule(p, quand);
+  // The dust wind of December to February thickens the air.
+  const mois = quand.getUTCMonth();
+  const aqi = Math.round(20 + 35 * tirage(`${cle}:air`) + (mois === 11 || mois <= 1 ? 45 : 0));
+  const proba = dans === null ? 0 : Math.round(60 + 35 * tirage(`${cle}:proba`));
+  const proba_pluie_6h = dans !== null && dans <= 6 ? proba : Math.min(30, Math.round(jours_pluie * 1.2));
+  const forte = jours_pluie >= JOURS_SAISON_PLUIES && tirage(`${cle}:forte`) < 0.5;
+  const b: Bulletin = {
     temperature,
     ico: ciel[0],
     libelle: ciel[1],
-    prochaine_pluie: dans === null ? null : { heure: `${Math.floor(heure + dans) % 24}h` },
+    ressenti: temperatureRessentie(temperature, humidite),
+    aqi,
+    proba_pluie_6h,
+    prochaine_pluie:
+      dans === null ? null : { dans_h: pluieEnCours ? 0 : Math.max(1, Math.ceil(dans)), heure: `${Math.floor(heure + dans) % 24}h`, proba },
   };
+  if (forte && dans !== null && dans <= PLUIE_EN_VUE_H && aujourdhui !== null && heure < aujourdhui + DUREE_PLUIE_H) b.risque = 'inondation';
+  return b;
 }
