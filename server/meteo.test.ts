@@ -89,4 +89,21 @@ describe('la météo d’Abidjan', () => {
     };
     expect(moyenne('01')).toBeGreaterThan(moyenne('06') + 25);
   });
+
+  it('donne les 12 heures à venir, le soleil et le lendemain', () => {
+    const [date, h] = [...pluies('06')].find(([, heure]) => heure >= 10 && heure <= 18) as [string, number];
+    const b = bulletin(ICI, jour(date, `${String(h - 4).padStart(2, '0')}:00`));
+    expect(b.heures_12.map((e) => e.h)).toEqual(Array.from({ length: 12 }, (_, i) => (h - 3 + i) % 24));
+    // The hour of the rain has its chance; a dry hour a small one.
+    expect(b.heures_12[3]).toMatchObject({ h, proba: b.prochaine_pluie!.proba });
+    expect(b.heures_12[8]!.proba).toBeLessThanOrEqual(20);
+    expect(b.heures_12.every((e) => Number.isInteger(e.temp) && e.temp >= 18 && e.temp <= 36)).toBe(true);
+    expect(b).toMatchObject({ lever: '6h12', coucher: '18h15', description: `${b.libelle}, pluie attendue vers ${h}h` });
+    expect(b.humidite).toBeGreaterThanOrEqual(65);
+    const lendemain = jour(date, '12:00');
+    lendemain.setUTCDate(lendemain.getUTCDate() + 1);
+    const pluvieux = heurePluie(ICI, lendemain) !== null;
+    expect(b.demain.pluie_mm > 0).toBe(pluvieux);
+    expect(b.demain).toMatchObject({ min: 23, max: 29 });
+  });
 });

@@ -21,7 +21,24 @@ export interface Bulletin {
   prochaine_pluie: { dans_h: number; heure: string; proba: number } | null;
   /** "inondation" while a heavy rain falls or comes within 3 hours. */
   risque?: 'inondation';
+  /** The sky in a sentence. */
+  description: string;
+  /** Relative humidity, %. */
+  humidite: number;
+  /** The next 12 hours: hour of the day, temperature rounded, chance of rain in that hour. */
+  heures_12: { h: number; temp: number; proba: number }[];
+  /** Sunrise and sunset, "6h12". */
+  lever: string;
+  coucher: string;
+  uv_max: number;
+  demain: { min: number; max: number; pluie_mm: number };
+  demain_matin: { temp: number; pluie_mm: number };
 }
+
+/** Sunrise and sunset in Abidjan: within a quarter of an hour of 6 h and 18 h all year. */
+const LEVER_MIN = 6 * 60 + 12;
+const COUCHER_MIN = 18 * 60 + 15;
+const heureMinute = (minutes: number) => `${Math.floor(minutes / 60)}h${String(minutes % 60).padStart(2, '0')}`;
 
 /** How long a rain lasts, in hours. */
 export const DUREE_PLUIE_H = 2;
@@ -64,6 +81,33 @@ export function temperatureRessentie(t: number, humidite: number): number {
 
 /** The weather at a point and a time (Abidjan keeps UTC all year). */
 export function bulletin(p: Point, quand = new Date()): Bulletin {
+  const b = instant(p, quand);
+  const demainMidi = new Date(Date.UTC(quand.getUTCFullYear(), quand.getUTCMonth(), quand.getUTCDate() + 1, 12));
+  const pluieDemain = heurePluie(p, demainMidi);
+  const cleDemain = cleCellule(p, demainMidi);
+  const pluie_mm = pluieDemain === null ? 0 : Math.round(5 + 35 * tirage(`${cleDemain}:mm`));
+  const { min, max } = normale(demainMidi);
+  const matin = instant(p, new Date(demainMidi.getTime() - 5 * 3600000));
+  const heures_12 = Array.from({ length: 12 }, (_, i) => {
+    const t = new Date(quand.getTime() + (i + 1) * 3600000);
+    const x = instant(p, t);
+    return { h: t.getUTCHours(), temp: Math.round(x.temperature), proba: x.prochaine_pluie?.dans_h === 0 ? x.prochaine_pluie.proba : Math.min(20, x.proba_pluie_6h) };
+  });
+  return {
+    ...b,
+    description: b.prochaine_pluie ? `${b.libelle}, pluie attendue vers ${b.prochaine_pluie.heure}` : b.libelle,
+    heures_12,
+    lever: heureMinute(LEVER_MIN),
+    coucher: heureMinute(COUCHER_MIN),
+    // A tropical sun: 11 on a clear day, less under the clouds of the rainy months.
+    uv_max: normale(quand).jours_pluie >= 10 ? 9 : 11,
+    demain: { min, max, pluie_mm },
+    demain_matin: { temp: Math.round(matin.temperature), pluie_mm: pluieDemain !== null && pluieDemain < 10 ? pluie_mm : 0 },
+  };
+}
+
+/** The weather of one moment, without the day's outlook. */
+function instant(p: Point, quand: Date): Omit<Bulletin, 'description' | 'heures_12' | 'lever' | 'coucher' | 'uv_max' | 'demain' | 'demain_matin'> {
   const heure = quand.getUTCHours() + quand.getUTCMinutes() / 60;
   const { min, max, jours_pluie } = normale(quand);
   const aujourdhui = heurePluie(p, quand);
@@ -91,11 +135,12 @@ export function bulletin(p: Point, quand = new Date()): Bulletin {
   const proba = dans === null ? 0 : Math.round(60 + 35 * tirage(`${cle}:proba`));
   const proba_pluie_6h = dans !== null && dans <= 6 ? proba : Math.min(30, Math.round(jours_pluie * 1.2));
   const forte = jours_pluie >= JOURS_SAISON_PLUIES && tirage(`${cle}:forte`) < 0.5;
-  const b: Bulletin = {
+  const b: ReturnType<typeof instant> = {
     temperature,
     ico: ciel[0],
     libelle: ciel[1],
     ressenti: temperatureRessentie(temperature, humidite),
+    humidite,
     aqi,
     proba_pluie_6h,
     prochaine_pluie:

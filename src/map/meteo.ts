@@ -22,6 +22,18 @@ export interface BulletinMeteo {
   prochaine_pluie?: { heure: string; dans_h?: number | null; proba?: number | null } | null;
   /** "inondation" when heavy rain brings a flood risk. */
   risque?: string | null;
+  /** The sky in a sentence, used where `libelle` is missing. */
+  description?: string | null;
+  /** Relative humidity, %. */
+  humidite?: number | null;
+  /** Up to 12 hourly entries: hour of the day, °C, chance of rain in %. */
+  heures_12?: { h: number; temp: number; proba: number }[] | null;
+  /** Sunrise and sunset, as texts to show. */
+  lever?: string | null;
+  coucher?: string | null;
+  uv_max?: number | null;
+  demain?: { min: number; max: number; pluie_mm: number } | null;
+  demain_matin?: { temp: number; pluie_mm: number } | null;
 }
 
 /** How often the strip asks again for the same position key, ms. */
