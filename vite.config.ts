@@ -73,6 +73,7 @@ export default defineConfig(({ mode }) => ({
     __ORVIKA_SERVEUR__: JSON.stringify(serveur),
     __ORVIKA_VERSION__: JSON.stringify(versionCode),
     __ORVIKA_SITE_CARTE__: JSON.stringify(process.env.ORVIKA_SITE_CARTE ?? ''),
+    __ORVIKA_SITE_BELMARO__: JSON.stringify(process.env.ORVIKA_SITE_BELMARO ?? ''),
   },
   // Fonts stay files of their own, fetched only when drawn, rather than text inside the script.
   build: { outDir: 'dist', sourcemap: false, assetsInlineLimit: (fichier: string) => (fichier.endsWith('.woff2') ? false : undefined) },

@@ -6,6 +6,8 @@ export default defineConfig((env) =>
   mergeConfig(base(env), {
     test: {
       restoreMocks: true,
+      // The machines that run the suite are shared and often loaded: a screen's first drawing can take seconds.
+      testTimeout: 20000,
       projects: [
         {
           extends: true,

@@ -3,7 +3,7 @@
 
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ouvrirBanc, pageStockee, sansViolation, type Banc } from './outils';
+import { ouvrirBanc, pageStockee, passerPremieresPages, sansViolation, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -26,17 +26,29 @@ test('the main frame and each screen it opens pass axe with no violation', async
   await sansViolation(page, 'le cadre avec la question des déplacements');
   await consentement.getByRole('button', { name: 'Refuser' }).click();
   await consentement.waitFor({ state: 'detached' });
+  // Then the first-run pages, once.
+  const premieres = page.getByRole('dialog', { name: 'Bienvenue dans Orvika' });
+  await premieres.waitFor();
+  await sansViolation(page, 'les premières pages');
+  for (const n of [2, 3]) {
+    await premieres.getByRole('button', { name: `Page ${n}` }).click();
+    await sansViolation(page, `la page ${n} des premières pages`);
+  }
+  await premieres.getByRole('button', { name: 'Plus tard' }).click();
+  await premieres.waitFor({ state: 'detached' });
   await sansViolation(page, 'l’accueil');
 
   for (const nom of ['Autour', 'Carte', 'Plus', 'Accueil']) {
     await page.getByRole('tab', { name: nom }).click();
     await page.getByRole('tab', { name: nom, selected: true }).waitFor();
+    // The Plus tab's code comes when the tab is first shown: it is judged once drawn.
+    if (nom === 'Plus') await page.getByRole('heading', { name: 'Mon quotidien' }).waitFor();
     await sansViolation(page, `l’onglet ${nom}`);
   }
 
   // A visitor who wants to report is asked to create an account.
   await page.getByRole('button', { name: 'Signaler' }).click();
-  const compte = page.getByRole('dialog', { name: 'Créer un compte' });
+  const compte = page.getByRole('dialog', { name: 'Crée ton compte' });
   await compte.waitFor();
   await sansViolation(page, 'la demande de compte');
 });
@@ -52,6 +64,7 @@ for (const theme of ['belmar', 'sombre']) {
       const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
       await consentement.getByRole('button', { name: 'Refuser' }).click();
       await consentement.waitFor({ state: 'detached' });
+      await passerPremieresPages(page);
       const liste = page.getByRole('tablist');
       await liste.waitFor();
       const boites = [];
@@ -78,4 +91,26 @@ for (const theme of ['belmar', 'sombre']) {
       }
     });
   }
+}
+
+for (const theme of ['belmar', 'sombre']) {
+  test(`the Plus tab, its help page and the assistant pass axe in the theme "${theme}"`, async () => {
+    const choix: Record<string, string> = { 'coffre:orvika.theme': theme };
+    if (theme === 'belmar') choix['coffre:orvika.theme-choisi'] = '1';
+    const { page } = await pageAvec(choix, 320);
+    await page.goto('/');
+    const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
+    await consentement.getByRole('button', { name: 'Refuser' }).click();
+    await consentement.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Plus' }).click();
+    await page.getByRole('heading', { name: 'Mon quotidien' }).waitFor();
+    await sansViolation(page, 'le menu Plus');
+    await page.getByRole('button', { name: /^Aide et vie privée/ }).click();
+    await page.getByRole('button', { name: 'Appeler Police 110' }).waitFor();
+    await sansViolation(page, 'l’aide');
+    await page.evaluate(() => (window as unknown as { __orvika: { menu(cle: string): void } }).__orvika.menu('assistant'));
+    const feuille = page.getByRole('dialog', { name: 'Assistant' });
+    await feuille.getByRole('button', { name: 'Réécouter la réponse' }).waitFor();
+    await sansViolation(page, 'l’assistant');
+  });
 }

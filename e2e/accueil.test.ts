@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ouvrirBanc, RACINE, sansViolation, type Banc } from './outils';
+import { ouvrirBanc, passerPremieresPages, RACINE, sansViolation, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -51,6 +51,7 @@ async function accueil({ lieu, coffre = {}, largeur = 412, hauteur = 1800, horlo
   const question = page.getByRole('dialog', { name: 'Mes déplacements' });
   await question.getByRole('button', { name: 'Refuser' }).click({ timeout: 30_000 });
   await question.waitFor({ state: 'detached' });
+  await passerPremieresPages(page);
   await page.getByTestId('ecran-accueil').waitFor();
   return { page, contexte, erreurs };
 }

@@ -4,7 +4,7 @@
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ABIDJAN, jusqua, ouvrirBanc, type Banc } from './outils';
+import { ABIDJAN, jusqua, ouvrirBanc, passerPremieresPages, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -223,6 +223,7 @@ test('7. a link arriving in the address while the map tab shows is no back press
   const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
   await consentement.getByRole('button', { name: 'Refuser' }).click();
   await consentement.waitFor({ state: 'detached' });
+  await passerPremieresPages(page);
   await page.getByRole('tab', { name: 'Carte' }).click();
   await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor();
 

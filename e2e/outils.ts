@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { creerServeur, ecouter } from '../server/app';
+import { creerServeur, ecouter, type OptionsServeur } from '../server/app';
 
 export const RACINE = fileURLToPath(new URL('..', import.meta.url));
 export const WEB_E2E = process.env.E2E_WEB ?? `${RACINE}dist-e2e`;
@@ -44,10 +44,11 @@ export interface Banc {
   fermer(): Promise<void>;
 }
 
-export async function ouvrirBanc(): Promise<Banc> {
+/** A server in memory and in test mode (with `options` beside), and Chromium. */
+export async function ouvrirBanc(options: OptionsServeur = {}): Promise<Banc> {
   const executable = trouverChromium();
   if (!executable) throw new Error(`Chromium introuvable : ${INSTALLER_CHROMIUM}`);
-  const serveur = await creerServeur({ donnees: ':memory:', modeTest: true, web: WEB_E2E });
+  const serveur = await creerServeur({ donnees: ':memory:', modeTest: true, web: WEB_E2E, ...options });
   const adresse = await ecouter(serveur, { port: 0, hote: '127.0.0.1' });
   const navigateur = await chromium.launch({
     executablePath: executable,
@@ -116,6 +117,13 @@ export async function jusqua(condition: () => Promise<boolean> | boolean, delai 
     if (Date.now() > fin) throw new Error(`condition non remplie en ${delai} ms`);
     await new Promise((r) => setImmediate(r));
   }
+}
+
+/** The first-run pages, shown once the movement question is answered: ends them with "Passer". */
+export async function passerPremieresPages(page: Page): Promise<void> {
+  const pages = page.getByRole('dialog', { name: 'Bienvenue dans Orvika' });
+  await pages.getByRole('button', { name: 'Passer' }).click();
+  await pages.waitFor({ state: 'detached' });
 }
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

@@ -6,7 +6,7 @@
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ABIDJAN, jusqua, ouvrirBanc, sansViolation, type Banc } from './outils';
+import { ABIDJAN, jusqua, ouvrirBanc, passerPremieresPages, sansViolation, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -69,6 +69,7 @@ async function membre(point = auNord(0), stockage: Record<string, string> = {}, 
   const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
   await consentement.getByRole('button', { name: 'Refuser' }).click({ timeout: DELAI });
   await consentement.waitFor({ state: 'detached' });
+  await passerPremieresPages(page);
   // The page is connected to the live channel and has given its zone.
   await jusqua(async () => {
     const { prises } = await banc.test<{ prises: { membre: string; zone: unknown }[] }>('/__test/direct');
@@ -88,7 +89,7 @@ async function ouvrirSignaler(page: Page) {
 
 const alertesDe = async (m: Membre) => (await appel<{ alertes: AlerteLue[] }>(m.jeton, '/alertes')).alertes;
 
-test('1. A reports; B’s banner and neighbourhood list show it, B confirms, and A’s count follows', async (t) => {
+test('1. A reports; B’s banner and neighbourhood list show it, B confirms, and A’s count follows', async () => {
   const a = await membre();
   const b = await membre(auNord(900));
   const sA = await ouvrirSignaler(a.page);
@@ -104,13 +105,6 @@ test('1. A reports; B’s banner and neighbourhood list show it, B confirms, and
   // B's neighbourhood list, read through the names its rows and buttons carry.
   await b.page.getByRole('tab', { name: 'Autour' }).click();
   const liste = b.page.getByRole('main');
-  // The stand-in of the tab is a page titled with the tab's name; the tab itself lists "Autour de vous".
-  const provisoire = liste.getByRole('heading', { name: 'Autour de moi' });
-  await provisoire.or(liste.getByText(/Autour de vous/)).first().waitFor({ timeout: DELAI });
-  if (await provisoire.isVisible()) {
-    t.skip('the neighbourhood tab is still a stand-in on this branch');
-    return;
-  }
   await liste.getByText('1 signalement — pas encore confirmé').waitFor({ timeout: DELAI });
   await liste.getByRole('button', { name: /Toujours là/ }).first().click();
   await liste.getByText('Merci, c’est noté.').waitFor({ timeout: DELAI });

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { ABIDJAN, jusqua, ouvrirBanc, RACINE, type Banc } from './outils';
+import { ABIDJAN, jusqua, ouvrirBanc, passerPremieresPages, RACINE, type Banc } from './outils';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const CAPTURES = `${RACINE}test-results/sos`;
@@ -47,7 +47,7 @@ async function pageMembre(jeton: string, o: { theme?: 'belmar' | 'sombre'; large
   return { ...p, contexte };
 }
 
-/** Opens the App and answers the movement question, so that nothing lies above the screens. */
+/** Opens the App, answers the movement question and passes the first-run pages, so that nothing lies above the screens. */
 async function demarrer(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor();
@@ -55,6 +55,7 @@ async function demarrer(page: Page): Promise<void> {
   await question.waitFor({ timeout: 20000 });
   await question.getByRole('button', { name: 'Refuser' }).click();
   await question.waitFor({ state: 'detached' });
+  await passerPremieresPages(page);
 }
 
 const lienDansLAdresse = (page: Page, lien: string) =>

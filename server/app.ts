@@ -7,6 +7,7 @@ import type { Contexte, ModuleRoutes } from './contexte';
 import { installerCors } from './cors';
 import { LIMITE_CORPS, cheminDe, erreurCadre, erreurConnexion, installerConventions } from './http';
 import { creerJetons } from './jetons';
+import { envoyeurConsole, type EnvoyeurCode } from './envoi-code';
 import { ErreurRythme, LIMITES, installerLimites, type Limites } from './limites';
 import { PREFIXE_TEST, installerPannes } from './pannes';
 import { moduleAlertes } from './routes/alertes';
@@ -14,6 +15,7 @@ import { moduleAssistant } from './routes/assistant';
 import { moduleAuth } from './routes/auth';
 import { moduleBelmaro } from './routes/belmaro';
 import { moduleCarte } from './routes/carte';
+import { moduleConnexion } from './routes/connexion';
 import { modulePlan } from './routes/plan';
 import { moduleImageriePlan } from './routes/imagerie-plan';
 import { moduleConsentement } from './routes/consentement';
@@ -36,6 +38,7 @@ import { moduleProfil } from './routes/profil';
 import { modulePush } from './routes/push';
 import { modulePushReglages } from './routes/push-reglages';
 import { moduleQuartier } from './routes/quartier';
+import { moduleVoisinage } from './routes/voisinage';
 import { modulePrevisions } from './routes/previsions';
 import { moduleRapport } from './routes/rapport';
 import { moduleSante } from './routes/sante';
@@ -72,6 +75,7 @@ const MODULES: readonly ModuleRoutes[] = [
   modulePharmacies,
   moduleDirect,
   moduleAlertes,
+  moduleVoisinage,
   modulePartages,
   moduleSos,
   moduleConsentement,
@@ -84,6 +88,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleInvitation,
   moduleDefi,
   modulePompe,
+  moduleConnexion,
 ];
 
 export interface OptionsServeur {
@@ -107,6 +112,8 @@ export interface OptionsServeur {
   limites?: Partial<Limites>;
   /** Called with each SQL statement the store runs, its values written in (for tests of the query plans). */
   traceSql?: (sql: string) => void;
+  /** Where sign-in codes are sent; by default written to the console (stdout). */
+  envoiCode?: EnvoyeurCode;
   /** Where 500s are written when the request log is off; stderr by default. */
   sortieErreurs?: { write(ligne: string): void };
 }
@@ -227,6 +234,7 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
         origine: () => etat.origine ?? 'http://127.0.0.1',
       },
       limites,
+      envoiCode: options.envoiCode ?? envoyeurConsole(),
     };
     for (const m of MODULES) m.installer(app, ctx);
     await installerWeb(app, {

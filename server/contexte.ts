@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Base } from './store';
 import type { Jetons } from './jetons';
 import type { Limites } from './limites';
+import type { EnvoyeurCode } from './envoi-code';
 
 /** Settings of the server that route modules read. */
 export interface Reglages {
@@ -21,6 +22,8 @@ export interface Contexte {
   modeTest: boolean;
   reglages: Reglages;
   limites: Limites;
+  /** Where sign-in codes go. */
+  envoiCode: EnvoyeurCode;
 }
 
 export interface ModuleRoutes {

@@ -43,6 +43,13 @@ export interface Limites {
   prixPompe: number;
   /** Neighbourhood answers of a member within the 12 hours that count. */
   reponsesQuartier: number;
+  /** Sign-in codes asked per hour for one number, and from one address. */
+  codesNumeroHeure: number;
+  codesAdresseHeure: number;
+  /** Wrong tries a sign-in code takes before it is refused even when right. */
+  essaisCode: number;
+  /** Failed verifications per hour from one address, whatever the numbers. */
+  echecsAdresseHeure: number;
 }
 
 export const LIMITES: Readonly<Limites> = {
@@ -66,6 +73,10 @@ export const LIMITES: Readonly<Limites> = {
   hauteurs: 1000,
   prixPompe: 1000,
   reponsesQuartier: 200,
+  codesNumeroHeure: 5,
+  codesAdresseHeure: 20,
+  essaisCode: 3,
+  echecsAdresseHeure: 30,
 };
 
 export const MINUTE_MS = 60000;

@@ -27,6 +27,9 @@
  *                     it receives the JSON body {systeme, messages} and answers JSON with the model's
  *                     text in `texte`. Unset (the default), the AI is off: GET /ia/etat says `actif`
  *                     false and POST /ia answers 503, which the app's fallbacks handle.
+ *   ORVIKA_SMS       Address (http or https) of an SMS provider's API to which sign-in codes are posted
+ *                     (JSON {to, text}, the key ORVIKA_SMS_CLE as a bearer token; the key is never
+ *                     logged). Unset (the default), each code is written to this console instead.
  *   ORVIKA_TELECHARGEMENTS
  *                     Folder of the in-app update: its "native.json" is served as the manifest
  *                     /telechargement/native.json; without one, the manifest is built from the packages
@@ -43,6 +46,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { creerServeur, ecouter, estBoucleLocale } from './app';
 import { EN_MEMOIRE } from './store';
+import { envoyeurSms, lireReglagesSms } from './envoi-code';
 
 const racine = fileURLToPath(new URL('..', import.meta.url));
 const reglage = (nom: string): string | undefined => process.env[nom] || undefined;
@@ -70,7 +74,9 @@ async function principal(): Promise<void> {
 
   let app: FastifyInstance;
   try {
+    const sms = reglage('ORVIKA_SMS');
     app = await creerServeur({
+      ...(sms ? { envoiCode: envoyeurSms(lireReglagesSms(sms, reglage('ORVIKA_SMS_CLE'))) } : {}),
       donnees,
       secret: reglage('ORVIKA_SECRET'),
       modeTest,

@@ -5,3 +5,5 @@ declare const __ORVIKA_SERVEUR__: string;
 declare const __ORVIKA_VERSION__: string;
 /** Build setting: the address of the maker's map site; empty means the app server's. */
 declare const __ORVIKA_SITE_CARTE__: string;
+/** Build setting: the address of the maker's web site (account pages); empty means the default. */
+declare const __ORVIKA_SITE_BELMARO__: string;

@@ -44,6 +44,8 @@ describe('POST /assistant', () => {
     expect(r.reponse).toMatch(/^Ici, Riviera 2, Cocody : 2 alertes, la plus proche à 110 m : Coupure d’eau\. Il fait \d+°/);
     expect(r.actions).toEqual([{ type: 'alerte', libelle: 'Voir l’alerte', id: eau, lat: 5.357, lng: -3.968, alerte_type: 'eau' }]);
     expect((await demander(b, { lat: 5.34, lng: -3.95 })).reponse).toMatch(/: une alerte à 1,6 km : Coupure de courant\./);
+    // The sheet's phrase asks for the same news.
+    expect(await demander(b, { texte: 'Quoi de neuf près de moi ?', ...ICI })).toEqual(r);
   });
 
   it('répond sans position quand l’app n’en a pas encore', async () => {

@@ -18,6 +18,7 @@ import { lecteurAlertes, type AlerteProche } from './alertes';
 import { lieuxDeCategorie, nomsAuPoint } from './noms';
 import { lecteurTrajets, metresParRoute, secondesEnVille, type Lieu } from './trajet';
 import { CorpsAssistant } from '../../src/contract/chemins';
+import type { ActionAssistant as ActionContrat, GenreAction } from '../../src/contract/assistant';
 
 /** Alerts within this distance are "around you". */
 export const AUTOUR_M = 2000;
@@ -35,19 +36,8 @@ const CENTRE: Point = { lat: 5.3236, lng: -4.0197 };
 export const SANS_POSITION = 'Je ne sais pas encore où tu es : active la position, puis redemande-moi.';
 export const PAS_COMPRIS = 'Je n’ai pas compris. Essaie par exemple « Il va pleuvoir ? » ou « Une pharmacie proche ».';
 
-export interface ActionAssistant {
-  type: 'rappel' | 'aller' | 'alerte' | 'signaler' | 'ecran';
-  libelle: string;
-  auto?: true;
-  texte?: string;
-  quand?: number;
-  lieu?: Lieu & { nom: string };
-  id?: number;
-  lat?: number;
-  lng?: number;
-  alerte_type?: string;
-  ecran?: string;
-}
+/** An action of this server's answers: one of the kinds the app carries out. */
+export type ActionAssistant = Omit<ActionContrat, 'type'> & { type: GenreAction };
 
 export interface ReponseAssistant {
   reponse: string;

@@ -1,6 +1,6 @@
-// Sessions of visitors: anyone may get a visitor token without giving anything. In test mode,
-// /__test/membre makes a member (no path signs a member in) and gives its token, or one already
-// expired.
+// Sessions of visitors: anyone may get a visitor token without giving anything (members sign in
+// through connexion.ts). In test mode, /__test/membre makes a member without signing in and gives
+// its token, or one already expired.
 
 import { randomUUID } from 'node:crypto';
 import type { ModuleRoutes } from '../contexte';

@@ -216,7 +216,7 @@ export const ReponseIA = Type.Object({ ...Ok, texte: T });
 export const ReponseEtatIA = Type.Object({ actif: B });
 export const ReponseVisiteur = Type.Object({ jeton: T, visiteur: Type.Literal(true) });
 export const ReponseConsentement = Type.Object({ ok: Type.Literal(true), informe: O(B), suivi: B });
-export const ReponseAssistant = Type.Object({ reponse: T, actions: Type.Array(Type.Unknown()) });
+export { ReponseAssistant } from './assistant';
 
 export type Reponse<S extends TSchema> = Static<S>;
 

@@ -148,7 +148,7 @@ describe('LigneOV', () => {
 });
 
 describe('ListeOV', () => {
-  it('skips empty entries, identifies rows by label, and puts no separator under the last drawn row', () => {
+  it('skips empty entries, names rows by what they show, and puts no separator under the last drawn row', () => {
     const profil = vi.fn();
     render(
       <ListeOV
@@ -162,13 +162,14 @@ describe('ListeOV', () => {
       />,
     );
     const lignes = screen.getAllByRole('button');
-    expect(lignes.map((l) => l.getAttribute('aria-label'))).toEqual(['Mon profil', 'Notifications']);
+    // No label of their own: a screen reader says what the row shows (label, hint, badge), as axe asks.
+    expect(lignes.map((l) => l.getAttribute('aria-label'))).toEqual([null, null]);
     expect(style(lignes[0] as HTMLElement).borderBottomWidth).toBe('1px');
     expect(style(lignes[1] as HTMLElement).borderBottomWidth).toBe('0px');
     expect(within(lignes[0] as HTMLElement).getByText('Points et badges')).toBeTruthy();
     expect(within(lignes[1] as HTMLElement).getByText('3')).toBeTruthy();
     expect(within(lignes[1] as HTMLElement).getByText('›')).toBeTruthy();
-    fireEvent.click(bouton('Mon profil'));
+    fireEvent.click(lignes[0] as HTMLElement);
     expect(profil).toHaveBeenCalledTimes(1);
   });
 

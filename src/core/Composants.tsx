@@ -213,7 +213,6 @@ export function ListeOV({ lignes }: { lignes: readonly (EntreeListe | null | fal
           <Pressable
             key={e.label}
             role="button"
-            accessibilityLabel={e.label}
             onPress={e.onPress}
             style={({ pressed }) => [styles.listeLigne, i < entrees.length - 1 && styles.separateur, pressed && styles.appuiLeger]}
           >
@@ -237,7 +236,9 @@ export function ListeOV({ lignes }: { lignes: readonly (EntreeListe | null | fal
                 <Text style={styles.badgeTexte}>{e.badge}</Text>
               </View>
             ) : null}
-            <Text style={styles.chevron}>›</Text>
+            <Text style={styles.chevron} aria-hidden>
+              ›
+            </Text>
           </Pressable>
         );
       })}

@@ -14,3 +14,8 @@ export const SITE_CARTE: string = (site || SERVEUR).replace(/\/+$/, '');
 
 /** The map-site link of a point. */
 export const lienSiteCarte = (lat: number, lng: number): string => `${SITE_CARTE}/@${lat.toFixed(5)},${lng.toFixed(5)},17z`;
+
+const belmaro = typeof __ORVIKA_SITE_BELMARO__ === 'string' ? __ORVIKA_SITE_BELMARO__ : '';
+
+/** The maker's web site (its account pages): scheme and host, no trailing "/". */
+export const SITE_BELMARO: string = (belmaro || 'https://belmaro.example').replace(/\/+$/, '');

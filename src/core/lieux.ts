@@ -36,6 +36,8 @@ export interface DomicileTravail {
   [entree: string]: unknown;
 }
 
+/** Within this distance of the home place, the user is at home (metres). */
+export const RAYON_MAISON = 150;
 export const LISTE_MAX = 50;
 export const DELAI_POUSSER = 10000;
 export const DELAI_SYNC = 12000;

@@ -3,7 +3,7 @@
 import { diffuseur } from '../platform/diffuseur';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 
-export const RAYON_MAISON = 150;
+export { RAYON_MAISON } from '../core/lieux';
 export const IMMOBILE_MIN = 25;
 export const CLE_MAISON = 'orvika.maison';
 

@@ -1,5 +1,6 @@
 // Notifications of the phone: the channel, the permission, the device push token, local notifications
-// now or at a date, the rule that decides how a notification shows while the app is open, and the taps.
+// now or at a date, the rule that decides how a notification shows while the app is open, the
+// notifications that arrive while it is open, and the taps.
 
 import { emplacement } from './emplacement';
 
@@ -57,6 +58,8 @@ export interface Notifications {
   /** Schedules a local notification; resolves to its identifier. */
   programmer(demande: DemandeNotif): Promise<string>;
   poserRegle(regle: RegleAffichage): void;
+  /** Hears each notification that arrives while the app is open; returns the function that stops it. */
+  surArrivee(f: (n: NotifPlateforme) => void): () => void;
   surTap(f: (tap: TapNotif) => void): () => void;
   /** The last tap the platform kept (the one that opened the app), or null. */
   derniereTap(): Promise<TapNotif | null>;

@@ -39,7 +39,7 @@ import {
 } from './accueil';
 import { entreesBarre } from './barre';
 import { chargerAlertes, chargerCellule, chargerFlux, chargerPrenom, type ChargesAccueil, type Poser } from './chargement-accueil';
-import { BoutonCouvrant } from './BoutonCouvrant';
+import { BoutonCouvrant } from '../core/BoutonCouvrant';
 import { PresDeVous } from './PresDeVous';
 import { cartesPourVous, pucesJournee, suggestionPrincipale, type CarteAccueil, type EtatAccueil } from './suggestions';
 

@@ -11,7 +11,7 @@ import { BarreEtat, hautBarre } from './HautEcran';
 import { creerAppli } from './appli';
 import { Cadre } from './Cadre';
 import { Entrer } from './EcransCoquille';
-import { useEtatApp } from './etat';
+import { useEtatApp, type Appli } from './etat';
 
 export const TEXTE_OUVERTURE = 'Ouverture de la carte…';
 
@@ -19,6 +19,7 @@ export function App() {
   const [appli] = useState(() => creerAppli());
   useEffect(() => appli.demarrer(), [appli]);
   useSecousseSos(() => appli.changer({ sosVisible: true }));
+  useEffect(() => (__DEV__ ? exposerMenu(appli) : undefined), [appli]);
   const e = useEtatApp(appli, (x) => x.acces);
 
   if (!e.jetonCharge) return <View style={styles.plein} testID="ecran-vide" />;
@@ -48,6 +49,18 @@ export function App() {
 }
 
 export default App;
+
+/** Development builds: browser scenarios open a menu key as the App's own screens do, through
+ *  window.__orvika.menu("assistant"). */
+function exposerMenu(appli: Appli): () => void {
+  const g = globalThis as { __orvika?: Record<string, unknown> };
+  const essai = (g.__orvika ??= {});
+  const menu = (cle: string) => appli.choisirMenu(cle);
+  essai.menu = menu;
+  return () => {
+    if (g.__orvika?.menu === menu) delete g.__orvika.menu;
+  };
+}
 
 const styles = StyleSheet.create({
   plein: { flex: 1, backgroundColor: C.bg },

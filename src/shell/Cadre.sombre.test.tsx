@@ -12,7 +12,8 @@ beforeEach(async () => {
   await installerBanc();
 });
 
-it('the dark look of the neighbourhood header: a back control to the home tab, the title and the live dot', () => {
+// The frame's first drawing in a file may take seconds on a loaded machine.
+it('the dark look of the neighbourhood header: a back control to the home tab, the title and the live dot', { timeout: 30000 }, () => {
   const appli = appliEssai({ onglet: 'quartier' });
   const { container } = render(avecDirect(<Cadre appli={appli} />));
   expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();

@@ -15,9 +15,11 @@ import { dessins, oublierRecus, props, recus } from './essai-espion';
 import { appliEssai, champsDe, type AppliEssai } from './essai-appli';
 import type { ChampsApp } from './etat';
 
-vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['Plus', 'Accueil', 'Assistant'], orig));
+vi.mock('./EcransCoquille', async (orig) => (await import('./essai-espion')).espionner(['Accueil'], orig));
 vi.mock('./AccueilOV', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV'], orig));
-vi.mock('../alerts/EcransAlertes', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
+vi.mock('../alerts/Quartier', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
+vi.mock('./Plus', async (orig) => (await import('./essai-espion')).espionner(['Plus'], orig));
+vi.mock('./Assistant', async (orig) => (await import('./essai-espion')).espionner(['Assistant'], orig));
 vi.mock('../alerts/Signaler', async (orig) => (await import('./essai-espion')).espionner(['Signaler'], orig));
 vi.mock('../map-screen/Carte', async (orig) => (await import('./essai-espion')).espionner(['Carte'], orig));
 vi.mock('./BarreBas', async (orig) => (await import('./essai-espion')).espionner(['BarreBas'], orig));
@@ -295,7 +297,8 @@ describe('the screens’ callbacks', () => {
     appeler('AccueilOV', 'onFonction', 'services');
     expect(etat().surfaces.raisonCompte).toBe(RAISON_FONCTION);
     expect(appli.onFonction).not.toHaveBeenCalled();
-    expect(titres()).toContain('Créer un compte');
+    expect(titres()).toContain('Crée ton compte · 30 secondes');
+    expect(screen.getByText(RAISON_FONCTION)).toBeTruthy();
     dessiner();
     appeler('AccueilOV', 'onFonction', 'services');
     expect(appli.onFonction).toHaveBeenCalledWith('services');
@@ -359,7 +362,7 @@ describe('the screens’ callbacks', () => {
   it('report sheet: for a visitor the account sheet instead, whose close drops the request', () => {
     dessiner({ visiteur: true, signalerOuvert: true, typeInitial: 'vol' });
     expect(props('Signaler').visible).toBe(false);
-    expect(titres()).toContain('Créer un compte');
+    expect(titres()).toContain('Crée ton compte · 30 secondes');
     fireEvent.click(bouton('Fermer'));
     expect([etat().surfaces.signalerOuvert, etat().surfaces.typeInitial, etat().surfaces.raisonCompte]).toEqual([false, null, null]);
   });
@@ -436,6 +439,8 @@ describe('the screens’ callbacks', () => {
     changer({ consentementVisible: false });
     expect(props('Accueil').actif).toBe(true);
     changer({ avis: 'redessiner' });
+    expect(appli.premiersPasFinis).not.toHaveBeenCalled();
+    appeler('Accueil', 'onFini');
     expect(appli.premiersPasFinis).toHaveBeenCalledTimes(1);
   });
 

@@ -39,6 +39,7 @@ import {
   PhotoRoute,
   Plus,
   Quartier,
+  QuestionsMaison,
   Signaler,
   Sos,
   Trajets,
@@ -179,6 +180,7 @@ export function Cadre({ appli }: { appli: Appli }) {
             onPartir={(lieu) => appli.partirVers(lieu)}
             onRafraichirTrajet={() => appli.calculerTrajet(true)}
             onMaison={maison}
+            QuestionsMaison={QuestionsMaison}
           />
         ) : null}
         {c.onglet === 'plus' ? (

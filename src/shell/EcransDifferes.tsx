@@ -53,13 +53,14 @@ export function differe<P extends object>(charger: Chargeur<P>, quand?: ((props:
 const visible = (p: { visible: boolean }) => p.visible;
 
 export const Carte = differe(() => import('../map-screen/Carte').then((m) => m.Carte), 'au-repos');
-export const Quartier = differe(() => import('../alerts/EcransAlertes').then((m) => m.Quartier));
-export const Plus = differe(() => import('./EcransCoquille').then((m) => m.Plus));
+export const Quartier = differe(() => import('../alerts/Quartier').then((m) => m.Quartier));
+export const Plus = differe(() => import('./Plus').then((m) => m.Plus));
 export const Sos = differe(() => import('../alerts/Sos').then((m) => m.Sos), visible);
 // The report sheet is fetched once the page is idle: a report made after the network went away still has its sheet.
 export const Signaler = differe(() => import('../alerts/Signaler').then((m) => m.Signaler), 'au-repos');
-export const CompteRequis = differe(() => import('./EcransCoquille').then((m) => m.CompteRequis), visible);
-export const Assistant = differe(() => import('./EcransCoquille').then((m) => m.Assistant), visible);
+export const CompteRequis = differe(() => import('./CompteRequis').then((m) => m.CompteRequis), visible);
+export const Assistant = differe(() => import('./Assistant').then((m) => m.Assistant), visible);
+export const QuestionsMaison = differe(() => import('../home/EcransMaison').then((m) => m.QuestionsMaison));
 export const Maison = differe(() => import('../home/EcransMaison').then((m) => m.Maison), visible);
 export const Trajets = differe(() => import('../home/EcransMaison').then((m) => m.Trajets), visible);
 export const VueRue = differe(() => import('../imagery/EcransImagerie').then((m) => m.VueRue), visible);
@@ -69,7 +70,7 @@ export const HorsLigne = differe(() => import('../map/HorsLigne').then((m) => m.
 export const Admin = differe(() => import('../account/EcransCompte').then((m) => m.Admin), visible);
 
 // The function pages, drawn only while open.
-export const Notifications = differe(() => import('../alerts/EcransAlertes').then((m) => m.Notifications));
+export const Notifications = differe(() => import('../alerts/Notifications').then((m) => m.Notifications));
 export const Telephone = differe(() => import('../account/EcransCompte').then((m) => m.Telephone));
 const communaute = () => import('../community/PagesCommunaute');
 export const Defis = differe(() => communaute().then((m) => m.Defis));

@@ -4,7 +4,8 @@
 
 import type * as Differes from './EcransDifferes';
 
-export { Notifications, Quartier } from '../alerts/EcransAlertes';
+export { Notifications } from '../alerts/Notifications';
+export { Quartier } from '../alerts/Quartier';
 export { Sos } from '../alerts/Sos';
 export { Signaler } from '../alerts/Signaler';
 export { Admin, Telephone } from '../account/EcransCompte';
@@ -19,11 +20,13 @@ export {
   Sport,
   Terrain,
 } from '../community/PagesCommunaute';
-export { Maison, Trajets } from '../home/EcransMaison';
+export { Maison, QuestionsMaison, Trajets } from '../home/EcransMaison';
 export { FilmerRue, PhotoRoute, VueRue } from '../imagery/EcransImagerie';
 export { HorsLigne } from '../map/HorsLigne';
 export { Carte } from '../map-screen/Carte';
-export { Assistant, CompteRequis, Plus } from './EcransCoquille';
+export { Assistant } from './Assistant';
+export { CompteRequis } from './CompteRequis';
+export { Plus } from './Plus';
 
 /** A deferred screen that this module lacks: the type check stops on it. */
 type Manquant = Exclude<keyof typeof Differes, keyof typeof import('./EcransImmediats') | 'differe'>;

@@ -7,7 +7,7 @@ import { installerRetour } from '../platform/retour';
 import { retourDouble } from '../platform/doubles/retour';
 import { oublierRecus, props, recus } from './essai-espion';
 
-vi.mock('../alerts/EcransAlertes', async (orig) => (await import('./essai-espion')).espionner(['Notifications'], orig));
+vi.mock('../alerts/Notifications', async (orig) => (await import('./essai-espion')).espionner(['Notifications'], orig));
 vi.mock('../account/EcransCompte', async (orig) => (await import('./essai-espion')).espionner(['Telephone'], orig));
 vi.mock('../community/PagesCommunaute', async (orig) =>
   (await import('./essai-espion')).espionner(['Defis', 'Classement', 'CarteQuartier', 'Services', 'Covoiturage', 'Annonces', 'ObjetsPerdus', 'Terrain', 'Sport'], orig),
@@ -71,7 +71,7 @@ describe('the function-page host', () => {
     const appli = appliEssai({ fonction: cle });
     render(<HotePageFonction appli={appli} />);
     expect(titre()).toEqual([texte]);
-    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    fireEvent.click(screen.getByRole('button', { name: cle === 'notifs' ? 'Retour' : 'Fermer' }));
     expect(appli.onFonction).toHaveBeenCalledWith(cle === 'classement' ? 'defis' : null);
     expect(recus[composant]).toBeTruthy();
   });

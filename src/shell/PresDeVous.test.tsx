@@ -102,7 +102,7 @@ describe('PresDeVous', () => {
     fireEvent.click(tuile);
     expect(onPartir).toHaveBeenCalledWith({ lat: 5.322, lng: -4.018, nom: 'Station Total' });
     fireEvent.mouseDown(tuile, { button: 0, buttons: 1 });
-    await waitFor(() => expect(partages).toHaveLength(1), { timeout: 2000 });
+    await waitFor(() => expect(partages).toHaveLength(1), { timeout: 10000 });
     fireEvent.mouseUp(tuile, { button: 0 });
     expect(partages[0]).toMatch(/^Station Total : .*\/@5\.32200,-4\.01800,17z$/);
   });

@@ -8,7 +8,7 @@ import { Ico } from '../core/Icones';
 import { lienSiteCarte } from '../core/config';
 import { C, K, T, distanceCourte, fz } from '../core/theme';
 import { partagerTexte } from '../platform/feuille-partage';
-import { BoutonCouvrant } from './BoutonCouvrant';
+import { BoutonCouvrant } from '../core/BoutonCouvrant';
 import {
   CATEGORIES_PRES,
   FRAIS_MS,

@@ -16,7 +16,7 @@ export interface NotificationsDouble extends Notifications {
   regle: RegleAffichage | null;
   /** The tap that opened the app. */
   ouverture: TapNotif | null;
-  /** A notification arrives while the app is open: how the rule presents it. */
+  /** A notification arrives while the app is open: its listeners hear it; how the rule presents it. */
   arriver(n: NotifPlateforme): Promise<Presentation | null>;
   /** The user taps a notification. */
   taper(n: NotifPlateforme): void;
@@ -27,6 +27,7 @@ export interface NotificationsDouble extends Notifications {
 export function notificationsDouble(): NotificationsDouble {
   const pannes = creerPannes();
   const taps = diffuseur<TapNotif>();
+  const arrivees = diffuseur<NotifPlateforme>();
   let suivant = 1;
   const d: NotificationsDouble = {
     canaux: [],
@@ -66,12 +67,14 @@ export function notificationsDouble(): NotificationsDouble {
     poserRegle(r) {
       d.regle = r;
     },
+    surArrivee: arrivees.ajouter,
     surTap: taps.ajouter,
     async derniereTap() {
       await pannes.passer('derniereTap');
       return d.ouverture;
     },
     async arriver(n) {
+      arrivees.emettre(n);
       return d.regle ? await d.regle(n) : null;
     },
     taper(n) {

@@ -13,6 +13,7 @@ const ATTENTE_MAX_MS = 2 ** 31 - 1;
 export function notificationsNavigateur(): Notifications {
   const canaux = new Map<string, Canal>();
   const taps = diffuseur<TapNotif>();
+  const arrivees = diffuseur<NotifPlateforme>();
   let regle: RegleAffichage | null = null;
   let derniere: TapNotif | null = null;
   let suivant = 1;
@@ -20,6 +21,7 @@ export function notificationsNavigateur(): Notifications {
   const ouverte = () => globalThis.document?.visibilityState !== 'hidden';
 
   const presenter = async (n: NotifPlateforme) => {
+    if (ouverte()) arrivees.emettre(n);
     const N = api();
     if (!N || N.permission !== 'granted') return;
     let p = PRESENTATION_DEFAUT;
@@ -80,6 +82,7 @@ export function notificationsNavigateur(): Notifications {
     poserRegle(r) {
       regle = r;
     },
+    surArrivee: arrivees.ajouter,
     surTap: taps.ajouter,
     async derniereTap() {
       return derniere;
