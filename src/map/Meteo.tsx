@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.panel,
   },
   rangee: { minHeight: 44, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 14, borderWidth: 1, borderColor: C.line, backgroundColor: C.panel },
-  ico: { fontSize: fz(16) },
+  ico: { fontSize: fz(16), color: C.ink },
   temperature: { fontSize: fz(15), fontWeight: '700', color: C.ink },
   texte: { flexShrink: 1, fontSize: fz(13), color: C.ink2 },
   air: { marginLeft: 'auto', fontSize: fz(12), fontWeight: '700', color: C.ink2 },
