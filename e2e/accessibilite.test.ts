@@ -102,6 +102,7 @@ for (const theme of ['belmar', 'sombre']) {
     const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
     await consentement.getByRole('button', { name: 'Refuser' }).click();
     await consentement.waitFor({ state: 'detached' });
+    await passerPremieresPages(page);
     await page.getByRole('tab', { name: 'Plus' }).click();
     await page.getByRole('heading', { name: 'Mon quotidien' }).waitFor();
     await sansViolation(page, 'le menu Plus');

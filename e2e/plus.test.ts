@@ -4,7 +4,7 @@
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ouvrirBanc, type Banc } from './outils';
+import { ouvrirBanc, passerPremieresPages, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -43,6 +43,7 @@ async function cadre(jeton?: string): Promise<{ page: Page; erreurs: string[] }>
   const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
   await consentement.getByRole('button', { name: 'Refuser' }).click({ timeout: ATTENTE });
   await consentement.waitFor({ state: 'detached' });
+  await passerPremieresPages(page);
   return ouverte;
 }
 
@@ -97,7 +98,7 @@ test('the Plus tab: a visitor meets the account prompt on the tiles that need an
     const invite = v.getByRole('dialog');
     await invite.waitFor();
     assert.equal(await v.getByRole('heading', { name: tuile, exact: true }).count(), 0, `${tuile} stays closed to a visitor`);
-    await invite.getByRole('button', { name: 'Fermer' }).click();
+    await invite.getByRole('button', { name: 'Plus tard' }).click();
     await invite.waitFor({ state: 'detached' });
   }
   // What a visitor may open opens.

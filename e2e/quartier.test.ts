@@ -4,7 +4,7 @@
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ABIDJAN, ouvrirBanc, type Banc } from './outils';
+import { ABIDJAN, ouvrirBanc, passerPremieresPages, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -47,6 +47,7 @@ async function ongletQuartier(jeton: string): Promise<Page> {
   await page.getByTestId('ecran-cadre').waitFor({ timeout: 60000 });
   // A new member is first asked about recording their movements.
   await page.getByRole('button', { name: 'Refuser', exact: true }).click({ timeout: 60000 });
+  await passerPremieresPages(page);
   await page.getByRole('tab', { name: 'Autour', exact: true }).click();
   return page;
 }
