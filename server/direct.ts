@@ -39,6 +39,8 @@ export interface Diffusion {
    */
   versZone(point: Point | null, message: Trame | ((b: Branche) => Trame | null)): Set<string>;
 
+  /** Sends to the open sockets of one member; gives how many. */
+  versMembre(membre: string, message: Message): number;
   /** Sends to the sockets that follow a share code; gives how many. */
   versSuivis(code: string, message: Message): number;
   /** What each open socket holds (for the test paths). */
@@ -128,6 +130,12 @@ function creerDiffusion(): Diffusion {
         if (m && envoyer(b, m)) atteints.add(b.session.id);
       }
       return atteints;
+    },
+    versMembre(membre, message) {
+      let n = 0;
+      const texte = JSON.stringify(message);
+      for (const b of branches) if (b.session.id === membre && envoyer(b, texte)) n += 1;
+      return n;
     },
     versSuivis(code, message) {
       let n = 0;

@@ -35,6 +35,8 @@ export interface Limites {
   /** Alerts a member may report in 24 hours, and the bytes of their photos. */
   alertesJour: number;
   photosOctetsJour: number;
+  /** SOS a member may raise in an hour; the report caps above never refuse one. */
+  sosHeure: number;
   /** Rows a member keeps of each kind of contribution. */
   lieuxProposes: number;
   contributionsLieux: number;
@@ -67,6 +69,7 @@ export const LIMITES: Readonly<Limites> = {
   syncOctets: 1024 * 1024,
   alertesJour: 24,
   photosOctetsJour: 8 * 1024 * 1024,
+  sosHeure: 5,
   lieuxProposes: 200,
   contributionsLieux: 1000,
   radars: 200,

@@ -2,7 +2,7 @@
 // and the end of validity by the type's hours. Every change goes out on the live channel. Each
 // author's confirmed and denied alerts are counted as the votes come, for `auteur_fiable`.
 
-import type { ModuleRoutes } from '../contexte';
+import type { Contexte, ModuleRoutes } from '../contexte';
 import { parDistance } from '../geo';
 import type { Base } from '../store';
 import { exigerMembre, exigerSession, gardes } from '../session';
@@ -158,6 +158,34 @@ export function lecteurAlertes(db: Base): (p: Point, rayon: number) => AlertePro
     );
 }
 
+/** What a new alert is made of, once its body is checked. */
+export interface NouvelleAlerte extends Point {
+  type: string;
+  texte: string | null;
+  anonyme: boolean;
+  cle: string | null;
+  photo: string | null;
+}
+
+export interface AlertePosee {
+  ok: true;
+  alerte: Record<string, unknown> & { id: number };
+  prevenus: number;
+  voisins: number;
+}
+
+/** Makes an alert of a member, without the report caps: the caller has checked its own. */
+export type PoseAlerte = (auteur: string, corps: NouvelleAlerte) => AlertePosee;
+
+const poseurs = new WeakMap<Contexte, PoseAlerte>();
+
+/** The alert-making of a server's alerts module (its route modules share one context). */
+export function poseurDe(ctx: Contexte): PoseAlerte {
+  const poser = poseurs.get(ctx);
+  if (!poser) throw new Error('Le module des alertes n’est pas installé.');
+  return poser;
+}
+
 export const moduleAlertes: ModuleRoutes = {
   prefixes: ['/alerte', '/alertes', '/mes-alertes'],
   schema: SCHEMA,
@@ -291,6 +319,29 @@ export const moduleAlertes: ModuleRoutes = {
       return a;
     };
 
+    /** Makes a member's alert at time `t` and sends it live to the neighbours; gives the creation's answer. */
+    const poser = (auteur: string, corps: NouvelleAlerte, t = Date.now()): AlertePosee => {
+      const type = typeAlerte(corps.type);
+      const cree_le = new Date(t).toISOString();
+      const { lastInsertRowid } = ajouter.run({
+        ...corps,
+        auteur,
+        anonyme: corps.anonyme ? 1 : 0,
+        commune: communeDe(corps),
+        cree_le,
+        expire_le: new Date(t + (type?.heures ?? 1) * HEURE_MS).toISOString(),
+      });
+      const a = parId.get(Number(lastInsertRowid)) as LigneAlerte;
+      const base = publique(a);
+      const atteints = diffuserAlerte(a, true, base);
+      atteints.delete(auteur);
+      noterPrevenus.run(atteints.size, a.id);
+      // The neighbourhood and traffic notices follow the answer: they carry no alert of their own.
+      setImmediate(() => annoncerAlentours(a));
+      return { ok: true, alerte: { ...base, id: a.id, mienne: true, mon_avis: null }, prevenus: atteints.size, voisins: atteints.size };
+    };
+    poseurs.set(ctx, poser);
+
     const garde = gardes(jetons);
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -298,7 +349,7 @@ export const moduleAlertes: ModuleRoutes = {
       const session = await exigerMembre(jetons, requete);
       const b = requete.body;
       if (!typeAlerte(b.type)) throw requeteInvalide('Type d’alerte inconnu.');
-      const corps = {
+      const corps: NouvelleAlerte = {
         type: b.type,
         texte: b.texte || null,
         lat: b.lat,
@@ -331,24 +382,7 @@ export const moduleAlertes: ModuleRoutes = {
           attenteFenetre(jour.premiere, JOUR_MS, t),
         );
       }
-      const type = typeAlerte(corps.type);
-      const cree_le = new Date(t).toISOString();
-      const { lastInsertRowid } = ajouter.run({
-        ...corps,
-        auteur: session.id,
-        anonyme: corps.anonyme ? 1 : 0,
-        commune: communeDe(corps),
-        cree_le,
-        expire_le: new Date(t + (type?.heures ?? 1) * HEURE_MS).toISOString(),
-      });
-      const a = parId.get(Number(lastInsertRowid)) as LigneAlerte;
-      const base = publique(a);
-      const atteints = diffuserAlerte(a, true, base);
-      atteints.delete(session.id);
-      noterPrevenus.run(atteints.size, a.id);
-      // The neighbourhood and traffic notices follow the answer: they carry no alert of their own.
-      setImmediate(() => annoncerAlentours(a));
-      return { ok: true, alerte: { ...base, mienne: true, mon_avis: null }, prevenus: atteints.size, voisins: atteints.size };
+      return poser(session.id, corps, t);
     });
 
     app.get('/alertes', async (requete) => {

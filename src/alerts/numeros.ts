@@ -2,6 +2,9 @@
 // its WhatsApp form, the search in the phone's contacts, and the emergency numbers.
 
 import type { Contact } from '../platform/contacts';
+import { chiffres, normaliserNumero, numeroWhatsApp } from '../contract/telephone';
+
+export { normaliserNumero, numeroWhatsApp };
 
 /** At most this many relatives. */
 export const PROCHES_MAX = 3;
@@ -14,37 +17,11 @@ export const NUMEROS_SECOURS = [
   { numero: '185', nom: 'SAMU', usage: 'Malaise, blessé', icone: 'ambulance' },
 ] as const;
 
-const chiffres = (texte: string): string => texte.replace(/\D/g, '');
-
-/** The stored form of a phone number, or the empty text when it is unusable. */
-export function normaliserNumero(texte: unknown): string {
-  let s = (typeof texte === 'string' ? texte : '').trim().replace(/[^\d+]/g, '');
-  if (s.startsWith('00')) s = `+${s.slice(2)}`;
-  const d = chiffres(s);
-  if (s.startsWith('+')) return d.length >= 8 ? `+${d}` : '';
-  if (d.length === 13 && d.startsWith('225')) return `+${d}`;
-  if (d.length === 10) return `+225${d}`;
-  if (d.length >= 8) return d.slice(0, 15);
-  return '';
-}
-
 /** A stored number as shown: an Ivorian "+225" number in pairs, any other as stored. */
 export function afficherNumero(tel: string): string {
   const m = /^\+225(\d{10})$/.exec(tel);
   if (!m) return tel;
   return `+225 ${(m[1] ?? '').replace(/(\d\d)(?=\d)/g, '$1 ')}`;
-}
-
-/**
- * The digits a WhatsApp link takes: those of an international number; a number stored without "+" is
- * local and gets the country code, unless it already begins with "225" followed by 8 digits (typed
- * without "+" nor "00").
- */
-export function numeroWhatsApp(tel: string): string {
-  const d = chiffres(tel);
-  if (tel.startsWith('+')) return d;
-  if (d.length === 11 && d.startsWith('225')) return d;
-  return `225${d}`;
 }
 
 /** Lower case, without accents (canonical decomposition, combining marks U+0300 to U+036F dropped). */
