@@ -3,7 +3,7 @@
 // destination, to look at the map and drive it from browser tests. "&jour=1" draws the day look;
 // "&alertes=N" draws N alerts instead of five; "&horsligne=1" adds the offline-map sheet and a reload of
 // the map; "&conduite=1" replays a recorded drive instead. It says what was last tapped and where the map's own
-// position puck stands.
+// position puck stands. "&extras=1" shows the weather strip and the 3D view instead of the map.
 
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -14,6 +14,7 @@ import type { PointCarte } from '../platform/carte';
 import type { AlertePlan } from './couches';
 import Plan from './PlanVue';
 import { EssaiConduite } from './EssaiConduite';
+import { EssaiExtras } from './EssaiExtras';
 import { HorsLigne } from './HorsLigne';
 
 const ALERTES: AlertePlan[] = [
@@ -63,6 +64,7 @@ function alertesDemandees(): AlertePlan[] {
 }
 
 export function EssaiPlan() {
+  if (requete.get('extras') === '1') return <EssaiExtras />;
   return requete.get('conduite') === '1' ? <EssaiConduite /> : <EssaiCarte />;
 }
 

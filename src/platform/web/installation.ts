@@ -32,6 +32,7 @@ import { installerReconnaissance } from '../reconnaissance';
 import { installerRetour } from '../retour';
 import { installerSynthese } from '../synthese';
 import { installerTelechargeur } from '../telechargement';
+import { installerVueWeb } from '../vue-web';
 import { installerPrise } from '../websocket';
 import { accelerometreNavigateur } from './accelerometre';
 import { origineNavigateur } from './adresse';
@@ -60,6 +61,7 @@ import { reconnaissanceNavigateur } from './reconnaissance';
 import { retourNavigateur } from './retour';
 import { syntheseNavigateur } from './synthese';
 import { telechargeurNavigateur } from './telechargement';
+import { VueWebNavigateur } from './vue-web';
 import { priseNavigateur } from './websocket';
 
 /** Installs every browser implementation (a browser has no intents: that slot stays empty). */
@@ -93,6 +95,7 @@ export function installerPlateformeWeb(): void {
   installerRetour(retourNavigateur);
   installerSynthese(syntheseNavigateur());
   installerTelechargeur(telechargeurNavigateur);
+  installerVueWeb(VueWebNavigateur);
   installerPrise(priseNavigateur);
 }
 
