@@ -1,0 +1,360 @@
+// The map tab's one set of shared state. Every piece of the tab reads it through `useCarte` (a pick,
+// so a piece redraws only for what it reads) and writes it through `modifier`. The store is the
+// holder that timers and listeners read: `lire()` always gives the values of the last change.
+// `tenus` keeps the values that change at every fix and must never cause a drawing.
+
+import { egalSuperficiel, magasin, useChoix, type Magasin } from '../core/magasin';
+import type { Position } from '../core/position';
+import type { DomicileTravail, Lieu } from '../core/lieux';
+import type { DonneesGeo, PointCarte } from '../platform/carte';
+import type { Etape, Itineraire, Profil } from '../contract/itineraire';
+import type { ArretTrajet, OptionTransport, PriseTransport } from '../contract/transport';
+import type { Alerte } from '../alerts/fusion';
+
+/** A place of the search, a card or a proposal, with what the lists and the sheet show of it. */
+export interface LieuCarte extends Lieu {
+  ou?: string;
+  ouvert?: boolean;
+  horaires?: string;
+  tel?: string;
+  genre?: string;
+  /** Metres from the search origin. */
+  d?: number | null;
+  voisin?: boolean;
+  confirmations?: number;
+}
+
+export interface Via {
+  lat: number;
+  lng: number;
+  nom: string;
+}
+
+export interface Proposition {
+  r: Itineraire;
+  lieu: LieuCarte;
+  vias: Via[];
+  choix: number;
+  arret: { cat: string; lieux: ArretTrajet[] | null } | null;
+}
+
+export type ChoixTransport =
+  | { charge: true }
+  | { charge?: false; options: OptionTransport[]; choix: number; a_pied: { minutes: number } | null };
+
+export interface OptionsRoute {
+  pistes: boolean;
+  axes: boolean;
+}
+
+/** The framed box the map view fits once; `k` makes each request new. */
+export interface Apercu {
+  ne: PointCarte;
+  sw: PointCarte;
+  k: number;
+}
+
+/** The goal of a guided route. */
+export interface Guide {
+  lieu: LieuCarte;
+  vias: Via[];
+}
+
+export interface PluieArrivee {
+  dans_h: number;
+  heure: string;
+  proba: number;
+}
+
+/** A neighbour's proposed place (GET /lieu/proposes). */
+export interface LieuVoisin {
+  id: string | number;
+  nom: string;
+  genre?: string;
+  lat: number;
+  lng: number;
+  photo?: string | null;
+  confirmations?: number;
+}
+
+/** One fixed road hazard. */
+export interface Radar {
+  id: string | number;
+  lat: number;
+  lng: number;
+  genre: string;
+  detail?: string | null;
+  vitesse_max?: number | null;
+  nom?: string | null;
+  attente_moy?: number | null;
+  attente_n?: number | null;
+}
+
+export interface AxeTrafic {
+  points: PointCarte[];
+  niveau: number;
+  habituel?: boolean;
+  seulMoi?: boolean;
+}
+
+/** The area answer of GET /carte/zone, kept whole. */
+export interface ZoneCarte {
+  utiles?: { nom?: string; lat?: number; lng?: number; genre?: string; commune?: string; d?: number; approx?: boolean }[];
+  lieux?: { nom?: string; lat?: number; lng?: number; genre?: string; commune?: string; d?: number; approx?: boolean }[];
+  [champ: string]: unknown;
+}
+
+export interface Voyage {
+  voyage: boolean;
+  residence?: { lat: number; lng: number; nom?: string; depuis?: string } | null;
+  ville?: string;
+  domicile?: unknown;
+}
+
+export interface EtatCarte {
+  // The core.
+  planDispo: boolean;
+  position: Position | null;
+  tailleCarte: { l: number; h: number };
+  centre: { lat: number; lng: number } | null;
+  suivre: boolean;
+  lacheLe: number;
+  etendue: number;
+  pasZoom: number;
+  commande: number;
+  oriente: boolean;
+  nord: number;
+  orienteAuto: boolean;
+  nordVoulu: boolean;
+  capCarte: number;
+  etatPlan: { pret: boolean; erreur: string | null };
+  cartePrete: boolean;
+  carteJour: boolean;
+  carteNuit: string;
+  domicileTravail: DomicileTravail | null;
+  messageCarte: string;
+  premiersInstants: boolean;
+  boussoleVue: boolean;
+  diagOuvert: boolean;
+  apercu: Apercu | null;
+
+  // Route requests and the preview.
+  profil: Profil;
+  proposition: Proposition | null;
+  calculEnCours: boolean;
+  optionsRoute: OptionsRoute;
+  etapesDepliees: boolean;
+  pluieArrivee: PluieArrivee | null;
+
+  // Public transport.
+  choixTransport: ChoixTransport | null;
+  priseTC: PriseTransport | null;
+  questionPrix: PriseTransport | null;
+
+  // Search.
+  saisie: string;
+  champActif: boolean;
+  rechercheOuverte: boolean;
+  resultats: LieuCarte[];
+  resultatsCategorie: LieuCarte[];
+  rechercheEnCours: boolean;
+  ecoute: boolean;
+  ecouteDispo: boolean;
+  allerAuPremier: boolean;
+  favoris: Lieu[];
+  recents: Lieu[];
+
+  // Guidance.
+  route: Itineraire | null;
+  guide: Guide | null;
+  etape: Etape | null;
+
+  // Driving aids.
+  kmh: number;
+  enMouvement: boolean;
+  bougeStable: boolean;
+  limiteEffective: number | null;
+  garee: { lat: number; lng: number } | null;
+
+  // Places, prompts, settings, cards.
+  invitePlace: unknown;
+  lieu: unknown;
+  mesEndroits: LieuCarte[];
+  panneauOuvert: boolean;
+  troisD: boolean;
+  satellite: boolean;
+  relief: boolean;
+  reseauActif: boolean;
+  isochrone: { geojson: DonneesGeo; minutes: number } | null;
+  maTrace: PointCarte[] | null;
+  alerteChoisie: Alerte | null;
+  lieuChoisi: Record<string, unknown> | null;
+  batiChoisi: { lat: number; lng: number; contour: PointCarte[] | null; etages: number | null; source: string | null } | null;
+  coucheChoisie: Record<string, unknown> | null;
+  pres: { lat: number; lng: number } | null;
+  modeOuvert: unknown;
+
+  // Data around the centre.
+  zone: ZoneCarte | null;
+  lieux: LieuVoisin[];
+  trafic: AxeTrafic[];
+  radars: Radar[];
+  limite: { limite: number; estime?: boolean } | null;
+  gardes: DonneesGeo | null;
+  photosLieux: DonneesGeo | null;
+  vueRue: DonneesGeo | null;
+  chaussee: DonneesGeo | null;
+  reseau: DonneesGeo | null;
+  reliefVote: DonneesGeo | null;
+  couches: DonneesGeo | null;
+  couchesActives: boolean;
+  voyage: Voyage | null;
+}
+
+/** What changes at every fix, read where the freshest fix matters; never drawn from. */
+export interface TenusCarte {
+  dernierePosition: Position | null;
+  fenetre: { lat: number; lng: number; t: number }[];
+  /** Stops the running speech recognition. */
+  finEcoute: (() => void) | null;
+}
+
+export const ETENDUE_INITIALE = 900;
+
+export function etatInitial(largeur: number): EtatCarte {
+  return {
+    planDispo: false,
+    position: null,
+    tailleCarte: { l: largeur, h: 400 },
+    centre: null,
+    suivre: true,
+    lacheLe: 0,
+    etendue: ETENDUE_INITIALE,
+    pasZoom: 0,
+    commande: 0,
+    oriente: false,
+    nord: 0,
+    orienteAuto: false,
+    nordVoulu: false,
+    capCarte: 0,
+    etatPlan: { pret: false, erreur: null },
+    cartePrete: false,
+    carteJour: true,
+    carteNuit: 'auto',
+    domicileTravail: null,
+    messageCarte: '',
+    premiersInstants: true,
+    boussoleVue: false,
+    diagOuvert: false,
+    apercu: null,
+    profil: 'voiture',
+    proposition: null,
+    calculEnCours: false,
+    optionsRoute: { pistes: false, axes: false },
+    etapesDepliees: false,
+    pluieArrivee: null,
+    choixTransport: null,
+    priseTC: null,
+    questionPrix: null,
+    saisie: '',
+    champActif: false,
+    rechercheOuverte: false,
+    resultats: [],
+    resultatsCategorie: [],
+    rechercheEnCours: false,
+    ecoute: false,
+    ecouteDispo: false,
+    allerAuPremier: false,
+    favoris: [],
+    recents: [],
+    route: null,
+    guide: null,
+    etape: null,
+    kmh: 0,
+    enMouvement: false,
+    bougeStable: false,
+    limiteEffective: null,
+    garee: null,
+    invitePlace: null,
+    lieu: null,
+    mesEndroits: [],
+    panneauOuvert: false,
+    troisD: false,
+    satellite: false,
+    relief: false,
+    reseauActif: false,
+    isochrone: null,
+    maTrace: null,
+    alerteChoisie: null,
+    lieuChoisi: null,
+    batiChoisi: null,
+    coucheChoisie: null,
+    pres: null,
+    modeOuvert: null,
+    zone: null,
+    lieux: [],
+    trafic: [],
+    radars: [],
+    limite: null,
+    gardes: null,
+    photosLieux: null,
+    vueRue: null,
+    chaussee: null,
+    reseau: null,
+    reliefVote: null,
+    couches: null,
+    couchesActives: true,
+    voyage: null,
+  };
+}
+
+export interface EtatsCarte {
+  etat: Magasin<EtatCarte>;
+  tenus: TenusCarte;
+}
+
+/** A new state for one map tab (`largeur`: the window's width). */
+export function creerEtatsCarte(largeur: number, depart: Partial<EtatCarte> = {}): EtatsCarte {
+  return {
+    etat: magasin<EtatCarte>({ ...etatInitial(largeur), ...depart }),
+    tenus: { dernierePosition: null, fenetre: [], finEcoute: null },
+  };
+}
+
+/** Writes some fields (or what a function of the current state returns); unchanged fields keep their identity. */
+export function modifier(m: Magasin<EtatCarte>, partiel: Partial<EtatCarte> | ((e: EtatCarte) => Partial<EtatCarte>)): void {
+  const avant = m.lire();
+  const champs = typeof partiel === 'function' ? partiel(avant) : partiel;
+  let change = false;
+  for (const k of Object.keys(champs) as (keyof EtatCarte)[]) {
+    if (!Object.is(champs[k], avant[k])) {
+      change = true;
+      break;
+    }
+  }
+  if (change) m.poser({ ...avant, ...champs });
+}
+
+/** The part of the state that `choisir` picks, redrawn only when it changes (field by field for an object). */
+export function useCarte<U>(m: Magasin<EtatCarte>, choisir: (e: EtatCarte) => U): U {
+  return useChoix(m, choisir, egalSuperficiel);
+}
+
+/** Calls `f` with the new and the former pick each time the pick changes (field by field for an
+ *  object); with `tout_de_suite`, also once now with the former pick null. Returns the unsubscribe. */
+export function surChangement<U>(
+  m: Magasin<EtatCarte>,
+  choisir: (e: EtatCarte) => U,
+  f: (nouveau: U, ancien: U | null) => void,
+  tout_de_suite = false,
+): () => void {
+  let dernier = choisir(m.lire());
+  if (tout_de_suite) f(dernier, null);
+  return m.abonner(() => {
+    const suivant = choisir(m.lire());
+    if (egalSuperficiel(suivant, dernier)) return;
+    const ancien = dernier;
+    dernier = suivant;
+    f(suivant, ancien);
+  });
+}

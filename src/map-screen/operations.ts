@@ -1,0 +1,94 @@
+// The operations the pieces of the map tab call on one another. Each group is made by the module of
+// its concern (`creerX(etats, ops)`); `ops` is the one record of all of them, filled once every group
+// is made, so a group calls another's operation through it at call time, never at creation.
+
+import type { Lieu } from '../core/lieux';
+import type { Itineraire, Profil } from '../contract/itineraire';
+import type { ArretTrajet, OptionTransport } from '../contract/transport';
+import type { EtatsCarte, LieuCarte, OptionsRoute, Radar, Via } from './etat';
+
+export interface OperationsCoeur {
+  commander(): void;
+  lacher(): void;
+  zoomer(facteur: number): void;
+  recentrer(): void;
+  basculerOriente(): void;
+  /** Shows a status line, cleared `ms` later (unless another writer replaced it: each timer empties what shows). */
+  direMessage(texte: string, ms?: number): void;
+}
+
+export interface OperationsDonnees {
+  fusionnerRadars(liste: readonly Radar[]): void;
+  chargerRelief(force?: boolean): void;
+  chargerTrafic(point?: { lat: number; lng: number }): void;
+  chargerCouches(point?: { lat: number; lng: number }): void;
+  /** Reloads the neighbours' places around the last area point. */
+  rechargerLieux(): void;
+}
+
+export interface OptionsAllerVers {
+  direct?: boolean;
+  prof?: Profil;
+  o?: OptionsRoute;
+  vias?: Via[];
+}
+
+export interface OperationsTrajet {
+  requeteTrajet(
+    depart: { lat: number; lng: number },
+    arrivee: { lat: number; lng: number },
+    profil?: Profil,
+    options?: Partial<OptionsRoute>,
+    vias?: readonly { lat: number; lng: number }[],
+    alternatives?: boolean,
+  ): string;
+  calculer(lieu: { lat: number; lng: number }, profil?: Profil, options?: OptionsRoute, vias?: readonly Via[], alternatives?: boolean): Promise<Itineraire>;
+  allerVers(lieu: LieuCarte, options?: OptionsAllerVers): Promise<void>;
+  montrerTrajet(points: readonly [number, number][] | null | undefined): void;
+  changerProfil(prof: Profil): void;
+  changerOption(cle: keyof OptionsRoute): void;
+  ajouterArret(lieu: Via | ArretTrajet): void;
+  retirerArrets(): void;
+  /** The proposal's chosen variant; `cadrer` also frames its points (the sheet's buttons). */
+  choisirVariante(i: number, cadrer: boolean): void;
+  annulerProposition(): void;
+  /** Starts guidance with a route, its goal and its vias. */
+  demarrerGuidage(route: Itineraire, lieu: LieuCarte, vias?: readonly Via[]): void;
+  arreterGuidage(): void;
+}
+
+export interface OperationsTransport {
+  choisirTransport(): Promise<void>;
+  /** The option of the public-transport block at index i; frames its points. */
+  choisirOption(i: number): void;
+  allerArret(option: OptionTransport): void;
+  /** A fare chip of the sheet, for the chosen option. */
+  envoyerTarif(option: OptionTransport, prix: number): Promise<void>;
+  donnerPrix(prix: number): Promise<void>;
+  /** "Pas pris". */
+  oublierQuestion(): void;
+  chercherArret(cat: string): Promise<void>;
+}
+
+export interface OperationsRecherche {
+  saisir(texte: string): void;
+  focaliser(): void;
+  quitterChamp(): void;
+  effacerRecherche(): void;
+  chercherALaVoix(): void;
+  chercherCategorie(cle: string): Promise<void>;
+  chercherParkings(point: { lat: number; lng: number } | null): Promise<void>;
+  poserEtAller(): Promise<void>;
+  etoiler(lieu: Lieu): Promise<void>;
+  estFav(nom: string): boolean;
+  /** Reads the recents again (after a place was added). */
+  relireRecents(): void;
+}
+
+export interface OperationsCarte extends OperationsCoeur, OperationsDonnees, OperationsTrajet, OperationsTransport, OperationsRecherche {}
+
+export type FabriqueOperations<T> = (etats: EtatsCarte, ops: OperationsCarte) => T;
+
+/** What a concern runs for the life of the tab (timers, listeners, reactions to the state): started at
+ *  mount, stopped by the function it returns. */
+export type Cycle = (etats: EtatsCarte, ops: OperationsCarte) => () => void;
