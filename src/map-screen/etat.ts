@@ -10,6 +10,8 @@ import type { DonneesGeo, PointCarte } from '../platform/carte';
 import type { Etape, Itineraire, Profil } from '../contract/itineraire';
 import type { ArretTrajet, OptionTransport, PriseTransport } from '../contract/transport';
 import type { Alerte } from '../alerts/fusion';
+import type { ModeActivite } from '../core/activite';
+import type { Cible } from './cible';
 
 /** A place of the search, a card or a proposal, with what the lists and the sheet show of it. */
 export interface LieuCarte extends Lieu {
@@ -209,6 +211,16 @@ export interface EtatCarte {
   couches: DonneesGeo | null;
   couchesActives: boolean;
   voyage: Voyage | null;
+
+  // What the tab reads of the App and of the other services.
+  /** The App's target (a new object is handled once). */
+  cible: Cible | null;
+  /** The report sheet asks for a point picked on the map. */
+  choixPosition: boolean;
+  /** The `mode` of the user's activity. */
+  modeActivite: ModeActivite;
+  /** The live alerts. */
+  alertes: readonly Alerte[];
 }
 
 /** What changes at every fix, read where the freshest fix matters; never drawn from. */
@@ -217,6 +229,13 @@ export interface TenusCarte {
   fenetre: { lat: number; lng: number; t: number }[];
   /** Stops the running speech recognition. */
   finEcoute: (() => void) | null;
+  /** The App's callbacks, rewritten at each drawing of the tab. */
+  rappels: RappelsCarte;
+}
+
+/** The App's callbacks that the tab's plain modules call. */
+export interface RappelsCarte {
+  onGuidage?: (actif: boolean) => void;
 }
 
 export const ETENDUE_INITIALE = 900;
@@ -305,6 +324,10 @@ export function etatInitial(largeur: number): EtatCarte {
     couches: null,
     couchesActives: true,
     voyage: null,
+    cible: null,
+    choixPosition: false,
+    modeActivite: 'arret',
+    alertes: [],
   };
 }
 
@@ -317,7 +340,7 @@ export interface EtatsCarte {
 export function creerEtatsCarte(largeur: number, depart: Partial<EtatCarte> = {}): EtatsCarte {
   return {
     etat: magasin<EtatCarte>({ ...etatInitial(largeur), ...depart }),
-    tenus: { dernierePosition: null, fenetre: [], finEcoute: null },
+    tenus: { dernierePosition: null, fenetre: [], finEcoute: null, rappels: {} },
   };
 }
 

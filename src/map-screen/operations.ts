@@ -15,6 +15,14 @@ export interface OperationsCoeur {
   basculerOriente(): void;
   /** Shows a status line, cleared `ms` later (unless another writer replaced it: each timer empties what shows). */
   direMessage(texte: string, ms?: number): void;
+  /** A camera report of the map view. */
+  surBouge(m: { lat: number; lng: number; zoom: number; cap: number; utilisateur: boolean }): void;
+  /** A load state of the map view. */
+  surEtat(e: { pret: boolean; erreur?: string | null }): void;
+  /** The north button. */
+  nordEnHaut(): void;
+  /** The laid-out size of the map area. */
+  poserTaille(l: number, h: number): void;
 }
 
 export interface OperationsDonnees {
