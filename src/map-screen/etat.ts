@@ -221,6 +221,10 @@ export interface EtatCarte {
   modeActivite: ModeActivite;
   /** The live alerts. */
   alertes: readonly Alerte[];
+  /** The status line of the building card. */
+  statutBati: string;
+  /** A place mode asked from a map layer, with its place. */
+  modeLieu: { k: 'hotel' | 'restaurant' | 'marche'; lieu: Lieu } | null;
 }
 
 /** What changes at every fix, read where the freshest fix matters; never drawn from. */
@@ -328,6 +332,8 @@ export function etatInitial(largeur: number): EtatCarte {
     choixPosition: false,
     modeActivite: 'arret',
     alertes: [],
+    statutBati: '',
+    modeLieu: null,
   };
 }
 

@@ -1,0 +1,224 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Etape, Itineraire, PointLngLat } from '../contract/itineraire';
+import { C } from '../core/theme';
+import {
+  alertesProches,
+  alternatives,
+  etiqEtages,
+  genreCouche,
+  ilYa,
+  minusculeDebut,
+  planCallbacks,
+  poiCouleur,
+  propsPlan,
+  reperes,
+  TONS,
+  type ContexteDessin,
+} from './cablage';
+import { creerCoeur } from './coeur';
+import { etatInitial, type EtatCarte, type Proposition } from './etat';
+import { bancCarte } from './essai-carte';
+
+const ligne = (...pts: PointLngLat[]): Itineraire => ({ trouve: true, points: pts });
+const A = ligne([0, 0], [1, 1]);
+const B = ligne([0, 0], [2, 2]);
+const Cc = ligne([0, 0], [3, 3]);
+const proposition = (r: Itineraire, choix: number, autre: Partial<Proposition> = {}): Proposition => ({
+  r,
+  lieu: { nom: 'Plateau', lat: 5.32, lng: -4.02 },
+  vias: [],
+  choix,
+  arret: null,
+  ...autre,
+});
+const etape = (e: Partial<Etape>): Etape => ({ instruction: 'Tournez', signe: 2, point: [-4.01, 5.31], rue: 'Rue 12', ...e });
+
+describe('ilYa', () => {
+  const now = Date.parse('2026-03-02T10:00:00Z');
+  it.each([
+    [now - 59000, 'à l’instant'],
+    [now - 61 * 60000, 'il y a 1 h'],
+    [now - 5 * 60000 - 10, 'il y a 5 min'],
+    [now - 3 * 86400000, 'il y a 3 j'],
+    [now + 3600000, 'à l’instant'],
+    ['2026-03-02T09:00:00Z', 'il y a 1 h'],
+    ['pas une date', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%s → %s', (quand, attendu) => expect(ilYa(quand, now)).toBe(attendu));
+});
+
+describe('small helpers', () => {
+  it.each([
+    ['pharmacy', '#2bd576'],
+    ['Station-Service', '#f5972a'],
+    ['gas_station', '#f5972a'],
+    ['stationservice', '#f5972a'],
+    ['fire_station', '#93a7b1'],
+    ['bus_station', '#93a7b1'],
+    ['police_fuel', '#93a7b1'],
+    ['clinic', '#e5484d'],
+    ['Marché', '#93a7b1'],
+    ['marche', '#3aa0d6'],
+    ['atm', '#00a884'],
+    ['maquis', '#b25ed6'],
+    ['ecole', '#e0a800'],
+    ['', '#93a7b1'],
+    [undefined, '#93a7b1'],
+  ])('poiCouleur(%s) = %s', (g, c) => expect(poiCouleur(g)).toBe(c));
+
+  it('storeys, first letter, kinds of live points and tones', () => {
+    expect([etiqEtages(null), etiqEtages(undefined), etiqEtages(0), etiqEtages(3)]).toEqual(['hauteur inconnue', 'hauteur inconnue', 'rez-de-chaussée', 'R+3']);
+    expect([minusculeDebut('Tournez à droite'), minusculeDebut(''), minusculeDebut(null)]).toEqual(['tournez à droite', '', '']);
+    expect(genreCouche('bouchon_auto')).toEqual({ libelle: 'Bouchon mesuré', icone: 'car-multiple' });
+    expect(genreCouche('autre')).toEqual({ libelle: 'Mesure', icone: 'information-outline' });
+    expect(genreCouche('toString')).toEqual({ libelle: 'Mesure', icone: 'information-outline' });
+    expect(TONS).toEqual({ neutre: C.ink2, orange: C.warn, vert: C.vert, gris: C.ink3 });
+  });
+});
+
+describe('route markers and alternatives', () => {
+  const base = etatInitial(400);
+
+  it('with no route and no proposal: nothing', () => {
+    expect(reperes(base)).toBeNull();
+    expect(alternatives(base)).toBeNull();
+  });
+
+  it('a proposal with 3 variants and choix 1: the others drawn, the chosen one null; markers of the proposal', () => {
+    const r = { ...A, alternatives: [B, Cc], trafic: { chauds: [{ point: [1, 2] as PointLngLat, niveau: 3, vitesse: 4 }] } };
+    const e: EtatCarte = { ...base, proposition: proposition(r, 1, { vias: [{ lat: 5.3, lng: -4, nom: 'Via' }] }) };
+    expect(alternatives(e)).toEqual([A.points, null, Cc.points]);
+    // The chosen variant B has no traffic: no hot spots.
+    expect(reperes(e)).toEqual({ destination: [-4.02, 5.32], vias: [[-4, 5.3]], manoeuvre: null, manoeuvreRue: '', bouchons: [] });
+    expect(reperes({ ...e, proposition: proposition(r, 0) })!.bouchons).toEqual([{ point: [1, 2], niveau: 3 }]);
+    expect(reperes({ ...e, proposition: proposition(r, 0, { lieu: { nom: 'x', lat: NaN, lng: 0 } }) })!.destination).toBeNull();
+  });
+
+  it('guided: the goal, the step, points_chauds before chauds; the arrival keeps its street only', () => {
+    const route = { ...A, alternatives: [ligne([0, 0]), B], trafic: { points_chauds: [{ point: [5, 5] as PointLngLat, niveau: 2 }], chauds: [] } };
+    const e: EtatCarte = {
+      ...base,
+      route,
+      guide: { lieu: { nom: 'Gare', lat: 5.1, lng: -4.1 }, vias: [] },
+      etape: etape({}),
+      proposition: proposition(Cc, 0),
+    };
+    expect(alternatives(e)).toEqual([B.points]);
+    expect(alternatives({ ...e, route: { ...A, alternatives: [ligne([0, 0])] } })).toBeNull();
+    expect(reperes(e)).toEqual({ destination: [-4.1, 5.1], vias: [], manoeuvre: [-4.01, 5.31], manoeuvreRue: 'Rue 12', bouchons: [{ point: [5, 5], niveau: 2 }] });
+    expect(reperes({ ...e, etape: etape({ signe: 4 }) })).toMatchObject({ manoeuvre: null, manoeuvreRue: 'Rue 12' });
+    expect(reperes({ ...e, etape: etape({ muet: true }) })).toMatchObject({ manoeuvre: null, manoeuvreRue: '' });
+    expect(reperes({ ...e, etape: etape({ rue: undefined }) })).toMatchObject({ manoeuvreRue: '' });
+  });
+});
+
+describe('the map view props', () => {
+  const contexte = (): ContexteDessin => ({
+    heure: 10,
+    clair: false,
+    vehicule: 'citadine_bleu',
+    proche: null,
+    rappels: planCallbacks(bancCarte().etats, bancCarte().ops),
+    onPressAlternative: () => {},
+  });
+
+  it('the parked car hides while a route is guided elsewhere; layers follow their switches', () => {
+    const base: EtatCarte = { ...etatInitial(400), garee: { lat: 5.3, lng: -4 }, couches: { type: 'FeatureCollection' }, chaussee: { type: 'FeatureCollection' }, reseau: { type: 'FeatureCollection' } };
+    const x = contexte();
+    expect(propsPlan(base, x)).toMatchObject({ garee: base.garee, couches: base.couches, chaussee: base.chaussee, reseau: null, avatar: null, guidage: false });
+    const guide = { ...base, route: A, guide: { lieu: { nom: 'Gare', lat: 5, lng: -4 }, vias: [] } };
+    expect(propsPlan(guide, x).garee).toBeNull();
+    expect(propsPlan({ ...guide, guide: { lieu: { nom: 'Ma voiture', lat: 5, lng: -4 }, vias: [] } }, x).garee).toEqual(base.garee);
+    expect(propsPlan({ ...base, couchesActives: false, reseauActif: true, enMouvement: true }, x)).toMatchObject({ couches: null, chaussee: null, reseau: base.reseau, avatar: 'citadine_bleu' });
+  });
+
+  it('the preview line is the chosen variant, only while nothing is guided; home as the anchor while at home', () => {
+    const x = contexte();
+    const e: EtatCarte = { ...etatInitial(400), proposition: proposition({ ...A, alternatives: [B] }, 1) };
+    expect(propsPlan(e, x).traceApercu).toEqual(B.points);
+    expect(propsPlan({ ...e, route: Cc }, x).traceApercu).toBeNull();
+    const maison: EtatCarte = {
+      ...etatInitial(400),
+      domicileTravail: { domicile: { nom: 'Maison', lat: 5.35, lng: -4 } },
+      position: { lat: 5.35, lng: -4, precision: 10, vitesse: 0, capSource: 'gps' },
+    };
+    expect(propsPlan(maison, x).ancre).toEqual({ lat: 5.35, lng: -4 });
+    expect(propsPlan({ ...maison, modeActivite: 'marche' }, x)).toMatchObject({ ancre: null, aPied: true });
+  });
+});
+
+describe('the map view callbacks', () => {
+  const monter = (depart: Partial<EtatCarte>) => {
+    const { etats, ops } = bancCarte([creerCoeur], depart);
+    return { etats, ops, cb: planCallbacks(etats, ops), e: () => etats.etat.lire() };
+  };
+
+  it('a place tap matches the id as text either way; a place without kind opens as a neighbour’s with 0 confirmations', () => {
+    const t = monter({ lieux: [{ id: '12', nom: 'Maquis', genre: 'maquis', lat: 5.3, lng: -4, confirmations: 2, photo: 'p.jpg' }, { id: 7, nom: 'Sans genre', lat: 5.31, lng: -4.01 }] });
+    t.cb.lieu(12);
+    expect(t.e().lieuChoisi).toEqual({ nom: 'Maquis', genre: 'maquis', lat: 5.3, lng: -4, photo: 'p.jpg', voisin: true, confirmations: 2 });
+    t.cb.lieu('7');
+    expect(t.e().lieuChoisi).toEqual({ nom: 'Sans genre', genre: 'voisin', lat: 5.31, lng: -4.01, photo: null, voisin: true, confirmations: 0 });
+    t.cb.lieu(99);
+    expect(t.e().lieuChoisi!.nom).toBe('Sans genre');
+  });
+
+  it('reads the lists of the moment of the tap, not of its creation', () => {
+    const t = monter({});
+    t.etats.etat.poser({ ...t.e(), alertes: [{ id: 5, type: 'accident' }] });
+    t.cb.alerte('5');
+    expect(t.e().alerteChoisie).toEqual({ id: 5, type: 'accident' });
+  });
+
+  it('layer taps without a latitude or a kind do nothing', () => {
+    const t = monter({});
+    t.cb.couche({ niveau: 2 });
+    t.cb.bati({ lat: NaN, lng: 0, contour: null });
+    t.cb.garde({ nom: 'Pharmacie' });
+    t.cb.photoLieu({});
+    expect(t.e()).toMatchObject({ coucheChoisie: null, batiChoisi: null, lieuChoisi: null, modeLieu: null });
+  });
+
+  it('layer taps with their data open the card or the mode; a long press routes to the point', () => {
+    const t = monter({ statutBati: 'Merci' });
+    t.cb.couche({ genre: 'nid', niveau: 2 });
+    expect(t.e().coucheChoisie).toEqual({ genre: 'nid', niveau: 2 });
+    t.cb.bati({ lat: 5.3, lng: -4, contour: null });
+    expect(t.e()).toMatchObject({ statutBati: '', batiChoisi: { lat: 5.3, lng: -4, contour: null, etages: null, source: null } });
+    t.cb.garde({ nom: 'Pharmacie Sainte', lat: 5.3, lng: '-4.01', tel: '27', adresse: 'Rue', semaine: 'S1' });
+    expect(t.e().lieuChoisi).toEqual({ nom: 'Pharmacie Sainte', genre: 'pharmacy', lat: 5.3, lng: -4.01, garde: true, tel: '27', adresse: 'Rue', semaine: 'S1' });
+    for (const [genre, k] of [['restaurant', 'restaurant'], ['marche', 'marche'], ['maquis', 'hotel'], [undefined, 'hotel']]) {
+      t.cb.photoLieu({ nom: 'Lieu', lat: '5.3', lng: -4, genre });
+      expect(t.e().modeLieu).toEqual({ k, lieu: { nom: 'Lieu', lat: 5.3, lng: -4 } });
+    }
+    t.cb.vueRue({ lat: 5.2, lng: -4.2, sequence: 's' });
+    expect(t.e().pres).toEqual({ lat: 5.2, lng: -4.2 });
+    t.cb.carte({ lat: 5.25, lng: -4.05 });
+    expect(t.ops.allerVers).toHaveBeenCalledWith({ lat: 5.25, lng: -4.05, nom: 'Point sur la carte' });
+    const lacher = vi.spyOn(t.ops, 'lacher');
+    t.cb.lache();
+    expect(lacher).toHaveBeenCalled();
+    t.cb.etat({ pret: false, erreur: 'style absent' });
+    expect(t.e().etatPlan).toEqual({ pret: false, erreur: 'style absent' });
+  });
+});
+
+describe('the nearest alerts of the fallback panel', () => {
+  const alerte = (id: number, lat: number | null, lng = -4) => ({ id, type: 'accident', lat, lng });
+
+  it('keeps the 25 nearest, leaves out those without latitude', () => {
+    const liste = [...Array.from({ length: 30 }, (_, i) => alerte(i, 5.3 + (30 - i) * 0.001)), alerte(99, null)];
+    const r = alertesProches(liste, { lat: 5.3, lng: -4 });
+    expect(r).toHaveLength(25);
+    expect(r.map((x) => x.alerte.id)).toEqual(Array.from({ length: 25 }, (_, i) => 29 - i));
+    expect(r[0]!.d).toBeCloseTo(111.3, 0);
+  });
+
+  it('without a reference point keeps the first 25 in their order, none with a distance', () => {
+    const liste = Array.from({ length: 27 }, (_, i) => alerte(i, 5 + ((i * 7) % 5)));
+    const r = alertesProches(liste, null);
+    expect(r.map((x) => x.alerte.id)).toEqual(Array.from({ length: 25 }, (_, i) => i));
+    expect(r.every((x) => x.d === null)).toBe(true);
+  });
+});

@@ -1,0 +1,293 @@
+// What the map tab hands the map view: its props, a pure function of the tab's state; the callbacks,
+// made once per tab and acting on the state of the moment they are called; and the small helpers of
+// the tab's pieces (relative time, colours, labels, the nearest alerts of the fallback panel).
+
+import { metresEntre } from '../core/position';
+import { C } from '../core/theme';
+import { fini } from '../contract/texte';
+import type { PointCarte } from '../platform/carte';
+import type { Itineraire } from '../contract/itineraire';
+import type { PropsPlan } from '../map/PlanVue';
+import type { ReperesPlan } from '../map/couches';
+import type { Alerte } from '../alerts/fusion';
+import { angleCarte, chezSoi, domicile, styleURL, zoom } from './coeur';
+import { modifier, type EtatCarte, type EtatsCarte } from './etat';
+import type { OperationsCarte } from './operations';
+
+/** Kinds of live measured points: label and icon. */
+export const GENRES_COUCHE: Readonly<Record<string, { libelle: string; icone: string }>> = {
+  nid: { libelle: 'Nid-de-poule', icone: 'alert-octagon-outline' },
+  affluence: { libelle: 'Affluence', icone: 'account-group-outline' },
+  bouchon_auto: { libelle: 'Bouchon mesuré', icone: 'car-multiple' },
+  coupure: { libelle: 'Coupure', icone: 'power-plug-off-outline' },
+};
+export const GENRE_INCONNU = { libelle: 'Mesure', icone: 'information-outline' } as const;
+
+export const genreCouche = (genre: unknown): { libelle: string; icone: string } =>
+  typeof genre === 'string' && Object.hasOwn(GENRES_COUCHE, genre) ? GENRES_COUCHE[genre]! : GENRE_INCONNU;
+
+/** Tone colours of the alert card's confirmation line. */
+export const TONS: Readonly<Record<'neutre' | 'orange' | 'vert' | 'gris', string>> = {
+  neutre: C.ink2,
+  orange: C.warn,
+  vert: C.vert,
+  gris: C.ink3,
+};
+
+export const NOM_POINT_CARTE = 'Point sur la carte';
+export const NOM_MA_VOITURE = 'Ma voiture';
+
+/** The variants of a proposal: the answer first, then its alternatives. */
+export function variantes(r: Itineraire): Itineraire[] {
+  return [r, ...(r.alternatives ?? [])];
+}
+
+/** The chosen variant of the proposal, or null. */
+export function routeChoisie(e: Pick<EtatCarte, 'proposition'>): Itineraire | null {
+  const p = e.proposition;
+  if (!p) return null;
+  return variantes(p.r)[p.choix] ?? p.r;
+}
+
+const lngLat = (p: { lat?: number | null; lng?: number | null } | null | undefined): PointCarte | null =>
+  p && fini(p.lat) && fini(p.lng) ? [p.lng, p.lat] : null;
+
+/** The route's markers: destination, stops, next manoeuvre and its street, hot spots. */
+export function reperes(e: Pick<EtatCarte, 'route' | 'proposition' | 'guide' | 'etape'>): ReperesPlan | null {
+  const guide = !!e.route;
+  const source = e.route ?? routeChoisie(e);
+  if (!source) return null;
+  const lieu = guide ? e.guide?.lieu : e.proposition?.lieu;
+  const vias = (guide ? e.guide?.vias : e.proposition?.vias) ?? [];
+  const etape = guide ? e.etape : null;
+  const parlante = !!etape && !etape.muet;
+  const trafic = source.trafic;
+  const chauds = trafic?.points_chauds ?? trafic?.chauds ?? [];
+  return {
+    destination: lngLat(lieu),
+    vias: vias.map(lngLat).filter((p): p is PointCarte => p !== null),
+    manoeuvre: parlante && etape.signe !== 4 ? etape.point : null,
+    manoeuvreRue: parlante ? (etape.rue ?? '') : '',
+    bouchons: chauds.map((c) => ({ point: c.point, niveau: c.niveau })),
+  };
+}
+
+/** The other lines drawn beside the route: while guided its alternatives, with a proposal the other variants. */
+export function alternatives(e: Pick<EtatCarte, 'route' | 'proposition'>): (PointCarte[] | null)[] | null {
+  if (e.route) {
+    const autres = (e.route.alternatives ?? []).filter((a) => (a.points?.length ?? 0) > 1).map((a) => a.points!);
+    return autres.length ? autres : null;
+  }
+  const p = e.proposition;
+  if (!p) return null;
+  return variantes(p.r).map((v, i) => (i === p.choix ? null : (v.points ?? null)));
+}
+
+/** The callbacks the map view keeps for the tab's whole life. */
+export interface PlanCallbacks {
+  lache(): void;
+  lieu(id: string | number): void;
+  alerte(id: string | number): void;
+  couche(proprietes: Record<string, unknown>): void;
+  bati(b: { lat: number; lng: number; contour: PointCarte[] | null }): void;
+  vueRue(v: { lat: number; lng: number; sequence: unknown }): void;
+  carte(p: { lat: number; lng: number }): void;
+  bouge(m: { lat: number; lng: number; zoom: number; cap: number; utilisateur: boolean }): void;
+  etat(x: { pret: boolean; erreur?: string }): void;
+  garde(proprietes: Record<string, unknown>): void;
+  photoLieu(proprietes: Record<string, unknown>): void;
+}
+
+const present = (v: unknown) => v !== null && v !== undefined && v !== '';
+const texte = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+
+/**
+ * Made once per tab: each callback reads the state of the moment it is called (the store is the
+ * holder of the last drawing's values), so the map view's props never change while each tap acts on
+ * the current lists.
+ */
+export function planCallbacks({ etat: m }: EtatsCarte, ops: OperationsCarte): PlanCallbacks {
+  return {
+    lache: () => ops.lacher(),
+    bouge: (x) => ops.surBouge(x),
+    etat: (x) => ops.surEtat(x),
+    lieu(id) {
+      const l = m.lire().lieux.find((x) => String(x.id) === String(id));
+      if (!l) return;
+      modifier(m, {
+        lieuChoisi: { nom: l.nom, genre: l.genre || 'voisin', lat: l.lat, lng: l.lng, photo: l.photo || null, voisin: true, confirmations: l.confirmations || 0 },
+      });
+    },
+    alerte(id) {
+      const a = m.lire().alertes.find((x) => String(x.id) === String(id));
+      if (a) modifier(m, { alerteChoisie: a });
+    },
+    couche(proprietes) {
+      if (proprietes && present(proprietes.genre)) modifier(m, { coucheChoisie: proprietes });
+    },
+    bati({ lat, lng, contour }) {
+      if (!fini(lat)) return;
+      modifier(m, { statutBati: '', batiChoisi: { lat, lng, contour: contour ?? null, etages: null, source: null } });
+    },
+    vueRue({ lat, lng }) {
+      modifier(m, { pres: { lat, lng } });
+    },
+    carte({ lat, lng }) {
+      void ops.allerVers({ lat, lng, nom: NOM_POINT_CARTE }).catch(() => {});
+    },
+    garde(p) {
+      if (!p || !present(p.lat)) return;
+      modifier(m, {
+        lieuChoisi: { nom: texte(p.nom), genre: 'pharmacy', lat: Number(p.lat), lng: Number(p.lng), garde: true, tel: p.tel, adresse: p.adresse, semaine: p.semaine },
+      });
+    },
+    photoLieu(p) {
+      if (!p || !present(p.lat)) return;
+      const k = p.genre === 'restaurant' ? 'restaurant' : p.genre === 'marche' ? 'marche' : 'hotel';
+      modifier(m, { modeLieu: { k, lieu: { nom: texte(p.nom), lat: Number(p.lat), lng: Number(p.lng) } } });
+    },
+  };
+}
+
+/** What the tab reads at a drawing besides its state. */
+export interface ContexteDessin {
+  /** The phone's local hour, 0..23. */
+  heure: number;
+  /** The light theme is in use. */
+  clair: boolean;
+  /** The image key of the user's vehicle. */
+  vehicule: string;
+  proche: { lat: number; lng: number; nom?: string | null } | null;
+  rappels: PlanCallbacks;
+  onPressAlternative: (i: number) => void;
+}
+
+/** The map view's props at one drawing of the tab. */
+export function propsPlan(e: EtatCarte, x: ContexteDessin): PropsPlan {
+  const guide = !!e.route;
+  const avecProposition = !guide && !!e.proposition;
+  const choisie = avecProposition ? routeChoisie(e) : null;
+  return {
+    styleURL: styleURL(e, x.heure, x.clair),
+    ici: e.position,
+    alertes: e.alertes as Alerte[],
+    route: e.route,
+    centre: e.centre,
+    zoom: zoom(e),
+    oriente: e.oriente,
+    suivre: e.suivre,
+    enMouvement: e.enMouvement,
+    guidage: guide,
+    procheVirage: false,
+    virageM: null,
+    pasZoom: e.pasZoom,
+    ancre: chezSoi(e) ? domicile(e) : null,
+    alternatives: alternatives(e),
+    libellesAlt: null,
+    onPressAlternative: x.onPressAlternative,
+    traceApercu: choisie?.points ?? null,
+    reperes: reperes(e),
+    garee: guide && e.guide?.lieu.nom !== NOM_MA_VOITURE ? null : e.garee,
+    gardes: e.gardes,
+    photosLieux: e.photosLieux,
+    radars: e.radars,
+    trafic: e.trafic,
+    lieux: e.lieux,
+    vueRue: e.vueRue,
+    reliefVote: e.reliefVote,
+    couches: e.couchesActives ? e.couches : null,
+    chaussee: e.couchesActives ? e.chaussee : null,
+    reseau: e.reseauActif ? e.reseau : null,
+    avatar: e.enMouvement ? x.vehicule : null,
+    aPied: e.modeActivite === 'marche',
+    nord: e.nord,
+    apercu: e.apercu,
+    commande: e.commande,
+    surPositionNative: null,
+    maTrace: e.maTrace,
+    isochrone: e.isochrone?.geojson ?? null,
+    troisD: e.troisD,
+    satellite: e.satellite,
+    relief: e.relief,
+    proche: x.proche,
+    onEtat: x.rappels.etat,
+    onBouge: x.rappels.bouge,
+    onLache: x.rappels.lache,
+    onPressLieu: x.rappels.lieu,
+    onPressAlerte: x.rappels.alerte,
+    onPressCouche: x.rappels.couche,
+    onPressBati: x.rappels.bati,
+    onPressVueRue: x.rappels.vueRue,
+    onPressCarte: x.rappels.carte,
+    onPressGarde: x.rappels.garde,
+    onPressPhotoLieu: x.rappels.photoLieu,
+  };
+}
+
+/** Whether the north button shows. */
+export const nordVisible = (e: EtatCarte): boolean => angleCarte(e) !== 0;
+
+/** The screen's own relative time of a time (ms since the epoch, or a date text). */
+export function ilYa(quand: unknown, maintenant = Date.now()): string {
+  if (quand === null || quand === undefined || quand === '') return '';
+  const t = typeof quand === 'number' ? quand : new Date(quand as string).getTime();
+  if (!Number.isFinite(t)) return '';
+  const s = Math.max(0, (maintenant - t) / 1000);
+  if (s < 60) return 'à l’instant';
+  if (s < 3600) return `il y a ${Math.floor(s / 60)} min`;
+  if (s < 86400) return `il y a ${Math.floor(s / 3600)} h`;
+  return `il y a ${Math.floor(s / 86400)} j`;
+}
+
+const SANS_STATION = /fire|pompier|bus|train|police|metro|subway|radio|tele/;
+const COULEURS_POI: [RegExp, string][] = [
+  [/pharmac|chemist/, '#2bd576'],
+  [/hospital|clinic|health|sante|doctor/, '#e5484d'],
+  [/fuel|petrol|essence|carburant|gas_station|station[-_ ]?service/, '#f5972a'],
+  [/supermarket|convenience|grocer|mall|market|marche/, '#3aa0d6'],
+  [/bank|atm/, '#00a884'],
+  [/restaurant|fast_food|cafe|bar|maquis|food/, '#b25ed6'],
+  [/school|college|university|ecole/, '#e0a800'],
+];
+export const POI_AUTRE = '#93a7b1';
+
+/** The colour of a kind of place. */
+export function poiCouleur(genre: unknown): string {
+  const g = texte(genre).toLowerCase();
+  for (const [motif, couleur] of COULEURS_POI) {
+    if (!motif.test(g)) continue;
+    if (couleur === '#f5972a' && SANS_STATION.test(g)) continue;
+    return couleur;
+  }
+  return POI_AUTRE;
+}
+
+/** The storey label of a building. */
+export function etiqEtages(n: number | null | undefined): string {
+  if (n === null || n === undefined) return 'hauteur inconnue';
+  return n === 0 ? 'rez-de-chaussée' : `R+${n}`;
+}
+
+/** The text with its first character lower-cased. */
+export function minusculeDebut(t: string | null | undefined): string {
+  if (!t) return t ?? '';
+  return t.charAt(0).toLowerCase() + t.slice(1);
+}
+
+export const PROCHES_MAX = 25;
+const SANS_DISTANCE = 1000000000;
+
+export interface AlerteProche {
+  alerte: Alerte;
+  /** Metres from the reference point, null without one. */
+  d: number | null;
+}
+
+/** The 25 alerts nearest the position, else the centre; without either, the first 25 in order. */
+export function alertesProches(alertes: readonly Alerte[], reference: { lat: number; lng: number } | null): AlerteProche[] {
+  return alertes
+    .filter((a) => fini(a.lat))
+    .map((a) => ({ alerte: a, d: reference && fini(a.lng) ? metresEntre(reference, { lat: a.lat as number, lng: a.lng }) : null }))
+    .sort((a, b) => (a.d ?? SANS_DISTANCE) - (b.d ?? SANS_DISTANCE))
+    .slice(0, PROCHES_MAX);
+}
