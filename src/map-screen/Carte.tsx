@@ -1,11 +1,23 @@
-// The map tab: a titled stand-in page, which the frame keeps mounted at all times. It
-// says which target it was last handed, so that the requests that reach it can be seen.
+// The map tab: the one map view (or, when no map can be drawn, the fallback panel) under the tab's
+// floating pieces. It draws the state of its engine and calls its operations; the rules, timers and
+// loads live in the engine's plain modules.
 
-import { Text, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { Cible, ModeDemande } from './cible';
 import type { EtatDirect } from '../alerts/direct';
-import { C, fz } from '../core/theme';
-import { Provisoire } from '../core/Provisoire';
+import { useDirect } from '../alerts/contexte';
+import { C, fz, POLICE, themeBelmar } from '../core/theme';
+import { Icone } from '../core/Icones';
+import { hauteurBarreEtat } from '../platform/barre-etat';
+import Plan from '../map/PlanVue';
+import { planRaison } from '../map/Plan';
+import { cleImage, useVehicule } from '../map/vehicule';
+import { alertesProches, propsPlan } from './cablage';
+import { angleCarte, chezSoi } from './coeur';
+import { modifier, useCarte, type EtatCarte } from './etat';
+import { creerMoteurCarte } from './moteur';
+import { PanneauSecours } from './PanneauSecours';
 
 export interface PropsCarte {
   cible: Cible | null;
@@ -13,35 +25,170 @@ export interface PropsCarte {
   rechercheDemande: number;
   lieuPhotoDemande: number;
   etatDirect: EtatDirect;
-  proche: { lat: number; lng: number } | null;
+  proche: { lat: number; lng: number; nom?: string | null } | null;
   choixPosition: boolean;
-  onGuidage: (actif: boolean) => void;
-  onContexte: () => void;
-  onParler: () => void;
-  onSos: () => void;
-  onSignaler: () => void;
-  onMaison: () => void;
-  onPartagerTrajet: () => void;
-  onValiderPosition: (point: { lat: number; lng: number }) => void;
-  onAnnulerPosition: () => void;
+  onGuidage?: (actif: boolean) => void;
+  onContexte?: () => void;
+  onParler?: () => void;
+  onSos?: () => void;
+  onProfil?: () => void;
+  onSignaler?: () => void;
+  onMaison?: () => void;
+  onPartagerTrajet?: () => void;
+  onValiderPosition?: (point: { lat: number; lng: number }) => void;
+  onAnnulerPosition?: () => void;
 }
 
-/** What the stand-in says of a target: routing to a named place, or a point shown. */
-export function texteCible(cible: Cible): string {
-  const point = `${Number(cible.lat).toFixed(5)}, ${Number(cible.lng).toFixed(5)}`;
-  if ('aller' in cible && cible.aller) return `Itinéraire vers ${cible.nom || 'Destination'} (${point})`;
-  return `Point affiché (${point})`;
-}
+export const MSG_CHEZ_SOI = 'Vous êtes chez vous · mode maison ›';
+export const MSG_CHARGEMENT_PLAN = 'chargement du plan…';
+export const PREFIXE_FOND = 'fond de carte : ';
 
-export function Carte({ cible }: PropsCarte) {
+const LIBELLES_DIRECT: Record<EtatDirect, [string, string]> = {
+  connecte: [' · en direct', C.vert],
+  reconnexion: [' · reconnexion', C.warn],
+  'hors-ligne': [' · hors ligne', C.ink3],
+};
+
+/** The top bar's own button: SOS when the App offers it, else the home button with the live state. */
+function BoutonHaut({ onSos, onProfil, etatDirect }: Pick<PropsCarte, 'onSos' | 'onProfil' | 'etatDirect'>) {
+  if (onSos) {
+    return (
+      <Pressable role="button" accessibilityLabel="SOS : ouvrir l’écran d’urgence" onPress={onSos} style={({ pressed }) => [styles.rond, styles.sos, pressed && styles.appui]}>
+        <Text style={styles.sosTexte}>SOS</Text>
+      </Pressable>
+    );
+  }
+  if (!onProfil) return null;
+  const [suite, couleur] = LIBELLES_DIRECT[etatDirect] ?? LIBELLES_DIRECT['hors-ligne'];
   return (
-    <View style={{ flex: 1 }}>
-      <Provisoire titre="Carte" />
-      {cible ? (
-        <Text style={{ fontSize: fz(14), color: C.ink2, textAlign: 'center' }} accessibilityLabel="Cible de la carte">
-          {texteCible(cible)}
-        </Text>
+    <Pressable role="button" accessibilityLabel={`Accueil${suite}`} onPress={onProfil} style={({ pressed }) => [styles.rond, styles.maison, pressed && styles.appui]}>
+      <Icone nom="home-variant" taille={22} couleur={C.ink} />
+      <View style={[styles.pastille, { backgroundColor: couleur }]} />
+    </Pressable>
+  );
+}
+
+const choixEcran = (e: EtatCarte) => e;
+
+export function Carte(props: PropsCarte) {
+  const direct = useDirect();
+  const [moteur] = useState(() => creerMoteurCarte({ largeur: Dimensions.get('window').width, direct }));
+  const { etats, ops, rappels } = moteur;
+  const m = etats.etat;
+  // The App's callbacks as of the last drawing, for the plain modules that call them.
+  const onGuidage = props.onGuidage;
+  useEffect(() => {
+    moteur.poserRappels({ onGuidage });
+  });
+  useEffect(() => moteur.demarrer(), [moteur]);
+  useEffect(() => modifier(m, { cible: props.cible }), [m, props.cible]);
+  useEffect(() => modifier(m, { choixPosition: !!props.choixPosition }), [m, props.choixPosition]);
+
+  const e = useCarte(m, choixEcran);
+  const vehicule = cleImage(useVehicule());
+  const proches = useMemo(
+    () => (e.planLu && !e.planDispo ? alertesProches(e.alertes, e.position ?? e.centre) : []),
+    [e.planLu, e.planDispo, e.alertes, e.position, e.centre],
+  );
+  const surLayout = (x: LayoutChangeEvent) => ops.poserTaille(Math.round(x.nativeEvent.layout.width), Math.round(x.nativeEvent.layout.height));
+
+  const guide = !!e.route;
+  const angle = angleCarte(e);
+  const haut = hauteurBarreEtat() + 10;
+  const boutonVisible = !e.champActif && !e.saisie;
+
+  return (
+    <View style={styles.ecran} onLayout={surLayout}>
+      {e.planDispo ? (
+        <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, onPressAlternative: (i) => (e.route ? undefined : ops.choisirVariante(i, false)) })} />
+      ) : e.planLu ? (
+        <PanneauSecours raison={planRaison()} proches={proches} onAlerte={(a) => modifier(m, { alerteChoisie: a })} />
+      ) : (
+        <View style={styles.fond} />
+      )}
+
+      {!guide ? (
+        <View style={[styles.haut, { top: haut }]} pointerEvents="box-none">
+          <View style={styles.rangee} pointerEvents="box-none">
+            {boutonVisible ? <BoutonHaut onSos={props.onSos} onProfil={props.onProfil} etatDirect={props.etatDirect} /> : null}
+          </View>
+          {e.messageCarte ? (
+            <Text style={styles.message} numberOfLines={1} accessibilityLiveRegion="polite">
+              {e.messageCarte}
+            </Text>
+          ) : null}
+        </View>
+      ) : (
+        <View style={[styles.guidage, { top: haut }]}>
+          <Icone nom="navigation-variant" taille={20} couleur={C.surAccent} />
+          <Text style={styles.guidageTexte} numberOfLines={1}>
+            {`Vers ${e.guide?.lieu.nom || 'Destination'}`}
+          </Text>
+          <Pressable role="button" accessibilityLabel="Arrêter le guidage" onPress={() => ops.arreterGuidage()} style={({ pressed }) => [styles.arret, pressed && styles.appui]}>
+            <Text style={styles.arretTexte}>Arrêter</Text>
+          </Pressable>
+        </View>
+      )}
+
+      {e.planDispo && (e.etatPlan.erreur || !e.etatPlan.pret) ? (
+        <View style={[styles.bandeau, { top: haut + 60 }]} pointerEvents="none">
+          <Text style={styles.bandeauTexte} numberOfLines={3}>
+            {e.etatPlan.erreur ? `${PREFIXE_FOND}${e.etatPlan.erreur}` : MSG_CHARGEMENT_PLAN}
+          </Text>
+        </View>
+      ) : null}
+
+      {angle !== 0 ? (
+        <Pressable
+          role="button"
+          accessibilityLabel="Remettre le nord en haut"
+          onPress={() => ops.nordEnHaut()}
+          style={({ pressed }) => [styles.rond, styles.nord, { top: haut + (guide ? 130 : 64) }, pressed && styles.appui]}
+        >
+          <Text aria-hidden style={[styles.fleche, { transform: [{ rotate: `${-angle}deg` }] }]}>
+            ▲
+          </Text>
+          <Text aria-hidden style={styles.n}>
+            N
+          </Text>
+        </Pressable>
+      ) : null}
+
+      {chezSoi(e) ? (
+        <Pressable role="button" accessibilityLabel={MSG_CHEZ_SOI} onPress={props.onMaison} style={({ pressed }) => [styles.chezSoi, pressed && styles.appui]}>
+          <Icone nom="home-heart" taille={20} couleur={C.accent} />
+          <Text style={styles.chezSoiTexte} numberOfLines={1}>
+            {MSG_CHEZ_SOI}
+          </Text>
+        </Pressable>
       ) : null}
     </View>
   );
 }
+
+const ombre = { shadowColor: '#000', shadowOpacity: 0.18, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } } as const;
+
+const styles = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: C.bg, overflow: 'hidden' },
+  fond: { flex: 1, backgroundColor: C.bg },
+  haut: { position: 'absolute', left: 12, right: 12, gap: 8 },
+  rangee: { flexDirection: 'row', justifyContent: 'flex-end' },
+  rond: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', ...ombre },
+  appui: { opacity: 0.75 },
+  sos: { backgroundColor: C.danger },
+  sosTexte: { color: C.surDanger, fontFamily: POLICE.titre, fontSize: fz(15), letterSpacing: 0.5 },
+  maison: { backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },
+  pastille: { position: 'absolute', top: 9, right: 9, width: 10, height: 10, borderRadius: 5, borderWidth: 2, borderColor: C.panel },
+  message: { alignSelf: 'center', maxWidth: '100%', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, backgroundColor: C.panel, color: C.ink, fontSize: fz(14), overflow: 'hidden', ...ombre },
+  guidage: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 14, paddingRight: 6, minHeight: 56, borderRadius: 18, backgroundColor: C.accent, ...ombre },
+  guidageTexte: { flex: 1, color: C.surAccent, fontFamily: POLICE.gras, fontSize: fz(16) },
+  arret: { minHeight: 44, paddingHorizontal: 16, borderRadius: 14, justifyContent: 'center', backgroundColor: C.panel },
+  arretTexte: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(14) },
+  bandeau: { position: 'absolute', alignSelf: 'center', maxWidth: '86%', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 14, backgroundColor: C.panel, opacity: 0.92 },
+  bandeauTexte: { color: C.ink, fontSize: fz(13), textAlign: 'center' },
+  nord: { position: 'absolute', right: 12, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },
+  fleche: { color: C.danger, fontSize: fz(12), lineHeight: fz(13) },
+  n: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(12), lineHeight: fz(13) },
+  chezSoi: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingHorizontal: 16, borderRadius: 16, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, ...ombre },
+  chezSoiTexte: { flex: 1, color: C.ink, fontFamily: POLICE.gras, fontSize: fz(15) },
+});

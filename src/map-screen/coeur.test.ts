@@ -384,10 +384,10 @@ describe('the running core', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.e()).toMatchObject({ carteJour: false, carteNuit: 'auto' });
     essai.choix.set('orvika.carte-nuit', 'sombre');
-    essai.b.lireChoix = vi.fn(async <T,>(cle: string, d: T) => {
+    essai.b.lireChoix = async <T,>(cle: string, d: T): Promise<T> => {
       if (cle === 'orvika.carte-jour') throw new Error('illisible');
       return (essai.choix.get(cle) ?? d) as T;
-    });
+    };
     t.poser({ route: {} as Itineraire });
     await vi.advanceTimersByTimeAsync(0);
     expect(t.e()).toMatchObject({ carteJour: false, carteNuit: 'sombre' });

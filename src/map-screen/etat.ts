@@ -225,6 +225,8 @@ export interface EtatCarte {
   statutBati: string;
   /** A place mode asked from a map layer, with its place. */
   modeLieu: { k: 'hotel' | 'restaurant' | 'marche'; lieu: Lieu } | null;
+  /** The map platform's load has ended: `planDispo` is settled. */
+  planLu: boolean;
 }
 
 /** What changes at every fix, read where the freshest fix matters; never drawn from. */
@@ -334,6 +336,7 @@ export function etatInitial(largeur: number): EtatCarte {
     alertes: [],
     statutBati: '',
     modeLieu: null,
+    planLu: false,
   };
 }
 

@@ -10,6 +10,7 @@ import { retourDouble, type RetourDouble } from '../platform/doubles/retour';
 import { installerLiens } from '../platform/liens';
 import { installerRetour } from '../platform/retour';
 import { installerBanc } from '../core/essai-banc';
+import { poserModuleCarte } from '../map/Plan';
 import { Cadre, PAGE_TELECHARGEMENT, RAISON_FONCTION, RAISON_PLUS } from './Cadre';
 import { dessins, oublierRecus, props, recus } from './essai-espion';
 import { appliEssai, champsDe, type AppliEssai } from './essai-appli';
@@ -67,6 +68,8 @@ beforeEach(async () => {
   retour = retourDouble();
   installerRetour(retour);
   publierPosition(ICI);
+  // No map platform: the map tab shows its fallback panel.
+  poserModuleCarte(null);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -75,10 +78,10 @@ afterEach(() => {
 
 // The frame mounts the real home tab: its first drawing in a file may take seconds on a loaded machine.
 describe('the tabs', { timeout: 30000 }, () => {
-  it('keep the map mounted and hidden; the other tabs exist only while shown', () => {
+  it('keep the map mounted and hidden; the other tabs exist only while shown', async () => {
     const { container } = dessiner();
     const carte = container.querySelector('[data-onglet="carte"]') as HTMLElement;
-    const titreCarte = within(carte).getByRole('heading', { hidden: true });
+    const titreCarte = await within(carte).findByRole('heading', { name: 'Carte indisponible sur ce téléphone', hidden: true });
     expect(getComputedStyle(carte).display).toBe('none');
     expect(titres()).toContain('Accès rapide');
 
@@ -89,7 +92,7 @@ describe('the tabs', { timeout: 30000 }, () => {
     expect(getComputedStyle(carte).display).not.toBe('none');
     expect(titres()).not.toContain('Autour de moi');
     // The same map, not a new one: its state survives the trip.
-    expect(within(carte).getByRole('heading')).toBe(titreCarte);
+    expect(within(carte).getByRole('heading', { name: 'Carte indisponible sur ce téléphone' })).toBe(titreCarte);
     changer({ onglet: 'plus' });
     expect(recus.Plus).toBeTruthy();
     expect(getComputedStyle(carte).display).toBe('none');

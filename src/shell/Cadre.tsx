@@ -152,6 +152,7 @@ export function Cadre({ appli }: { appli: Appli }) {
             onContexte={onglet('carte')}
             onParler={parler}
             onSos={sos}
+            onProfil={onglet('accueil')}
             onSignaler={signaler}
             onMaison={maison}
             onGuidage={(actif) => changer({ guidage: actif })}

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { avecDirect } from '../alerts/essai-fournisseur';
+import { installerBanc } from '../core/essai-banc';
+import { publierPosition } from '../core/position';
+import { poserModuleCarte } from '../map/Plan';
+import { Carte, type PropsCarte } from './Carte';
+import { modifier, type EtatCarte } from './etat';
+import type { MoteurCarte } from './moteur';
+
+const tenu = vi.hoisted(() => ({ moteur: null as MoteurCarte | null }));
+vi.mock('./moteur', async (orig) => {
+  const m = await orig<typeof import('./moteur')>();
+  return { ...m, creerMoteurCarte: (b: Parameters<typeof m.creerMoteurCarte>[0]) => (tenu.moteur = m.creerMoteurCarte(b)) };
+});
+
+const ICI = { lat: 5.35, lng: -4.0, vitesse: null, precision: 10, capSource: 'gps' as const, capFiable: true };
+
+function dessiner(p: Partial<PropsCarte> = {}) {
+  const props: PropsCarte = { cible: null, modeDemande: null, rechercheDemande: 0, lieuPhotoDemande: 0, etatDirect: 'connecte', proche: null, choixPosition: false, ...p };
+  const r = render(avecDirect(<Carte {...props} />));
+  return { ...r, props, rerender: (q: Partial<PropsCarte>) => r.rerender(avecDirect(<Carte {...props} {...q} />)) };
+}
+const moteur = () => tenu.moteur!;
+const poser = (champs: Partial<EtatCarte>) => act(() => modifier(moteur().etats.etat, champs));
+const etat = () => moteur().etats.etat.lire();
+
+beforeEach(async () => {
+  await installerBanc();
+  publierPosition(ICI);
+});
+afterEach(() => {
+  publierPosition(null);
+  poserModuleCarte(null);
+});
+
+describe('without a map', () => {
+  beforeEach(() => poserModuleCarte(null));
+
+  it('names the reason and lists the nearest alerts; a row opens the alert’s card', async () => {
+    dessiner();
+    await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });
+    expect(screen.getByText('module vide')).toBeTruthy();
+    expect(screen.getByText('Aucune alerte autour pour l’instant.')).toBeTruthy();
+    const loin = { id: 'b', type: 'bouchon', lat: 5.36, lng: -4.0, cree_le: new Date(Date.now() - 7200000).toISOString() };
+    const pres = { id: 'a', type: 'accident', lat: 5.3501, lng: -4.0, texte: 'Deux voitures', quand: new Date().toISOString() };
+    poser({ alertes: [loin, pres, { id: 'c', type: 'police', lat: null }] });
+    const liste = screen.getByLabelText('Alertes proches');
+    const lignes = within(liste).getAllByRole('button');
+    expect(lignes).toHaveLength(2);
+    expect(lignes[0]!.textContent).toContain('Deux voitures');
+    expect(lignes[0]!.textContent).toMatch(/10 m · à l’instant/);
+    expect(lignes[1]!.textContent).toMatch(/1,1 km · il y a 2 h/);
+    fireEvent.click(lignes[1]!);
+    expect(etat().alerteChoisie).toBe(loin);
+  });
+
+  it('the top bar button: SOS when offered, else home with the live state; neither while searching', async () => {
+    const onSos = vi.fn();
+    const onProfil = vi.fn();
+    const d = dessiner({ onSos, onProfil });
+    fireEvent.click(await screen.findByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' }));
+    expect(onSos).toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: /^Accueil/ })).toBeNull();
+    d.rerender({ onSos: undefined, etatDirect: 'reconnexion' });
+    fireEvent.click(screen.getByRole('button', { name: 'Accueil · reconnexion' }));
+    expect(onProfil).toHaveBeenCalled();
+    d.rerender({ onSos: undefined, etatDirect: 'hors-ligne' });
+    expect(screen.getByRole('button', { name: 'Accueil · hors ligne' })).toBeTruthy();
+    poser({ saisie: 'pharma' });
+    expect(screen.queryByRole('button', { name: /^Accueil/ })).toBeNull();
+    poser({ saisie: '', champActif: true });
+    expect(screen.queryByRole('button', { name: /^Accueil/ })).toBeNull();
+    d.rerender({ onSos: undefined, onProfil: undefined });
+    poser({ champActif: false });
+    expect(screen.queryByRole('button', { name: /^Accueil/ })).toBeNull();
+  });
+
+  it('at home: the banner opens the home sheet; the status line shows', async () => {
+    const onMaison = vi.fn();
+    dessiner({ onMaison });
+    await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });
+    poser({ domicileTravail: { domicile: { nom: 'Maison', lat: ICI.lat, lng: ICI.lng } }, modeActivite: 'arret' });
+    fireEvent.click(screen.getByRole('button', { name: 'Vous êtes chez vous · mode maison ›' }));
+    expect(onMaison).toHaveBeenCalled();
+    act(() => moteur().ops.direMessage('Itinéraire plus rapide trouvé', 1000));
+    expect(screen.getByText('Itinéraire plus rapide trouvé')).toBeTruthy();
+  });
+
+  it('while a route is guided: the destination and a stop button instead of the top bar; the App is told', async () => {
+    const onGuidage = vi.fn();
+    dessiner({ onSos: vi.fn(), onGuidage });
+    await screen.findByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' });
+    const arreter = vi.spyOn(moteur().ops, 'arreterGuidage');
+    poser({ route: { trouve: true }, guide: { lieu: { nom: 'Gare de Bassam', lat: 5.3, lng: -4 }, vias: [] } });
+    expect(screen.getByText('Vers Gare de Bassam')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Arrêter le guidage' }));
+    expect(arreter).toHaveBeenCalled();
+    expect(onGuidage.mock.calls).toEqual([[false], [true]]);
+  });
+
+  it('hands the App’s target to the engine', async () => {
+    const d = dessiner();
+    await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });
+    d.rerender({ cible: { lat: 5.31, lng: -4.02, _k: 1 } });
+    expect(etat()).toMatchObject({ centre: { lat: 5.31, lng: -4.02 }, etendue: 120 });
+  });
+});
+
+describe('with a map', () => {
+  beforeEach(() => poserModuleCarte({ nom: 'double', VueCarte: () => null }));
+
+  it('the load banner while loading and on a failure; the north button turns the map back', async () => {
+    dessiner();
+    expect(await screen.findByText('chargement du plan…')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Carte indisponible sur ce téléphone' })).toBeNull();
+    poser({ etatPlan: { pret: false, erreur: 'style introuvable' } });
+    expect(screen.getByText('fond de carte : style introuvable')).toBeTruthy();
+    poser({ etatPlan: { pret: true, erreur: null } });
+    expect(screen.queryByText(/chargement du plan|fond de carte/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Remettre le nord en haut' })).toBeNull();
+    poser({ capCarte: 90, oriente: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Remettre le nord en haut' }));
+    expect(etat()).toMatchObject({ oriente: false, nord: 1 });
+  });
+});

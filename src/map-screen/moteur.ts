@@ -1,0 +1,113 @@
+// The map tab's engine: one state, every group of operations made over it (each calling the others
+// through the one record), and the cycles that run for the life of the tab.
+
+import type { Direct } from '../alerts/direct';
+import { chargerPlan, planDisponible } from '../map/Plan';
+import { planCallbacks, type PlanCallbacks } from './cablage';
+import { branchementsCoeur, creerCoeur, demarrerCoeur, type BranchementsCoeur } from './coeur';
+import { branchementsDonnees, creerDonnees, demarrerDonnees, type BranchementsDonnees } from './donnees';
+import { creerEtatsCarte, modifier, type EtatsCarte, type RappelsCarte } from './etat';
+import type { OperationsCarte, OperationsRecherche, OperationsTrajet, OperationsTransport } from './operations';
+
+export interface BranchementsMoteur {
+  /** The window's width. */
+  largeur: number;
+  /** The App's live channel, or null without one. */
+  direct: Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> | null;
+  coeur?: BranchementsCoeur;
+  donnees?: BranchementsDonnees;
+  /** Loads the map platform once and tells whether a map can be drawn. */
+  plan?: { charger: () => Promise<void>; disponible: () => boolean };
+}
+
+export interface MoteurCarte {
+  etats: EtatsCarte;
+  ops: OperationsCarte;
+  /** The map view's callbacks, the same for the tab's whole life. */
+  rappels: PlanCallbacks;
+  /** Starts every cycle; returns the function that stops them. */
+  demarrer(): () => void;
+  /** Rewrites the App's callbacks (after each drawing of the tab). */
+  poserRappels(r: RappelsCarte): void;
+}
+
+const rien = () => {};
+const rienAsync = () => Promise.resolve();
+
+/** The route operations while no route service is wired: nothing happens. */
+const trajetsAbsents = (): OperationsTrajet => ({
+  requeteTrajet: () => '',
+  calculer: () => Promise.resolve({ trouve: false }),
+  allerVers: rienAsync,
+  montrerTrajet: rien,
+  changerProfil: rien,
+  changerOption: rien,
+  ajouterArret: rien,
+  retirerArrets: rien,
+  choisirVariante: rien,
+  annulerProposition: rien,
+  demarrerGuidage: rien,
+  arreterGuidage: rien,
+});
+
+const transportAbsent = (): OperationsTransport => ({
+  choisirTransport: rienAsync,
+  choisirOption: rien,
+  allerArret: rien,
+  envoyerTarif: rienAsync,
+  donnerPrix: rienAsync,
+  oublierQuestion: rien,
+  chercherArret: rienAsync,
+});
+
+const rechercheAbsente = (): OperationsRecherche => ({
+  saisir: rien,
+  focaliser: rien,
+  quitterChamp: rien,
+  effacerRecherche: rien,
+  chercherALaVoix: rien,
+  chercherCategorie: rienAsync,
+  chercherParkings: rienAsync,
+  poserEtAller: rienAsync,
+  etoiler: rienAsync,
+  estFav: () => false,
+  relireRecents: rien,
+});
+
+export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
+  const etats = creerEtatsCarte(b.largeur);
+  const bCoeur = b.coeur ?? branchementsCoeur(b.direct?.alertesVues ?? null);
+  const bDonnees = b.donnees ?? branchementsDonnees(b.direct);
+  const plan = b.plan ?? { charger: chargerPlan, disponible: planDisponible };
+  const ops = {} as OperationsCarte;
+  Object.assign(ops, trajetsAbsents(), transportAbsent(), rechercheAbsente(), creerCoeur(etats), creerDonnees(etats, ops, bDonnees));
+  const rappels = planCallbacks(etats, ops);
+  let planLu = false;
+  return {
+    etats,
+    ops,
+    rappels,
+    poserRappels(r) {
+      etats.tenus.rappels = r;
+    },
+    demarrer() {
+      let actif = true;
+      // Whether a map can be drawn is settled once, when the map platform's load ends.
+      if (!planLu) {
+        void plan
+          .charger()
+          .catch(() => {})
+          .then(() => {
+            if (!actif || planLu) return;
+            planLu = true;
+            modifier(etats.etat, { planDispo: plan.disponible(), planLu: true });
+          });
+      }
+      const arrets = [demarrerCoeur(etats, ops, bCoeur), demarrerDonnees(etats, ops, bDonnees)];
+      return () => {
+        actif = false;
+        for (const a of arrets.splice(0).reverse()) a();
+      };
+    },
+  };
+}
