@@ -4,7 +4,7 @@
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ABIDJAN, jusqua, ouvrirBanc, passerPremieresPages, type Banc } from './outils';
+import { ABIDJAN, cibleCarte, jusqua, ouvrirBanc, passerPremieresPages, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -68,7 +68,6 @@ const charge = (jeton: string | null): { sub?: string; visiteur?: boolean } =>
   jeton ? JSON.parse(Buffer.from(jeton.split('.')[1] ?? '', 'base64url').toString()) : {};
 const sujet = (jeton: string | null) => charge(jeton).sub;
 const estVisiteur = (jeton: string | null) => !!jeton && charge(jeton).visiteur === true;
-const cible = (page: Page) => page.getByLabel('Cible de la carte');
 /** Waits until the page has drawn two more frames: what a change just asked for is on the screen. */
 const imagesDessinees = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
@@ -157,20 +156,20 @@ test('4. links before and after the session reach the map tab\'s target; a share
   await page.getByTestId('ecran-ouverture').waitFor();
   await page.getByTestId('ecran-cadre').waitFor();
   const sessionLe = Date.now();
-  await cible(page).filter({ hasText: 'Itinéraire vers Gare Nord (5.33000, -4.02000)' }).waitFor();
+  await cibleCarte(page, 'Itinéraire vers Gare Nord (5.33000, -4.02000)');
   assert.ok(Date.now() - sessionLe >= 2000, 'routed 2.5 s after the session began');
   // The link was taken out of the address.
   assert.equal(new URL(page.url()).search, '');
 
   await lienDansLAdresse(page, 'orvika://aller?lat=5.36&lng=-3.98&nom=Cocody%20Angr%C3%A9');
-  await cible(page).filter({ hasText: 'Itinéraire vers Cocody Angré (5.36000, -3.98000)' }).waitFor();
+  await cibleCarte(page, 'Itinéraire vers Cocody Angré (5.36000, -3.98000)');
 
   // A relative shares its position: its web link opens following in the app.
   const { jeton } = await membre();
   const { code } = await appel<{ code: string }>('/partage', jeton, { heures: 1 });
   await appel(`/partage/${code}`, jeton, { lat: 5.345, lng: -4.005 }, 'PUT');
   await lienDansLAdresse(page, `https://orvika.ci/suivre/${code.toLowerCase()}`);
-  await cible(page).filter({ hasText: 'Point affiché (5.34500, -4.00500)' }).waitFor();
+  await cibleCarte(page, 'Point affiché (5.34500, -4.00500)');
   assert.ok(nombre(`GET /partage/${code}`) >= 1);
 });
 
@@ -231,7 +230,7 @@ test('7. a link arriving in the address while the map tab shows is no back press
   const { code } = await appel<{ code: string }>('/partage', jeton, { heures: 1 });
   await appel(`/partage/${code}`, jeton, { lat: 5.351, lng: -4.011 }, 'PUT');
   await lienDansLAdresse(page, `https://orvika.ci/suivre/${code}`);
-  await cible(page).filter({ hasText: 'Point affiché (5.35100, -4.01100)' }).waitFor();
+  await cibleCarte(page, 'Point affiché (5.35100, -4.01100)');
   assert.equal(new URL(page.url()).hash, '');
   await imagesDessinees(page);
   assert.equal(await page.getByRole('tab', { name: 'Carte', selected: true }).count(), 1, 'the map tab stays');

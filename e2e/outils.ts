@@ -157,3 +157,29 @@ export async function pageStockee(banc: Banc, valeurs: Record<string, string>, l
   }, valeurs);
   return banc.page(contexte);
 }
+
+/** What the map tab was last handed as its target, as text: a route asked to a named place, or a
+ *  point shown (once the map is centred on it). Empty while it has none. */
+export function texteCible(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const carte = (window as unknown as { __orvika?: { carte?: () => { cible: Record<string, unknown> | null; centre: { lat: number; lng: number } | null } } }).__orvika?.carte?.();
+    const c = carte?.cible;
+    if (!c || typeof c.lat !== 'number' || typeof c.lng !== 'number') return '';
+    const point = `${c.lat.toFixed(5)}, ${c.lng.toFixed(5)}`;
+    if (c.aller) return `Itinéraire vers ${(c.nom as string) || 'Destination'} (${point})`;
+    const centre = carte.centre;
+    return centre && centre.lat === c.lat && centre.lng === c.lng ? `Point affiché (${point})` : '';
+  });
+}
+
+/** Waits until the map tab's target reads `attendu`. */
+export async function cibleCarte(page: Page, attendu: string, delai = 30_000): Promise<void> {
+  const fin = Date.now() + delai;
+  let vu = '';
+  while (Date.now() < fin) {
+    vu = await texteCible(page);
+    if (vu === attendu) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`cible de la carte : « ${vu} » au lieu de « ${attendu} »`);
+}

@@ -4,7 +4,7 @@
 import { after, afterEach, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ouvrirBanc, passerPremieresPages, type Banc } from './outils';
+import { cibleCarte, ouvrirBanc, passerPremieresPages, texteCible, type Banc } from './outils';
 
 let banc: Banc;
 before(async () => {
@@ -55,7 +55,6 @@ async function ouvrirAssistant(page: Page) {
   return feuille;
 }
 
-const cible = (page: Page) => page.getByLabel('Cible de la carte');
 
 test('the assistant answers a phrase and routes home by itself, the answer shown first', async () => {
   const { page, erreurs } = await cadre(await membreChezSoi());
@@ -68,7 +67,7 @@ test('the assistant answers a phrase and routes home by itself, the answer shown
   await feuille.getByRole('button', { name: 'Y aller' }).waitFor();
   await feuille.waitFor({ state: 'detached', timeout: ATTENTE });
   assert.ok(Date.now() - dit >= 1000, 'the route starts after a moment, not at once');
-  await cible(page).filter({ hasText: 'Itinéraire vers Chez Awa (5.42000, -4.02000)' }).waitFor({ timeout: ATTENTE });
+  await cibleCarte(page, 'Itinéraire vers Chez Awa (5.42000, -4.02000)', ATTENTE);
   assert.deepEqual(erreurs, []);
 });
 
@@ -84,7 +83,7 @@ test('an answer that arrives after the sheet was closed runs no automatic action
   await repondu;
   // Past the automatic action's delay: the App neither routed nor left the tab.
   await page.waitForTimeout(2500);
-  assert.equal(await cible(page).count(), 0);
+  assert.equal(await texteCible(page), '');
   assert.equal(await page.getByRole('tab', { name: 'Accueil', selected: true }).count(), 1);
 });
 

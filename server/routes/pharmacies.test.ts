@@ -49,7 +49,13 @@ describe('GET /pharmacies/garde', () => {
     expect(corps.semaine).toContain(' → ');
   });
 
-  it.each(['/pharmacies/garde?limite=0', '/pharmacies/garde?limite=5&lat=5.3', '/pharmacies/garde?lat=95&lng=-4'])('refuse %s (400)', async (url) => {
+  it('gives every pharmacy on duty to the map tab, which asks for 300', async () => {
+    const r = await app.inject('/pharmacies/garde?limite=300');
+    expect(r.statusCode).toBe(200);
+    expect(r.json().pharmacies.length).toBeGreaterThan(0);
+  });
+
+  it.each(['/pharmacies/garde?limite=0', '/pharmacies/garde?limite=301', '/pharmacies/garde?limite=5&lat=5.3', '/pharmacies/garde?lat=95&lng=-4'])('refuse %s (400)', async (url) => {
     expect((await app.inject(url)).statusCode).toBe(400);
   });
 });

@@ -16,7 +16,7 @@ import { cleImage, useVehicule } from '../map/vehicule';
 import { alertesProches, propsPlan } from './cablage';
 import { angleCarte, chezSoi } from './coeur';
 import { modifier, useCarte, type EtatCarte } from './etat';
-import { creerMoteurCarte } from './moteur';
+import { creerMoteurCarte, type MoteurCarte } from './moteur';
 import { PanneauSecours } from './PanneauSecours';
 
 export interface PropsCarte {
@@ -70,6 +70,21 @@ function BoutonHaut({ onSos, onProfil, etatDirect }: Pick<PropsCarte, 'onSos' | 
 
 const choixEcran = (e: EtatCarte) => e;
 
+/** Development builds: browser scenarios read the tab's target and camera through
+ *  window.__orvika.carte(). */
+function exposerCarte(moteur: MoteurCarte): () => void {
+  const g = globalThis as { __orvika?: Record<string, unknown> };
+  const essai = (g.__orvika ??= {});
+  const carte = () => {
+    const e = moteur.etats.etat.lire();
+    return { cible: e.cible, centre: e.centre, etendue: e.etendue, planDispo: e.planDispo };
+  };
+  essai.carte = carte;
+  return () => {
+    if (g.__orvika?.carte === carte) delete g.__orvika.carte;
+  };
+}
+
 export function Carte(props: PropsCarte) {
   const direct = useDirect();
   const [moteur] = useState(() => creerMoteurCarte({ largeur: Dimensions.get('window').width, direct }));
@@ -81,6 +96,7 @@ export function Carte(props: PropsCarte) {
     moteur.poserRappels({ onGuidage });
   });
   useEffect(() => moteur.demarrer(), [moteur]);
+  useEffect(() => (__DEV__ ? exposerCarte(moteur) : undefined), [moteur]);
   useEffect(() => modifier(m, { cible: props.cible }), [m, props.cible]);
   useEffect(() => modifier(m, { choixPosition: !!props.choixPosition }), [m, props.choixPosition]);
 
@@ -90,7 +106,16 @@ export function Carte(props: PropsCarte) {
     () => (e.planLu && !e.planDispo ? alertesProches(e.alertes, e.position ?? e.centre) : []),
     [e.planLu, e.planDispo, e.alertes, e.position, e.centre],
   );
-  const surLayout = (x: LayoutChangeEvent) => ops.poserTaille(Math.round(x.nativeEvent.layout.width), Math.round(x.nativeEvent.layout.height));
+  // The map view is made once the tab has been laid out with a size: a map made in a hidden tab
+  // would keep the camera of an empty box.
+  const [montable, setMontable] = useState(false);
+  const surLayout = (x: LayoutChangeEvent) => {
+    const { width, height } = x.nativeEvent.layout;
+    if (width > 0 && height > 0) {
+      ops.poserTaille(Math.round(width), Math.round(height));
+      setMontable(true);
+    }
+  };
 
   const guide = !!e.route;
   const angle = angleCarte(e);
@@ -99,9 +124,9 @@ export function Carte(props: PropsCarte) {
 
   return (
     <View style={styles.ecran} onLayout={surLayout}>
-      {e.planDispo ? (
+      {e.planDispo && montable ? (
         <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, onPressAlternative: (i) => (e.route ? undefined : ops.choisirVariante(i, false)) })} />
-      ) : e.planLu ? (
+      ) : e.planLu && !e.planDispo ? (
         <PanneauSecours raison={planRaison()} proches={proches} onAlerte={(a) => modifier(m, { alerteChoisie: a })} />
       ) : (
         <View style={styles.fond} />

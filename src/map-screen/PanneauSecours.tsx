@@ -32,7 +32,6 @@ const Ligne = memo(function Ligne({ entree, onAlerte }: { entree: AlerteProche; 
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${premiere}, ${seconde}`}
       onPress={() => onAlerte(entree.alerte)}
       style={({ pressed }) => [styles.ligne, pressed && styles.appui]}
     >
@@ -58,7 +57,7 @@ export function PanneauSecours({ raison, proches, onAlerte }: PropsPanneauSecour
       <View style={styles.entete}>
         <Icone nom="map-marker-off-outline" taille={26} couleur={C.warn} />
         <View style={styles.textes}>
-          <Text role="heading" aria-level={2} style={styles.titre}>
+          <Text role="heading" aria-level={1} style={styles.titre}>
             {TITRE_SECOURS}
           </Text>
           {raison ? (
@@ -68,7 +67,7 @@ export function PanneauSecours({ raison, proches, onAlerte }: PropsPanneauSecour
           ) : null}
         </View>
       </View>
-      <Text role="heading" aria-level={3} style={styles.section}>
+      <Text role="heading" aria-level={2} style={styles.section}>
         {TITRE_PROCHES}
       </Text>
       <FlatList

@@ -1,0 +1,108 @@
+// The map tab as a member sees it. With no map on the phone (the map platform's code cannot be
+// fetched), the fallback panel lists the 25 alerts nearest the user out of the 30 reported around
+// them, nearest first, and passes the accessibility rules. With a map, the tab draws it under its
+// top-bar button. Both looks at 320 px wide; screenshots under test-results/carte/.
+
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { ABIDJAN, ouvrirBanc, pageStockee, passerPremieresPages, RACINE, sansViolation, type Banc } from './outils';
+
+let banc: Banc;
+before(async () => {
+  banc = await ouvrirBanc();
+});
+after(async () => {
+  await banc?.fermer();
+});
+
+const DOSSIER = `${RACINE}test-results/carte`;
+const ATTENTE = 60_000;
+const TYPES = ['accident', 'circulation', 'eau', 'courant', 'travaux', 'securite'];
+const NOMBRE = 30;
+/** Metres between two alerts of the line, north of the user. */
+const PAS = 60;
+
+const membre = () => banc.test<{ id: string; jeton: string }>('/__test/membre', { method: 'POST', body: '{}' });
+
+/** 30 alerts on a line northwards from the user, "Repère 1" the nearest; 3 per neighbour (the hourly cap). */
+async function alertesAutour(): Promise<void> {
+  let jeton = '';
+  for (let i = 0; i < NOMBRE; i++) {
+    if (i % 3 === 0) jeton = (await membre()).jeton;
+    const lat = ABIDJAN.latitude + ((i + 1) * PAS) / 111195;
+    await banc.appel('/alerte', jeton, { type: TYPES[i % TYPES.length], texte: `Repère ${i + 1}`, lat, lng: ABIDJAN.longitude });
+  }
+}
+
+const LOOKS: { nom: string; valeurs: Record<string, string> }[] = [
+  { nom: 'clair', valeurs: { 'coffre:orvika.theme': 'belmar', 'coffre:orvika.theme-choisi': '1' } },
+  { nom: 'sombre', valeurs: { 'coffre:orvika.theme': 'sombre' } },
+];
+
+/** The frame of a member, its map tab shown. */
+async function ongletCarte(valeurs: Record<string, string>, sansPlan: boolean) {
+  const jeton = (await membre()).jeton;
+  const { page, erreurs } = await pageStockee(banc, { 'coffre:orvika.jeton': jeton, ...valeurs }, 320, 720);
+  // The map platform comes in a chunk of its own: without it no map can be drawn.
+  if (sansPlan) await page.route(/\/assets\/carte-[^/]+\.js$/, (r) => r.abort());
+  const zooms: number[] = [];
+  page.on('request', (r) => {
+    const z = /\/carte\/tuiles\/(\d+)\//.exec(r.url());
+    if (z) zooms.push(Number(z[1]));
+  });
+  await page.goto('/');
+  await page.getByTestId('ecran-cadre').waitFor({ timeout: ATTENTE });
+  const question = page.getByRole('dialog', { name: 'Mes déplacements' });
+  await question.getByRole('button', { name: 'Refuser' }).click({ timeout: ATTENTE });
+  await question.waitFor({ state: 'detached' });
+  await passerPremieresPages(page);
+  await page.getByRole('tab', { name: 'Carte' }).click();
+  await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor();
+  return { page, erreurs, zooms };
+}
+
+/** The loads around the centre whose paths the server does not serve yet answer 404. */
+const AUTRES = /^404 \/(carte\/zone|carte\/photos-lieux|imagerie\/couverture|imagerie\/mesures|carte\/reseau|bati\/relief|direct\/couches|mon-voyage)$/;
+const horsAutres = (e: string, i: number, toutes: string[]) =>
+  !AUTRES.test(e) && !(/status of 404/.test(e) && AUTRES.test(toutes[i - 1] ?? ''));
+
+const rangees = (page: Page) => page.getByLabel('Alertes proches').getByRole('button');
+
+for (const look of LOOKS) {
+  test(`without a map, the fallback panel lists the 25 nearest alerts (${look.nom}, 320 px)`, async () => {
+    if (look.nom === 'clair') await alertesAutour();
+    const { page, erreurs } = await ongletCarte(look.valeurs, true);
+    await page.getByRole('heading', { name: 'Carte indisponible sur ce téléphone' }).waitFor({ timeout: ATTENTE });
+    await page.getByRole('heading', { name: 'Alertes proches' }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="Alertes proches"] [role="button"]').length >= 25, null, { timeout: ATTENTE });
+    const textes = await rangees(page).allInnerTexts();
+    assert.equal(textes.length, 25);
+    textes.forEach((t, i) => assert.match(t, new RegExp(`· Repère ${i + 1}\\n`), `rang ${i + 1} : ${t}`));
+    assert.match(textes[0]!, /^Accident · Repère 1\n60 m · à l’instant\n›$/);
+    assert.ok(await page.getByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' }).isVisible());
+    await sansViolation(page, 'le panneau sans carte');
+    mkdirSync(DOSSIER, { recursive: true });
+    await page.screenshot({ path: `${DOSSIER}/secours-${look.nom}.png` });
+    assert.deepEqual(erreurs.filter((e) => !/carte-|dynamically imported module|net::ERR_FAILED/i.test(e)).filter(horsAutres), []);
+  });
+}
+
+for (const look of LOOKS) {
+  test(`with a map, the tab draws it under its top-bar button (${look.nom}, 320 px)`, async () => {
+    const { page, erreurs, zooms } = await ongletCarte(look.valeurs, false);
+    await page.locator('canvas').first().waitFor({ timeout: ATTENTE });
+    await page.waitForFunction(() => (window as unknown as { __orvika?: { carte?: () => { planDispo: boolean } } }).__orvika?.carte?.().planDispo === true, null, { timeout: ATTENTE });
+    await page.getByText('chargement du plan…').waitFor({ state: 'detached', timeout: ATTENTE });
+    assert.equal(await page.getByRole('heading', { name: 'Carte indisponible sur ce téléphone' }).count(), 0);
+    assert.ok(await page.getByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' }).isVisible());
+    await page.waitForTimeout(3000);
+    // The streets around the user are drawn, not the whole country (a map made in the hidden tab was).
+    assert.ok(zooms.length > 0 && zooms.every((z) => z >= 12), `tuiles demandées : ${zooms.join(', ')}`);
+    await sansViolation(page, 'l’onglet carte');
+    mkdirSync(DOSSIER, { recursive: true });
+    await page.screenshot({ path: `${DOSSIER}/carte-${look.nom}.png` });
+    assert.deepEqual(erreurs.filter(horsAutres), []);
+  });
+}
