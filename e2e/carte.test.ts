@@ -3,19 +3,13 @@
 // them, nearest first, and passes the accessibility rules. With a map, the tab draws it under its
 // top-bar button. Both looks at 320 px wide; screenshots under test-results/carte/.
 
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { ABIDJAN, ouvrirBanc, pageStockee, passerPremieresPages, RACINE, sansViolation, type Banc } from './outils';
+import { ABIDJAN, bancPartage, pageStockee, RACINE, refuserPuisPasser, sansViolation } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
+const banc = bancPartage();
 
 const DOSSIER = `${RACINE}test-results/carte`;
 const ATTENTE = 60_000;
@@ -54,19 +48,11 @@ async function ongletCarte(valeurs: Record<string, string>, sansPlan: boolean) {
   });
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor({ timeout: ATTENTE });
-  const question = page.getByRole('dialog', { name: 'Mes déplacements' });
-  await question.getByRole('button', { name: 'Refuser' }).click({ timeout: ATTENTE });
-  await question.waitFor({ state: 'detached' });
-  await passerPremieresPages(page);
+  await refuserPuisPasser(page, ATTENTE);
   await page.getByRole('tab', { name: 'Carte' }).click();
   await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor();
   return { page, erreurs, zooms };
 }
-
-/** The loads around the centre whose paths the server does not serve yet answer 404. */
-const AUTRES = /^404 \/(carte\/zone|carte\/photos-lieux|imagerie\/couverture|imagerie\/mesures|carte\/reseau|bati\/relief|direct\/couches|mon-voyage)$/;
-const horsAutres = (e: string, i: number, toutes: string[]) =>
-  !AUTRES.test(e) && !(/status of 404/.test(e) && AUTRES.test(toutes[i - 1] ?? ''));
 
 const rangees = (page: Page) => page.getByLabel('Alertes proches').getByRole('button');
 
@@ -85,7 +71,7 @@ for (const look of LOOKS) {
     await sansViolation(page, 'le panneau sans carte');
     mkdirSync(DOSSIER, { recursive: true });
     await page.screenshot({ path: `${DOSSIER}/secours-${look.nom}.png` });
-    assert.deepEqual(erreurs.filter((e) => !/carte-|dynamically imported module|net::ERR_FAILED/i.test(e)).filter(horsAutres), []);
+    assert.deepEqual(erreurs.filter((e) => !/carte-|dynamically imported module|net::ERR_FAILED/i.test(e)), []);
   });
 }
 
@@ -103,6 +89,6 @@ for (const look of LOOKS) {
     await sansViolation(page, 'l’onglet carte');
     mkdirSync(DOSSIER, { recursive: true });
     await page.screenshot({ path: `${DOSSIER}/carte-${look.nom}.png` });
-    assert.deepEqual(erreurs.filter(horsAutres), []);
+    assert.deepEqual(erreurs, []);
   });
 }

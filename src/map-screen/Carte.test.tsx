@@ -97,7 +97,9 @@ describe('without a map', () => {
     expect(screen.queryByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Arrêter le guidage' }));
     expect(arreter).toHaveBeenCalled();
-    expect(onGuidage.mock.calls).toEqual([[false], [true]]);
+    expect(etat().route).toBeNull();
+    expect(screen.getByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })).toBeTruthy();
+    expect(onGuidage.mock.calls).toEqual([[false], [true], [false], [false]]);
   });
 
   it('hands the App’s target to the engine', async () => {

@@ -17,7 +17,7 @@ import {
 } from './cablage';
 import { creerCoeur } from './coeur';
 import { etatInitial, type EtatCarte, type Proposition } from './etat';
-import { bancCarte } from './essai-carte';
+import { bancCarteSeul } from './essai-carte';
 
 const ligne = (...pts: PointLngLat[]): Itineraire => ({ trouve: true, points: pts });
 const A = ligne([0, 0], [1, 1]);
@@ -119,7 +119,7 @@ describe('the map view props', () => {
     clair: false,
     vehicule: 'citadine_bleu',
     proche: null,
-    rappels: planCallbacks(bancCarte().etats, bancCarte().ops),
+    rappels: planCallbacks(bancCarteSeul().etats, bancCarteSeul().ops),
     onPressAlternative: () => {},
   });
 
@@ -150,7 +150,7 @@ describe('the map view props', () => {
 
 describe('the map view callbacks', () => {
   const monter = (depart: Partial<EtatCarte>) => {
-    const { etats, ops } = bancCarte([creerCoeur], depart);
+    const { etats, ops } = bancCarteSeul([creerCoeur], depart);
     return { etats, ops, cb: planCallbacks(etats, ops), e: () => etats.etat.lire() };
   };
 

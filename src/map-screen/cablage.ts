@@ -6,12 +6,12 @@ import { metresEntre } from '../core/position';
 import { C } from '../core/theme';
 import { fini } from '../contract/texte';
 import type { PointCarte } from '../platform/carte';
-import type { Itineraire } from '../contract/itineraire';
 import type { PropsPlan } from '../map/PlanVue';
 import type { ReperesPlan } from '../map/couches';
 import type { Alerte } from '../alerts/fusion';
 import { angleCarte, chezSoi, domicile, styleURL, zoom } from './coeur';
 import { modifier, type EtatCarte, type EtatsCarte } from './etat';
+import { routeChoisie, variantes } from './trajets';
 import type { OperationsCarte } from './operations';
 
 /** Kinds of live measured points: label and icon. */
@@ -37,25 +37,13 @@ export const TONS: Readonly<Record<'neutre' | 'orange' | 'vert' | 'gris', string
 export const NOM_POINT_CARTE = 'Point sur la carte';
 export const NOM_MA_VOITURE = 'Ma voiture';
 
-/** The variants of a proposal: the answer first, then its alternatives. */
-export function variantes(r: Itineraire): Itineraire[] {
-  return [r, ...(r.alternatives ?? [])];
-}
-
-/** The chosen variant of the proposal, or null. */
-export function routeChoisie(e: Pick<EtatCarte, 'proposition'>): Itineraire | null {
-  const p = e.proposition;
-  if (!p) return null;
-  return variantes(p.r)[p.choix] ?? p.r;
-}
-
 const lngLat = (p: { lat?: number | null; lng?: number | null } | null | undefined): PointCarte | null =>
   p && fini(p.lat) && fini(p.lng) ? [p.lng, p.lat] : null;
 
 /** The route's markers: destination, stops, next manoeuvre and its street, hot spots. */
 export function reperes(e: Pick<EtatCarte, 'route' | 'proposition' | 'guide' | 'etape'>): ReperesPlan | null {
   const guide = !!e.route;
-  const source = e.route ?? routeChoisie(e);
+  const source = e.route ?? routeChoisie(e.proposition);
   if (!source) return null;
   const lieu = guide ? e.guide?.lieu : e.proposition?.lieu;
   const vias = (guide ? e.guide?.vias : e.proposition?.vias) ?? [];
@@ -80,7 +68,7 @@ export function alternatives(e: Pick<EtatCarte, 'route' | 'proposition'>): (Poin
   }
   const p = e.proposition;
   if (!p) return null;
-  return variantes(p.r).map((v, i) => (i === p.choix ? null : (v.points ?? null)));
+  return variantes(p).map((v, i) => (i === p.choix ? null : (v.points ?? null)));
 }
 
 /** The callbacks the map view keeps for the tab's whole life. */
@@ -166,7 +154,7 @@ export interface ContexteDessin {
 export function propsPlan(e: EtatCarte, x: ContexteDessin): PropsPlan {
   const guide = !!e.route;
   const avecProposition = !guide && !!e.proposition;
-  const choisie = avecProposition ? routeChoisie(e) : null;
+  const choisie = avecProposition ? routeChoisie(e.proposition) : null;
   return {
     styleURL: styleURL(e, x.heure, x.clair),
     ici: e.position,

@@ -19,7 +19,7 @@ import {
   type BranchementsCoeur,
 } from './coeur';
 import { etatInitial, modifier, type EtatCarte } from './etat';
-import { bancCarte } from './essai-carte';
+import { bancCarteSeul } from './essai-carte';
 import type { Itineraire } from '../contract/itineraire';
 
 const pos = (lat: number, lng: number, autre: Partial<Position> = {}): Position => ({
@@ -80,7 +80,7 @@ function branchements(depart: Position | null = ICI, dt: Record<string, unknown>
 }
 
 function monter(essai = branchements(), depart: Partial<EtatCarte> = {}) {
-  const banc = bancCarte([creerCoeur], depart);
+  const banc = bancCarteSeul([creerCoeur], depart);
   const stop = demarrerCoeur(banc.etats, banc.ops, essai.b);
   const e = () => banc.etats.etat.lire();
   return { ...banc, essai, stop, e, poser: (p: Partial<EtatCarte>) => modifier(banc.etats.etat, p) };

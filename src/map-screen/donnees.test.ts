@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { creerBus } from '../alerts/bus';
 import type { Position } from '../core/position';
-import { bancCarte } from './essai-carte';
+import { bancCarteSeul } from './essai-carte';
 import {
   bbox,
   collectionGardes,
@@ -56,7 +56,7 @@ function monter(depart: Partial<EtatCarte> = {}, reglage: (b: BranchementsDonnee
     memoire: memoireDonnees(),
   };
   reglage(b);
-  const banc = bancCarte([(etats, ops) => creerDonnees(etats, ops, b)], depart);
+  const banc = bancCarteSeul([(etats, ops) => creerDonnees(etats, ops, b)], depart);
   const stop = demarrerDonnees(banc.etats, banc.ops, b);
   const poser = (p: Partial<EtatCarte>) => modifier(banc.etats.etat, p);
   return { ...banc, b, s, bus, stop, poser, e: () => banc.etats.etat.lire() };

@@ -7,7 +7,9 @@ import { planCallbacks, type PlanCallbacks } from './cablage';
 import { branchementsCoeur, creerCoeur, demarrerCoeur, type BranchementsCoeur } from './coeur';
 import { branchementsDonnees, creerDonnees, demarrerDonnees, type BranchementsDonnees } from './donnees';
 import { creerEtatsCarte, modifier, type EtatsCarte, type RappelsCarte } from './etat';
-import type { OperationsCarte, OperationsRecherche, OperationsTrajet, OperationsTransport } from './operations';
+import type { OperationsCarte, OperationsRecherche } from './operations';
+import { creerTrajets } from './trajets';
+import { creerTransport, demarrerTransport } from './transport';
 
 export interface BranchementsMoteur {
   /** The window's width. */
@@ -34,32 +36,7 @@ export interface MoteurCarte {
 const rien = () => {};
 const rienAsync = () => Promise.resolve();
 
-/** The route operations while no route service is wired: nothing happens. */
-const trajetsAbsents = (): OperationsTrajet => ({
-  requeteTrajet: () => '',
-  calculer: () => Promise.resolve({ trouve: false }),
-  allerVers: rienAsync,
-  montrerTrajet: rien,
-  changerProfil: rien,
-  changerOption: rien,
-  ajouterArret: rien,
-  retirerArrets: rien,
-  choisirVariante: rien,
-  annulerProposition: rien,
-  demarrerGuidage: rien,
-  arreterGuidage: rien,
-});
-
-const transportAbsent = (): OperationsTransport => ({
-  choisirTransport: rienAsync,
-  choisirOption: rien,
-  allerArret: rien,
-  envoyerTarif: rienAsync,
-  donnerPrix: rienAsync,
-  oublierQuestion: rien,
-  chercherArret: rienAsync,
-});
-
+/** The search operations while the search is not wired: nothing happens. */
 const rechercheAbsente = (): OperationsRecherche => ({
   saisir: rien,
   focaliser: rien,
@@ -80,7 +57,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
   const bDonnees = b.donnees ?? branchementsDonnees(b.direct);
   const plan = b.plan ?? { charger: chargerPlan, disponible: planDisponible };
   const ops = {} as OperationsCarte;
-  Object.assign(ops, trajetsAbsents(), transportAbsent(), rechercheAbsente(), creerCoeur(etats), creerDonnees(etats, ops, bDonnees));
+  Object.assign(ops, rechercheAbsente(), creerCoeur(etats), creerDonnees(etats, ops, bDonnees), creerTrajets(etats, ops), creerTransport(etats, ops));
   const rappels = planCallbacks(etats, ops);
   let planLu = false;
   return {
@@ -103,7 +80,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
             modifier(etats.etat, { planDispo: plan.disponible(), planLu: true });
           });
       }
-      const arrets = [demarrerCoeur(etats, ops, bCoeur), demarrerDonnees(etats, ops, bDonnees)];
+      const arrets = [demarrerCoeur(etats, ops, bCoeur), demarrerDonnees(etats, ops, bDonnees), demarrerTransport(etats, ops)];
       return () => {
         actif = false;
         for (const a of arrets.splice(0).reverse()) a();
