@@ -13,6 +13,7 @@ import {
   creerCoeur,
   demarrerCoeur,
   etendueDeZoom,
+  gain,
   styleURL,
   TRANCHE_PRECISION,
   zoom,
@@ -152,6 +153,12 @@ describe('derived values', () => {
   ] as [Partial<EtatCarte>, number][])('basEcran of %o is %s', (champs, attendu) => {
     expect(basEcran({ ...base(), ...champs })).toBe(attendu);
   });
+
+  it.each([
+    ['  Itinéraire PLUS RAPIDE : 4 min de gagnées', 'Itinéraire PLUS RAPIDE : 4 min de gagnées'],
+    ['Calcul impossible', null],
+    ['', null],
+  ])('gain of "%s" is %s', (message, attendu) => expect(gain({ messageCarte: message })).toBe(attendu));
 
   it.each([
     [null, -1],

@@ -111,6 +111,11 @@ export function basEcran(e: EtatCarte): number {
   return 16;
 }
 
+/** What the full-screen driving display shows as its gain: the status line when it tells of a faster route. */
+export function gain(e: Pick<EtatCarte, 'messageCarte'>): string | null {
+  return /plus rapide/i.test(e.messageCarte) ? e.messageCarte.trimStart() : null;
+}
+
 export function creerCoeur({ etat, tenus }: EtatsCarte): OperationsCoeur {
   const m = etat;
   const lire = () => m.lire();

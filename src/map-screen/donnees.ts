@@ -16,7 +16,6 @@ import type { OperationsCarte, OperationsDonnees } from './operations';
 
 type Point = { lat: number; lng: number };
 
-export const ZONE_RAYON = 1500;
 export const ZONE_PAS_M = 800;
 export const ZONE_DELAI = 30000;
 export const LIEUX_RAYON = 4000;
@@ -263,7 +262,7 @@ export function demarrerDonnees(etats: EtatsCarte, ops: OperationsCarte, b: Bran
     mem.zoneEnCours = true;
     void (async () => {
       try {
-        const r = await b.api<ZoneCarte>(`/carte/zone?${latLng(point, 5)}&rayon=${ZONE_RAYON}&utiles=1`, { delai: ZONE_DELAI });
+        const r = await b.api<ZoneCarte>(`/carte/zone?${latLng(point, 5)}&rayon=1500&utiles=1`, { delai: ZONE_DELAI });
         if (mem.actif) modifier(m, { zone: r });
       } catch {
         mem.zone = null;
