@@ -76,11 +76,13 @@ describe('without a map', () => {
     expect(screen.queryByRole('button', { name: /^Accueil/ })).toBeNull();
   });
 
-  it('at home: the banner opens the home sheet; the status line shows', async () => {
+  it('at home: the banner opens the home sheet, and is not shown without it; the status line shows', async () => {
     const onMaison = vi.fn();
-    dessiner({ onMaison });
+    const d = dessiner();
     await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });
     poser({ domicileTravail: { domicile: { nom: 'Maison', lat: ICI.lat, lng: ICI.lng } }, modeActivite: 'arret' });
+    expect(screen.queryByRole('button', { name: 'Vous êtes chez vous · mode maison ›' })).toBeNull();
+    d.rerender({ onMaison });
     fireEvent.click(screen.getByRole('button', { name: 'Vous êtes chez vous · mode maison ›' }));
     expect(onMaison).toHaveBeenCalled();
     act(() => moteur().ops.direMessage('Itinéraire plus rapide trouvé', 1000));

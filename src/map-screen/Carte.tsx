@@ -179,7 +179,7 @@ export function Carte(props: PropsCarte) {
         </Pressable>
       ) : null}
 
-      {chezSoi(e) ? (
+      {chezSoi(e) && props.onMaison ? (
         <Pressable role="button" accessibilityLabel={MSG_CHEZ_SOI} onPress={props.onMaison} style={({ pressed }) => [styles.chezSoi, pressed && styles.appui]}>
           <Icone nom="home-heart" taille={20} couleur={C.accent} />
           <Text style={styles.chezSoiTexte} numberOfLines={1}>
