@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OptionTransport } from '../contract/transport';
 import type { ChoixTransport } from './etat';
 import { BlocTransport } from './BlocTransport';
-import { etapeLigne, etatsAvec, opsEspionnes, proposition, route, type OpsEspionnes } from './essai-fiche';
+import { etapeLigne, etatsAvec, proposition, route } from './essai-fiche';
+import { operationsFactices } from './essai-trajets';
+import type { OperationsCarte } from './operations';
 import { QuestionPrix } from './QuestionPrix';
 
 const OPTIONS: OptionTransport[] = [
@@ -25,13 +27,13 @@ const OPTIONS: OptionTransport[] = [
   },
 ];
 
-let ops: OpsEspionnes;
-beforeEach(() => {
-  ops = opsEspionnes();
-});
+let ops: OperationsCarte;
 
-const dessiner = (choixTransport: ChoixTransport | null) =>
-  render(<BlocTransport etats={etatsAvec({ proposition: proposition(route()), choixTransport })} ops={ops} />);
+const dessiner = (choixTransport: ChoixTransport | null) => {
+  const etats = etatsAvec({ proposition: proposition(route()), choixTransport });
+  ops = operationsFactices(etats);
+  return render(<BlocTransport etats={etats} ops={ops} />);
+};
 
 describe('the public-transport block', () => {
   it('lists each option with its rides, the chosen one with its fare chips and the way to its stop', () => {
@@ -79,7 +81,9 @@ describe('the fare question', () => {
   const PRISE = { ligne: 'g12', nom: 'Gbaka 12', descendre: { lat: 5.3225, lng: -4.0155 }, depuis: 0 };
 
   it('asks the fare of the ride with nine amounts and "Pas pris"', () => {
-    render(<QuestionPrix etats={etatsAvec({ questionPrix: PRISE })} ops={ops} />);
+    const etats = etatsAvec({ questionPrix: PRISE });
+    ops = operationsFactices(etats);
+    render(<QuestionPrix etats={etats} ops={ops} />);
     expect(screen.getByText('Vous êtes arrivé ! Combien avez-vous payé le Gbaka 12 ?')).toBeTruthy();
     expect(screen.getByText('Les prochains voisins sauront quoi préparer.')).toBeTruthy();
     const montants = [100, 150, 200, 250, 300, 400, 500, 700, 1000];
@@ -92,7 +96,8 @@ describe('the fare question', () => {
   });
 
   it('draws nothing without a question', () => {
-    const vue = render(<QuestionPrix etats={etatsAvec({ questionPrix: null })} ops={ops} />);
+    const etats = etatsAvec({ questionPrix: null });
+    const vue = render(<QuestionPrix etats={etats} ops={operationsFactices(etats)} />);
     expect(vue.container.textContent).toBe('');
   });
 });

@@ -8,8 +8,9 @@ import { Icone } from '../core/Icones';
 import { C, fz, POLICE, T } from '../core/theme';
 import { teinte } from '../core/Composants';
 import { useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { estLigne, etatBloc, MONTANTS_FICHE, resumeOption, TEXTE_RECHERCHE_TC, TEXTE_SOURCE_TC, texteTrajetLigne } from './fiche';
+import { etatBloc, MONTANTS_FICHE, resumeOption, TEXTE_RECHERCHE_TC, TEXTE_SOURCE_TC, texteTrajetLigne } from './fiche';
 import type { OperationsCarte } from './operations';
+import { trajetsLigne } from './transport';
 
 export interface PropsBlocTransport {
   etats: EtatsCarte;
@@ -35,7 +36,7 @@ export function BlocTransport({ etats, ops }: PropsBlocTransport) {
 }
 
 function Entree({ option, choisie, onChoisir, ops }: { option: OptionTransport; choisie: boolean; onChoisir: () => void; ops: OperationsCarte }) {
-  const lignes = option.etapes.filter(estLigne);
+  const lignes = trajetsLigne(option);
   return (
     <View style={[styles.entree, choisie && styles.entreeChoisie]} testID={choisie ? 'option-choisie' : 'option'}>
       <Pressable role="button" aria-pressed={choisie} onPress={onChoisir} style={({ pressed }) => [styles.resume, pressed && styles.appui]}>

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Etape } from '../contract/itineraire';
 import { installerLiens } from '../platform/liens';
 import { modifier, type EtatCarte } from './etat';
-import { DESTINATION, etatsAvec, opsEspionnes, proposition, route, type OpsEspionnes } from './essai-fiche';
+import { DESTINATION, etatsAvec, proposition, route } from './essai-fiche';
+import { operationsFactices } from './essai-trajets';
+import type { OperationsCarte } from './operations';
 import { CarteCalcul } from './CarteCalcul';
 import { FicheTrajet } from './FicheTrajet';
 
@@ -13,11 +15,10 @@ const POSITION = { lat: 5.3488, lng: -3.9872, vitesse: null, precision: 8, capSo
 // 07:58:30 in Abidjan.
 const MAINTENANT = Date.UTC(2026, 11, 28, 7, 58, 30);
 
-let ops: OpsEspionnes;
+let ops: OperationsCarte;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
   vi.setSystemTime(MAINTENANT);
-  ops = opsEspionnes();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -25,6 +26,7 @@ afterEach(() => {
 
 const dessiner = (champs: Partial<EtatCarte>) => {
   const etats = etatsAvec({ position: POSITION, ...champs });
+  ops = operationsFactices(etats);
   render(<FicheTrajet etats={etats} ops={ops} />);
   return etats;
 };
@@ -153,7 +155,8 @@ describe('the rows of the sheet', () => {
 
   it('draws the large minutes in the tone of the traffic', () => {
     const couleur = (retard: number) => {
-      const vue = render(<FicheTrajet etats={etatsAvec({ proposition: proposition(route({ secondes: 1200, trafic: { retard_secondes: retard } })) })} ops={ops} />);
+      const etats = etatsAvec({ proposition: proposition(route({ secondes: 1200, trafic: { retard_secondes: retard } })) });
+      const vue = render(<FicheTrajet etats={etats} ops={operationsFactices(etats)} />);
       const c = getComputedStyle(within(vue.container).getByText('20 min')).color;
       vue.unmount();
       return c;
@@ -246,7 +249,7 @@ describe('the controls', () => {
     const etats = dessiner({ proposition: proposition(route()) });
     fireEvent.click(within(fiche()).getByRole('button', { name: 'Ajouter aux favoris' }));
     expect(ops.etoiler).toHaveBeenCalledWith(DESTINATION);
-    ops.estFav.mockReturnValue(true);
+    vi.mocked(ops.estFav).mockReturnValue(true);
     act(() => modifier(etats.etat, { favoris: [DESTINATION] }));
     expect(within(fiche()).getByRole('button', { name: 'Retirer des favoris' })).toBeTruthy();
     expect(texte('★')).not.toBeNull();

@@ -5,7 +5,7 @@
 
 import { useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { estMoteur, type Itineraire } from '../contract/itineraire';
+import type { Itineraire } from '../contract/itineraire';
 import { BoutonCouvrant } from '../core/BoutonCouvrant';
 import { teinte } from '../core/Composants';
 import { Ico, Icone } from '../core/Icones';
@@ -24,6 +24,7 @@ import {
   distanceEtape,
   ecartArret,
   etapesListees,
+  ficheVisible,
   grapheVisible,
   libelleVariante,
   ligneDuree,
@@ -33,7 +34,6 @@ import {
   minuteCourante,
   MODES_FICHE,
   premierNumero,
-  routeChoisie,
   surMinute,
   texteBascule,
   texteEtape,
@@ -42,10 +42,10 @@ import {
   texteRassemblements,
   texteRetirerVias,
   texteSignalements,
-  variantes,
   type Ton,
 } from './fiche';
 import { GrapheDeparts } from './GrapheDeparts';
+import { profilMoteur as estProfilMoteur, routeChoisie, variantes } from './trajets';
 import type { OperationsCarte } from './operations';
 
 export interface PropsFicheTrajet {
@@ -71,9 +71,9 @@ export function FicheTrajet({ etats, ops }: PropsFicheTrajet) {
   const f = useCarte(etats.etat, choisirFiche);
   const p = f.proposition;
   const maintenant = useSyncExternalStore(surMinute, minuteCourante);
-  if (!p || f.route !== null) return null;
+  if (!p || !ficheVisible(f)) return null;
   const r = routeChoisie(p) as Itineraire;
-  const profilMoteur = estMoteur(f.profil);
+  const profilMoteur = estProfilMoteur(f);
   const lieu = p.lieu;
   const horaires = ligneHoraires(lieu);
   const numero = lieu.tel ? premierNumero(lieu.tel) : '';

@@ -1,28 +1,9 @@
-// For tests of the preview sheet and its blocks: a map tab's state holding a proposal, and operations
-// that record their calls.
+// For tests of the preview sheet and its blocks: the proposals, rides and map state they draw (the
+// operations are the stand-ins of `essai-trajets.ts`).
 
-import { vi, type Mock } from 'vitest';
 import type { Itineraire } from '../contract/itineraire';
 import type { EtapeLigne } from '../contract/transport';
 import { creerEtatsCarte, type EtatCarte, type EtatsCarte, type LieuCarte, type Proposition } from './etat';
-import type { OperationsCarte } from './operations';
-
-export type OpsEspionnes = { [K in keyof OperationsCarte]: Mock<OperationsCarte[K]> };
-
-/** Every operation a `vi.fn()`; the promised ones resolve, `estFav` says whether the name is in `favoris`. */
-export function opsEspionnes(favoris: readonly string[] = []): OpsEspionnes {
-  const ops = new Proxy({} as Record<string, Mock>, {
-    get(cible, nom) {
-      // Not a thenable, and nothing for the symbols that tools look up.
-      if (typeof nom !== 'string' || nom === 'then') return undefined;
-      cible[nom] ??= vi.fn(() => (nom === 'estFav' ? false : Promise.resolve()));
-      return cible[nom];
-    },
-  }) as unknown as OpsEspionnes;
-  ops.estFav.mockImplementation((nom: string) => favoris.includes(nom));
-  ops.requeteTrajet.mockReturnValue('');
-  return ops;
-}
 
 export const DESTINATION: LieuCarte = { nom: 'Pharmacie du Plateau', lat: 5.3197, lng: -4.0171 };
 

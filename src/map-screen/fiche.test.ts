@@ -5,6 +5,7 @@ import type { EtapeLigne } from '../contract/transport';
 import { creerEtatsCarte, modifier, type EtatsCarte, type Proposition } from './etat';
 import type { OperationsCarte } from './operations';
 import { etapeLigne } from './essai-fiche';
+import { routeChoisie, variantes } from './trajets';
 import {
   barresDeparts,
   BARRE_ORANGE,
@@ -24,7 +25,6 @@ import {
   minutesTrafic,
   minutesTrajet,
   premierNumero,
-  routeChoisie,
   ruePrincipale,
   texteBascule,
   texteEtape,
@@ -34,7 +34,6 @@ import {
   texteSansLigne,
   texteSignalements,
   texteTrajetLigne,
-  variantes,
 } from './fiche';
 
 const R = (champs: Partial<Itineraire> = {}): Itineraire => ({ trouve: true, ...champs });

@@ -7,35 +7,21 @@ import { ouvrirLien } from '../platform/liens';
 import { metresEntre } from '../contract/geometrie';
 import { distanceCourte, FUSEAU, heureDe } from '../contract/format';
 import { estMoteur, type Etape, type Itineraire, type PrevisionDepart, type Profil } from '../contract/itineraire';
-import { compter, fini, pluriel } from '../contract/texte';
+import { compter, fini } from '../contract/texte';
 import type { ArretTrajet, EtapeLigne, OptionTransport, PriseTransport } from '../contract/transport';
 import type { BulletinMeteo } from '../map/meteo';
-import { modifier, surChangement, type ChoixTransport, type EtatsCarte, type LieuCarte, type PluieArrivee, type Proposition } from './etat';
+import { modifier, surChangement, type ChoixTransport, type EtatsCarte, type LieuCarte, type PluieArrivee } from './etat';
 import type { Cycle, OperationsCarte } from './operations';
+import { routeChoisie } from './trajets';
+import { nomLigne } from './transport';
 
 /** The tone a line is drawn in. */
 export type Ton = 'succes' | 'danger' | 'avertissement' | 'neutre';
 
 const nombre = (v: unknown): number => (fini(v) ? v : 0);
 
-// ---------------------------------------------------------------------------------------------------
-// The proposal and its variants.
-
-/** The answered route, then each of its alternatives, in the server's order; empty without a proposal. */
-export function variantes(p: Proposition | null | undefined): Itineraire[] {
-  if (!p) return [];
-  return [p.r, ...(Array.isArray(p.r.alternatives) ? p.r.alternatives : [])];
-}
-
-/** The variant at the proposal's `choix`, or the answered route when that index holds nothing. */
-export function routeChoisie(p: Proposition | null | undefined): Itineraire | null {
-  if (!p) return null;
-  return variantes(p)[p.choix] ?? p.r;
-}
-
 /** Whether the sheet shows: a proposal open and no route guided. */
-export const ficheVisible = (e: { proposition: Proposition | null; route: Itineraire | null }): boolean =>
-  e.proposition !== null && e.route === null;
+export const ficheVisible = (e: { proposition: unknown; route: unknown }): boolean => e.proposition !== null && e.route === null;
 
 // ---------------------------------------------------------------------------------------------------
 // Duration, traffic, arrival.
@@ -189,7 +175,10 @@ export function lignesControle(r: Itineraire | null | undefined, profil: Profil,
   if (!r || !marque || !estMoteur(profil)) return [];
   const lignes: string[] = [];
   const evites = nombre(r.evites);
-  if (evites > 0) lignes.push(`${evites} ${pluriel(evites, 'bouchon')} ${pluriel(evites, 'évité')}`);
+  if (evites > 0) {
+    const s = evites > 1 ? 's' : '';
+    lignes.push(`${evites} bouchon${s} évité${s}`);
+  }
   if (r.habituel) lignes.push('Votre route habituelle');
   const retard = r.trafic?.retard_secondes;
   if (!fini(retard) || retard <= 120) lignes.push('Pas de bouchon mesuré sur ce trajet');
@@ -213,7 +202,8 @@ export interface BarreDepart {
   libelle: string;
 }
 
-/** "maint." for now, else the time with its first ":00", then its first ":", written "h". */
+/** "maint." for now, else the time with its first ":00", then its first ":", written "h": "07:00" reads
+ *  "07h", "07:30" reads "07h30". */
 export const libelleDepart = (heure: string, dansMin: number): string =>
   dansMin === 0 ? 'maint.' : heure.replace(':00', 'h').replace(':', 'h');
 
@@ -304,8 +294,6 @@ export const MONTANTS_FICHE = [100, 150, 200, 250, 300, 500] as const;
 export const TEXTE_RECHERCHE_TC = 'Recherche des gbaka, woro-woro et bus…';
 export const TEXTE_SOURCE_TC = 'Lignes OpenStreetMap · attentes et durées moyennes.';
 
-export const estLigne = (e: OptionTransport['etapes'][number]): e is EtapeLigne => e.type === 'ligne';
-
 /** The summary of an option: its minutes and its walk. */
 export const resumeOption = (o: OptionTransport): string => `${nombre(o.minutes)} min · ${distanceCourte(nombre(o.marche_metres))} à pied`;
 
@@ -315,7 +303,7 @@ export function texteTrajetLigne(l: EtapeLigne): string {
   const tarif = t ? `~${t.prix} F (${compter(t.n, 'voisin')}) · ` : '';
   const aussi = l.aussi && l.aussi.length > 0 ? ` / ${l.aussi.join(' / ')}` : '';
   const direction = l.direction ? ` → ${l.direction}` : '';
-  const ligne = [l.mode_nom, l.ref || l.reseau].filter(Boolean).join(' ');
+  const ligne = nomLigne(l);
   const arrets = ` (${compter(nombre(l.arrets), 'arrêt')})`;
   return `${tarif}${ligne}${aussi}${direction} · montez à ${l.monter.nom}, descendez à ${l.descendre.nom}${arrets}`;
 }
