@@ -95,8 +95,11 @@ describe('the fare question', () => {
     expect(screen.getAllByRole('button')).toHaveLength(10);
   });
 
-  it('draws nothing without a question', () => {
-    const etats = etatsAvec({ questionPrix: null });
+  it.each([
+    ['without a question', { questionPrix: null }],
+    ['while a route is guided', { questionPrix: PRISE, route: route() }],
+  ])('draws nothing %s', (_cas, champs) => {
+    const etats = etatsAvec(champs);
     const vue = render(<QuestionPrix etats={etats} ops={operationsFactices(etats)} />);
     expect(vue.container.textContent).toBe('');
   });

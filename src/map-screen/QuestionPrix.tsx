@@ -8,7 +8,8 @@ import { useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import { MONTANTS_QUESTION, texteQuestion } from './fiche';
 import type { OperationsCarte } from './operations';
 
-const choisirQuestion = (e: EtatCarte) => e.questionPrix;
+// Hidden while a route is guided, as the whole top area is.
+const choisirQuestion = (e: EtatCarte) => (e.route === null ? e.questionPrix : null);
 
 export function QuestionPrix({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
   const question = useCarte(etats.etat, choisirQuestion);
