@@ -46,6 +46,7 @@ import { moduleSos } from './routes/sos';
 import { moduleSync } from './routes/sync';
 import { moduleTelechargement } from './routes/telechargement';
 import { moduleTrajet } from './routes/trajet';
+import { moduleTransport } from './routes/transport';
 import { moduleTypes } from './routes/types';
 import { secretDuDossier } from './secret';
 import { EN_MEMOIRE, ouvrirStore, preparerDossier } from './store';
@@ -89,6 +90,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleDefi,
   modulePompe,
   moduleConnexion,
+  moduleTransport,
 ];
 
 export interface OptionsServeur {

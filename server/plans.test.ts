@@ -98,6 +98,8 @@ describe('plans des requêtes', () => {
     ['le journal de la commune', 'GET', '/rapport?jours=90'],
     ['les prévisions du trafic', 'GET', `/previsions?${q}`],
     ['mes alertes', 'GET', '/mes-alertes'],
+    ['les trajets en transport en commun', 'GET', '/carte/transport?lat1=5.354&lng1=-3.987&lat2=5.3236&lng2=-4.0197'],
+    ['le prix d’une ligne', 'POST', '/carte/transport/tarif', { ligne: 'sotra-81', prix: 200 }],
   ])('%s ne parcourt aucune table entière', async (_nom, methode, url, corps) => {
     expect(await balayages(methode, url, corps)).toEqual([]);
   });
