@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { metresALigne, metresEntre } from '../geo';
 import { PLAN, surEau } from '../routes/plan';
-import { LIGNES, MODES, preparerLigne, traceEntre, metresEntreArrets, type LigneFixe } from './lignes';
+import { LIGNES, MODES, preparerLigne, preparerLignes, traceEntre, metresEntreArrets, type LigneFixe } from './lignes';
 
 const pt = ([lng, lat]: readonly [number, number]) => ({ lat, lng });
 
@@ -10,8 +10,7 @@ const bordDeLagune = (p: [number, number]) => Math.min(...lagune.anneaux.map((a)
 const pres = (p: [number, number]) => Math.min(...PLAN.routes.map((r) => metresALigne(pt(p), r.points)));
 
 describe('les lignes d’Abidjan', () => {
-  it('ont chacune un identifiant à elles, un mode connu et des arrêts sur leur trace, dans l’ordre', () => {
-    expect(new Set(LIGNES.map((l) => l.id)).size).toBe(LIGNES.length);
+  it('ont chacune un mode connu et des arrêts sur leur trace, dans l’ordre', () => {
     expect(new Set(LIGNES.map((l) => l.mode_nom))).toEqual(new Set(MODES));
     for (const l of LIGNES) {
       expect(l.abscisses[0], l.id).toBe(0);
@@ -73,8 +72,13 @@ describe('une ligne mal écrite', () => {
     ['un seul arrêt', { arrets: [base.arrets[0]!] }, /au moins deux arrêts/],
     ['un mode inconnu', { mode_nom: 'Taxi' as never }, /mode « Taxi » inconnu/],
     ['un intervalle nul', { intervalle_min: 0 }, /intervalle et vitesse/],
+    ['un identifiant que les prix ne peuvent nommer', { id: 'ligne 12' }, /l’identifiant doit compter/],
   ])('est refusée : %s', (_cas, changement, message) => {
     expect(() => preparerLigne({ ...base, ...changement })).toThrow(message);
+  });
+
+  it('est refusée quand une autre ligne porte son identifiant', () => {
+    expect(() => preparerLignes([base, { ...base, ref: '2' }])).toThrow(/Deux lignes portent l’identifiant « essai »/);
   });
 
   it('est acceptée quand ses arrêts sont sur sa trace', () => {

@@ -37,11 +37,14 @@ export interface Ligne extends LigneFixe {
   abscisses: number[];
 }
 
+/** What the fare requests accept as a line's identifier (`Cle(60)` of the contract). */
+const ID_LIGNE = /^[A-Za-z0-9_.:-]{1,60}$/;
 /** A stop counts as a point of the trace within this distance. */
 const SUR_LA_TRACE_M = 1;
 
 /** Indexes the stops of a line along its trace; a line whose stops are not points of its trace, in order, is refused. */
 export function preparerLigne(l: LigneFixe): Ligne {
+  if (!ID_LIGNE.test(l.id)) throw new Error(`Ligne « ${l.id} » : l’identifiant doit compter 1 à 60 lettres, chiffres, « _ », « - », « : » ou « . ».`);
   if (!MODES.includes(l.mode_nom)) throw new Error(`Ligne ${l.id} : mode « ${l.mode_nom} » inconnu.`);
   if (l.arrets.length < 2) throw new Error(`Ligne ${l.id} : il faut au moins deux arrêts.`);
   if (!(l.intervalle_min > 0) || !(l.vitesse_kmh > 0)) throw new Error(`Ligne ${l.id} : intervalle et vitesse doivent être positifs.`);
@@ -63,8 +66,18 @@ export function preparerLigne(l: LigneFixe): Ligne {
 const lire = (): LigneFixe[] =>
   (JSON.parse(readFileSync(new URL('../fixtures/transport-abidjan.json', import.meta.url), 'utf8')) as { lignes: LigneFixe[] }).lignes;
 
+/** Lines ready to route over; two lines with one identifier are refused. */
+export function preparerLignes(lignes: readonly LigneFixe[]): Ligne[] {
+  const vus = new Set<string>();
+  for (const { id } of lignes) {
+    if (vus.has(id)) throw new Error(`Deux lignes portent l’identifiant « ${id} ».`);
+    vus.add(id);
+  }
+  return lignes.map(preparerLigne);
+}
+
 /** The lines of the fixture. */
-export const LIGNES: readonly Ligne[] = lire().map(preparerLigne);
+export const LIGNES: readonly Ligne[] = preparerLignes(lire());
 
 const PAR_ID = new Map(LIGNES.map((l) => [l.id, l]));
 export const ligneParId = (id: string): Ligne | undefined => PAR_ID.get(id);
