@@ -136,6 +136,16 @@ describe('les trajets sur les lignes d’Abidjan', () => {
     }
   });
 
+  it('nomme ensemble les bus qui partagent leurs arrêts, et passe du bus au bateau-bus', () => {
+    const gareSud = { lat: 5.3145, lng: -4.0172 };
+    const zone4 = { lat: 5.3003, lng: -3.995 };
+    const [bus] = reseau.options(gareSud, zone4).options;
+    expect(rides(bus!).map((e) => [e.ref, e.aussi])).toEqual([['12', ['19']]]);
+    // From Treichville to Blockhauss, the boat is one of the ways.
+    const { options } = reseau.options({ lat: 5.307, lng: -4.013 }, { lat: 5.336, lng: -4.001 });
+    expect(options.some((o) => rides(o).some((e) => e.mode_nom === 'Bateau-bus'))).toBe(true);
+  });
+
   // Points across the town, from Yopougon to Port-Bouët.
   const points = [
     COCODY,
