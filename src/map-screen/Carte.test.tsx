@@ -104,6 +104,19 @@ describe('without a map', () => {
     expect(onGuidage.mock.calls).toEqual([[false], [true], [false], [false]]);
   });
 
+  it('the preview sheet at the bottom while a proposal is open, the computing card while a route is asked', async () => {
+    dessiner();
+    await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });
+    poser({ calculEnCours: true });
+    expect(screen.getByText('Calcul de l’itinéraire…')).toBeTruthy();
+    poser({
+      calculEnCours: false,
+      proposition: { r: { trouve: true, points: [[-4, 5.35], [-4.02, 5.32]], secondes: 600, metres: 4000 }, lieu: { nom: 'Plateau', lat: 5.32, lng: -4.02 }, vias: [], choix: 0, arret: null },
+    });
+    expect(screen.queryByText('Calcul de l’itinéraire…')).toBeNull();
+    expect(screen.getByRole('button', { name: /Démarrer/ })).toBeTruthy();
+  });
+
   it('hands the App’s target to the engine', async () => {
     const d = dessiner();
     await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });

@@ -18,6 +18,9 @@ import { angleCarte, chezSoi } from './coeur';
 import { modifier, useCarte, type EtatCarte } from './etat';
 import { creerMoteurCarte, type MoteurCarte } from './moteur';
 import { PanneauSecours } from './PanneauSecours';
+import { FicheTrajet } from './FicheTrajet';
+import { CarteCalcul } from './CarteCalcul';
+import { QuestionPrix } from './QuestionPrix';
 
 export interface PropsCarte {
   cible: Cible | null;
@@ -142,6 +145,7 @@ export function Carte(props: PropsCarte) {
               {e.messageCarte}
             </Text>
           ) : null}
+          <QuestionPrix etats={etats} ops={ops} />
         </View>
       ) : (
         <View style={[styles.guidage, { top: haut }]}>
@@ -179,7 +183,13 @@ export function Carte(props: PropsCarte) {
         </Pressable>
       ) : null}
 
-      {chezSoi(e) && props.onMaison ? (
+      {!guide ? (
+        <View style={styles.bas} pointerEvents="box-none">
+          {e.calculEnCours ? <CarteCalcul etats={etats} /> : <FicheTrajet etats={etats} ops={ops} />}
+        </View>
+      ) : null}
+
+      {chezSoi(e) && props.onMaison && !e.proposition && !e.calculEnCours ? (
         <Pressable role="button" accessibilityLabel={MSG_CHEZ_SOI} onPress={props.onMaison} style={({ pressed }) => [styles.chezSoi, pressed && styles.appui]}>
           <Icone nom="home-heart" taille={20} couleur={C.accent} />
           <Text style={styles.chezSoiTexte} numberOfLines={1}>
@@ -214,6 +224,7 @@ const styles = StyleSheet.create({
   nord: { position: 'absolute', right: 12, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },
   fleche: { color: C.danger, fontSize: fz(12), lineHeight: fz(13) },
   n: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(12), lineHeight: fz(13) },
+  bas: { position: 'absolute', left: 8, right: 8, bottom: 8, maxHeight: '72%', justifyContent: 'flex-end' },
   chezSoi: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingHorizontal: 16, borderRadius: 16, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, ...ombre },
   chezSoiTexte: { flex: 1, color: C.ink, fontFamily: POLICE.gras, fontSize: fz(15) },
 });

@@ -10,6 +10,7 @@ import { creerEtatsCarte, modifier, type EtatsCarte, type RappelsCarte } from '.
 import type { OperationsCarte, OperationsRecherche } from './operations';
 import { creerTrajets } from './trajets';
 import { creerTransport, demarrerTransport } from './transport';
+import { demarrerPluie } from './fiche';
 
 export interface BranchementsMoteur {
   /** The window's width. */
@@ -80,7 +81,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
             modifier(etats.etat, { planDispo: plan.disponible(), planLu: true });
           });
       }
-      const arrets = [demarrerCoeur(etats, ops, bCoeur), demarrerDonnees(etats, ops, bDonnees), demarrerTransport(etats, ops)];
+      const arrets = [demarrerCoeur(etats, ops, bCoeur), demarrerDonnees(etats, ops, bDonnees), demarrerTransport(etats, ops), demarrerPluie(etats, ops)];
       return () => {
         actif = false;
         for (const a of arrets.splice(0).reverse()) a();
