@@ -26,6 +26,7 @@ import { moduleErreurs } from './routes/erreurs';
 import { moduleHotel } from './routes/hotel';
 import { moduleIA } from './routes/ia';
 import { moduleInvitation } from './routes/invitation';
+import { moduleItineraire } from './routes/itineraire';
 import { moduleLieux } from './routes/lieux';
 import { moduleMeteo } from './routes/meteo';
 import { moduleNoms } from './routes/noms';
@@ -89,6 +90,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleDefi,
   modulePompe,
   moduleConnexion,
+  moduleItineraire,
 ];
 
 export interface OptionsServeur {
