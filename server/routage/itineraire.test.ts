@@ -5,7 +5,7 @@ import { couchesDuPlan, PLAN } from '../routes/plan';
 import type { Point } from '../valeurs';
 import { grapheAbidjan, type GrapheRoutier } from './graphe';
 import { calculerItineraire, PARTAGE_MAX, SUR_LA_ROUTE_M, type AlerteVue, type Demande, type Entourage } from './itineraire';
-import { accrocher, chercher, type Parcours } from './recherche';
+import { accrocher, chercher, chercherRueParRue, type Parcours } from './recherche';
 
 let g: GrapheRoutier;
 beforeAll(() => {
@@ -122,6 +122,32 @@ describe('les routes à travers Abidjan', () => {
   ])('ne trouve rien depuis un point %s', (_, loin) => {
     expect(route(demande(loin, PLATEAU, 'voiture'))).toEqual({ trouve: false });
     expect(route(demande(PLATEAU, loin, 'pied'))).toEqual({ trouve: false });
+  });
+});
+
+describe('la recherche par le réseau des grands axes', () => {
+  /** The node a piece starts or ends at, or null inside its edge. */
+  const bout = (m: { arete: number; de: number; a: number }, fin: boolean) => {
+    const f = fin ? m.a : m.de;
+    const e = g.aretes[m.arete]!;
+    return f === 0 ? e.a : f === 1 ? e.b : null;
+  };
+
+  it.each([
+    ['Yopougon → Riviera', YOPOUGON, RIVIERA, 'voiture'],
+    ['Riviera → Yopougon', RIVIERA, YOPOUGON, 'moto'],
+    ['Abobo → Plateau', ABOBO_OUEST, PLATEAU, 'voiture'],
+    ['Plateau → Cocody', PLATEAU, COCODY, 'velo'],
+  ] as const)('%s : un chemin continu, presque aussi rapide que le meilleur rue par rue', (_, de, vers, profil) => {
+    const a = accrocher(g, de.lat, de.lng)!;
+    const b = accrocher(g, vers.lat, vers.lng)!;
+    const p = chercher(g, a, b, { profil })!;
+    const partout = chercherRueParRue(g, a, b, { profil }, () => false)!;
+    expect(p.cout).toBeGreaterThanOrEqual(partout.cout - 1e-6);
+    expect(p.cout).toBeLessThanOrEqual(1.05 * partout.cout);
+    expect(p.morceaux[0]).toMatchObject({ arete: a.arete, de: a.t });
+    expect(p.morceaux.at(-1)).toMatchObject({ arete: b.arete, a: b.t });
+    p.morceaux.slice(1).forEach((m, i) => expect(bout(m, false)).toBe(bout(p.morceaux[i]!, true)));
   });
 });
 

@@ -4,6 +4,7 @@
 // which lets it skip most of the city's street grid on a long way.
 
 import type { GrapheRoutier } from './graphe';
+import { Tas } from './tas';
 
 /** How many beacons, spread around the network. */
 export const NOMBRE_PHARES = 8;
@@ -51,42 +52,14 @@ export function tempsDepuis(
   source: number,
   cout: (arete: number, avant: boolean) => number,
   inverse: boolean,
-  voisins: { debut: Int32Array; aretes: Int32Array },
+  voisins: Voisins,
 ): Float64Array {
   const dist = new Float64Array(g.x.length).fill(Infinity);
   dist[source] = 0;
-  // A binary heap of (time, node), with stale entries skipped when they come out.
-  const tas: [number, number][] = [[0, source]];
-  const pousser = (d: number, n: number) => {
-    tas.push([d, n]);
-    let i = tas.length - 1;
-    while (i > 0) {
-      const p = (i - 1) >> 1;
-      if (tas[p]![0] <= tas[i]![0]) break;
-      [tas[p], tas[i]] = [tas[i]!, tas[p]!];
-      i = p;
-    }
-  };
-  const sortir = (): [number, number] => {
-    const haut = tas[0]!;
-    const dernier = tas.pop()!;
-    if (tas.length > 0) {
-      tas[0] = dernier;
-      let i = 0;
-      for (;;) {
-        const [l, r] = [2 * i + 1, 2 * i + 2];
-        let m = i;
-        if (l < tas.length && tas[l]![0] < tas[m]![0]) m = l;
-        if (r < tas.length && tas[r]![0] < tas[m]![0]) m = r;
-        if (m === i) break;
-        [tas[m], tas[i]] = [tas[i]!, tas[m]!];
-        i = m;
-      }
-    }
-    return haut;
-  };
-  while (tas.length > 0) {
-    const [d, n] = sortir();
+  const tas = new Tas();
+  tas.pousser(0, source);
+  while (tas.taille > 0) {
+    const [d, n] = tas.sortir();
     if (d > dist[n]!) continue;
     for (let k = voisins.debut[n]!; k < voisins.debut[n + 1]!; k++) {
       const arete = voisins.aretes[k]!;
@@ -97,15 +70,24 @@ export function tempsDepuis(
       const nd = d + cout(arete, avant);
       if (nd < dist[autre]!) {
         dist[autre] = nd;
-        pousser(nd, autre);
+        tas.pousser(nd, autre);
       }
     }
   }
   return dist;
 }
 
-/** The edges at each node, in one array (offsets in `debut`). */
-export function voisinsDe(g: GrapheRoutier): { debut: Int32Array; aretes: Int32Array } {
+export interface Voisins {
+  debut: Int32Array;
+  aretes: Int32Array;
+}
+
+const VOISINS = new WeakMap<GrapheRoutier, Voisins>();
+
+/** The edges at each node, in one array (offsets in `debut`), built once per graph. */
+export function voisinsDe(g: GrapheRoutier): Voisins {
+  const deja = VOISINS.get(g);
+  if (deja) return deja;
   const compte = new Int32Array(g.x.length + 1);
   for (const e of g.aretes) {
     compte[e.a + 1]! += 1;
@@ -118,7 +100,9 @@ export function voisinsDe(g: GrapheRoutier): { debut: Int32Array; aretes: Int32A
     aretes[place[e.a]!++] = i;
     aretes[place[e.b]!++] = i;
   });
-  return { debut: compte, aretes };
+  const voisins = { debut: compte, aretes };
+  VOISINS.set(g, voisins);
+  return voisins;
 }
 
 /** The beacons' tables for one way of costing the links. */

@@ -3,11 +3,13 @@
 // avoided on request, extra costs laid on some edges by the caller), with the bidirectional A* of
 // ngraph.path.
 
-import type { NodeId } from 'ngraph.graph';
+import type { Graph, NodeId } from 'ngraph.graph';
 import { nba } from 'ngraph.path';
 import type { Profil } from '../../src/contract/itineraire';
 import { estMoteur } from '../../src/contract/itineraire';
+import { acces, RAYON_ACCES_M } from './acces';
 import { borne, calculerPhares } from './phares';
+import { reseauDe, type Chaine, type Morceau } from './reseau';
 import { projection, versLngLat, versXY, type Classe, type GrapheRoutier, type Lien, type PointLngLat } from './graphe';
 
 /** Speeds by road class, km/h, off the rush hours. */
@@ -23,11 +25,6 @@ export const VITESSE_PISTE = 12;
 export const COUT_EVITE = 6;
 /** Walkers and bikes keep off the expressways when another way exists. */
 const COUT_EXPRESS_SANS_MOTEUR = 2.5;
-/**
- * Away from the ends of a way, it keeps to the through streets: every street is searched within this
- * distance of an end, and everywhere when no way exists otherwise.
- */
-export const RAYON_RUES_M = 700;
 /** Farther than this from every road, a point is not on the network. */
 export const ACCROCHE_MAX_M = 300;
 
@@ -74,12 +71,7 @@ export interface Accroche {
   d: number;
 }
 
-/** A piece of the way: an edge run from fraction `de` to fraction `a` (backwards when `a` < `de`). */
-export interface Morceau {
-  arete: number;
-  de: number;
-  a: number;
-}
+export type { Morceau };
 
 export interface Parcours {
   morceaux: Morceau[];
@@ -143,38 +135,45 @@ const pharesDe = parProfil((g, profil) => {
   });
 });
 
-/**
- * The quickest way between two points of the network, or null when none exists. The two ends are
- * put in the graph for the search and taken out after it.
- */
-export function chercher(g: GrapheRoutier, de: Accroche, vers: Accroche, r: Reglage): Parcours | null {
-  const [[x1, y1], [x2, y2]] = [versXY(...de.point), versXY(...vers.point)];
-  const r2 = RAYON_RUES_M * RAYON_RUES_M;
-  const ruelleLoin = (arete: number) => {
-    const e = g.aretes[arete]!;
-    if (g.voies[e.voie]!.traversante) return false;
-    const [x, y] = [g.x[e.a]!, g.y[e.a]!];
-    return (x - x1) ** 2 + (y - y1) ** 2 > r2 && (x - x2) ** 2 + (y - y2) ** 2 > r2;
-  };
-  return chercherAvec(g, de, vers, r, ruelleLoin) ?? chercherAvec(g, de, vers, r, () => false);
+/** How a search reads the links of its graph: the pieces each one runs. */
+type Lecture<D> = (d: D) => readonly Morceau[];
+
+interface Bout {
+  noeud: number;
+  morceaux: readonly Morceau[];
 }
 
-function chercherAvec(g: GrapheRoutier, de: Accroche, vers: Accroche, r: Reglage, ecartee: (arete: number) => boolean): Parcours | null {
-  const { graphe } = g;
+/**
+ * The quickest way over a graph from a virtual start, linked to the nodes in `departs` by their pieces,
+ * to a virtual arrival linked from the nodes in `arrivees`; `direct` joins the two when both ends lie on
+ * one edge. The ends are taken out of the graph after the search.
+ */
+function rechercher<D>(
+  g: GrapheRoutier,
+  graphe: Graph<{ x: number; y: number }, D>,
+  lire: Lecture<D>,
+  faire: (morceaux: readonly Morceau[]) => D,
+  ends: { de: Accroche; vers: Accroche; departs: Bout[]; arrivees: Bout[]; direct: Morceau | null },
+  r: Reglage,
+  ecartee: (d: D) => boolean,
+): Parcours | null {
+  const { de, vers } = ends;
   const ed = g.aretes[de.arete]!;
   const ev = g.aretes[vers.arete]!;
   const [xd, yd] = versXY(...de.point);
   const [xv, yv] = versXY(...vers.point);
   const temps = tempsDe(g, r.profil);
-  const moteur = estMoteur(r.profil);
+  const cout = (d: D) => {
+    let c = 0;
+    for (const m of lire(d)) c += coutDe(g, m, r, temps);
+    return c;
+  };
   graphe.addNode(DEPART, { x: xd, y: yd });
   graphe.addNode(ARRIVEE, { x: xv, y: yv });
   try {
-    graphe.addLink(DEPART, ed.a, { arete: de.arete, de: de.t, a: 0 });
-    graphe.addLink(DEPART, ed.b, { arete: de.arete, de: de.t, a: 1 });
-    graphe.addLink(ev.a, ARRIVEE, { arete: vers.arete, de: 0, a: vers.t });
-    graphe.addLink(ev.b, ARRIVEE, { arete: vers.arete, de: 1, a: vers.t });
-    if (de.arete === vers.arete) graphe.addLink(DEPART, ARRIVEE, { arete: de.arete, de: de.t, a: vers.t });
+    for (const b of ends.departs) graphe.addLink(DEPART, b.noeud, faire(b.morceaux));
+    for (const b of ends.arrivees) graphe.addLink(b.noeud, ARRIVEE, faire(b.morceaux));
+    if (ends.direct) graphe.addLink(DEPART, ARRIVEE, faire([ends.direct]));
     const vmax = vitesseMax(r.profil);
     const ph = pharesDe(g, r.profil);
     // The best lower bound between a node and the far end of the search (the arrival for the forward
@@ -190,37 +189,98 @@ function chercherAvec(g: GrapheRoutier, de: Accroche, vers: Accroche, r: Reglage
         h = Math.hypot(du.x - dw.x, du.y - dw.y) / vmax;
         if (typeof cle === 'number') {
           const n = cle;
-          const alt = versA
-            ? Math.min(borne(ph, n, ev.a), borne(ph, n, ev.b))
-            : Math.min(borne(ph, ed.a, n), borne(ph, ed.b, n));
+          const alt = versA ? Math.min(borne(ph, n, ev.a), borne(ph, n, ev.b)) : Math.min(borne(ph, ed.a, n), borne(ph, ed.b, n));
           h = Math.max(h, alt);
         }
         cache.set(cle, h);
       }
       return h;
     };
-    const chemin = nba<{ x: number; y: number }, Lien>(graphe, {
+    const chemin = nba<{ x: number; y: number }, D>(graphe, {
       oriented: true,
-      distance: (_a, _b, lien) => coutDe(g, lien.data, r, temps),
-      blocked: (_a, _b, { data }) => (moteur && data.a < data.de && g.voies[g.aretes[data.arete]!.voie]!.sensUnique) || ecartee(data.arete),
+      distance: (_a, _b, lien) => cout(lien.data),
+      blocked: (_a, _b, lien) => ecartee(lien.data) || cout(lien.data) === Infinity,
       heuristic: (a, b) => estimation(a.id, b.id, a.data, b.data),
     }).find(DEPART, ARRIVEE);
     if (chemin.length < 2) return null;
     // The path may come from the end to the start.
     const noeuds = chemin[0]!.id === DEPART ? chemin : [...chemin].reverse();
     const morceaux: Morceau[] = [];
-    let cout = 0;
+    let total = 0;
     for (let i = 0; i + 1 < noeuds.length; i++) {
       const lien = graphe.getLink(noeuds[i]!.id, noeuds[i + 1]!.id);
       if (!lien) return null;
-      cout += coutDe(g, lien.data, r, temps);
-      if (lien.data.a !== lien.data.de) morceaux.push({ ...lien.data });
+      total += cout(lien.data);
+      for (const m of lire(lien.data)) if (m.a !== m.de) morceaux.push({ ...m });
     }
-    return Number.isFinite(cout) ? { morceaux, cout } : null;
+    return Number.isFinite(total) ? { morceaux, cout: total } : null;
   } finally {
     graphe.removeNode(DEPART);
     graphe.removeNode(ARRIVEE);
   }
+}
+
+/** Ends farther apart than this are joined over the through network. */
+const RESEAU_AU_DELA_M = 3 * RAYON_ACCES_M;
+
+/**
+ * The quickest way between two points of the network, or null when none exists. A long way crosses
+ * the city over the through network; a short one, or one the network cannot give, is searched street by
+ * street, the small streets far from both ends left out unless no way exists without them.
+ */
+export function chercher(g: GrapheRoutier, de: Accroche, vers: Accroche, r: Reglage): Parcours | null {
+  const [[x1, y1], [x2, y2]] = [versXY(...de.point), versXY(...vers.point)];
+  if (Math.hypot(x2 - x1, y2 - y1) > RESEAU_AU_DELA_M) {
+    const parReseau = chercherSurReseau(g, de, vers, r);
+    if (parReseau) return parReseau;
+  }
+  const r2 = RAYON_ACCES_M * RAYON_ACCES_M;
+  const ruelleLoin = ({ arete }: Lien) => {
+    const e = g.aretes[arete]!;
+    if (g.voies[e.voie]!.traversante) return false;
+    const [x, y] = [g.x[e.a]!, g.y[e.a]!];
+    return (x - x1) ** 2 + (y - y1) ** 2 > r2 && (x - x2) ** 2 + (y - y2) ** 2 > r2;
+  };
+  return chercherRueParRue(g, de, vers, r, ruelleLoin) ?? chercherRueParRue(g, de, vers, r, () => false);
+}
+
+/** The quickest way street by street over the full graph, the small streets far from both ends left out when `ecartee` says so. */
+export function chercherRueParRue(g: GrapheRoutier, de: Accroche, vers: Accroche, r: Reglage, ecartee: (l: Lien) => boolean): Parcours | null {
+  const ed = g.aretes[de.arete]!;
+  const ev = g.aretes[vers.arete]!;
+  const bouts = {
+    de,
+    vers,
+    departs: [
+      { noeud: ed.a, morceaux: [{ arete: de.arete, de: de.t, a: 0 }] },
+      { noeud: ed.b, morceaux: [{ arete: de.arete, de: de.t, a: 1 }] },
+    ],
+    arrivees: [
+      { noeud: ev.a, morceaux: [{ arete: vers.arete, de: 0, a: vers.t }] },
+      { noeud: ev.b, morceaux: [{ arete: vers.arete, de: 1, a: vers.t }] },
+    ],
+    direct: de.arete === vers.arete ? { arete: de.arete, de: de.t, a: vers.t } : null,
+  };
+  return rechercher<Lien>(g, g.graphe, (l) => [l], (m) => m[0]!, bouts, r, (l) => l.arete !== de.arete && l.arete !== vers.arete && ecartee(l));
+}
+
+function chercherSurReseau(g: GrapheRoutier, de: Accroche, vers: Accroche, r: Reglage): Parcours | null {
+  const reseau = reseauDe(g);
+  const temps = tempsDe(g, r.profil);
+  const cout = (m: Morceau) => coutDe(g, m, r, temps);
+  const [xd, yd] = versXY(...de.point);
+  const [xv, yv] = versXY(...vers.point);
+  const depuis = acces(g, reseau, { arete: de.arete, t: de.t, x: xd, y: yd }, true, cout);
+  const jusque = acces(g, reseau, { arete: vers.arete, t: vers.t, x: xv, y: yv }, false, cout);
+  if (depuis.jonctions.size === 0 || jusque.jonctions.size === 0) return null;
+  const bouts = {
+    de,
+    vers,
+    departs: [...depuis.jonctions.keys()].map((noeud) => ({ noeud, morceaux: depuis.chemin(noeud) })),
+    arrivees: [...jusque.jonctions.keys()].map((noeud) => ({ noeud, morceaux: jusque.chemin(noeud) })),
+    direct: null,
+  };
+  return rechercher<Chaine>(g, reseau.graphe, (c) => c.morceaux, (morceaux) => ({ morceaux }), bouts, r, () => false);
 }
 
 /** The edges that pass within `rayon` metres of a point. */
