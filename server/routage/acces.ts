@@ -13,8 +13,10 @@ export const RAYON_ACCES_M = 700;
 export interface Acces {
   /** The cost from the end to each junction reached (or from it to the end). */
   jonctions: Map<number, number>;
-  /** The pieces from the end to a junction (or from it to the end), in the way's order. */
-  chemin(jonction: number): Morceau[];
+  /** The cost from the end to any node the search reached (or from it to the end). */
+  cout(noeud: number): number | undefined;
+  /** The pieces from the end to a node reached (or from it to the end), in the way's order. */
+  chemin(noeud: number): Morceau[];
 }
 
 /**
@@ -72,6 +74,7 @@ export function acces(
   }
   return {
     jonctions,
+    cout: (noeud) => dist.get(noeud),
     chemin(jonction) {
       const morceaux: Morceau[] = [];
       let n = jonction;

@@ -3,7 +3,7 @@
 
 import type { Etape, PointLngLat } from '../../src/contract/itineraire';
 import type { GrapheRoutier } from './graphe';
-import { reperePres } from './reperes';
+import { AU_ROND_POINT, reperePres } from './reperes';
 
 /** One straight piece of the way, as the answer's line holds it. */
 export interface Piece {
@@ -55,7 +55,7 @@ const majusculeDebut = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 /** The sentence spoken for a step: its landmark first when it has one, as guidance says it. */
 export function phrase(instruction: string, repere?: string): string {
   if (!repere) return `${instruction}.`;
-  const rp = /^au rond-point\b/i;
+  const rp = new RegExp(`^${AU_ROND_POINT}\\b`, 'i');
   if (rp.test(repere) && rp.test(instruction)) return `${majusculeDebut(repere)}${instruction.replace(rp, '')}.`;
   return `${majusculeDebut(repere)}, ${minusculeDebut(instruction)}.`;
 }

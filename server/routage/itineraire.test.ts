@@ -138,6 +138,9 @@ describe('la recherche par le réseau des grands axes', () => {
     ['Riviera → Yopougon', RIVIERA, YOPOUGON, 'moto'],
     ['Abobo → Plateau', ABOBO_OUEST, PLATEAU, 'voiture'],
     ['Plateau → Cocody', PLATEAU, COCODY, 'velo'],
+    // Both ends on one stretch of the Autoroute du Nord, with no junction between them.
+    ['le long de l’autoroute du Nord', { lat: 5.379, lng: -4.0925 }, { lat: 5.3845, lng: -4.1175 }, 'voiture'],
+    ['à rebours sur l’autoroute du Nord', { lat: 5.3845, lng: -4.1175 }, { lat: 5.379, lng: -4.0925 }, 'voiture'],
   ] as const)('%s : un chemin continu, presque aussi rapide que le meilleur rue par rue', (_, de, vers, profil) => {
     const a = accrocher(g, de.lat, de.lng)!;
     const b = accrocher(g, vers.lat, vers.lng)!;

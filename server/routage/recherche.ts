@@ -272,15 +272,41 @@ function chercherSurReseau(g: GrapheRoutier, de: Accroche, vers: Accroche, r: Re
   const [xv, yv] = versXY(...vers.point);
   const depuis = acces(g, reseau, { arete: de.arete, t: de.t, x: xd, y: yd }, true, cout);
   const jusque = acces(g, reseau, { arete: vers.arete, t: vers.t, x: xv, y: yv }, false, cout);
-  if (depuis.jonctions.size === 0 || jusque.jonctions.size === 0) return null;
-  const bouts = {
-    de,
-    vers,
-    departs: [...depuis.jonctions.keys()].map((noeud) => ({ noeud, morceaux: depuis.chemin(noeud) })),
-    arrivees: [...jusque.jonctions.keys()].map((noeud) => ({ noeud, morceaux: jusque.chemin(noeud) })),
-    direct: null,
-  };
-  return rechercher<Chaine>(g, reseau.graphe, (c) => c.morceaux, (morceaux) => ({ morceaux }), bouts, r, () => false);
+  const direct = de.arete === vers.arete ? { arete: de.arete, de: de.t, a: vers.t } : null;
+  const parReseau =
+    depuis.jonctions.size === 0 || jusque.jonctions.size === 0
+      ? null
+      : rechercher<Chaine>(
+          g,
+          reseau.graphe,
+          (c) => c.morceaux,
+          (morceaux) => ({ morceaux }),
+          {
+            de,
+            vers,
+            departs: [...depuis.jonctions.keys()].map((noeud) => ({ noeud, morceaux: depuis.chemin(noeud) })),
+            arrivees: [...jusque.jonctions.keys()].map((noeud) => ({ noeud, morceaux: jusque.chemin(noeud) })),
+            direct,
+          },
+          r,
+          () => false,
+        );
+  // Both ends on one run of road between two junctions: the start's own search may reach the arrival
+  // without passing a junction.
+  const ev = g.aretes[vers.arete]!;
+  let meilleur = parReseau;
+  for (const [n, f] of [
+    [ev.a, 0],
+    [ev.b, 1],
+  ] as const) {
+    const avant = depuis.cout(n);
+    if (avant === undefined) continue;
+    const fin: Morceau = { arete: vers.arete, de: f, a: vers.t };
+    const total = avant + cout(fin);
+    if (total < (meilleur?.cout ?? Infinity)) meilleur = { morceaux: [...depuis.chemin(n), fin].filter((m) => m.a !== m.de), cout: total };
+  }
+  if (direct && cout(direct) < (meilleur?.cout ?? Infinity)) meilleur = { morceaux: [direct], cout: cout(direct) };
+  return meilleur;
 }
 
 /** The edges that pass within `rayon` metres of a point. */

@@ -6,6 +6,10 @@ import { metresEntre } from '../geo';
 import { PLAN } from '../routes/plan';
 import type { PointLngLat } from '../../src/contract/itineraire';
 
+/** The phrase before a place whose name takes no article, and the one before a roundabout's landmark. */
+export const AU_NIVEAU_DE = 'au niveau de';
+export const AU_ROND_POINT = 'au rond-point';
+
 /** A landmark farther than this from the manoeuvre does not place it. */
 export const REPERE_M = 120;
 
@@ -35,7 +39,7 @@ const voyelle = (mot: string) => /^[aeiouyàâéèêëîïôöùûüh]/i.test(mo
 export function aupres(nom: string): string {
   const mot = nom.split(/[\s’']/)[0]!.toLowerCase();
   const genre = GENRES[mot];
-  if (!genre) return `au niveau de ${nom}`;
+  if (!genre) return `${AU_NIVEAU_DE} ${nom}`;
   if (voyelle(mot)) return `à l’${nom}`;
   return genre === 'f' ? `à la ${nom}` : `au ${nom}`;
 }
@@ -54,5 +58,7 @@ export function reperePres([lng, lat]: PointLngLat, giratoire = false): string |
   }
   if (!meilleur) return undefined;
   if (!giratoire) return aupres(meilleur.nom);
-  return `au rond-point ${aupres(meilleur.nom).replace(/^au /, 'du ').replace(/^à la /, 'de la ').replace(/^à l’/, 'de l’').replace(/^au niveau de /, 'de ')}`;
+  const lieu = aupres(meilleur.nom);
+  const de = lieu.startsWith(AU_NIVEAU_DE) ? `de ${lieu.slice(AU_NIVEAU_DE.length + 1)}` : lieu.replace(/^au /, 'du ').replace(/^à la /, 'de la ').replace(/^à l’/, 'de l’');
+  return `${AU_ROND_POINT} ${de}`;
 }
