@@ -27,6 +27,7 @@ import { moduleErreurs } from './routes/erreurs';
 import { moduleHotel } from './routes/hotel';
 import { moduleIA } from './routes/ia';
 import { moduleInvitation } from './routes/invitation';
+import { moduleItineraire } from './routes/itineraire';
 import { moduleLieux } from './routes/lieux';
 import { moduleMesuresCarte } from './routes/mesures-carte';
 import { moduleMeteo } from './routes/meteo';
@@ -48,6 +49,7 @@ import { moduleSos } from './routes/sos';
 import { moduleSync } from './routes/sync';
 import { moduleTelechargement } from './routes/telechargement';
 import { moduleTrajet } from './routes/trajet';
+import { moduleTransport } from './routes/transport';
 import { moduleTypes } from './routes/types';
 import { secretDuDossier } from './secret';
 import { EN_MEMOIRE, ouvrirStore, preparerDossier } from './store';
@@ -93,6 +95,8 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleConnexion,
   moduleAutour,
   moduleMesuresCarte,
+  moduleTransport,
+  moduleItineraire,
 ];
 
 export interface OptionsServeur {
