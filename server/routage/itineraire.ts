@@ -4,7 +4,7 @@
 // ways between the same ends, each told apart by a street of its own.
 
 import type { Etape, Itineraire, PointLngLat, Profil } from '../../src/contract/itineraire';
-import { estMoteur } from '../../src/contract/itineraire';
+import { estMoteur, PROFILS_TRAJET } from '../../src/contract/itineraire';
 import { ABIDJAN } from '../fixtures';
 import type { Point } from '../valeurs';
 import { GENES, niveauPiece, pointsChauds, prevision, secondesA, troncons, perteBouchon, vitesseA, type Bouchon, PORTEE_BOUCHON_M } from './circulation';
@@ -286,4 +286,14 @@ function coutPropre(g: GrapheRoutier, v: Variante, r: Reglage): number {
   let cout = 0;
   for (const j of v.jambes) for (const m of j.morceaux) cout += coutDe(g, m, r);
   return cout;
+}
+
+/** Builds the road graph and each profile's tables now (a few seconds of work done once), rather than at
+ *  the first route a user asks. */
+export function prechaufferRoutage(g: GrapheRoutier): void {
+  const depart = { lat: 5.3475, lng: -3.9985 };
+  const arrivee = { lat: 5.3197, lng: -4.0171 };
+  for (const profil of PROFILS_TRAJET) {
+    calculerItineraire(g, { depart, arrivee, vias: [], profil, eviterPistes: false, eviterAxes: false, alternatives: false }, { quand: new Date(), alertes: [] });
+  }
 }
