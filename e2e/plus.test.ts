@@ -56,9 +56,7 @@ test('the assistant answers a phrase and routes home by itself, the answer shown
   await feuille.waitFor({ state: 'detached', timeout: ATTENTE });
   assert.ok(Date.now() - dit >= 1000, 'the route starts after a moment, not at once');
   await cibleCarte(page, 'Itinéraire vers Chez Awa (5.42000, -4.02000)', ATTENTE);
-  // The route itself is the router's concern: without it the server answers the map tab's request 404.
-  const sansRouteur = erreurs.filter((e, i) => e !== '404 /carte/itineraire' && !(erreurs[i - 1] === '404 /carte/itineraire' && /status of 404/.test(e)));
-  assert.deepEqual(sansRouteur, []);
+  assert.deepEqual(erreurs, []);
 });
 
 test('an answer that arrives after the sheet was closed runs no automatic action', async () => {
