@@ -56,7 +56,7 @@ export const ReponseContribution = Type.Object({ ...Ok, id: N });
 const Compte = Type.Record(T, Type.Record(T, N));
 export const ReponseResumeLieu = Type.Object({ nb: N, resume: OuNull(T), compte: Compte });
 
-export const LieuTrouve = Type.Object({ nom: T, lat: N, lng: N, genre: O(T), ou: O(T), d: O(N) });
+export const LieuTrouve = Type.Object({ nom: T, lat: N, lng: N, genre: O(T), ou: O(T), d: O(N), ouvert: O(B), horaires: O(T), tel: O(T) });
 export const ReponseChercher = Type.Object({ lieux: Type.Array(LieuTrouve) });
 
 export const Radar = Type.Object({
