@@ -3,7 +3,7 @@
 // the storey counts members give to buildings. Computed from the fixtures of Abidjan and the store.
 
 import type { ModuleRoutes } from '../contexte';
-import { ABIDJAN, communeDe } from '../fixtures';
+import { ABIDJAN, communeDe, type LieuFixe } from '../fixtures';
 import { PHARMACIES, QUARTIERS, TOUS_LIEUX, horairesDe } from '../fixtures/lieux-abidjan';
 import { ouvertA, texteHoraires, type Horaires } from '../horaires';
 import { boiteAutour, decaler, metresALigne, metresEntre, parDistance, type Boite } from '../geo';
@@ -76,16 +76,7 @@ function migrerRadars(db: Base): void {
 }
 
 /** A place the text search may answer: its opening hours, when known, tell whether it is open now. */
-interface LieuCherche {
-  nom: string;
-  genre: string;
-  ou: string;
-  lat: number;
-  lng: number;
-  horaires?: string;
-  tel?: string;
-  heures?: Horaires;
-}
+type LieuCherche = LieuFixe & { heures?: Horaires };
 
 /** A quarter's commune names the places within this distance of its centre. */
 const QUARTIER_PROCHE_M = 3000;
