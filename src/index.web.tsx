@@ -58,4 +58,6 @@ if (__DEV__ && vitrineDemandee) void import('./core/Vitrine').then((m) => monter
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-plan')) void import('./map/EssaiPlan').then((m) => monter(m.EssaiPlan));
 // Development builds only ("?essai-pages"): the alert pages of the Plus menu.
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-pages')) void import('./alerts/EssaiPages').then((m) => monter(m.EssaiPages));
+// Development builds only ("?essai-recherche"): the map tab's search and where-to over a plain background.
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-recherche')) void import('./map-screen/EssaiRecherche').then((m) => monter(m.EssaiRecherche));
 else monter(RacineWeb);

@@ -190,7 +190,7 @@ export function propositionsAller(e: EntreesAller): LieuCarte[] {
 }
 
 /** The list under the field: the text's results, else those of a category, else the where-to suggestions of the open panel. */
-export function listeSousChamp(e: EtatCarte): LieuCarte[] {
+export function listeSousChamp(e: Pick<EtatCarte, 'saisie' | 'resultats' | 'resultatsCategorie' | 'champActif'> & EntreesAller): LieuCarte[] {
   if (texteCherche(e.saisie)) return e.resultats;
   if (e.resultatsCategorie.length > 0) return e.resultatsCategorie;
   if (e.champActif) return propositionsAller(e);

@@ -85,6 +85,8 @@ export interface OperationsRecherche {
   relireRecents(): void;
   /** The magnifier: reveals the field, which takes the focus a moment later. */
   ouvrirRecherche(): void;
+  /** A profile chip of the open panel: sets the profile, nothing more. */
+  choisirProfil(prof: Profil): void;
 }
 
 export interface OperationsCarte extends OperationsCoeur, OperationsDonnees, OperationsTrajet, OperationsTransport, OperationsRecherche {}

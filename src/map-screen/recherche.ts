@@ -84,6 +84,9 @@ export function creerRecherche(etats: EtatsCarte, ops: OperationsCarte): Operati
     ouvrirRecherche() {
       modifier(etat, { rechercheOuverte: true });
     },
+    choisirProfil(prof) {
+      modifier(etat, { profil: prof });
+    },
     effacerRecherche() {
       arreterEcoute();
       modifier(etat, { ecoute: false, saisie: '', resultats: [], resultatsCategorie: [], messageCarte: '', champActif: false });
@@ -214,30 +217,27 @@ export const demarrerRecherche: Cycle = (etats, ops) => {
       else dire(`Je n’ai rien trouvé pour ${texte}.`, 'haute');
     }
   };
-  const arretSaisie = surChangement(
-    etat,
-    (e) => e.saisie,
-    (saisie) => {
-      numero += 1;
-      if (attente !== null) {
-        clearTimeout(attente);
-        minuteurs.delete(attente);
-        attente = null;
-      }
-      const texte = texteCherche(saisie);
-      if (!texte) {
-        modifier(etat, { resultats: [], rechercheEnCours: false });
-        return;
-      }
-      modifier(etat, { rechercheEnCours: true });
-      const n = numero;
-      attente = plusTard(ATTENTE_SAISIE_MS, () => {
-        attente = null;
-        void chercher(texte, n);
-      });
-    },
-    true,
-  );
+  /** The text search that follows the field: at each change, the older search is dropped and a new one waits 300 ms. */
+  const rechercherSaisie = (saisie: string) => {
+    numero += 1;
+    if (attente !== null) {
+      clearTimeout(attente);
+      minuteurs.delete(attente);
+      attente = null;
+    }
+    const texte = texteCherche(saisie);
+    if (!texte) {
+      modifier(etat, { resultats: [], rechercheEnCours: false });
+      return;
+    }
+    modifier(etat, { rechercheEnCours: true });
+    const n = numero;
+    attente = plusTard(ATTENTE_SAISIE_MS, () => {
+      attente = null;
+      void chercher(texte, n);
+    });
+  };
+  const arretSaisie = surChangement(etat, (e) => e.saisie, rechercherSaisie, true);
 
   // The lists of places, read once, then the favourites as they change.
   void favoris().then((liste) => {
