@@ -58,6 +58,11 @@ for (const look of LOOKS) {
     await sansViolation(page, 'le panneau ouvert');
     await photographier(page, `${look.nom}-ouvert`);
 
+    // A category chip of the panel, tapped while the field holds the keyboard: the pharmacies nearby.
+    await bouton(page, 'Pharmacie').click();
+    await bouton(page, 'Y aller : Pharmacie du Plateau').waitFor({ timeout: ATTENTE });
+    assert.ok(await bouton(page, 'À pied').isVisible());
+
     // A text search answered by the server: a pharmacy of the Plateau, opened from its row.
     await champ.fill('pharmacie');
     await bouton(page, 'Y aller : Pharmacie du Plateau').waitFor({ timeout: ATTENTE });

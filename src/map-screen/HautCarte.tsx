@@ -6,6 +6,7 @@
 import { useEffect, useMemo, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ModeActivite } from '../core/activite';
+import { garderClavier } from '../platform/clavier';
 import { Icone } from '../core/Icones';
 import { C, distanceCourte, fz, T } from '../core/theme';
 import type { Profil } from '../contract/itineraire';
@@ -70,7 +71,7 @@ export function HautCarte({ etats, ops, choixPosition, boutonHaut, bandeauGps, q
   const raccourcis = !e.champActif && !choixPosition && !e.proposition && !e.calculEnCours && activite !== 'vehicule';
 
   return (
-    <View style={styles.haut} pointerEvents="box-none">
+    <View style={styles.haut} pointerEvents="box-none" {...garderClavier()}>
       <View style={styles.rangee} pointerEvents="box-none">
         {loupe ? (
           <BoutonIcone label="Rechercher un lieu" icone="magnify" taille={24} couleur={C.ink} onPress={ops.ouvrirRecherche} style={styles.rond} />

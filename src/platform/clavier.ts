@@ -7,6 +7,9 @@ export interface Clavier {
   surCache(f: () => void): () => void;
   /** Hides the keyboard (the text field in use loses the focus). */
   cacher(): void;
+  /** Props for a view inside which a press does not first take the keyboard down (the text field in
+   *  use keeps it); spread on the view. */
+  garderSurAppui(): Record<string, unknown>;
 }
 
 const place = emplacement<Clavier>('clavier');
@@ -17,6 +20,11 @@ export function surClavierCache(f: () => void): () => void {
 
 export function cacherClavier(): void {
   place.lire().cacher();
+}
+
+/** Props for a view inside which a press keeps the keyboard up ({} where the platform needs none). */
+export function garderClavier(): Record<string, unknown> {
+  return place.lire().garderSurAppui();
 }
 
 export function installerClavier(c: Clavier): void {

@@ -32,6 +32,7 @@ export function clavierDouble(): ClavierDouble {
       d.cachages += 1;
       if (d.ouvert) d.fermer();
     },
+    garderSurAppui: () => ({}),
     fermer() {
       d.ouvert = false;
       for (const f of [...ecouteurs]) f();

@@ -40,4 +40,18 @@ describe('the browser keyboard', () => {
     expect(document.activeElement).toBe(bouton);
     arreter();
   });
+
+  it('keeps the focus in the field when a press inside a kept view lands on something else, not on a field', () => {
+    const { champ, autre, bouton } = page();
+    const garde = clavierNavigateur.garderSurAppui() as { onMouseDown(ev: { target: EventTarget | null; preventDefault(): void }): void };
+    const appui = (cible: HTMLElement) => {
+      const preventDefault = vi.fn();
+      garde.onMouseDown({ target: cible, preventDefault });
+      return preventDefault.mock.calls.length > 0;
+    };
+    expect(appui(bouton)).toBe(false);
+    champ.focus();
+    expect(appui(bouton)).toBe(true);
+    expect(appui(autre)).toBe(false);
+  });
 });
