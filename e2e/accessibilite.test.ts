@@ -1,17 +1,11 @@
 // What a screen reader meets: axe-core run in the page on the main frame and on each screen that the
 // scenario opens, and the bottom bar laid out from a phone's width down to 280 px in both looks.
 
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ouvrirBanc, pageStockee, passerPremieresPages, sansViolation, type Banc } from './outils';
+import { bancPartage, pageStockee, refuserDeplacements, refuserPuisPasser, sansViolation } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
+const banc = bancPartage();
 
 /** A page whose secure store already holds `valeurs` (the stored choices of a returning user). */
 const pageAvec = (valeurs: Record<string, string>, largeur = 412) => pageStockee(banc, valeurs, largeur);
@@ -24,8 +18,7 @@ test('the main frame and each screen it opens pass axe with no violation', async
   const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
   await consentement.waitFor();
   await sansViolation(page, 'le cadre avec la question des déplacements');
-  await consentement.getByRole('button', { name: 'Refuser' }).click();
-  await consentement.waitFor({ state: 'detached' });
+  await refuserDeplacements(page);
   // Then the first-run pages, once.
   const premieres = page.getByRole('dialog', { name: 'Bienvenue dans Orvika' });
   await premieres.waitFor();
@@ -61,10 +54,7 @@ for (const theme of ['belmar', 'sombre']) {
       const { page } = await pageAvec(choix, largeur);
       await page.goto('/');
       await page.getByTestId('ecran-cadre').waitFor();
-      const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
-      await consentement.getByRole('button', { name: 'Refuser' }).click();
-      await consentement.waitFor({ state: 'detached' });
-      await passerPremieresPages(page);
+      await refuserPuisPasser(page);
       const liste = page.getByRole('tablist');
       await liste.waitFor();
       const boites = [];
@@ -99,10 +89,7 @@ for (const theme of ['belmar', 'sombre']) {
     if (theme === 'belmar') choix['coffre:orvika.theme-choisi'] = '1';
     const { page } = await pageAvec(choix, 320);
     await page.goto('/');
-    const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
-    await consentement.getByRole('button', { name: 'Refuser' }).click();
-    await consentement.waitFor({ state: 'detached' });
-    await passerPremieresPages(page);
+    await refuserPuisPasser(page);
     await page.getByRole('tab', { name: 'Plus' }).click();
     await page.getByRole('heading', { name: 'Mon quotidien' }).waitFor();
     await sansViolation(page, 'le menu Plus');

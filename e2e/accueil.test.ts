@@ -2,19 +2,13 @@
 // Yopougon (screenshots under test-results/accueil/), the parked car kept and then gone after three
 // days, and a live alert that arrives while the tab is shown.
 
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ouvrirBanc, passerPremieresPages, RACINE, sansViolation, type Banc } from './outils';
+import { bancPartage, RACINE, refuserPuisPasser, sansViolation } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
+const banc = bancPartage();
 
 const DOSSIER = `${RACINE}test-results/accueil`;
 const LIEUX = {
@@ -48,10 +42,7 @@ async function accueil({ lieu, coffre = {}, largeur = 412, hauteur = 1800, horlo
   if (horloge) await page.clock.install({ time: new Date() });
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor({ timeout: 30_000 });
-  const question = page.getByRole('dialog', { name: 'Mes déplacements' });
-  await question.getByRole('button', { name: 'Refuser' }).click({ timeout: 30_000 });
-  await question.waitFor({ state: 'detached' });
-  await passerPremieresPages(page);
+  await refuserPuisPasser(page, 30_000);
   await page.getByTestId('ecran-accueil').waitFor();
   return { page, contexte, erreurs };
 }

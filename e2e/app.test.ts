@@ -1,21 +1,12 @@
 // The App in a browser against the local server: its session gates, the live banner, the links it
 // answers and the mandatory update.
 
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ABIDJAN, jusqua, ouvrirBanc, passerPremieresPages, type Banc } from './outils';
+import { ABIDJAN, bancPartage, jusqua, refuserPuisPasser } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
-afterEach(async () => {
-  await banc.test('/__test/pannes', { method: 'DELETE' });
-});
+const banc = bancPartage();
 
 const EXPIREE = JSON.stringify({ error: 'Session expirée : reconnectez-vous.' });
 
@@ -220,10 +211,7 @@ test('7. a link arriving in the address while the map tab shows is no back press
   const { page } = await pageSuivie();
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor();
-  const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
-  await consentement.getByRole('button', { name: 'Refuser' }).click();
-  await consentement.waitFor({ state: 'detached' });
-  await passerPremieresPages(page);
+  await refuserPuisPasser(page);
   await page.getByRole('tab', { name: 'Carte' }).click();
   await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor();
 

@@ -3,12 +3,12 @@
 // the home place refused when the fix is too imprecise. Each screen is checked by axe and kept as a
 // screenshot in both looks and at 320 px.
 
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { envoyeurConsole } from '../server/envoi-code';
-import { ABIDJAN, RACINE, jusqua, ouvrirBanc, sansViolation, type Banc } from './outils';
+import { ABIDJAN, bancPartage, jusqua, passerPremieresPages, RACINE, refuserDeplacements, sansViolation } from './outils';
 
 const CAPTURES = `${RACINE}test-results/entrer`;
 const NUMERO = '07 08 09 10 11';
@@ -16,13 +16,9 @@ const E164 = '+2250708091011';
 
 /** What the server wrote to its console. */
 const sortieServeur: string[] = [];
-let banc: Banc;
-before(async () => {
+const banc = bancPartage({ envoiCode: envoyeurConsole({ write: (ligne) => void sortieServeur.push(ligne) }) });
+before(() => {
   mkdirSync(CAPTURES, { recursive: true });
-  banc = await ouvrirBanc({ envoiCode: envoyeurConsole({ write: (ligne) => void sortieServeur.push(ligne) }) });
-});
-after(async () => {
-  await banc?.fermer();
 });
 
 /** The last code the console gave for a number. */
@@ -56,16 +52,12 @@ const capture = (page: Page, nom: string) => page.screenshot({ path: `${CAPTURES
 async function visiteurDansLeCadre(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor();
-  const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
-  await consentement.getByRole('button', { name: 'Refuser' }).click();
-  await consentement.waitFor({ state: 'detached' });
+  await refuserDeplacements(page);
 }
 
 /** From the visitor's frame to the sign-in screen through the account prompt. */
 async function versLaConnexion(page: Page): Promise<void> {
-  const premieres = page.getByRole('dialog', { name: 'Bienvenue dans Orvika' });
-  await premieres.getByRole('button', { name: 'Passer' }).click();
-  await premieres.waitFor({ state: 'detached' });
+  await passerPremieresPages(page);
   await page.getByRole('button', { name: 'Signaler' }).click();
   const invite = page.getByRole('dialog', { name: 'Crée ton compte' });
   await invite.getByText('Pour prévenir tes voisins, il faut un numéro de téléphone (un code arrive par SMS). Ainsi chacun sait que l’alerte vient d’une vraie personne.').waitFor();

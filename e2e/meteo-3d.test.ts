@@ -1,15 +1,9 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { ouvrirBanc, pageStockee, RACINE, sansViolation, type Banc } from './outils';
+import { bancPartage, pageStockee, RACINE, sansViolation } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
+const banc = bancPartage();
 
 const DOSSIER = `${RACINE}test-results/meteo-3d`;
 const PAGE_3D = '<!doctype html><html lang="fr"><title>Abidjan en 3D</title><body style="margin:0;background:#9cc3d5"><h1>Abidjan en 3D</h1></body></html>';

@@ -1,11 +1,12 @@
 // What the browser scenarios share: finding Chromium, a local server per scenario file, pages that
-// record their console errors, pages whose storage already holds a session and choices, and axe-core
-// run on a page.
+// record their console errors, the movement question and the first-run pages got out of the way, pages
+// whose storage already holds a session and choices, and axe-core run on a page.
 
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { after, afterEach, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -110,6 +111,27 @@ export async function ouvrirBanc(options: OptionsServeur = {}): Promise<Banc> {
   return banc;
 }
 
+/**
+ * The bench of a scenario file: registers the hooks that open it before the file's first scenario,
+ * lift the server's injected faults after each scenario, and close it after the last one. The object
+ * returned is filled in once the bench is open.
+ */
+export function bancPartage(options: OptionsServeur = {}): Banc {
+  const partage = {} as Banc;
+  let ouvert: Banc | undefined;
+  before(async () => {
+    ouvert = await ouvrirBanc(options);
+    Object.assign(partage, ouvert);
+  });
+  afterEach(async () => {
+    await ouvert?.test('/__test/pannes', { method: 'DELETE' });
+  });
+  after(async () => {
+    await ouvert?.fermer();
+  });
+  return partage;
+}
+
 /** Waits until `condition` holds, asking again as soon as each answer is in; fails after `delai` ms. */
 export async function jusqua(condition: () => Promise<boolean> | boolean, delai = 15000): Promise<void> {
   const fin = Date.now() + delai;
@@ -124,6 +146,19 @@ export async function passerPremieresPages(page: Page): Promise<void> {
   const pages = page.getByRole('dialog', { name: 'Bienvenue dans Orvika' });
   await pages.getByRole('button', { name: 'Passer' }).click();
   await pages.waitFor({ state: 'detached' });
+}
+
+/** Refuses the movement record in the "Mes déplacements" question, waiting up to `delai` ms for it. */
+export async function refuserDeplacements(page: Page, delai?: number): Promise<void> {
+  const question = page.getByRole('dialog', { name: 'Mes déplacements' });
+  await question.getByRole('button', { name: 'Refuser' }).click({ timeout: delai });
+  await question.waitFor({ state: 'detached' });
+}
+
+/** Gets a new user past what lies above the screens: the movement question (refused), then the first-run pages. */
+export async function refuserPuisPasser(page: Page, delai?: number): Promise<void> {
+  await refuserDeplacements(page, delai);
+  await passerPremieresPages(page);
 }
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

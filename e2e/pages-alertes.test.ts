@@ -3,19 +3,13 @@
 // closed from the page), and a neighbourhood followed then removed. Alerts are made through the
 // server first. Both looks at 320 px wide; screenshots under test-results/pages-alertes/.
 
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { jusqua, ouvrirBanc, pageStockee, RACINE, sansViolation, type Banc } from './outils';
+import { bancPartage, jusqua, pageStockee, RACINE, sansViolation } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
+const banc = bancPartage();
 
 const DOSSIER = `${RACINE}test-results/pages-alertes`;
 const PLATEAU = { lat: 5.3236, lng: -4.0197 };

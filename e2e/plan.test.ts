@@ -1,15 +1,9 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { ouvrirBanc, RACINE, type Banc } from './outils';
+import { bancPartage, RACINE } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
+const banc = bancPartage();
 
 const LARGEUR = 320;
 const HAUTEUR = 640;

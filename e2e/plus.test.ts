@@ -1,21 +1,12 @@
 // The voice assistant and the Plus tab in a browser against the local server: a phrase asked and its
 // automatic action run, an answer that comes after the sheet closed, and the tiles a visitor may not open.
 
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ouvrirBanc, passerPremieresPages, type Banc } from './outils';
+import { bancPartage, refuserPuisPasser } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
-afterEach(async () => {
-  await banc.test('/__test/pannes', { method: 'DELETE' });
-});
+const banc = bancPartage();
 
 const ATTENTE = 30000;
 const DOMICILE = { nom: 'Chez Awa', lat: 5.42, lng: -4.02 };
@@ -40,10 +31,7 @@ async function cadre(jeton?: string): Promise<{ page: Page; erreurs: string[] }>
   const { page } = ouverte;
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor({ timeout: ATTENTE });
-  const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
-  await consentement.getByRole('button', { name: 'Refuser' }).click({ timeout: ATTENTE });
-  await consentement.waitFor({ state: 'detached' });
-  await passerPremieresPages(page);
+  await refuserPuisPasser(page, ATTENTE);
   return ouverte;
 }
 

@@ -1,21 +1,12 @@
 // The neighbourhood tab in a browser against the local server: a member's votes show at once, the
 // server records them, and a vote the server refuses shows as failed; the board counts the alerts.
 
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { ABIDJAN, ouvrirBanc, passerPremieresPages, type Banc } from './outils';
+import { ABIDJAN, bancPartage, refuserPuisPasser } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
-afterEach(async () => {
-  await banc.test('/__test/pannes', { method: 'DELETE' });
-});
+const banc = bancPartage();
 
 const membre = () => banc.test<{ id: string; jeton: string }>('/__test/membre', { method: 'POST', body: JSON.stringify({}) });
 
@@ -46,8 +37,7 @@ async function ongletQuartier(jeton: string): Promise<Page> {
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor({ timeout: 60000 });
   // A new member is first asked about recording their movements.
-  await page.getByRole('button', { name: 'Refuser', exact: true }).click({ timeout: 60000 });
-  await passerPremieresPages(page);
+  await refuserPuisPasser(page, 60000);
   await page.getByRole('tab', { name: 'Autour', exact: true }).click();
   return page;
 }

@@ -3,21 +3,12 @@
 // queue and leaves once, a report of a type the neighbour already reported, and a shake that opens
 // the SOS screen.
 
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ABIDJAN, jusqua, ouvrirBanc, passerPremieresPages, sansViolation, type Banc } from './outils';
+import { ABIDJAN, bancPartage, jusqua, refuserPuisPasser, sansViolation } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
-afterEach(async () => {
-  await banc.test('/__test/pannes', { method: 'DELETE' });
-});
+const banc = bancPartage();
 
 const DELAI = 30000;
 /** A point `metres` north of the Plateau (the haversine's metres per degree of latitude). */
@@ -66,10 +57,7 @@ async function membre(point = auNord(0), stockage: Record<string, string> = {}, 
   });
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor({ timeout: DELAI });
-  const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
-  await consentement.getByRole('button', { name: 'Refuser' }).click({ timeout: DELAI });
-  await consentement.waitFor({ state: 'detached' });
-  await passerPremieresPages(page);
+  await refuserPuisPasser(page, DELAI);
   // The page is connected to the live channel and has given its zone.
   await jusqua(async () => {
     const { prises } = await banc.test<{ prises: { membre: string; zone: unknown }[] }>('/__test/direct');

@@ -1,14 +1,8 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { jusqua, ouvrirBanc, type Banc } from './outils';
+import { bancPartage, jusqua } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
+const banc = bancPartage();
 
 test('the app loads with no console error', async () => {
   const { page, erreurs } = await banc.page();

@@ -2,23 +2,19 @@
 // alert live and follows the share; the SOS outlives a closing of the screen and a reload; the first
 // ends it and both see it end. The screen is looked at in both looks at 320 px and passes axe.
 
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { ABIDJAN, jusqua, ouvrirBanc, passerPremieresPages, RACINE, type Banc } from './outils';
+import { ABIDJAN, bancPartage, jusqua, RACINE, refuserPuisPasser } from './outils';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const CAPTURES = `${RACINE}test-results/sos`;
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
+const banc = bancPartage();
+before(() => {
   mkdirSync(CAPTURES, { recursive: true });
-});
-after(async () => {
-  await banc?.fermer();
 });
 
 const membre = () => banc.test<{ id: string; jeton: string }>('/__test/membre', { method: 'POST', body: JSON.stringify({}) });
@@ -51,11 +47,7 @@ async function pageMembre(jeton: string, o: { theme?: 'belmar' | 'sombre'; large
 async function demarrer(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor();
-  const question = page.getByRole('dialog', { name: 'Mes déplacements' });
-  await question.waitFor({ timeout: 20000 });
-  await question.getByRole('button', { name: 'Refuser' }).click();
-  await question.waitFor({ state: 'detached' });
-  await passerPremieresPages(page);
+  await refuserPuisPasser(page, 20000);
 }
 
 const lienDansLAdresse = (page: Page, lien: string) =>

@@ -1,14 +1,8 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ouvrirBanc, type Banc } from './outils';
+import { bancPartage } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
+const banc = bancPartage();
 
 const THEMES = [
   { theme: 'belmar', creme: 'rgb(255, 248, 239)', noir: 'rgb(31, 26, 20)', sous: 'Thème de marque' },

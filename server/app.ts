@@ -13,6 +13,7 @@ import { PREFIXE_TEST, installerPannes } from './pannes';
 import { moduleAlertes } from './routes/alertes';
 import { moduleAssistant } from './routes/assistant';
 import { moduleAuth } from './routes/auth';
+import { moduleAutour } from './routes/autour';
 import { moduleBelmaro } from './routes/belmaro';
 import { moduleCarte } from './routes/carte';
 import { moduleConnexion } from './routes/connexion';
@@ -27,6 +28,7 @@ import { moduleHotel } from './routes/hotel';
 import { moduleIA } from './routes/ia';
 import { moduleInvitation } from './routes/invitation';
 import { moduleLieux } from './routes/lieux';
+import { moduleMesuresCarte } from './routes/mesures-carte';
 import { moduleMeteo } from './routes/meteo';
 import { moduleNoms } from './routes/noms';
 import { modulePharmacies } from './routes/pharmacies';
@@ -91,6 +93,8 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleDefi,
   modulePompe,
   moduleConnexion,
+  moduleAutour,
+  moduleMesuresCarte,
 ];
 
 export interface OptionsServeur {

@@ -2,6 +2,7 @@
 
 import type { Point } from './valeurs';
 
+import type { Boite } from '../src/contract/autour';
 import { metresEntre } from '../src/contract/geometrie';
 
 /** Great-circle distance in metres: the app's own measure. */
@@ -43,12 +44,7 @@ export function parDistance<T extends Point>(p: Point, items: readonly T[], rayo
 
 
 /** A box of the map: west and east longitudes, south and north latitudes. */
-export interface Boite {
-  ouest: number;
-  sud: number;
-  est: number;
-  nord: number;
-}
+export type { Boite };
 
 /** Metres of a degree of latitude, rounded down so that a box made with it holds its whole circle. */
 const METRES_DEGRE = 111000;

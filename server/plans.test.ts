@@ -76,6 +76,7 @@ afterAll(async () => {
 
 describe('plans des requêtes', () => {
   const q = `lat=${ICI.lat}&lng=${ICI.lng}`;
+  const BOITE = `${ICI.lng - 0.03},${ICI.lat - 0.03},${ICI.lng + 0.03},${ICI.lat + 0.03}`;
   it.each<[string, 'GET' | 'POST' | 'PUT', string, unknown?]>([
     ['le résumé d’un lieu', 'GET', `/lieu/resume?nom=maquis%20chez%20tantie&${q}`],
     ['les lieux proposés autour', 'GET', `/lieu/proposes?${q}&rayon=3000`],
@@ -98,6 +99,11 @@ describe('plans des requêtes', () => {
     ['le journal de la commune', 'GET', '/rapport?jours=90'],
     ['les prévisions du trafic', 'GET', `/previsions?${q}`],
     ['mes alertes', 'GET', '/mes-alertes'],
+    ['les hauteurs des bâtiments autour', 'GET', `/bati/relief?${q}&rayon=1500`],
+    ['la chaussée dans une boîte', 'GET', `/imagerie/mesures?quoi=chaussee&bbox=${BOITE}`],
+    ['le réseau dans une boîte', 'GET', `/carte/reseau?bbox=${BOITE}`],
+    ['les points mesurés en direct', 'GET', `/direct/couches?${q}&rayon=3000`],
+    ['le voyage loin de chez soi', 'GET', '/mon-voyage?lat=7.69&lng=-5.03'],
   ])('%s ne parcourt aucune table entière', async (_nom, methode, url, corps) => {
     expect(await balayages(methode, url, corps)).toEqual([]);
   });

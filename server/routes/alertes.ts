@@ -132,6 +132,8 @@ export interface AlerteProche extends Point {
   texte: string | null;
   commune: string | null;
   cree_le: string;
+  /** How many neighbours confirmed it. */
+  confirmations: number;
   /** Whole metres from the point asked about. */
   d: number;
 }
@@ -153,6 +155,7 @@ export function lecteurAlertes(db: Base): (p: Point, rayon: number) => AlertePro
         lng: a.lng,
         commune: a.commune,
         cree_le: a.cree_le,
+        confirmations: a.confirmations,
       })),
       rayon,
     );

@@ -10,6 +10,7 @@ import { exigerSession, gardes } from '../session';
 import { heureAbidjan, niveauA } from '../trafic';
 import { lecteurAlertes } from './alertes';
 import { lecteurPositions } from './positions';
+import { lireBoite as lireBoiteTexte } from '../../src/contract/autour';
 import { RequeteBoite } from '../../src/contract/chemins';
 
 /** A position older than this is no longer on the road. */
@@ -22,21 +23,9 @@ export const BOITE_MAX_DEG = 1;
 const MSG_BOITE = `« bbox » doit valoir « ouest,sud,est,nord » : quatre nombres, un côté de ${BOITE_MAX_DEG}° au plus.`;
 
 export function lireBoite(brut: unknown): Boite {
-  const n = typeof brut === 'string' && brut.length <= 100 ? brut.split(',').map((x) => (x.trim() === '' ? NaN : Number(x))) : [];
-  const [ouest, sud, est, nord] = n as [number, number, number, number];
-  const ok =
-    n.length === 4 &&
-    n.every(Number.isFinite) &&
-    ouest >= -180 &&
-    est <= 180 &&
-    sud >= -90 &&
-    nord <= 90 &&
-    ouest < est &&
-    sud < nord &&
-    est - ouest <= BOITE_MAX_DEG &&
-    nord - sud <= BOITE_MAX_DEG;
-  if (!ok) throw requeteInvalide(MSG_BOITE);
-  return { ouest, sud, est, nord };
+  const boite = lireBoiteTexte(brut, BOITE_MAX_DEG);
+  if (!boite) throw requeteInvalide(MSG_BOITE);
+  return boite;
 }
 
 export const moduleDirectPublic: ModuleRoutes = {

@@ -2,6 +2,7 @@
 // stay; in test mode /__test/hotel/sejour registers one.
 
 import type { ModuleRoutes } from '../contexte';
+import type { Base } from '../store';
 import { exigerMembre } from '../session';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -17,17 +18,29 @@ CREATE TABLE IF NOT EXISTS hotel_sejours (
 );
 `;
 
+export interface Sejour {
+  nom: string;
+  lat: number;
+  lng: number;
+  /** When the establishment registered the member's arrival, as an ISO text. */
+  arrivee: string;
+}
+
+/** A member's hotel stay, or undefined. */
+export function lecteurSejours(db: Base): (membre: string) => Sejour | undefined {
+  const sejourDe = db.prepare<[string], Sejour>('SELECT nom, lat, lng, arrivee FROM hotel_sejours WHERE membre = ?');
+  return (membre) => sejourDe.get(membre);
+}
+
 export const moduleHotel: ModuleRoutes = {
   prefixes: ['/hotel'],
   schema: SCHEMA,
   installer(app, { db, jetons, modeTest }) {
-    const sejourDe = db.prepare<[string], { nom: string; lat: number; lng: number; arrivee: string }>(
-      'SELECT nom, lat, lng, arrivee FROM hotel_sejours WHERE membre = ?',
-    );
+    const sejourDe = lecteurSejours(db);
 
     app.get('/hotel/sejour', async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
-      const sejour = sejourDe.get(id);
+      const sejour = sejourDe(id);
       return sejour ? { sejour } : {};
     });
 

@@ -60,7 +60,7 @@ const M_PAR_DEGRE = 111320;
 const cosLat = Math.cos((5.33 * Math.PI) / 180);
 
 /** Ray casting on [lng, lat] rings. */
-function dansAnneau(p: Lieu, anneau: Anneau): boolean {
+export function dansAnneau(p: Lieu, anneau: Anneau): boolean {
   let dedans = false;
   for (let i = 0, j = anneau.length - 1; i < anneau.length; j = i++) {
     const [xi, yi] = anneau[i]!;

@@ -2,6 +2,7 @@
 // within a cap of points per session, for a number of days. A batch is taken whole or refused whole.
 
 import type { ModuleRoutes } from '../contexte';
+import type { Boite } from '../geo';
 import type { Base } from '../store';
 import { exigerSession, gardes as gardesDe } from '../session';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -70,11 +71,18 @@ export interface PointGarde {
   quand: string;
 }
 
+/** A kept point with its sensor snapshot, as its JSON text. */
+export interface PointCapteurs extends PointGarde {
+  capteurs: string;
+}
+
 export interface LecteurPositions {
   /** One member's points taken since a time (ms), in the order of their own times. */
   duMembre(membre: string, depuis: number): PointGarde[];
   /** The last point of each session among those received since a time (ms). */
   dernieres(depuis: number): PointGarde[];
+  /** The points with a sensor snapshot received since a time (ms) inside a box, the newest first, `limite` at most. */
+  avecCapteurs(boite: Boite, depuis: number, limite: number): PointCapteurs[];
 }
 
 export function lecteurPositions(db: Base): LecteurPositions {
@@ -84,10 +92,15 @@ export function lecteurPositions(db: Base): LecteurPositions {
   );
   const dernieres = db.prepare<[string], PointGarde>(`
     SELECT ${colonnes} FROM positions WHERE id IN (SELECT MAX(id) FROM positions WHERE recu_le >= ? GROUP BY membre)`);
+  const avecCapteurs = db.prepare<[Boite & { depuis: string; limite: number }], PointCapteurs>(`
+    SELECT ${colonnes}, capteurs FROM positions
+    WHERE recu_le >= @depuis AND capteurs IS NOT NULL AND lat BETWEEN @sud AND @nord AND lng BETWEEN @ouest AND @est
+    ORDER BY recu_le DESC LIMIT @limite`);
   const iso = (ms: number) => new Date(ms).toISOString();
   return {
     duMembre: (membre, depuis) => duMembre.all(membre, iso(depuis)),
     dernieres: (depuis) => dernieres.all(iso(depuis)),
+    avecCapteurs: (boite, depuis, limite) => avecCapteurs.all({ ...boite, depuis: iso(depuis), limite }),
   };
 }
 

@@ -3,6 +3,7 @@
 // its requests from the same fields.
 
 import { Type, type Static } from 'typebox';
+import { BOITE_AUTOUR_MAX_DEG, RAYON_AUTOUR_MAX_M, lireBoite } from './autour';
 import { CLES_SYNC } from './cles';
 import { DETAILS_PANNEAU, PRIX_LITRE_MAX, PRIX_LITRE_MIN, STATION_MAX } from './signalement';
 import {
@@ -221,3 +222,19 @@ export const CorpsIA = Type.Object({
 // Updates
 
 export const ParamFichier = Type.Object({ fichier: Type.String({ maxLength: 200, attendu: 'doit nommer un paquet' }) });
+
+// The data around the map's centre
+
+/** A box "ouest,sud,est,nord" of at most BOITE_AUTOUR_MAX_DEG a side. */
+const BoiteAutour = Type.Refine(
+  Type.String({
+    maxLength: 100,
+    attendu: `doit valoir « ouest,sud,est,nord » : quatre nombres, un côté de ${String(BOITE_AUTOUR_MAX_DEG).replace('.', ',')}° au plus`,
+  }),
+  (s) => lireBoite(s, BOITE_AUTOUR_MAX_DEG) !== null,
+);
+const RayonAutour = Nombre(1, RAYON_AUTOUR_MAX_M);
+export const RequeteZone = Type.Object({ ...champsPoint, rayon: O(RayonAutour), utiles: O(Entier(0, 1)) });
+export const RequeteAutour = Type.Object({ ...champsPoint, rayon: O(RayonAutour) });
+export const RequeteBoiteAutour = Type.Object({ bbox: BoiteAutour });
+export const RequeteMesures = Type.Object({ quoi: Choix(['chaussee']), bbox: BoiteAutour });
