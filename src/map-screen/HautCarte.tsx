@@ -88,6 +88,7 @@ export function HautCarte({ etats, ops, choixPosition, boutonHaut, bandeauGps, q
               placeholderTextColor={e.ecoute ? C.danger : C.ink2}
               accessibilityLabel="Où aller ?"
               returnKeyType="search"
+              submitBehavior="submit"
               enterKeyHint="search"
               inputMode="search"
               autoCorrect={false}

@@ -178,6 +178,16 @@ describe('the voice search', () => {
     expect(dits()).toEqual([]);
   });
 
+  it('a stop tapped before the recognition started stops it as soon as it starts', async () => {
+    await monter();
+    ops.chercherALaVoix();
+    ops.chercherALaVoix();
+    expect(lire().ecoute).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ecoute.demarrages).toHaveLength(1);
+    expect(ecoute.arrets).toBe(1);
+  });
+
   it('a second tap stops the listening; a refused microphone just ends it', async () => {
     await monter();
     ops.chercherALaVoix();

@@ -117,6 +117,8 @@ export function creerRecherche(etats: EtatsCarte, ops: OperationsCarte): Operati
         },
       ).then((arreter) => {
         tenus.finEcoute = arreter;
+        // Stopped before the recognition had started: it stops as soon as it can.
+        if (!etat.lire().ecoute) arreter();
       });
     },
     async chercherCategorie(cle) {
