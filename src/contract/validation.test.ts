@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
-import { CorpsContribution, CorpsPositions, RequeteIsochrone } from './chemins';
+import { CorpsArret, CorpsContribution, CorpsPositions, RequeteIsochrone } from './chemins';
 import { Texte, TexteLibre } from './schemas';
 import { valideur } from './validation';
 
@@ -40,6 +40,11 @@ describe('valideur of a body', () => {
     const quand = new Date().toISOString();
     const verdict = valideur(CorpsPositions)({ points: [{ lat: 5, lng: -4, quand }, { lat: 5, quand }] });
     expect(verdict).toEqual({ ok: false, message: '« lng » (élément 2) manque.' });
+  });
+
+  it('lets a pair of values at fault inside a list be told by what the pair should be', () => {
+    const verdict = valideur(CorpsArret)({ points: [[-4, 5.3], [-400, 5.3]], categorie: 'banque' });
+    expect(verdict).toEqual({ ok: false, message: '« points » (élément 2) doit être un point [lng, lat] du globe.' });
   });
 
   it('refuses a body that is not an object', () => {

@@ -43,7 +43,7 @@ function noeudA(racine: Noeud, chemin: readonly string[]): Noeud | null {
     if (!n) return null;
     // Inside a part the schema does not describe further (a tuple's item), the enclosing one speaks.
     if (n.properties && Object.hasOwn(n.properties, segment)) n = n.properties[segment];
-    else if (n.items && typeof n.items === 'object') n = n.items;
+    else if (n.items && typeof n.items === 'object' && !Array.isArray(n.items)) n = n.items;
     else if (n.patternProperties) n = Object.values(n.patternProperties)[0];
     else return n;
   }
