@@ -21,6 +21,7 @@ import { PanneauSecours } from './PanneauSecours';
 import { FicheTrajet } from './FicheTrajet';
 import { CarteCalcul } from './CarteCalcul';
 import { QuestionPrix } from './QuestionPrix';
+import { HautCarte } from './HautCarte';
 
 export interface PropsCarte {
   cible: Cible | null;
@@ -102,6 +103,7 @@ export function Carte(props: PropsCarte) {
   useEffect(() => (__DEV__ ? exposerCarte(moteur) : undefined), [moteur]);
   useEffect(() => modifier(m, { cible: props.cible }), [m, props.cible]);
   useEffect(() => modifier(m, { choixPosition: !!props.choixPosition }), [m, props.choixPosition]);
+  useEffect(() => modifier(m, { rechercheDemande: props.rechercheDemande }), [m, props.rechercheDemande]);
 
   const e = useCarte(m, choixEcran);
   const vehicule = cleImage(useVehicule());
@@ -123,7 +125,6 @@ export function Carte(props: PropsCarte) {
   const guide = !!e.route;
   const angle = angleCarte(e);
   const haut = hauteurBarreEtat() + 10;
-  const boutonVisible = !e.champActif && !e.saisie;
 
   return (
     <View style={styles.ecran} onLayout={surLayout}>
@@ -136,16 +137,15 @@ export function Carte(props: PropsCarte) {
       )}
 
       {!guide ? (
-        <View style={[styles.haut, { top: haut }]} pointerEvents="box-none">
-          <View style={styles.rangee} pointerEvents="box-none">
-            {boutonVisible ? <BoutonHaut onSos={props.onSos} onProfil={props.onProfil} etatDirect={props.etatDirect} /> : null}
-          </View>
-          {e.messageCarte ? (
-            <Text style={styles.message} numberOfLines={1} accessibilityLiveRegion="polite">
-              {e.messageCarte}
-            </Text>
-          ) : null}
-          <QuestionPrix etats={etats} ops={ops} />
+        <View style={[styles.haut, { top: haut - 8 }]} pointerEvents="box-none">
+          <HautCarte
+            etats={etats}
+            ops={ops}
+            choixPosition={!!props.choixPosition}
+            boutonHaut={<BoutonHaut onSos={props.onSos} onProfil={props.onProfil} etatDirect={props.etatDirect} />}
+            questionPrix={<QuestionPrix etats={etats} ops={ops} />}
+            activite={e.modeActivite}
+          />
         </View>
       ) : (
         <View style={[styles.guidage, { top: haut }]}>
@@ -207,14 +207,12 @@ const styles = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: C.bg, overflow: 'hidden' },
   fond: { flex: 1, backgroundColor: C.bg },
   haut: { position: 'absolute', left: 12, right: 12, gap: 8 },
-  rangee: { flexDirection: 'row', justifyContent: 'flex-end' },
   rond: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', ...ombre },
   appui: { opacity: 0.75 },
   sos: { backgroundColor: C.danger },
   sosTexte: { color: C.surDanger, fontFamily: POLICE.titre, fontSize: fz(15), letterSpacing: 0.5 },
   maison: { backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },
   pastille: { position: 'absolute', top: 9, right: 9, width: 10, height: 10, borderRadius: 5, borderWidth: 2, borderColor: C.panel },
-  message: { alignSelf: 'center', maxWidth: '100%', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, backgroundColor: C.panel, color: C.ink, fontSize: fz(14), overflow: 'hidden', ...ombre },
   guidage: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 14, paddingRight: 6, minHeight: 56, borderRadius: 18, backgroundColor: C.accent, ...ombre },
   guidageTexte: { flex: 1, color: C.surAccent, fontFamily: POLICE.gras, fontSize: fz(16) },
   arret: { minHeight: 44, paddingHorizontal: 16, borderRadius: 14, justifyContent: 'center', backgroundColor: C.panel },

@@ -227,6 +227,9 @@ export interface EtatCarte {
   modeLieu: { k: 'hotel' | 'restaurant' | 'marche'; lieu: Lieu } | null;
   /** The map platform's load has ended: `planDispo` is settled. */
   planLu: boolean;
+  // Search: the screen's `rechercheDemande` prop as last handed in, and each request to focus the field.
+  rechercheDemande: number;
+  focusChamp: number;
 }
 
 /** What changes at every fix, read where the freshest fix matters; never drawn from. */
@@ -337,6 +340,8 @@ export function etatInitial(largeur: number): EtatCarte {
     statutBati: '',
     modeLieu: null,
     planLu: false,
+    rechercheDemande: 0,
+    focusChamp: 0,
   };
 }
 

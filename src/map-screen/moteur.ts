@@ -7,7 +7,8 @@ import { planCallbacks, type PlanCallbacks } from './cablage';
 import { branchementsCoeur, creerCoeur, demarrerCoeur, type BranchementsCoeur } from './coeur';
 import { branchementsDonnees, creerDonnees, demarrerDonnees, type BranchementsDonnees } from './donnees';
 import { creerEtatsCarte, modifier, type EtatsCarte, type RappelsCarte } from './etat';
-import type { OperationsCarte, OperationsRecherche } from './operations';
+import type { OperationsCarte } from './operations';
+import { creerRecherche, demarrerRecherche } from './recherche';
 import { creerTrajets } from './trajets';
 import { creerTransport, demarrerTransport } from './transport';
 import { demarrerPluie } from './fiche';
@@ -34,23 +35,6 @@ export interface MoteurCarte {
   poserRappels(r: RappelsCarte): void;
 }
 
-const rien = () => {};
-const rienAsync = () => Promise.resolve();
-
-/** The search operations while the search is not wired: nothing happens. */
-const rechercheAbsente = (): OperationsRecherche => ({
-  saisir: rien,
-  focaliser: rien,
-  quitterChamp: rien,
-  effacerRecherche: rien,
-  chercherALaVoix: rien,
-  chercherCategorie: rienAsync,
-  chercherParkings: rienAsync,
-  poserEtAller: rienAsync,
-  etoiler: rienAsync,
-  estFav: () => false,
-  relireRecents: rien,
-});
 
 export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
   const etats = creerEtatsCarte(b.largeur);
@@ -58,7 +42,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
   const bDonnees = b.donnees ?? branchementsDonnees(b.direct);
   const plan = b.plan ?? { charger: chargerPlan, disponible: planDisponible };
   const ops = {} as OperationsCarte;
-  Object.assign(ops, rechercheAbsente(), creerCoeur(etats), creerDonnees(etats, ops, bDonnees), creerTrajets(etats, ops), creerTransport(etats, ops));
+  Object.assign(ops, creerCoeur(etats), creerDonnees(etats, ops, bDonnees), creerTrajets(etats, ops), creerTransport(etats, ops), creerRecherche(etats, ops));
   const rappels = planCallbacks(etats, ops);
   let planLu = false;
   return {
@@ -81,7 +65,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
             modifier(etats.etat, { planDispo: plan.disponible(), planLu: true });
           });
       }
-      const arrets = [demarrerCoeur(etats, ops, bCoeur), demarrerDonnees(etats, ops, bDonnees), demarrerTransport(etats, ops), demarrerPluie(etats, ops)];
+      const arrets = [demarrerCoeur(etats, ops, bCoeur), demarrerDonnees(etats, ops, bDonnees), demarrerTransport(etats, ops), demarrerPluie(etats, ops), demarrerRecherche(etats, ops)];
       return () => {
         actif = false;
         for (const a of arrets.splice(0).reverse()) a();
