@@ -7,6 +7,7 @@ import { ABIDJAN, communeDe } from '../fixtures';
 import { boiteAutour, decaler, metresALigne, metresEntre, parDistance, type Boite } from '../geo';
 import { plier, requeteInvalide } from '../http';
 import { refusStockage } from '../limites';
+import { lecteurRadars } from '../radars';
 import { exigerMembre, gardes } from '../session';
 import { aColonne, type Base } from '../store';
 import { heureAbidjan, niveauA, vitesseEnVille } from '../trafic';
@@ -151,8 +152,9 @@ export const moduleCarte: ModuleRoutes = {
       return { lieux: lieux.slice(0, RESULTATS_MAX) };
     });
 
+    const connus = lecteurRadars(db);
     routes.get('/carte/radars', { schema: { querystring: RequeteRayon } }, async ({ query: { lat, lng, rayon } }) => {
-      return { radars: radarsAutour({ lat, lng }, rayon) };
+      return { radars: connus.avecAttentes(radarsAutour({ lat, lng }, rayon)) };
     });
 
     routes.get('/carte/trafic', { schema: { querystring: RequeteRayon } }, async ({ query: { lat, lng, rayon } }) => {

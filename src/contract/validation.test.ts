@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
-import { CorpsContribution, CorpsPositions, RequeteIsochrone } from './chemins';
+import { CorpsContribution, CorpsHauteur, CorpsPositions, RequeteIsochrone } from './chemins';
 import { Texte, TexteLibre } from './schemas';
 import { valideur } from './validation';
 
@@ -40,6 +40,18 @@ describe('valideur of a body', () => {
     const quand = new Date().toISOString();
     const verdict = valideur(CorpsPositions)({ points: [{ lat: 5, lng: -4, quand }, { lat: 5, quand }] });
     expect(verdict).toEqual({ ok: false, message: '« lng » (élément 2) manque.' });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a place of a tuple', [[-4, 95]], '« contour » (élément 1) doit être un nombre entre -90 et 90.'],
+    ['a tuple with a value too many', [[-4, 5, 3]], '« contour » (élément 1) doit être une liste.'],
+  ])('names %s at fault by its own schema, or the tuple\'s beyond its places', (_nom, contour, message) => {
+    expect(valideur(CorpsHauteur)({ lat: 5, lng: -4, etages: 3, contour })).toEqual({ ok: false, message });
+  });
+
+  it('cuts the texts of each place of a tuple by its own schema', () => {
+    const schema = Type.Object({ paire: Type.Tuple([TexteLibre(2), TexteLibre(4)]) });
+    expect(valideur(schema)({ paire: ['abcdef', 'abcdef'] })).toEqual({ ok: true, valeur: { paire: ['ab', 'abcd'] } });
   });
 
   it('refuses a body that is not an object', () => {
