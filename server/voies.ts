@@ -27,6 +27,8 @@ interface Troncon {
 export interface IndexVoies {
   /** The road at a point within `PRES_VOIE_M` of its edge, with the distance to its middle line, or null. */
   voieA(p: Point, cap?: number | null): { voie: Voie; d: number } | null;
+  /** The distance from a point to the middle line of the nearest road within reach, or Infinity. */
+  distanceA(p: Point): number;
 }
 
 const cle = (x: number, y: number) => `${x}:${y}`;
@@ -58,41 +60,54 @@ export function indexerVoies(voies: readonly Voie[]): IndexVoies {
       }
     }
   }
-  return {
-    voieA(p, cap) {
-      const kx = 111320 * Math.cos(rad(p.lat));
-      const ky = 110540;
-      const cx = Math.floor(p.lng / CELLULE_DEG);
-      const cy = Math.floor(p.lat / CELLULE_DEG);
-      const avecCap = typeof cap === 'number' && Number.isFinite(cap);
-      let meilleur: { voie: Voie; d: number; score: number } | null = null;
-      const vus = new Set<Troncon>();
-      for (let x = cx - 1; x <= cx + 1; x++) {
-        for (let y = cy - 1; y <= cy + 1; y++) {
-          for (const t of cellules.get(cle(x, y)) ?? []) {
-            if (vus.has(t)) continue;
-            vus.add(t);
-            const ax = (t.a[0] - p.lng) * kx;
-            const ay = (t.a[1] - p.lat) * ky;
-            const bx = (t.b[0] - p.lng) * kx;
-            const by = (t.b[1] - p.lat) * ky;
-            const l2 = (bx - ax) ** 2 + (by - ay) ** 2;
-            const u = l2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * (bx - ax) + ay * (by - ay)) / l2));
-            const d = Math.hypot(ax + u * (bx - ax), ay + u * (by - ay));
-            const horsVoie = Math.max(0, d - DEMI_LARGEUR_M[t.voie.classe]);
-            if (horsVoie > PRES_VOIE_M) continue;
-            let score = horsVoie;
-            if (avecCap && l2 > 0) {
-              const sens = ((Math.atan2(bx - ax, by - ay) * 180) / Math.PI + 360) % 360;
-              // A two-way road runs both ways; a one-way street only the way it is drawn.
-              const ecart = t.voie.sensUnique ? ecartCap(cap, sens) : Math.min(ecartCap(cap, sens), ecartCap(cap, sens + 180));
-              score += ecart * METRES_PAR_DEGRE_ECART;
-            }
-            if (!meilleur || score < meilleur.score) meilleur = { voie: t.voie, d, score };
-          }
+  /** Calls `voir` with each segment near a point, its distance to the point and its direction (degrees, or null for a point). */
+  const autour = (p: Point, voir: (t: Troncon, d: number, sens: number | null) => void) => {
+    const kx = 111320 * Math.cos(rad(p.lat));
+    const ky = 110540;
+    const cx = Math.floor(p.lng / CELLULE_DEG);
+    const cy = Math.floor(p.lat / CELLULE_DEG);
+    const vus = new Set<Troncon>();
+    for (let x = cx - 1; x <= cx + 1; x++) {
+      for (let y = cy - 1; y <= cy + 1; y++) {
+        for (const t of cellules.get(cle(x, y)) ?? []) {
+          if (vus.has(t)) continue;
+          vus.add(t);
+          const ax = (t.a[0] - p.lng) * kx;
+          const ay = (t.a[1] - p.lat) * ky;
+          const bx = (t.b[0] - p.lng) * kx;
+          const by = (t.b[1] - p.lat) * ky;
+          const l2 = (bx - ax) ** 2 + (by - ay) ** 2;
+          const u = l2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * (bx - ax) + ay * (by - ay)) / l2));
+          const d = Math.hypot(ax + u * (bx - ax), ay + u * (by - ay));
+          voir(t, d, l2 === 0 ? null : ((Math.atan2(bx - ax, by - ay) * 180) / Math.PI + 360) % 360);
         }
       }
-      return meilleur && { voie: meilleur.voie, d: meilleur.d };
+    }
+  };
+  return {
+    voieA(p, cap) {
+      const avecCap = typeof cap === 'number' && Number.isFinite(cap);
+      let meilleur: { voie: Voie; d: number; score: number } | null = null;
+      autour(p, (t, d, sens) => {
+        const horsVoie = Math.max(0, d - DEMI_LARGEUR_M[t.voie.classe]);
+        if (horsVoie > PRES_VOIE_M) return;
+        let score = horsVoie;
+        if (avecCap && sens !== null) {
+          // A two-way road runs both ways; a one-way street only the way it is drawn.
+          const ecart = t.voie.sensUnique ? ecartCap(cap, sens) : Math.min(ecartCap(cap, sens), ecartCap(cap, sens + 180));
+          score += ecart * METRES_PAR_DEGRE_ECART;
+        }
+        if (!meilleur || score < meilleur.score) meilleur = { voie: t.voie, d, score };
+      });
+      const trouve = meilleur as { voie: Voie; d: number } | null;
+      return trouve && { voie: trouve.voie, d: trouve.d };
+    },
+    distanceA(p) {
+      let plusProche = Infinity;
+      autour(p, (_t, d) => {
+        plusProche = Math.min(plusProche, d);
+      });
+      return plusProche;
     },
   };
 }
