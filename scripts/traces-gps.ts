@@ -91,6 +91,8 @@ export function grapheDesVoies(voies: readonly Voie[]): Graphe {
         const [v1, s1] = liste[m]!;
         const [v2, s2] = liste[n]!;
         if (v1 === v2 && Math.abs(s1 - s2) <= 1) continue;
+        // The streets of one grid meet at their shared vertices already.
+        if (voies[v1]!.nom === null && voies[v2]!.nom === null) continue;
         const paire = `${v1}:${s1}|${v2}:${s2}`;
         if (vus.has(paire)) continue;
         vus.add(paire);

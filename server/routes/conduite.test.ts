@@ -1,4 +1,6 @@
+import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
+import { ReponseRadars, ReponseRue } from '../../src/contract/reponses';
 import { avecServeurEssai, bancServeur } from '../test-banc';
 import { MSG_DANGER_INCONNU, MSG_FEU_INCONNU } from './conduite';
 
@@ -23,6 +25,7 @@ describe('GET /carte/rue', () => {
     const r = await b.envoyer('GET', `/carte/rue?${q}`, { jeton: await b.visiteur() });
     expect(r.statusCode, r.body).toBe(200);
     expect(r.json()).toEqual({ rue });
+    expect(Value.Check(ReponseRue, r.json())).toBe(true);
   });
 
   it.each([
@@ -49,6 +52,7 @@ describe('POST /feux/{id}/attente', () => {
     }
     // (75 × 12 + 140 + 115) ÷ 14
     expect(await feux(b, awa)).toEqual([expect.objectContaining({ id: 'f4', attente_moy: 83, attente_n: 14 })]);
+    expect(Value.Check(ReponseRadars, (await b.envoyer('GET', `/carte/radars?lat=${F4.lat}&lng=${F4.lng}&rayon=100`, { jeton: awa })).json())).toBe(true);
   });
 
   it('donne une attente habituelle à un feu signalé, qui n’en avait pas', async () => {

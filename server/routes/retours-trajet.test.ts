@@ -1,4 +1,6 @@
+import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
+import { ReponseDiagnosticTrajet } from '../../src/contract/reponses';
 import { msgTropGros } from '../http';
 import { avecServeurEssai, type ServeurEssai } from '../test-banc';
 import { COLONNES_TRAJET, ECHANTILLONS_MAX, EVENEMENTS_MAX, TRACE_MAX } from '../../src/contract/chemins';
@@ -62,6 +64,7 @@ describe('POST /diagnostic/trajet', () => {
       const r = await visiteur.appeler('POST', '/diagnostic/trajet', diagnostic());
       expect(r.statusCode, r.body).toBe(200);
       expect(r.json()).toEqual({ ok: true, points: 12 });
+      expect(Value.Check(ReponseDiagnosticTrajet, r.json())).toBe(true);
       const libre = diagnostic({ route: null, but: null, evenements: [], raison: 'en cours', commentaire: undefined });
       expect((await (await s.membre('m-awa')).appeler('POST', '/diagnostic/trajet', libre)).json()).toEqual({ ok: true, points: 12 });
       const [premier, second] = (await gardes(s)).diagnostics;
