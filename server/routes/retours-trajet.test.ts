@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ReponseDiagnosticTrajet } from '../../src/contract/reponses';
 import { msgTropGros } from '../http';
 import { avecServeurEssai, type ServeurEssai } from '../test-banc';
-import { COLONNES_TRAJET, ECHANTILLONS_MAX, EVENEMENTS_MAX, TRACE_MAX } from '../../src/contract/chemins';
+import { COLONNES_TRAJET, ECHANTILLONS_MAX, EVENEMENTS_MAX, INSTRUCTION_MAX, TRACE_MAX } from '../../src/contract/chemins';
 import { CORPS_DIAGNOSTIC_MAX } from './retours-trajet';
 
 const T0 = 1766916000000;
@@ -83,6 +83,20 @@ describe('POST /diagnostic/trajet', () => {
       expect((await v.appeler('POST', '/diagnostic/trajet', corps)).statusCode).toBe(200);
       const [garde] = (await gardes(s)).diagnostics;
       expect(garde?.trajet).toEqual(diagnostic());
+    }));
+
+  it('coupe les textes trop longs plutôt que de refuser le trajet', () =>
+    avecServeur(async (s) => {
+      const longue = 'Tournez à droite '.repeat(20);
+      const corps = diagnostic({ echantillons: [echantillon(0).map((x, i) => (i === 8 ? 'vehicule-en-ville-tres-lent' : x))] });
+      (corps.route.consignes[0] as unknown[])[2] = longue;
+      (corps.evenements[0] as { consignes: string[] }).consignes = [longue];
+      expect((await (await s.visiteur()).appeler('POST', '/diagnostic/trajet', corps)).statusCode).toBe(200);
+      const { trajet } = (await gardes(s)).diagnostics[0]!;
+      const coupee = longue.slice(0, INSTRUCTION_MAX).trim();
+      expect((trajet.route as { consignes: unknown[][] }).consignes[0]![2]).toBe(coupee);
+      expect((trajet.evenements as { consignes?: string[] }[])[0]!.consignes).toEqual([coupee]);
+      expect((trajet.echantillons as unknown[][])[0]![8]).toBe('vehicule-en-ville-tr');
     }));
 
   it('reçoit un trajet aux bornes : 900 échantillons, 200 évènements, une trace de 301 points', () =>

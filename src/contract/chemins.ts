@@ -265,8 +265,6 @@ const Metres = Nombre(0, 10000000);
 /** A bearing in degrees, as a route line's (0..360) or a map's (−180..180). */
 const Angle = Nombre(-360, 360);
 const Drapeau = Type.Union([Type.Literal(0), Type.Literal(1)], { attendu: 'doit valoir 0 ou 1' });
-/** A short text inside a list of values, refused beyond its length (such values are not cut). */
-const Mot = (max: number) => Type.String({ maxLength: max, attendu: `doit être un texte de ${max} caractères au plus` });
 
 /** The columns of a recorded trip's samples, in the order of their values. */
 export const COLONNES_TRAJET = [
@@ -290,9 +288,9 @@ const Echantillon = Type.Tuple(
     OuNull(Precision),
     OuNull(Vitesse),
     OuNull(Cap),
-    OuNull(Mot(20)),
+    OuNull(TexteLibre(20)),
     OuNull(Nombre(0, 400)),
-    OuNull(Mot(20)),
+    OuNull(TexteLibre(20)),
     OuNull(Entier(0, 100000)),
     OuNull(Metres),
     OuNull(Metres),
@@ -304,7 +302,7 @@ const Echantillon = Type.Tuple(
   ],
   { attendu: `doit être une liste des ${COLONNES_TRAJET.length} valeurs des colonnes` },
 );
-const Consigne = Type.Tuple([OuNull(Metres), Entier(-10, 10), Mot(INSTRUCTION_MAX), OuNull(Mot(INSTRUCTION_MAX))], {
+const Consigne = Type.Tuple([OuNull(Metres), Entier(-10, 10), TexteLibre(INSTRUCTION_MAX), OuNull(TexteLibre(INSTRUCTION_MAX))], {
   attendu: 'doit être une consigne [depuis, signe, instruction, repère]',
 });
 const ResumeRoute = Type.Object({
@@ -322,7 +320,7 @@ const Evenement = Type.Object({
   metres: O(OuNull(Metres)),
   lat: O(OuNull(Latitude)),
   lng: O(OuNull(Longitude)),
-  consignes: O(Type.Array(Mot(INSTRUCTION_MAX), { maxItems: 10, attendu: 'doit être une liste de 10 consignes au plus' })),
+  consignes: O(Type.Array(TexteLibre(INSTRUCTION_MAX), { maxItems: 10, attendu: 'doit être une liste de 10 consignes au plus' })),
   nom: O(OuNull(TexteLibre(120))),
 });
 export const CorpsDiagnosticTrajet = Type.Object({
