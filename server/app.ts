@@ -50,6 +50,7 @@ import { moduleSos } from './routes/sos';
 import { moduleSync } from './routes/sync';
 import { moduleTelechargement } from './routes/telechargement';
 import { moduleTrajet } from './routes/trajet';
+import { moduleTransport } from './routes/transport';
 import { moduleTypes } from './routes/types';
 import { secretDuDossier } from './secret';
 import { EN_MEMOIRE, ouvrirStore, preparerDossier } from './store';
@@ -95,6 +96,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleConnexion,
   moduleAutour,
   moduleMesuresCarte,
+  moduleTransport,
   moduleConduite,
   moduleRetoursTrajet,
 ];

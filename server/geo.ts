@@ -10,21 +10,35 @@ export { metresEntre };
 
 const rad = (d: number) => (d * Math.PI) / 180;
 
-/** Distance in metres from a point to a line of [lng, lat] pairs (a flat frame, fine at city scale). */
-export function metresALigne(p: Point, ligne: readonly (readonly [number, number])[]): number {
+/**
+ * The point of a line of [lng, lat] pairs nearest to `p` (a flat frame, fine at city scale): `ecart`,
+ * its distance from `p`, and `abscisse`, how far along the line it lies from the line's start, in
+ * metres. A line without points is infinitely far.
+ */
+export function projeterSurLigne(p: Point, ligne: readonly (readonly [number, number])[]): { ecart: number; abscisse: number } {
   const kx = 111320 * Math.cos(rad(p.lat));
   const ky = 110540;
   const xy = ([lng, lat]: readonly [number, number]) => [(lng - p.lng) * kx, (lat - p.lat) * ky] as const;
-  let meilleur = Infinity;
+  let ecart = Infinity;
+  let abscisse = 0;
+  let parcouru = 0;
   for (let i = 0; i < ligne.length; i++) {
     const [ax, ay] = xy(ligne[i] as [number, number]);
     const [bx, by] = xy((ligne[i + 1] ?? ligne[i]) as [number, number]);
     const l2 = (bx - ax) ** 2 + (by - ay) ** 2;
     const t = l2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * (bx - ax) + ay * (by - ay)) / l2));
-    meilleur = Math.min(meilleur, Math.hypot(ax + t * (bx - ax), ay + t * (by - ay)));
+    const d = Math.hypot(ax + t * (bx - ax), ay + t * (by - ay));
+    if (d < ecart) {
+      ecart = d;
+      abscisse = parcouru + t * Math.sqrt(l2);
+    }
+    parcouru += Math.sqrt(l2);
   }
-  return meilleur;
+  return { ecart, abscisse };
 }
+
+/** Distance in metres from a point to a line of [lng, lat] pairs (a flat frame, fine at city scale). */
+export const metresALigne = (p: Point, ligne: readonly (readonly [number, number])[]): number => projeterSurLigne(p, ligne).ecart;
 
 /** The point `metres` away from `centre` towards `cap` degrees from north (flat frame). */
 export function decaler(centre: Point, metres: number, cap: number): Point {

@@ -104,6 +104,8 @@ describe('plans des requêtes', () => {
     ['le réseau dans une boîte', 'GET', `/carte/reseau?bbox=${BOITE}`],
     ['les points mesurés en direct', 'GET', `/direct/couches?${q}&rayon=3000`],
     ['le voyage loin de chez soi', 'GET', '/mon-voyage?lat=7.69&lng=-5.03'],
+    ['les trajets en transport en commun', 'GET', '/carte/transport?lat1=5.354&lng1=-3.987&lat2=5.3236&lng2=-4.0197'],
+    ['le prix d’une ligne', 'POST', '/carte/transport/tarif', { ligne: 'sotra-81', prix: 200 }],
   ])('%s ne parcourt aucune table entière', async (_nom, methode, url, corps) => {
     expect(await balayages(methode, url, corps)).toEqual([]);
   });

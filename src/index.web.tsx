@@ -56,6 +56,8 @@ function monter(racine: ComponentType) {
 if (__DEV__ && vitrineDemandee) void import('./core/Vitrine').then((m) => monter(m.Vitrine));
 // Development builds only ("?essai-plan"): the map view alone.
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-plan')) void import('./map/EssaiPlan').then((m) => monter(m.EssaiPlan));
+// Development builds only ("?essai-fiche"): the route preview sheet of the map tab.
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-fiche')) void import('./map-screen/EssaiFiche').then((m) => monter(m.EssaiFiche));
 // Development builds only ("?essai-pages"): the alert pages of the Plus menu.
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-pages')) void import('./alerts/EssaiPages').then((m) => monter(m.EssaiPages));
 else monter(RacineWeb);

@@ -19,6 +19,7 @@ import {
   Cap,
   champsPoint,
   Choix,
+  Cle,
   Entier,
   IdChemin,
   Instant,
@@ -236,6 +237,29 @@ export const RequeteZone = Type.Object({ ...champsPoint, rayon: O(RayonAutour), 
 export const RequeteAutour = Type.Object({ ...champsPoint, rayon: O(RayonAutour) });
 export const RequeteBoiteAutour = Type.Object({ bbox: BoiteAutour });
 export const RequeteMesures = Type.Object({ quoi: Choix(['chaussee']), bbox: BoiteAutour });
+
+// Public transport and places along a route
+
+/** The categories of places looked for along a route, as the preview sheet and the guidance panel send them. */
+export const CATEGORIES_ARRET = ['pharmacie', 'essence', 'carburant', 'garba', 'restaurant', 'banque', 'transfert'] as const;
+/** The most points of a route sent to look for places along it. */
+export const POINTS_ROUTE_MAX = 5000;
+/** The fares a neighbour may give for a ride, in francs. */
+export const TARIF_MIN = 25;
+export const TARIF_MAX = 5000;
+export const RequeteTransport = Type.Object({ lat1: Latitude, lng1: Longitude, lat2: Latitude, lng2: Longitude });
+export const CorpsTarif = Type.Object({
+  ligne: Cle(60),
+  prix: Entier(TARIF_MIN, TARIF_MAX),
+});
+export const CorpsArret = Type.Object({
+  points: Type.Array(Type.Tuple([Longitude, Latitude], { attendu: 'doit être un point [lng, lat] du globe' }), {
+    minItems: 1,
+    maxItems: POINTS_ROUTE_MAX,
+    attendu: `doit être une liste de 1 à ${POINTS_ROUTE_MAX} points [lng, lat]`,
+  }),
+  categorie: Choix([...CATEGORIES_ARRET]),
+});
 
 // Driving: the street at a point, feedback on fixed road hazards and traffic lights, the trip
 // diagnostic and the route rating

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Type } from 'typebox';
-import { CorpsContribution, CorpsHauteur, CorpsPositions, RequeteIsochrone } from './chemins';
+import { CorpsArret, CorpsContribution, CorpsPositions, RequeteIsochrone } from './chemins';
 import { Texte, TexteLibre } from './schemas';
 import { valideur } from './validation';
 
@@ -42,11 +42,9 @@ describe('valideur of a body', () => {
     expect(verdict).toEqual({ ok: false, message: '« lng » (élément 2) manque.' });
   });
 
-  it.each<[string, unknown, string]>([
-    ['a place of a tuple', [[-4, 95]], '« contour » (élément 1) doit être un nombre entre -90 et 90.'],
-    ['a tuple with a value too many', [[-4, 5, 3]], '« contour » (élément 1) doit être une liste.'],
-  ])('names %s at fault by its own schema, or the tuple\'s beyond its places', (_nom, contour, message) => {
-    expect(valideur(CorpsHauteur)({ lat: 5, lng: -4, etages: 3, contour })).toEqual({ ok: false, message });
+  it('lets a pair of values at fault inside a list be told by what the pair should be', () => {
+    const verdict = valideur(CorpsArret)({ points: [[-4, 5.3], [-400, 5.3]], categorie: 'banque' });
+    expect(verdict).toEqual({ ok: false, message: '« points » (élément 2) doit être un point [lng, lat] du globe.' });
   });
 
   it('cuts the texts of each place of a tuple by its own schema', () => {

@@ -46,13 +46,9 @@ function noeudA(racine: Noeud, chemin: readonly string[]): Noeud | null {
   for (const segment of chemin) {
     while (n?.anyOf) n = n.anyOf.find((m) => !estNul(m));
     if (!n) return null;
-    // Inside a part the schema does not describe further (beyond a tuple's places), the enclosing one speaks.
+    // Inside a part the schema does not describe further (a tuple's item), the enclosing one speaks.
     if (n.properties && Object.hasOwn(n.properties, segment)) n = n.properties[segment];
-    else if (Array.isArray(n.items)) {
-      const place: Noeud | undefined = n.items[Number(segment)];
-      if (!place) return n;
-      n = place;
-    } else if (n.items && typeof n.items === 'object') n = n.items;
+    else if (n.items && typeof n.items === 'object' && !Array.isArray(n.items)) n = n.items;
     else if (n.patternProperties) n = Object.values(n.patternProperties)[0];
     else return n;
   }
