@@ -7,6 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PLAN, voiesDuPlan, type Voie } from '../server/routes/plan';
+import { ecartCap } from '../server/voies';
 import { aleas } from '../src/contract/aleas';
 import { metresEntre } from '../src/contract/geometrie';
 
@@ -43,10 +44,7 @@ const KY = 110540;
 const cleDe = ([lng, lat]: LngLat) => `${lng.toFixed(6)},${lat.toFixed(6)}`;
 const distance = (a: LngLat, b: LngLat) => Math.hypot((a[0] - b[0]) * KX, (a[1] - b[1]) * KY);
 const cap = (a: LngLat, b: LngLat) => ((Math.atan2((b[0] - a[0]) * KX, (b[1] - a[1]) * KY) * 180) / Math.PI + 360) % 360;
-const ecart = (a: number, b: number) => {
-  const d = Math.abs((((a - b) % 360) + 360) % 360);
-  return d > 180 ? 360 - d : d;
-};
+const ecart = ecartCap;
 
 interface Graphe {
   points: Map<string, LngLat>;

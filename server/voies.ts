@@ -2,6 +2,7 @@
 // known, the one that runs the way the driver goes, so that a side street a few metres off or a
 // crossing road does not take the place of the road being driven.
 
+import { metresALigne } from './geo';
 import type { Voie } from './routes/plan';
 import type { Point } from './valeurs';
 
@@ -62,8 +63,7 @@ export function indexerVoies(voies: readonly Voie[]): IndexVoies {
   }
   /** Calls `voir` with each segment near a point, its distance to the point and its direction (degrees, or null for a point). */
   const autour = (p: Point, voir: (t: Troncon, d: number, sens: number | null) => void) => {
-    const kx = 111320 * Math.cos(rad(p.lat));
-    const ky = 110540;
+    const kx = Math.cos(rad(p.lat));
     const cx = Math.floor(p.lng / CELLULE_DEG);
     const cy = Math.floor(p.lat / CELLULE_DEG);
     const vus = new Set<Troncon>();
@@ -72,14 +72,10 @@ export function indexerVoies(voies: readonly Voie[]): IndexVoies {
         for (const t of cellules.get(cle(x, y)) ?? []) {
           if (vus.has(t)) continue;
           vus.add(t);
-          const ax = (t.a[0] - p.lng) * kx;
-          const ay = (t.a[1] - p.lat) * ky;
-          const bx = (t.b[0] - p.lng) * kx;
-          const by = (t.b[1] - p.lat) * ky;
-          const l2 = (bx - ax) ** 2 + (by - ay) ** 2;
-          const u = l2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * (bx - ax) + ay * (by - ay)) / l2));
-          const d = Math.hypot(ax + u * (bx - ax), ay + u * (by - ay));
-          voir(t, d, l2 === 0 ? null : ((Math.atan2(bx - ax, by - ay) * 180) / Math.PI + 360) % 360);
+          const est = (t.b[0] - t.a[0]) * kx;
+          const nord = t.b[1] - t.a[1];
+          const sens = est === 0 && nord === 0 ? null : ((Math.atan2(est, nord) * 180) / Math.PI + 360) % 360;
+          voir(t, metresALigne(p, [t.a, t.b]), sens);
         }
       }
     }
