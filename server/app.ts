@@ -29,6 +29,7 @@ import { moduleErreurs } from './routes/erreurs';
 import { moduleHotel } from './routes/hotel';
 import { moduleIA } from './routes/ia';
 import { moduleInvitation } from './routes/invitation';
+import { moduleItineraire } from './routes/itineraire';
 import { moduleLieux } from './routes/lieux';
 import { moduleMesuresCarte } from './routes/mesures-carte';
 import { moduleMeteo } from './routes/meteo';
@@ -97,6 +98,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleAutour,
   moduleMesuresCarte,
   moduleTransport,
+  moduleItineraire,
   moduleConduite,
   moduleRetoursTrajet,
 ];

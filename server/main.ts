@@ -47,6 +47,8 @@ import { fileURLToPath } from 'node:url';
 import { creerServeur, ecouter, estBoucleLocale } from './app';
 import { EN_MEMOIRE } from './store';
 import { envoyeurSms, lireReglagesSms } from './envoi-code';
+import { grapheAbidjan } from './routage/graphe';
+import { prechaufferRoutage } from './routage/itineraire';
 
 const racine = fileURLToPath(new URL('..', import.meta.url));
 const reglage = (nom: string): string | undefined => process.env[nom] || undefined;
@@ -108,6 +110,8 @@ async function principal(): Promise<void> {
   process.once('SIGINT', arreter);
   process.once('SIGTERM', arreter);
   console.log(`Orvika : ${adresse}`);
+  // The road graph is built once the server listens, not at the first route asked.
+  setTimeout(() => prechaufferRoutage(grapheAbidjan()), 0);
   if (!reglage('ORVIKA_ORIGINE') && (hote === '0.0.0.0' || hote === '::')) {
     console.warn(`Les liens de partage et d’invitation commencent par ${adresse} : pour qu’ils mènent à ce serveur depuis un autre appareil, réglez ORVIKA_ORIGINE.`);
   }

@@ -38,6 +38,8 @@ export interface PlanAbidjan {
     hauteurs: number[];
     /** Street spacing of the built area, metres. */
     maille: number;
+    /** The built area's streets are unpaved tracks. */
+    pistes?: boolean;
   }[];
   routes: { nom: string; classe: Classe; pont?: boolean; oneway?: boolean; points: Lieu[] }[];
   reperes: { nom: string; point: Lieu; cote: number; hauteur: number }[];

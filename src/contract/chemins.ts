@@ -222,6 +222,33 @@ export const CorpsIA = Type.Object({
 
 export const ParamFichier = Type.Object({ fichier: Type.String({ maxLength: 200, attendu: 'doit nommer un paquet' }) });
 
+// Road routes
+
+/** Vias of one road route at most. */
+export const VIAS_MAX = 8;
+const nombreVia = '-?[0-9]{1,3}(\\.[0-9]{1,12})?';
+const pointVia = `${nombreVia},${nombreVia}`;
+/** A route option sent as "1" (on) or "0" (off). */
+const Drapeau = Choix(['0', '1']);
+/** GET /carte/itineraire: the two ends, the profile, the options, the vias ("lat,lng;lat,lng") and whether other ways are wanted. */
+export const RequeteItineraire = Type.Object({
+  lat1: Latitude,
+  lng1: Longitude,
+  lat2: Latitude,
+  lng2: Longitude,
+  profil: O(Choix([...PROFILS])),
+  eviter_pistes: O(Drapeau),
+  eviter_axes: O(Drapeau),
+  alternatives: O(Drapeau),
+  via: O(
+    Type.String({
+      pattern: `^${pointVia}(;${pointVia}){0,${VIAS_MAX - 1}}$`,
+      attendu: `doit être une liste de ${VIAS_MAX} points « lat,lng » au plus, séparés par « ; »`,
+    }),
+  ),
+});
+export type RequeteItineraire = Static<typeof RequeteItineraire>;
+
 // The data around the map's centre
 
 /** A box "ouest,sud,est,nord" of at most BOITE_AUTOUR_MAX_DEG a side. */
@@ -288,7 +315,8 @@ const Ms = Nombre(0, DATE_MS_MAX);
 const Metres = Nombre(0, 10000000);
 /** A bearing in degrees, as a route line's (0..360) or a map's (−180..180). */
 const Angle = Nombre(-360, 360);
-const Drapeau = Type.Union([Type.Literal(0), Type.Literal(1)], { attendu: 'doit valoir 0 ou 1' });
+/** A sample's yes or no, as 1 or 0. */
+const Binaire = Type.Union([Type.Literal(0), Type.Literal(1)], { attendu: 'doit valoir 0 ou 1' });
 
 /** The columns of a recorded trip's samples, in the order of their values. */
 export const COLONNES_TRAJET = [
@@ -319,9 +347,9 @@ const Echantillon = Type.Tuple(
     OuNull(Metres),
     OuNull(Metres),
     OuNull(Angle),
-    Drapeau,
-    Drapeau,
-    Drapeau,
+    Binaire,
+    Binaire,
+    Binaire,
     OuNull(Angle),
   ],
   { attendu: `doit être une liste des ${COLONNES_TRAJET.length} valeurs des colonnes` },
