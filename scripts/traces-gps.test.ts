@@ -84,12 +84,27 @@ describe('the replayed GPS tracks', () => {
   });
 
   it('turns round on the U-turn and on the roundabout', () => {
-    const demiTour = lire('demi-tour').fixes.filter((f) => f.cap !== null);
-    expect(demiTour[3]!.cap! > 225 && demiTour[3]!.cap! < 315).toBe(true);
-    expect(demiTour[demiTour.length - 5]!.cap! > 45 && demiTour[demiTour.length - 5]!.cap! < 135).toBe(true);
-    const rond = lire('rond-point').fixes.filter((f) => f.cap !== null).map((f) => f.cap!);
-    expect(rond[3]! < 20 || rond[3]! > 340).toBe(true);
-    expect(rond[rond.length - 5]! > 225 && rond[rond.length - 5]! < 315).toBe(true);
+    // West first, then east within the first minute, through the headings of the turn.
+    const caps = lire('demi-tour').fixes.slice(0, 60).flatMap((f) => (f.cap === null ? [] : [f.cap]));
+    const ouest = caps.findIndex((c) => c > 225 && c < 315);
+    const est = caps.findIndex((c, i) => i > ouest && c > 45 && c < 135);
+    expect(ouest).toBe(0);
+    expect(est).toBeGreaterThan(ouest);
+    expect(caps.slice(ouest, est).some((c) => c > 135 && c < 225)).toBe(true);
+    // Around the roundabout at the end of the bridge, the heading turns left by more than half a turn.
+    const centre = { lat: 5.3138, lng: -4.0205 };
+    const anneau = lire('rond-point').fixes.filter((f) => f.cap !== null && metresEntre(f, centre) < 20);
+    // The widest turn to the left from one fix to a later one (the right turns in and out aside).
+    let cumul = 0;
+    let plusHaut = 0;
+    let aGauche = 0;
+    anneau.slice(1).forEach((f, i) => {
+      cumul += ((f.cap! - anneau[i]!.cap! + 540) % 360) - 180;
+      plusHaut = Math.max(plusHaut, cumul);
+      aGauche = Math.max(aGauche, plusHaut - cumul);
+    });
+    expect(anneau.length).toBeGreaterThan(4);
+    expect(aGauche).toBeGreaterThan(150);
   });
 
   it.each([

@@ -1,15 +1,19 @@
 // Replayed GPS tracks over the roads the map draws, for the guidance tests and the browser scenarios:
-// each case drives (or walks) along real roads of the Abidjan fixture and writes one fix a second, as
-// a phone's location service gives them, with a seeded noise so that every run writes the same files.
+// each case drives (or walks) along the routes the server's router gives over the Abidjan fixture, and
+// writes one fix a second, as a phone's location service gives them, with a seeded noise so that every
+// run writes the same files.
 //
 //   npm run traces-gps      writes src/map-screen/fixtures/traces/*.json
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { PLAN, voiesDuPlan, type Voie } from '../server/routes/plan';
+import { grapheAbidjan, type GrapheRoutier } from '../server/routage/graphe';
+import { calculerItineraire } from '../server/routage/itineraire';
+import { PLAN } from '../server/routes/plan';
 import { ecartCap } from '../server/voies';
 import { aleas } from '../src/contract/aleas';
 import { metresEntre } from '../src/contract/geometrie';
+import type { Profil } from '../src/contract/itineraire';
 
 export const DOSSIER_TRACES = fileURLToPath(new URL('../src/map-screen/fixtures/traces/', import.meta.url));
 
@@ -35,180 +39,67 @@ export interface Trace {
   fixes: Fix[];
 }
 
-// ——— The road graph: every vertex of the drawn roads, joined where two roads cross ———
+// ——— Routes over the server's road graph ———
 
 const rad = (d: number) => (d * Math.PI) / 180;
 const COS = Math.cos(rad(5.33));
 const KX = 111320 * COS;
 const KY = 110540;
-const cleDe = ([lng, lat]: LngLat) => `${lng.toFixed(6)},${lat.toFixed(6)}`;
 const distance = (a: LngLat, b: LngLat) => Math.hypot((a[0] - b[0]) * KX, (a[1] - b[1]) * KY);
 const cap = (a: LngLat, b: LngLat) => ((Math.atan2((b[0] - a[0]) * KX, (b[1] - a[1]) * KY) * 180) / Math.PI + 360) % 360;
 const ecart = ecartCap;
 
-interface Graphe {
-  points: Map<string, LngLat>;
-  /** From each vertex, the vertices a car may reach next. */
-  suivants: Map<string, string[]>;
+/** The routes are asked at a fixed hour, so that the traffic model always gives the same ways. */
+const QUAND = new Date('2026-03-10T10:00:00Z');
+
+/** The line of the route the server gives through the points, as its answer's `points`. */
+function route(g: GrapheRoutier, etapes: LngLat[], profil: Profil = 'voiture'): LngLat[] {
+  const [depart, ...reste] = etapes.map(([lng, lat]) => ({ lat, lng }));
+  const arrivee = reste.pop()!;
+  const r = calculerItineraire(
+    g,
+    { depart: depart!, arrivee, vias: reste, profil, eviterPistes: false, eviterAxes: false, alternatives: false },
+    { quand: QUAND, alertes: [] },
+  );
+  if (!r.trouve || !r.points) throw new Error(`Pas de route par ${JSON.stringify(etapes)}`);
+  return r.points;
 }
 
-/** The point where two segments cross, with its place along each (0..1), or null. */
-function croisement(a: LngLat, b: LngLat, c: LngLat, d: LngLat): { u: number; v: number; p: LngLat } | null {
-  const r = [b[0] - a[0], b[1] - a[1]];
-  const s = [d[0] - c[0], d[1] - c[1]];
-  const den = r[0]! * s[1]! - r[1]! * s[0]!;
-  if (Math.abs(den) < 1e-14) return null;
-  const u = ((c[0] - a[0]) * s[1]! - (c[1] - a[1]) * s[0]!) / den;
-  const v = ((c[0] - a[0]) * r[1]! - (c[1] - a[1]) * r[0]!) / den;
-  if (u < 0 || u > 1 || v < 0 || v > 1) return null;
-  return { u, v, p: [a[0] + u * r[0]!, a[1] + u * r[1]!] };
-}
-
-export function grapheDesVoies(voies: readonly Voie[]): Graphe {
-  // Each segment gets the points where other roads cross it, then the roads are cut there.
-  const coupes = voies.map((v) => v.points.slice(0, -1).map(() => [] as { u: number; p: LngLat }[]));
-  const CELLULE = 0.003;
-  const cellules = new Map<string, [number, number][]>();
-  voies.forEach((v, iv) => {
-    for (let i = 0; i + 1 < v.points.length; i++) {
-      const [a, b] = [v.points[i]!, v.points[i + 1]!];
-      for (let x = Math.floor(Math.min(a[0], b[0]) / CELLULE); x <= Math.floor(Math.max(a[0], b[0]) / CELLULE); x++) {
-        for (let y = Math.floor(Math.min(a[1], b[1]) / CELLULE); y <= Math.floor(Math.max(a[1], b[1]) / CELLULE); y++) {
-          const k = `${x}:${y}`;
-          const liste = cellules.get(k) ?? [];
-          liste.push([iv, i]);
-          cellules.set(k, liste);
-        }
-      }
-    }
+/** The node of the graph nearest a point. */
+function noeud(g: GrapheRoutier, p: LngLat): number {
+  let meilleur = 0;
+  g.lieux.forEach((q, i) => {
+    if (distance(p, q) < distance(p, g.lieux[meilleur]!)) meilleur = i;
   });
-  const vus = new Set<string>();
-  for (const liste of cellules.values()) {
-    for (let m = 0; m < liste.length; m++) {
-      for (let n = m + 1; n < liste.length; n++) {
-        const [v1, s1] = liste[m]!;
-        const [v2, s2] = liste[n]!;
-        if (v1 === v2 && Math.abs(s1 - s2) <= 1) continue;
-        // The streets of one grid meet at their shared vertices already.
-        if (voies[v1]!.nom === null && voies[v2]!.nom === null) continue;
-        const paire = `${v1}:${s1}|${v2}:${s2}`;
-        if (vus.has(paire)) continue;
-        vus.add(paire);
-        const P = voies[v1]!.points;
-        const Q = voies[v2]!.points;
-        const x = croisement(P[s1]!, P[s1 + 1]!, Q[s2]!, Q[s2 + 1]!);
-        if (!x) continue;
-        coupes[v1]![s1]!.push({ u: x.u, p: x.p });
-        coupes[v2]![s2]!.push({ u: x.v, p: x.p });
-      }
-    }
-  }
-  const points = new Map<string, LngLat>();
-  const suivants = new Map<string, string[]>();
-  const lier = (a: string, b: string) => {
-    if (a === b) return;
-    const liste = suivants.get(a) ?? [];
-    if (!liste.includes(b)) liste.push(b);
-    suivants.set(a, liste);
-  };
-  voies.forEach((v, iv) => {
-    const ligne: LngLat[] = [];
-    v.points.forEach((p, i) => {
-      ligne.push(p);
-      if (i < v.points.length - 1) ligne.push(...coupes[iv]![i]!.sort((x, y) => x.u - y.u).map((c) => c.p));
-    });
-    for (let i = 0; i + 1 < ligne.length; i++) {
-      const [a, b] = [cleDe(ligne[i]!), cleDe(ligne[i + 1]!)];
-      points.set(a, ligne[i]!);
-      points.set(b, ligne[i + 1]!);
-      lier(a, b);
-      if (!v.sensUnique) lier(b, a);
-    }
-  });
-  return { points, suivants };
-}
-
-/** The vertex nearest a point. */
-function sommet(g: Graphe, p: LngLat): string {
-  let meilleur = '';
-  let d = Infinity;
-  for (const [k, q] of g.points) {
-    const e = distance(p, q);
-    if (e < d && (g.suivants.get(k)?.length ?? 0) > 0) [meilleur, d] = [k, e];
-  }
   return meilleur;
 }
 
-/** A binary heap of keys by weight, the lightest first. */
-class Tas {
-  private readonly t: [number, string][] = [];
-  get taille(): number {
-    return this.t.length;
+/** A line `metres` long that leaves a node going as straight on as the roads allow, not towards `evite`. */
+function toutDroit(g: GrapheRoutier, depuis: number, arrivee: number, metres: number, evite: number): LngLat[] {
+  const ligne = [g.lieux[depuis]!];
+  let n = depuis;
+  let direction = arrivee;
+  let fait = 0;
+  const pris = new Set([depuis]);
+  while (fait < metres) {
+    const options: number[] = [];
+    g.graphe.forEachLinkedNode(n, (autre, lien) => {
+      const arete = g.aretes[lien.data.arete]!;
+      // Against a one-way road's order, no.
+      const aRebours = g.voies[arete.voie]!.sensUnique && lien.data.de === 1;
+      if (autre.id !== evite && !pris.has(Number(autre.id)) && !aRebours) options.push(Number(autre.id));
+    });
+    if (options.length === 0) break;
+    const ici = g.lieux[n]!;
+    const suivant = options.sort((a, b) => ecart(cap(ici, g.lieux[a]!), direction) - ecart(cap(ici, g.lieux[b]!), direction))[0]!;
+    direction = cap(ici, g.lieux[suivant]!);
+    fait += distance(ici, g.lieux[suivant]!);
+    ligne.push(g.lieux[suivant]!);
+    pris.add(suivant);
+    n = suivant;
   }
-  ajouter(poids: number, cle: string): void {
-    const t = this.t;
-    t.push([poids, cle]);
-    for (let i = t.length - 1; i > 0; ) {
-      const parent = (i - 1) >> 1;
-      if (t[parent]![0] <= t[i]![0]) break;
-      [t[parent], t[i]] = [t[i]!, t[parent]!];
-      i = parent;
-    }
-  }
-  prendre(): [number, string] {
-    const t = this.t;
-    const premier = t[0]!;
-    const dernier = t.pop()!;
-    if (t.length > 0) {
-      t[0] = dernier;
-      for (let i = 0; ; ) {
-        const [g, d] = [2 * i + 1, 2 * i + 2];
-        let m = i;
-        if (g < t.length && t[g]![0] < t[m]![0]) m = g;
-        if (d < t.length && t[d]![0] < t[m]![0]) m = d;
-        if (m === i) break;
-        [t[m], t[i]] = [t[i]!, t[m]!];
-        i = m;
-      }
-    }
-    return premier;
-  }
+  return ligne;
 }
-
-/** The shortest way between two vertices (Dijkstra), as its points. */
-function chemin(g: Graphe, de: string, vers: string, interdits: ReadonlySet<string> = new Set()): LngLat[] {
-  const dist = new Map<string, number>([[de, 0]]);
-  const avant = new Map<string, string>();
-  const file = new Tas();
-  file.ajouter(0, de);
-  const faits = new Set<string>();
-  while (file.taille > 0) {
-    const [d, k] = file.prendre();
-    if (faits.has(k)) continue;
-    faits.add(k);
-    if (k === vers) break;
-    for (const n of g.suivants.get(k) ?? []) {
-      if (interdits.has(`${k}>${n}`)) continue;
-      const nd = d + distance(g.points.get(k)!, g.points.get(n)!);
-      if (nd < (dist.get(n) ?? Infinity)) {
-        dist.set(n, nd);
-        avant.set(n, k);
-        file.ajouter(nd, n);
-      }
-    }
-  }
-  if (!faits.has(vers)) throw new Error(`Pas de chemin de ${de} à ${vers}`);
-  const ks = [vers];
-  while (ks[0] !== de) ks.unshift(avant.get(ks[0]!)!);
-  return ks.map((k) => g.points.get(k)!);
-}
-
-/** The way through a list of points, each leg the shortest. */
-const parcours = (g: Graphe, etapes: LngLat[]): LngLat[] =>
-  etapes.slice(1).reduce<LngLat[]>((acc, p, i) => {
-    const morceau = chemin(g, sommet(g, etapes[i]!), sommet(g, p));
-    return acc.length === 0 ? morceau : [...acc, ...morceau.slice(1)];
-  }, []);
 
 // ——— Driving along a line ———
 
@@ -326,28 +217,8 @@ function carrefour(quartier: string, c: number, l: number): LngLat {
 
 const arrondir = (ligne: LngLat[]): LngLat[] => ligne.map(([x, y]) => [Number(x.toFixed(6)), Number(y.toFixed(6))]);
 
-/** A line `metres` long that leaves a vertex of the graph going as straight on as the roads allow, not towards `evite`. */
-function toutDroit(g: Graphe, depuis: string, arrivee: number, metres: number, evite: string): LngLat[] {
-  const ligne = [g.points.get(depuis)!];
-  let k = depuis;
-  let direction = arrivee;
-  let fait = 0;
-  const pris = new Set([depuis]);
-  while (fait < metres) {
-    const options = (g.suivants.get(k) ?? []).filter((n) => n !== evite && !pris.has(n));
-    if (options.length === 0) break;
-    const n = options.sort((a, b) => ecart(cap(g.points.get(k)!, g.points.get(a)!), direction) - ecart(cap(g.points.get(k)!, g.points.get(b)!), direction))[0]!;
-    direction = cap(g.points.get(k)!, g.points.get(n)!);
-    fait += distance(g.points.get(k)!, g.points.get(n)!);
-    ligne.push(g.points.get(n)!);
-    pris.add(n);
-    k = n;
-  }
-  return ligne;
-}
-
 export function construireTraces(): Record<string, Trace> {
-  const g = grapheDesVoies(voiesDuPlan(PLAN));
+  const g = grapheAbidjan();
   const traces: Record<string, Trace> = {};
   const cas = (nom: string, graine: number, commentaire: string, faire: (r: Releveur) => LngLat[]) => {
     const r = new Releveur(aleas(graine));
@@ -356,39 +227,48 @@ export function construireTraces(): Record<string, Trace> {
   };
 
   cas('ligne-droite', 1, 'Ligne droite : 1,2 km sur le boulevard Latrille vers le nord, à 50 km/h.', (r) => {
-    const ligne = parcours(g, [[-3.9985, 5.345], [-3.9962, 5.355]]);
+    const ligne = route(g, [[-3.9985, 5.345], [-3.9962, 5.355]]);
     r.rouler(ligne, { vitesse: 14 });
     return ligne;
   });
 
   cas('virage-en-l', 2, 'Virage en L : 500 m vers l’est dans Marcory, puis à gauche vers le nord sur 400 m.', (r) => {
-    const ligne = parcours(g, [carrefour('Marcory', 4, 10), carrefour('Marcory', 13, 10), carrefour('Marcory', 13, 17)]);
+    const ligne = route(g, [carrefour('Marcory', 4, 10), carrefour('Marcory', 13, 10), carrefour('Marcory', 13, 17)]);
     r.rouler(ligne, { vitesse: 11 });
     return ligne;
   });
 
-  cas('rond-point', 3, 'Rond-point de 15 m de rayon à un carrefour de Cocody : entrée par le sud, trois quarts de tour, sortie vers l’ouest (3e sortie).', (r) => {
-    const centre = carrefour('Cocody', 20, 20);
-    const sud = parcours(g, [carrefour('Cocody', 20, 15), centre]);
-    const ouest = parcours(g, [centre, carrefour('Cocody', 14, 20)]);
-    const rayon = 15;
-    r.rouler(sud, { vitesse: 11, fin: 6 }, longueur(sud) - rayon);
-    // Around the ring, counter-clockwise, from its south point to its west one.
-    r.tourner(centre, rayon, 180 + 360, 270, 6);
-    r.rouler(ouest, { vitesse: 11 }, longueur(ouest), rayon);
-    return [...sud, ...ouest.slice(1)];
+  cas('rond-point', 3, 'Rond-point au bout du pont Félix-Houphouët-Boigny : arrivée par le pont, un tour de 12 m de rayon dans le sens inverse des aiguilles d’une montre, sortie par le boulevard Lagunaire.', (r) => {
+    const giratoire = g.lieux[[...g.giratoires][0]!]!;
+    const ligne = route(g, [[-4.0192, 5.3095], [-4.0245, 5.3217]]);
+    const rayon = 12;
+    let auCentre = 0;
+    let plusPres = Infinity;
+    ligne.reduce((s, p, i) => {
+      const ici = i === 0 ? 0 : s + distance(ligne[i - 1]!, p);
+      if (distance(p, giratoire) < plusPres) [plusPres, auCentre] = [distance(p, giratoire), ici];
+      return ici;
+    }, 0);
+    r.rouler(ligne, { vitesse: 13, fin: 6 }, auCentre - rayon);
+    // Around the ring counter-clockwise, from where the way comes in to where it goes out.
+    const entree = cap(giratoire, le_long(ligne, auCentre - rayon).p);
+    let sortie = cap(giratoire, le_long(ligne, auCentre + rayon).p);
+    if (sortie >= entree) sortie -= 360;
+    r.tourner(giratoire, rayon, entree, sortie, 6);
+    r.rouler(ligne, { vitesse: 13 }, longueur(ligne), auCentre + rayon);
+    return ligne;
   });
 
   cas('deux-manoeuvres-60-m', 4, 'Deux manœuvres à 60 m l’une de l’autre à Bingerville : à gauche vers le nord, puis à droite vers l’est une rue plus loin.', (r) => {
-    const ligne = parcours(g, [carrefour('Bingerville', 2, 8), carrefour('Bingerville', 8, 8), carrefour('Bingerville', 8, 9), carrefour('Bingerville', 15, 9)]);
+    const ligne = route(g, [carrefour('Bingerville', 2, 8), carrefour('Bingerville', 8, 8), carrefour('Bingerville', 8, 9), carrefour('Bingerville', 15, 9)]);
     r.rouler(ligne, { vitesse: 11 });
     return ligne;
   });
 
   cas('demi-tour', 5, 'Demi-tour : départ dans le mauvais sens (vers l’ouest) sur 150 m dans Cocody, demi-tour sur place, puis la route prévue vers l’est.', (r) => {
     const depart = carrefour('Cocody', 20, 10);
-    const mauvais = parcours(g, [depart, carrefour('Cocody', 18, 10)]);
-    const prevu = parcours(g, [depart, carrefour('Cocody', 30, 10)]);
+    const mauvais = route(g, [depart, carrefour('Cocody', 18, 10)]);
+    const prevu = route(g, [depart, carrefour('Cocody', 30, 10)]);
     const fait = r.rouler(mauvais, { vitesse: 8, fin: 3 }, 150);
     const ici = le_long(mauvais, fait).p;
     // A U-turn to the left on a circle of 5 m: from heading west to heading east.
@@ -400,8 +280,8 @@ export function construireTraces(): Record<string, Trace> {
   });
 
   cas('detour', 6, 'Écart de la route : la route prévue va tout droit vers l’est dans Treichville ; le conducteur tourne à gauche, fait deux rues parallèles et revient sur la route prévue.', (r) => {
-    const prevu = parcours(g, [carrefour('Treichville', 5, 10), carrefour('Treichville', 25, 10)]);
-    const fait = parcours(g, [
+    const prevu = route(g, [carrefour('Treichville', 5, 10), carrefour('Treichville', 25, 10)]);
+    const fait = route(g, [
       carrefour('Treichville', 5, 10),
       carrefour('Treichville', 10, 10),
       carrefour('Treichville', 10, 13),
@@ -414,14 +294,14 @@ export function construireTraces(): Record<string, Trace> {
   });
 
   cas('saut-450-m', 7, 'Saut de 450 m : sur l’autoroute du Nord vers l’ouest à 70 km/h, la position saute d’un coup 450 m plus loin sur la route, puis continue de là.', (r) => {
-    const ligne = parcours(g, [[-4.039, 5.3665], [-4.09, 5.3785]]);
+    const ligne = route(g, [[-4.039, 5.3665], [-4.09, 5.3785]]);
     const avant = r.rouler(ligne, { vitesse: 19.5, fin: 19.5 }, 700);
     r.rouler(ligne, { vitesse: 19.5 }, longueur(ligne), avant + 450);
     return ligne;
   });
 
   cas('tunnel-20-s', 8, 'Tunnel : sur le boulevard Latrille à 45 km/h, 20 s sans aucune position, puis la position reprend plus loin.', (r) => {
-    const ligne = parcours(g, [[-3.9985, 5.345], [-3.9935, 5.37]]);
+    const ligne = route(g, [[-3.9985, 5.345], [-3.9935, 5.37]]);
     const avant = r.rouler(ligne, { vitesse: 12.5, fin: 12.5 }, 800);
     // 20 s without a fix, the car still going at the same speed.
     r.t += 20000;
@@ -430,7 +310,7 @@ export function construireTraces(): Record<string, Trace> {
   });
 
   cas('arrivee-precision-80-m', 9, 'Arrivée imprécise : la fin du trajet au Plateau, puis à l’arrivée les positions ne sont plus qu’à 80 m près (parking couvert) et s’écartent jusqu’à 60 m de la route.', (r) => {
-    const ligne = parcours(g, [carrefour('Plateau', 6, 10), carrefour('Plateau', 6, 20), carrefour('Plateau', 10, 20)]);
+    const ligne = route(g, [carrefour('Plateau', 6, 10), carrefour('Plateau', 6, 20), carrefour('Plateau', 10, 20)]);
     const fin = longueur(ligne);
     r.rouler(ligne, { vitesse: 9, fin: 3 }, fin - 120);
     // The last 120 m at a crawl, each fix only to 80 m.
@@ -440,32 +320,38 @@ export function construireTraces(): Record<string, Trace> {
   });
 
   cas('marche-puis-voiture', 10, 'À pied puis en voiture : 90 s de marche à Adjamé, 20 s d’arrêt (on monte en voiture), puis la route en voiture.', (r) => {
-    const marche = parcours(g, [carrefour('Adjamé', 4, 10), carrefour('Adjamé', 4, 13)]);
+    const marche = route(g, [carrefour('Adjamé', 4, 10), carrefour('Adjamé', 4, 13)]);
     const fait = r.rouler(marche, { vitesse: 1.3, virage: 1.3, precision: 9, bruit: 3, fin: 1.3 }, 120);
     const ici = le_long(marche, fait).p;
     r.attendre(ici, 20);
-    const voiture = parcours(g, [ici, carrefour('Adjamé', 4, 25), carrefour('Adjamé', 12, 25)]);
+    const voiture = route(g, [ici, carrefour('Adjamé', 4, 25), carrefour('Adjamé', 12, 25)]);
     r.rouler(voiture, { vitesse: 12 });
     return [...marche.slice(0, -1), ...voiture];
   });
 
-  cas('cocody-plateau-virage-manque', 11, 'De Cocody au Plateau, avec un virage manqué : au premier virage de la route prévue, le conducteur continue tout droit 250 m, puis revient par le plus court sur la route prévue, 500 m après le virage, et la suit jusqu’au bout.', (r) => {
-    const depart = sommet(g, carrefour('Cocody', 16, 12));
-    const arrivee = sommet(g, carrefour('Plateau', 10, 20));
-    const prevu = chemin(g, depart, arrivee);
-    // The first place where the planned way turns by more than 45°, past its first 600 m.
+  cas('cocody-plateau-virage-manque', 11, 'De Cocody au Plateau, avec un virage manqué : au premier carrefour où la route prévue tourne, le conducteur continue tout droit 250 m, puis revient sur la route prévue 500 m après le virage et la suit jusqu’au bout.', (r) => {
+    const prevu = route(g, [carrefour('Cocody', 16, 12), carrefour('Plateau', 10, 20)]);
+    // The first crossing where the planned way turns by more than 60°, past its first 600 m.
+    const voisins = (n: number) => {
+      let k = 0;
+      g.graphe.forEachLinkedNode(n, () => {
+        k++;
+      });
+      return k;
+    };
     let s = 0;
     let i = 1;
     for (; i + 1 < prevu.length; i++) {
       s += distance(prevu[i - 1]!, prevu[i]!);
-      if (s > 600 && ecart(cap(prevu[i - 1]!, prevu[i]!), cap(prevu[i]!, prevu[i + 1]!)) > 45) break;
+      // Measured over 40 m each side, so that a small offset where two streets meet is no turn.
+      const tourne = ecart(cap(le_long(prevu, s - 40).p, prevu[i]!), cap(prevu[i]!, le_long(prevu, s + 40).p)) > 60;
+      if (s > 600 && tourne && voisins(noeud(g, prevu[i]!)) >= 3) break;
     }
-    const virage = cleDe(prevu[i]!);
-    const droit = toutDroit(g, virage, cap(prevu[i - 1]!, prevu[i]!), 250, cleDe(prevu[i + 1]!));
-    // Back by the shortest way to the planned route 500 m past the turn, then along it to the end.
+    const droit = toutDroit(g, noeud(g, prevu[i]!), cap(le_long(prevu, s - 40).p, prevu[i]!), 250, noeud(g, prevu[i + 1]!));
+    // Back by the server's route to the planned way 500 m past the turn, then along it to the end.
     let j = i + 1;
     for (let apres = 0; j + 1 < prevu.length && apres < 500; j++) apres += distance(prevu[j]!, prevu[j + 1]!);
-    const retour = chemin(g, cleDe(droit[droit.length - 1]!), cleDe(prevu[j]!));
+    const retour = route(g, [droit[droit.length - 1]!, prevu[j]!]);
     r.rouler([...prevu.slice(0, i + 1), ...droit.slice(1), ...retour.slice(1), ...prevu.slice(j + 1)], { vitesse: 13 });
     return prevu;
   });
