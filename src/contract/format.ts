@@ -1,4 +1,7 @@
 // Distances and times of day as users read them, the same in the app and in the server's texts.
+// The formatters are made at their first use: the first one loads the locale's data.
+
+import { aLaDemande } from './texte';
 
 /** The zone of the times the server writes. */
 export const FUSEAU = 'Africa/Abidjan';
@@ -14,10 +17,10 @@ export function distanceCourte(metres: number | null | undefined): string {
   return `${Math.floor(dixiemes / 10)},${dixiemes % 10} km`;
 }
 
-const unChiffre = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
+const unChiffre = aLaDemande(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 }));
 
 /** A number as French writes it, one decimal at most: "1,5", "12". */
-export const nombreUnDecimal = (x: number): string => unChiffre.format(x);
+export const nombreUnDecimal = (x: number): string => unChiffre().format(x);
 
 /** A size as texts say it: in Ko below a megabyte (1024 × 1024 bytes), else in Mo with one decimal at most. */
 export function texteOctets(octets: number): string {
@@ -63,20 +66,20 @@ export function heureDe(quand: Date, forme: FormeHeure = 'deux-points', fuseau?:
   return ecrireHeure(valeur('hour') % 24, valeur('minute'), forme);
 }
 
-const formatJour = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short', timeZone: FUSEAU });
+const formatJour = aLaDemande(() => new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short', timeZone: FUSEAU }));
 
 /** A day as the server writes it, in Abidjan: "lun. 28 déc.". */
 export function jourCourt(quand: Date): string {
-  return formatJour.format(quand);
+  return formatJour().format(quand);
 }
 
-const formatJourMois = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', timeZone: FUSEAU });
+const formatJourMois = aLaDemande(() => new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', timeZone: FUSEAU }));
 
 /** A day and its month in full, in Abidjan: "3 mars"; nothing for a missing or unwritable time. */
 export function jourMois(quand: number | Date | null | undefined): string {
   if (quand === null || quand === undefined) return '';
   try {
-    return formatJourMois.format(quand);
+    return formatJourMois().format(quand);
   } catch {
     return '';
   }

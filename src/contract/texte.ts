@@ -7,6 +7,13 @@ export const estObjet = (v: unknown): v is Record<string, unknown> =>
 /** Whether a value is a finite number. */
 export const fini = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** A value made at its first use and kept: what is costly to build at load (a formatter, whose
+ *  locale data the engine loads then) and may never be used. */
+export function aLaDemande<T>(faire: () => T): () => T {
+  let fait: { v: T } | null = null;
+  return () => (fait ??= { v: faire() }).v;
+}
+
 /** A finite number as given, anything else as null. */
 export const finiOuNull = (v: unknown): number | null => (fini(v) ? v : null);
 
@@ -23,11 +30,11 @@ const INVISIBLES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\
 /** A text without control characters and bidirectional overrides. */
 export const nettoyer = (texte: string): string => texte.replace(INVISIBLES, '');
 
-const REGLES_PLURIEL = new Intl.PluralRules('fr-FR');
+const reglesPluriel = aLaDemande(() => new Intl.PluralRules('fr-FR'));
 
 /** The word for `n` of it: the singular for 0 and 1, else the plural (by default the word and "s"). */
 export function pluriel(n: number, mot: string, motPluriel = `${mot}s`): string {
-  return REGLES_PLURIEL.select(n) === 'one' ? mot : motPluriel;
+  return reglesPluriel().select(n) === 'one' ? mot : motPluriel;
 }
 
 /** "3 voisins", "1 voisin", "0 voisin". */

@@ -15,6 +15,7 @@ import { reconnaissanceDouble } from '../platform/doubles/reconnaissance';
 import { installerFeuillePartage } from '../platform/feuille-partage';
 import { installerLiens } from '../platform/liens';
 import { installerReconnaissance } from '../platform/reconnaissance';
+import { createRoot } from 'react-dom/client';
 import { AccueilOV, type PropsAccueilOV } from './AccueilOV';
 
 configure({ asyncUtilTimeout: 10000 });
@@ -261,6 +262,43 @@ describe('AccueilOV, a member', { timeout: 30000 }, () => {
     fireEvent.click(bouton('Appeler SAMU, 185'));
     await waitFor(() => expect(partages.textes).toEqual([expect.stringMatching(/^Je suis ici : .*\/@5\.31970,-4\.01710,17z$/)]));
     expect(liens.ouverts).toEqual(['tel:185']);
+  });
+});
+
+describe('AccueilOV, its first drawing', { timeout: 30000 }, () => {
+  beforeEach(() => preparer(JETON_MEMBRE));
+
+  it('puts in the page the rows above the fold first, then the sections under it, in their order and after them', async () => {
+    repondre();
+    // Drawn as the page draws it, outside the tests' way of drawing (which runs every drawing at
+    // once): what the page held when the tab was first put in it is read between two drawings.
+    const agir = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const avant = agir.IS_REACT_ACT_ENVIRONMENT;
+    agir.IS_REACT_ACT_ENVIRONMENT = false;
+    const hote = document.body.appendChild(document.createElement('div'));
+    const racine = createRoot(hote);
+    let premier: string | null = null;
+    const observateur = new MutationObserver(() => {
+      premier ??= hote.querySelector('[data-testid="ecran-accueil"]')?.textContent ?? null;
+    });
+    observateur.observe(hote, { childList: true, subtree: true });
+    try {
+      const live = directEssai();
+      racine.render(
+        <FournisseurDirect direct={{ ...live.direct, surDirect: bus.surDirect }} partages={live.partages}>
+          <AccueilOV ici={PLATEAU} visiteur={false} horsLigne={false} trajet={null} chezMoi={false} />
+        </FournisseurDirect>,
+      );
+      await waitFor(() => expect(hote.textContent).toContain('SAMU'));
+    } finally {
+      observateur.disconnect();
+      racine.unmount();
+      hote.remove();
+      agir.IS_REACT_ACT_ENVIRONMENT = avant;
+    }
+    expect(premier).toContain('Où allez-vous ?');
+    expect(premier).toContain('Autour de moi');
+    for (const texte of ['Accès rapide', 'Tout voir', 'SAMU']) expect(premier).not.toContain(texte);
   });
 });
 

@@ -2,7 +2,7 @@
 // around them now. Every control calls back to the App; the loads and the rules live in
 // chargement-accueil.ts, accueil.ts and suggestions.ts.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 import { useDirect } from '../alerts/contexte';
 import type { TrajetQuotidien } from '../alerts/alertes-trajet';
@@ -196,6 +196,9 @@ export function AccueilOV(p: PropsAccueilOV) {
   const { favoris, trajets } = useLieux(visiteur);
   const micro = useMicro();
   const types = useTypes();
+  // The sections under the fold come one drawing after the rest: the tab's first drawing, which is
+  // the main frame's, waits for none of them.
+  const suite = useDeferredValue(true, false);
 
   const position = valide(ici) ? ici : null;
   const visibles = alertesVisibles<AlerteAccueil>(charges.alertes ?? [], (t) => typeVisible(prefs, t));
@@ -225,8 +228,6 @@ export function AccueilOV(p: PropsAccueilOV) {
   });
   const principale = suggestionPrincipale(etat([]));
   const raccourcis = raccourcisAccueil(position, trajets, favoris).slice(0, placeRaccourcis(micro, !!enDirect, !!principale));
-  const cartes = cartesPourVous(etat(raccourcis.map((r) => r.nom)));
-  const journee = pucesJournee(etat([]));
 
   const pluie = textePluie(charges.meteo);
   const puces = pucesSituation(charges.circulation, pluie, resumeTypes(visibles, (t) => nomCourt(t, types)));
@@ -359,11 +360,37 @@ export function AccueilOV(p: PropsAccueilOV) {
         </Pressable>
       ) : null}
 
+      {suite ? (
+        <SuiteAccueil
+          tuiles={tuilesAcces(p, partagerPosition)}
+          journee={pucesJournee(etat([]))}
+          cartes={cartesPourVous(etat(raccourcis.map((r) => r.nom)))}
+          ici={position}
+          onPartir={onPartir}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+interface PropsSuite {
+  tuiles: TuileAcces[];
+  journee: ReturnType<typeof pucesJournee>;
+  cartes: CarteAccueil[];
+  ici: Position | null;
+  onPartir: (lieu: Lieu) => void;
+}
+
+/** The sections under the fold: the quick-access tiles, "Ma journée", the near-you strip, "Pour vous"
+ *  and the emergency numbers. */
+function SuiteAccueil({ tuiles, journee, cartes, ici, onPartir }: PropsSuite) {
+  return (
+    <>
       <Text style={styles.section} role="heading">
         Accès rapide
       </Text>
       <View style={styles.grille}>
-        {tuilesAcces(p, partagerPosition).map((t) => (
+        {tuiles.map((t) => (
           <Pressable key={t.label} role="button" aria-label={t.label} onPress={t.go} style={presse(styles.tuile)}>
             <View style={styles.tuileIco}>
               <Ico nom={t.ico} taille={22} couleur={K.vertFonce} />
@@ -391,7 +418,7 @@ export function AccueilOV(p: PropsAccueilOV) {
         </View>
       ) : null}
 
-      <PresDeVous ici={position} onPartir={onPartir} />
+      <PresDeVous ici={ici} onPartir={onPartir} />
 
       {cartes.length ? (
         <View style={styles.bloc}>
@@ -421,7 +448,7 @@ export function AccueilOV(p: PropsAccueilOV) {
           </BoutonCouvrant>
         ))}
       </View>
-    </ScrollView>
+    </>
   );
 }
 

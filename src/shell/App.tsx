@@ -2,7 +2,7 @@
 // screen until the token is loaded, a spinner while a visitor session is asked for, the sign-in screen
 // without a session, or the main frame.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import { FournisseurDirect } from '../alerts/contexte';
 import { useSecousseSos } from '../alerts/signalements';
@@ -17,7 +17,9 @@ export const TEXTE_OUVERTURE = 'Ouverture de la carte…';
 
 export function App() {
   const [appli] = useState(() => creerAppli());
-  useEffect(() => appli.demarrer(), [appli]);
+  // Started as the first drawing is put in the page, before the page paints it: the visitor request
+  // is on its way while the next drawings are made.
+  useLayoutEffect(() => appli.demarrer(), [appli]);
   useSecousseSos(() => appli.changer({ sosVisible: true }));
   useEffect(() => (__DEV__ ? exposerMenu(appli) : undefined), [appli]);
   const e = useEtatApp(appli, (x) => x.acces);
