@@ -74,7 +74,9 @@ describe('the app against the local server', () => {
     expect(types.listeTypes().map((t) => t.cle)).toEqual(Object.keys(types.REPLI));
     const radars = (await api.radarsAutour(5.303, -3.994, 3000)) as { id: string }[];
     expect(radars.map((r) => r.id)).toEqual(['f1', 'f10']);
-    expect(((await api.chercherLieu('Adjamé', { lat: 5.356, lng: -4.025 })) as { nom: string }[])[0]?.nom).toBe('Marché d’Adjamé');
+    // The place named exactly so comes first, then the nearest of those whose name holds the text.
+    const adjame = ((await api.chercherLieu('Adjamé', { lat: 5.356, lng: -4.025 })) as { nom: string }[]).map((l) => l.nom);
+    expect(adjame.slice(0, 3)).toEqual(['Adjamé', 'Grand marché d’Adjamé', 'Marché d’Adjamé']);
     expect(await api.limiteVoie(5.36, -3.9951)).toMatchObject({ limite: 60, estime: false });
     expect(await api.zonesSuivies()).toEqual({ zones: [], max: 5 });
   });

@@ -36,6 +36,7 @@ import { moduleMeteo } from './routes/meteo';
 import { moduleNoms } from './routes/noms';
 import { modulePharmacies } from './routes/pharmacies';
 import { modulePartages } from './routes/partages';
+import { moduleParkings } from './routes/parkings';
 import { modulePositions } from './routes/positions';
 import { modulePompe } from './routes/pompe';
 import { modulePourMoi } from './routes/pour-moi';
@@ -78,6 +79,7 @@ const MODULES: readonly ModuleRoutes[] = [
   modulePush,
   moduleTelechargement,
   moduleNoms,
+  moduleParkings,
   modulePharmacies,
   moduleDirect,
   moduleAlertes,

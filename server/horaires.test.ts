@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HORAIRES, ouvertA } from './horaires';
+import { HORAIRES, ouvertA, texteHoraires } from './horaires';
 
 // 28 December 2026 is a Monday; Abidjan keeps UTC.
 const lundi = (heure: string) => new Date(`2026-12-28T${heure}:00Z`);
@@ -27,5 +27,18 @@ describe('ouvertA', () => {
     ['marche', le('2026-12-27', '13:00'), false],
   ] as const)('%s at %s: open %s', (genre, quand, ouvert) => {
     expect(ouvertA(HORAIRES[genre], quand)).toBe(ouvert);
+  });
+});
+
+describe('texteHoraires', () => {
+  it.each([
+    ['continu', '24 h/24'],
+    ['pharmacie', '8 h – 20 h 30 sauf le dimanche'],
+    ['banque', '8 h – 16 h 30 du lundi au vendredi ; 9 h – 12 h le samedi'],
+    ['marche', '6 h – 19 h sauf le dimanche ; 6 h – 13 h le dimanche'],
+    ['maquis', '11 h – 24 h du dimanche au jeudi ; 11 h – 1 h 30 vendredi et samedi'],
+    ['restaurant', '11 h 30 – 15 h et 18 h 30 – 23 h sauf le lundi'],
+  ] as const)('%s: %s', (genre, texte) => {
+    expect(texteHoraires(HORAIRES[genre])).toBe(texte);
   });
 });

@@ -60,4 +60,6 @@ else if (__DEV__ && new URLSearchParams(location.search).has('essai-plan')) void
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-fiche')) void import('./map-screen/EssaiFiche').then((m) => monter(m.EssaiFiche));
 // Development builds only ("?essai-pages"): the alert pages of the Plus menu.
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-pages')) void import('./alerts/EssaiPages').then((m) => monter(m.EssaiPages));
+// Development builds only ("?essai-recherche"): the map tab's search and where-to over a plain background.
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-recherche')) void import('./map-screen/EssaiRecherche').then((m) => monter(m.EssaiRecherche));
 else monter(RacineWeb);

@@ -19,26 +19,55 @@ interface LieuTrouve {
   ou: string;
   genre: string;
   d?: number;
+  ouvert?: boolean;
+  horaires?: string;
+  tel?: string;
 }
 
 describe('GET /carte/chercher', () => {
   it('trouve sans tenir compte des accents, de la casse ni des apostrophes, le plus proche d’abord', async () => {
     const { lieux } = await lire<{ lieux: LieuTrouve[] }>('/carte/chercher?q=gare&lat=5.4200&lng=-4.0200');
-    expect(lieux.map((l) => l.nom)).toEqual(['Gare d’Abobo', 'Gare routière d’Adjamé', 'Gare de Bassam']);
+    // The names that begin with the text come first, nearest first; then those that hold it.
+    expect(lieux.slice(0, 3).map((l) => l.nom)).toEqual(['Gare d’Abobo', 'Gare routière d’Adjamé', 'Gare de Bassam']);
     expect(lieux[0]).toMatchObject({ ou: 'Abobo', genre: 'gare', d: expect.any(Number) });
     expect(lieux[0]!.d).toBeLessThan(lieux[1]!.d!);
+    expect(lieux[3]).toMatchObject({ nom: 'Station Abobo Gare', ou: 'Abobo' });
     const depuisTreichville = await lire<{ lieux: LieuTrouve[] }>('/carte/chercher?q=gare&lat=5.2950&lng=-4.0080');
     expect(depuisTreichville.lieux[0]?.nom).toBe('Gare de Bassam');
-    expect((await lire<{ lieux: LieuTrouve[] }>('/carte/chercher?q=MARCHE%20D%E2%80%99ADJAME')).lieux.map((l) => l.nom)).toEqual([
-      'Marché d’Adjamé',
-    ]);
+    const adjame = (await lire<{ lieux: LieuTrouve[] }>('/carte/chercher?q=MARCHE%20D%E2%80%99ADJAME')).lieux.map((l) => l.nom);
+    expect(adjame[0]).toBe('Marché d’Adjamé');
+    expect(adjame).toContain('Grand marché d’Adjamé');
   });
 
   it('trouve aussi les communes, et par le nom de la commune d’un lieu', async () => {
     const { lieux } = await lire<{ lieux: LieuTrouve[] }>('/carte/chercher?q=cocody');
-    expect(lieux.map((l) => l.nom)).toContain('Cocody');
+    expect(lieux[0]).toMatchObject({ nom: 'Cocody', genre: 'commune' });
     expect(lieux.map((l) => l.nom)).toContain('CHU de Cocody');
-    expect(lieux.map((l) => l.nom)).toContain('Zoo d’Abidjan');
+    expect((await lire<{ lieux: LieuTrouve[] }>('/carte/chercher?q=zoo%20cocody')).lieux.map((l) => l.nom)).toEqual(['Zoo d’Abidjan']);
+  });
+
+  it('trouve les lieux de tous les jours des quartiers, avec leur commune, leurs horaires, s’ils sont ouverts et leur téléphone', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // Monday 28 December 2026, 10:00 in Abidjan.
+    vi.setSystemTime(new Date('2026-12-28T10:00:00Z'));
+    const { lieux } = await lire<{ lieux: LieuTrouve[] }>('/carte/chercher?q=PHARMACIE%20BIETRY&lat=5.2850&lng=-3.9800');
+    expect(lieux[0]).toMatchObject({
+      nom: 'Pharmacie Biétry',
+      genre: 'pharmacie',
+      ou: 'Marcory',
+      ouvert: true,
+      horaires: '8 h – 20 h 30 sauf le dimanche',
+      d: expect.any(Number),
+    });
+    const plateau = await lire<{ lieux: LieuTrouve[] }>('/carte/chercher?q=pharmacie%20du%20plateau');
+    expect(plateau.lieux[0]).toMatchObject({ nom: 'Pharmacie du Plateau', ou: 'Plateau', tel: '27 20 21 45 10', ouvert: true });
+    // A landmark that is also an everyday place is listed once, with that place's hours.
+    const chu = await lire<{ lieux: LieuTrouve[] }>('/carte/chercher?q=chu%20de%20cocody');
+    expect(chu.lieux).toEqual([expect.objectContaining({ nom: 'CHU de Cocody', tel: '+225 27 22 48 10 00', horaires: '24 h/24', ouvert: true })]);
+    vi.setSystemTime(new Date('2027-01-03T10:00:00Z'));
+    expect((await lire<{ lieux: LieuTrouve[] }>('/carte/chercher?q=pharmacie%20bietry')).lieux[0]).toMatchObject({ ouvert: false });
+    // A landmark without hours says nothing of being open.
+    expect((await lire<{ lieux: LieuTrouve[] }>('/carte/chercher?q=gare%20de%20bassam')).lieux[0]).not.toHaveProperty('ouvert');
   });
 
   it.each([

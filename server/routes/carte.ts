@@ -3,7 +3,9 @@
 // the storey counts members give to buildings. Computed from the fixtures of Abidjan and the store.
 
 import type { ModuleRoutes } from '../contexte';
-import { ABIDJAN, communeDe } from '../fixtures';
+import { ABIDJAN, communeDe, type LieuFixe } from '../fixtures';
+import { PHARMACIES, QUARTIERS, TOUS_LIEUX, horairesDe } from '../fixtures/lieux-abidjan';
+import { ouvertA, texteHoraires, type Horaires } from '../horaires';
 import { boiteAutour, decaler, metresALigne, metresEntre, parDistance, type Boite } from '../geo';
 import { plier, requeteInvalide } from '../http';
 import { refusStockage } from '../limites';
@@ -74,6 +76,49 @@ function migrerRadars(db: Base): void {
   if (!aColonne(db, 'radars_signales', 'detail')) db.exec('ALTER TABLE radars_signales ADD COLUMN detail TEXT');
 }
 
+/** A place the text search may answer: its opening hours, when known, tell whether it is open now. */
+type LieuCherche = LieuFixe & { heures?: Horaires };
+
+/** A quarter's commune names the places within this distance of its centre. */
+const QUARTIER_PROCHE_M = 3000;
+
+/** The commune of the quarter whose centre lies nearest, within 3 km; else "Abidjan". */
+function communeDuQuartier(p: Point): string {
+  let meilleur: { commune: string; d: number } | null = null;
+  for (const q of QUARTIERS) {
+    const d = metresEntre(p, q);
+    if (d <= QUARTIER_PROCHE_M && (!meilleur || d < meilleur.d)) meilleur = { commune: q.commune, d };
+  }
+  return meilleur?.commune ?? 'Abidjan';
+}
+
+/**
+ * Every place of the fixtures once, by its folded name: the landmarks with what they say of themselves,
+ * then the everyday places of the quarters, each with its commune, its hours and, for a pharmacy of the
+ * duty rota, its phone number. A landmark that is also an everyday place takes that place's hours.
+ */
+function lieuxCherches(): LieuCherche[] {
+  const tels = new Map(PHARMACIES.map((p) => [plier(p.nom), p.tel]));
+  const quotidiens = new Map(TOUS_LIEUX.map((l) => [plier(l.nom), l]));
+  const avecHeures = (l: LieuCherche, heures: Horaires | undefined): LieuCherche => {
+    const tel = l.tel ?? tels.get(plier(l.nom));
+    return {
+      ...l,
+      ...(heures ? { heures, horaires: l.horaires ?? texteHoraires(heures) } : {}),
+      ...(tel ? { tel } : {}),
+    };
+  };
+  const reperes = ABIDJAN.lieux.map((l) => {
+    const jumeau = quotidiens.get(plier(l.nom));
+    return avecHeures({ ...l }, jumeau ? horairesDe(jumeau) : undefined);
+  });
+  const connus = new Set(reperes.map((l) => plier(l.nom)));
+  const autres = TOUS_LIEUX.filter((l) => !connus.has(plier(l.nom))).map((l) =>
+    avecHeures({ nom: l.nom, genre: l.genre, ou: communeDuQuartier(l), lat: l.lat, lng: l.lng }, horairesDe(l)),
+  );
+  return [...reperes, ...autres];
+}
+
 /** A polygon of 32 corners around a point, as a GeoJSON collection. */
 function cercle(centre: Point, metres: number) {
   const anneau = Array.from({ length: 33 }, (_, i) => {
@@ -138,18 +183,30 @@ export const moduleCarte: ModuleRoutes = {
       );
     const auteurRadar = (id: number, p: Point) => radarsDans.all(boiteAutour(p, MEME_RADAR_M)).find((r) => r.id === id)?.membre;
 
+    const cherchables = lieuxCherches();
     routes.get('/carte/chercher', { schema: { querystring: RequeteChercher } }, async (requete) => {
       const { q, lat, lng } = requete.query;
       if (q.length < 2) throw requeteInvalide('« q » doit compter au moins 2 caractères.');
       const origine = lat !== undefined && lng !== undefined ? { lat, lng } : null;
-      const mots = plier(q).split(/\s+/).filter(Boolean);
+      const plie = plier(q).trim().replace(/\s+/g, ' ');
+      const mots = plie.split(' ').filter(Boolean);
       const trouve = (nom: string) => mots.every((m) => plier(nom).includes(m));
-      const candidats = [
-        ...ABIDJAN.lieux.filter((l) => trouve(l.nom) || trouve(`${l.nom} ${l.ou}`)),
+      // The name itself first, then a name that begins with the text, one that holds its words, and
+      // last a place found through the commune it lies in.
+      const rang = (l: LieuCherche) => {
+        const nom = plier(l.nom).replace(/\s+/g, ' ');
+        return nom === plie ? 0 : nom.startsWith(plie) ? 1 : trouve(l.nom) ? 2 : 3;
+      };
+      const candidats: LieuCherche[] = [
+        ...cherchables.filter((l) => trouve(l.nom) || trouve(`${l.nom} ${l.ou}`)),
         ...ABIDJAN.communes.filter((c) => trouve(c.nom)).map((c) => ({ ...c, genre: 'commune', ou: 'Abidjan' })),
       ];
-      const lieux = origine ? parDistance(origine, candidats) : [...candidats].sort((a, b) => a.nom.localeCompare(b.nom, 'fr'));
-      return { lieux: lieux.slice(0, RESULTATS_MAX) };
+      const ordonnes = origine ? parDistance(origine, candidats) : [...candidats].sort((a, b) => a.nom.localeCompare(b.nom, 'fr'));
+      const lieux = ordonnes.map((l) => ({ l, r: rang(l) })).sort((a, b) => a.r - b.r).map((x) => x.l);
+      const maintenant = new Date();
+      return {
+        lieux: lieux.slice(0, RESULTATS_MAX).map(({ heures, ...l }) => (heures ? { ...l, ouvert: ouvertA(heures, maintenant) } : l)),
+      };
     });
 
     const connus = lecteurRadars(db);

@@ -3,8 +3,9 @@
 
 import type { Contact } from '../platform/contacts';
 import { chiffres, normaliserNumero, numeroWhatsApp } from '../contract/telephone';
+import { sansAccent } from '../contract/texte';
 
-export { normaliserNumero, numeroWhatsApp };
+export { normaliserNumero, numeroWhatsApp, sansAccent };
 
 /** At most this many relatives. */
 export const PROCHES_MAX = 3;
@@ -22,11 +23,6 @@ export function afficherNumero(tel: string): string {
   const m = /^\+225(\d{10})$/.exec(tel);
   if (!m) return tel;
   return `+225 ${(m[1] ?? '').replace(/(\d\d)(?=\d)/g, '$1 ')}`;
-}
-
-/** Lower case, without accents (canonical decomposition, combining marks U+0300 to U+036F dropped). */
-export function sansAccent(texte: string): string {
-  return texte.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 }
 
 /** A contact's name: its `name`, else its non-empty first and last names joined by a blank. */

@@ -143,6 +143,8 @@ export const RequeteCategorie = Type.Object({
   ...champsPoint,
   limite: O(Nombre(1, 50)),
 });
+/** The parkings within a radius of a point (900 m when not given). */
+export const RequeteParkings = Type.Object({ ...champsPoint, rayon: O(Nombre(1, 5000)) });
 /** The pharmacies on duty: how many, measured from an optional point. */
 export const RequeteGarde = Type.Object({ limite: O(Nombre(1, 50)), lat: O(Latitude), lng: O(Longitude) }, ensemble);
 export const RequeteBoite = Type.Object({ bbox: O(Type.String({ maxLength: 100, attendu: 'doit valoir « ouest,sud,est,nord »' })) });

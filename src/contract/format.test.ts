@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceCourte, FUSEAU, heureDe, heureDuJour, texteOctets } from './format';
+import { distanceCourte, FUSEAU, heureDe, heureDuJour, momentLocal, texteOctets } from './format';
 import { dansLeFuseau } from './essai-fuseau';
 
 describe('distanceCourte', () => {
@@ -52,6 +52,24 @@ describe.each(['Africa/Abidjan', 'Asia/Tokyo'])('heureDe in the zone %s', (zone)
   it('gives the time in Abidjan when asked', () => {
     expect(heureDe(t, 'deux-points', FUSEAU)).toBe('22:05');
     expect(heureDe(new Date(Date.UTC(2026, 4, 12, 0, 0)), 'h', FUSEAU)).toBe('0h00');
+  });
+});
+
+// The day and the time in Abidjan do not follow the device's zone, even across midnight there.
+describe.each(['Africa/Abidjan', 'Asia/Tokyo'])('momentLocal in the zone %s', (zone) => {
+  dansLeFuseau(zone);
+
+  it.each([
+    // Tuesday 2026-05-12 22:05 UTC is Wednesday morning in Tokyo, still Tuesday evening in Abidjan.
+    [Date.UTC(2026, 4, 12, 22, 5), 2, 22 * 60 + 5],
+    [Date.UTC(2026, 4, 16, 0, 0), 6, 0],
+    [Date.UTC(2026, 4, 17, 23, 59), 0, 23 * 60 + 59],
+  ])('%i is day %i at minute %i', (t, jour, minutes) => {
+    expect(momentLocal(new Date(t))).toEqual({ jour, minutes });
+  });
+
+  it('reads another zone when asked', () => {
+    expect(momentLocal(new Date(Date.UTC(2026, 4, 12, 22, 5)), 'Asia/Tokyo')).toEqual({ jour: 3, minutes: 7 * 60 + 5 });
   });
 });
 

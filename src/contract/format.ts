@@ -84,3 +84,27 @@ export function jourMois(quand: number | Date | null | undefined): string {
     return '';
   }
 }
+
+const formatsMoment = new Map<string, Intl.DateTimeFormat>();
+
+/** The day of the week (0 Sunday … 6 Saturday) and the minutes since midnight of an instant in a zone
+ *  (Abidjan by default). */
+export function momentLocal(quand: Date, fuseau: string = FUSEAU): { jour: number; minutes: number } {
+  let f = formatsMoment.get(fuseau);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+      timeZone: fuseau,
+    });
+    formatsMoment.set(fuseau, f);
+  }
+  const parts = f.formatToParts(quand);
+  const valeur = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  const jour = new Date(Date.UTC(valeur('year'), valeur('month') - 1, valeur('day'))).getUTCDay();
+  return { jour, minutes: (valeur('hour') % 24) * 60 + valeur('minute') };
+}

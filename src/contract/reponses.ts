@@ -56,7 +56,7 @@ export const ReponseContribution = Type.Object({ ...Ok, id: N });
 const Compte = Type.Record(T, Type.Record(T, N));
 export const ReponseResumeLieu = Type.Object({ nb: N, resume: OuNull(T), compte: Compte });
 
-export const LieuTrouve = Type.Object({ nom: T, lat: N, lng: N, genre: O(T), ou: O(T), d: O(N) });
+export const LieuTrouve = Type.Object({ nom: T, lat: N, lng: N, genre: O(T), ou: O(T), d: O(N), ouvert: O(B), horaires: O(T), tel: O(T) });
 export const ReponseChercher = Type.Object({ lieux: Type.Array(LieuTrouve) });
 
 export const Radar = Type.Object({
@@ -176,6 +176,9 @@ export const ReponsePourMoi = Type.Object({
 /** One place of a category near a point; `ouvert` is absent when its hours are unknown. */
 export const LieuCategorie = Type.Object({ nom: T, genre: T, lat: N, lng: N, d: N, ouvert: O(B) });
 export const ReponseLieuxCategorie = Type.Object({ lieux: Type.Array(LieuCategorie) });
+/** A parking near a point: `payant` when it is known whether one pays, `d` in metres from the point. */
+export const Parking = Type.Object({ nom: T, lat: N, lng: N, payant: O(B), d: N });
+export const ReponseParkings = Type.Object({ parkings: Type.Array(Parking) });
 
 /** The pharmacies on duty this week; `d` only when a point was sent. */
 export const PharmacieGarde = Type.Object({ nom: T, lat: N, lng: N, d: O(N), tel: T, adresse: T, commune: T });

@@ -23,6 +23,11 @@ export function couper(texte: string, max: number): string {
   return Array.from(texte).slice(0, max).join('');
 }
 
+/** Lower case, without accents (canonical decomposition, combining marks U+0300 to U+036F dropped). */
+export function sansAccent(texte: string): string {
+  return texte.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
+
 /** Control characters (but tab and line breaks) and the bidirectional overrides and isolates. */
 // eslint-disable-next-line no-control-regex
 const INVISIBLES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;

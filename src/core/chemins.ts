@@ -36,6 +36,7 @@ import type {
   ReponseLimite,
   ReponseMonTrajet,
   ReponseOk,
+  ReponseParkings,
   ReponsePharmaciesGarde,
   ReponsePrevisions,
   ReponsePrixPompe,
@@ -87,6 +88,11 @@ const liste = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : []);
 /** The places of category `c` nearest a point, nearest first. */
 export function lieuxCategorie(c: string, lat: number, lng: number, limite: number, delai = 15000): Promise<R<typeof ReponseLieuxCategorie>> {
   return api(`/lieux/categorie${requete([['c', enc(c)], ...latLng(lat, lng, 5), ['limite', limite]])}`, { delai });
+}
+
+/** The parkings within `rayon` metres of a point, nearest first. */
+export function lieuxParkings(lat: number, lng: number, rayon = 900, delai = 35000): Promise<R<typeof ReponseParkings>> {
+  return api(`/lieux/parkings${requete([...latLng(lat, lng, 5), ['rayon', rayon]])}`, { delai });
 }
 
 /** The pharmacies on duty this week, measured from `point` (with `decimales` decimals) when given. */

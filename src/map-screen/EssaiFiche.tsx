@@ -267,6 +267,8 @@ function opsEssai(etats: EtatsCarte): OperationsCarte {
       modifier(m, (e) => ({ favoris: e.favoris.some((f) => f.nom === lieu.nom) ? e.favoris.filter((f) => f.nom !== lieu.nom) : [lieu, ...e.favoris] })),
     estFav: (nom) => m.lire().favoris.some((f) => f.nom === nom),
     relireRecents: rien,
+    ouvrirRecherche: rien,
+    choisirProfil: rien,
   };
 }
 

@@ -209,6 +209,10 @@ export interface EtatCarte {
   couches: DonneesGeo | null;
   couchesActives: boolean;
   voyage: Voyage | null;
+
+  // Search: the screen's `rechercheDemande` prop as last handed in, and each request to focus the field.
+  rechercheDemande: number;
+  focusChamp: number;
 }
 
 /** What changes at every fix, read where the freshest fix matters; never drawn from. */
@@ -305,6 +309,8 @@ export function etatInitial(largeur: number): EtatCarte {
     couches: null,
     couchesActives: true,
     voyage: null,
+    rechercheDemande: 0,
+    focusChamp: 0,
   };
 }
 

@@ -83,6 +83,10 @@ export interface OperationsRecherche {
   estFav(nom: string): boolean;
   /** Reads the recents again (after a place was added). */
   relireRecents(): void;
+  /** The magnifier: reveals the field, which takes the focus a moment later. */
+  ouvrirRecherche(): void;
+  /** A profile chip of the open panel: sets the profile, nothing more. */
+  choisirProfil(prof: Profil): void;
 }
 
 export interface OperationsCarte extends OperationsCoeur, OperationsDonnees, OperationsTrajet, OperationsTransport, OperationsRecherche {}

@@ -10,6 +10,7 @@ import { installerAppareil } from '../appareil';
 import { installerApparence } from '../apparence';
 import { installerBarreEtat } from '../barre-etat';
 import { installerCarte } from '../carte';
+import { installerClavier } from '../clavier';
 import { installerCoffre } from '../coffre';
 import { installerContacts } from '../contacts';
 import { installerErreursGlobales } from '../erreurs-globales';
@@ -39,6 +40,7 @@ import { origineNavigateur } from './adresse';
 import { appareilNavigateur } from './appareil';
 import { apparenceNavigateur } from './apparence';
 import { barreEtatNavigateur } from './barre-etat';
+import { clavierNavigateur } from './clavier';
 import { coffreNavigateur } from './coffre';
 import { contactsNavigateur } from './contacts';
 import { erreursGlobalesNavigateur } from './erreurs-globales';
@@ -73,6 +75,7 @@ export function installerPlateformeWeb(): void {
   installerBarreEtat(barreEtatNavigateur);
   // The map platform comes in its own chunk, loaded when a map is first asked for.
   installerCarte(() => import('./carte').then((m) => m.plateformeCarteNavigateur()));
+  installerClavier(clavierNavigateur);
   installerCoffre(coffreNavigateur);
   installerContacts(contactsNavigateur);
   installerErreursGlobales(erreursGlobalesNavigateur());
