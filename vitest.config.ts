@@ -37,9 +37,9 @@ export default defineConfig((env) =>
           },
         },
         {
-          // The project's own tooling: the lint's rules.
+          // The project's own tooling: the lint's rules, the scripts that make fixtures.
           extends: true,
-          test: { name: 'outils', environment: 'node', include: ['*.test.ts'] },
+          test: { name: 'outils', environment: 'node', include: ['*.test.ts', 'scripts/**/*.test.ts'] },
         },
       ],
     },

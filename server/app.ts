@@ -17,6 +17,8 @@ import { moduleAutour } from './routes/autour';
 import { moduleBelmaro } from './routes/belmaro';
 import { moduleCarte } from './routes/carte';
 import { moduleConnexion } from './routes/connexion';
+import { moduleConduite } from './routes/conduite';
+import { moduleRetoursTrajet } from './routes/retours-trajet';
 import { modulePlan } from './routes/plan';
 import { moduleImageriePlan } from './routes/imagerie-plan';
 import { moduleConsentement } from './routes/consentement';
@@ -99,6 +101,8 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleMesuresCarte,
   moduleTransport,
   moduleItineraire,
+  moduleConduite,
+  moduleRetoursTrajet,
 ];
 
 export interface OptionsServeur {

@@ -43,6 +43,14 @@ export interface Limites {
   radars: number;
   hauteurs: number;
   prixPompe: number;
+  /** Waits at one traffic light kept per member, stops where no light is known kept per session,
+   *  trip diagnostics kept per session and route ratings kept per member: the newest ones. */
+  attentesParFeu: number;
+  arretsParSession: number;
+  diagnosticsParSession: number;
+  avisTrajetParMembre: number;
+  /** Days a stop where no light is known and a trip diagnostic are kept. */
+  conduiteJours: number;
   /** Neighbourhood answers of a member within the 12 hours that count. */
   reponsesQuartier: number;
   /** Sign-in codes asked per hour for one number, and from one address. */
@@ -75,6 +83,11 @@ export const LIMITES: Readonly<Limites> = {
   radars: 200,
   hauteurs: 1000,
   prixPompe: 1000,
+  attentesParFeu: 20,
+  arretsParSession: 2000,
+  diagnosticsParSession: 10,
+  avisTrajetParMembre: 1000,
+  conduiteJours: 30,
   reponsesQuartier: 200,
   codesNumeroHeure: 5,
   codesAdresseHeure: 20,

@@ -73,3 +73,15 @@ export function ouvrirStore(donnees: string, schemas: readonly string[] = [], tr
 export function aColonne(db: Base, table: string, colonne: string): boolean {
   return (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]).some((c) => c.name === colonne);
 }
+
+/**
+ * Keeps only the `n` newest rows (by id) of one owner in a table, the owner being the values of some
+ * columns; the older ones are deleted. Table and columns are the caller's own names, never a request's.
+ */
+export function garderLesDerniers(db: Base, table: string, colonnes: readonly string[]): (valeurs: readonly string[], n: number) => void {
+  const ou = colonnes.map((c) => `${c} = ?`).join(' AND ');
+  const retirer = db.prepare(`DELETE FROM ${table} WHERE ${ou} AND id <= (SELECT id FROM ${table} WHERE ${ou} ORDER BY id DESC LIMIT 1 OFFSET ?)`);
+  return (valeurs, n) => {
+    retirer.run(...valeurs, ...valeurs, n);
+  };
+}

@@ -85,6 +85,16 @@ export async function serveurEssai(options: OptionsServeur = {}): Promise<Serveu
   };
 }
 
+/** Runs a test on a fresh server of `serveurEssai`, closed afterwards whatever the outcome. */
+export async function avecServeurEssai(options: OptionsServeur, essai: (s: ServeurEssai) => Promise<void>): Promise<void> {
+  const s = await serveurEssai(options);
+  try {
+    await essai(s);
+  } finally {
+    await s.app.close();
+  }
+}
+
 export interface ClientDirect {
   socket: WebSocket;
   recus: Record<string, unknown>[];

@@ -9,6 +9,7 @@ import { ouvertA, texteHoraires, type Horaires } from '../horaires';
 import { boiteAutour, decaler, metresALigne, metresEntre, parDistance, type Boite } from '../geo';
 import { plier, requeteInvalide } from '../http';
 import { refusStockage } from '../limites';
+import { lecteurRadars } from '../radars';
 import { exigerMembre, gardes } from '../session';
 import { aColonne, type Base } from '../store';
 import { heureAbidjan, niveauA, vitesseEnVille } from '../trafic';
@@ -208,8 +209,9 @@ export const moduleCarte: ModuleRoutes = {
       };
     });
 
+    const connus = lecteurRadars(db);
     routes.get('/carte/radars', { schema: { querystring: RequeteRayon } }, async ({ query: { lat, lng, rayon } }) => {
-      return { radars: radarsAutour({ lat, lng }, rayon) };
+      return { radars: connus.avecAttentes(radarsAutour({ lat, lng }, rayon)) };
     });
 
     routes.get('/carte/trafic', { schema: { querystring: RequeteRayon } }, async ({ query: { lat, lng, rayon } }) => {

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { GeoJSONVT } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
-import type { Feature, FeatureCollection, Geometry } from 'geojson';
+import type { Feature, FeatureCollection, Geometry, LineString } from 'geojson';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   CHEMIN_POLICES,
@@ -159,6 +159,37 @@ export function tissuUrbain(plan: PlanAbidjan): { rues: Feature[]; batiments: Fe
     });
   }
   return { rues, batiments };
+}
+
+/** One road the map draws: a main road of the fixture or a street of a quarter's grid (no name). */
+export interface Voie {
+  nom: string | null;
+  classe: Classe;
+  pont: boolean;
+  sensUnique: boolean;
+  /** The line, as [lng, lat] pairs. */
+  points: Lieu[];
+}
+
+const VOIES = new WeakMap<PlanAbidjan, readonly Voie[]>();
+
+/** Every road the map draws from a fixture, main roads first; built once per fixture. */
+export function voiesDuPlan(plan: PlanAbidjan): readonly Voie[] {
+  let voies = VOIES.get(plan);
+  if (!voies) {
+    voies = [
+      ...plan.routes.map((r) => ({ nom: r.nom, classe: r.classe, pont: r.pont === true, sensUnique: r.oneway === true, points: r.points })),
+      ...tissuUrbain(plan).rues.map((f) => ({
+        nom: null,
+        classe: 'petite' as const,
+        pont: false,
+        sensUnique: false,
+        points: (f.geometry as LineString).coordinates as Lieu[],
+      })),
+    ];
+    VOIES.set(plan, voies);
+  }
+  return voies;
 }
 
 const collection = (features: Feature[]): FeatureCollection => ({ type: 'FeatureCollection', features });

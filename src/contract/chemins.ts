@@ -289,3 +289,122 @@ export const CorpsArret = Type.Object({
   }),
   categorie: Choix([...CATEGORIES_ARRET]),
 });
+
+// Driving: the street at a point, feedback on fixed road hazards and traffic lights, the trip
+// diagnostic and the route rating
+
+/** GET /carte/rue: the point, and the heading when it is known, which chooses between two close roads. */
+export const RequeteRue = Type.Object({ ...champsPoint, cap: O(Cap) });
+
+/** A hazard's id in a path: the fixture's ("f4") or a member's report ("s12"). */
+export const ParamRadar = Type.Object({
+  id: Type.String({ pattern: '^[fs][1-9][0-9]{0,14}$', attendu: 'doit être un identifiant de danger' }),
+});
+export const CorpsAvisRadar = Type.Object({ present: Booleen });
+
+/** The waits at a known light that count, in seconds. */
+export const ATTENTE_FEU_MIN_S = 5;
+export const ATTENTE_FEU_MAX_S = 360;
+/** The stops where no light is known that count, in seconds. */
+export const ARRET_LIBRE_MIN_S = 15;
+export const ARRET_LIBRE_MAX_S = 180;
+export const CorpsAttenteFeu = Type.Object({ secondes: Entier(ATTENTE_FEU_MIN_S, ATTENTE_FEU_MAX_S) });
+export const CorpsArretFeu = Type.Object({ ...champsPoint, secondes: Entier(ARRET_LIBRE_MIN_S, ARRET_LIBRE_MAX_S) });
+
+/** A time in ms since the epoch, up to the year 2100. */
+const DATE_MS_MAX = 4102444800000;
+const Ms = Nombre(0, DATE_MS_MAX);
+const Metres = Nombre(0, 10000000);
+/** A bearing in degrees, as a route line's (0..360) or a map's (−180..180). */
+const Angle = Nombre(-360, 360);
+/** A sample's yes or no, as 1 or 0. */
+const Binaire = Type.Union([Type.Literal(0), Type.Literal(1)], { attendu: 'doit valoir 0 ou 1' });
+
+/** The columns of a recorded trip's samples, in the order of their values. */
+export const COLONNES_TRAJET = [
+  't', 'lat', 'lng', 'prec', 'v', 'cap', 'capSrc', 'kmh', 'act', 'etape', 'reste', 'dTrace', 'capRoute', 'suivre', 'oriente', 'natif', 'capCarte',
+] as const;
+/** Why a recording ended, or "en cours" when it still runs. */
+export const RAISONS_TRAJET = ['arrivée', 'arrêt', 'à pied', 'fin', 'en cours'] as const;
+export const ECHANTILLONS_MAX = 900;
+export const EVENEMENTS_MAX = 200;
+/** Points of a route line once thinned: about 300, and the last one. */
+export const TRACE_MAX = 301;
+export const CONSIGNES_MAX = 80;
+export const INSTRUCTION_MAX = 200;
+export const COMMENTAIRE_DIAGNOSTIC_MAX = 500;
+
+const Echantillon = Type.Tuple(
+  [
+    Ms,
+    Latitude,
+    Longitude,
+    OuNull(Precision),
+    OuNull(Vitesse),
+    OuNull(Cap),
+    OuNull(TexteLibre(20)),
+    OuNull(Nombre(0, 400)),
+    OuNull(TexteLibre(20)),
+    OuNull(Entier(0, 100000)),
+    OuNull(Metres),
+    OuNull(Metres),
+    OuNull(Angle),
+    Binaire,
+    Binaire,
+    Binaire,
+    OuNull(Angle),
+  ],
+  { attendu: `doit être une liste des ${COLONNES_TRAJET.length} valeurs des colonnes` },
+);
+const Consigne = Type.Tuple([OuNull(Metres), Entier(-10, 10), TexteLibre(INSTRUCTION_MAX), OuNull(TexteLibre(INSTRUCTION_MAX))], {
+  attendu: 'doit être une consigne [depuis, signe, instruction, repère]',
+});
+const ResumeRoute = Type.Object({
+  metres: Metres,
+  secondes: Nombre(0, 10000000),
+  etapes: Entier(0, 100000),
+  points: Entier(0, 10000000),
+  trace: Type.Array(Type.Tuple([Longitude, Latitude]), { maxItems: TRACE_MAX, attendu: `doit être une liste de ${TRACE_MAX} points [lng, lat] au plus` }),
+  consignes: Type.Array(Consigne, { maxItems: CONSIGNES_MAX, attendu: `doit être une liste de ${CONSIGNES_MAX} consignes au plus` }),
+});
+/** An event of a guided trip: a re-route (its length, where, its first instructions) or a stop added. */
+const Evenement = Type.Object({
+  t: Ms,
+  quoi: Texte(40),
+  metres: O(OuNull(Metres)),
+  lat: O(OuNull(Latitude)),
+  lng: O(OuNull(Longitude)),
+  consignes: O(Type.Array(TexteLibre(INSTRUCTION_MAX), { maxItems: 10, attendu: 'doit être une liste de 10 consignes au plus' })),
+  nom: O(OuNull(TexteLibre(120))),
+});
+export const CorpsDiagnosticTrajet = Type.Object({
+  debut: Ms,
+  fin: Ms,
+  raison: Choix([...RAISONS_TRAJET]),
+  route: OuNull(ResumeRoute),
+  but: OuNull(PointRequis),
+  evenements: Type.Array(Evenement, { maxItems: EVENEMENTS_MAX, attendu: `doit être une liste de ${EVENEMENTS_MAX} évènements au plus` }),
+  colonnes: Type.Tuple(
+    COLONNES_TRAJET.map((c) => Type.Literal(c)),
+    { attendu: `doit nommer les colonnes ${COLONNES_TRAJET.map((c) => `« ${c} »`).join(', ')}, dans cet ordre` },
+  ),
+  echantillons: Type.Array(Echantillon, { maxItems: ECHANTILLONS_MAX, attendu: `doit être une liste de ${ECHANTILLONS_MAX} échantillons au plus` }),
+  commentaire: O(TexteLibre(COMMENTAIRE_DIAGNOSTIC_MAX)),
+});
+export type CorpsDiagnosticTrajet = Static<typeof CorpsDiagnosticTrajet>;
+
+/** The problems a driver may tick on a route they rated badly, and "ok" for a good one without any. */
+export const TAGS_TRAJET = ['bouchon', 'route_abimee', 'itineraire_bizarre', 'controle', 'duree_fausse', 'ok'] as const;
+export const COMMENTAIRE_AVIS_MAX = 300;
+export const CorpsAvisTrajet = Type.Object({
+  profil: Choix([...PROFILS]),
+  metres: O(OuNull(Metres)),
+  secondes_prevues: O(OuNull(Nombre(0, 10000000))),
+  secondes_reelles: O(OuNull(Nombre(0, 10000000))),
+  note: Type.Union([Type.Literal(1), Type.Literal(-1)], { attendu: 'doit valoir 1 ou -1' }),
+  tags: Type.Array(Choix([...TAGS_TRAJET]), { maxItems: TAGS_TRAJET.length, uniqueItems: true, attendu: 'doit être une liste de problèmes connus, chacun une fois' }),
+  commentaire: O(OuNull(TexteLibre(COMMENTAIRE_AVIS_MAX))),
+  arrivee_lat: O(OuNull(Latitude)),
+  arrivee_lng: O(OuNull(Longitude)),
+});
+export type CorpsAvisTrajet = Static<typeof CorpsAvisTrajet>;

@@ -77,6 +77,10 @@ export const Axe = Type.Object({ id: T, nom: T, points: Type.Array(LngLat), nive
 export const ReponseTrafic = Type.Object({ axes: Type.Array(Axe) });
 
 export const ReponseLimite = Type.Object({ limite: N, estime: B, voie: O(T) });
+/** The street at a point: its name, or empty when none is known. */
+export const ReponseRue = Type.Object({ rue: T });
+/** A trip diagnostic kept: how many samples it held. */
+export const ReponseDiagnosticTrajet = Type.Object({ ...Ok, points: N });
 
 // Neighbourhood, commute and reports
 

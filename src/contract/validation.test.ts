@@ -47,6 +47,11 @@ describe('valideur of a body', () => {
     expect(verdict).toEqual({ ok: false, message: '« points » (élément 2) doit être un point [lng, lat] du globe.' });
   });
 
+  it('cuts the texts of each place of a tuple by its own schema', () => {
+    const schema = Type.Object({ paire: Type.Tuple([TexteLibre(2), TexteLibre(4)]) });
+    expect(valideur(schema)({ paire: ['abcdef', 'abcdef'] })).toEqual({ ok: true, valeur: { paire: ['ab', 'abcd'] } });
+  });
+
   it('refuses a body that is not an object', () => {
     for (const corps of [[1], 'texte', 3]) {
       expect(valideur(CorpsContribution)(corps)).toEqual({ ok: false, message: 'Le corps doit être un objet JSON.' });

@@ -13,7 +13,8 @@ interface Noeud {
   type?: string;
   properties?: Record<string, Noeud>;
   patternProperties?: Record<string, Noeud>;
-  items?: Noeud;
+  /** A list's items, or a tuple's, one schema per place. */
+  items?: Noeud | Noeud[];
   anyOf?: Noeud[];
   maxItems?: number;
 }
@@ -25,7 +26,11 @@ function tailler(n: Noeud | undefined, v: unknown): unknown {
   if (!n || v === null || v === undefined) return v;
   if (n.anyOf) return tailler(n.anyOf.find((m) => !estNul(m)), v);
   if (typeof v === 'string') return n.coupe === undefined ? v : couperTexte(v, n.coupe);
-  if (Array.isArray(v)) return n.items ? v.map((x) => tailler(n.items, x)) : v;
+  if (Array.isArray(v)) {
+    const items = n.items;
+    if (!items) return v;
+    return v.map((x, i) => tailler(Array.isArray(items) ? items[i] : items, x));
+  }
   if (!estObjet(v)) return v;
   const valeurs = n.patternProperties ? Object.values(n.patternProperties)[0] : undefined;
   for (const cle of Object.keys(v)) {
