@@ -92,7 +92,7 @@ export function lieuxCategorie(c: string, lat: number, lng: number, limite: numb
 
 /** The parkings within `rayon` metres of a point, nearest first. */
 export function lieuxParkings(lat: number, lng: number, rayon = 900, delai = 35000): Promise<R<typeof ReponseParkings>> {
-  return api(`/lieux/parkings${requete([...latLng(lat, lng, 5), ['rayon', rayon]])}`, { delai });
+  return api(`/lieux/parkings?lat=${fixe(lat, 5)}&lng=${fixe(lng, 5)}&rayon=${rayon}`, { delai });
 }
 
 /** The pharmacies on duty this week, measured from `point` (with `decimales` decimals) when given. */
@@ -160,9 +160,8 @@ export function chercherLieu(texte: string, point?: { lat?: number | null; lng?:
   const q = (texte ?? '').trim();
   if (q.length < 2) return Promise.resolve([]);
   return ouDefaut('chercherLieu', () => [], async () => {
-    const champs: [string, string][] = [['q', enc(q)]];
-    if (fini(point?.lat) && fini(point?.lng)) champs.push(...latLng(point.lat, point.lng, 4));
-    const r = await api<Partial<R<typeof ReponseChercher>>>(`/carte/chercher${requete(champs)}`);
+    const pres = fini(point?.lat) && fini(point?.lng) ? `&lat=${fixe(point.lat, 4)}&lng=${fixe(point.lng, 4)}` : '';
+    const r = await api<Partial<R<typeof ReponseChercher>>>(`/carte/chercher?q=${enc(q)}${pres}`);
     return liste(r?.lieux);
   });
 }
