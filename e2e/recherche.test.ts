@@ -3,19 +3,13 @@
 // (a pharmacy found and opened), and the row that adds an unknown name. Both looks at 320 px wide;
 // screenshots under test-results/recherche/.
 
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { ouvrirBanc, pageStockee, RACINE, sansViolation, type Banc } from './outils';
+import { bancPartage, pageStockee, RACINE, sansViolation } from './outils';
 
-let banc: Banc;
-before(async () => {
-  banc = await ouvrirBanc();
-});
-after(async () => {
-  await banc?.fermer();
-});
+const banc = bancPartage();
 
 const DOSSIER = `${RACINE}test-results/recherche`;
 const ATTENTE = 30_000;

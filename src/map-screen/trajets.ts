@@ -6,7 +6,7 @@
 // first is computed): each call is numbered, only the newest one's outcome is applied, and
 // `calculEnCours` stays true while any of them runs.
 
-import { Keyboard } from 'react-native';
+import { cacherClavier } from '../platform/clavier';
 import { api } from '../core/api';
 import { ajouterRecent } from '../core/lieux';
 import { estMoteur, type Itineraire, type PointLngLat, type Profil } from '../contract/itineraire';
@@ -130,7 +130,7 @@ export function creerTrajets(etats: EtatsCarte, ops: OperationsCarte): Operation
 
   const allerVers: OperationsTrajet['allerVers'] = async (lieu, { direct = false, prof, o, vias = [] } = {}) => {
     modifier(etat, { saisie: '', resultats: [], resultatsCategorie: [], champActif: false, messageCarte: '' });
-    Keyboard.dismiss();
+    cacherClavier();
     if (!NOMS_HORS_RECENTS.includes(lieu.nom ?? '')) {
       ajouterRecent(lieu).then(
         () => ops.relireRecents(),
