@@ -93,8 +93,8 @@ describe('without a map', () => {
     const onGuidage = vi.fn();
     dessiner({ onSos: vi.fn(), onGuidage });
     await screen.findByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' });
-    const arreter = vi.spyOn(moteur().ops, 'arreterGuidage');
-    poser({ route: { trouve: true }, guide: { lieu: { nom: 'Gare de Bassam', lat: 5.3, lng: -4 }, vias: [] } });
+    const arreter = vi.spyOn(moteur().ops, 'arreterRoute');
+    poser({ route: { trouve: true }, butGuide: { nom: 'Gare de Bassam', lat: 5.3, lng: -4, vias: [] } });
     expect(screen.getByText('Vers Gare de Bassam')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Arrêter le guidage' }));

@@ -22,6 +22,12 @@ import { FicheTrajet } from './FicheTrajet';
 import { CarteCalcul } from './CarteCalcul';
 import { QuestionPrix } from './QuestionPrix';
 import { HautCarte } from './HautCarte';
+import { CoucheGuidage } from './CoucheGuidage';
+import { AidesConduite } from './AidesConduite';
+import { PucesRadars } from './PucesRadars';
+import { PanneauSignalement } from './PanneauSignalement';
+import { Conduite } from './Conduite';
+import { Arrivee } from './Arrivee';
 
 export interface PropsCarte {
   cible: Cible | null;
@@ -95,9 +101,9 @@ export function Carte(props: PropsCarte) {
   const { etats, ops, rappels } = moteur;
   const m = etats.etat;
   // The App's callbacks as of the last drawing, for the plain modules that call them.
-  const onGuidage = props.onGuidage;
+  const { onGuidage, onParler, onSos, onPartagerTrajet } = props;
   useEffect(() => {
-    moteur.poserRappels({ onGuidage });
+    moteur.poserRappels({ onGuidage, onParler, onSos, onPartagerTrajet });
   });
   useEffect(() => moteur.demarrer(), [moteur]);
   useEffect(() => (__DEV__ ? exposerCarte(moteur) : undefined), [moteur]);
@@ -151,13 +157,18 @@ export function Carte(props: PropsCarte) {
         <View style={[styles.guidage, { top: haut }]}>
           <Icone nom="navigation-variant" taille={20} couleur={C.surAccent} />
           <Text style={styles.guidageTexte} numberOfLines={1}>
-            {`Vers ${e.guide?.lieu.nom || 'Destination'}`}
+            {`Vers ${e.butGuide?.nom || 'Destination'}`}
           </Text>
-          <Pressable role="button" accessibilityLabel="Arrêter le guidage" onPress={() => ops.arreterGuidage()} style={({ pressed }) => [styles.arret, pressed && styles.appui]}>
+          <Pressable role="button" accessibilityLabel="Arrêter le guidage" onPress={() => ops.arreterRoute()} style={({ pressed }) => [styles.arret, pressed && styles.appui]}>
             <Text style={styles.arretTexte}>Arrêter</Text>
           </Pressable>
         </View>
       )}
+
+      <CoucheGuidage etats={etats} ops={ops} />
+      <AidesConduite etats={etats} ops={ops} />
+      <PucesRadars etats={etats} ops={ops} />
+      <PanneauSignalement etats={etats} ops={ops} />
 
       {e.planDispo && (e.etatPlan.erreur || !e.etatPlan.pret) ? (
         <View style={[styles.bandeau, { top: haut + 60 }]} pointerEvents="none">
@@ -197,6 +208,23 @@ export function Carte(props: PropsCarte) {
           </Text>
         </Pressable>
       ) : null}
+
+      <Conduite
+        visible={e.conduiteVisible}
+        ici={e.position}
+        vitesse={e.kmh ?? 0}
+        limite={e.limite}
+        alertes={e.alertes}
+        radars={e.radars}
+        route={e.route}
+        etapeIdx={e.etape}
+        distManoeuvre={e.distManoeuvre}
+        resteTrajet={e.resteTrajet}
+        bouchon={e.bouchon}
+        gain={/plus rapide/i.test(e.messageCarte) ? e.messageCarte.trimStart() : null}
+        onFermer={() => ops.fermerConduite()}
+      />
+      <Arrivee visible={!!e.bilan} bilan={e.bilan} onFermer={() => modifier(m, { bilan: null })} onGarer={(p) => ops.garerIci(p)} />
     </View>
   );
 }

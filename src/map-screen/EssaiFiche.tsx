@@ -209,7 +209,9 @@ function opsEssai(etats: EtatsCarte): OperationsCarte {
   const dire = (texte: string) => modifier(m, { messageCarte: texte });
   const surProposition = (f: (p: Proposition) => Partial<Proposition>) =>
     modifier(m, (e) => (e.proposition ? { proposition: { ...e.proposition, ...f(e.proposition) } } : {}));
-  return {
+  // Any operation the page does not act on does nothing.
+  const restes = new Proxy({}, { get: () => rien });
+  const ops: Partial<OperationsCarte> = {
     commander: rien,
     lacher: rien,
     zoomer: rien,
@@ -243,7 +245,7 @@ function opsEssai(etats: EtatsCarte): OperationsCarte {
     choisirVariante: (i) => surProposition(() => ({ choix: i })),
     annulerProposition: () => modifier(m, { proposition: null, choixTransport: null }),
     demarrerGuidage: (_r, lieu) => dire(`Guidage vers ${lieu.nom}`),
-    arreterGuidage: rien,
+    arreterRoute: rien,
     choisirTransport: async () => {
       modifier(m, { choixTransport: { charge: true } });
       await attendre(900);
@@ -274,6 +276,7 @@ function opsEssai(etats: EtatsCarte): OperationsCarte {
     ouvrirRecherche: rien,
     choisirProfil: rien,
   };
+  return Object.assign(Object.create(restes) as OperationsCarte, ops);
 }
 
 const casDemande = (): Cas => {

@@ -97,19 +97,21 @@ describe('route markers and alternatives', () => {
 
   it('guided: the goal, the step, points_chauds before chauds; the arrival keeps its street only', () => {
     const route = { ...A, alternatives: [ligne([0, 0]), B], trafic: { points_chauds: [{ point: [5, 5] as PointLngLat, niveau: 2 }], chauds: [] } };
+    const avec = (s: Partial<Etape>) => ({ ...route, etapes: [etape(s)] });
     const e: EtatCarte = {
       ...base,
-      route,
-      guide: { lieu: { nom: 'Gare', lat: 5.1, lng: -4.1 }, vias: [] },
-      etape: etape({}),
+      route: avec({}),
+      butGuide: { nom: 'Gare', lat: 5.1, lng: -4.1, vias: [] },
+      etape: 0,
       proposition: proposition(Cc, 0),
     };
     expect(alternatives(e)).toEqual([B.points]);
     expect(alternatives({ ...e, route: { ...A, alternatives: [ligne([0, 0])] } })).toBeNull();
+    expect(reperes({ ...e, etape: 3 })).toMatchObject({ manoeuvre: null, manoeuvreRue: '' });
     expect(reperes(e)).toEqual({ destination: [-4.1, 5.1], vias: [], manoeuvre: [-4.01, 5.31], manoeuvreRue: 'Rue 12', bouchons: [{ point: [5, 5], niveau: 2 }] });
-    expect(reperes({ ...e, etape: etape({ signe: 4 }) })).toMatchObject({ manoeuvre: null, manoeuvreRue: 'Rue 12' });
-    expect(reperes({ ...e, etape: etape({ muet: true }) })).toMatchObject({ manoeuvre: null, manoeuvreRue: '' });
-    expect(reperes({ ...e, etape: etape({ rue: undefined }) })).toMatchObject({ manoeuvreRue: '' });
+    expect(reperes({ ...e, route: avec({ signe: 4 }) })).toMatchObject({ manoeuvre: null, manoeuvreRue: 'Rue 12' });
+    expect(reperes({ ...e, route: avec({ muet: true }) })).toMatchObject({ manoeuvre: null, manoeuvreRue: '' });
+    expect(reperes({ ...e, route: avec({ rue: undefined }) })).toMatchObject({ manoeuvreRue: '' });
   });
 });
 
@@ -127,9 +129,9 @@ describe('the map view props', () => {
     const base: EtatCarte = { ...etatInitial(400), garee: { lat: 5.3, lng: -4 }, couches: { type: 'FeatureCollection' }, chaussee: { type: 'FeatureCollection' }, reseau: { type: 'FeatureCollection' } };
     const x = contexte();
     expect(propsPlan(base, x)).toMatchObject({ garee: base.garee, couches: base.couches, chaussee: base.chaussee, reseau: null, avatar: null, guidage: false });
-    const guide = { ...base, route: A, guide: { lieu: { nom: 'Gare', lat: 5, lng: -4 }, vias: [] } };
+    const guide = { ...base, route: A, butGuide: { nom: 'Gare', lat: 5, lng: -4, vias: [] } };
     expect(propsPlan(guide, x).garee).toBeNull();
-    expect(propsPlan({ ...guide, guide: { lieu: { nom: 'Ma voiture', lat: 5, lng: -4 }, vias: [] } }, x).garee).toEqual(base.garee);
+    expect(propsPlan({ ...guide, butGuide: { nom: 'Ma voiture', lat: 5, lng: -4, vias: [] } }, x).garee).toEqual(base.garee);
     expect(propsPlan({ ...base, couchesActives: false, reseauActif: true, enMouvement: true }, x)).toMatchObject({ couches: null, chaussee: null, reseau: base.reseau, avatar: 'citadine_bleu' });
   });
 

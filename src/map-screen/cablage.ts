@@ -41,13 +41,13 @@ const lngLat = (p: { lat?: number | null; lng?: number | null } | null | undefin
   p && fini(p.lat) && fini(p.lng) ? [p.lng, p.lat] : null;
 
 /** The route's markers: destination, stops, next manoeuvre and its street, hot spots. */
-export function reperes(e: Pick<EtatCarte, 'route' | 'proposition' | 'guide' | 'etape'>): ReperesPlan | null {
+export function reperes(e: Pick<EtatCarte, 'route' | 'proposition' | 'butGuide' | 'etape'>): ReperesPlan | null {
   const guide = !!e.route;
   const source = e.route ?? routeChoisie(e.proposition);
   if (!source) return null;
-  const lieu = guide ? e.guide?.lieu : e.proposition?.lieu;
-  const vias = (guide ? e.guide?.vias : e.proposition?.vias) ?? [];
-  const etape = guide ? e.etape : null;
+  const lieu = guide ? e.butGuide : e.proposition?.lieu;
+  const vias = (guide ? e.butGuide?.vias : e.proposition?.vias) ?? [];
+  const etape = guide ? (e.route?.etapes?.[e.etape] ?? null) : null;
   const parlante = !!etape && !etape.muet;
   const trafic = source.trafic;
   const chauds = trafic?.points_chauds ?? trafic?.chauds ?? [];
@@ -175,7 +175,7 @@ export function propsPlan(e: EtatCarte, x: ContexteDessin): PropsPlan {
     onPressAlternative: x.onPressAlternative,
     traceApercu: choisie?.points ?? null,
     reperes: reperes(e),
-    garee: guide && e.guide?.lieu.nom !== NOM_MA_VOITURE ? null : e.garee,
+    garee: guide && e.butGuide?.nom !== NOM_MA_VOITURE ? null : e.garee,
     gardes: e.gardes,
     photosLieux: e.photosLieux,
     radars: e.radars,

@@ -105,8 +105,8 @@ export function chezSoi(e: EtatCarte): boolean {
 /** The bottom offset of the traffic legend card. */
 export function basEcran(e: EtatCarte): number {
   if (e.invitePlace && e.lieu === null && !e.bougeStable) return 162;
-  if (e.limiteEffective !== null && e.kmh >= 4) return 138;
-  if (e.kmh >= 4) return 90;
+  if (e.limiteEffective !== null && (e.kmh ?? 0) >= 4) return 138;
+  if ((e.kmh ?? 0) >= 4) return 90;
   if ((e.position?.precision ?? 0) > 60) return 56;
   return 16;
 }

@@ -7,7 +7,8 @@ import { egalSuperficiel, magasin, useChoix, type Magasin } from '../core/magasi
 import type { Position } from '../core/position';
 import type { DomicileTravail, Lieu } from '../core/lieux';
 import type { DonneesGeo, PointCarte } from '../platform/carte';
-import type { Etape, Itineraire, Profil } from '../contract/itineraire';
+import type { Itineraire, Profil } from '../contract/itineraire';
+import { guideRepos, type BilanArrivee, type BouchonDevant, type ButGuide, type MemoireGuide, type ParkingArrivee, type RadarDevant, type ResteTrajet } from './types-guidage';
 import type { ArretTrajet, OptionTransport, PriseTransport } from '../contract/transport';
 import type { Alerte } from '../alerts/fusion';
 import type { ModeActivite } from '../core/activite';
@@ -54,12 +55,6 @@ export interface Apercu {
   ne: PointCarte;
   sw: PointCarte;
   k: number;
-}
-
-/** The goal of a guided route. */
-export interface Guide {
-  lieu: LieuCarte;
-  vias: Via[];
 }
 
 export interface PluieArrivee {
@@ -166,17 +161,50 @@ export interface EtatCarte {
   favoris: Lieu[];
   recents: Lieu[];
 
-  // Guidance.
+  // Guidance (its memory `guide` is held in `tenus`).
   route: Itineraire | null;
-  guide: Guide | null;
-  etape: Etape | null;
+  /** Index of the current step in the guided route's `etapes`. */
+  etape: number;
+  butGuide: ButGuide | null;
+  distManoeuvre: number | null;
+  recalcul: boolean;
+  resteTrajet: ResteTrajet | null;
+  limiteRoute: number | null;
+  parkingsArrivee: { lieux: ParkingArrivee[] } | null;
+  carteBatterie: boolean;
+  bilan: BilanArrivee | null;
+
+  // Guidance display and the driving display.
+  etapesOuvertes: boolean;
+  arretsTrajet: { cat: string; lieux: LieuCarte[] | null } | null;
+  legendeOuverte: boolean;
+  conduiteVisible: boolean;
+
+  // Route watches.
+  bouchon: BouchonDevant | null;
 
   // Driving aids.
-  kmh: number;
+  /** Whole km/h estimated from the fix window, or null without an estimate. */
+  kmh: number | null;
+  bouge: boolean;
   enMouvement: boolean;
   bougeStable: boolean;
   limiteEffective: number | null;
-  garee: { lat: number; lng: number } | null;
+  garee: { lat: number; lng: number; quand?: number } | null;
+  perteGps: number;
+  rue: string | null;
+  passager: boolean | null;
+  plaqueTaxi: string;
+  puceVehicule: boolean;
+
+  // Radars and traffic lights.
+  radarDevant: RadarDevant | null;
+  attenteFeu: { id: string | number; depuis: number; moy: number | null } | null;
+  arretLibre: { lat: number; lng: number; depuis: number } | null;
+  questionRadar: Radar | null;
+
+  // Reporting while driving.
+  signalement: { msg: string; ecoute: boolean } | null;
 
   // Places, prompts, settings, cards.
   invitePlace: unknown;
@@ -240,11 +268,16 @@ export interface TenusCarte {
   finEcoute: (() => void) | null;
   /** The App's callbacks, rewritten at each drawing of the tab. */
   rappels: RappelsCarte;
+  /** Guidance's memory. */
+  guide: MemoireGuide;
 }
 
 /** The App's callbacks that the tab's plain modules call. */
 export interface RappelsCarte {
   onGuidage?: (actif: boolean) => void;
+  onParler?: () => void;
+  onSos?: () => void;
+  onPartagerTrajet?: () => void;
 }
 
 export const ETENDUE_INITIALE = 900;
@@ -296,13 +329,36 @@ export function etatInitial(largeur: number): EtatCarte {
     favoris: [],
     recents: [],
     route: null,
-    guide: null,
-    etape: null,
-    kmh: 0,
+    etape: 0,
+    butGuide: null,
+    distManoeuvre: null,
+    recalcul: false,
+    resteTrajet: null,
+    limiteRoute: null,
+    parkingsArrivee: null,
+    carteBatterie: false,
+    bilan: null,
+    etapesOuvertes: false,
+    arretsTrajet: null,
+    legendeOuverte: false,
+    conduiteVisible: false,
+    bouchon: null,
+    kmh: null,
+    bouge: false,
     enMouvement: false,
     bougeStable: false,
     limiteEffective: null,
     garee: null,
+    perteGps: 0,
+    rue: null,
+    passager: null,
+    plaqueTaxi: '',
+    puceVehicule: false,
+    radarDevant: null,
+    attenteFeu: null,
+    arretLibre: null,
+    questionRadar: null,
+    signalement: null,
     invitePlace: null,
     lieu: null,
     mesEndroits: [],
@@ -354,7 +410,7 @@ export interface EtatsCarte {
 export function creerEtatsCarte(largeur: number, depart: Partial<EtatCarte> = {}): EtatsCarte {
   return {
     etat: magasin<EtatCarte>({ ...etatInitial(largeur), ...depart }),
-    tenus: { dernierePosition: null, fenetre: [], finEcoute: null, rappels: {} },
+    tenus: { dernierePosition: null, fenetre: [], finEcoute: null, rappels: {}, guide: guideRepos() },
   };
 }
 

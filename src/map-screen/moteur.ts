@@ -12,6 +12,11 @@ import { creerRecherche, demarrerRecherche } from './recherche';
 import { creerTrajets } from './trajets';
 import { creerTransport, demarrerTransport } from './transport';
 import { demarrerPluie } from './fiche';
+import { creerGuidage, demarrerSuiviGuidage } from './guidage';
+import { creerVeilles, demarrerVeilles } from './veilles';
+import { creerEnregistreur } from './enregistreur';
+import { creerAides, demarrerAides } from './aides';
+import { creerFeux, demarrerFeux } from './feux';
 
 export interface BranchementsMoteur {
   /** The window's width. */
@@ -42,7 +47,19 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
   const bDonnees = b.donnees ?? branchementsDonnees(b.direct);
   const plan = b.plan ?? { charger: chargerPlan, disponible: planDisponible };
   const ops = {} as OperationsCarte;
-  Object.assign(ops, creerCoeur(etats), creerDonnees(etats, ops, bDonnees), creerTrajets(etats, ops), creerTransport(etats, ops), creerRecherche(etats, ops));
+  Object.assign(
+    ops,
+    creerCoeur(etats),
+    creerDonnees(etats, ops, bDonnees),
+    creerTrajets(etats, ops),
+    creerTransport(etats, ops),
+    creerRecherche(etats, ops),
+    creerGuidage(etats, ops),
+    creerVeilles(etats, ops),
+    creerEnregistreur(),
+    creerAides(etats, ops),
+    creerFeux(etats, ops),
+  );
   const rappels = planCallbacks(etats, ops);
   let planLu = false;
   return {
@@ -65,7 +82,17 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
             modifier(etats.etat, { planDispo: plan.disponible(), planLu: true });
           });
       }
-      const arrets = [demarrerCoeur(etats, ops, bCoeur), demarrerDonnees(etats, ops, bDonnees), demarrerTransport(etats, ops), demarrerPluie(etats, ops), demarrerRecherche(etats, ops)];
+      const arrets = [
+        demarrerCoeur(etats, ops, bCoeur),
+        demarrerDonnees(etats, ops, bDonnees),
+        demarrerTransport(etats, ops),
+        demarrerPluie(etats, ops),
+        demarrerRecherche(etats, ops),
+        demarrerAides(etats, ops),
+        demarrerSuiviGuidage(etats, ops),
+        demarrerVeilles(etats, ops),
+        demarrerFeux(etats, ops),
+      ];
       return () => {
         actif = false;
         for (const a of arrets.splice(0).reverse()) a();

@@ -6,6 +6,7 @@ import type { Lieu } from '../core/lieux';
 import type { Itineraire, Profil } from '../contract/itineraire';
 import type { ArretTrajet, OptionTransport } from '../contract/transport';
 import type { EtatsCarte, LieuCarte, OptionsRoute, Radar, Via } from './etat';
+import type { EchantillonTrajet, EnregistrementTrajet } from './types-guidage';
 
 export interface OperationsCoeur {
   commander(): void;
@@ -60,9 +61,55 @@ export interface OperationsTrajet {
   /** The proposal's chosen variant; `cadrer` also frames its points (the sheet's buttons). */
   choisirVariante(i: number, cadrer: boolean): void;
   annulerProposition(): void;
-  /** Starts guidance with a route, its goal and its vias. */
-  demarrerGuidage(route: Itineraire, lieu: LieuCarte, vias?: readonly Via[]): void;
-  arreterGuidage(): void;
+}
+
+/** Turn-by-turn guidance. */
+export interface OperationsGuidage {
+  /** Starts guidance on a route towards a destination and its stops. */
+  demarrerGuidage(route: Itineraire, destination: { lat: number; lng: number; nom?: string }, vias?: readonly { lat: number; lng: number; nom?: string }[]): void;
+  arreterRoute(): void;
+  /** Metres along the guided line to the point of the line nearest to `point` (unscaled). */
+  avancement(point: { lat: number; lng: number }): number;
+  /** The map view's alternative i while a route is guided. */
+  choisirAlternativeGuidee(i: number): void;
+}
+
+/** The watches that run beside a guided trip. */
+export interface OperationsVeilles {
+  /** Loads the fixed road hazards along a route (at each start). */
+  chargerRadarsTrajet(route: Itineraire): void;
+}
+
+/** The trip recorder. */
+export interface OperationsEnregistrement {
+  demarrerEnregistrement(route: Itineraire | null, but: { lat: number; lng: number } | null, libre?: boolean): void;
+  noterEchantillon(echantillon: EchantillonTrajet): void;
+  noterEvenement(quoi: string, details?: Record<string, unknown>): void;
+  terminerEnregistrement(raison?: string): void;
+  enregistrementCourant(): EnregistrementTrajet | null;
+  dernierTrajet(): EnregistrementTrajet | null;
+  libreEnCours(): boolean;
+  envoyerDiagnostic(commentaire: string): Promise<Record<string, unknown>>;
+}
+
+/** Driving aids and reporting while driving. */
+export interface OperationsConduite {
+  /** Restarts a walking guidance by car towards the same goal and its remaining stops. */
+  passerEnVoiture(): void;
+  ouvrirConduite(): void;
+  fermerConduite(): void;
+  /** Stores the parked car at a point (the arrival sheet's answer). */
+  garerIci(point: { lat: number; lng: number }): void;
+  /** The passenger question: true a passenger, false the driver. */
+  repondrePassager(passager: boolean): void;
+  signalerEnRoulant(type: string): Promise<void>;
+  signalerALaVoixNav(): void;
+}
+
+/** Radars and traffic lights. */
+export interface OperationsFeux {
+  repondreRadar(present: boolean): Promise<void>;
+  finArretLibre(): void;
 }
 
 export interface OperationsTransport {
@@ -97,7 +144,17 @@ export interface OperationsRecherche {
   choisirProfil(prof: Profil): void;
 }
 
-export interface OperationsCarte extends OperationsCoeur, OperationsDonnees, OperationsTrajet, OperationsTransport, OperationsRecherche {}
+export interface OperationsCarte
+  extends OperationsCoeur,
+    OperationsDonnees,
+    OperationsTrajet,
+    OperationsTransport,
+    OperationsRecherche,
+    OperationsGuidage,
+    OperationsVeilles,
+    OperationsEnregistrement,
+    OperationsConduite,
+    OperationsFeux {}
 
 export type FabriqueOperations<T> = (etats: EtatsCarte, ops: OperationsCarte) => T;
 

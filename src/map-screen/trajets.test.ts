@@ -1,3 +1,4 @@
+import { creerGuidage } from './guidage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErreurApi, MSG_DELAI } from '../core/api';
 import { recents } from '../core/lieux';
@@ -35,7 +36,7 @@ const ROUTE: Itineraire = {
 const AUTRE: Itineraire = { trouve: true, points: [[-4.03, 5.34], [-4.01, 5.31]], par: 'Boulevard de France' };
 
 async function banc(depart: Partial<EtatCarte> = {}) {
-  return bancCarte([creerTrajets], depart);
+  return bancCarte([creerTrajets, creerGuidage], depart);
 }
 
 /** Lets the answers that came without delay land. */
@@ -188,8 +189,8 @@ describe('allerVers', () => {
     const e = b.lire();
     expect(e.proposition).toBeNull();
     expect(e.route).toEqual(ROUTE);
-    expect(e.guide).toEqual({ lieu: { ...PLATEAU, nom: 'Destination' }, vias });
-    expect(e.etape?.instruction).toBe('Tournez à droite sur le boulevard Latrille');
+    expect(e.butGuide).toEqual({ ...PLATEAU, nom: 'Destination', vias });
+    expect(e.route?.etapes?.[e.etape]?.instruction).toBe('Départ');
     const q = query(itineraires(b)[0]!.chemin);
     expect(q.get('alternatives')).toBeNull();
     expect(q.get('via')).toBe('5.330000,-4.020000');
@@ -375,9 +376,9 @@ describe('changer la proposition', () => {
     const b = await banc({ proposition: P, apercu: { sw: [0, 0], ne: [1, 1], k: 1 } });
     const route = { ...ROUTE, etapes };
     b.ops.demarrerGuidage(route, PLATEAU, P.vias);
-    expect(b.lire()).toMatchObject({ route, guide: { lieu: PLATEAU, vias: P.vias }, proposition: null, apercu: null });
-    expect(b.lire().etape?.instruction ?? null).toBe(instruction);
-    b.ops.arreterGuidage();
-    expect(b.lire()).toMatchObject({ route: null, guide: null, etape: null });
+    expect(b.lire()).toMatchObject({ route, butGuide: { ...PLATEAU, vias: P.vias }, etape: 0, proposition: null, apercu: null });
+    expect(b.lire().route?.etapes?.find((x) => !x.muet)?.instruction ?? null).toBe(instruction);
+    b.ops.arreterRoute();
+    expect(b.lire()).toMatchObject({ route: null, butGuide: null, etape: 0 });
   });
 });

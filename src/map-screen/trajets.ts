@@ -10,7 +10,7 @@ import { cacherClavier } from '../platform/clavier';
 import { api } from '../core/api';
 import { ajouterRecent } from '../core/lieux';
 import { estMoteur, type Itineraire, type PointLngLat, type Profil } from '../contract/itineraire';
-import { modifier, type EtatCarte, type EtatsCarte, type LieuCarte, type OptionsRoute, type Proposition, type Via } from './etat';
+import { modifier, type EtatCarte, type EtatsCarte, type OptionsRoute, type Proposition, type Via } from './etat';
 import type { OperationsCarte, OperationsTrajet } from './operations';
 
 export const DELAI_ITINERAIRE = 35000;
@@ -199,13 +199,6 @@ export function creerTrajets(etats: EtatsCarte, ops: OperationsCarte): Operation
     annulerProposition() {
       modifier(etat, { proposition: null, apercu: null, suivre: true, choixTransport: null });
       ops.commander();
-    },
-    demarrerGuidage(route, lieu: LieuCarte, vias = []) {
-      const etape = (Array.isArray(route.etapes) ? route.etapes : []).find((x) => x && !x.muet) ?? null;
-      modifier(etat, { route, guide: { lieu, vias: [...vias] }, etape, proposition: null, apercu: null });
-    },
-    arreterGuidage() {
-      modifier(etat, { route: null, guide: null, etape: null });
     },
   };
 }

@@ -1,3 +1,4 @@
+import { creerGuidage } from './guidage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JETON_VISITEUR } from '../core/essai-banc';
 import { ecrireRangement, lireRangement } from '../core/rangement';
@@ -47,7 +48,7 @@ const OPTION: OptionTransport = {
 };
 
 async function banc(depart: Partial<EtatCarte> = {}, jeton?: string | null) {
-  return bancCarte([creerTrajets, creerTransport], depart, jeton);
+  return bancCarte([creerTrajets, creerTransport, creerGuidage], depart, jeton);
 }
 type Banc = Awaited<ReturnType<typeof banc>>;
 
@@ -137,7 +138,7 @@ describe('allerArret', () => {
     expect(await lireRangement(CLE_TC_PRIS, null)).toEqual(prise);
     const q = new URLSearchParams(envois(b, '/carte/itineraire')[0]!.chemin.split('?')[1]);
     expect([q.get('lat2'), q.get('lng2'), q.get('profil'), q.get('alternatives')]).toEqual(['5.35', '-3.98', 'pied', null]);
-    expect(b.lire().guide?.lieu).toEqual({ lat: 5.35, lng: -3.98, nom: 'Arrêt Riviera 2' });
+    expect(b.lire().butGuide).toEqual({ lat: 5.35, lng: -3.98, nom: 'Arrêt Riviera 2', vias: [] });
   });
 
   it('une première ligne sans id : on va à l’arrêt, mais rien n’est retenu', async () => {
