@@ -17,6 +17,8 @@ import { creerVeilles, demarrerVeilles } from './veilles';
 import { creerEnregistreur } from './enregistreur';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';
+import { branchementsInvite, creerInviteLieu, demarrerInviteLieu, type BranchementsInvite } from './invite-lieu';
+import { branchementsPhotos, creerPhotosLieu, demarrerPhotosLieu, type BranchementsPhotos } from './photos-lieu';
 
 export interface BranchementsMoteur {
   /** The window's width. */
@@ -25,6 +27,8 @@ export interface BranchementsMoteur {
   direct: Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> | null;
   coeur?: BranchementsCoeur;
   donnees?: BranchementsDonnees;
+  invite?: BranchementsInvite;
+  photos?: BranchementsPhotos;
   /** Loads the map platform once and tells whether a map can be drawn. */
   plan?: { charger: () => Promise<void>; disponible: () => boolean };
 }
@@ -46,6 +50,8 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
   const bCoeur = b.coeur ?? branchementsCoeur(b.direct?.alertesVues ?? null);
   const bDonnees = b.donnees ?? branchementsDonnees(b.direct);
   const plan = b.plan ?? { charger: chargerPlan, disponible: planDisponible };
+  const bInvite = b.invite ?? branchementsInvite();
+  const bPhotos = b.photos ?? branchementsPhotos();
   const ops = {} as OperationsCarte;
   Object.assign(
     ops,
@@ -59,6 +65,8 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
     creerEnregistreur(),
     creerAides(etats, ops),
     creerFeux(etats, ops),
+    creerInviteLieu(etats, ops, bInvite),
+    creerPhotosLieu(etats, ops, bPhotos),
   );
   const rappels = planCallbacks(etats, ops);
   let planLu = false;
@@ -92,6 +100,8 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerSuiviGuidage(etats, ops),
         demarrerVeilles(etats, ops),
         demarrerFeux(etats, ops),
+        demarrerInviteLieu(etats, ops, bInvite),
+        demarrerPhotosLieu(etats, ops),
       ];
       return () => {
         actif = false;

@@ -7,6 +7,8 @@ import type { Itineraire, Profil } from '../contract/itineraire';
 import type { ArretTrajet, OptionTransport } from '../contract/transport';
 import type { EtatsCarte, LieuCarte, OptionsRoute, Radar, Via } from './etat';
 import type { EchantillonTrajet, EnregistrementTrajet } from './types-guidage';
+import type { OperationsInvite } from './invite-lieu';
+import type { OperationsPhotos } from './photos-lieu';
 
 export interface OperationsCoeur {
   commander(): void;
@@ -154,7 +156,9 @@ export interface OperationsCarte
     OperationsVeilles,
     OperationsEnregistrement,
     OperationsConduite,
-    OperationsFeux {}
+    OperationsFeux,
+    OperationsInvite,
+    OperationsPhotos {}
 
 export type FabriqueOperations<T> = (etats: EtatsCarte, ops: OperationsCarte) => T;
 
