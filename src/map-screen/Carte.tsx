@@ -28,6 +28,9 @@ import { PucesRadars } from './PucesRadars';
 import { PanneauSignalement } from './PanneauSignalement';
 import { Conduite } from './Conduite';
 import { Arrivee } from './Arrivee';
+import { InviteLieu } from './InviteLieu';
+import { CarteBati } from './CarteBati';
+import { Contribuer } from './Contribuer';
 
 export interface PropsCarte {
   cible: Cible | null;
@@ -110,6 +113,7 @@ export function Carte(props: PropsCarte) {
   useEffect(() => modifier(m, { cible: props.cible }), [m, props.cible]);
   useEffect(() => modifier(m, { choixPosition: !!props.choixPosition }), [m, props.choixPosition]);
   useEffect(() => modifier(m, { rechercheDemande: props.rechercheDemande }), [m, props.rechercheDemande]);
+  useEffect(() => modifier(m, { lieuPhotoDemande: props.lieuPhotoDemande }), [m, props.lieuPhotoDemande]);
 
   const e = useCarte(m, choixEcran);
   const vehicule = cleImage(useVehicule());
@@ -224,6 +228,11 @@ export function Carte(props: PropsCarte) {
         gain={/plus rapide/i.test(e.messageCarte) ? e.messageCarte.trimStart() : null}
         onFermer={() => ops.fermerConduite()}
       />
+      <View style={styles.invite} pointerEvents="box-none">
+        <InviteLieu etats={etats} ops={ops} />
+      </View>
+      <CarteBati etats={etats} ops={ops} />
+      <Contribuer visible={!!e.lieu} lieu={e.lieu} onFermer={() => ops.fermerContrib()} onEnvoye={() => ops.lieuEnvoye()} />
       <Arrivee visible={!!e.bilan} bilan={e.bilan} onFermer={() => modifier(m, { bilan: null })} onGarer={(p) => ops.garerIci(p)} />
     </View>
   );
@@ -252,5 +261,6 @@ const styles = StyleSheet.create({
   n: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(12), lineHeight: fz(13) },
   bas: { position: 'absolute', left: 8, right: 8, bottom: 8, justifyContent: 'flex-end' },
   chezSoi: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingHorizontal: 16, borderRadius: 16, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, ...ombre },
+  invite: { position: 'absolute', left: 8, right: 8, bottom: 8 },
   chezSoiTexte: { flex: 1, color: C.ink, fontFamily: POLICE.gras, fontSize: fz(15) },
 });
