@@ -91,7 +91,6 @@ function Brouillon({ lieu, onFermer, onEnvoye }: { lieu: LieuContribution; onFer
       {lieu.nouveau && lieu.photo ? <Image source={{ uri: lieu.photo }} style={styles.photo} resizeMode="cover" accessibilityLabel="Photo du lieu" /> : null}
       {lieu.nouveau ? <Text style={styles.ou}>{texteOu(lieu)}</Text> : null}
       {!nomme ? <ChampOV valeur={nom} onChange={setNom} placeholder="Nom du lieu" /> : null}
-      {lieu.genre ? <Text style={styles.genre}>{lieu.genre}</Text> : null}
       {statut ? (
         <Text style={[styles.statut, { color: statut.startsWith('✓') ? C.vert : statut.startsWith('…') ? C.ink2 : C.danger }]} role="status">
           {statut}
@@ -105,6 +104,5 @@ function Brouillon({ lieu, onFermer, onEnvoye }: { lieu: LieuContribution; onFer
 const styles = StyleSheet.create({
   photo: { width: '100%', height: 170, borderRadius: 16, backgroundColor: C.panel2 },
   ou: { fontSize: fz(13), color: C.ink2 },
-  genre: { fontSize: fz(13), color: C.ink3 },
   statut: { fontSize: fz(13.5), fontFamily: POLICE.gras },
 });

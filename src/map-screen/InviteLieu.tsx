@@ -57,32 +57,37 @@ export function InviteLieu({ etats, ops }: { etats: EtatsCarte; ops: OperationsC
   const nomme = !!invite.nom;
   const titre = nomme ? `${invite.nom}${typeof invite.d === 'number' ? ` · ${invite.d} m` : ''}` : TITRE_SANS_NOM;
   return (
-    <View style={[styles.carte, styles.ligne]} role="group" aria-label={titre}>
-      <Ico nom="map-pin" taille={22} couleur={C.danger} />
-      <View style={styles.textes}>
-        <Text style={styles.titre} numberOfLines={1}>
-          {titre}
-        </Text>
-        <Text style={styles.sous}>{nomme ? SOUS_AVEC_NOM : SOUS_SANS_NOM}</Text>
+    <View style={[styles.carte, styles.ligne, styles.enLigne]} role="group" aria-label={titre}>
+      <View style={styles.tete}>
+        <Ico nom="map-pin" taille={22} couleur={C.danger} />
+        <View style={styles.textes}>
+          <Text style={styles.titre} numberOfLines={1}>
+            {titre}
+          </Text>
+          <Text style={styles.sous}>{nomme ? SOUS_AVEC_NOM : SOUS_SANS_NOM}</Text>
+        </View>
       </View>
-      <Fermer onPress={() => ops.ignorerPlace()} />
-      {nomme ? (
-        <Pressable role="button" accessibilityLabel="Non" onPress={() => ops.ailleurs()} style={({ pressed }) => [styles.non, pressed && styles.appui]}>
-          <Text style={styles.nonTexte}>Non</Text>
+      {/* On a narrow phone the controls go under the text rather than squeeze the name. */}
+      <View style={styles.actions}>
+        <Fermer onPress={() => ops.ignorerPlace()} />
+        {nomme ? (
+          <Pressable role="button" accessibilityLabel="Non" onPress={() => ops.ailleurs()} style={({ pressed }) => [styles.non, pressed && styles.appui]}>
+            <Text style={styles.nonTexte}>Non</Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            role="button"
+            accessibilityLabel="Photographier l’enseigne"
+            onPress={() => void ops.photoEnseigne()}
+            style={({ pressed }) => [styles.camera, pressed && styles.appui]}
+          >
+            <Ico nom="camera" taille={20} couleur={C.accent} />
+          </Pressable>
+        )}
+        <Pressable role="button" accessibilityLabel="Oui" onPress={() => ops.ouvrirContrib()} style={({ pressed }) => [styles.oui, pressed && styles.appui]}>
+          <Text style={styles.ouiTexte}>Oui</Text>
         </Pressable>
-      ) : (
-        <Pressable
-          role="button"
-          accessibilityLabel="Photographier l’enseigne"
-          onPress={() => void ops.photoEnseigne()}
-          style={({ pressed }) => [styles.camera, pressed && styles.appui]}
-        >
-          <Ico nom="camera" taille={20} couleur={C.accent} />
-        </Pressable>
-      )}
-      <Pressable role="button" accessibilityLabel="Oui" onPress={() => ops.ouvrirContrib()} style={({ pressed }) => [styles.oui, pressed && styles.appui]}>
-        <Text style={styles.ouiTexte}>Oui</Text>
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -90,6 +95,9 @@ export function InviteLieu({ etats, ops }: { etats: EtatsCarte; ops: OperationsC
 const styles = StyleSheet.create({
   carte: { ...CARTE_FLOTTANTE, gap: 10 },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  enLigne: { flexWrap: 'wrap', rowGap: 8 },
+  tete: { flexDirection: 'row', alignItems: 'center', gap: 8, flexGrow: 1, flexBasis: 170, minWidth: 0 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto' },
   question: { flex: 1, fontFamily: POLICE.gras, fontSize: fz(14.5), color: C.ink },
   textes: { flex: 1, minWidth: 0, gap: 2 },
   titre: { fontFamily: POLICE.gras, fontSize: fz(14.5), color: C.ink },
