@@ -270,6 +270,8 @@ export interface TenusCarte {
   rappels: RappelsCarte;
   /** Guidance's memory. */
   guide: MemoireGuide;
+  /** When the map view's own location source last gave a fix, while the orientation check is open. */
+  natifLe?: number;
 }
 
 /** The App's callbacks that the tab's plain modules call. */
