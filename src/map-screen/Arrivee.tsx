@@ -79,7 +79,7 @@ export function Arrivee(props: PropsArrivee) {
     <Modal visible transparent animationType="slide" onRequestClose={() => feuille.fermer()} aria-label="Arrivée">
       <View style={styles.cadre}>
         <Pressable role="button" style={styles.voile} onPress={() => feuille.fermer()} accessibilityLabel="Fermer" />
-        <View style={styles.feuille} role="dialog" aria-label="Arrivée" dataSet={{ ecran: 'arrivee' }}>
+        <View style={styles.feuille} dataSet={{ ecran: 'arrivee' }}>
           <View style={styles.poignee} />
           <ScrollView style={styles.defile} contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
             <Text role="heading" aria-level={2} style={styles.titre}>
