@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CorpsAvisTrajet } from '../contract/chemins';
+import { valideur } from '../contract/validation';
 import {
   commentaireDiagnostic,
   corpsAvis,
@@ -145,6 +147,13 @@ describe('what the rating sends', () => {
   ])('rating %i with %o sends the tags %o, and the diagnostic: %s', (note, tags, envoyes, diagnostic) => {
     expect(tagsEnvoyes(note, tags)).toEqual(envoyes);
     expect(diagnosticApresAvis(note, envoyes)).toBe(diagnostic);
+  });
+
+  it.each([
+    [1 as const, []],
+    [-1 as const, ['bouchon', 'route_abimee', 'itineraire_bizarre', 'controle', 'duree_fausse']],
+  ])('a rating %i passes the server’s contract', (note, tags) => {
+    expect(valideur(CorpsAvisTrajet)(corpsAvis(bilan({ reel: null }), note, tags, 'é'.repeat(300)))).toMatchObject({ ok: true });
   });
 
   it('the body of the rating', () => {

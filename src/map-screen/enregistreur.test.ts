@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { COLONNES_TRAJET } from '../contract/chemins';
+import { COLONNES_TRAJET, CorpsDiagnosticTrajet } from '../contract/chemins';
+import { valideur } from '../contract/validation';
 import type { Itineraire } from '../contract/itineraire';
 import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichiers';
-import { creerEnregistreur, MSG_AUCUN_TRAJET, resumeRoute, type BranchementsEnregistreur } from './enregistreur';
+import { corpsDiagnostic, creerEnregistreur, MSG_AUCUN_TRAJET, resumeRoute, type BranchementsEnregistreur } from './enregistreur';
 import type { EchantillonTrajet, EnregistrementTrajet } from './types-guidage';
 
 const FICHIER = 'documents/dernier-trajet.json';
@@ -380,5 +381,18 @@ describe('the trip kept by an earlier run', () => {
     await new Promise((r) => setTimeout(r, 40));
     expect(b.rec.dernierTrajet()).toMatchObject({ raison: 'à pied' });
     expect(JSON.parse(b.f.contenus.get(FICHIER)!)).toMatchObject({ raison: 'à pied' });
+  });
+});
+
+describe('what the server takes', () => {
+  it('a recording at every bound passes the diagnostic contract', () => {
+    const points = Array.from({ length: 1000 }, (_, i) => [-4 + i * 1e-5, 5.3 + i * 1e-5] as [number, number]);
+    const etapes = Array.from({ length: 95 }, (_, i) => ({ instruction: `Tournez ${i}`, signe: i % 2 ? 2 : -2, point: [-4, 5.3] as [number, number], depuis: i * 40 }));
+    const b = banc();
+    b.rec.demarrerEnregistrement({ trouve: true, metres: 40000, secondes: 3600, points, etapes }, { lat: 5.3, lng: -4 });
+    for (let i = 0; i < 250; i++) b.rec.noterEvenement('recalcul', { metres: 5200, lat: 5.33, lng: -4.02, consignes: ['a', 'b', 'c', 'd'] });
+    for (let i = 0; i < 1000; i++) b.rec.noterEchantillon(echantillon(1_000_000 + i, { etape: 3, reste: 120.4, dTrace: 2, capRoute: 359, capCarte: -170 }));
+    const corps = corpsDiagnostic(b.rec.enregistrementCourant()!, 'avis : ' + 'x'.repeat(300), 2_000_000);
+    expect(valideur(CorpsDiagnosticTrajet)(corps)).toMatchObject({ ok: true });
   });
 });
