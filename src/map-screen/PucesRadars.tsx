@@ -110,14 +110,18 @@ export function PucesRadars({ etats, ops }: { etats: EtatsCarte; ops: Operations
       ) : null}
       {question ? (
         <View style={[styles.question, { top: hauteurBarreEtat() + (guide ? 140 : 72) }]} role="group" aria-label={texteQuestionRadar(question)}>
-          <Ico nom={aspectRadar(question.genre).icone} taille={20} couleur={aspectRadar(question.genre).bord} />
-          <Text style={styles.questionTexte}>{texteQuestionRadar(question)}</Text>
-          <Pressable role="button" onPress={() => void ops.repondreRadar(false)} style={({ pressed }) => [styles.bouton, pressed && styles.appui]}>
-            <Text style={styles.boutonTexte}>Non</Text>
-          </Pressable>
-          <Pressable role="button" onPress={() => void ops.repondreRadar(true)} style={({ pressed }) => [styles.bouton, styles.oui, pressed && styles.appui]}>
-            <Text style={[styles.boutonTexte, styles.ouiTexte]}>Oui</Text>
-          </Pressable>
+          <View style={styles.questionTete}>
+            <Ico nom={aspectRadar(question.genre).icone} taille={20} couleur={aspectRadar(question.genre).bord} />
+            <Text style={styles.questionTexte}>{texteQuestionRadar(question)}</Text>
+          </View>
+          <View style={styles.reponses}>
+            <Pressable role="button" onPress={() => void ops.repondreRadar(false)} style={({ pressed }) => [styles.bouton, pressed && styles.appui]}>
+              <Text style={styles.boutonTexte}>Non</Text>
+            </Pressable>
+            <Pressable role="button" onPress={() => void ops.repondreRadar(true)} style={({ pressed }) => [styles.bouton, styles.oui, pressed && styles.appui]}>
+              <Text style={[styles.boutonTexte, styles.ouiTexte]}>Oui</Text>
+            </Pressable>
+          </View>
         </View>
       ) : null}
     </>
@@ -147,8 +151,10 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
+    columnGap: 8,
+    rowGap: 4,
     paddingLeft: 14,
     paddingRight: 6,
     paddingVertical: 6,
@@ -158,7 +164,10 @@ const styles = StyleSheet.create({
     backgroundColor: C.panel,
     ...ombre,
   },
-  questionTexte: { flex: 1, color: C.ink, fontFamily: POLICE.gras, fontSize: fz(15) },
+  // On a narrow screen the answers go under the question rather than squeezing it.
+  questionTete: { flexGrow: 1, flexBasis: 170, flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  questionTexte: { flexShrink: 1, color: C.ink, fontFamily: POLICE.gras, fontSize: fz(15) },
+  reponses: { flexDirection: 'row', gap: 8, marginLeft: 'auto' },
   bouton: { minHeight: 44, minWidth: 56, paddingHorizontal: 14, borderRadius: T.rayon.pilule, alignItems: 'center', justifyContent: 'center', backgroundColor: C.panel2, borderWidth: 1, borderColor: C.line2 },
   boutonTexte: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(14) },
   oui: { backgroundColor: C.accent, borderColor: C.accent },
