@@ -2,6 +2,7 @@
 // question after a radar, police check or camera is passed, and the waits at traffic lights (and the
 // stops where no light is known), which the server learns from.
 
+import { ARRET_LIBRE_MAX_S, ARRET_LIBRE_MIN_S, ATTENTE_FEU_MAX_S, ATTENTE_FEU_MIN_S } from '../contract/chemins';
 import { metresEntre } from '../contract/geometrie';
 import { api, estVisiteur } from '../core/api';
 import type { Position } from '../core/position';
@@ -25,10 +26,6 @@ const CELLULE = 2000;
 const FEU_M = 45;
 const DEPART_MS = 2.5;
 const ARRET_MS = 0.8;
-const ATTENTE_MIN_S = 5;
-const ATTENTE_MAX_S = 360;
-const ARRET_MIN_S = 15;
-const ARRET_MAX_S = 180;
 const PASSE_M = 40;
 const QUITTE_M = 80;
 const QUESTION_MS = 10000;
@@ -103,7 +100,7 @@ export function creerFeux(etats: EtatsCarte, ops: OperationsCarte): OperationsFe
           const { id, depuis } = e.attenteFeu;
           const secondes = secondesDepuis(depuis, maintenant);
           modifier(m, { attenteFeu: null });
-          if (secondes >= ATTENTE_MIN_S && secondes <= ATTENTE_MAX_S) {
+          if (secondes >= ATTENTE_FEU_MIN_S && secondes <= ATTENTE_FEU_MAX_S) {
             void envoyer(`/feux/${encodeURIComponent(String(id))}/attente`, { secondes }).catch(() => {});
           }
         }
@@ -127,7 +124,7 @@ export function creerFeux(etats: EtatsCarte, ops: OperationsCarte): OperationsFe
       if (!arret) return;
       modifier(m, { arretLibre: null });
       const secondes = secondesDepuis(arret.depuis, Date.now());
-      if (secondes < ARRET_MIN_S || secondes > ARRET_MAX_S) return;
+      if (secondes < ARRET_LIBRE_MIN_S || secondes > ARRET_LIBRE_MAX_S) return;
       void envoyer('/feux/arret', { lat: cinqDecimales(arret.lat), lng: cinqDecimales(arret.lng), secondes }).catch(() => {});
     },
 
