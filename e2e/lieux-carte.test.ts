@@ -1,7 +1,8 @@
 // The places of the map tab against the local server: a member who stops by a hotel of the fixtures
 // is asked whether they are there, answers, and is not asked again; a member who stops on a spot no
 // place marks photographs the sign and the place form opens on the name read; a place added from a
-// photo whose position its EXIF gives. Screenshots in both looks at 320 px under test-results/lieux-carte/.
+// photo whose position its EXIF gives; a building tapped close up and its storeys voted. Screenshots in
+// both looks at 320 px under test-results/lieux-carte/.
 
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -50,11 +51,13 @@ async function resterArrete(page: Page) {
   await page.clock.runFor(ARRET_MS);
 }
 
-const capture = async (page: Page, nom: string) => {
+const capture = async (page: Page, nom: string, attendre = true) => {
   mkdirSync(DOSSIER, { recursive: true });
   // The sheets slide in: their animation runs in real time, beside the page's clock that the scenario holds.
-  await page.clock.runFor(1000);
-  await page.waitForTimeout(700);
+  if (attendre) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(700);
+  }
   await page.screenshot({ path: `${DOSSIER}/${nom}.png` });
 };
 
@@ -118,3 +121,45 @@ test('a place added from a photo stands where its EXIF says when no position is 
   assert.equal(await formulaire.getByLabel('Nom du lieu').inputValue(), 'Hôtel de la Lagune');
   await capture(page, 'nouveau-lieu-sombre-320');
 });
+
+for (const theme of ['belmar', 'sombre']) {
+  test(`a building tapped close up opens its card, whose vote the neighbours count (${theme})`, async () => {
+    const { page } = await carte(LAGUNE, theme);
+    const boite = (await page.getByTestId('ecran-cadre').boundingBox())!;
+    const etendue = () => page.evaluate(() => (window as unknown as { __orvika: { carte: () => { etendue: number } } }).__orvika.carte().etendue);
+    // The map draws its tiles in real time; the wheel brings it close enough to tell buildings apart.
+    await page.waitForTimeout(1500);
+    for (let i = 0; i < 8 && (await etendue()) > 300; i++) {
+      await page.mouse.move(boite.x + boite.width / 2, boite.y + boite.height / 2);
+      await page.mouse.wheel(0, -500);
+      await page.clock.runFor(500);
+      await page.waitForTimeout(300);
+    }
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(1500);
+    // A building of the blocks around the user: taps across the map until one lands on a building (a
+    // tap on the ground does nothing).
+    const fiche = page.getByRole('dialog', { name: 'Bâtiment' });
+    const points = [240, 330, 430, 530].flatMap((y) => [40, 80, 120, 200, 250, 290].map((x) => [x, y] as const));
+    for (const [x, y] of points) {
+      await page.mouse.click(x, y);
+      await page.clock.runFor(300);
+      await page.waitForTimeout(100);
+      if (await fiche.isVisible()) break;
+    }
+    await fiche.waitFor({ timeout: DELAI });
+    await fiche.getByText('hauteur inconnue — dites-la, vous passez devant.').waitFor();
+    await capture(page, `batiment-${theme}-320`);
+    // The card closes 900 ms after the thanks: the page's time stands still while they are read.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    const vote = page.waitForResponse((r) => new URL(r.url()).pathname === '/bati/hauteur');
+    await fiche.getByRole('button', { name: 'R+2' }).click();
+    const { n } = (await (await vote).json()) as { n: number };
+    await fiche.getByText(n > 1 ? `✓ Merci ! ${n} voisins sont d’accord.` : '✓ Merci ! +1 point.').waitFor();
+    await fiche.getByText('R+2 · d’après les voisins').waitFor();
+    assert.equal(await fiche.getByRole('button', { name: 'R+2' }).getAttribute('aria-pressed'), 'true');
+    await capture(page, `batiment-vote-${theme}-320`, false);
+    await page.clock.runFor(900);
+    await fiche.waitFor({ state: 'detached' });
+  });
+}
