@@ -34,8 +34,8 @@ interface Props {
 const BAS_GUIDAGE = 112;
 const BAS_LIBRE = 16;
 /** Under the top bar: the guidance banner, or the search field and its chips. */
-const SOUS_HAUT_GUIDAGE = 66;
-const SOUS_HAUT_LIBRE = 116;
+const SOUS_HAUT_GUIDAGE = 130;
+const SOUS_HAUT_LIBRE = 146;
 
 const choixHaut = (e: EtatCarte) => ({
   perte: e.perteGps,
