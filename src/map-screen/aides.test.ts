@@ -387,8 +387,7 @@ describe('the parked car', () => {
 describe('the report panel', () => {
   it('closes when guidance ends', async () => {
     await monter({ route: ROUTE });
-    t.ops.basculerSignalement();
-    expect(t.lire().signalement).toEqual({ msg: '', ecoute: false });
+    modifier(t.etats.etat, { signalement: { msg: '', ecoute: false } });
     modifier(t.etats.etat, { route: null });
     expect(t.lire().signalement).toBeNull();
   });

@@ -104,8 +104,6 @@ export interface OperationsConduite {
   repondrePassager(passager: boolean): void;
   signalerEnRoulant(type: string): Promise<void>;
   signalerALaVoixNav(): void;
-  /** The guidance bar's report button: closes the steps and opens or closes the report panel. */
-  basculerSignalement(): void;
   /** The passenger's taxi plate as typed. */
   poserPlaque(texte: string): void;
   /** Sends the passenger's position and plate to the chosen relative, else through the share sheet. */

@@ -37,6 +37,7 @@ async function monter(jeton?: string | null) {
   t.banc.h.repondre('/alerte', { corps: { ok: true, id: 'a1' } });
 }
 
+const ouvrir = () => modifier(t.etats.etat, { signalement: { msg: '', ecoute: false } });
 const envois = () => t.banc.appels().filter((a) => a.chemin === '/alerte');
 
 beforeEach(() => {
@@ -51,7 +52,7 @@ describe('reporting with one touch', () => {
   it('sends the type at the latest fix, anonymously, with its short name, and thanks aloud', async () => {
     await monter();
     t.etats.tenus.dernierePosition = position(5.34, -4.01);
-    t.ops.basculerSignalement();
+    ouvrir();
     const envoi = t.ops.signalerEnRoulant('controle');
     expect(t.lire().signalement).toEqual({ msg: 'Envoi…', ecoute: false });
     await envoi;
@@ -112,21 +113,12 @@ describe('reporting with one touch', () => {
     expect(dire).toHaveBeenCalledWith('Route bloquée : Merci, c’est noté.', 'haute');
     expect(t.lire().signalement).toBeNull();
   });
-
-  it('toggles the panel and closes the steps', async () => {
-    await monter();
-    modifier(t.etats.etat, { etapesOuvertes: true });
-    t.ops.basculerSignalement();
-    expect(t.lire()).toMatchObject({ etapesOuvertes: false, signalement: { msg: '', ecoute: false } });
-    t.ops.basculerSignalement();
-    expect(t.lire().signalement).toBeNull();
-  });
 });
 
 describe('reporting by voice', () => {
   it('shows what it hears and reports the jam of a sentence about a bouchon', async () => {
     await monter();
-    t.ops.basculerSignalement();
+    ouvrir();
     t.ops.signalerALaVoixNav();
     expect(t.lire().signalement).toEqual({ msg: MSG_ECOUTE, ecoute: true });
     await vi.advanceTimersByTimeAsync(0);
@@ -143,7 +135,7 @@ describe('reporting by voice', () => {
     ['nothing heard', ''],
   ])('does not understand %s', async (_cas, phrase) => {
     await monter();
-    t.ops.basculerSignalement();
+    ouvrir();
     t.ops.signalerALaVoixNav();
     await vi.advanceTimersByTimeAsync(0);
     if (phrase) ecoutes[0]!.entendre(phrase, true);
@@ -155,7 +147,7 @@ describe('reporting by voice', () => {
 
   it('“Dire” while listening stops, and the end classifies what was heard so far', async () => {
     await monter();
-    t.ops.basculerSignalement();
+    ouvrir();
     t.ops.signalerALaVoixNav();
     await vi.advanceTimersByTimeAsync(0);
     ecoutes[0]!.entendre('il y a un accident');
@@ -169,11 +161,11 @@ describe('reporting by voice', () => {
 
   it('reports nothing when the panel was closed while listening', async () => {
     await monter();
-    t.ops.basculerSignalement();
+    ouvrir();
     t.ops.signalerALaVoixNav();
     await vi.advanceTimersByTimeAsync(0);
     ecoutes[0]!.entendre('accident');
-    t.ops.basculerSignalement();
+    modifier(t.etats.etat, { signalement: null });
     ecoutes[0]!.finir();
     await vi.advanceTimersByTimeAsync(0);
     expect(envois()).toEqual([]);

@@ -45,7 +45,7 @@ export function branchementsSignalement(): BranchementsSignalement {
   return { dire, api, ecouter, devinerType };
 }
 
-type Signalement = Pick<OperationsConduite, 'signalerEnRoulant' | 'signalerALaVoixNav' | 'basculerSignalement'>;
+type Signalement = Pick<OperationsConduite, 'signalerEnRoulant' | 'signalerALaVoixNav'>;
 
 export function creerSignalementEnRoulant({ etat, tenus }: EtatsCarte, b: BranchementsSignalement): Signalement {
   const lire = () => etat.lire();
@@ -127,9 +127,6 @@ export function creerSignalementEnRoulant({ etat, tenus }: EtatsCarte, b: Branch
           },
           () => {},
         );
-    },
-    basculerSignalement() {
-      modifier(etat, (e) => ({ etapesOuvertes: false, signalement: e.signalement ? null : { msg: '', ecoute: false } }));
     },
   };
 }
