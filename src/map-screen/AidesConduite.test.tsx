@@ -127,3 +127,22 @@ describe('the driving aids over the map', () => {
     expect(etats.etat.lire().coucheChoisie).toBeNull();
   });
 });
+
+describe('the current-mode chip', () => {
+  it('reopens the mode at a touch and leaves it with its ✕', () => {
+    const onRouvrir = vi.fn();
+    const onQuitter = vi.fn();
+    etats = creerEtatsCarte(360, {});
+    render(
+      <AidesConduite
+        etats={etats}
+        ops={{} as OperationsCarte}
+        mode={{ puce: { icone: 'bed-double', texte: 'Mode hôtel · Hôtel Ivoire ›' }, suggestion: false, onRouvrir, onQuitter }}
+      />,
+    );
+    fireEvent.click(bouton('Mode hôtel · Hôtel Ivoire ›')!);
+    expect(onRouvrir).toHaveBeenCalledOnce();
+    fireEvent.click(bouton('Quitter le mode')!);
+    expect(onQuitter).toHaveBeenCalledOnce();
+  });
+});

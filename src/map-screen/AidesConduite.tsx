@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BoutonCouvrant } from '../core/BoutonCouvrant';
-import { Icone } from '../core/Icones';
+import { Ico, Icone } from '../core/Icones';
 import { C, fz, POLICE, T } from '../core/theme';
 import { ChoixVehicule } from '../map/ChoixVehicule';
 import { cleImage, IMAGES, nomVehicule, useVehicule } from '../map/vehicule';
@@ -28,6 +28,35 @@ import type { OperationsCarte } from './operations';
 interface Props {
   etats: EtatsCarte;
   ops: OperationsCarte;
+}
+
+/** The current-mode chip as the place modes' group hands it: what `puceMode` gives, whether a mode
+ *  suggestion exists (the chip then sits higher), and its two actions. */
+export interface PropsPuceMode {
+  puce: { icone: string; texte: string } | null;
+  suggestion: boolean;
+  onRouvrir: () => void;
+  onQuitter: () => void;
+}
+
+/** Above a mode suggestion's card when one exists. */
+const HAUSSE_SUGGESTION = 96;
+
+export function PuceMode({ puce, suggestion, onRouvrir, onQuitter }: PropsPuceMode) {
+  if (!puce) return null;
+  return (
+    <View style={[styles.carte, styles.rangee, styles.serre, suggestion && { marginBottom: HAUSSE_SUGGESTION }]}>
+      <Pressable role="button" onPress={onRouvrir} style={({ pressed }) => [styles.rangee, styles.souple, styles.cible, pressed && styles.appui]}>
+        <Ico nom={puce.icone} taille={20} couleur={C.accent} />
+        <Text style={[styles.titre, styles.souple]} numberOfLines={2}>
+          {puce.texte}
+        </Text>
+      </Pressable>
+      <Pressable role="button" accessibilityLabel="Quitter le mode" onPress={onQuitter} style={({ pressed }) => [styles.croix, pressed && styles.appui]}>
+        <Text style={styles.croixTexte}>✕</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** Over the guidance bar while a route is guided, near the bottom edge otherwise. */
@@ -230,7 +259,7 @@ function RangeeVitesse({ etats }: Props) {
 
 const choixBas = (e: EtatCarte) => !!e.route;
 
-export function AidesConduite(props: Props) {
+export function AidesConduite({ mode, ...props }: Props & { mode?: PropsPuceMode }) {
   const guide = useCarte(props.etats.etat, choixBas);
   const [avatar, setAvatar] = useState(false);
   return (
@@ -240,6 +269,7 @@ export function AidesConduite(props: Props) {
         <PucesVehicule {...props} onAvatar={() => setAvatar(true)} />
         <PuceVoiture {...props} />
         <CarteCouche {...props} />
+        {mode ? <PuceMode {...mode} /> : null}
         <RangeeVitesse {...props} />
       </View>
       <ChoixVehicule visible={avatar} onFermer={() => setAvatar(false)} />

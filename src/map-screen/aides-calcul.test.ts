@@ -13,6 +13,7 @@ import {
   panneauLimite,
   plaque,
   positionApproximative,
+  puceMode,
   puceVehicule,
   puceVoiture,
   reponseRue,
@@ -222,5 +223,30 @@ describe('banners', () => {
     const e = { ...etatInitial(360), position: { lat: 5.3, lng: -4, vitesse: null, precision, capSource: 'gps' as const } };
     expect(positionApproximative(e)).toBe(attendu);
     expect(positionApproximative({ ...e, premiersInstants: false })).toBeNull();
+  });
+});
+
+describe('the current-mode chip', () => {
+  const base = {
+    dernierMode: { k: 'hotel', lieu: { nom: 'Hôtel Ivoire', lat: 5.33, lng: -4.0 } },
+    ecranModeOuvert: false,
+    modeActivite: 'arret' as const,
+    route: null,
+    champActif: false,
+    position: { lat: nord(200), lng: -4.0 },
+  };
+  it.each<[string, Partial<typeof base> | Record<string, unknown>, ReturnType<typeof puceMode>]>([
+    ['near its place', {}, { icone: 'bed-double', texte: 'Mode hôtel · Hôtel Ivoire ›' }],
+    ['300 m from its place', { position: { lat: nord(300), lng: -4.0 } }, null],
+    ['a journey, far from its place', { dernierMode: { k: 'voyage', lieu: { nom: 'Yamoussoukro', lat: 6.82, lng: -5.27 } } }, { icone: 'luggage', texte: 'Mode voyage · Yamoussoukro ›' }],
+    ['without a place', { dernierMode: { k: 'sante', lieu: null } }, { icone: 'heart-pulse', texte: 'Mode santé ›' }],
+    ['an unknown mode', { dernierMode: { k: 'entreprise', lieu: null } }, { icone: 'luggage', texte: 'Mode voyage ›' }],
+    ['without a position', { dernierMode: { k: 'marche', lieu: { nom: 'Marché de Treichville', lat: 5.0, lng: -4.0 } }, position: null }, { icone: 'shopping-basket', texte: 'Mode marché · Marché de Treichville ›' }],
+    ['in a vehicle', { modeActivite: 'vehicule' }, null],
+    ['with a mode screen open', { ecranModeOuvert: true }, null],
+    ['with the field active', { champActif: true }, null],
+    ['without a mode', { dernierMode: null }, null],
+  ])('%s', (_cas, x, attendu) => {
+    expect(puceMode({ ...base, ...x } as Parameters<typeof puceMode>[0])).toEqual(attendu);
   });
 });

@@ -224,3 +224,35 @@ export function positionApproximative(e: EtatCarte): string | null {
   if (chezSoi(e) || e.panneauOuvert || !e.premiersInstants || !fini(precision) || precision <= 60 || e.kmh !== null) return null;
   return `Position approximative ±${Math.round(precision / 10) * 10} m${precision >= 80 ? ' · à l’intérieur ?' : ''}`;
 }
+
+// The current-mode chip.
+
+export const PRES_DU_MODE_M = 250;
+
+/** What the current-mode chip reads: the last place mode opened, whether a mode screen is open. */
+export interface EntreeMode {
+  dernierMode: { k: string; lieu?: { nom?: string; lat: number; lng: number } | null } | null;
+  ecranModeOuvert: boolean;
+  modeActivite: EtatCarte['modeActivite'];
+  route: EtatCarte['route'];
+  champActif: boolean;
+  position: { lat: number; lng: number } | null;
+}
+
+const MODES: Readonly<Record<string, { icone: string; titre: string }>> = {
+  hotel: { icone: 'bed-double', titre: 'Mode hôtel' },
+  restaurant: { icone: 'utensils', titre: 'Mode restaurant' },
+  marche: { icone: 'shopping-basket', titre: 'Mode marché' },
+  sante: { icone: 'heart-pulse', titre: 'Mode santé' },
+};
+const MODE_VOYAGE = { icone: 'luggage', titre: 'Mode voyage' } as const;
+
+/** The current-mode chip's icon (a Lucide name) and text, or null when it does not show. */
+export function puceMode(x: EntreeMode): { icone: string; texte: string } | null {
+  const d = x.dernierMode;
+  if (!d || x.modeActivite === 'vehicule' || x.ecranModeOuvert || x.route || x.champActif) return null;
+  const lieu = d.lieu ?? null;
+  if (d.k !== 'voyage' && lieu && x.position && metresEntre(x.position, lieu) > PRES_DU_MODE_M) return null;
+  const mode = Object.hasOwn(MODES, d.k) ? MODES[d.k]! : MODE_VOYAGE;
+  return { icone: mode.icone, texte: `${mode.titre}${lieu?.nom ? ` · ${lieu.nom}` : ''} ›` };
+}
