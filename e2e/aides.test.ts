@@ -61,6 +61,14 @@ for (const look of [
     await page.getByRole('button', { name: 'couche' }).click();
     await page.getByText('Nid-de-poule · niveau 2/3').waitFor();
     await page.screenshot({ path: `${DOSSIER}/couche-${look.nom}-320.png` });
+
+    await page.getByRole('button', { name: 'mode' }).click();
+    await page.getByRole('button', { name: 'Mode hôtel · Hôtel Ivoire ›' }).click();
+    await page.getByText('Mode hôtel rouvert').waitFor();
+    await sansViolation(page, `mode ${look.nom}`);
+    await page.screenshot({ path: `${DOSSIER}/mode-${look.nom}-320.png` });
+    await page.getByRole('button', { name: 'Quitter le mode' }).click();
+    assert.equal(await page.getByText('Mode hôtel · Hôtel Ivoire ›').count(), 0);
     assert.deepEqual(erreurs, []);
   });
 

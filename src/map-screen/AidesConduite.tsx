@@ -45,8 +45,8 @@ const HAUSSE_SUGGESTION = 96;
 export function PuceMode({ puce, suggestion, onRouvrir, onQuitter }: PropsPuceMode) {
   if (!puce) return null;
   return (
-    <View style={[styles.carte, styles.rangee, styles.serre, suggestion && { marginBottom: HAUSSE_SUGGESTION }]}>
-      <Pressable role="button" onPress={onRouvrir} style={({ pressed }) => [styles.rangee, styles.souple, styles.cible, pressed && styles.appui]}>
+    <View style={[styles.carte, styles.rang, styles.serre, suggestion && { marginBottom: HAUSSE_SUGGESTION }]}>
+      <Pressable role="button" onPress={onRouvrir} style={({ pressed }) => [styles.rang, styles.souple, styles.cible, pressed && styles.appui]}>
         <Ico nom={puce.icone} taille={20} couleur={C.accent} />
         <Text style={[styles.titre, styles.souple]} numberOfLines={2}>
           {puce.texte}
@@ -122,7 +122,7 @@ function PucesVehicule({ etats, ops, onAvatar }: Props & { onAvatar: () => void 
   if (v.puce === 'passager') {
     return (
       <View style={styles.carte}>
-        <View style={styles.rangee}>
+        <View style={styles.rang}>
           <Text style={[styles.titre, styles.souple]}>🚕 Passager · bon trajet</Text>
           <Pressable role="button" onPress={() => ops.repondrePassager(false)} style={({ pressed }) => [styles.petit, pressed && styles.appui]}>
             <Text style={styles.texteContour}>Je conduis</Text>
@@ -152,8 +152,8 @@ function PucesVehicule({ etats, ops, onAvatar }: Props & { onAvatar: () => void 
     const nom = nomVehicule(choix);
     const image = IMAGES[cleImage(choix)];
     return (
-      <View style={[styles.carte, styles.rangee]}>
-        <BoutonCouvrant label={`En véhicule : ${nom}. Toucher pour changer d’avatar.`} onPress={onAvatar} style={styles.souple} interieur={styles.rangee} presse={styles.appui}>
+      <View style={[styles.carte, styles.rang]}>
+        <BoutonCouvrant label={`En véhicule : ${nom}. Toucher pour changer d’avatar.`} onPress={onAvatar} style={styles.souple} interieur={styles.rang} presse={styles.appui}>
           {image ? <Image source={{ uri: image }} style={styles.avatar} resizeMode="contain" /> : null}
           <Text style={[styles.titre, styles.souple]} numberOfLines={2}>{`En véhicule · ${nom}`}</Text>
         </BoutonCouvrant>
@@ -172,12 +172,12 @@ function PuceVoiture({ etats, ops }: Props) {
   const { distance } = useCarte(etats.etat, choixVoiture);
   if (!distance) return null;
   return (
-    <View style={[styles.carte, styles.rangee, styles.serre]}>
+    <View style={[styles.carte, styles.rang, styles.serre]}>
       <BoutonCouvrant
         label={`Ma voiture est garée à ${distance}. Toucher pour y aller à pied.`}
         onPress={() => ops.allerAMaVoiture()}
         style={[styles.souple, styles.cible]}
-        interieur={[styles.rangee, styles.cible]}
+        interieur={[styles.rang, styles.cible]}
         presse={styles.appui}
       >
         <View style={styles.pastilleParking}>
@@ -205,7 +205,7 @@ function CarteCouche({ etats }: Props) {
   const fermer = () => modifier(m, { coucheChoisie: null });
   return (
     <Pressable role="button" onPress={fermer} style={({ pressed }) => [styles.carte, pressed && styles.appui]}>
-      <View style={styles.rangee}>
+      <View style={styles.rang}>
         <Icone nom={genre.icone} taille={20} couleur={C.accent} />
         <Text style={[styles.titre, styles.souple]} numberOfLines={1}>{`${genre.libelle}${niveau}`}</Text>
         <Text style={styles.croixTexte} aria-hidden>
@@ -302,6 +302,7 @@ const styles = StyleSheet.create({
   bas: { position: 'absolute', left: 12, right: 12, gap: T.espace[2], justifyContent: 'flex-end' },
   carte: { gap: T.espace[2], padding: T.espace[3], borderRadius: T.rayon.lg, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, ...ombre },
   serre: { paddingVertical: T.espace[1] },
+  rang: { flexDirection: 'row', alignItems: 'center', gap: T.espace[2] },
   rangee: { flexDirection: 'row', alignItems: 'center', gap: T.espace[2], flexWrap: 'wrap' },
   souple: { flex: 1, minWidth: 0 },
   cible: { minHeight: T.cible.min },

@@ -2,7 +2,7 @@
 // background, from fixed states of the map tab, to look at them and drive them from browser tests.
 // The driving aids' own operations act on the page's state, with a server and a voice that answer
 // at once. "&cas=" opens one case: "conduite" (the default), "passager", "vehicule", "voiture",
-// "guidage", "couche".
+// "guidage", "couche", "mode".
 
 import { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,12 +13,13 @@ import { devinerType } from '../core/ecoute';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { branchementsAides, creerAides, type BranchementsAides } from './aides';
 import { AidesConduite } from './AidesConduite';
+import { puceMode } from './aides-calcul';
 import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 import { PanneauSignalement } from './PanneauSignalement';
 
-type Cas = 'conduite' | 'passager' | 'vehicule' | 'voiture' | 'guidage' | 'couche';
-const CAS: readonly Cas[] = ['conduite', 'passager', 'vehicule', 'voiture', 'guidage', 'couche'];
+type Cas = 'conduite' | 'passager' | 'vehicule' | 'voiture' | 'guidage' | 'couche' | 'mode';
+const CAS: readonly Cas[] = ['conduite', 'passager', 'vehicule', 'voiture', 'guidage', 'couche', 'mode'];
 
 const ICI = { lat: 5.3364, lng: -4.0267, vitesse: 17, precision: 8, capSource: 'gps' as const, cap: 90, capFiable: true };
 
@@ -86,6 +87,8 @@ function etatDuCas(cas: Cas): Partial<EtatCarte> {
         rue: null,
         coucheChoisie: { genre: 'nid', niveau: 2, texte: 'Trou profond sur la voie de droite, juste après le feu de la pharmacie.', maj: null },
       };
+    case 'mode':
+      return { ...repos, modeActivite: 'arret', kmh: null, enMouvement: false, rue: null };
     default:
       return { ...repos, perteGps: 24 };
   }
@@ -137,7 +140,19 @@ export function EssaiAides() {
     const e = creerEtatsCarte(Dimensions.get('window').width, etatDuCas(casDemande()));
     return { etats: e, ops: opsEssai(e) };
   });
+  const [cas, setCas] = useState(casDemande);
+  const [modeQuitte, setModeQuitte] = useState(false);
   const page = useCarte(etats.etat, choisirPage);
+  const e = useCarte(etats.etat, (x) => x);
+  const mode =
+    cas === 'mode' && !modeQuitte
+      ? {
+          puce: puceMode({ dernierMode: { k: 'hotel', lieu: { nom: 'Hôtel Ivoire', lat: ICI.lat, lng: ICI.lng } }, ecranModeOuvert: false, modeActivite: e.modeActivite, route: e.route, champActif: e.champActif, position: e.position }),
+          suggestion: false,
+          onRouvrir: () => modifier(etats.etat, { messageCarte: 'Mode hôtel rouvert' }),
+          onQuitter: () => setModeQuitte(true),
+        }
+      : undefined;
   return (
     <View style={styles.page} role="main">
       <View style={styles.haut}>
@@ -146,7 +161,16 @@ export function EssaiAides() {
         </Text>
         <ScrollView horizontal contentContainerStyle={styles.cas} showsHorizontalScrollIndicator={false}>
           {CAS.map((c) => (
-            <Pressable key={c} role="button" onPress={() => modifier(etats.etat, { ...etatDuCas(c), messageCarte: '' })} style={styles.puce}>
+            <Pressable
+              key={c}
+              role="button"
+              onPress={() => {
+                setCas(c);
+                setModeQuitte(false);
+                modifier(etats.etat, { ...etatDuCas(c), messageCarte: '' });
+              }}
+              style={styles.puce}
+            >
               <Text style={styles.puceTexte}>{c}</Text>
             </Pressable>
           ))}
@@ -157,7 +181,7 @@ export function EssaiAides() {
           </Text>
         ) : null}
       </View>
-      <AidesConduite etats={etats} ops={ops} />
+      <AidesConduite etats={etats} ops={ops} mode={mode} />
       <PanneauSignalement etats={etats} ops={ops} />
     </View>
   );
