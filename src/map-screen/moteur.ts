@@ -17,6 +17,8 @@ import { creerVeilles, demarrerVeilles } from './veilles';
 import { creerEnregistreur } from './enregistreur';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';
+import { creerAffichage, demarrerAffichage } from './couche-guidage';
+import { demarrerOuvertureConduite } from './chauffeur';
 
 export interface BranchementsMoteur {
   /** The window's width. */
@@ -59,6 +61,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
     creerEnregistreur(),
     creerAides(etats, ops),
     creerFeux(etats, ops),
+    creerAffichage(etats, ops),
   );
   const rappels = planCallbacks(etats, ops);
   let planLu = false;
@@ -92,6 +95,8 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerSuiviGuidage(etats, ops),
         demarrerVeilles(etats, ops),
         demarrerFeux(etats, ops),
+        demarrerAffichage(etats, ops),
+        demarrerOuvertureConduite(etats, ops),
       ];
       return () => {
         actif = false;
