@@ -14,6 +14,7 @@ import Plan from '../map/PlanVue';
 import { planRaison } from '../map/Plan';
 import { cleImage, useVehicule } from '../map/vehicule';
 import { alertesProches, propsPlan } from './cablage';
+import { creerLibellesAlt } from './affichage';
 import { angleCarte, chezSoi } from './coeur';
 import { modifier, useCarte, type EtatCarte } from './etat';
 import { creerMoteurCarte, type MoteurCarte } from './moteur';
@@ -98,6 +99,7 @@ function exposerCarte(moteur: MoteurCarte): () => void {
 export function Carte(props: PropsCarte) {
   const direct = useDirect();
   const [moteur] = useState(() => creerMoteurCarte({ largeur: Dimensions.get('window').width, direct }));
+  const [libellesAlt] = useState(creerLibellesAlt);
   const { etats, ops, rappels } = moteur;
   const m = etats.etat;
   // The App's callbacks as of the last drawing, for the plain modules that call them.
@@ -135,7 +137,7 @@ export function Carte(props: PropsCarte) {
   return (
     <View style={styles.ecran} onLayout={surLayout}>
       {e.planDispo && montable ? (
-        <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, onPressAlternative: (i) => (e.route ? undefined : ops.choisirVariante(i, false)) })} />
+        <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, libellesAlt, onPressAlternative: (i) => (e.route ? undefined : ops.choisirVariante(i, false)) })} />
       ) : e.planLu && !e.planDispo ? (
         <PanneauSecours raison={planRaison()} proches={proches} onAlerte={(a) => modifier(m, { alerteChoisie: a })} />
       ) : (
@@ -153,19 +155,9 @@ export function Carte(props: PropsCarte) {
             activite={e.modeActivite}
           />
         </View>
-      ) : (
-        <View style={[styles.guidage, { top: haut }]}>
-          <Icone nom="navigation-variant" taille={20} couleur={C.surAccent} />
-          <Text style={styles.guidageTexte} numberOfLines={1}>
-            {`Vers ${e.butGuide?.nom || 'Destination'}`}
-          </Text>
-          <Pressable role="button" accessibilityLabel="Arrêter le guidage" onPress={() => ops.arreterRoute()} style={({ pressed }) => [styles.arret, pressed && styles.appui]}>
-            <Text style={styles.arretTexte}>Arrêter</Text>
-          </Pressable>
-        </View>
-      )}
+      ) : null}
 
-      <CoucheGuidage etats={etats} ops={ops} />
+      <CoucheGuidage etats={etats} ops={ops} onParler={props.onParler} onSos={props.onSos} onPartagerTrajet={props.onPartagerTrajet} />
       <AidesConduite etats={etats} ops={ops} />
       <PucesRadars etats={etats} ops={ops} />
       <PanneauSignalement etats={etats} ops={ops} />
@@ -241,10 +233,6 @@ const styles = StyleSheet.create({
   sosTexte: { color: C.surDanger, fontFamily: POLICE.titre, fontSize: fz(15), letterSpacing: 0.5 },
   maison: { backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },
   pastille: { position: 'absolute', top: 9, right: 9, width: 10, height: 10, borderRadius: 5, borderWidth: 2, borderColor: C.panel },
-  guidage: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 14, paddingRight: 6, minHeight: 56, borderRadius: 18, backgroundColor: C.accent, ...ombre },
-  guidageTexte: { flex: 1, color: C.surAccent, fontFamily: POLICE.gras, fontSize: fz(16) },
-  arret: { minHeight: 44, paddingHorizontal: 16, borderRadius: 14, justifyContent: 'center', backgroundColor: C.panel },
-  arretTexte: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(14) },
   bandeau: { position: 'absolute', alignSelf: 'center', maxWidth: '86%', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 14, backgroundColor: C.panel, opacity: 0.92 },
   bandeauTexte: { color: C.ink, fontSize: fz(13), textAlign: 'center' },
   nord: { position: 'absolute', right: 12, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },

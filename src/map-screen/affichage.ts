@@ -105,6 +105,9 @@ export interface TexteReste {
   ligne: string;
 }
 
+/** The clock the arrival times are drawn from: now, in steps of 5 s (the pace of `surMinute`'s listener). */
+export const instantCourant = (): number => Math.floor(Date.now() / 5000) * 5000;
+
 /** The remaining block of the bottom bar. */
 export function texteReste(route: Itineraire, reste: ResteTrajet | null, maintenant: number): TexteReste {
   const secondes = reste ? reste.s : (route.secondes ?? null);
