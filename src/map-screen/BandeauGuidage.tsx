@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { BoutonCouvrant } from '../core/BoutonCouvrant';
 import { Icone } from '../core/Icones';
 import { C } from '../core/theme';
 import { basculerVoix, dire, useVoixCoupee } from '../core/voix';
@@ -38,9 +39,9 @@ export function BandeauGuidage({ etats }: { etats: EtatsCarte }) {
   };
   // The banner is one button; the voice switch beside its content is a button of its own.
   const consigne = (contenu: ReactNode) => (
-    <Pressable role="button" accessibilityLabel="Prochaine consigne. Toucher pour la réécouter." onPress={reecouter} style={S.bandeauConsigne}>
+    <BoutonCouvrant label="Prochaine consigne. Toucher pour la réécouter." onPress={reecouter} style={S.bandeauConsigne} interieur={S.bandeauConsigneInterieur} presse={S.voixCoupee}>
       {contenu}
-    </Pressable>
+    </BoutonCouvrant>
   );
   if (t.seul !== undefined) {
     return (

@@ -8,11 +8,8 @@ import { C, themeBelmar } from '../core/theme';
 import { instantCourant, texteReste } from './affichage';
 import { surMinute } from './fiche';
 import { useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { S } from './look-guidage';
+import { LARGEUR_ETROITE, S } from './look-guidage';
 import type { OperationsCarte } from './operations';
-
-/** Below this width the round buttons of the bar are smaller. */
-export const LARGEUR_ETROITE = 380;
 
 const choixBarre = (e: EtatCarte) => ({
   route: e.route,
@@ -26,21 +23,20 @@ interface PropsRond {
   nom: string;
   icone: string;
   actif?: boolean;
-  etroit: boolean;
   onPress: () => void;
   etendu?: boolean;
 }
 
-function Rond({ nom, icone, actif, etroit, onPress, etendu }: PropsRond) {
+function Rond({ nom, icone, actif, onPress, etendu }: PropsRond) {
   return (
     <Pressable
       role="button"
       accessibilityLabel={nom}
       aria-expanded={etendu}
       onPress={onPress}
-      style={({ pressed }) => [S.rondBarre, etroit && S.rondEtroit, actif && S.rondActif, pressed && { opacity: 0.75 }]}
+      style={({ pressed }) => [S.rondBarre, actif && S.rondActif, pressed && { opacity: 0.75 }]}
     >
-      <Icone nom={icone} taille={etroit ? 20 : 22} couleur={actif ? C.surAccent : C.ink} />
+      <Icone nom={icone} taille={22} couleur={actif ? C.surAccent : C.ink} />
     </Pressable>
   );
 }
@@ -58,30 +54,31 @@ export function BarreGuidage({ etats, ops, onParler, onSos }: PropsBarreGuidage)
   if (!e.route) return null;
   const r = texteReste(e.route, e.resteTrajet, maintenant);
   return (
-    <View style={S.barre} role="toolbar" aria-label="Guidage">
+    <View style={[S.barre, e.etroit && S.barreEtroite]} role="toolbar" aria-label="Guidage">
       {themeBelmar ? (
         <Pressable role="button" accessibilityLabel="Arrêter le guidage" onPress={() => ops.arreterRoute()} style={({ pressed }) => [S.arreterTexte, pressed && { opacity: 0.75 }]}>
           <Text style={S.arreterMot}>Arrêter</Text>
         </Pressable>
       ) : (
-        <Rond nom="Arrêter le guidage" icone="close" etroit={e.etroit} onPress={() => ops.arreterRoute()} />
+        <Rond nom="Arrêter le guidage" icone="close" onPress={() => ops.arreterRoute()} />
       )}
-      <Rond nom="Signaler quelque chose en roulant" icone="alert" actif={e.signalement} etroit={e.etroit} onPress={() => ops.basculerSignalement()} />
-      {onParler ? <Rond nom="Parler à l’app" icone="microphone" etroit={e.etroit} onPress={onParler} /> : null}
+      <Rond nom="Signaler quelque chose en roulant" icone="alert" actif={e.signalement} onPress={() => ops.basculerSignalement()} />
+      {onParler ? <Rond nom="Parler à l’app" icone="microphone" onPress={onParler} /> : null}
       {onSos ? (
-        <Pressable role="button" accessibilityLabel="SOS : ouvrir l’écran d’urgence" onPress={onSos} style={({ pressed }) => [S.sos, e.etroit && S.sosEtroit, pressed && { opacity: 0.75 }]}>
+        <Pressable role="button" accessibilityLabel="SOS : ouvrir l’écran d’urgence" onPress={onSos} style={({ pressed }) => [S.sos, pressed && { opacity: 0.75 }]}>
           <Text style={S.sosTexte}>SOS</Text>
         </Pressable>
       ) : null}
-      <View style={S.reste}>
+      {/* On a narrow map the block keeps its place among the buttons but is drawn on a row above them. */}
+      <View style={e.etroit ? S.resteEtroit : S.reste}>
         <Text style={[S.resteDuree, r.retard && S.resteRetard]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
           {r.duree}
         </Text>
-        <Text style={S.resteLigne} numberOfLines={3}>
+        <Text style={[S.resteLigne, e.etroit && S.resteLigneEtroite]} numberOfLines={e.etroit ? 2 : 3}>
           {r.ligne}
         </Text>
       </View>
-      <Rond nom="Les étapes du trajet" icone="format-list-bulleted" actif={e.etapesOuvertes} etendu={e.etapesOuvertes} etroit={e.etroit} onPress={() => ops.basculerEtapes()} />
+      <Rond nom="Les étapes du trajet" icone="format-list-bulleted" actif={e.etapesOuvertes} etendu={e.etapesOuvertes} onPress={() => ops.basculerEtapes()} />
     </View>
   );
 }

@@ -100,7 +100,7 @@ describe('without a map', () => {
       distManoeuvre: 120,
       butGuide: { nom: 'Gare de Bassam', lat: 5.3, lng: -4, vias: [] },
     });
-    expect(screen.getByRole('button', { name: 'Prochaine consigne. Toucher pour la réécouter.' }).textContent).toMatch(/120 mTournez à droiteRue 12$/);
+    expect(screen.getByRole('button', { name: 'Prochaine consigne. Toucher pour la réécouter.' }).parentElement!.textContent).toMatch(/120 mTournez à droiteRue 12$/);
     // The SOS of the top bar is gone; the bar of guidance has its own.
     const barre = screen.getByRole('toolbar', { name: 'Guidage' });
     expect(screen.getAllByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })).toEqual([within(barre).getByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })]);

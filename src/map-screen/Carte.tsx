@@ -15,6 +15,7 @@ import { planRaison } from '../map/Plan';
 import { cleImage, useVehicule } from '../map/vehicule';
 import { alertesProches, propsPlan } from './cablage';
 import { creerLibellesAlt } from './affichage';
+import { propsConduite } from './chauffeur';
 import { angleCarte, chezSoi } from './coeur';
 import { modifier, useCarte, type EtatCarte } from './etat';
 import { creerMoteurCarte, type MoteurCarte } from './moteur';
@@ -201,21 +202,7 @@ export function Carte(props: PropsCarte) {
         </Pressable>
       ) : null}
 
-      <Conduite
-        visible={e.conduiteVisible}
-        ici={e.position}
-        vitesse={e.kmh ?? 0}
-        limite={e.limite}
-        alertes={e.alertes}
-        radars={e.radars}
-        route={e.route}
-        etapeIdx={e.etape}
-        distManoeuvre={e.distManoeuvre}
-        resteTrajet={e.resteTrajet}
-        bouchon={e.bouchon}
-        gain={/plus rapide/i.test(e.messageCarte) ? e.messageCarte.trimStart() : null}
-        onFermer={() => ops.fermerConduite()}
-      />
+      <Conduite {...propsConduite(e, () => ops.fermerConduite())} />
       <Arrivee visible={!!e.bilan} bilan={e.bilan} onFermer={() => modifier(m, { bilan: null })} onGarer={(p) => ops.garerIci(p)} />
     </View>
   );

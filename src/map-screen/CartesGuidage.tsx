@@ -2,6 +2,7 @@
 // and the battery-optimisation offer ("Guidage sans coupure").
 
 import { Pressable, Text, View } from 'react-native';
+import { BoutonCouvrant } from '../core/BoutonCouvrant';
 import { distanceParking, ligneParking } from './affichage';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import { S } from './look-guidage';
@@ -19,16 +20,18 @@ export function CarteParkings({ etats, ops }: { etats: EtatsCarte; ops: Operatio
           Où se garer ?
         </Text>
         <Pressable role="button" accessibilityLabel="Fermer" onPress={() => modifier(etats.etat, { parkingsArrivee: null })} style={S.fermer}>
-          <Text style={S.fermerTexte}>✕</Text>
+          <Text aria-hidden style={S.fermerTexte}>
+            ✕
+          </Text>
         </Pressable>
       </View>
       {p.lieux.map((l, i) => (
-        <Pressable key={`${l.nom ?? ''}-${i}`} role="button" accessibilityLabel={`Aller au ${l.nom ?? ''}`} onPress={() => ops.allerAuParking(l)} style={({ pressed }) => [S.ligneChoix, pressed && { opacity: 0.75 }]}>
-          <Text style={S.ligneChoixTitre} numberOfLines={1}>
+        <BoutonCouvrant key={`${l.nom ?? ''}-${i}`} label={`Aller au ${l.nom ?? ''}`} onPress={() => ops.allerAuParking(l)} style={S.ligneChoix} presse={S.appui}>
+          <Text style={S.ligneChoixTitre} numberOfLines={2}>
             {ligneParking(l)}
           </Text>
           <Text style={S.ligneChoixMeta}>{distanceParking(l)}</Text>
-        </Pressable>
+        </BoutonCouvrant>
       ))}
     </View>
   );

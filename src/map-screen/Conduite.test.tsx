@@ -88,7 +88,7 @@ describe('the driving display', () => {
   it('draws nothing unless visible', () => {
     const { container } = dessiner({ visible: false });
     expect(container.textContent).toBe('');
-    expect(screen.queryByRole('main', { name: 'Mode conduite' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Mode conduite' })).toBeNull();
   });
 
   it('while shown the screen stays on and the background watch runs; when it goes, both end and speech stops', async () => {

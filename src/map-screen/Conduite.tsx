@@ -153,8 +153,8 @@ function EcranConduite(props: PropsConduite) {
   };
 
   return (
-    <Modal visible animationType="fade" onRequestClose={onFermer}>
-      <View style={styles.ecran} role="main" aria-label="Mode conduite">
+    <Modal visible animationType="fade" onRequestClose={onFermer} aria-label="Mode conduite">
+      <View style={styles.ecran}>
         <ScrollView contentContainerStyle={styles.defile}>
           {etape ? (
             <View style={[styles.haut, trop && styles.hautTrop]}>
@@ -249,8 +249,12 @@ function EcranConduite(props: PropsConduite) {
         </View>
         <View style={styles.bas}>
           <Pressable role="switch" aria-checked={chauffeur} accessibilityLabel="Version chauffeur" onPress={basculer} style={({ pressed }) => [styles.interrupteur, chauffeur && styles.interrupteurOn, pressed && styles.boutonAppui]}>
-            <Text style={[styles.interrupteurTitre, chauffeur && styles.interrupteurTitreOn]}>{chauffeur ? '✓ Version chauffeur' : 'Version chauffeur'}</Text>
-            <Text style={styles.interrupteurSous}>{chauffeur ? 's’ouvre à chaque trajet' : 'ouvrir à chaque trajet'}</Text>
+            <Text aria-hidden style={[styles.interrupteurTitre, chauffeur && styles.interrupteurTitreOn]}>
+              {chauffeur ? '✓ Version chauffeur' : 'Version chauffeur'}
+            </Text>
+            <Text aria-hidden style={styles.interrupteurSous}>
+              {chauffeur ? 's’ouvre à chaque trajet' : 'ouvrir à chaque trajet'}
+            </Text>
           </Pressable>
           <Pressable role="button" onPress={onFermer} style={({ pressed }) => [styles.quitter, pressed && styles.boutonAppui]}>
             <Text style={styles.quitterTexte}>✕  Quitter</Text>

@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { Icone } from '../core/Icones';
 import { C } from '../core/theme';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { BAS_CONTROLES, S } from './look-guidage';
+import { BAS_CONTROLES, HAUTEUR_BARRE, hauteurBarre, S } from './look-guidage';
 import type { OperationsCarte } from './operations';
 
 export const ZOOM_AVANT = 0.6;
@@ -18,6 +18,7 @@ const choixControles = (e: EtatCarte) => ({
   suivre: e.suivre,
   panneauOuvert: e.panneauOuvert,
   choixPosition: e.choixPosition,
+  barre: hauteurBarre(e.tailleCarte.l),
 });
 
 const appui = ({ pressed }: { pressed: boolean }) => (pressed ? { opacity: 0.75 } : null);
@@ -25,7 +26,7 @@ const appui = ({ pressed }: { pressed: boolean }) => (pressed ? { opacity: 0.75 
 export function ControlesCarte({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
   const m = etats.etat;
   const e = useCarte(m, choixControles);
-  const bas = e.guide ? BAS_CONTROLES.guide : e.choixPosition ? BAS_CONTROLES.choix : BAS_CONTROLES.repos;
+  const bas = e.guide ? BAS_CONTROLES.guide + e.barre - HAUTEUR_BARRE : e.choixPosition ? BAS_CONTROLES.choix : BAS_CONTROLES.repos;
   return (
     <View style={[S.controles, { bottom: bas }]} pointerEvents="box-none">
       <Pressable

@@ -53,6 +53,8 @@ function dessiner(depart: Partial<EtatCarte> = {}, props: Partial<PropsCoucheGui
 }
 const changer = (e: Partial<EtatCarte>) => act(() => modifier(etats.etat, e));
 const bouton = (nom: string | RegExp) => screen.queryByRole('button', { name: nom });
+/** What a button drawn over its content shows. */
+const vu = (nom: string) => bouton(nom)!.parentElement!.textContent;
 const guide = { route: ROUTE, etape: 1, distManoeuvre: 240 } satisfies Partial<EtatCarte>;
 
 describe('the column of map controls', () => {
@@ -120,7 +122,7 @@ describe('the guidance banner', () => {
     dessiner(guide);
     const b = bouton('Prochaine consigne. Toucher pour la réécouter.')!;
     for (const t of ['240 m', 'Tournez à droite', 'Boulevard de France', '◉ la pharmacie', 'puis prenez la 2e sortie vers Boulevard Lagunaire · 1,5 km']) {
-      expect(within(b).getByText(t)).toBeTruthy();
+      expect(within(b.parentElement!).getByText(t)).toBeTruthy();
     }
     fireEvent.click(b);
     expect(dits()).toEqual(['Tournez à droite sur Boulevard de France.']);
@@ -132,9 +134,9 @@ describe('the guidance banner', () => {
 
   it('"Nouvel itinéraire…" while re-routing, "En route" past the steps', () => {
     dessiner({ ...guide, recalcul: true });
-    expect(bouton('Prochaine consigne. Toucher pour la réécouter.')!.textContent).toBe('Nouvel itinéraire…');
+    expect(vu('Prochaine consigne. Toucher pour la réécouter.')).toBe('Nouvel itinéraire…');
     changer({ recalcul: false, etape: 9 });
-    expect(bouton('Prochaine consigne. Toucher pour la réécouter.')!.textContent).toBe('En route');
+    expect(vu('Prochaine consigne. Toucher pour la réécouter.')).toBe('En route');
   });
 
   it('the voice switch mutes all speech and unmutes saying so', () => {
@@ -228,8 +230,8 @@ describe('the cards under the banner', () => {
   it('the parkings: one row each; a row starts guidance towards it; "✕" closes the card', () => {
     dessiner({ ...guide, parkingsArrivee: parkings });
     const row = bouton('Aller au Parking Sococé')!;
-    expect(row.textContent).toBe('Parking Sococé · payant · 40 places120 m de l’arrivée');
-    expect(bouton('Aller au Parking du marché')!.textContent).toBe('Parking du marché · gratuit310 m de l’arrivée');
+    expect(vu('Aller au Parking Sococé')).toBe('Parking Sococé · payant · 40 places120 m de l’arrivée');
+    expect(vu('Aller au Parking du marché')).toBe('Parking du marché · gratuit310 m de l’arrivée');
     fireEvent.click(row);
     expect(ops.allerAuParking).toHaveBeenCalledWith(parkings.lieux[0]);
     fireEvent.click(bouton('Fermer')!);
@@ -274,8 +276,8 @@ describe('the steps panel', () => {
       { nom: 'NSIA Cocody', lat: 5.33, lng: -4, ecart: 10, detour_metres: null as unknown as number, distance: 1400 },
     ];
     changer({ arretsTrajet: { cat: 'banque', lieux } });
-    expect(bouton('Passer par SGBCI Riviera')!.textContent).toBe('＋ SGBCI Riviera+90 m');
-    expect(bouton('Passer par NSIA Cocody')!.textContent).toBe('＋ NSIA Cocody1,4 km');
+    expect(vu('Passer par SGBCI Riviera')).toBe('＋ SGBCI Riviera+90 m');
+    expect(vu('Passer par NSIA Cocody')).toBe('＋ NSIA Cocody1,4 km');
     fireEvent.click(bouton('Passer par NSIA Cocody')!);
     expect(ops.passerParArret).toHaveBeenCalledWith(lieux[1]);
   });
@@ -291,7 +293,8 @@ describe('the steps panel', () => {
       'Vous êtes arrivé0 m',
     ]);
     expect(items[1]!.getAttribute('aria-current')).toBe('step');
-    expect(Number(getComputedStyle(items[0]!).opacity)).toBeLessThan(1);
+    expect(getComputedStyle(within(items[0]!).getByText('Partez vers le sud sur Rue des Jardins')).color).toBe(couleur(C.ink2));
+    expect(getComputedStyle(within(items[2]!).getByText(/^Prenez/)).color).toBe(couleur(C.ink));
     changer({ etape: 2 });
     expect(within(liste).getAllByRole('listitem')).toHaveLength(5);
   });

@@ -18,24 +18,26 @@ export function LegendeTrafic({ etats }: { etats: EtatsCarte }) {
   const e = useCarte(etats.etat, choixLegende);
   if (!e.montree) return null;
   return (
-    <Pressable
-      role="button"
-      aria-expanded={e.ouverte}
-      onPress={() => modifier(etats.etat, (x) => ({ legendeOuverte: !x.legendeOuverte }))}
-      style={[S.legende, { bottom: e.bas }]}
-    >
-      <Text style={S.legendeTitre}>{titreLegende(e.trafic)}</Text>
-      {e.ouverte ? (
-        <>
-          {LEGENDE_TRAFIC.map(({ couleur, mot }) => (
-            <View key={mot} style={S.legendeRang}>
-              <View style={[S.legendeTrait, { backgroundColor: couleur }]} />
-              <Text style={S.legendeMot}>{mot}</Text>
-            </View>
-          ))}
-          <Text style={S.legendeNote}>{noteLegende(e.trafic)}</Text>
-        </>
-      ) : null}
-    </Pressable>
+    <View style={[S.legendePlace, { bottom: e.bas }]} pointerEvents="box-none">
+      <Pressable
+        role="button"
+        aria-expanded={e.ouverte}
+        onPress={() => modifier(etats.etat, (x) => ({ legendeOuverte: !x.legendeOuverte }))}
+        style={S.legende}
+      >
+        <Text style={S.legendeTitre}>{titreLegende(e.trafic)}</Text>
+        {e.ouverte ? (
+          <>
+            {LEGENDE_TRAFIC.map(({ couleur, mot }) => (
+              <View key={mot} style={S.legendeRang}>
+                <View style={[S.legendeTrait, { backgroundColor: couleur }]} />
+                <Text style={S.legendeMot}>{mot}</Text>
+              </View>
+            ))}
+            <Text style={S.legendeNote}>{noteLegende(e.trafic)}</Text>
+          </>
+        ) : null}
+      </Pressable>
+    </View>
   );
 }

@@ -4,15 +4,16 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { distanceCourte } from '../contract/format';
 import { fini } from '../contract/texte';
+import { BoutonCouvrant } from '../core/BoutonCouvrant';
 import { Ico, Icone } from '../core/Icones';
 import { C } from '../core/theme';
 import { iconeManoeuvre } from '../map/trace';
 import { CATEGORIES_ARRET, etapesListees, ligneArret } from './affichage';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { S } from './look-guidage';
+import { hauteurBarre, S } from './look-guidage';
 import type { OperationsCarte } from './operations';
 
-const choixPanneau = (e: EtatCarte) => ({ route: e.route, etape: e.etape, arrets: e.arretsTrajet });
+const choixPanneau = (e: EtatCarte) => ({ route: e.route, etape: e.etape, arrets: e.arretsTrajet, bas: hauteurBarre(e.tailleCarte.l) + 8 });
 
 export interface PropsPanneauEtapes {
   etats: EtatsCarte;
@@ -29,17 +30,17 @@ export function PanneauEtapes({ etats, ops, onPartagerTrajet }: PropsPanneauEtap
     onPartagerTrajet?.();
   };
   return (
-    <View style={S.panneau} role="region" aria-label="Les étapes du trajet">
+    <View style={[S.panneau, { bottom: e.bas }]} role="region" aria-label="Les étapes du trajet">
       <View style={S.rangee}>
         <Pressable role="button" accessibilityLabel="Vue d’ensemble du trajet" onPress={() => ops.vueEnsemble()} style={({ pressed }) => [S.puce, pressed && { opacity: 0.75 }]}>
           <Icone nom="map-outline" taille={18} couleur={C.ink} />
           <Text style={S.puceTexte}>Vue d’ensemble</Text>
         </Pressable>
         {onPartagerTrajet ? (
-          <Pressable role="button" accessibilityLabel="Partager mon arrivée avec un proche" onPress={partager} style={({ pressed }) => [S.puce, pressed && { opacity: 0.75 }]}>
+          <BoutonCouvrant label="Partager mon arrivée avec un proche" onPress={partager} style={S.puce} interieur={S.puceInterieur} presse={S.appui}>
             <Icone nom="share-variant" taille={18} couleur={C.ink} />
             <Text style={S.puceTexte}>Partager l’arrivée</Text>
-          </Pressable>
+          </BoutonCouvrant>
         ) : null}
       </View>
       <View style={S.arrets}>
@@ -69,12 +70,12 @@ export function PanneauEtapes({ etats, ops, onPartagerTrajet }: PropsPanneauEtap
           e.arrets.lieux.map((l, i) => {
             const meta = ligneArret(l);
             return (
-              <Pressable key={`${l.nom}-${i}`} role="button" accessibilityLabel={`Passer par ${l.nom}`} onPress={() => ops.passerParArret(l)} style={({ pressed }) => [S.ligneChoix, pressed && { opacity: 0.75 }]}>
+              <BoutonCouvrant key={`${l.nom}-${i}`} label={`Passer par ${l.nom}`} onPress={() => ops.passerParArret(l)} style={S.ligneChoix} presse={S.appui}>
                 <Text style={S.ligneChoixTitre} numberOfLines={1}>
                   {`＋ ${l.nom}`}
                 </Text>
                 {meta ? <Text style={S.ligneChoixMeta}>{meta}</Text> : null}
-              </Pressable>
+              </BoutonCouvrant>
             );
           })
         )
@@ -83,9 +84,9 @@ export function PanneauEtapes({ etats, ops, onPartagerTrajet }: PropsPanneauEtap
         {etapes.map(({ etape, i }) => {
           const courante = i === e.etape;
           return (
-            <View key={i} role="listitem" aria-current={courante ? 'step' : undefined} style={[S.etape, courante && S.etapeCourante, i < e.etape && S.etapePassee]}>
-              <Icone nom={iconeManoeuvre(etape.signe)} taille={20} couleur={courante ? C.accent : C.ink2} />
-              <Text style={[S.etapeTexte, courante && S.etapeTexteCourant]} numberOfLines={2}>
+            <View key={i} role="listitem" aria-current={courante ? 'step' : undefined} style={[S.etape, courante && S.etapeCourante]}>
+              <Icone nom={iconeManoeuvre(etape.signe)} taille={20} couleur={courante ? C.accent : i < e.etape ? C.ink3 : C.ink2} />
+              <Text style={[S.etapeTexte, courante && S.etapeTexteCourant, i < e.etape && S.etapeTextePasse]} numberOfLines={2}>
                 {etape.instruction}
               </Text>
               {fini(etape.metres) ? <Text style={S.etapeDistance}>{distanceCourte(etape.metres)}</Text> : null}

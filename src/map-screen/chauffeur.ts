@@ -11,7 +11,8 @@ import { messageEchec } from '../core/api';
 import type { Priorite } from '../core/voix';
 import type { Alerte } from '../alerts/fusion';
 import { nouvelleCle } from '../alerts/signaler-regles';
-import { surChangement, type Radar } from './etat';
+import { surChangement, type EtatCarte, type Radar } from './etat';
+import { gain } from './coeur';
 import type { Cycle } from './operations';
 import type { BouchonDevant, ResteTrajet } from './types-guidage';
 
@@ -250,3 +251,22 @@ export function creerSignaleur(b: BranchementsSignaler): Signaleur {
   };
 }
 
+
+/** What the map tab hands the driving display, from its state. */
+export function propsConduite(e: EtatCarte, onFermer: () => void) {
+  return {
+    visible: e.conduiteVisible,
+    ici: e.position,
+    vitesse: e.kmh ?? 0,
+    limite: e.limite,
+    alertes: e.alertes,
+    radars: e.radars,
+    route: e.route,
+    etapeIdx: e.etape,
+    distManoeuvre: e.distManoeuvre,
+    resteTrajet: e.resteTrajet,
+    bouchon: e.bouchon,
+    gain: gain(e),
+    onFermer,
+  };
+}

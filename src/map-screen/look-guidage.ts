@@ -22,6 +22,12 @@ export const VERT_BELMAR = '#005C38';
 
 /** The bottom bar's height above the bottom of the map area (the panels above it start there). */
 export const HAUTEUR_BARRE = 76;
+/** Below this width of the map area the bar's remaining block takes a row of its own above the buttons. */
+export const LARGEUR_ETROITE = 380;
+/** What that row adds to the bar. */
+export const RANG_RESTE = 46;
+/** The bar's height for a map area of that width. */
+export const hauteurBarre = (largeur: number): number => HAUTEUR_BARRE + (largeur < LARGEUR_ETROITE ? RANG_RESTE : 0);
 /** The controls column's bottom offset: at rest, in pick-a-point mode, while a route is followed. */
 export const BAS_CONTROLES = { repos: 24, choix: 88, guide: 92 } as const;
 
@@ -31,7 +37,8 @@ const base: Record<string, Style> = {
   // Guidance banner.
   bandeau: { marginHorizontal: 10, borderRadius: 18, backgroundColor: C.accent, paddingVertical: 10, paddingLeft: 12, paddingRight: 10, ...ombre },
   bandeauLigne: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bandeauConsigne: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  bandeauConsigne: { flex: 1, minWidth: 0, minHeight: 44, justifyContent: 'center' },
+  bandeauConsigneInterieur: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bandeauSeul: { color: C.surAccent, fontFamily: POLICE.titre, fontSize: fz(20), paddingVertical: 6, flex: 1 },
   colonne: { flex: 1, minWidth: 0, gap: 1 },
   distance: { color: C.surAccent, fontFamily: POLICE.titre, fontSize: fz(26), lineHeight: fz(30) },
@@ -53,6 +60,7 @@ const base: Record<string, Style> = {
   carteTexte: { color: C.ink2, fontSize: fz(13.5), lineHeight: fz(19) },
   fermer: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: C.panel2 },
   fermerTexte: { color: C.ink, fontSize: fz(16), fontFamily: POLICE.gras },
+  appui: { opacity: 0.75 },
   ligneChoix: { minHeight: 48, borderRadius: 12, borderWidth: 1, borderColor: C.line2, paddingHorizontal: 12, paddingVertical: 7, justifyContent: 'center', gap: 2 },
   ligneChoixTitre: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(14) },
   ligneChoixMeta: { color: C.ink2, fontSize: fz(12.5) },
@@ -82,15 +90,16 @@ const base: Record<string, Style> = {
     zIndex: 26,
     ...ombre,
   },
+  barreEtroite: { paddingTop: 10 + RANG_RESTE, justifyContent: 'space-between' },
   rondBarre: { width: 46, height: 46, borderRadius: 23, borderWidth: 1, borderColor: C.line2, backgroundColor: C.panel2, alignItems: 'center', justifyContent: 'center' },
-  rondEtroit: { width: 40, height: 40, borderRadius: 20 },
   rondActif: { backgroundColor: C.accent, borderColor: C.accent },
   arreterTexte: { minHeight: 44, paddingHorizontal: 12, borderRadius: 22, backgroundColor: C.danger, alignItems: 'center', justifyContent: 'center' },
   arreterMot: { color: C.surDanger, fontFamily: POLICE.gras, fontSize: fz(13.5) },
   sos: { width: 52, height: 52, borderRadius: 26, backgroundColor: C.danger, alignItems: 'center', justifyContent: 'center' },
-  sosEtroit: { width: 46, height: 46, borderRadius: 23 },
   sosTexte: { color: C.surDanger, fontFamily: POLICE.titre, fontSize: fz(14), letterSpacing: 0.5 },
   reste: { flex: 1, minWidth: 0, alignItems: 'center' },
+  resteEtroit: { position: 'absolute', top: 10, left: 14, right: 14, height: RANG_RESTE - 6, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  resteLigneEtroite: { flex: 1, textAlign: 'left' },
   resteDuree: { color: C.vert, fontFamily: POLICE.titre, fontSize: fz(22), lineHeight: fz(26) },
   resteRetard: { color: C.warn },
   resteLigne: { color: C.ink2, fontSize: fz(12.5), textAlign: 'center' },
@@ -100,7 +109,6 @@ const base: Record<string, Style> = {
     position: 'absolute',
     left: 8,
     right: 8,
-    bottom: HAUTEUR_BARRE + 8,
     maxHeight: '62%',
     borderRadius: 18,
     backgroundColor: C.panel,
@@ -113,6 +121,7 @@ const base: Record<string, Style> = {
   },
   rangee: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   puce: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40, paddingHorizontal: 12, borderRadius: 20, borderWidth: 1, borderColor: C.line2, backgroundColor: C.panel2 },
+  puceInterieur: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   puceTexte: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(13) },
   arrets: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   arretsTitre: { color: C.ink2, fontFamily: POLICE.gras, fontSize: fz(13) },
@@ -122,7 +131,7 @@ const base: Record<string, Style> = {
   liste: { flexShrink: 1 },
   etape: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 7, borderTopWidth: StyleSheet.hairlineWidth, borderColor: C.line },
   etapeCourante: { backgroundColor: C.panel2, borderRadius: 10, paddingHorizontal: 6 },
-  etapePassee: { opacity: 0.45 },
+  etapeTextePasse: { color: C.ink2 },
   etapeTexte: { flex: 1, color: C.ink, fontSize: fz(13.5) },
   etapeTexteCourant: { fontFamily: POLICE.gras },
   etapeDistance: { color: C.ink2, fontSize: fz(12.5) },
@@ -137,7 +146,9 @@ const base: Record<string, Style> = {
   zoomTrait: { height: StyleSheet.hairlineWidth, backgroundColor: C.line2, marginHorizontal: 8 },
 
   // Traffic legend.
-  legende: { position: 'absolute', left: 8, maxWidth: 250, borderRadius: 14, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, paddingHorizontal: 12, paddingVertical: 8, gap: 6, zIndex: 12, ...ombre },
+  // The legend leaves the controls column free on its right.
+  legendePlace: { position: 'absolute', left: 8, right: 62, alignItems: 'flex-start', zIndex: 12 },
+  legende: { maxWidth: 250, borderRadius: 14, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, paddingHorizontal: 12, paddingVertical: 8, gap: 6, ...ombre },
   legendeTitre: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(12.5) },
   legendeRang: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   legendeTrait: { width: 22, height: 5, borderRadius: 3 },
@@ -156,7 +167,10 @@ const marque: Partial<Record<string, Style>> = {
   rue: { fontFamily: 'Bricolage-Bold' },
   pip: { backgroundColor: VERT_BELMAR },
   barre: { backgroundColor: CREME, borderTopWidth: 0, borderTopLeftRadius: 26, borderTopRightRadius: 26 },
+  barreEtroite: { paddingTop: 10 + RANG_RESTE, justifyContent: 'space-between' },
   rondBarre: { backgroundColor: '#FFFFFF', borderColor: LIGNE_BEIGE },
+  resteEtroit: { position: 'absolute', top: 10, left: 14, right: 14, height: RANG_RESTE - 6, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  resteLigneEtroite: { flex: 1, textAlign: 'left' },
   resteDuree: { color: ENCRE, fontFamily: 'Bricolage-ExtraBold', fontWeight: 'normal' },
   resteLigne: { color: BRUN },
   controle: { backgroundColor: '#FFFFFF', borderColor: LIGNE_BEIGE },
