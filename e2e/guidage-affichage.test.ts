@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { bancPartage, RACINE, sansViolation } from './outils';
+import { bancPartage, ecouterParoles, paroles, RACINE, sansViolation } from './outils';
 
 const banc = bancPartage();
 const DOSSIER = `${RACINE}test-results/guidage-affichage`;
@@ -16,6 +16,7 @@ const LOOKS = [
 async function ouvrir(cas: string, schema: 'light' | 'dark', jeton?: string) {
   mkdirSync(DOSSIER, { recursive: true });
   const contexte = await banc.contexte({ viewport: { width: 320, height: 720 }, colorScheme: schema });
+  await ecouterParoles(contexte);
   if (jeton) await contexte.addInitScript((j: string) => localStorage.setItem('coffre:orvika.jeton', j), jeton);
   const r = await banc.page(contexte);
   await r.page.goto(`/?essai-guidage&cas=${cas}`);
@@ -23,7 +24,6 @@ async function ouvrir(cas: string, schema: 'light' | 'dark', jeton?: string) {
   return r;
 }
 
-const paroles = (page: Page) => page.evaluate(() => (window as unknown as { __orvika: { paroles(): string[] } }).__orvika.paroles());
 const poser = (page: Page, champs: Record<string, unknown>) =>
   page.evaluate((c) => (window as unknown as { __orvika: { guidage(c: unknown): void } }).__orvika.guidage(c), champs);
 
@@ -143,7 +143,7 @@ for (const look of LOOKS) {
     await ecran.getByText('✓ Signalé, merci !').waitFor();
     const mes = await banc.appel<{ alertes: unknown[] }>('/mes-alertes', jeton);
     assert.equal(mes.alertes.length, 1);
-    await page.waitForFunction(() => (window as unknown as { __orvika: { paroles(): string[] } }).__orvika.paroles().includes('Merci, c’est signalé.'));
+    await page.waitForFunction(() => ((window as unknown as { __paroles?: string[] }).__paroles ?? []).includes('Merci, c’est signalé.'));
 
     // The driver's choice is stored; "Quitter" closes the display.
     const choix = ecran.getByRole('switch', { name: 'Version chauffeur' });

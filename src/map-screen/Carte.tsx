@@ -103,6 +103,8 @@ export function Carte(props: PropsCarte) {
   const [libellesAlt] = useState(creerLibellesAlt);
   const { etats, ops, rappels } = moteur;
   const m = etats.etat;
+  // The arrival sheet sends the trip's diagnostic through the tab's recorder.
+  const [servicesArrivee] = useState(() => ({ envoyerDiagnostic: (c: string) => ops.envoyerDiagnostic(c) }));
   // The App's callbacks as of the last drawing, for the plain modules that call them.
   const { onGuidage, onParler, onSos, onPartagerTrajet } = props;
   useEffect(() => {
@@ -203,7 +205,7 @@ export function Carte(props: PropsCarte) {
       ) : null}
 
       <Conduite {...propsConduite(e, () => ops.fermerConduite())} />
-      <Arrivee visible={!!e.bilan} bilan={e.bilan} onFermer={() => modifier(m, { bilan: null })} onGarer={(p) => ops.garerIci(p)} />
+      <Arrivee visible={!!e.bilan} bilan={e.bilan} onFermer={() => modifier(m, { bilan: null })} onGarer={(p) => ops.garerIci(p)} services={servicesArrivee} />
     </View>
   );
 }

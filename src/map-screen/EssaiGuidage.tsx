@@ -2,7 +2,6 @@
 // with a guided trip from Cocody to the Plateau to look at it and drive it from browser tests, and the
 // full-screen driving display. "&cas=" opens one case: "guidage" (the default), "etapes", "batterie",
 // "recalcul", "legende", "fenetre" (the floating window), "conduite", "conduite-libre".
-// Speech goes to an in-memory speech output whose texts `window.__orvika.paroles()` lists, and
 // `window.__orvika.guidage(champs)` writes fields of the page's state (the speed, the limit…).
 
 import { useEffect, useState } from 'react';
@@ -10,8 +9,6 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react
 import type { Itineraire } from '../contract/itineraire';
 import { CARTE_MODE } from '../core/charte';
 import { C, fz, POLICE, T, themeBelmar } from '../core/theme';
-import { syntheseDouble } from '../platform/doubles/synthese';
-import { installerSynthese } from '../platform/synthese';
 import { propsConduite } from './chauffeur';
 import { Conduite } from './Conduite';
 import { CoucheGuidage } from './CoucheGuidage';
@@ -19,11 +16,6 @@ import { creerAffichage } from './couche-guidage';
 import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 import { guideRepos } from './types-guidage';
-
-// The page speaks into a speech output of its own, which ends each text after a moment.
-const voix = syntheseDouble();
-voix.duree = 1500;
-installerSynthese(voix);
 
 const COCODY_PLATEAU: Itineraire = {
   trouve: true,
@@ -186,7 +178,6 @@ export function EssaiGuidage() {
   useEffect(() => {
     const g = globalThis as { __orvika?: Record<string, unknown> };
     const essai = (g.__orvika ??= {});
-    essai.paroles = () => voix.enonces.map((x) => x.texte);
     essai.guidage = (champs: Partial<EtatCarte>) => modifier(etats.etat, champs);
     if (cas === 'fenetre') globalThis.dispatchEvent(new CustomEvent('ovPip', { detail: true }));
   }, [etats, cas]);
