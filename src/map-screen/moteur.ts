@@ -18,6 +18,8 @@ import { creerEnregistreur } from './enregistreur';
 import { demarrerEnregistrementLibre } from './enregistrement-libre';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';
+import { creerAffichage, demarrerAffichage } from './couche-guidage';
+import { demarrerOuvertureConduite } from './chauffeur';
 import { branchementsInvite, creerInviteLieu, demarrerInviteLieu, type BranchementsInvite } from './invite-lieu';
 import { branchementsPhotos, creerPhotosLieu, demarrerPhotosLieu, type BranchementsPhotos } from './photos-lieu';
 
@@ -66,6 +68,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
     creerEnregistreur(),
     creerAides(etats, ops),
     creerFeux(etats, ops),
+    creerAffichage(etats, ops),
     creerInviteLieu(etats, ops, bInvite),
     creerPhotosLieu(etats, ops, bPhotos),
   );
@@ -102,6 +105,8 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerVeilles(etats, ops),
         demarrerFeux(etats, ops),
         demarrerEnregistrementLibre(etats, ops),
+        demarrerAffichage(etats, ops),
+        demarrerOuvertureConduite(etats, ops),
         demarrerInviteLieu(etats, ops, bInvite),
         demarrerPhotosLieu(etats, ops),
       ];
