@@ -28,6 +28,12 @@ import { PucesRadars } from './PucesRadars';
 import { PanneauSignalement } from './PanneauSignalement';
 import { Conduite } from './Conduite';
 import { Arrivee } from './Arrivee';
+import { CarteAlerte } from './CarteAlerte';
+import { CarteLieu } from './CarteLieu';
+import { BarreChoix } from './BarreChoix';
+import { CarteSuggestion } from './CarteSuggestion';
+import { Bouton3D, EcransCarte, LienSuggestion, RueCarte } from './EcransCarte';
+import type { EcransHotes } from './hotes';
 
 export interface PropsCarte {
   cible: Cible | null;
@@ -47,6 +53,8 @@ export interface PropsCarte {
   onPartagerTrajet?: () => void;
   onValiderPosition?: (point: { lat: number; lng: number }) => void;
   onAnnulerPosition?: () => void;
+  /** The screens of the place modes and street imagery hosted above the map, with the mode suggestion. */
+  hotes?: EcransHotes;
 }
 
 export const MSG_CHEZ_SOI = 'Vous êtes chez vous · mode maison ›';
@@ -101,15 +109,18 @@ export function Carte(props: PropsCarte) {
   const { etats, ops, rappels } = moteur;
   const m = etats.etat;
   // The App's callbacks as of the last drawing, for the plain modules that call them.
-  const { onGuidage, onParler, onSos, onPartagerTrajet } = props;
+  const { onGuidage, onParler, onSos, onPartagerTrajet, onContexte, onMaison, onSignaler } = props;
   useEffect(() => {
-    moteur.poserRappels({ onGuidage, onParler, onSos, onPartagerTrajet });
+    moteur.poserRappels({ onGuidage, onParler, onSos, onPartagerTrajet, onContexte, onMaison, onSignaler });
   });
   useEffect(() => moteur.demarrer(), [moteur]);
   useEffect(() => (__DEV__ ? exposerCarte(moteur) : undefined), [moteur]);
   useEffect(() => modifier(m, { cible: props.cible }), [m, props.cible]);
   useEffect(() => modifier(m, { choixPosition: !!props.choixPosition }), [m, props.choixPosition]);
   useEffect(() => modifier(m, { rechercheDemande: props.rechercheDemande }), [m, props.rechercheDemande]);
+  // A place mode asked by the App: handled once per request.
+  const demande = props.modeDemande;
+  useEffect(() => ops.demanderMode(demande), [ops, demande?._k]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const e = useCarte(m, choixEcran);
   const vehicule = cleImage(useVehicule());
@@ -194,6 +205,8 @@ export function Carte(props: PropsCarte) {
         </Pressable>
       ) : null}
 
+      <BarreChoix etats={etats} onValider={props.onValiderPosition} onAnnuler={props.onAnnulerPosition} />
+
       {!guide ? (
         <View style={[styles.bas, { top: haut + 60 }]} pointerEvents="box-none">
           {e.calculEnCours ? <CarteCalcul etats={etats} /> : <FicheTrajet etats={etats} ops={ops} />}
@@ -208,6 +221,21 @@ export function Carte(props: PropsCarte) {
           </Text>
         </Pressable>
       ) : null}
+
+      {e.planDispo && !guide ? (
+        <View style={[styles.troisD, { top: haut + 124 }]} pointerEvents="box-none">
+          <Bouton3D etats={etats} ops={ops} />
+        </View>
+      ) : null}
+      {props.hotes ? (
+        <>
+          <LienSuggestion etats={etats} ops={ops} hotes={props.hotes} />
+          <CarteSuggestion etats={etats} ops={ops} />
+        </>
+      ) : null}
+      <CarteAlerte etats={etats} ops={ops} />
+      <CarteLieu etats={etats} ops={ops} />
+      {props.hotes ? <EcransCarte etats={etats} ops={ops} hotes={props.hotes} onMaison={props.onMaison} onSignaler={props.onSignaler} /> : null}
 
       <Conduite
         visible={e.conduiteVisible}
@@ -225,6 +253,7 @@ export function Carte(props: PropsCarte) {
         onFermer={() => ops.fermerConduite()}
       />
       <Arrivee visible={!!e.bilan} bilan={e.bilan} onFermer={() => modifier(m, { bilan: null })} onGarer={(p) => ops.garerIci(p)} />
+      {props.hotes ? <RueCarte etats={etats} hotes={props.hotes} /> : null}
     </View>
   );
 }
@@ -252,5 +281,6 @@ const styles = StyleSheet.create({
   n: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(12), lineHeight: fz(13) },
   bas: { position: 'absolute', left: 8, right: 8, bottom: 8, justifyContent: 'flex-end' },
   chezSoi: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingHorizontal: 16, borderRadius: 16, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, ...ombre },
+  troisD: { position: 'absolute', right: 12 },
   chezSoiTexte: { flex: 1, color: C.ink, fontFamily: POLICE.gras, fontSize: fz(15) },
 });

@@ -108,6 +108,58 @@ export interface Voyage {
   domicile?: unknown;
 }
 
+/** A place-mode screen asked, on a place or none. */
+export interface DemandeMode {
+  lieu: Lieu | null;
+}
+
+export type ModeLieu = 'hotel' | 'restaurant' | 'marche' | 'sante';
+
+export interface EcransCarte {
+  hotel: DemandeMode | null;
+  restaurant: DemandeMode | null;
+  marche: DemandeMode | null;
+  sante: DemandeMode | null;
+  evenement: boolean;
+  voyage: boolean;
+  entreprise: boolean;
+  collecteur: boolean;
+  horsLigne: boolean;
+  vue3d: boolean;
+  filmer: boolean;
+  avis: { lieu: Lieu; genre: 'hotel' | 'restaurant' } | null;
+}
+
+export const ECRANS_FERMES: EcransCarte = Object.freeze({
+  hotel: null,
+  restaurant: null,
+  marche: null,
+  sante: null,
+  evenement: false,
+  voyage: false,
+  entreprise: false,
+  collecteur: false,
+  horsLigne: false,
+  vue3d: false,
+  filmer: false,
+  avis: null,
+});
+
+export interface DernierMode {
+  k: ModeLieu | 'voyage';
+  lieu: Lieu | null;
+}
+
+/** A place mode suggested where the user stays. */
+export interface SuggestionMode {
+  mode: ModeLieu | 'voyage';
+  lieu?: Lieu | null;
+  raison?: string;
+  km?: number;
+  auto: boolean;
+  _k: number;
+}
+
 export interface EtatCarte {
   // The core.
   planDispo: boolean;
@@ -221,8 +273,22 @@ export interface EtatCarte {
   lieuChoisi: Record<string, unknown> | null;
   batiChoisi: { lat: number; lng: number; contour: PointCarte[] | null; etages: number | null; source: string | null } | null;
   coucheChoisie: Record<string, unknown> | null;
-  pres: { lat: number; lng: number } | null;
-  modeOuvert: unknown;
+  pres: { lat: number; lng: number; sequence?: unknown } | null;
+  modeOuvert: 'hub' | null;
+
+  // The cards and the screens hosted above the map.
+  /** The alert card's status line ("" when none). */
+  statutAlerte: string;
+  /** A vote of the alert card is being sent (or its success is showing). */
+  voteEnCours: boolean;
+  /** The neighbours' summary of `lieuChoisi`; null while loading, after a failure or without a card. */
+  resumeChoisi: { nb: number; resume: string | null } | null;
+  /** The place-mode screens, the review sheet and the other screens opened above the map. */
+  ecrans: EcransCarte;
+  /** The last place mode opened on this screen. */
+  dernierMode: DernierMode | null;
+  /** The mode suggestion of the moment. */
+  suggestion: SuggestionMode | null;
 
   // Data around the centre.
   zone: ZoneCarte | null;
@@ -278,6 +344,9 @@ export interface RappelsCarte {
   onParler?: () => void;
   onSos?: () => void;
   onPartagerTrajet?: () => void;
+  onContexte?: () => void;
+  onMaison?: () => void;
+  onSignaler?: () => void;
 }
 
 export const ETENDUE_INITIALE = 900;
@@ -375,6 +444,12 @@ export function etatInitial(largeur: number): EtatCarte {
     coucheChoisie: null,
     pres: null,
     modeOuvert: null,
+    statutAlerte: '',
+    voteEnCours: false,
+    resumeChoisi: null,
+    ecrans: ECRANS_FERMES,
+    dernierMode: null,
+    suggestion: null,
     zone: null,
     lieux: [],
     trafic: [],

@@ -17,14 +17,18 @@ import { creerVeilles, demarrerVeilles } from './veilles';
 import { creerEnregistreur } from './enregistreur';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';
+import { branchementsCartes, creerCartes, demarrerCartes, type BranchementsCartes } from './cartes';
 
 export interface BranchementsMoteur {
   /** The window's width. */
   largeur: number;
   /** The App's live channel, or null without one. */
-  direct: Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> | null;
+  direct: (Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> & Partial<Pick<Direct, 'rafraichir'>>) | null;
   coeur?: BranchementsCoeur;
   donnees?: BranchementsDonnees;
+  cartes?: BranchementsCartes;
+  /** The suggestion settings in their order (the App's suggestion service). */
+  reglagesModes?: BranchementsCartes['reglages'];
   /** Loads the map platform once and tells whether a map can be drawn. */
   plan?: { charger: () => Promise<void>; disponible: () => boolean };
 }
@@ -45,6 +49,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
   const etats = creerEtatsCarte(b.largeur);
   const bCoeur = b.coeur ?? branchementsCoeur(b.direct?.alertesVues ?? null);
   const bDonnees = b.donnees ?? branchementsDonnees(b.direct);
+  const bCartes = b.cartes ?? branchementsCartes(b.direct, b.reglagesModes);
   const plan = b.plan ?? { charger: chargerPlan, disponible: planDisponible };
   const ops = {} as OperationsCarte;
   Object.assign(
@@ -59,6 +64,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
     creerEnregistreur(),
     creerAides(etats, ops),
     creerFeux(etats, ops),
+    creerCartes(etats, ops, bCartes),
   );
   const rappels = planCallbacks(etats, ops);
   let planLu = false;
@@ -92,6 +98,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerSuiviGuidage(etats, ops),
         demarrerVeilles(etats, ops),
         demarrerFeux(etats, ops),
+        demarrerCartes(etats, ops, bCartes),
       ];
       return () => {
         actif = false;
