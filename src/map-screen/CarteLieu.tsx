@@ -3,12 +3,15 @@
 
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useIA } from '../core/ia';
-import { C, fz, POLICE } from '../core/theme';
+import { COULEURS_MODE } from '../core/charte';
+import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { poiCouleur } from './cablage';
 import { adressePhoto, ligneLieu, NOTE_GARDE, numeroGarde, SANS_AVIS } from './cartes';
 import { useCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 import { BoutonCarte, FeuilleCarte, stylesCarte } from './FeuilleCarte';
+
+const MODE = themeBelmar ? COULEURS_MODE.clair : COULEURS_MODE.sombre;
 
 const texte = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
@@ -51,8 +54,8 @@ export function CarteLieu({ etats, ops }: { etats: EtatsCarte; ops: OperationsCa
 
 const styles = StyleSheet.create({
   photo: { width: '100%', height: 170, borderRadius: 14, backgroundColor: C.panel2 },
-  garde: { gap: 8, padding: 14, borderRadius: 14, backgroundColor: `${C.vert}1f`, borderWidth: 1, borderColor: C.vert },
-  gardeTitre: { color: C.vert, fontFamily: POLICE.gras, fontSize: fz(13), letterSpacing: 0.5 },
+  garde: { gap: 8, padding: 14, borderRadius: 14, backgroundColor: MODE.succesDoux, borderWidth: 1, borderColor: C.vert },
+  gardeTitre: { color: MODE.succesTexte, fontFamily: POLICE.gras, fontSize: fz(13), letterSpacing: 0.5 },
   note: { color: C.ink2, fontSize: fz(13), lineHeight: fz(18) },
   reco: { gap: 6, padding: 14, borderRadius: 14, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },
   recoTitre: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(14) },

@@ -9,7 +9,7 @@ export function FeuilleCarte({ titre, couleur, onFermer, children }: { titre: st
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onFermer} aria-label={titre}>
       <View style={styles.fond}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Fermer" onPress={onFermer} />
+        <Pressable role="button" style={StyleSheet.absoluteFill} accessibilityLabel="Fermer" onPress={onFermer} />
         <View style={styles.feuille}>
           <View style={styles.poignee} />
           <View style={styles.tete}>
