@@ -169,3 +169,36 @@ for (const look of LOOKS) {
     assert.deepEqual(erreurs, []);
   });
 }
+
+test('a report placed on the map: the map moved by the user, "Signaler ici" reports its centre, not the position (320 px)', async () => {
+  const { page, erreurs } = await ongletCarte(LOOKS[0]!.valeurs, false);
+  await page.locator('canvas').first().waitFor({ timeout: ATTENTE });
+  await page.getByText('chargement du plan…').waitFor({ state: 'detached', timeout: ATTENTE });
+  await page.getByRole('button', { name: 'Signaler', exact: true }).click();
+  const feuille = page.getByRole('dialog', { name: 'Qu’est-ce qui se passe ?' });
+  await feuille.getByRole('link', { name: 'Ailleurs ?' }).click({ timeout: ATTENTE });
+  await feuille.waitFor({ state: 'detached' });
+  await page.getByText('Déplace la carte pour placer le point').waitFor();
+  // The user drags the map a good way to the north-west.
+  await page.mouse.move(120, 260);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(120 + i * 4, 260 + i * 8);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(1500);
+  const centre = await page.evaluate(() => (window as unknown as { __orvika: { carte: () => { centre: { lat: number; lng: number } } } }).__orvika.carte().centre);
+  assert.ok(centre.lat > ABIDJAN.latitude + 0.0003, `centre ${JSON.stringify(centre)}`);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path: `${DOSSIER}/choix-position.png` });
+  const envoi = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/alerte', { timeout: ATTENTE });
+  await page.getByRole('button', { name: 'Signaler ici' }).click();
+  await feuille.getByText(/^Point choisi/).waitFor({ timeout: ATTENTE });
+  await feuille.getByRole('button', { name: 'Accident', exact: true }).click();
+  const corps = (await envoi).postDataJSON() as { lat: number; lng: number };
+  assert.ok(Math.abs(corps.lat - centre.lat) < 1e-5 && Math.abs(corps.lng - centre.lng) < 1e-5, `envoyé ${JSON.stringify(corps)}, centre ${JSON.stringify(centre)}`);
+  assert.equal(await page.getByText('Déplace la carte pour placer le point').count(), 0);
+  // The browser's notice that a resize observer of the page ran late is not a failure of the page.
+  assert.deepEqual(erreurs.filter((e) => !e.startsWith('Error: ResizeObserver loop completed with undelivered notifications.')), []);
+});
