@@ -153,6 +153,13 @@ export function Carte(props: PropsCarte) {
         <View style={styles.fond} />
       )}
 
+      {/* The 3D-view control, beneath the top bar and its results. */}
+      {e.planDispo && !guide ? (
+        <View style={[styles.troisD, { top: haut + 124 }]} pointerEvents="box-none">
+          <Bouton3D etats={etats} ops={ops} />
+        </View>
+      ) : null}
+
       {!guide ? (
         <View style={[styles.haut, { top: haut - 8 }]} pointerEvents="box-none">
           <HautCarte
@@ -222,11 +229,6 @@ export function Carte(props: PropsCarte) {
         </Pressable>
       ) : null}
 
-      {e.planDispo && !guide ? (
-        <View style={[styles.troisD, { top: haut + 124 }]} pointerEvents="box-none">
-          <Bouton3D etats={etats} ops={ops} />
-        </View>
-      ) : null}
       {props.hotes ? (
         <>
           <LienSuggestion etats={etats} ops={ops} hotes={props.hotes} />

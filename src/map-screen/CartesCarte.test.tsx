@@ -211,7 +211,7 @@ describe('the hosted screens', () => {
     act(() => (hub.onAvis as (l: unknown, g: string) => void)(L, 'restaurant'));
     expect(t.e().ecrans.restaurant).toEqual({ lieu: L });
     act(() => (hub.onHorsLigne as () => void)());
-    expect(t.e().ecrans.horsLigne).toBe(true);
+    expect(t.e().horsLigneOuvert).toBe(true);
     act(() => (hub.onConduite as () => void)());
     expect(t.ops.ouvrirConduite).toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Modes' }));
@@ -248,7 +248,7 @@ describe('the hosted screens', () => {
     const t = banc({ planDispo: true });
     dessiner(<Bouton3D etats={t.etats} ops={t.ops} />);
     fireEvent.click(screen.getByRole('button', { name: LIBELLE_3D }));
-    expect(t.e().ecrans.vue3d).toBe(true);
+    expect(t.e().vue3D).toBe(true);
     t.poser({ route: { trouve: true } });
     expect(screen.queryByRole('button', { name: LIBELLE_3D })).toBeNull();
     t.poser({ route: null, planDispo: false });

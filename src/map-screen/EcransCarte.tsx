@@ -45,9 +45,11 @@ export function Bouton3D({ etats, ops }: Pick<PropsEcrans, 'etats' | 'ops'>) {
 
 export function EcransCarte({ etats, ops, hotes, onMaison, onSignaler }: PropsEcrans) {
   const m = etats.etat;
-  const { ecrans: x, hub, position, centre, domicile } = useCarte(m, (e) => ({
+  const { ecrans: x, hub, horsLigne, vue3D, position, centre, domicile } = useCarte(m, (e) => ({
     ecrans: e.ecrans,
     hub: e.modeOuvert,
+    horsLigne: e.horsLigneOuvert,
+    vue3D: e.vue3D,
     position: e.position,
     centre: e.centre,
     domicile: e.domicileTravail?.domicile ?? null,
@@ -56,10 +58,10 @@ export function EcransCarte({ etats, ops, hotes, onMaison, onSignaler }: PropsEc
   const partir = (lieu: Lieu) => void ops.allerVers(lieu).catch(() => {});
   const ici = position;
   const h = hotes;
-  const p3d = x.vue3d ? point3D({ position, centre }, etats.tenus.dernierePosition) : null;
+  const p3d = vue3D ? point3D({ position, centre }, etats.tenus.dernierePosition) : null;
   return (
     <>
-      <HorsLigne visible={x.horsLigne} ici={ici} domicile={domicile} onFermer={fermer({ horsLigne: false })} />
+      <HorsLigne visible={horsLigne} ici={ici} domicile={domicile} onFermer={() => modifier(m, { horsLigneOuvert: false })} />
       <h.Modes
         visible={hub !== null}
         ouvert={null}
@@ -115,7 +117,18 @@ export function EcransCarte({ etats, ops, hotes, onMaison, onSignaler }: PropsEc
         onSignaler={onSignaler}
       />
       <h.Collecteur visible={x.collecteur} onFermer={fermer({ collecteur: false })} onSignaler={onSignaler} />
-      {x.vue3d ? <Vue3DBelmaro visible lat={p3d?.lat ?? null} lng={p3d?.lng ?? null} onClose={fermer({ vue3d: false })} onReleve={fermer({ vue3d: false, filmer: true })} /> : null}
+      {vue3D ? (
+        <Vue3DBelmaro
+          visible
+          lat={p3d?.lat ?? null}
+          lng={p3d?.lng ?? null}
+          onClose={() => modifier(m, { vue3D: false })}
+          onReleve={() => {
+            modifier(m, { vue3D: false });
+            ops.poserEcrans({ filmer: true });
+          }}
+        />
+      ) : null}
       {x.filmer ? <h.FilmerRue visible onFermer={fermer({ filmer: false })} /> : null}
     </>
   );

@@ -331,8 +331,8 @@ export function creerCartes({ etat: m }: EtatsCarte, ops: OperationsCarte, b: Br
       else ouvrirMode('voyage');
     },
     poserEcrans: ecrans,
-    ouvrirHorsLigne: () => ecrans({ horsLigne: true }),
-    ouvrirVue3D: () => ecrans({ vue3d: true }),
+    ouvrirHorsLigne: () => modifier(m, { horsLigneOuvert: true }),
+    ouvrirVue3D: () => modifier(m, { vue3D: true }),
     ouvrirModes: () => modifier(m, { modeOuvert: 'hub' }),
     poserSuggestion(s) {
       service = s;

@@ -124,8 +124,6 @@ export interface EcransCarte {
   voyage: boolean;
   entreprise: boolean;
   collecteur: boolean;
-  horsLigne: boolean;
-  vue3d: boolean;
   filmer: boolean;
   avis: { lieu: Lieu; genre: 'hotel' | 'restaurant' } | null;
 }
@@ -139,8 +137,6 @@ export const ECRANS_FERMES: EcransCarte = Object.freeze({
   voyage: false,
   entreprise: false,
   collecteur: false,
-  horsLigne: false,
-  vue3d: false,
   filmer: false,
   avis: null,
 });
@@ -283,8 +279,12 @@ export interface EtatCarte {
   voteEnCours: boolean;
   /** The neighbours' summary of `lieuChoisi`; null while loading, after a failure or without a card. */
   resumeChoisi: { nb: number; resume: string | null } | null;
-  /** The place-mode screens, the review sheet and the other screens opened above the map. */
+  /** The place-mode screens, the review sheet and the street-filming screen opened above the map. */
   ecrans: EcransCarte;
+  /** The offline-maps sheet is open. */
+  horsLigneOuvert: boolean;
+  /** The 3D view is open. */
+  vue3D: boolean;
   /** The last place mode opened on this screen. */
   dernierMode: DernierMode | null;
   /** The mode suggestion of the moment. */
@@ -448,6 +448,8 @@ export function etatInitial(largeur: number): EtatCarte {
     voteEnCours: false,
     resumeChoisi: null,
     ecrans: ECRANS_FERMES,
+    horsLigneOuvert: false,
+    vue3D: false,
     dernierMode: null,
     suggestion: null,
     zone: null,
