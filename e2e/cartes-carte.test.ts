@@ -195,7 +195,8 @@ test('a report placed on the map: the map moved by the user, "Signaler ici" repo
   const envoi = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/alerte', { timeout: ATTENTE });
   await page.getByRole('button', { name: 'Signaler ici' }).click();
   await feuille.getByText(/^Point choisi/).waitFor({ timeout: ATTENTE });
-  await feuille.getByRole('button', { name: 'Accident', exact: true }).click();
+  // A kind no neighbour reported near here, so that no like alert is offered instead.
+  await feuille.getByRole('button', { name: 'Coupure de courant', exact: true }).click();
   const corps = (await envoi).postDataJSON() as { lat: number; lng: number };
   assert.ok(Math.abs(corps.lat - centre.lat) < 1e-5 && Math.abs(corps.lng - centre.lng) < 1e-5, `envoyé ${JSON.stringify(corps)}, centre ${JSON.stringify(centre)}`);
   assert.equal(await page.getByText('Déplace la carte pour placer le point').count(), 0);
