@@ -15,6 +15,7 @@ import { demarrerPluie } from './fiche';
 import { creerGuidage, demarrerSuiviGuidage } from './guidage';
 import { creerVeilles, demarrerVeilles } from './veilles';
 import { creerEnregistreur } from './enregistreur';
+import { demarrerEnregistrementLibre } from './enregistrement-libre';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';
 import { branchementsCartes, creerCartes, demarrerCartes, type BranchementsCartes } from './cartes';
@@ -98,6 +99,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerSuiviGuidage(etats, ops),
         demarrerVeilles(etats, ops),
         demarrerFeux(etats, ops),
+        demarrerEnregistrementLibre(etats, ops),
         demarrerCartes(etats, ops, bCartes),
       ];
       return () => {
