@@ -20,7 +20,7 @@ export const dialoguesNavigateur: AfficheurDialogues = ({ titre, message, bouton
   rangee.style.cssText = 'display:flex;flex-direction:column;gap:8px';
   boite.append(h, p, rangee);
   const fermer = () => {
-    if (boite.open) boite.close();
+    if (boite.open && typeof boite.close === 'function') boite.close();
     boite.remove();
   };
   for (const b of boutons) {
