@@ -14,7 +14,7 @@ export function CarteSuggestion({ etats, ops }: { etats: EtatsCarte; ops: Operat
   const { s, visible } = useCarte(etats.etat, (e) => ({ s: e.suggestion, visible: carteSuggestionVisible(e) }));
   if (!s || !visible) return null;
   return (
-    <View style={styles.carte} accessibilityLabel={titreSuggestion(s)}>
+    <View style={styles.carte} role="region" accessibilityLabel={titreSuggestion(s)}>
       <View style={styles.tete}>
         <View style={styles.carre}>
           <Ico nom={iconeSuggestion(s.mode)} taille={22} couleur={MARQUE.creme} />
