@@ -7,6 +7,7 @@ import {
   ATTENTE_SUGGESTION_MS,
   carteSuggestionVisible,
   creerCartes,
+  ecranModeOuvert,
   demarrerCartes,
   FERMETURE_APRES_AVIS_MS,
   ligneAlerte,
@@ -128,6 +129,8 @@ describe('the suggestion texts', () => {
     expect(modeOuvertDe({ ...ECRANS_FERMES, sante: { lieu: l }, voyage: true })).toEqual({ k: 'sante', lieu: l });
     expect(modeOuvertDe({ ...ECRANS_FERMES, voyage: true, evenement: true })).toEqual({ k: 'voyage', lieu: null });
     expect(modeOuvertDe({ ...ECRANS_FERMES, evenement: true, entreprise: true, collecteur: true })).toBeNull();
+    expect(ecranModeOuvert({ ...ECRANS_FERMES, marche: { lieu: null } })).toBe(true);
+    expect(ecranModeOuvert({ ...ECRANS_FERMES, evenement: true, avis: { lieu: l, genre: 'hotel' } })).toBe(false);
   });
 });
 

@@ -150,6 +150,9 @@ export function modeOuvertDe(ecrans: EcransCarte): DernierMode | null {
   return ecrans.voyage ? { k: 'voyage', lieu: null } : null;
 }
 
+/** Whether one of the hotel, restaurant, market, health or travel screens is open (the last-mode chip then hides). */
+export const ecranModeOuvert = (ecrans: EcransCarte): boolean => modeOuvertDe(ecrans) !== null;
+
 /** Where the 3D view opens: the freshest fix, else the position, else the map centre. */
 export function point3D(e: Pick<EtatCarte, 'position' | 'centre'>, dernierePosition: Partial<Point> | null): Point | null {
   return point(dernierePosition) ?? point(e.position) ?? point(e.centre);
