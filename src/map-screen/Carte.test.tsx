@@ -148,6 +148,21 @@ describe('the cards and hosted screens', () => {
     expect(onValiderPosition).toHaveBeenCalledWith({ lat: 5.31, lng: -4.03 });
   });
 
+  it('a mode opened from a photos-of-places mark leaves the current-mode chip, which reopens it; its "✕" forgets it', async () => {
+    dessiner();
+    await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });
+    poser({ modeLieu: { k: 'restaurant', lieu: { nom: 'Maquis Tantie', lat: ICI.lat, lng: ICI.lng } } });
+    expect(etat().ecrans.restaurant).toEqual({ lieu: { nom: 'Maquis Tantie', lat: ICI.lat, lng: ICI.lng } });
+    expect(screen.queryByText('Mode restaurant · Maquis Tantie ›')).toBeNull();
+    poser({ ecrans: { ...etat().ecrans, restaurant: null } });
+    fireEvent.click(screen.getByText('Mode restaurant · Maquis Tantie ›'));
+    expect(etat().ecrans.restaurant).toEqual({ lieu: { nom: 'Maquis Tantie', lat: ICI.lat, lng: ICI.lng } });
+    poser({ ecrans: { ...etat().ecrans, restaurant: null } });
+    fireEvent.click(screen.getByRole('button', { name: 'Quitter le mode' }));
+    expect(etat().dernierMode).toBeNull();
+    expect(screen.queryByText('Mode restaurant · Maquis Tantie ›')).toBeNull();
+  });
+
   it('an alert of the fallback panel opens its card', async () => {
     dessiner();
     await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });

@@ -33,6 +33,8 @@ import { CarteLieu } from './CarteLieu';
 import { BarreChoix } from './BarreChoix';
 import { CarteSuggestion } from './CarteSuggestion';
 import { Bouton3D, EcransCarte, LienSuggestion, RueCarte } from './EcransCarte';
+import { ecranModeOuvert } from './cartes';
+import { puceMode } from './aides-calcul';
 import type { EcransHotes } from './hotes';
 
 export interface PropsCarte {
@@ -51,6 +53,8 @@ export interface PropsCarte {
   onSignaler?: () => void;
   onMaison?: () => void;
   onPartagerTrajet?: () => void;
+  /** A WhatsApp link that sends a text to the user's chosen relative, or null. */
+  lienPrevenir?: (texte: string) => string | null;
   onValiderPosition?: (point: { lat: number; lng: number }) => void;
   onAnnulerPosition?: () => void;
   /** The screens of the place modes and street imagery hosted above the map, with the mode suggestion. */
@@ -111,9 +115,9 @@ export function Carte(props: PropsCarte) {
   // The arrival sheet sends the trip's diagnostic through the tab's recorder.
   const [servicesArrivee] = useState(() => ({ envoyerDiagnostic: (c: string) => ops.envoyerDiagnostic(c) }));
   // The App's callbacks as of the last drawing, for the plain modules that call them.
-  const { onGuidage, onParler, onSos, onPartagerTrajet, onContexte, onMaison, onSignaler } = props;
+  const { onGuidage, onParler, onSos, onPartagerTrajet, lienPrevenir, onContexte, onMaison, onSignaler } = props;
   useEffect(() => {
-    moteur.poserRappels({ onGuidage, onParler, onSos, onPartagerTrajet, onContexte, onMaison, onSignaler });
+    moteur.poserRappels({ onGuidage, onParler, onSos, onPartagerTrajet, lienPrevenir, onContexte, onMaison, onSignaler });
   });
   useEffect(() => moteur.demarrer(), [moteur]);
   useEffect(() => (__DEV__ ? exposerCarte(moteur) : undefined), [moteur]);
@@ -186,7 +190,16 @@ export function Carte(props: PropsCarte) {
       )}
 
       <CoucheGuidage etats={etats} ops={ops} />
-      <AidesConduite etats={etats} ops={ops} />
+      <AidesConduite
+        etats={etats}
+        ops={ops}
+        mode={{
+          puce: puceMode({ dernierMode: e.dernierMode, ecranModeOuvert: ecranModeOuvert(e.ecrans), modeActivite: e.modeActivite, route: e.route, champActif: e.champActif, position: e.position }),
+          suggestion: !!e.suggestion,
+          onRouvrir: () => ops.rouvrirMode(),
+          onQuitter: () => modifier(m, { dernierMode: null }),
+        }}
+      />
       <PucesRadars etats={etats} ops={ops} />
       <PanneauSignalement etats={etats} ops={ops} />
 

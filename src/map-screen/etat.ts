@@ -349,6 +349,8 @@ export interface RappelsCarte {
   onParler?: () => void;
   onSos?: () => void;
   onPartagerTrajet?: () => void;
+  /** A WhatsApp link that sends a text to the user's chosen relative, or null. */
+  lienPrevenir?: (texte: string) => string | null;
   onContexte?: () => void;
   onMaison?: () => void;
   onSignaler?: () => void;
