@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Response } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { bancPartage, pageStockee, RACINE, refuserPuisPasser } from './outils';
+import { bancPartage, pageStockee, RACINE, montrerCarte } from './outils';
 import type { Itineraire } from '../src/contract/itineraire';
 
 const banc = bancPartage();
@@ -23,11 +23,7 @@ async function ongletCarte() {
   const { jeton } = await banc.test<{ jeton: string }>('/__test/membre', { method: 'POST', body: '{}' });
   const { page, erreurs } = await pageStockee(banc, { 'coffre:orvika.jeton': jeton }, 360, 780);
   await page.context().setGeolocation(COCODY);
-  await page.goto('/');
-  await page.getByTestId('ecran-cadre').waitFor({ timeout: ATTENTE });
-  await refuserPuisPasser(page, ATTENTE);
-  await page.getByRole('tab', { name: 'Carte' }).click();
-  await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor();
+  await montrerCarte(page, ATTENTE);
   return { page, erreurs };
 }
 

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { ABIDJAN, bancPartage, pageStockee, RACINE, refuserPuisPasser, sansViolation } from './outils';
+import { ABIDJAN, bancPartage, pageStockee, RACINE, montrerCarte, sansViolation } from './outils';
 
 const banc = bancPartage();
 
@@ -46,11 +46,7 @@ async function ongletCarte(valeurs: Record<string, string>, sansPlan: boolean) {
     const z = /\/carte\/tuiles\/(\d+)\//.exec(r.url());
     if (z) zooms.push(Number(z[1]));
   });
-  await page.goto('/');
-  await page.getByTestId('ecran-cadre').waitFor({ timeout: ATTENTE });
-  await refuserPuisPasser(page, ATTENTE);
-  await page.getByRole('tab', { name: 'Carte' }).click();
-  await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor();
+  await montrerCarte(page, ATTENTE);
   return { page, erreurs, zooms };
 }
 

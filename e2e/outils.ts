@@ -161,6 +161,15 @@ export async function refuserPuisPasser(page: Page, delai?: number): Promise<voi
   await passerPremieresPages(page);
 }
 
+/** Opens the app, gets past what lies above the screens and shows the map tab. */
+export async function montrerCarte(page: Page, delai: number): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('ecran-cadre').waitFor({ timeout: delai });
+  await refuserPuisPasser(page, delai);
+  await page.getByRole('tab', { name: 'Carte' }).click();
+  await page.getByRole('tab', { name: 'Carte', selected: true }).waitFor();
+}
+
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 interface Violation {

@@ -6,7 +6,7 @@ export function PhotoRoute({ visible, onFermer }: { visible: boolean; onFermer: 
   return <Provisoire titre="Photo de la route" modal visible={visible} onFermer={onFermer} />;
 }
 
-export function VueRue({ visible, onFermer }: { visible: boolean; liste?: boolean; sequence?: number | null; onFermer: () => void }) {
+export function VueRue({ visible, onFermer }: { visible: boolean; liste?: boolean; sequence?: number | null; pres?: { lat: number; lng: number } | null; onFermer: () => void }) {
   return <Provisoire titre="Vue de la rue" modal visible={visible} onFermer={onFermer} />;
 }
 

@@ -145,6 +145,54 @@ describe('without a map', () => {
   });
 });
 
+describe('the cards and hosted screens', () => {
+  beforeEach(() => poserModuleCarte(null));
+
+  it('a request for the driving mode opens the driving display once per request; "hotel" does nothing in this build', async () => {
+    const d = dessiner({ modeDemande: { k: 'hotel', lieu: null, _k: 1 } });
+    await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });
+    expect(etat().ecrans.hotel).toBeNull();
+    d.rerender({ modeDemande: { k: 'conduite', lieu: null, _k: 2 } });
+    expect(etat().conduiteVisible).toBe(true);
+    poser({ conduiteVisible: false });
+    d.rerender({ modeDemande: { k: 'conduite', lieu: null, _k: 2 } });
+    expect(etat().conduiteVisible).toBe(false);
+  });
+
+  it('picking a point: the bar hands the map centre moved by the user to the App, not the position', async () => {
+    const onValiderPosition = vi.fn();
+    dessiner({ choixPosition: true, onValiderPosition });
+    await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });
+    poser({ centre: { lat: 5.31, lng: -4.03 } });
+    fireEvent.click(screen.getByRole('button', { name: 'Signaler ici' }));
+    expect(onValiderPosition).toHaveBeenCalledWith({ lat: 5.31, lng: -4.03 });
+  });
+
+  it('a mode opened from a photos-of-places mark leaves the current-mode chip, which reopens it; its "✕" forgets it', async () => {
+    dessiner();
+    await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });
+    poser({ modeLieu: { k: 'restaurant', lieu: { nom: 'Maquis Tantie', lat: ICI.lat, lng: ICI.lng } } });
+    expect(etat().ecrans.restaurant).toEqual({ lieu: { nom: 'Maquis Tantie', lat: ICI.lat, lng: ICI.lng } });
+    expect(screen.queryByText('Mode restaurant · Maquis Tantie ›')).toBeNull();
+    poser({ ecrans: { ...etat().ecrans, restaurant: null } });
+    fireEvent.click(screen.getByText('Mode restaurant · Maquis Tantie ›'));
+    expect(etat().ecrans.restaurant).toEqual({ lieu: { nom: 'Maquis Tantie', lat: ICI.lat, lng: ICI.lng } });
+    poser({ ecrans: { ...etat().ecrans, restaurant: null } });
+    fireEvent.click(screen.getByRole('button', { name: 'Quitter le mode' }));
+    expect(etat().dernierMode).toBeNull();
+    expect(screen.queryByText('Mode restaurant · Maquis Tantie ›')).toBeNull();
+  });
+
+  it('an alert of the fallback panel opens its card', async () => {
+    dessiner();
+    await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });
+    poser({ alertes: [{ id: 9, type: 'controle', lat: 5.3501, lng: -4.0, quand: new Date().toISOString() }] });
+    fireEvent.click(within(screen.getByLabelText('Alertes proches')).getAllByRole('button')[0]!);
+    expect(await screen.findByRole('dialog', { name: 'Contrôle' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Partager' })).toBeTruthy();
+  });
+});
+
 describe('with a map', () => {
   beforeEach(() => poserModuleCarte({ nom: 'double', VueCarte: () => null }));
 

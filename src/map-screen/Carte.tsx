@@ -33,6 +33,14 @@ import { Arrivee } from './Arrivee';
 import { InviteLieu } from './InviteLieu';
 import { CarteBati } from './CarteBati';
 import { Contribuer } from './Contribuer';
+import { CarteAlerte } from './CarteAlerte';
+import { CarteLieu } from './CarteLieu';
+import { BarreChoix } from './BarreChoix';
+import { CarteSuggestion } from './CarteSuggestion';
+import { EcransCarte, LienSuggestion, RueCarte } from './EcransCarte';
+import { ecranModeOuvert } from './cartes';
+import { puceMode } from './aides-calcul';
+import type { EcransHotes } from './hotes';
 
 export interface PropsCarte {
   cible: Cible | null;
@@ -54,6 +62,8 @@ export interface PropsCarte {
   lienPrevenir?: (texte: string) => string | null;
   onValiderPosition?: (point: { lat: number; lng: number }) => void;
   onAnnulerPosition?: () => void;
+  /** The screens of the place modes and street imagery hosted above the map, with the mode suggestion. */
+  hotes?: EcransHotes;
 }
 
 export const MSG_CHEZ_SOI = 'Vous êtes chez vous · mode maison ›';
@@ -111,9 +121,9 @@ export function Carte(props: PropsCarte) {
   // The arrival sheet sends the trip's diagnostic through the tab's recorder.
   const [servicesArrivee] = useState(() => ({ envoyerDiagnostic: (c: string) => ops.envoyerDiagnostic(c) }));
   // The App's callbacks as of the last drawing, for the plain modules that call them.
-  const { onGuidage, onParler, onSos, onPartagerTrajet, lienPrevenir } = props;
+  const { onGuidage, onParler, onSos, onPartagerTrajet, lienPrevenir, onContexte, onMaison, onSignaler } = props;
   useEffect(() => {
-    moteur.poserRappels({ onGuidage, onParler, onSos, onPartagerTrajet, lienPrevenir });
+    moteur.poserRappels({ onGuidage, onParler, onSos, onPartagerTrajet, lienPrevenir, onContexte, onMaison, onSignaler });
   });
   useEffect(() => moteur.demarrer(), [moteur]);
   useEffect(() => (__DEV__ ? exposerCarte(moteur) : undefined), [moteur]);
@@ -121,6 +131,9 @@ export function Carte(props: PropsCarte) {
   useEffect(() => modifier(m, { choixPosition: !!props.choixPosition }), [m, props.choixPosition]);
   useEffect(() => modifier(m, { rechercheDemande: props.rechercheDemande }), [m, props.rechercheDemande]);
   useEffect(() => modifier(m, { lieuPhotoDemande: props.lieuPhotoDemande }), [m, props.lieuPhotoDemande]);
+  // A place mode asked by the App: handled once per request.
+  const demande = props.modeDemande;
+  useEffect(() => ops.demanderMode(demande), [ops, demande?._k]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const e = useCarte(m, choixEcran);
   const vehicule = cleImage(useVehicule());
@@ -167,7 +180,16 @@ export function Carte(props: PropsCarte) {
       ) : null}
 
       <CoucheGuidage etats={etats} ops={ops} onParler={props.onParler} onSos={props.onSos} onPartagerTrajet={props.onPartagerTrajet} />
-      <AidesConduite etats={etats} ops={ops} />
+      <AidesConduite
+        etats={etats}
+        ops={ops}
+        mode={{
+          puce: puceMode({ dernierMode: e.dernierMode, ecranModeOuvert: ecranModeOuvert(e.ecrans), modeActivite: e.modeActivite, route: e.route, champActif: e.champActif, position: e.position }),
+          suggestion: !!e.suggestion,
+          onRouvrir: () => ops.rouvrirMode(),
+          onQuitter: () => modifier(m, { dernierMode: null }),
+        }}
+      />
       <PucesRadars etats={etats} ops={ops} />
       <PanneauSignalement etats={etats} ops={ops} />
 
@@ -195,6 +217,8 @@ export function Carte(props: PropsCarte) {
         </Pressable>
       ) : null}
 
+      <BarreChoix etats={etats} onValider={props.onValiderPosition} onAnnuler={props.onAnnulerPosition} />
+
       {!guide ? (
         <View style={[styles.bas, { top: haut + 60 }]} pointerEvents="box-none">
           {e.calculEnCours ? <CarteCalcul etats={etats} /> : <FicheTrajet etats={etats} ops={ops} />}
@@ -216,7 +240,18 @@ export function Carte(props: PropsCarte) {
       </View>
       <CarteBati etats={etats} ops={ops} />
       <Contribuer visible={!!e.lieu} lieu={e.lieu} onFermer={() => ops.fermerContrib()} onEnvoye={() => ops.lieuEnvoye()} />
+      {props.hotes ? (
+        <>
+          <LienSuggestion etats={etats} ops={ops} hotes={props.hotes} />
+          <CarteSuggestion etats={etats} ops={ops} />
+        </>
+      ) : null}
+      <CarteAlerte etats={etats} ops={ops} />
+      <CarteLieu etats={etats} ops={ops} />
+      {props.hotes ? <EcransCarte etats={etats} ops={ops} hotes={props.hotes} onMaison={props.onMaison} onSignaler={props.onSignaler} /> : null}
+
       <Arrivee visible={!!e.bilan} bilan={e.bilan} onFermer={() => modifier(m, { bilan: null })} onGarer={(p) => ops.garerIci(p)} services={servicesArrivee} />
+      {props.hotes ? <RueCarte etats={etats} hotes={props.hotes} /> : null}
     </View>
   );
 }

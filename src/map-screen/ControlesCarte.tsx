@@ -7,6 +7,7 @@ import { C } from '../core/theme';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import { BAS_CONTROLES, HAUTEUR_BARRE, hauteurBarre, S } from './look-guidage';
 import type { OperationsCarte } from './operations';
+import { Bouton3D } from './EcransCarte';
 
 export const ZOOM_AVANT = 0.6;
 export const ZOOM_ARRIERE = 1.6666666666666667;
@@ -38,11 +39,7 @@ export function ControlesCarte({ etats, ops }: { etats: EtatsCarte; ops: Operati
       >
         <Icone nom="dots-horizontal" taille={22} couleur={e.panneauOuvert ? C.surAccent : C.ink} />
       </Pressable>
-      {e.planDispo && !e.guide ? (
-        <Pressable role="button" accessibilityLabel="Vue 3D Belmaro : bâtiments, monuments et ponts en 3D" onPress={() => modifier(m, { vue3D: true })} style={(p) => [S.controle, appui(p)]}>
-          <Icone nom="cube-outline" taille={22} couleur={C.ink} />
-        </Pressable>
-      ) : null}
+      <Bouton3D etats={etats} ops={ops} style={S.controle} />
       {e.oriente ? (
         <Pressable
           role="button"

@@ -66,7 +66,7 @@ describe('the column of map controls', () => {
     expect(bouton('Recentrer sur ma position')).toBeNull();
     changer({ planDispo: true });
     fireEvent.click(bouton('Vue 3D Belmaro : bâtiments, monuments et ponts en 3D')!);
-    expect(etats.etat.lire().vue3D).toBe(true);
+    expect(ops.ouvrirVue3D).toHaveBeenCalled();
     changer({ route: ROUTE });
     expect(bouton(/^Vue 3D Belmaro/)).toBeNull();
     expect(bouton('Zoomer')).not.toBeNull();

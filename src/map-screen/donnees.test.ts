@@ -310,6 +310,15 @@ describe('live events', () => {
     expect(t.e().alerteChoisie).toBeNull();
   });
 
+  it('"alerte_fin" leaves the card of that alert open while its vote is being sent', () => {
+    const t = monter({ centre: C0, alerteChoisie: { id: 7 }, voteEnCours: true });
+    t.bus.distribuer({ t: 'alerte_fin', id: 7 });
+    expect(t.e().alerteChoisie).toEqual({ id: 7 });
+    t.poser({ voteEnCours: false });
+    t.bus.distribuer({ t: 'alerte_fin', id: 7 });
+    expect(t.e().alerteChoisie).toBeNull();
+  });
+
   it('after the stop no event, timer or answer acts', async () => {
     const t = monter({ centre: C0 });
     t.s.retenus.add('limiteVoie');

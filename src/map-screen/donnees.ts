@@ -446,8 +446,9 @@ export function demarrerDonnees(etats: EtatsCarte, ops: OperationsCarte, b: Bran
     arrets.push(b.direct.surDirect('couche', evenement('couche', COUCHE_EVENEMENT_M, () => mem.couchesDebut, () => ops.chargerCouches())));
     arrets.push(
       b.direct.surDirect('alerte_fin', (msg) => {
-        const choisie = lire().alerteChoisie;
-        if (choisie && msg.id !== null && msg.id !== undefined && String(choisie.id) === String(msg.id)) modifier(m, { alerteChoisie: null });
+        const { alerteChoisie: choisie, voteEnCours } = lire();
+        // A vote being sent, or its thanks showing, keeps the card: its own timer closes it.
+        if (choisie && !voteEnCours && msg.id !== null && msg.id !== undefined && String(choisie.id) === String(msg.id)) modifier(m, { alerteChoisie: null });
       }),
     );
   }

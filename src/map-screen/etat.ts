@@ -109,6 +109,54 @@ export interface Voyage {
   domicile?: unknown;
 }
 
+/** A place-mode screen asked, on a place or none. */
+export interface DemandeMode {
+  lieu: Lieu | null;
+}
+
+export type ModeLieu = 'hotel' | 'restaurant' | 'marche' | 'sante';
+
+export interface EcransCarte {
+  hotel: DemandeMode | null;
+  restaurant: DemandeMode | null;
+  marche: DemandeMode | null;
+  sante: DemandeMode | null;
+  evenement: boolean;
+  voyage: boolean;
+  entreprise: boolean;
+  collecteur: boolean;
+  filmer: boolean;
+  avis: { lieu: Lieu; genre: 'hotel' | 'restaurant' } | null;
+}
+
+export const ECRANS_FERMES: EcransCarte = Object.freeze({
+  hotel: null,
+  restaurant: null,
+  marche: null,
+  sante: null,
+  evenement: false,
+  voyage: false,
+  entreprise: false,
+  collecteur: false,
+  filmer: false,
+  avis: null,
+});
+
+export interface DernierMode {
+  k: ModeLieu | 'voyage';
+  lieu: Lieu | null;
+}
+
+/** A place mode suggested where the user stays. */
+export interface SuggestionMode {
+  mode: ModeLieu | 'voyage';
+  lieu?: Lieu | null;
+  raison?: string;
+  km?: number;
+  auto: boolean;
+  _k: number;
+}
+
 export interface EtatCarte {
   // The core.
   planDispo: boolean;
@@ -226,8 +274,24 @@ export interface EtatCarte {
   lieuChoisi: Record<string, unknown> | null;
   batiChoisi: { lat: number; lng: number; contour: PointCarte[] | null; etages: number | null; source: string | null } | null;
   coucheChoisie: Record<string, unknown> | null;
-  pres: { lat: number; lng: number } | null;
-  modeOuvert: unknown;
+  pres: { lat: number; lng: number; sequence?: unknown } | null;
+  modeOuvert: 'hub' | null;
+
+  // The cards and the screens hosted above the map.
+  /** The alert card's status line ("" when none). */
+  statutAlerte: string;
+  /** A vote of the alert card is being sent (or its success is showing). */
+  voteEnCours: boolean;
+  /** The neighbours' summary of `lieuChoisi`; null while loading, after a failure or without a card. */
+  resumeChoisi: { nb: number; resume: string | null } | null;
+  /** The place-mode screens, the review sheet and the street-filming screen opened above the map. */
+  ecrans: EcransCarte;
+  /** The offline-maps sheet is open. */
+  horsLigneOuvert: boolean;
+  /** The last place mode opened on this screen. */
+  dernierMode: DernierMode | null;
+  /** The mode suggestion of the moment. */
+  suggestion: SuggestionMode | null;
 
   // Data around the centre.
   zone: ZoneCarte | null;
@@ -291,6 +355,9 @@ export interface RappelsCarte {
   onPartagerTrajet?: () => void;
   /** A WhatsApp link that sends a text to the user's chosen relative, or null. */
   lienPrevenir?: (texte: string) => string | null;
+  onContexte?: () => void;
+  onMaison?: () => void;
+  onSignaler?: () => void;
 }
 
 export const ETENDUE_INITIALE = 900;
@@ -390,6 +457,13 @@ export function etatInitial(largeur: number): EtatCarte {
     coucheChoisie: null,
     pres: null,
     modeOuvert: null,
+    statutAlerte: '',
+    voteEnCours: false,
+    resumeChoisi: null,
+    ecrans: ECRANS_FERMES,
+    horsLigneOuvert: false,
+    dernierMode: null,
+    suggestion: null,
     zone: null,
     lieux: [],
     trafic: [],

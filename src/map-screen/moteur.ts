@@ -22,16 +22,20 @@ import { creerAffichage, demarrerAffichage } from './couche-guidage';
 import { demarrerOuvertureConduite } from './chauffeur';
 import { branchementsInvite, creerInviteLieu, demarrerInviteLieu, type BranchementsInvite } from './invite-lieu';
 import { branchementsPhotos, creerPhotosLieu, demarrerPhotosLieu, type BranchementsPhotos } from './photos-lieu';
+import { branchementsCartes, creerCartes, demarrerCartes, type BranchementsCartes } from './cartes';
 
 export interface BranchementsMoteur {
   /** The window's width. */
   largeur: number;
   /** The App's live channel, or null without one. */
-  direct: Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> | null;
+  direct: (Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> & Partial<Pick<Direct, 'rafraichir'>>) | null;
   coeur?: BranchementsCoeur;
   donnees?: BranchementsDonnees;
   invite?: BranchementsInvite;
   photos?: BranchementsPhotos;
+  cartes?: BranchementsCartes;
+  /** The suggestion settings in their order (the App's suggestion service). */
+  reglagesModes?: BranchementsCartes['reglages'];
   /** Loads the map platform once and tells whether a map can be drawn. */
   plan?: { charger: () => Promise<void>; disponible: () => boolean };
 }
@@ -52,6 +56,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
   const etats = creerEtatsCarte(b.largeur);
   const bCoeur = b.coeur ?? branchementsCoeur(b.direct?.alertesVues ?? null);
   const bDonnees = b.donnees ?? branchementsDonnees(b.direct);
+  const bCartes = b.cartes ?? branchementsCartes(b.direct, b.reglagesModes);
   const plan = b.plan ?? { charger: chargerPlan, disponible: planDisponible };
   const bInvite = b.invite ?? branchementsInvite();
   const bPhotos = b.photos ?? branchementsPhotos();
@@ -71,6 +76,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
     creerAffichage(etats, ops),
     creerInviteLieu(etats, ops, bInvite),
     creerPhotosLieu(etats, ops, bPhotos),
+    creerCartes(etats, ops, bCartes),
   );
   const rappels = planCallbacks(etats, ops);
   let planLu = false;
@@ -109,6 +115,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerOuvertureConduite(etats, ops),
         demarrerInviteLieu(etats, ops, bInvite),
         demarrerPhotosLieu(etats, ops),
+        demarrerCartes(etats, ops, bCartes),
       ];
       return () => {
         actif = false;

@@ -9,6 +9,7 @@ import type { EtatsCarte, LieuCarte, OptionsRoute, Radar, Via } from './etat';
 import type { EchantillonTrajet, EnregistrementTrajet, ParkingArrivee } from './types-guidage';
 import type { OperationsInvite } from './invite-lieu';
 import type { OperationsPhotos } from './photos-lieu';
+import type { OperationsCartes } from './cartes';
 
 export interface OperationsCoeur {
   commander(): void;
@@ -191,7 +192,8 @@ export interface OperationsCarte
     OperationsConduite,
     OperationsFeux,
     OperationsInvite,
-    OperationsPhotos {}
+    OperationsPhotos,
+    OperationsCartes {}
 
 export type FabriqueOperations<T> = (etats: EtatsCarte, ops: OperationsCarte) => T;
 

@@ -18,6 +18,8 @@ import { installerEtatApp } from '../etat-app';
 import { installerEveil } from '../eveil';
 import { installerInteractions } from '../interactions';
 import { installerFeuillePartage } from '../feuille-partage';
+import { installerDialogues } from '../dialogue';
+import { dialoguesNavigateur } from './dialogue';
 import { installerFichiers } from '../fichiers';
 import { installerHaptique } from '../haptique';
 import { installerHttp } from '../http';
@@ -87,6 +89,7 @@ export function installerPlateformeWeb(): void {
   installerEveil(eveilNavigateur());
   installerInteractions(interactionsNavigateur);
   installerFeuillePartage(feuilleNavigateur);
+  installerDialogues(dialoguesNavigateur);
   installerFichiers(fichiersNavigateur());
   installerHaptique(haptiqueNavigateur);
   installerHttp(httpNavigateur);
