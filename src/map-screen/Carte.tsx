@@ -28,6 +28,10 @@ import { PucesRadars } from './PucesRadars';
 import { PanneauSignalement } from './PanneauSignalement';
 import { Conduite } from './Conduite';
 import { Arrivee } from './Arrivee';
+import { PanneauReglages } from './PanneauReglages';
+import { VerifOrientation } from './VerifOrientation';
+import { NIVEAUX, S } from './styles-carte';
+import { usePip } from '../map/pip';
 
 export interface PropsCarte {
   cible: Cible | null;
@@ -87,11 +91,15 @@ function exposerCarte(moteur: MoteurCarte): () => void {
   const essai = (g.__orvika ??= {});
   const carte = () => {
     const e = moteur.etats.etat.lire();
-    return { cible: e.cible, centre: e.centre, etendue: e.etendue, planDispo: e.planDispo };
+    return { cible: e.cible, centre: e.centre, etendue: e.etendue, planDispo: e.planDispo, troisD: e.troisD, satellite: e.satellite, relief: e.relief };
   };
+  // Opens the settings panel, for the scenarios that reach it without the map controls.
+  const panneau = () => modifier(moteur.etats.etat, { panneauOuvert: true });
   essai.carte = carte;
+  essai.panneauCarte = panneau;
   return () => {
     if (g.__orvika?.carte === carte) delete g.__orvika.carte;
+    if (g.__orvika?.panneauCarte === panneau) delete g.__orvika.panneauCarte;
   };
 }
 
@@ -130,69 +138,83 @@ export function Carte(props: PropsCarte) {
 
   const guide = !!e.route;
   const angle = angleCarte(e);
-  const haut = hauteurBarreEtat() + 10;
+  // Offsets from the top of the map area, which is inset 8 from the screen's edges.
+  const haut = hauteurBarreEtat() + 4;
+  const pip = usePip();
 
   return (
-    <View style={styles.ecran} onLayout={surLayout}>
-      {e.planDispo && montable ? (
-        <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, onPressAlternative: (i) => (e.route ? undefined : ops.choisirVariante(i, false)) })} />
-      ) : e.planLu && !e.planDispo ? (
-        <PanneauSecours raison={planRaison()} proches={proches} onAlerte={(a) => modifier(m, { alerteChoisie: a })} />
-      ) : (
-        <View style={styles.fond} />
-      )}
+    <View style={S.ecran}>
+      <View style={S.zone} onLayout={surLayout}>
+        {e.planDispo && montable ? (
+          <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, onPressAlternative: (i) => (e.route ? undefined : ops.choisirVariante(i, false)) })} />
+        ) : e.planLu && !e.planDispo ? (
+          <PanneauSecours raison={planRaison()} proches={proches} onAlerte={(a) => modifier(m, { alerteChoisie: a })} />
+        ) : (
+          <View style={styles.fond} />
+        )}
 
-      {!guide ? (
-        <View style={[styles.haut, { top: haut - 8 }]} pointerEvents="box-none">
-          <HautCarte
-            etats={etats}
-            ops={ops}
-            choixPosition={!!props.choixPosition}
-            boutonHaut={<BoutonHaut onSos={props.onSos} onProfil={props.onProfil} etatDirect={props.etatDirect} />}
-            questionPrix={<QuestionPrix etats={etats} ops={ops} />}
-            activite={e.modeActivite}
-          />
-        </View>
-      ) : (
-        <View style={[styles.guidage, { top: haut }]}>
-          <Icone nom="navigation-variant" taille={20} couleur={C.surAccent} />
-          <Text style={styles.guidageTexte} numberOfLines={1}>
-            {`Vers ${e.butGuide?.nom || 'Destination'}`}
-          </Text>
-          <Pressable role="button" accessibilityLabel="Arrêter le guidage" onPress={() => ops.arreterRoute()} style={({ pressed }) => [styles.arret, pressed && styles.appui]}>
-            <Text style={styles.arretTexte}>Arrêter</Text>
-          </Pressable>
-        </View>
-      )}
+        {!pip ? (
+          <View style={S.flottants} pointerEvents="box-none">
+            {guide ? (
+              <View style={[styles.guidage, { top: haut }]}>
+                <Icone nom="navigation-variant" taille={20} couleur={C.surAccent} />
+                <Text style={styles.guidageTexte} numberOfLines={1}>
+                  {`Vers ${e.butGuide?.nom || 'Destination'}`}
+                </Text>
+                <Pressable role="button" accessibilityLabel="Arrêter le guidage" onPress={() => ops.arreterRoute()} style={({ pressed }) => [styles.arret, pressed && styles.appui]}>
+                  <Text style={styles.arretTexte}>Arrêter</Text>
+                </Pressable>
+              </View>
+            ) : null}
 
-      <CoucheGuidage etats={etats} ops={ops} />
-      <AidesConduite etats={etats} ops={ops} />
-      <PucesRadars etats={etats} ops={ops} />
-      <PanneauSignalement etats={etats} ops={ops} />
+            <CoucheGuidage etats={etats} ops={ops} />
+            <AidesConduite etats={etats} ops={ops} />
+            <PucesRadars etats={etats} ops={ops} />
+            <PanneauSignalement etats={etats} ops={ops} />
 
-      {e.planDispo && (e.etatPlan.erreur || !e.etatPlan.pret) ? (
-        <View style={[styles.bandeau, { top: haut + 60 }]} pointerEvents="none">
-          <Text style={styles.bandeauTexte} numberOfLines={3}>
-            {e.etatPlan.erreur ? `${PREFIXE_FOND}${e.etatPlan.erreur}` : MSG_CHARGEMENT_PLAN}
-          </Text>
-        </View>
-      ) : null}
+            {e.planDispo && (e.etatPlan.erreur || !e.etatPlan.pret) ? (
+              <View style={[styles.bandeau, { top: haut + 60 }]} pointerEvents="none">
+                <Text style={styles.bandeauTexte} numberOfLines={3}>
+                  {e.etatPlan.erreur ? `${PREFIXE_FOND}${e.etatPlan.erreur}` : MSG_CHARGEMENT_PLAN}
+                </Text>
+              </View>
+            ) : null}
 
-      {angle !== 0 ? (
-        <Pressable
-          role="button"
-          accessibilityLabel="Remettre le nord en haut"
-          onPress={() => ops.nordEnHaut()}
-          style={({ pressed }) => [styles.rond, styles.nord, { top: haut + (guide ? 130 : 64) }, pressed && styles.appui]}
-        >
-          <Text aria-hidden style={[styles.fleche, { transform: [{ rotate: `${-angle}deg` }] }]}>
-            ▲
-          </Text>
-          <Text aria-hidden style={styles.n}>
-            N
-          </Text>
-        </Pressable>
-      ) : null}
+            {angle !== 0 ? (
+              <Pressable
+                role="button"
+                accessibilityLabel="Remettre le nord en haut"
+                onPress={() => ops.nordEnHaut()}
+                style={({ pressed }) => [styles.rond, styles.nord, { top: haut + (guide ? 130 : 64) }, pressed && styles.appui]}
+              >
+                <Text aria-hidden style={[styles.fleche, { transform: [{ rotate: `${-angle}deg` }] }]}>
+                  ▲
+                </Text>
+                <Text aria-hidden style={styles.n}>
+                  N
+                </Text>
+              </Pressable>
+            ) : null}
+
+            <PanneauReglages etats={etats} ops={ops} />
+          </View>
+        ) : null}
+
+        <VerifOrientation etats={etats} ops={ops} />
+
+        {!guide && !pip ? (
+          <View style={[styles.haut, { top: haut }]} pointerEvents="box-none">
+            <HautCarte
+              etats={etats}
+              ops={ops}
+              choixPosition={!!props.choixPosition}
+              boutonHaut={<BoutonHaut onSos={props.onSos} onProfil={props.onProfil} etatDirect={props.etatDirect} />}
+              questionPrix={<QuestionPrix etats={etats} ops={ops} />}
+              activite={e.modeActivite}
+            />
+          </View>
+        ) : null}
+      </View>
 
       {!guide ? (
         <View style={[styles.bas, { top: haut + 60 }]} pointerEvents="box-none">
@@ -232,9 +254,8 @@ export function Carte(props: PropsCarte) {
 const ombre = { shadowColor: '#000', shadowOpacity: 0.18, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } } as const;
 
 const styles = StyleSheet.create({
-  ecran: { flex: 1, backgroundColor: C.bg, overflow: 'hidden' },
-  fond: { flex: 1, backgroundColor: C.bg },
-  haut: { position: 'absolute', left: 12, right: 12, gap: 8 },
+  fond: { flex: 1 },
+  haut: { position: 'absolute', left: 8, right: 8, gap: 8, zIndex: NIVEAUX.barreHaut },
   rond: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', ...ombre },
   appui: { opacity: 0.75 },
   sos: { backgroundColor: C.danger },

@@ -108,6 +108,18 @@ export interface Voyage {
   domicile?: unknown;
 }
 
+/** A fix of the map view's own location source, as the orientation check keeps it. */
+export interface FixNatif {
+  lat: number;
+  lng: number;
+  precision: number | null;
+  /** Its course, else its heading. */
+  cap: number | null;
+  vitesse: number | null;
+  /** When it was received, ms. */
+  t: number;
+}
+
 export interface EtatCarte {
   // The core.
   planDispo: boolean;
@@ -223,6 +235,20 @@ export interface EtatCarte {
   coucheChoisie: Record<string, unknown> | null;
   pres: { lat: number; lng: number } | null;
   modeOuvert: unknown;
+  /** The offline sheet is open. */
+  horsLigneOuvert: boolean;
+
+  // The map settings panel and the orientation check.
+  /** The panel's extra rows are unfolded. */
+  reglagesDeplies: boolean;
+  /** The reachable area is being computed. */
+  calculIsochrone: boolean;
+  /** The status text of the panel's trip-diagnostic row. */
+  statutDiagTrajet: string;
+  /** The last fix the map view reported while the check was open (kept when it closes). */
+  natif: FixNatif | null;
+  /** The check's send status. */
+  statutVerif: string;
 
   // Data around the centre.
   zone: ZoneCarte | null;
@@ -375,6 +401,12 @@ export function etatInitial(largeur: number): EtatCarte {
     coucheChoisie: null,
     pres: null,
     modeOuvert: null,
+    horsLigneOuvert: false,
+    reglagesDeplies: false,
+    calculIsochrone: false,
+    statutDiagTrajet: '',
+    natif: null,
+    statutVerif: '',
     zone: null,
     lieux: [],
     trafic: [],

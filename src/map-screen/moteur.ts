@@ -17,6 +17,7 @@ import { creerVeilles, demarrerVeilles } from './veilles';
 import { creerEnregistreur } from './enregistreur';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';
+import { branchementsReglages, creerReglages, demarrerReglages, type BranchementsReglages } from './reglages';
 
 export interface BranchementsMoteur {
   /** The window's width. */
@@ -25,6 +26,7 @@ export interface BranchementsMoteur {
   direct: Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> | null;
   coeur?: BranchementsCoeur;
   donnees?: BranchementsDonnees;
+  reglages?: BranchementsReglages;
   /** Loads the map platform once and tells whether a map can be drawn. */
   plan?: { charger: () => Promise<void>; disponible: () => boolean };
 }
@@ -59,6 +61,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
     creerEnregistreur(),
     creerAides(etats, ops),
     creerFeux(etats, ops),
+    creerReglages(etats, ops, b.reglages ?? branchementsReglages()),
   );
   const rappels = planCallbacks(etats, ops);
   let planLu = false;
@@ -92,6 +95,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerSuiviGuidage(etats, ops),
         demarrerVeilles(etats, ops),
         demarrerFeux(etats, ops),
+        demarrerReglages(etats),
       ];
       return () => {
         actif = false;

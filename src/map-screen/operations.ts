@@ -7,6 +7,7 @@ import type { Itineraire, Profil } from '../contract/itineraire';
 import type { ArretTrajet, OptionTransport } from '../contract/transport';
 import type { EtatsCarte, LieuCarte, OptionsRoute, Radar, Via } from './etat';
 import type { EchantillonTrajet, EnregistrementTrajet } from './types-guidage';
+import type { OperationsReglages } from './reglages';
 
 export interface OperationsCoeur {
   commander(): void;
@@ -154,7 +155,8 @@ export interface OperationsCarte
     OperationsVeilles,
     OperationsEnregistrement,
     OperationsConduite,
-    OperationsFeux {}
+    OperationsFeux,
+    OperationsReglages {}
 
 export type FabriqueOperations<T> = (etats: EtatsCarte, ops: OperationsCarte) => T;
 
