@@ -91,7 +91,7 @@ function exposerCarte(moteur: MoteurCarte): () => void {
   const essai = (g.__orvika ??= {});
   const carte = () => {
     const e = moteur.etats.etat.lire();
-    return { cible: e.cible, centre: e.centre, etendue: e.etendue, planDispo: e.planDispo, troisD: e.troisD, satellite: e.satellite, relief: e.relief };
+    return { cible: e.cible, centre: e.centre, etendue: e.etendue, planDispo: e.planDispo, troisD: e.troisD, satellite: e.satellite, relief: e.relief, isochrone: !!e.isochrone, maTrace: e.maTrace?.length ?? 0 };
   };
   // Opens the settings panel, for the scenarios that reach it without the map controls.
   const panneau = () => modifier(moteur.etats.etat, { panneauOuvert: true });

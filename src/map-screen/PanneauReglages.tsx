@@ -13,8 +13,13 @@ import { modesVisibles } from '../core/extensions';
 
 export const TITRE_REGLAGES = 'Réglages de la carte';
 export const FERMER_PANNEAU = 'Fermer le panneau';
-/** The rows scroll within this share of the window's height. */
+/** The rows scroll within this share of the window's height… */
 export const HAUTEUR_MAX = 0.62;
+/** …and leave this much of the map area free above the panel, for the top bar that lies over it. */
+export const HAUT_LIBRE = 200;
+
+/** The height the panel's rows scroll within, for a window and a map area of these heights. */
+export const hauteurRangees = (fenetre: number, zone: number): number => Math.max(160, Math.min(Math.round(fenetre * HAUTEUR_MAX), zone - HAUT_LIBRE));
 
 export function PanneauReglages({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
   const e = useCarte(etats.etat, (x) => ({
@@ -33,6 +38,7 @@ export function PanneauReglages({ etats, ops }: { etats: EtatsCarte; ops: Operat
     calculIsochrone: x.calculIsochrone,
     profil: x.profil,
     statutDiagTrajet: x.statutDiagTrajet,
+    hauteurZone: x.tailleCarte.h,
   }));
   const { height } = useWindowDimensions();
   if (!e.panneauOuvert) return null;
@@ -64,7 +70,7 @@ export function PanneauReglages({ etats, ops }: { etats: EtatsCarte; ops: Operat
             </Text>
           </Pressable>
         </View>
-        <ScrollView style={{ maxHeight: Math.round(height * HAUTEUR_MAX) }} contentContainerStyle={styles.contenu}>
+        <ScrollView style={{ maxHeight: hauteurRangees(height, e.hauteurZone) }} contentContainerStyle={styles.contenu}>
           {tuiles.length ? (
             <View style={styles.tuiles}>
               {tuiles.map((t) => (
@@ -112,7 +118,7 @@ const styles = StyleSheet.create({
     borderColor: C.line,
     backgroundColor: C.panel2,
   },
-  tuileActive: { borderColor: C.accent, borderWidth: 1.5 },
+  tuileActive: { borderColor: C.accent, borderWidth: 1.5, backgroundColor: `${C.accent}14` },
   tuileNom: { color: C.ink2, fontSize: fz(12), fontWeight: '600' },
   tuileNomActif: { color: C.accent, fontWeight: '800' },
   retrait: { paddingLeft: 18 },
