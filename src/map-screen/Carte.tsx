@@ -218,7 +218,13 @@ export function Carte(props: PropsCarte) {
 
       {!guide ? (
         <View style={[styles.bas, { top: haut + 60 }]} pointerEvents="box-none">
-          {e.calculEnCours ? <CarteCalcul etats={etats} /> : <FicheTrajet etats={etats} ops={ops} />}
+          {e.calculEnCours ? (
+            <View style={styles.calcul}>
+              <CarteCalcul etats={etats} />
+            </View>
+          ) : (
+            <FicheTrajet etats={etats} ops={ops} />
+          )}
         </View>
       ) : null}
 
@@ -271,7 +277,8 @@ const styles = StyleSheet.create({
   nord: { position: 'absolute', right: 12, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },
   fleche: { color: C.danger, fontSize: fz(12), lineHeight: fz(13) },
   n: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(12), lineHeight: fz(13) },
-  bas: { position: 'absolute', left: 8, right: 8, bottom: 8, justifyContent: 'flex-end' },
+  bas: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  calcul: { marginHorizontal: 10, marginBottom: 12 },
   chezSoi: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingHorizontal: 16, borderRadius: 16, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, ...ombre },
   chezSoiTexte: { flex: 1, color: C.ink, fontFamily: POLICE.gras, fontSize: fz(15) },
 });

@@ -47,6 +47,7 @@ import {
 import { GrapheDeparts } from './GrapheDeparts';
 import { profilMoteur as estProfilMoteur, routeChoisie, variantes } from './trajets';
 import type { OperationsCarte } from './operations';
+import { S } from './styles-carte';
 
 export interface PropsFicheTrajet {
   etats: EtatsCarte;
@@ -89,11 +90,11 @@ export function FicheTrajet({ etats, ops }: PropsFicheTrajet) {
   const ou = ligneOu(lieu, r);
 
   return (
-    <View style={styles.fiche} role="region" aria-label="Trajet proposé">
+    <View style={[styles.fiche, S.ficheTrajet]} role="region" aria-label="Trajet proposé">
       <View style={styles.poignee} aria-hidden />
       <View style={styles.entete}>
         <View style={styles.enteteTextes}>
-          <Text style={styles.nom} numberOfLines={1} role="heading">
+          <Text style={[styles.nom, S.ficheNom]} numberOfLines={1} role="heading">
             {lieu.nom || 'Destination'}
           </Text>
           {ou ? (
@@ -129,7 +130,7 @@ export function FicheTrajet({ etats, ops }: PropsFicheTrajet) {
       </View>
 
       <View style={styles.duree}>
-        {duree.minutes ? <Text style={[styles.minutes, duree.ton !== 'neutre' && { color: COULEUR_TON[duree.ton] }]}>{duree.minutes}</Text> : null}
+        {duree.minutes ? <Text style={[styles.minutes, S.ficheDuree, duree.ton !== 'neutre' && { color: COULEUR_TON[duree.ton] }]}>{duree.minutes}</Text> : null}
         <Text style={styles.dureeSuite}>{duree.suite}</Text>
       </View>
 
@@ -189,9 +190,9 @@ export function FicheTrajet({ etats, ops }: PropsFicheTrajet) {
         </Pressable>
       </View>
       {f.transportOuvert ? null : (
-        <Pressable role="button" onPress={() => demarrer(etats, ops)} style={({ pressed }) => [styles.demarrer, pressed && styles.appui]}>
+        <Pressable role="button" onPress={() => demarrer(etats, ops)} style={({ pressed }) => [styles.demarrer, S.ficheAller, pressed && styles.appui]}>
           <Icone nom="navigation-variant" taille={22} couleur={C.surAccent} />
-          <Text style={styles.demarrerTexte}>Démarrer</Text>
+          <Text style={[styles.demarrerTexte, S.ficheAllerTexte]}>Démarrer</Text>
         </Pressable>
       )}
     </View>

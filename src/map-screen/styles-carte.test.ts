@@ -7,7 +7,7 @@ describe('the map tab’s style sheet', () => {
     const marque = feuille(BASE, SURCHARGES_MARQUE);
     expect(marque.compteur).toMatchObject({ position: 'absolute', bottom: 16, left: 12, width: 64, height: 64, borderRadius: 32, backgroundColor: '#FFFFFF', borderWidth: 1 });
     expect(marque.reglages).toMatchObject({ backgroundColor: '#FFF8EF', borderColor: '#EADFCF', zIndex: 28, borderTopLeftRadius: 20 });
-    expect(marque.ficheTrajet).toMatchObject({ marginHorizontal: 0, marginBottom: 0, borderWidth: 0, borderTopLeftRadius: 28, borderTopRightRadius: 28 });
+    expect(marque.ficheTrajet).toMatchObject({ marginHorizontal: 0, marginBottom: 0, borderWidth: 0, borderTopLeftRadius: 28, borderBottomLeftRadius: 0, zIndex: 30 });
     expect(marque.verification).toBe(BASE.verification);
   });
 
