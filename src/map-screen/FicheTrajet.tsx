@@ -98,7 +98,7 @@ export function FicheTrajet({ etats, ops }: PropsFicheTrajet) {
             {lieu.nom || 'Destination'}
           </Text>
           {ou ? (
-            <Text style={styles.ou} numberOfLines={1}>
+            <Text style={[styles.ou, S.ficheSous]} numberOfLines={1}>
               {ou}
             </Text>
           ) : null}
@@ -131,7 +131,7 @@ export function FicheTrajet({ etats, ops }: PropsFicheTrajet) {
 
       <View style={styles.duree}>
         {duree.minutes ? <Text style={[styles.minutes, S.ficheDuree, duree.ton !== 'neutre' && { color: COULEUR_TON[duree.ton] }]}>{duree.minutes}</Text> : null}
-        <Text style={styles.dureeSuite}>{duree.suite}</Text>
+        <Text style={[styles.dureeSuite, S.ficheSous]}>{duree.suite}</Text>
       </View>
 
       <ScrollView style={styles.corps} contentContainerStyle={styles.corpsContenu}>
@@ -173,7 +173,7 @@ export function FicheTrajet({ etats, ops }: PropsFicheTrajet) {
               aria-label={m.label}
               aria-pressed={choisi}
               onPress={() => choisirMode(etats, ops, m.profil)}
-              style={({ pressed }) => [styles.mode, choisi && styles.modeChoisi, pressed && styles.appui]}
+              style={({ pressed }) => [styles.mode, S.pucesProfil, choisi && styles.modeChoisi, pressed && styles.appui]}
             >
               <Icone nom={m.icone} taille={22} couleur={choisi ? C.surAccent : C.ink} />
             </Pressable>
@@ -184,7 +184,7 @@ export function FicheTrajet({ etats, ops }: PropsFicheTrajet) {
           aria-label="En transport en commun"
           aria-pressed={f.transportOuvert}
           onPress={() => void ops.choisirTransport()}
-          style={({ pressed }) => [styles.mode, f.transportOuvert && styles.modeChoisi, pressed && styles.appui]}
+          style={({ pressed }) => [styles.mode, S.pucesProfil, f.transportOuvert && styles.modeChoisi, pressed && styles.appui]}
         >
           <Icone nom="bus-side" taille={22} couleur={f.transportOuvert ? C.surAccent : C.ink} />
         </Pressable>
@@ -240,7 +240,7 @@ function Variantes({ p, ops }: { p: Proposition; ops: OperationsCarte }) {
             role="button"
             aria-pressed={choisie}
             onPress={() => choisirVarianteFiche(ops, i)}
-            style={({ pressed }) => [styles.variante, choisie && styles.varianteChoisie, pressed && styles.appui]}
+            style={({ pressed }) => [styles.variante, S.pucesProfil, choisie && styles.varianteChoisie, pressed && styles.appui]}
           >
             <Text style={styles.varianteMinutes}>{l.minutes}</Text>
             <Text style={styles.varianteSous} numberOfLines={1}>
@@ -276,7 +276,7 @@ function Options({ options, ops, p, pied, moteur }: PropsOptions) {
             aria-label={a.label}
             aria-pressed={on}
             onPress={() => void ops.chercherArret(a.cat)}
-            style={({ pressed }) => [styles.puce, styles.puceArret, on && styles.puceOn, pressed && styles.appui]}
+            style={({ pressed }) => [styles.puce, S.pucesOption, styles.puceArret, on && styles.puceOn, pressed && styles.appui]}
           >
             <Ico nom="plus" taille={13} couleur={on ? C.accent : C.ink2} />
             <Ico nom={a.icone} taille={17} couleur={on ? C.accent : C.ink} />
@@ -294,7 +294,7 @@ function Options({ options, ops, p, pied, moteur }: PropsOptions) {
 
 function Bascule({ texte, on, onPress }: { texte: string; on: boolean; onPress: () => void }) {
   return (
-    <Pressable role="button" aria-pressed={on} onPress={onPress} style={({ pressed }) => [styles.puce, on && styles.puceOn, pressed && styles.appui]}>
+    <Pressable role="button" aria-pressed={on} onPress={onPress} style={({ pressed }) => [styles.puce, S.pucesOption, on && styles.puceOn, pressed && styles.appui]}>
       <Text style={[styles.puceTexte, on && { color: C.accent }]}>{on ? `✓ ${texte}` : texte}</Text>
     </Pressable>
   );
