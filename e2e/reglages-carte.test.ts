@@ -67,7 +67,7 @@ async function ongletCarte(valeurs: Record<string, string>) {
   await page.locator('canvas').first().waitFor({ timeout: ATTENTE });
   await attendreVue(page, (v) => v.planDispo, 'la carte est dessinée');
   await page.getByText('chargement du plan…').waitFor({ state: 'detached', timeout: ATTENTE });
-  return { page, erreurs };
+  return { page, erreurs, contexte };
 }
 
 /** Opens the panel as the tools control of the map controls does. */
@@ -80,7 +80,7 @@ async function ouvrirPanneau(page: Page) {
 
 for (const look of LOOKS) {
   test(`the settings panel switches the map types, draws the trail and the reachable area, opens the check (${look.nom}, 320 px)`, async () => {
-    const { page, erreurs } = await ongletCarte(look.valeurs);
+    const { page, erreurs, contexte } = await ongletCarte(look.valeurs);
     mkdirSync(DOSSIER, { recursive: true });
     let panneau = await ouvrirPanneau(page);
 
@@ -126,6 +126,10 @@ for (const look of LOOKS) {
     const verif = page.getByLabel('Orientation — vérification');
     await verif.getByRole('heading', { name: 'Orientation — vérification' }).waitFor();
     await verif.getByText(/^icône \(MapLibre GL JS [\d.]+\) : /).waitFor();
+    // The next fix of the map view's own source shows in the check, with its gap to the app's position.
+    await contexte.setGeolocation({ latitude: ABIDJAN.latitude + 0.0003, longitude: ABIDJAN.longitude, accuracy: 6 });
+    await verif.getByText(/^icône \(MapLibre GL JS [\d.]+\) : 6 m · cap — · il y a \d+ s$/).waitFor({ timeout: ATTENTE });
+    await verif.getByText(/^écart icône \/ app : \d+ m$/).waitFor();
     await verif.getByRole('button', { name: 'Envoyer ce diagnostic' }).click();
     await verif.getByText('✓ Envoyé, merci.').waitFor({ timeout: ATTENTE });
     await sansViolation(page, 'la vérification de l’orientation');
