@@ -299,6 +299,8 @@ export interface TenusCarte {
   guide: MemoireGuide;
   /** The radar question's memory. */
   feux: MemoireFeux;
+  /** When the map view's own location source last gave a fix, while the orientation check is open. */
+  natifLe?: number;
 }
 
 /** The App's callbacks that the tab's plain modules call. */

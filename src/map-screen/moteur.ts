@@ -15,6 +15,7 @@ import { demarrerPluie } from './fiche';
 import { creerGuidage, demarrerSuiviGuidage } from './guidage';
 import { creerVeilles, demarrerVeilles } from './veilles';
 import { creerEnregistreur } from './enregistreur';
+import { demarrerEnregistrementLibre } from './enregistrement-libre';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';
 import { branchementsReglages, creerReglages, demarrerReglages, type BranchementsReglages } from './reglages';
@@ -96,6 +97,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerVeilles(etats, ops),
         demarrerFeux(etats, ops),
         demarrerReglages(etats),
+        demarrerEnregistrementLibre(etats, ops),
       ];
       return () => {
         actif = false;
