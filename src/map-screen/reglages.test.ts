@@ -320,6 +320,9 @@ describe('the native fix', () => {
     const puits = propsPlan(e(), contexte).surPositionNative!;
     puits({ latitude: 5.31, longitude: -4.01, accuracy: 4 });
     expect(e().natif).toMatchObject({ lat: 5.31, lng: -4.01, precision: 4, t: T0 });
+    expect(etats.tenus.natifLe).toBe(T0);
+    puits({ latitude: null, longitude: -4.01 });
+    expect(e().natif).toMatchObject({ lat: 5.31 });
     r.basculerVerification();
     expect(propsPlan(e(), contexte).surPositionNative).toBeNull();
     // Kept when the check closes.

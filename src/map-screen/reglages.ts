@@ -353,7 +353,10 @@ export function creerReglages({ etat: m, tenus }: EtatsCarte, ops: OperationsCar
     appuyerLongCap: () => modifier(m, (e) => ({ diagOuvert: !e.diagOuvert, panneauOuvert: false })),
     surPositionNative(maj) {
       const fix = fixDeMaj(maj, b.maintenant());
-      if (fix) modifier(m, { natif: fix });
+      if (!fix) return;
+      // The trip samples read its time from the holder, at every fix.
+      tenus.natifLe = fix.t;
+      modifier(m, { natif: fix });
     },
     async basculerTrace() {
       if (lire().maTrace) {
