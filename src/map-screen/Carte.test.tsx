@@ -89,17 +89,25 @@ describe('without a map', () => {
     expect(screen.getByText('Itinéraire plus rapide trouvé')).toBeTruthy();
   });
 
-  it('while a route is guided: the destination and a stop button instead of the top bar; the App is told', async () => {
+  it('while a route is guided: the guidance layer instead of the top bar, its stop button ends it; the App is told', async () => {
     const onGuidage = vi.fn();
-    dessiner({ onSos: vi.fn(), onGuidage });
+    const onSos = vi.fn();
+    dessiner({ onSos, onGuidage });
     await screen.findByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' });
     const arreter = vi.spyOn(moteur().ops, 'arreterRoute');
-    poser({ route: { trouve: true }, butGuide: { nom: 'Gare de Bassam', lat: 5.3, lng: -4, vias: [] } });
-    expect(screen.getByText('Vers Gare de Bassam')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Arrêter le guidage' }));
+    poser({
+      route: { trouve: true, metres: 4200, secondes: 600, etapes: [{ instruction: 'Tournez à droite sur Rue 12', rue: 'Rue 12', signe: 2, point: [-4, 5.3] }] },
+      distManoeuvre: 120,
+      butGuide: { nom: 'Gare de Bassam', lat: 5.3, lng: -4, vias: [] },
+    });
+    expect(screen.getByRole('button', { name: 'Prochaine consigne. Toucher pour la réécouter.' }).parentElement!.textContent).toMatch(/120 mTournez à droiteRue 12$/);
+    // The SOS of the top bar is gone; the bar of guidance has its own.
+    const barre = screen.getByRole('toolbar', { name: 'Guidage' });
+    expect(screen.getAllByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })).toEqual([within(barre).getByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })]);
+    fireEvent.click(within(barre).getByRole('button', { name: 'Arrêter le guidage' }));
     expect(arreter).toHaveBeenCalled();
     expect(etat().route).toBeNull();
+    expect(screen.queryByRole('toolbar', { name: 'Guidage' })).toBeNull();
     expect(screen.getByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })).toBeTruthy();
     expect(onGuidage.mock.calls).toEqual([[false], [true], [false], [false]]);
   });

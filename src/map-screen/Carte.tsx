@@ -14,6 +14,8 @@ import Plan from '../map/PlanVue';
 import { planRaison } from '../map/Plan';
 import { cleImage, useVehicule } from '../map/vehicule';
 import { alertesProches, propsPlan } from './cablage';
+import { creerLibellesAlt } from './affichage';
+import { propsConduite } from './chauffeur';
 import { angleCarte, chezSoi } from './coeur';
 import { modifier, useCarte, type EtatCarte } from './etat';
 import { creerMoteurCarte, type MoteurCarte } from './moteur';
@@ -108,6 +110,7 @@ function exposerCarte(moteur: MoteurCarte): () => void {
 export function Carte(props: PropsCarte) {
   const direct = useDirect();
   const [moteur] = useState(() => creerMoteurCarte({ largeur: Dimensions.get('window').width, direct }));
+  const [libellesAlt] = useState(creerLibellesAlt);
   const { etats, ops, rappels } = moteur;
   const m = etats.etat;
   // The arrival sheet sends the trip's diagnostic through the tab's recorder.
@@ -150,7 +153,7 @@ export function Carte(props: PropsCarte) {
     <View style={S.ecran}>
       <View style={S.zone} onLayout={surLayout}>
         {e.planDispo && montable ? (
-          <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, onPressAlternative: (i) => (e.route ? undefined : ops.choisirVariante(i, false)) })} />
+          <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, libellesAlt, onPressAlternative: (i) => (e.route ? undefined : ops.choisirVariante(i, false)) })} />
         ) : e.planLu && !e.planDispo ? (
           <PanneauSecours raison={planRaison()} proches={proches} onAlerte={(a) => modifier(m, { alerteChoisie: a })} />
         ) : (
@@ -159,19 +162,7 @@ export function Carte(props: PropsCarte) {
 
         {!pip ? (
           <View style={S.flottants} pointerEvents="box-none">
-            {guide ? (
-              <View style={[styles.guidage, { top: haut }]}>
-                <Icone nom="navigation-variant" taille={20} couleur={C.surAccent} />
-                <Text style={styles.guidageTexte} numberOfLines={1}>
-                  {`Vers ${e.butGuide?.nom || 'Destination'}`}
-                </Text>
-                <Pressable role="button" accessibilityLabel="Arrêter le guidage" onPress={() => ops.arreterRoute()} style={({ pressed }) => [styles.arret, pressed && styles.appui]}>
-                  <Text style={styles.arretTexte}>Arrêter</Text>
-                </Pressable>
-              </View>
-            ) : null}
-
-            <CoucheGuidage etats={etats} ops={ops} />
+            <CoucheGuidage etats={etats} ops={ops} onParler={props.onParler} onSos={props.onSos} onPartagerTrajet={props.onPartagerTrajet} />
             <AidesConduite etats={etats} ops={ops} />
             <PucesRadars etats={etats} ops={ops} />
             <PanneauSignalement etats={etats} ops={ops} />
@@ -241,21 +232,7 @@ export function Carte(props: PropsCarte) {
         </Pressable>
       ) : null}
 
-      <Conduite
-        visible={e.conduiteVisible}
-        ici={e.position}
-        vitesse={e.kmh ?? 0}
-        limite={e.limite}
-        alertes={e.alertes}
-        radars={e.radars}
-        route={e.route}
-        etapeIdx={e.etape}
-        distManoeuvre={e.distManoeuvre}
-        resteTrajet={e.resteTrajet}
-        bouchon={e.bouchon}
-        gain={/plus rapide/i.test(e.messageCarte) ? e.messageCarte.trimStart() : null}
-        onFermer={() => ops.fermerConduite()}
-      />
+      <Conduite {...propsConduite(e, () => ops.fermerConduite())} />
       <Arrivee visible={!!e.bilan} bilan={e.bilan} onFermer={() => modifier(m, { bilan: null })} onGarer={(p) => ops.garerIci(p)} services={servicesArrivee} />
     </View>
   );
@@ -272,10 +249,6 @@ const styles = StyleSheet.create({
   sosTexte: { color: C.surDanger, fontFamily: POLICE.titre, fontSize: fz(15), letterSpacing: 0.5 },
   maison: { backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },
   pastille: { position: 'absolute', top: 9, right: 9, width: 10, height: 10, borderRadius: 5, borderWidth: 2, borderColor: C.panel },
-  guidage: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 14, paddingRight: 6, minHeight: 56, borderRadius: 18, backgroundColor: C.accent, ...ombre },
-  guidageTexte: { flex: 1, color: C.surAccent, fontFamily: POLICE.gras, fontSize: fz(16) },
-  arret: { minHeight: 44, paddingHorizontal: 16, borderRadius: 14, justifyContent: 'center', backgroundColor: C.panel },
-  arretTexte: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(14) },
   bandeau: { position: 'absolute', alignSelf: 'center', maxWidth: '86%', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 14, backgroundColor: C.panel, opacity: 0.92 },
   bandeauTexte: { color: C.ink, fontSize: fz(13), textAlign: 'center' },
   nord: { position: 'absolute', right: 12, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },

@@ -188,9 +188,11 @@ export interface EtatCarte {
 
   // Guidance display and the driving display.
   etapesOuvertes: boolean;
-  arretsTrajet: { cat: string; lieux: LieuCarte[] | null } | null;
+  arretsTrajet: { cat: string; lieux: ArretTrajet[] | null } | null;
   legendeOuverte: boolean;
   conduiteVisible: boolean;
+  /** The 3D view is shown (opened from the map controls). */
+  vue3D: boolean;
 
   // Route watches.
   bouchon: BouchonDevant | null;
@@ -375,6 +377,7 @@ export function etatInitial(largeur: number): EtatCarte {
     arretsTrajet: null,
     legendeOuverte: false,
     conduiteVisible: false,
+    vue3D: false,
     bouchon: null,
     kmh: null,
     bouge: false,

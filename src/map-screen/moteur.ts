@@ -19,6 +19,8 @@ import { demarrerEnregistrementLibre } from './enregistrement-libre';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';
 import { branchementsReglages, creerReglages, demarrerReglages, type BranchementsReglages } from './reglages';
+import { creerAffichage, demarrerAffichage } from './couche-guidage';
+import { demarrerOuvertureConduite } from './chauffeur';
 
 export interface BranchementsMoteur {
   /** The window's width. */
@@ -63,6 +65,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
     creerAides(etats, ops),
     creerFeux(etats, ops),
     creerReglages(etats, ops, b.reglages ?? branchementsReglages()),
+    creerAffichage(etats, ops),
   );
   const rappels = planCallbacks(etats, ops);
   let planLu = false;
@@ -98,6 +101,8 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerFeux(etats, ops),
         demarrerReglages(etats),
         demarrerEnregistrementLibre(etats, ops),
+        demarrerAffichage(etats, ops),
+        demarrerOuvertureConduite(etats, ops),
       ];
       return () => {
         actif = false;

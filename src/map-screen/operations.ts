@@ -6,7 +6,7 @@ import type { Lieu } from '../core/lieux';
 import type { Itineraire, Profil } from '../contract/itineraire';
 import type { ArretTrajet, OptionTransport } from '../contract/transport';
 import type { EtatsCarte, LieuCarte, OptionsRoute, Radar, Via } from './etat';
-import type { EchantillonTrajet, EnregistrementTrajet } from './types-guidage';
+import type { EchantillonTrajet, EnregistrementTrajet, ParkingArrivee } from './types-guidage';
 import type { OperationsReglages } from './reglages';
 
 export interface OperationsCoeur {
@@ -73,6 +73,24 @@ export interface OperationsGuidage {
   avancement(point: { lat: number; lng: number }): number;
   /** The map view's alternative i while a route is guided. */
   choisirAlternativeGuidee(i: number): void;
+}
+
+/** The guidance layer: the steps panel, its stop search, the parkings and battery cards. */
+export interface OperationsAffichage {
+  /** Opens or closes the steps panel. */
+  basculerEtapes(): void;
+  /** Opens or closes the report panel (and closes the steps panel). */
+  basculerSignalement(): void;
+  /** Frames the whole guided route; the map returns to the user by itself 27 s later. */
+  vueEnsemble(): void;
+  /** Looks for places of a category along the guided route. */
+  chercherArretGuide(cat: string): Promise<void>;
+  /** Guidance starts again to the same destination through a found place. */
+  passerParArret(lieu: ArretTrajet): void;
+  /** Guidance starts again towards a parking near the destination, by car. */
+  allerAuParking(parking: ParkingArrivee): void;
+  /** The battery card's answer: "Autoriser" (true) or "Plus tard" (false). */
+  repondreBatterie(autoriser: boolean): void;
 }
 
 /** The watches that run beside a guided trip. */
@@ -166,6 +184,7 @@ export interface OperationsCarte
     OperationsTransport,
     OperationsRecherche,
     OperationsGuidage,
+    OperationsAffichage,
     OperationsVeilles,
     OperationsEnregistrement,
     OperationsConduite,
