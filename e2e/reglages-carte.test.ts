@@ -70,9 +70,9 @@ async function ongletCarte(valeurs: Record<string, string>) {
   return { page, erreurs, contexte };
 }
 
-/** Opens the panel as the tools control of the map controls does. */
+/** Opens the panel from the tools control of the map controls. */
 async function ouvrirPanneau(page: Page) {
-  await page.evaluate(() => (window as unknown as { __orvika: { panneauCarte: () => void } }).__orvika.panneauCarte());
+  await page.getByRole('button', { name: 'Plus d’outils de carte' }).click();
   const panneau = page.getByRole('dialog', { name: 'Réglages de la carte' });
   await panneau.waitFor();
   return panneau;

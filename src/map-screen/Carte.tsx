@@ -97,13 +97,9 @@ function exposerCarte(moteur: MoteurCarte): () => void {
     const e = moteur.etats.etat.lire();
     return { cible: e.cible, centre: e.centre, etendue: e.etendue, planDispo: e.planDispo, troisD: e.troisD, satellite: e.satellite, relief: e.relief, isochrone: !!e.isochrone, maTrace: e.maTrace?.length ?? 0 };
   };
-  // Opens the settings panel, for the scenarios that reach it without the map controls.
-  const panneau = () => modifier(moteur.etats.etat, { panneauOuvert: true });
   essai.carte = carte;
-  essai.panneauCarte = panneau;
   return () => {
     if (g.__orvika?.carte === carte) delete g.__orvika.carte;
-    if (g.__orvika?.panneauCarte === panneau) delete g.__orvika.panneauCarte;
   };
 }
 
