@@ -4,6 +4,8 @@ import { avecDirect } from '../alerts/essai-fournisseur';
 import { installerBanc } from '../core/essai-banc';
 import { publierPosition } from '../core/position';
 import { poserModuleCarte } from '../map/Plan';
+import { installerPhotos } from '../platform/photos';
+import { photosDouble } from '../platform/doubles/photos';
 import { Carte, type PropsCarte } from './Carte';
 import { modifier, type EtatCarte } from './etat';
 import type { MoteurCarte } from './moteur';
@@ -123,6 +125,16 @@ describe('without a map', () => {
     });
     expect(screen.queryByText('Calcul de l’itinéraire…')).toBeNull();
     expect(screen.getByRole('button', { name: /Démarrer/ })).toBeTruthy();
+  });
+
+  it('takes a place photo each time the App asks for one', async () => {
+    const appareil = photosDouble();
+    installerPhotos(appareil);
+    const d = dessiner();
+    await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });
+    expect(appareil.ouvertures).toEqual([]);
+    await act(async () => d.rerender({ lieuPhotoDemande: 1000 }));
+    expect(appareil.ouvertures.map((o) => [o.genre, o.options.exif])).toEqual([['prendre', true]]);
   });
 
   it('hands the App’s target to the engine', async () => {

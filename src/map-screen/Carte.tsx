@@ -34,6 +34,9 @@ import { PanneauReglages } from './PanneauReglages';
 import { VerifOrientation } from './VerifOrientation';
 import { NIVEAUX, S } from './styles-carte';
 import { usePip } from '../map/pip';
+import { InviteLieu } from './InviteLieu';
+import { CarteBati } from './CarteBati';
+import { Contribuer } from './Contribuer';
 
 export interface PropsCarte {
   cible: Cible | null;
@@ -121,6 +124,7 @@ export function Carte(props: PropsCarte) {
   useEffect(() => modifier(m, { cible: props.cible }), [m, props.cible]);
   useEffect(() => modifier(m, { choixPosition: !!props.choixPosition }), [m, props.choixPosition]);
   useEffect(() => modifier(m, { rechercheDemande: props.rechercheDemande }), [m, props.rechercheDemande]);
+  useEffect(() => modifier(m, { lieuPhotoDemande: props.lieuPhotoDemande }), [m, props.lieuPhotoDemande]);
 
   const e = useCarte(m, choixEcran);
   const vehicule = cleImage(useVehicule());
@@ -229,6 +233,11 @@ export function Carte(props: PropsCarte) {
       ) : null}
 
       <Conduite {...propsConduite(e, () => ops.fermerConduite())} />
+      <View style={styles.invite} pointerEvents="box-none">
+        <InviteLieu etats={etats} ops={ops} />
+      </View>
+      <CarteBati etats={etats} ops={ops} />
+      <Contribuer visible={!!e.lieu} lieu={e.lieu} onFermer={() => ops.fermerContrib()} onEnvoye={() => ops.lieuEnvoye()} />
       <Arrivee visible={!!e.bilan} bilan={e.bilan} onFermer={() => modifier(m, { bilan: null })} onGarer={(p) => ops.garerIci(p)} services={servicesArrivee} />
     </View>
   );
@@ -253,5 +262,6 @@ const styles = StyleSheet.create({
   bas: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   calcul: { marginHorizontal: 10, marginBottom: 12 },
   chezSoi: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingHorizontal: 16, borderRadius: 16, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, ...ombre },
+  invite: { position: 'absolute', left: 8, right: 8, bottom: 8 },
   chezSoiTexte: { flex: 1, color: C.ink, fontFamily: POLICE.gras, fontSize: fz(15) },
 });

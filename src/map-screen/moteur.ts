@@ -21,6 +21,8 @@ import { creerFeux, demarrerFeux } from './feux';
 import { branchementsReglages, creerReglages, demarrerReglages, type BranchementsReglages } from './reglages';
 import { creerAffichage, demarrerAffichage } from './couche-guidage';
 import { demarrerOuvertureConduite } from './chauffeur';
+import { branchementsInvite, creerInviteLieu, demarrerInviteLieu, type BranchementsInvite } from './invite-lieu';
+import { branchementsPhotos, creerPhotosLieu, demarrerPhotosLieu, type BranchementsPhotos } from './photos-lieu';
 
 export interface BranchementsMoteur {
   /** The window's width. */
@@ -30,6 +32,8 @@ export interface BranchementsMoteur {
   coeur?: BranchementsCoeur;
   donnees?: BranchementsDonnees;
   reglages?: BranchementsReglages;
+  invite?: BranchementsInvite;
+  photos?: BranchementsPhotos;
   /** Loads the map platform once and tells whether a map can be drawn. */
   plan?: { charger: () => Promise<void>; disponible: () => boolean };
 }
@@ -51,6 +55,8 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
   const bCoeur = b.coeur ?? branchementsCoeur(b.direct?.alertesVues ?? null);
   const bDonnees = b.donnees ?? branchementsDonnees(b.direct);
   const plan = b.plan ?? { charger: chargerPlan, disponible: planDisponible };
+  const bInvite = b.invite ?? branchementsInvite();
+  const bPhotos = b.photos ?? branchementsPhotos();
   const ops = {} as OperationsCarte;
   Object.assign(
     ops,
@@ -66,6 +72,8 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
     creerFeux(etats, ops),
     creerReglages(etats, ops, b.reglages ?? branchementsReglages()),
     creerAffichage(etats, ops),
+    creerInviteLieu(etats, ops, bInvite),
+    creerPhotosLieu(etats, ops, bPhotos),
   );
   const rappels = planCallbacks(etats, ops);
   let planLu = false;
@@ -103,6 +111,8 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerEnregistrementLibre(etats, ops),
         demarrerAffichage(etats, ops),
         demarrerOuvertureConduite(etats, ops),
+        demarrerInviteLieu(etats, ops, bInvite),
+        demarrerPhotosLieu(etats, ops),
       ];
       return () => {
         actif = false;

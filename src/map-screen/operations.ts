@@ -8,6 +8,8 @@ import type { ArretTrajet, OptionTransport } from '../contract/transport';
 import type { EtatsCarte, LieuCarte, OptionsRoute, Radar, Via } from './etat';
 import type { EchantillonTrajet, EnregistrementTrajet, ParkingArrivee } from './types-guidage';
 import type { OperationsReglages } from './reglages';
+import type { OperationsInvite } from './invite-lieu';
+import type { OperationsPhotos } from './photos-lieu';
 
 export interface OperationsCoeur {
   commander(): void;
@@ -189,7 +191,9 @@ export interface OperationsCarte
     OperationsEnregistrement,
     OperationsConduite,
     OperationsFeux,
-    OperationsReglages {}
+    OperationsReglages,
+    OperationsInvite,
+    OperationsPhotos {}
 
 export type FabriqueOperations<T> = (etats: EtatsCarte, ops: OperationsCarte) => T;
 
