@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bancServeur } from '../test-banc';
+import { metresEntre } from '../geo';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -148,18 +149,42 @@ describe('GET /carte/trafic et /carte/limite', () => {
 });
 
 describe('GET /carte/isochrone', () => {
-  it('donne une zone autour du point, plus grande en voiture la nuit qu’à pied', async () => {
+  type Iso = { minutes: number; profil: string; commune: string | null; geojson: { type: string; features: { properties: { rayon: number }; geometry: { type: string; coordinates: number[][][] } }[] } };
+  const PLATEAU = 'lat=5.33642&lng=-4.02674';
+  const aHeure = async (iso: string, q: string) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-10T02:00:00Z'));
-    type Iso = { minutes: number; profil: string; geojson: { features: { properties: { rayon: number }; geometry: { coordinates: number[][][] } }[] } };
-    const voiture = await lire<Iso>('/carte/isochrone?lat=5.33642&lng=-4.02674&minutes=10&profil=voiture');
-    const pied = await lire<Iso>('/carte/isochrone?lat=5.33642&lng=-4.02674&minutes=10&profil=pied');
-    expect(voiture).toMatchObject({ minutes: 10, profil: 'voiture' });
-    expect(voiture.geojson.features[0]?.properties.rayon).toBe(7500);
-    expect(pied.geojson.features[0]?.properties.rayon).toBe(750);
-    const anneau = voiture.geojson.features[0]!.geometry.coordinates[0]!;
-    expect(anneau).toHaveLength(33);
-    expect(anneau[0]).toEqual(anneau[32]);
+    vi.setSystemTime(new Date(iso));
+    return lire<Iso>(`/carte/isochrone?${PLATEAU}&minutes=10&${q}`);
+  };
+  const anneau = (r: Iso) => r.geojson.features[0]!.geometry.coordinates[0]!;
+  const loin = (r: Iso) => Math.max(...anneau(r).map(([lng, lat]) => metresEntre({ lat: 5.33642, lng: -4.02674 }, { lat: lat!, lng: lng! })));
+
+  it('suit les rues : une zone fermée, plus grande en voiture la nuit qu’à l’heure de pointe, et bien plus qu’à pied', async () => {
+    const nuit = await aHeure('2026-03-10T02:00:00Z', 'profil=voiture');
+    const pointe = await aHeure('2026-03-10T08:00:00Z', 'profil=voiture');
+    const pied = await aHeure('2026-03-10T02:00:00Z', 'profil=pied');
+    expect(nuit).toMatchObject({ minutes: 10, profil: 'voiture', commune: 'Attécoubé', geojson: { type: 'FeatureCollection' } });
+    expect(nuit.geojson.features[0]!.geometry.type).toBe('Polygon');
+    for (const r of [nuit, pointe, pied]) {
+      const a = anneau(r);
+      expect(a.length).toBeGreaterThan(8);
+      expect(a[0]).toEqual(a[a.length - 1]);
+    }
+    // On foot, 10 minutes at 4.5 km/h along the streets stay within 750 m of the start.
+    expect(loin(pied)).toBeLessThanOrEqual(760);
+    expect(loin(pied)).toBeGreaterThan(300);
+    expect(pied.geojson.features[0]!.properties.rayon).toBeLessThanOrEqual(760);
+    // By car, never farther than the fastest road allows, and less far in the rush.
+    expect(loin(nuit)).toBeLessThanOrEqual((80 / 3.6) * 600 + 10);
+    expect(loin(nuit)).toBeGreaterThan(3 * loin(pied));
+    expect(nuit.geojson.features[0]!.properties.rayon).toBeGreaterThan(pointe.geojson.features[0]!.properties.rayon);
+  });
+
+  it('répond 404 pour un point loin de toute route', async () => {
+    const b = await bancServeur();
+    const r = await b.envoyer('GET', '/carte/isochrone?lat=5.10000&lng=-3.60000&minutes=10&profil=voiture', { jeton: await b.visiteur() });
+    expect(r.statusCode).toBe(404);
+    expect(r.json().error).toBe('Aucune route connue près de ce point.');
   });
 
   it.each(['minutes=0&profil=voiture', 'minutes=10&profil=avion', 'minutes=2.5'])('refuse %s', async (q) => {

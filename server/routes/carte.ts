@@ -6,8 +6,9 @@ import type { ModuleRoutes } from '../contexte';
 import { ABIDJAN, communeDe, type LieuFixe } from '../fixtures';
 import { PHARMACIES, QUARTIERS, TOUS_LIEUX, horairesDe } from '../fixtures/lieux-abidjan';
 import { ouvertA, texteHoraires, type Horaires } from '../horaires';
-import { boiteAutour, decaler, metresALigne, metresEntre, parDistance, type Boite } from '../geo';
-import { plier, requeteInvalide } from '../http';
+import { boiteAutour, metresALigne, metresEntre, parDistance, type Boite } from '../geo';
+import { ErreurRequete, plier, requeteInvalide } from '../http';
+import { zoneAtteinte } from '../routage/isochrone';
 import { refusStockage } from '../limites';
 import { lecteurRadars } from '../radars';
 import { grapheAbidjan, type GrapheRoutier } from '../routage/graphe';
@@ -15,14 +16,12 @@ import { LIMITES_CLASSE } from '../routage/itineraire';
 import { accrocher } from '../routage/recherche';
 import { exigerMembre, gardes } from '../session';
 import { aColonne, type Base } from '../store';
-import { heureAbidjan, niveauA, vitesseEnVille } from '../trafic';
+import { heureAbidjan, niveauA } from '../trafic';
 import { mediane, type Point } from '../valeurs';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { CorpsHauteur, CorpsRadar, GENRES_RADAR, PROFILS, PointRequis, RequeteChercher, RequeteIsochrone, RequeteRayon } from '../../src/contract/chemins';
 
 export { GENRES_RADAR, PROFILS };
-/** Average speeds off the main roads, km/h, by travel profile (a car's follows the hour). */
-const VITESSES: Record<(typeof PROFILS)[number], number> = { voiture: 0, moto: 26, pied: 4.5, velo: 13 };
 export const RESULTATS_MAX = 10;
 /** Two reports of one kind closer than this are the same hazard. */
 export const MEME_RADAR_M = 50;
@@ -44,6 +43,9 @@ export function limiteAuPoint(g: GrapheRoutier, lat: number, lng: number): { lim
   const axe = arete.axe >= 0 ? ABIDJAN.axes[arete.axe] : undefined;
   return axe ? { limite: axe.limite, estime: false, ...nom } : { limite: LIMITES_CLASSE[voie.classe], estime: true, ...nom };
 }
+
+/** The answer of the reachable area for a point off every road. */
+export const MSG_HORS_RESEAU = 'Aucune route connue près de ce point.';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS radars_signales (
@@ -136,17 +138,6 @@ function lieuxCherches(): LieuCherche[] {
 }
 
 /** A polygon of 32 corners around a point, as a GeoJSON collection. */
-function cercle(centre: Point, metres: number) {
-  const anneau = Array.from({ length: 33 }, (_, i) => {
-    const p = decaler(centre, metres, (i % 32) * (360 / 32));
-    return [Number(p.lng.toFixed(6)), Number(p.lat.toFixed(6))];
-  });
-  return {
-    type: 'FeatureCollection',
-    features: [{ type: 'Feature', properties: { rayon: Math.round(metres) }, geometry: { type: 'Polygon', coordinates: [anneau] } }],
-  };
-}
-
 export const moduleCarte: ModuleRoutes = {
   prefixes: ['/carte', '/radars', '/bati'],
   schema: SCHEMA,
@@ -242,9 +233,17 @@ export const moduleCarte: ModuleRoutes = {
     routes.get('/carte/limite', { schema: { querystring: PointRequis } }, async ({ query: { lat, lng } }) => limiteAuPoint(grapheAbidjan(), lat, lng));
 
     routes.get('/carte/isochrone', { schema: { querystring: RequeteIsochrone } }, async ({ query: { lat, lng, minutes, profil = 'voiture' } }) => {
-      const p = { lat, lng };
-      const kmh = profil === 'voiture' ? vitesseEnVille(heureAbidjan()) : VITESSES[profil];
-      return { minutes, profil, commune: communeDe(p), geojson: cercle(p, (kmh * 1000 * minutes) / 60) };
+      const zone = zoneAtteinte(grapheAbidjan(), lat, lng, profil, minutes * 60, heureAbidjan());
+      if (!zone) throw new ErreurRequete(404, MSG_HORS_RESEAU);
+      return {
+        minutes,
+        profil,
+        commune: communeDe({ lat, lng }),
+        geojson: {
+          type: 'FeatureCollection',
+          features: [{ type: 'Feature', properties: { rayon: zone.portee }, geometry: { type: 'Polygon', coordinates: [zone.anneau] } }],
+        },
+      };
     });
 
     routes.post('/radars', { preValidation: garde.membre, schema: { body: CorpsRadar } }, async (requete) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { creerServeur } from '../app';
 
 let app: FastifyInstance;
@@ -9,6 +9,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await app.close();
 });
 
@@ -74,5 +75,37 @@ describe('POST /positions', () => {
     expect(r.statusCode).toBe(status);
     expect(typeof r.json().error).toBe('string');
     expect((await app.inject('/__test/positions')).json().positions).toEqual([]);
+  });
+});
+
+describe('GET /mes-positions', () => {
+  const lire = (jeton: string | null, q = '') =>
+    app.inject({ method: 'GET', url: `/mes-positions${q}`, headers: jeton ? { authorization: `Bearer ${jeton}` } : {} });
+
+  it('gives the session’s own points of today, the newest first, and those of the days asked', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T00:30:00Z'));
+    const moi = await visiteur();
+    const autre = await visiteur();
+    const hier = '2026-03-09T23:59:00.000Z';
+    await envoyer(moi, { points: [point({ lat: 5.31, quand: '2026-03-10T00:10:00Z' }), point({ lat: 5.32, quand: hier, vitesse: 4.2, cap: 90 }), point({ lat: 5.33, quand: '2026-03-10T00:29:00Z' })] });
+    await envoyer(autre, { points: [point({ lat: 5.4, quand: '2026-03-10T00:20:00Z' })] });
+    const r = await lire(moi, '?jours=1');
+    expect(r.statusCode).toBe(200);
+    expect(r.json<{ points: { lat: number }[] }>().points.map((p) => p.lat)).toEqual([5.33, 5.31]);
+    const deux = (await lire(moi, '?jours=2')).json<{ points: Record<string, unknown>[] }>().points;
+    expect(deux.map((p) => p.lat)).toEqual([5.33, 5.31, 5.32]);
+    expect(deux.at(-1)).toEqual({ lat: 5.32, lng: -4.0171, precision: 8, vitesse: 4.2, cap: 90, activite: 'marche', quand: hier });
+    expect((await lire(moi)).json().points).toHaveLength(2);
+  });
+
+  it('refuses a request without a session, and days out of range', async () => {
+    expect((await lire(null)).statusCode).toBe(401);
+    const j = await visiteur();
+    for (const q of ['?jours=0', '?jours=31', '?jours=1.5', '?jours=tout']) {
+      const r = await lire(j, q);
+      expect(r.statusCode, q).toBe(400);
+      expect(typeof r.json().error).toBe('string');
+    }
   });
 });

@@ -9,9 +9,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
 import { ErreurRequete, couper } from '../http';
 import { JOUR_MS, purgerPeriodiquement, refusStockage } from '../limites';
-import { CorpsPositions, POINTS_MAX } from '../../src/contract/chemins';
+import { CorpsPositions, POINTS_MAX, RequeteMesPositions } from '../../src/contract/chemins';
 
 export { POINTS_MAX };
+/** GET /mes-positions gives at most this many points, the newest. */
+export const TRACE_POINTS_MAX = 5000;
 
 
 const SCHEMA = `
@@ -105,7 +107,7 @@ export function lecteurPositions(db: Base): LecteurPositions {
 }
 
 export const modulePositions: ModuleRoutes = {
-  prefixes: ['/positions'],
+  prefixes: ['/positions', '/mes-positions'],
   schema: SCHEMA,
   installer(app, { db, jetons, modeTest, limites }) {
     const ajouter = db.prepare(`
@@ -129,6 +131,18 @@ export const modulePositions: ModuleRoutes = {
       const points = requete.body.points.map(enPoint);
       ajouterTous(points, session.id);
       return { ok: true, recus: points.length };
+    });
+
+    // The session's own trail since the start of the day `jours` − 1 days ago (Abidjan keeps UTC), newest first.
+    const sienne = db.prepare<[string, string, number], { lat: number; lng: number; precision: number | null; vitesse: number | null; cap: number | null; activite: string | null; quand: string }>(
+      'SELECT lat, lng, precision, vitesse, cap, activite, quand FROM positions WHERE membre = ? AND quand >= ? ORDER BY quand DESC, id DESC LIMIT ?',
+    );
+    app.withTypeProvider<TypeBoxTypeProvider>().get('/mes-positions', { preValidation: gardesDe(jetons).session, schema: { querystring: RequeteMesPositions } }, async (requete) => {
+      const session = await exigerSession(jetons, requete);
+      const debut = new Date();
+      debut.setUTCHours(0, 0, 0, 0);
+      debut.setUTCDate(debut.getUTCDate() - ((requete.query.jours ?? 1) - 1));
+      return { points: sienne.all(session.id, debut.toISOString(), TRACE_POINTS_MAX) };
     });
 
     purgerPeriodiquement(app, () => purger.run(new Date(Date.now() - limites.positionsJours * JOUR_MS).toISOString()));

@@ -79,6 +79,9 @@ export const CorpsPositions = Type.Object({
   points: Type.Array(PointPosition, { attendu: 'doit être une liste de points' }),
 });
 export { POINTS_MAX };
+/** GET /mes-positions: the days of the member's own trail, today counting as the first. */
+export const JOURS_TRACE_MAX = 30;
+export const RequeteMesPositions = Type.Object({ jours: O(Entier(1, JOURS_TRACE_MAX)) });
 
 // A report's other fields are read when they have the right type and left out otherwise, so that a
 // report of a failing app is never lost for one odd field.

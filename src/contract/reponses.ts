@@ -30,6 +30,13 @@ export const ReponseIsochrone = Type.Object({
   }),
 });
 
+/** GET /mes-positions: the session's own points, the newest first. */
+export const ReponseMesPositions = Type.Object({
+  points: Type.Array(
+    Type.Object({ lat: N, lng: N, precision: OuNull(N), vitesse: OuNull(N), cap: OuNull(N), activite: OuNull(T), quand: T }),
+  ),
+});
+
 export const ReponseRadar = Type.Object({ ...Ok, confirme: B, id: T });
 export const ReponsePrixPompe = Type.Object({ ...Ok, id: N });
 export const ReponseHauteur = Type.Object({ ...Ok, etages: N, n: N });

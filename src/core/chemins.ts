@@ -30,6 +30,7 @@ import type {
   ReponseHauteur,
   ReponseIA,
   ReponseIsochrone,
+  ReponseMesPositions,
   ReponseLienBelmaro,
   ReponseLieuxCategorie,
   ReponseLieuxProposes,
@@ -111,6 +112,11 @@ export function pharmaciesGarde(
 export async function isochrone(lat: number, lng: number, minutes = 10, profil = 'voiture'): Promise<R<typeof ReponseIsochrone>> {
   const q = requete([...latLng(lat, lng, 5), ['minutes', minutes], ['profil', profil]]);
   return api(`/carte/isochrone${q}`, { delai: 35000 });
+}
+
+/** The user's own trail of the last `jours` days (today counting as the first), the newest point first. */
+export function mesPositions(jours = 1): Promise<R<typeof ReponseMesPositions>> {
+  return api(`/mes-positions${requete([['jours', jours]])}`, { delai: 20000 });
 }
 
 export function signalerRadar(lat: number, lng: number, genre = 'radar', vitesseMax?: number | null): Promise<R<typeof ReponseRadar>> {

@@ -210,3 +210,22 @@ describe('with a map', () => {
     expect(etat()).toMatchObject({ oriente: false, nord: 1 });
   });
 });
+
+describe('in the floating window', () => {
+  beforeEach(() => poserModuleCarte({ nom: 'double', VueCarte: () => null }));
+
+  it('hides the floating pieces and the top bar, and keeps the orientation check', async () => {
+    dessiner();
+    await screen.findByText('chargement du plan…');
+    poser({ panneauOuvert: true, diagOuvert: true });
+    expect(screen.getByRole('dialog', { name: 'Réglages de la carte' })).toBeTruthy();
+    expect(screen.getByLabelText('Où aller ?')).toBeTruthy();
+    act(() => void globalThis.dispatchEvent(new CustomEvent('ovPip', { detail: true })));
+    expect(screen.queryByRole('dialog', { name: 'Réglages de la carte' })).toBeNull();
+    expect(screen.queryByText('chargement du plan…')).toBeNull();
+    expect(screen.queryByLabelText('Où aller ?')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Orientation — vérification' })).toBeTruthy();
+    act(() => void globalThis.dispatchEvent(new CustomEvent('ovPip', { detail: false })));
+    expect(screen.getByRole('dialog', { name: 'Réglages de la carte' })).toBeTruthy();
+  });
+});

@@ -30,6 +30,10 @@ import { PucesRadars } from './PucesRadars';
 import { PanneauSignalement } from './PanneauSignalement';
 import { Conduite } from './Conduite';
 import { Arrivee } from './Arrivee';
+import { PanneauReglages } from './PanneauReglages';
+import { VerifOrientation } from './VerifOrientation';
+import { NIVEAUX, S } from './styles-carte';
+import { usePip } from '../map/pip';
 import { InviteLieu } from './InviteLieu';
 import { CarteBati } from './CarteBati';
 import { Contribuer } from './Contribuer';
@@ -104,7 +108,7 @@ function exposerCarte(moteur: MoteurCarte): () => void {
   const essai = (g.__orvika ??= {});
   const carte = () => {
     const e = moteur.etats.etat.lire();
-    return { cible: e.cible, centre: e.centre, etendue: e.etendue, planDispo: e.planDispo };
+    return { cible: e.cible, centre: e.centre, etendue: e.etendue, planDispo: e.planDispo, troisD: e.troisD, satellite: e.satellite, relief: e.relief, isochrone: !!e.isochrone, maTrace: e.maTrace?.length ?? 0 };
   };
   essai.carte = carte;
   return () => {
@@ -154,74 +158,92 @@ export function Carte(props: PropsCarte) {
 
   const guide = !!e.route;
   const angle = angleCarte(e);
-  const haut = hauteurBarreEtat() + 10;
+  // Offsets from the top of the map area, which is inset 8 from the screen's edges.
+  const haut = hauteurBarreEtat() + 4;
+  const pip = usePip();
 
   return (
-    <View style={styles.ecran} onLayout={surLayout}>
-      {e.planDispo && montable ? (
-        <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, libellesAlt, onPressAlternative: (i) => (e.route ? undefined : ops.choisirVariante(i, false)) })} />
-      ) : e.planLu && !e.planDispo ? (
-        <PanneauSecours raison={planRaison()} proches={proches} onAlerte={(a) => modifier(m, { alerteChoisie: a })} />
-      ) : (
-        <View style={styles.fond} />
-      )}
+    <View style={S.ecran}>
+      <View style={S.zone} onLayout={surLayout}>
+        {e.planDispo && montable ? (
+          <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, libellesAlt, onPressAlternative: (i) => (e.route ? undefined : ops.choisirVariante(i, false)) })} />
+        ) : e.planLu && !e.planDispo ? (
+          <PanneauSecours raison={planRaison()} proches={proches} onAlerte={(a) => modifier(m, { alerteChoisie: a })} />
+        ) : (
+          <View style={styles.fond} />
+        )}
 
-      {!guide ? (
-        <View style={[styles.haut, { top: haut - 8 }]} pointerEvents="box-none">
-          <HautCarte
-            etats={etats}
-            ops={ops}
-            choixPosition={!!props.choixPosition}
-            boutonHaut={<BoutonHaut onSos={props.onSos} onProfil={props.onProfil} etatDirect={props.etatDirect} />}
-            questionPrix={<QuestionPrix etats={etats} ops={ops} />}
-            activite={e.modeActivite}
-          />
-        </View>
-      ) : null}
+        {!pip ? (
+          <View style={S.flottants} pointerEvents="box-none">
+            <CoucheGuidage etats={etats} ops={ops} onParler={props.onParler} onSos={props.onSos} onPartagerTrajet={props.onPartagerTrajet} />
+            <AidesConduite
+              etats={etats}
+              ops={ops}
+              mode={{
+                puce: puceMode({ dernierMode: e.dernierMode, ecranModeOuvert: ecranModeOuvert(e.ecrans), modeActivite: e.modeActivite, route: e.route, champActif: e.champActif, position: e.position }),
+                suggestion: !!e.suggestion,
+                onRouvrir: () => ops.rouvrirMode(),
+                onQuitter: () => modifier(m, { dernierMode: null }),
+              }}
+            />
+            <PucesRadars etats={etats} ops={ops} />
+            <PanneauSignalement etats={etats} ops={ops} />
 
-      <CoucheGuidage etats={etats} ops={ops} onParler={props.onParler} onSos={props.onSos} onPartagerTrajet={props.onPartagerTrajet} />
-      <AidesConduite
-        etats={etats}
-        ops={ops}
-        mode={{
-          puce: puceMode({ dernierMode: e.dernierMode, ecranModeOuvert: ecranModeOuvert(e.ecrans), modeActivite: e.modeActivite, route: e.route, champActif: e.champActif, position: e.position }),
-          suggestion: !!e.suggestion,
-          onRouvrir: () => ops.rouvrirMode(),
-          onQuitter: () => modifier(m, { dernierMode: null }),
-        }}
-      />
-      <PucesRadars etats={etats} ops={ops} />
-      <PanneauSignalement etats={etats} ops={ops} />
+            {e.planDispo && (e.etatPlan.erreur || !e.etatPlan.pret) ? (
+              <View style={[styles.bandeau, { top: haut + 60 }]} pointerEvents="none">
+                <Text style={styles.bandeauTexte} numberOfLines={3}>
+                  {e.etatPlan.erreur ? `${PREFIXE_FOND}${e.etatPlan.erreur}` : MSG_CHARGEMENT_PLAN}
+                </Text>
+              </View>
+            ) : null}
 
-      {e.planDispo && (e.etatPlan.erreur || !e.etatPlan.pret) ? (
-        <View style={[styles.bandeau, { top: haut + 60 }]} pointerEvents="none">
-          <Text style={styles.bandeauTexte} numberOfLines={3}>
-            {e.etatPlan.erreur ? `${PREFIXE_FOND}${e.etatPlan.erreur}` : MSG_CHARGEMENT_PLAN}
-          </Text>
-        </View>
-      ) : null}
+            {angle !== 0 ? (
+              <Pressable
+                role="button"
+                accessibilityLabel="Remettre le nord en haut"
+                onPress={() => ops.nordEnHaut()}
+                style={({ pressed }) => [styles.rond, styles.nord, { top: haut + (guide ? 130 : 64) }, pressed && styles.appui]}
+              >
+                <Text aria-hidden style={[styles.fleche, { transform: [{ rotate: `${-angle}deg` }] }]}>
+                  ▲
+                </Text>
+                <Text aria-hidden style={styles.n}>
+                  N
+                </Text>
+              </Pressable>
+            ) : null}
 
-      {angle !== 0 ? (
-        <Pressable
-          role="button"
-          accessibilityLabel="Remettre le nord en haut"
-          onPress={() => ops.nordEnHaut()}
-          style={({ pressed }) => [styles.rond, styles.nord, { top: haut + (guide ? 130 : 64) }, pressed && styles.appui]}
-        >
-          <Text aria-hidden style={[styles.fleche, { transform: [{ rotate: `${-angle}deg` }] }]}>
-            ▲
-          </Text>
-          <Text aria-hidden style={styles.n}>
-            N
-          </Text>
-        </Pressable>
-      ) : null}
+            <PanneauReglages etats={etats} ops={ops} />
+          </View>
+        ) : null}
+
+        <VerifOrientation etats={etats} ops={ops} />
+
+        {!guide && !pip ? (
+          <View style={[styles.haut, { top: haut }]} pointerEvents="box-none">
+            <HautCarte
+              etats={etats}
+              ops={ops}
+              choixPosition={!!props.choixPosition}
+              boutonHaut={<BoutonHaut onSos={props.onSos} onProfil={props.onProfil} etatDirect={props.etatDirect} />}
+              questionPrix={<QuestionPrix etats={etats} ops={ops} />}
+              activite={e.modeActivite}
+            />
+          </View>
+        ) : null}
+      </View>
 
       <BarreChoix etats={etats} onValider={props.onValiderPosition} onAnnuler={props.onAnnulerPosition} />
 
       {!guide ? (
         <View style={[styles.bas, { top: haut + 60 }]} pointerEvents="box-none">
-          {e.calculEnCours ? <CarteCalcul etats={etats} /> : <FicheTrajet etats={etats} ops={ops} />}
+          {e.calculEnCours ? (
+            <View style={styles.calcul}>
+              <CarteCalcul etats={etats} />
+            </View>
+          ) : (
+            <FicheTrajet etats={etats} ops={ops} />
+          )}
         </View>
       ) : null}
 
@@ -259,9 +281,8 @@ export function Carte(props: PropsCarte) {
 const ombre = { shadowColor: '#000', shadowOpacity: 0.18, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } } as const;
 
 const styles = StyleSheet.create({
-  ecran: { flex: 1, backgroundColor: C.bg, overflow: 'hidden' },
-  fond: { flex: 1, backgroundColor: C.bg },
-  haut: { position: 'absolute', left: 12, right: 12, gap: 8 },
+  fond: { flex: 1 },
+  haut: { position: 'absolute', left: 8, right: 8, gap: 8, zIndex: NIVEAUX.barreHaut },
   rond: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', ...ombre },
   appui: { opacity: 0.75 },
   sos: { backgroundColor: C.danger },
@@ -273,7 +294,8 @@ const styles = StyleSheet.create({
   nord: { position: 'absolute', right: 12, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },
   fleche: { color: C.danger, fontSize: fz(12), lineHeight: fz(13) },
   n: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(12), lineHeight: fz(13) },
-  bas: { position: 'absolute', left: 8, right: 8, bottom: 8, justifyContent: 'flex-end' },
+  bas: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  calcul: { marginHorizontal: 10, marginBottom: 12 },
   chezSoi: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingHorizontal: 16, borderRadius: 16, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, ...ombre },
   invite: { position: 'absolute', left: 8, right: 8, bottom: 8 },
   chezSoiTexte: { flex: 1, color: C.ink, fontFamily: POLICE.gras, fontSize: fz(15) },

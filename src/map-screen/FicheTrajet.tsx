@@ -47,6 +47,7 @@ import {
 import { GrapheDeparts } from './GrapheDeparts';
 import { profilMoteur as estProfilMoteur, routeChoisie, variantes } from './trajets';
 import type { OperationsCarte } from './operations';
+import { S } from './styles-carte';
 
 export interface PropsFicheTrajet {
   etats: EtatsCarte;
@@ -89,15 +90,15 @@ export function FicheTrajet({ etats, ops }: PropsFicheTrajet) {
   const ou = ligneOu(lieu, r);
 
   return (
-    <View style={styles.fiche} role="region" aria-label="Trajet proposé">
+    <View style={[styles.fiche, S.ficheTrajet]} role="region" aria-label="Trajet proposé">
       <View style={styles.poignee} aria-hidden />
       <View style={styles.entete}>
         <View style={styles.enteteTextes}>
-          <Text style={styles.nom} numberOfLines={1} role="heading">
+          <Text style={[styles.nom, S.ficheNom]} numberOfLines={1} role="heading">
             {lieu.nom || 'Destination'}
           </Text>
           {ou ? (
-            <Text style={styles.ou} numberOfLines={1}>
+            <Text style={[styles.ou, S.ficheSous]} numberOfLines={1}>
               {ou}
             </Text>
           ) : null}
@@ -129,8 +130,8 @@ export function FicheTrajet({ etats, ops }: PropsFicheTrajet) {
       </View>
 
       <View style={styles.duree}>
-        {duree.minutes ? <Text style={[styles.minutes, duree.ton !== 'neutre' && { color: COULEUR_TON[duree.ton] }]}>{duree.minutes}</Text> : null}
-        <Text style={styles.dureeSuite}>{duree.suite}</Text>
+        {duree.minutes ? <Text style={[styles.minutes, S.ficheDuree, duree.ton !== 'neutre' && { color: COULEUR_TON[duree.ton] }]}>{duree.minutes}</Text> : null}
+        <Text style={[styles.dureeSuite, S.ficheSous]}>{duree.suite}</Text>
       </View>
 
       <ScrollView style={styles.corps} contentContainerStyle={styles.corpsContenu}>
@@ -172,7 +173,7 @@ export function FicheTrajet({ etats, ops }: PropsFicheTrajet) {
               aria-label={m.label}
               aria-pressed={choisi}
               onPress={() => choisirMode(etats, ops, m.profil)}
-              style={({ pressed }) => [styles.mode, choisi && styles.modeChoisi, pressed && styles.appui]}
+              style={({ pressed }) => [styles.mode, S.pucesProfil, choisi && styles.modeChoisi, pressed && styles.appui]}
             >
               <Icone nom={m.icone} taille={22} couleur={choisi ? C.surAccent : C.ink} />
             </Pressable>
@@ -183,15 +184,15 @@ export function FicheTrajet({ etats, ops }: PropsFicheTrajet) {
           aria-label="En transport en commun"
           aria-pressed={f.transportOuvert}
           onPress={() => void ops.choisirTransport()}
-          style={({ pressed }) => [styles.mode, f.transportOuvert && styles.modeChoisi, pressed && styles.appui]}
+          style={({ pressed }) => [styles.mode, S.pucesProfil, f.transportOuvert && styles.modeChoisi, pressed && styles.appui]}
         >
           <Icone nom="bus-side" taille={22} couleur={f.transportOuvert ? C.surAccent : C.ink} />
         </Pressable>
       </View>
       {f.transportOuvert ? null : (
-        <Pressable role="button" onPress={() => demarrer(etats, ops)} style={({ pressed }) => [styles.demarrer, pressed && styles.appui]}>
+        <Pressable role="button" onPress={() => demarrer(etats, ops)} style={({ pressed }) => [styles.demarrer, S.ficheAller, pressed && styles.appui]}>
           <Icone nom="navigation-variant" taille={22} couleur={C.surAccent} />
-          <Text style={styles.demarrerTexte}>Démarrer</Text>
+          <Text style={[styles.demarrerTexte, S.ficheAllerTexte]}>Démarrer</Text>
         </Pressable>
       )}
     </View>
@@ -239,7 +240,7 @@ function Variantes({ p, ops }: { p: Proposition; ops: OperationsCarte }) {
             role="button"
             aria-pressed={choisie}
             onPress={() => choisirVarianteFiche(ops, i)}
-            style={({ pressed }) => [styles.variante, choisie && styles.varianteChoisie, pressed && styles.appui]}
+            style={({ pressed }) => [styles.variante, S.pucesProfil, choisie && styles.varianteChoisie, pressed && styles.appui]}
           >
             <Text style={styles.varianteMinutes}>{l.minutes}</Text>
             <Text style={styles.varianteSous} numberOfLines={1}>
@@ -275,7 +276,7 @@ function Options({ options, ops, p, pied, moteur }: PropsOptions) {
             aria-label={a.label}
             aria-pressed={on}
             onPress={() => void ops.chercherArret(a.cat)}
-            style={({ pressed }) => [styles.puce, styles.puceArret, on && styles.puceOn, pressed && styles.appui]}
+            style={({ pressed }) => [styles.puce, S.pucesOption, styles.puceArret, on && styles.puceOn, pressed && styles.appui]}
           >
             <Ico nom="plus" taille={13} couleur={on ? C.accent : C.ink2} />
             <Ico nom={a.icone} taille={17} couleur={on ? C.accent : C.ink} />
@@ -293,7 +294,7 @@ function Options({ options, ops, p, pied, moteur }: PropsOptions) {
 
 function Bascule({ texte, on, onPress }: { texte: string; on: boolean; onPress: () => void }) {
   return (
-    <Pressable role="button" aria-pressed={on} onPress={onPress} style={({ pressed }) => [styles.puce, on && styles.puceOn, pressed && styles.appui]}>
+    <Pressable role="button" aria-pressed={on} onPress={onPress} style={({ pressed }) => [styles.puce, S.pucesOption, on && styles.puceOn, pressed && styles.appui]}>
       <Text style={[styles.puceTexte, on && { color: C.accent }]}>{on ? `✓ ${texte}` : texte}</Text>
     </Pressable>
   );

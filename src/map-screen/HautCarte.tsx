@@ -15,6 +15,7 @@ import { LigneResultat } from './LigneResultat';
 import { RaccourcisAller } from './RaccourcisAller';
 import { useCarte, type EtatCarte, type EtatsCarte, type LieuCarte } from './etat';
 import type { OperationsCarte } from './operations';
+import { S } from './styles-carte';
 
 export interface PropsHautCarte {
   etats: EtatsCarte;
@@ -76,7 +77,7 @@ export function HautCarte({ etats, ops, choixPosition, boutonHaut, bandeauGps, q
         {loupe ? (
           <BoutonIcone label="Rechercher un lieu" icone="magnify" taille={24} couleur={C.ink} onPress={ops.ouvrirRecherche} style={styles.rond} />
         ) : (
-          <View style={[styles.champ, e.champActif && styles.champActif]}>
+          <View style={[styles.champ, S.champRecherche, e.champActif && styles.champActif]}>
             <Icone nom="magnify" taille={22} couleur={C.ink2} />
             <TextInput
               ref={champ}
@@ -137,8 +138,8 @@ export function HautCarte({ etats, ops, choixPosition, boutonHaut, bandeauGps, q
       {texte ? <EtatTexte etats={etats} ops={ops} texte={texte} enCours={e.rechercheEnCours} /> : null}
 
       {e.messageCarte ? (
-        <View style={styles.message} role="status">
-          <Text style={styles.messageTexte}>{e.messageCarte}</Text>
+        <View style={[styles.message, S.message]} role="status">
+          <Text style={[styles.messageTexte, S.messageTexte]}>{e.messageCarte}</Text>
         </View>
       ) : null}
       {bandeauGps ?? null}

@@ -6,7 +6,7 @@ describe('Reglage', () => {
   it('with an on/off state: a switch row that reports its state, and calls its press', () => {
     const onPress = vi.fn();
     const { rerender } = render(<Reglage ico="radio" nom="En direct" sous="Mesures des voisins" actif onPress={onPress} />);
-    const ligne = screen.getByRole('switch', { name: 'En direct, Mesures des voisins' });
+    const ligne = screen.getByRole('switch', { name: 'En direct Mesures des voisins' });
     expect(ligne.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(ligne);
     expect(onPress).toHaveBeenCalled();

@@ -1,7 +1,7 @@
 // One row of the map settings panel: an icon, a name and a second line, ending with a switch when the
 // row has an on/off state, else with a chevron turned by whether the row is unfolded.
 
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ico } from '../core/Icones';
 import { C, fz } from '../core/theme';
 
@@ -26,7 +26,6 @@ export function Reglage({ ico, nom, sous, actif, deplie, onPress, onLongPress }:
     <Pressable
       role={interrupteur ? 'switch' : 'button'}
       aria-checked={interrupteur ? actif : undefined}
-      accessibilityLabel={sous ? `${nom}, ${sous}` : nom}
       aria-expanded={deplie}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -44,8 +43,9 @@ export function Reglage({ ico, nom, sous, actif, deplie, onPress, onLongPress }:
         ) : null}
       </View>
       {interrupteur ? (
-        <View pointerEvents="none" aria-hidden>
-          <Switch value={actif} trackColor={{ false: C.line2, true: C.accent }} />
+        // Drawn, not a control of its own: the row is the switch.
+        <View aria-hidden style={[styles.piste, actif && styles.pisteActive]}>
+          <View style={[styles.bouton, actif && styles.boutonActif]} />
         </View>
       ) : (
         <Text aria-hidden style={[styles.chevron, tour ? { transform: [{ rotate: tour }] } : null]}>
@@ -62,5 +62,9 @@ const styles = StyleSheet.create({
   textes: { flex: 1, minWidth: 0 },
   nom: { fontSize: fz(15), fontWeight: '600' },
   sous: { fontSize: fz(12.5), color: C.ink2, marginTop: 2 },
+  piste: { width: 40, height: 24, borderRadius: 12, padding: 3, backgroundColor: C.line2, justifyContent: 'center' },
+  pisteActive: { backgroundColor: C.accent },
+  bouton: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#FFFFFF', ...{ shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } } },
+  boutonActif: { transform: [{ translateX: 16 }] },
   chevron: { fontSize: fz(22), color: C.ink3, width: 16, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@
 import { metresEntre } from '../core/position';
 import { C } from '../core/theme';
 import { fini } from '../contract/texte';
-import type { PointCarte } from '../platform/carte';
+import type { MajLocalisationCarte, PointCarte } from '../platform/carte';
 import type { PropsPlan } from '../map/PlanVue';
 import type { ReperesPlan } from '../map/couches';
 import type { Alerte } from '../alerts/fusion';
@@ -85,6 +85,8 @@ export interface PlanCallbacks {
   etat(x: { pret: boolean; erreur?: string }): void;
   garde(proprietes: Record<string, unknown>): void;
   photoLieu(proprietes: Record<string, unknown>): void;
+  /** The orientation check's sink of the map view's own location updates. */
+  natif(maj: MajLocalisationCarte): void;
 }
 
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
@@ -98,6 +100,7 @@ const texte = (v: unknown) => (typeof v === 'string' ? v : v === null || v === u
 export function planCallbacks({ etat: m }: EtatsCarte, ops: OperationsCarte): PlanCallbacks {
   return {
     lache: () => ops.lacher(),
+    natif: (maj) => ops.surPositionNative(maj),
     bouge: (x) => ops.surBouge(x),
     etat: (x) => ops.surEtat(x),
     lieu(id) {
@@ -199,7 +202,7 @@ export function propsPlan(e: EtatCarte, x: ContexteDessin): PropsPlan {
     nord: e.nord,
     apercu: e.apercu,
     commande: e.commande,
-    surPositionNative: null,
+    surPositionNative: e.diagOuvert ? x.rappels.natif : null,
     maTrace: e.maTrace,
     isochrone: e.isochrone?.geojson ?? null,
     troisD: e.troisD,

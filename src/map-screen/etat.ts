@@ -157,6 +157,18 @@ export interface SuggestionMode {
   _k: number;
 }
 
+/** A fix of the map view's own location source, as the orientation check keeps it. */
+export interface FixNatif {
+  lat: number;
+  lng: number;
+  precision: number | null;
+  /** Its course, else its heading. */
+  cap: number | null;
+  vitesse: number | null;
+  /** When it was received, ms. */
+  t: number;
+}
+
 export interface EtatCarte {
   // The core.
   planDispo: boolean;
@@ -292,6 +304,18 @@ export interface EtatCarte {
   dernierMode: DernierMode | null;
   /** The mode suggestion of the moment. */
   suggestion: SuggestionMode | null;
+
+  // The map settings panel and the orientation check.
+  /** The panel's extra rows are unfolded. */
+  reglagesDeplies: boolean;
+  /** The reachable area is being computed. */
+  calculIsochrone: boolean;
+  /** The status text of the panel's trip-diagnostic row. */
+  statutDiagTrajet: string;
+  /** The last fix the map view reported while the check was open (kept when it closes). */
+  natif: FixNatif | null;
+  /** The check's send status. */
+  statutVerif: string;
 
   // Data around the centre.
   zone: ZoneCarte | null;
@@ -464,6 +488,11 @@ export function etatInitial(largeur: number): EtatCarte {
     horsLigneOuvert: false,
     dernierMode: null,
     suggestion: null,
+    reglagesDeplies: false,
+    calculIsochrone: false,
+    statutDiagTrajet: '',
+    natif: null,
+    statutVerif: '',
     zone: null,
     lieux: [],
     trafic: [],

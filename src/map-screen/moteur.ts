@@ -18,6 +18,7 @@ import { creerEnregistreur } from './enregistreur';
 import { demarrerEnregistrementLibre } from './enregistrement-libre';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';
+import { branchementsReglages, creerReglages, demarrerReglages, type BranchementsReglages } from './reglages';
 import { creerAffichage, demarrerAffichage } from './couche-guidage';
 import { demarrerOuvertureConduite } from './chauffeur';
 import { branchementsInvite, creerInviteLieu, demarrerInviteLieu, type BranchementsInvite } from './invite-lieu';
@@ -31,6 +32,7 @@ export interface BranchementsMoteur {
   direct: (Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> & Partial<Pick<Direct, 'rafraichir'>>) | null;
   coeur?: BranchementsCoeur;
   donnees?: BranchementsDonnees;
+  reglages?: BranchementsReglages;
   invite?: BranchementsInvite;
   photos?: BranchementsPhotos;
   cartes?: BranchementsCartes;
@@ -73,6 +75,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
     creerEnregistreur(),
     creerAides(etats, ops),
     creerFeux(etats, ops),
+    creerReglages(etats, ops, b.reglages ?? branchementsReglages()),
     creerAffichage(etats, ops),
     creerInviteLieu(etats, ops, bInvite),
     creerPhotosLieu(etats, ops, bPhotos),
@@ -110,6 +113,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerSuiviGuidage(etats, ops),
         demarrerVeilles(etats, ops),
         demarrerFeux(etats, ops),
+        demarrerReglages(etats),
         demarrerEnregistrementLibre(etats, ops),
         demarrerAffichage(etats, ops),
         demarrerOuvertureConduite(etats, ops),

@@ -7,6 +7,7 @@ import type { Itineraire, Profil } from '../contract/itineraire';
 import type { ArretTrajet, OptionTransport } from '../contract/transport';
 import type { EtatsCarte, LieuCarte, OptionsRoute, Radar, Via } from './etat';
 import type { EchantillonTrajet, EnregistrementTrajet, ParkingArrivee } from './types-guidage';
+import type { OperationsReglages } from './reglages';
 import type { OperationsInvite } from './invite-lieu';
 import type { OperationsPhotos } from './photos-lieu';
 import type { OperationsCartes } from './cartes';
@@ -191,6 +192,7 @@ export interface OperationsCarte
     OperationsEnregistrement,
     OperationsConduite,
     OperationsFeux,
+    OperationsReglages,
     OperationsInvite,
     OperationsPhotos,
     OperationsCartes {}
