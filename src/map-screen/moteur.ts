@@ -12,7 +12,7 @@ import { creerRecherche, demarrerRecherche } from './recherche';
 import { creerTrajets } from './trajets';
 import { creerTransport, demarrerTransport } from './transport';
 import { demarrerPluie } from './fiche';
-import { creerGuidage, demarrerSuiviGuidage } from './guidage';
+import { branchementsGuidage, creerGuidage, demarrerSuiviGuidage, type BranchementsGuidage } from './guidage';
 import { creerVeilles, demarrerVeilles } from './veilles';
 import { creerEnregistreur } from './enregistreur';
 import { creerAides, demarrerAides } from './aides';
@@ -22,11 +22,13 @@ export interface BranchementsMoteur {
   /** The window's width. */
   largeur: number;
   /** The App's live channel, or null without one. */
-  direct: Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> | null;
+  direct: (Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> & Partial<Pick<Direct, 'poserTrajetPartage'>>) | null;
   coeur?: BranchementsCoeur;
   donnees?: BranchementsDonnees;
   /** Loads the map platform once and tells whether a map can be drawn. */
   plan?: { charger: () => Promise<void>; disponible: () => boolean };
+  /** The services guidance and its watches call. */
+  guidage?: BranchementsGuidage;
 }
 
 export interface MoteurCarte {
@@ -46,6 +48,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
   const bCoeur = b.coeur ?? branchementsCoeur(b.direct?.alertesVues ?? null);
   const bDonnees = b.donnees ?? branchementsDonnees(b.direct);
   const plan = b.plan ?? { charger: chargerPlan, disponible: planDisponible };
+  const bGuidage = b.guidage ?? branchementsGuidage(b.direct);
   const ops = {} as OperationsCarte;
   Object.assign(
     ops,
@@ -54,8 +57,8 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
     creerTrajets(etats, ops),
     creerTransport(etats, ops),
     creerRecherche(etats, ops),
-    creerGuidage(etats, ops),
-    creerVeilles(etats, ops),
+    creerGuidage(etats, ops, bGuidage),
+    creerVeilles(etats, ops, bGuidage),
     creerEnregistreur(),
     creerAides(etats, ops),
     creerFeux(etats, ops),
@@ -90,7 +93,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerRecherche(etats, ops),
         demarrerAides(etats, ops),
         demarrerSuiviGuidage(etats, ops),
-        demarrerVeilles(etats, ops),
+        demarrerVeilles(etats, ops, bGuidage),
         demarrerFeux(etats, ops),
       ];
       return () => {
