@@ -218,3 +218,64 @@ export async function cibleCarte(page: Page, attendu: string, delai = 30_000): P
   }
   assert.fail(`cible de la carte : « ${vu} » au lieu de « ${attendu} »`);
 }
+
+// Put in a page before its own code: speech output that says nothing and keeps every text spoken, in
+// order, in window.__paroles (each utterance ends 40 ms after it starts; cancel ends it as interrupted).
+const PAROLES = `(() => {
+  const dits = [];
+  window.__paroles = dits;
+  let courante = null;
+  const finir = (u, erreur) => {
+    if (courante !== u) return;
+    courante = null;
+    if (erreur) u.onerror && u.onerror({ error: erreur });
+    else u.onend && u.onend({});
+  };
+  class Enonce {
+    constructor(texte) { this.text = texte; this.lang = ''; this.rate = 1; this.pitch = 1; this.voice = null; this.onend = null; this.onerror = null; }
+  }
+  const moteur = {
+    speak(u) {
+      if (courante) finir(courante, 'interrupted');
+      courante = u;
+      dits.push(u.text);
+      setTimeout(() => finir(u), 40);
+    },
+    cancel() { if (courante) finir(courante, 'interrupted'); },
+    getVoices: () => [{ voiceURI: 'fr-essai', name: 'Essai', lang: 'fr-FR', localService: true, default: true }],
+    addEventListener() {},
+    speaking: false,
+    pending: false,
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: moteur, configurable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Enonce, configurable: true });
+})();`;
+
+/** Records every text the pages of `contexte` speak; read them with `paroles`. */
+export async function ecouterParoles(contexte: BrowserContext): Promise<void> {
+  await contexte.addInitScript(PAROLES);
+}
+
+/** The texts spoken so far by the page, in order. */
+export async function paroles(page: Page): Promise<string[]> {
+  return (await page.evaluate('window.__paroles ?? []')) as string[];
+}
+
+/** Moves the browser's position along `points` ([longitude, latitude]), one point every `pasMs`;
+ *  `arret()` ends the replay. */
+export function rejouerTrace(contexte: BrowserContext, points: readonly (readonly [number, number])[], pasMs: number, precision = 8): { fini: Promise<void>; arret(): void } {
+  let actif = true;
+  const fini = (async () => {
+    for (const [longitude, latitude] of points) {
+      if (!actif) return;
+      await contexte.setGeolocation({ latitude, longitude, accuracy: precision });
+      await new Promise((r) => setTimeout(r, pasMs));
+    }
+  })();
+  return {
+    fini,
+    arret() {
+      actif = false;
+    },
+  };
+}
