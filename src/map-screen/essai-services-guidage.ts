@@ -34,7 +34,7 @@ export function branchementsEssai(x: Partial<BranchementsGuidage> = {}): Branche
     maintenant: () => Date.now(),
     dire: vi.fn((texte: string) => void dits.push(texte)),
     taire: vi.fn(),
-    api: vi.fn((chemin: string, options?: OptionsApi) => new Promise((ok, ko) => void attentes.push({ chemin, options, ok, ko }))) as BranchementsGuidage['api'],
+    api: vi.fn((chemin: string, options?: OptionsApi) => new Promise((ok, ko) => void attentes.push({ chemin, options, ok, ko }))) as <T>(chemin: string, options?: OptionsApi) => Promise<T>,
     parkings: vi.fn(() => Promise.resolve({ parkings: [] })),
     radarsAutour: vi.fn(() => Promise.resolve([])),
     signalerErreur: vi.fn(),
