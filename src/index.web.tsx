@@ -62,4 +62,8 @@ else if (__DEV__ && new URLSearchParams(location.search).has('essai-fiche')) voi
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-pages')) void import('./alerts/EssaiPages').then((m) => monter(m.EssaiPages));
 // Development builds only ("?essai-recherche"): the map tab's search and where-to over a plain background.
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-recherche')) void import('./map-screen/EssaiRecherche').then((m) => monter(m.EssaiRecherche));
+// Development builds only ("?essai-arrivee"): the arrival sheet of the map tab.
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-arrivee')) void import('./map-screen/EssaiArrivee').then((m) => monter(m.EssaiArrivee));
+// Development builds only ("?essai-radars"): the radar and traffic-light chips of the map tab.
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-radars')) void import('./map-screen/EssaiRadars').then((m) => monter(m.EssaiRadars));
 else monter(RacineWeb);

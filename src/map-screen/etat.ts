@@ -8,7 +8,7 @@ import type { Position } from '../core/position';
 import type { DomicileTravail, Lieu } from '../core/lieux';
 import type { DonneesGeo, PointCarte } from '../platform/carte';
 import type { Itineraire, Profil } from '../contract/itineraire';
-import { guideRepos, type BilanArrivee, type BouchonDevant, type ButGuide, type MemoireGuide, type ParkingArrivee, type RadarDevant, type ResteTrajet } from './types-guidage';
+import { feuxRepos, guideRepos, type AxeVideo, type BilanArrivee, type BouchonDevant, type ButGuide, type MemoireFeux, type MemoireGuide, type ParkingArrivee, type RadarDevant, type ResteTrajet } from './types-guidage';
 import type { ArretTrajet, OptionTransport, PriseTransport } from '../contract/transport';
 import type { Alerte } from '../alerts/fusion';
 import type { ModeActivite } from '../core/activite';
@@ -202,6 +202,7 @@ export interface EtatCarte {
   attenteFeu: { id: string | number; depuis: number; moy: number | null } | null;
   arretLibre: { lat: number; lng: number; depuis: number } | null;
   questionRadar: Radar | null;
+  axeVideo: AxeVideo | null;
 
   // Reporting while driving.
   signalement: { msg: string; ecoute: boolean } | null;
@@ -270,6 +271,10 @@ export interface TenusCarte {
   rappels: RappelsCarte;
   /** Guidance's memory. */
   guide: MemoireGuide;
+  /** The radar question's memory. */
+  feux: MemoireFeux;
+  /** When the map view's own location source last gave a fix, while the orientation check is open. */
+  natifLe?: number;
 }
 
 /** The App's callbacks that the tab's plain modules call. */
@@ -358,6 +363,7 @@ export function etatInitial(largeur: number): EtatCarte {
     attenteFeu: null,
     arretLibre: null,
     questionRadar: null,
+    axeVideo: null,
     signalement: null,
     invitePlace: null,
     lieu: null,
@@ -410,7 +416,7 @@ export interface EtatsCarte {
 export function creerEtatsCarte(largeur: number, depart: Partial<EtatCarte> = {}): EtatsCarte {
   return {
     etat: magasin<EtatCarte>({ ...etatInitial(largeur), ...depart }),
-    tenus: { dernierePosition: null, fenetre: [], finEcoute: null, rappels: {}, guide: guideRepos() },
+    tenus: { dernierePosition: null, fenetre: [], finEcoute: null, rappels: {}, guide: guideRepos(), feux: feuxRepos() },
   };
 }
 

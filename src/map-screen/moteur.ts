@@ -15,6 +15,7 @@ import { demarrerPluie } from './fiche';
 import { branchementsGuidage, creerGuidage, demarrerSuiviGuidage, type BranchementsGuidage } from './guidage';
 import { creerVeilles, demarrerVeilles } from './veilles';
 import { creerEnregistreur } from './enregistreur';
+import { demarrerEnregistrementLibre } from './enregistrement-libre';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';
 
@@ -95,6 +96,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerSuiviGuidage(etats, ops),
         demarrerVeilles(etats, ops, bGuidage),
         demarrerFeux(etats, ops),
+        demarrerEnregistrementLibre(etats, ops),
       ];
       return () => {
         actif = false;

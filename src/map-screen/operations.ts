@@ -110,8 +110,12 @@ export interface OperationsConduite {
 
 /** Radars and traffic lights. */
 export interface OperationsFeux {
+  /** The answer of the question chip about the hazard just passed. */
   repondreRadar(present: boolean): Promise<void>;
+  /** Reports the pending stop where no traffic light is known. */
   finArretLibre(): void;
+  /** The traffic-light watch, run at each change of the position, the hazards, movement or route. */
+  suivreFeux(): void;
 }
 
 export interface OperationsTransport {

@@ -120,4 +120,20 @@ export interface RadarDevant extends Radar {
   poids: number;
 }
 
+/** The nearest road under video enforcement: its name and its limit. */
+export interface AxeVideo {
+  nom: string | null;
+  v: number | null;
+}
+
+/** The radar question's memory, held beside the drawn state for the tab's life. */
+export interface MemoireFeux {
+  /** The radar, police check or camera being passed. */
+  passe: Radar | null;
+  /** The hazards already asked about, never emptied while the tab lives. */
+  demandes: Set<string>;
+}
+
+export const feuxRepos = (): MemoireFeux => ({ passe: null, demandes: new Set() });
+
 export type { Itineraire };
