@@ -44,7 +44,6 @@ export function branchementsEssai(x: Partial<BranchementsGuidage> = {}): Branche
     noterDestination: vi.fn(),
     proposerBatterie: vi.fn(() => Promise.resolve(false)),
     plusTardBatterie: vi.fn(),
-    natifRecent: () => false,
     ...x,
   };
   return b;

@@ -101,7 +101,10 @@ describe('following the fixes', () => {
     for (let x = 50; x <= 950; x += 100) await fixer(pos(x));
     expect(b.dits.slice(1)).toEqual(['Dans 50 mètres, tournez à droite.']);
     expect(lire().distManoeuvre).toBe(50);
-    expect(banc.ops.noterEchantillon).toHaveBeenCalled();
+    expect(banc.ops.noterEchantillon).toHaveBeenLastCalledWith(expect.objectContaining({ natif: false, etape: 1 }));
+    banc.etats.tenus.natifLe = Date.now() - 2000;
+    await fixer(pos(960), 0);
+    expect(banc.ops.noterEchantillon).toHaveBeenLastCalledWith(expect.objectContaining({ natif: true }));
     expect(lire().resteTrajet?.m).toBeCloseTo(1050, -1);
   });
 

@@ -26,6 +26,8 @@ export const PARKINGS_MS = 25000;
 export const PARKINGS_RAYON_M = 600;
 export const DELAI_GUIDAGE_MS = 30000;
 export const ETENDUE_GUIDAGE = 120;
+/** A native fix of the orientation check this recent is marked in the trip sample. */
+export const NATIF_RECENT_MS = 3000;
 const CLE_VOITURE_GAREE = 'orvika.voitureGaree';
 
 /** What guidance and its watches call outside the tab. */
@@ -43,8 +45,6 @@ export interface BranchementsGuidage {
   noterDestination(d: { nom: string; lat: number; lng: number; maison: boolean }): void;
   proposerBatterie(): Promise<boolean>;
   plusTardBatterie(): void;
-  /** A native fix of the orientation check came less than 3 s ago. */
-  natifRecent(): boolean;
 }
 
 export function branchementsGuidage(direct: { poserTrajetPartage?: (d: DescriptionTrajet | null) => void } | null): BranchementsGuidage {
@@ -65,7 +65,6 @@ export function branchementsGuidage(direct: { poserTrajetPartage?: (d: Descripti
     noterDestination: (d) => void noterDestination(d),
     proposerBatterie: () => proposerBatterie(),
     plusTardBatterie: () => plusTardBatterie(),
-    natifRecent: () => false,
   };
 }
 
@@ -287,7 +286,7 @@ export function creerGuidage(etats: EtatsCarte, ops: OperationsCarte, b: Branche
       suivre: e.suivre,
       oriente: e.oriente,
       capCarte: e.capCarte,
-      natif: b.natifRecent(),
+      natif: fini(tenus.natifLe) && b.maintenant() - tenus.natifLe < NATIF_RECENT_MS,
     });
     tenus.guide = r.guide;
     const champs = r.etat.etape !== undefined && r.etat.etape !== avant ? { ...r.etat, butGuide: butDe(r.guide) } : r.etat;
