@@ -77,7 +77,7 @@ describe('the app against the local server', () => {
     // The place named exactly so comes first, then the nearest of those whose name holds the text.
     const adjame = ((await api.chercherLieu('Adjamé', { lat: 5.356, lng: -4.025 })) as { nom: string }[]).map((l) => l.nom);
     expect(adjame.slice(0, 3)).toEqual(['Adjamé', 'Grand marché d’Adjamé', 'Marché d’Adjamé']);
-    expect(await api.limiteVoie(5.36, -3.9951)).toMatchObject({ limite: 60, estime: false });
+    expect(await api.limiteVoie(5.3597, -3.99535)).toMatchObject({ limite: 60, estime: false });
     expect(await api.zonesSuivies()).toEqual({ zones: [], max: 5 });
   });
 });

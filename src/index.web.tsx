@@ -58,6 +58,8 @@ if (__DEV__ && vitrineDemandee) void import('./core/Vitrine').then((m) => monter
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-plan')) void import('./map/EssaiPlan').then((m) => monter(m.EssaiPlan));
 // Development builds only ("?essai-fiche"): the route preview sheet of the map tab.
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-fiche')) void import('./map-screen/EssaiFiche').then((m) => monter(m.EssaiFiche));
+// Development builds only ("?essai-aides"): the map tab's driving aids and report panel over fixed states.
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-aides')) void import('./map-screen/EssaiAides').then((m) => monter(m.EssaiAides));
 // Development builds only ("?essai-pages"): the alert pages of the Plus menu.
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-pages')) void import('./alerts/EssaiPages').then((m) => monter(m.EssaiPages));
 // Development builds only ("?essai-recherche"): the map tab's search and where-to over a plain background.

@@ -135,8 +135,13 @@ describe('GET /carte/trafic et /carte/limite', () => {
   });
 
   it.each([
-    ['sur le boulevard Latrille', '/carte/limite?lat=5.36000&lng=-3.99510', { limite: 60, estime: false, voie: 'Boulevard Latrille' }],
-    ['loin de tout axe connu', '/carte/limite?lat=5.40000&lng=-3.90000', { limite: 50, estime: true }],
+    ['sur le boulevard Latrille, axe à limite connue', '/carte/limite?lat=5.35970&lng=-3.99535', { limite: 60, estime: false, voie: 'Boulevard Latrille' }],
+    ['sur le boulevard Giscard-d’Estaing, axe à 70', '/carte/limite?lat=5.30154&lng=-4.00063', { limite: 70, estime: false, voie: 'Boulevard Valéry-Giscard-d’Estaing' }],
+    ['sur le pont Henri-Konan-Bédié, voie express hors axe', '/carte/limite?lat=5.31980&lng=-3.97765', { limite: 90, estime: true, voie: 'Pont Henri-Konan-Bédié' }],
+    ['sur le boulevard de Marcory, voie tertiaire', '/carte/limite?lat=5.29927&lng=-3.98498', { limite: 50, estime: true, voie: 'Boulevard de Marcory' }],
+    ['dans une rue de quartier, sans nom', '/carte/limite?lat=5.24450&lng=-4.02626', { limite: 30, estime: true }],
+    ['dans une rue de quartier près d’un axe, la rue la plus proche', '/carte/limite?lat=5.36000&lng=-3.99510', { limite: 30, estime: true }],
+    ['loin de toute route', '/carte/limite?lat=5.40000&lng=-3.90000', { limite: 50, estime: true }],
   ])('donne la limite %s', async (_nom, url, attendu) => {
     expect(await lire(url)).toEqual(attendu);
   });

@@ -10,6 +10,9 @@ import { boiteAutour, decaler, metresALigne, metresEntre, parDistance, type Boit
 import { plier, requeteInvalide } from '../http';
 import { refusStockage } from '../limites';
 import { lecteurRadars } from '../radars';
+import { grapheAbidjan, type GrapheRoutier } from '../routage/graphe';
+import { LIMITES_CLASSE } from '../routage/itineraire';
+import { accrocher } from '../routage/recherche';
 import { exigerMembre, gardes } from '../session';
 import { aColonne, type Base } from '../store';
 import { heureAbidjan, niveauA, vitesseEnVille } from '../trafic';
@@ -25,9 +28,22 @@ export const RESULTATS_MAX = 10;
 export const MEME_RADAR_M = 50;
 /** Two answers closer than this are about the same building. */
 export const MEME_BATI_M = 20;
-/** Off every known axis, the limit is the town's default, an estimate. */
+/** Off every road, the limit is the town's default, an estimate. */
 export const LIMITE_VILLE = 50;
-const PRES_AXE_M = 40;
+/** A point this close to a road is on it. */
+const PRES_VOIE_M = 40;
+
+/** The speed limit of the road nearest a point: a traffic axis's posted limit, else the limit of the
+ *  road's class (an estimate), else the town's default (an estimate too). */
+export function limiteAuPoint(g: GrapheRoutier, lat: number, lng: number): { limite: number; estime: boolean; voie?: string } {
+  const accroche = accrocher(g, lat, lng);
+  if (!accroche || accroche.d > PRES_VOIE_M) return { limite: LIMITE_VILLE, estime: true };
+  const arete = g.aretes[accroche.arete]!;
+  const voie = g.voies[arete.voie]!;
+  const nom = voie.nom ? { voie: voie.nom } : {};
+  const axe = arete.axe >= 0 ? ABIDJAN.axes[arete.axe] : undefined;
+  return axe ? { limite: axe.limite, estime: false, ...nom } : { limite: LIMITES_CLASSE[voie.classe], estime: true, ...nom };
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS radars_signales (
@@ -223,14 +239,7 @@ export const moduleCarte: ModuleRoutes = {
       return { axes };
     });
 
-    routes.get('/carte/limite', { schema: { querystring: PointRequis } }, async ({ query: { lat, lng } }) => {
-      const p = { lat, lng };
-      const proche = ABIDJAN.axes
-        .map((a) => ({ a, d: metresALigne(p, a.points) }))
-        .filter((x) => x.d <= PRES_AXE_M)
-        .sort((x, y) => x.d - y.d)[0];
-      return proche ? { limite: proche.a.limite, estime: false, voie: proche.a.nom } : { limite: LIMITE_VILLE, estime: true };
-    });
+    routes.get('/carte/limite', { schema: { querystring: PointRequis } }, async ({ query: { lat, lng } }) => limiteAuPoint(grapheAbidjan(), lat, lng));
 
     routes.get('/carte/isochrone', { schema: { querystring: RequeteIsochrone } }, async ({ query: { lat, lng, minutes, profil = 'voiture' } }) => {
       const p = { lat, lng };

@@ -45,6 +45,8 @@ export interface PropsCarte {
   onSignaler?: () => void;
   onMaison?: () => void;
   onPartagerTrajet?: () => void;
+  /** A WhatsApp link that sends a text to the user's chosen relative, or null. */
+  lienPrevenir?: (texte: string) => string | null;
   onValiderPosition?: (point: { lat: number; lng: number }) => void;
   onAnnulerPosition?: () => void;
 }
@@ -103,9 +105,9 @@ export function Carte(props: PropsCarte) {
   // The arrival sheet sends the trip's diagnostic through the tab's recorder.
   const [servicesArrivee] = useState(() => ({ envoyerDiagnostic: (c: string) => ops.envoyerDiagnostic(c) }));
   // The App's callbacks as of the last drawing, for the plain modules that call them.
-  const { onGuidage, onParler, onSos, onPartagerTrajet } = props;
+  const { onGuidage, onParler, onSos, onPartagerTrajet, lienPrevenir } = props;
   useEffect(() => {
-    moteur.poserRappels({ onGuidage, onParler, onSos, onPartagerTrajet });
+    moteur.poserRappels({ onGuidage, onParler, onSos, onPartagerTrajet, lienPrevenir });
   });
   useEffect(() => moteur.demarrer(), [moteur]);
   useEffect(() => (__DEV__ ? exposerCarte(moteur) : undefined), [moteur]);

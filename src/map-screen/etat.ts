@@ -283,6 +283,8 @@ export interface RappelsCarte {
   onParler?: () => void;
   onSos?: () => void;
   onPartagerTrajet?: () => void;
+  /** A WhatsApp link that sends a text to the user's chosen relative, or null. */
+  lienPrevenir?: (texte: string) => string | null;
 }
 
 export const ETENDUE_INITIALE = 900;

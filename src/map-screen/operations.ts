@@ -106,6 +106,16 @@ export interface OperationsConduite {
   repondrePassager(passager: boolean): void;
   signalerEnRoulant(type: string): Promise<void>;
   signalerALaVoixNav(): void;
+  /** The passenger's taxi plate as typed. */
+  poserPlaque(texte: string): void;
+  /** Sends the passenger's position and plate to the chosen relative, else through the share sheet. */
+  partagerTaxi(): void;
+  /** "Pas moi": not in a vehicle for a while. */
+  pasEnVehicule(): void;
+  /** Previews a walking route to the parked car. */
+  allerAMaVoiture(): void;
+  /** Forgets the parked car. */
+  oublierVoiture(): void;
 }
 
 /** Radars and traffic lights. */

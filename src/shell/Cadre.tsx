@@ -22,6 +22,7 @@ import { usePosition } from '../core/position';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { listeTypes, useTypes } from '../core/types-alerte';
 import { Consentement } from '../home/EcransMaison';
+import { lienPrevenir } from '../home/habitudes';
 import { ouvrirLien } from '../platform/liens';
 import { surRetour } from '../platform/retour';
 import { BarreBas } from './BarreBas';
@@ -157,6 +158,7 @@ export function Cadre({ appli }: { appli: Appli }) {
             onMaison={maison}
             onGuidage={(actif) => changer({ guidage: actif })}
             onPartagerTrajet={() => sansEchec(appli.demarrerPartageTrajet())}
+            lienPrevenir={lienPrevenir}
             onValiderPosition={(point) => {
               changer({ positionSignalement: point, choixPosition: false });
               appli.demanderSignalement();

@@ -5,7 +5,7 @@ import { installerFeuillePartage } from '../platform/feuille-partage';
 import { installerLiens } from '../platform/liens';
 import { heureDuJour } from '../contract/format';
 import { cartesPourVous, pucesJournee, suggestionPrincipale, type EtatAccueil, type Habitudes } from './suggestions';
-import { CLE_VOITURE } from './voiture';
+import { CLE_VOITURE } from '../core/voiture';
 
 // 2027-01-04 is a Monday, 2027-01-09 a Saturday; dates are built in the local zone.
 const lundi = (h: number, m = 0) => new Date(2027, 0, 4, h, m);

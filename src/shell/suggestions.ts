@@ -9,7 +9,7 @@ import { metresEntre } from '../contract/geometrie';
 import * as habitudesParDefaut from '../home/habitudes';
 import { ouvrirLien } from '../platform/liens';
 import { partagerTexte } from '../platform/feuille-partage';
-import { lireVoitureGaree } from './voiture';
+import { lireVoitureGaree } from '../core/voiture';
 
 export interface Destination {
   nom?: string;
