@@ -64,10 +64,10 @@ describe('guidance over the location double', () => {
     await jouer(t);
     expect(b.dits).toEqual([
       'C’est parti. 880 m, environ 1 minutes. Partez tout droit.',
-      // No speed estimate without the driving aids: the preparing sentences come from 120 m.
-      'Dans 100 mètres, tournez à gauche.',
+      // With the speed the driving aids estimate from the fixes, the preparing sentence comes earlier.
+      'Dans 150 mètres, tournez à gauche.',
       'Tournez à gauche maintenant.',
-      'Dans 100 mètres, vous arrivez à destination.',
+      'Dans 150 mètres, vous arrivez à destination.',
       'Vous êtes arrivé. 1 minutes de trajet, comme prévu.',
     ]);
     expect(lire()).toMatchObject({ route: null, bilan: { nom: 'Bureau', metres: 879 } });
@@ -112,7 +112,7 @@ describe('guidance over the location double', () => {
     const { t } = guider('deux-manoeuvres-60-m');
     await jouer(t);
     expect(b.dits.slice(1, 5)).toEqual([
-      'Dans 100 mètres, tournez à gauche, puis tout de suite tournez à droite.',
+      'Dans 150 mètres, tournez à gauche, puis tout de suite tournez à droite.',
       'Tournez à gauche maintenant, puis tout de suite tournez à droite.',
       'Dans 80 mètres, tournez à droite.',
       'Tournez à droite maintenant.',

@@ -11,9 +11,9 @@ import { proposerBatterie, plusTardBatterie } from '../core/batterie';
 import { lieuxParkings, radarsAutour } from '../core/chemins';
 import { signalerErreur } from '../core/erreurs';
 import { noterDestination, noterTrajetFini } from '../core/journal-trajets';
+import { poserVoitureGaree } from '../core/voiture';
 import { dire, taire, type Priorite } from '../core/voix';
 import type { DescriptionTrajet } from '../alerts/trajet';
-import { coffre } from '../platform/coffre';
 import { modifier, surChangement, type EtatsCarte, type Radar } from './etat';
 import type { Cycle, OperationsCarte, OperationsGuidage } from './operations';
 import { avancementSur, pasGuidage, tracer, type Effet, type TraceGuidee } from './pas-guidage';
@@ -28,7 +28,6 @@ export const DELAI_GUIDAGE_MS = 30000;
 export const ETENDUE_GUIDAGE = 120;
 /** A native fix of the orientation check this recent is marked in the trip sample. */
 export const NATIF_RECENT_MS = 3000;
-const CLE_VOITURE_GAREE = 'orvika.voitureGaree';
 
 /** What guidance and its watches call outside the tab. */
 export interface BranchementsGuidage {
@@ -57,10 +56,7 @@ export function branchementsGuidage(direct: { poserTrajetPartage?: (d: Descripti
     radarsAutour: (lat, lng, rayon) => radarsAutour(lat, lng, rayon) as Promise<readonly Radar[]>,
     signalerErreur: (e, contexte) => void signalerErreur(e, { contexte }),
     poserTrajetPartage: (d) => direct?.poserTrajetPartage?.(d),
-    poserVoitureGaree(p) {
-      // The parked car is forgotten at the arrival to it; it is only ever set elsewhere.
-      if (!p) coffre().supprimer(CLE_VOITURE_GAREE).catch(() => {});
-    },
+    poserVoitureGaree: (p) => poserVoitureGaree(p),
     noterTrajetFini: (reel, prevu, arret) => void noterTrajetFini(reel, prevu, arret),
     noterDestination: (d) => void noterDestination(d),
     proposerBatterie: () => proposerBatterie(),
