@@ -31,6 +31,7 @@ import { moduleIA } from './routes/ia';
 import { moduleInvitation } from './routes/invitation';
 import { moduleItineraire } from './routes/itineraire';
 import { moduleLieux } from './routes/lieux';
+import { moduleLieuxArret } from './routes/lieux-arret';
 import { moduleMesuresCarte } from './routes/mesures-carte';
 import { moduleMeteo } from './routes/meteo';
 import { moduleNoms } from './routes/noms';
@@ -70,6 +71,7 @@ const MODULES: readonly ModuleRoutes[] = [
   modulePlan,
   moduleImageriePlan,
   moduleLieux,
+  moduleLieuxArret,
   moduleQuartier,
   modulePushReglages,
   moduleTrajet,

@@ -68,4 +68,6 @@ else if (__DEV__ && new URLSearchParams(location.search).has('essai-recherche'))
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-arrivee')) void import('./map-screen/EssaiArrivee').then((m) => monter(m.EssaiArrivee));
 // Development builds only ("?essai-radars"): the radar and traffic-light chips of the map tab.
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-radars')) void import('./map-screen/EssaiRadars').then((m) => monter(m.EssaiRadars));
+// Development builds only ("?essai-guidage"): the guidance layer of the map tab and the driving display.
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-guidage')) void import('./map-screen/EssaiGuidage').then((m) => monter(m.EssaiGuidage));
 else monter(RacineWeb);

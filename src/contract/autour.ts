@@ -15,6 +15,8 @@ export interface Boite {
 export const BOITE_AUTOUR_MAX_DEG = 0.2;
 /** The widest radius the map's loads around a point ask for, in metres. */
 export const RAYON_AUTOUR_MAX_M = 5000;
+/** The largest radius of the places looked for where the user stopped. */
+export const LIEUX_AUTOUR_RAYON_MAX_M = 500;
 
 /** Room for the decimals a box is written with. */
 const MARGE_DEG = 1e-9;

@@ -3,7 +3,7 @@
 // its requests from the same fields.
 
 import { Type, type Static } from 'typebox';
-import { BOITE_AUTOUR_MAX_DEG, RAYON_AUTOUR_MAX_M, lireBoite } from './autour';
+import { BOITE_AUTOUR_MAX_DEG, LIEUX_AUTOUR_RAYON_MAX_M, RAYON_AUTOUR_MAX_M, lireBoite } from './autour';
 import { CLES_SYNC } from './cles';
 import { DETAILS_PANNEAU, PRIX_LITRE_MAX, PRIX_LITRE_MIN, STATION_MAX } from './signalement';
 import {
@@ -123,10 +123,12 @@ export const CorpsPrixPompe = Type.Object({
   gasoil: O(OuNull(Entier(PRIX_LITRE_MIN, PRIX_LITRE_MAX))),
 });
 export type CorpsPrixPompe = Static<typeof CorpsPrixPompe>;
+/** The most points of a building's outline, as the map view hands a tapped building. */
+export const CONTOUR_BATI_MAX = 300;
 export const CorpsHauteur = Type.Object({
   ...champsPoint,
   etages: Entier(0, 200),
-  contour: O(Type.Array(Type.Tuple([Longitude, Latitude]), { maxItems: 200, attendu: 'doit être une liste de 200 points [lng, lat] au plus' })),
+  contour: O(Type.Array(Type.Tuple([Longitude, Latitude]), { maxItems: CONTOUR_BATI_MAX, attendu: `doit être une liste de ${CONTOUR_BATI_MAX} points [lng, lat] au plus` })),
 });
 export const CorpsProposer = Type.Object({ nom: Texte(80), ...champsPoint, genre: O(OuNull(Texte(40))) });
 export const CorpsContribution = Type.Object({
@@ -264,6 +266,10 @@ const BoiteAutour = Type.Refine(
 const RayonAutour = Nombre(1, RAYON_AUTOUR_MAX_M);
 export const RequeteZone = Type.Object({ ...champsPoint, rayon: O(RayonAutour), utiles: O(Entier(0, 1)) });
 export const RequeteAutour = Type.Object({ ...champsPoint, rayon: O(RayonAutour) });
+/** GET /lieux/autour: the named places near where the user stopped (a small radius). */
+export const RequeteLieuxAutour = Type.Object({ ...champsPoint, rayon: Nombre(1, LIEUX_AUTOUR_RAYON_MAX_M) });
+/** POST /lieux/enseigne: the position of the photo, when the app knows it, in the query. */
+export const RequeteEnseigne = PointFacultatif;
 export const RequeteBoiteAutour = Type.Object({ bbox: BoiteAutour });
 export const RequeteMesures = Type.Object({ quoi: Choix(['chaussee']), bbox: BoiteAutour });
 

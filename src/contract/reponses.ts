@@ -49,6 +49,11 @@ export const LieuPropose = Type.Object({
 });
 export const ReponseProposer = Type.Object({ ...Ok, deja: B, id: O(N) });
 export const ReponseLieuxProposes = Type.Object({ lieux: Type.Array(LieuPropose) });
+/** One place near a stop: `source` says where it comes from, `approx` marks a point that stands for an area. */
+export const LieuAutour = Type.Object({ nom: T, genre: T, lat: N, lng: N, commune: O(T), d: N, source: T, approx: O(B) });
+export const ReponseLieuxAutour = Type.Object({ lieux: Type.Array(LieuAutour) });
+/** The texts read on a sign and the kind of place it suggests. */
+export const ReponseEnseigne = Type.Object({ textes: Type.Array(T), categorie: T });
 export const ReponseAvisLieu = Type.Object({ ...Ok, ...LieuPropose.properties });
 export const ReponseContribution = Type.Object({ ...Ok, id: N });
 

@@ -6,6 +6,7 @@
 
 import { coffre } from '../platform/coffre';
 import { http, type ReponseHttp } from '../platform/http';
+import { televerser } from '../platform/televersement';
 import { versionCode } from '../platform/appareil';
 import { SERVEUR } from './config';
 import { poserLecteurJeton, signalerErreur } from './erreurs';
@@ -215,16 +216,29 @@ function lireCorps(texte: string): { corps: Record<string, unknown>; json: boole
 const texteErreur = ({ corps, json }: { corps: Record<string, unknown>; json: boolean }): string | null =>
   json && typeof corps.error === 'string' && corps.error ? corps.error : null;
 
-/** Sends one JSON request to the app server: the parsed answer, or an `ErreurApi`. */
-export async function api<T = Record<string, unknown>>(chemin: string, options: OptionsApi = {}): Promise<T> {
-  const methode = options.methode ?? 'GET';
-  const delai = options.delai ?? DELAI_API;
-  if (!jetonMemoire && !chemin.startsWith('/auth/')) await chargerJeton();
+/** The headers of every request to the app server: the token and the app's version code. */
+function entetesServeur(jetonRequete: string | null, type: string): Record<string, string> {
+  const entetes: Record<string, string> = { 'Content-Type': type };
+  if (jetonRequete) entetes.Authorization = `Bearer ${jetonRequete}`;
+  const version = versionCode();
+  if (version) entetes['X-App-Version'] = version;
+  return entetes;
+}
+
+/** Fails at once for a visitor's write outside the allow-list. */
+function verifierVisiteur(chemin: string, methode: string): void {
   if (methode !== 'GET' && estVisiteur(jetonMemoire) && !ECRITURES_VISITEUR.some((p) => chemin.startsWith(p))) {
     const e = new ErreurApi(MSG_VISITEUR, 403);
     e.visiteur = true;
     throw e;
   }
+}
+
+/**
+ * Sends one request with the time limit `delai` and turns its outcome into the parsed answer or an
+ * `ErreurApi`: no answer, a time-out, a 401 (which ends an expired session), any other failure status.
+ */
+async function echanger<T>(chemin: string, delai: number, envoyer: (jetonRequete: string | null, signal: AbortSignal) => Promise<ReponseHttp>): Promise<T> {
   const jetonRequete = jetonMemoire;
   const controle = new AbortController();
   let delaiEcoule = false;
@@ -236,16 +250,7 @@ export async function api<T = Record<string, unknown>>(chemin: string, options: 
     let reponse: ReponseHttp;
     let lu: { corps: Record<string, unknown>; json: boolean };
     try {
-      const entetes: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (jetonRequete) entetes.Authorization = `Bearer ${jetonRequete}`;
-      const version = versionCode();
-      if (version) entetes['X-App-Version'] = version;
-      reponse = await http(SERVEUR + chemin, {
-        methode,
-        entetes,
-        corps: options.corps ? JSON.stringify(options.corps) : undefined,
-        signal: controle.signal,
-      });
+      reponse = await envoyer(jetonRequete, controle.signal);
       lu = lireCorps(await reponse.texte());
     } catch (e) {
       if (delaiEcoule) {
@@ -283,6 +288,37 @@ export async function api<T = Record<string, unknown>>(chemin: string, options: 
   } finally {
     clearTimeout(minuteur);
   }
+}
+
+/** Sends one JSON request to the app server: the parsed answer, or an `ErreurApi`. */
+export async function api<T = Record<string, unknown>>(chemin: string, options: OptionsApi = {}): Promise<T> {
+  const methode = options.methode ?? 'GET';
+  if (!jetonMemoire && !chemin.startsWith('/auth/')) await chargerJeton();
+  verifierVisiteur(chemin, methode);
+  return echanger<T>(chemin, options.delai ?? DELAI_API, (jetonRequete, signal) =>
+    http(SERVEUR + chemin, {
+      methode,
+      entetes: entetesServeur(jetonRequete, 'application/json'),
+      corps: options.corps ? JSON.stringify(options.corps) : undefined,
+      signal,
+    }),
+  );
+}
+
+/**
+ * Posts an image to the app server as the raw request body (its bytes, not a form, not base64 text),
+ * with the same token, version code, visitor rule and failures as `api`; the answer is read as JSON.
+ */
+export async function envoyerImage<T = Record<string, unknown>>(
+  chemin: string,
+  image: { base64: string; type: string },
+  delai = DELAI_API,
+): Promise<T> {
+  if (!jetonMemoire) await chargerJeton();
+  verifierVisiteur(chemin, 'POST');
+  return echanger<T>(chemin, delai, (jetonRequete, signal) =>
+    televerser(SERVEUR + chemin, { base64: image.base64, entetes: entetesServeur(jetonRequete, image.type), signal }),
+  );
 }
 
 /** For tests: forgets the token and the callback, as a new start would. */

@@ -7,7 +7,7 @@
 // put in a path and every text put in a query is URI-encoded, and radii, minutes, days, profiles and
 // directions are written as they come.
 
-import { api } from './api';
+import { api, envoyerImage } from './api';
 import { signalerSiPanne } from './erreurs';
 import { fini } from '../contract/texte';
 import type {
@@ -33,6 +33,8 @@ import type {
   ReponseLienBelmaro,
   ReponseLieuxCategorie,
   ReponseLieuxProposes,
+  ReponseLieuxAutour,
+  ReponseEnseigne,
   ReponseLimite,
   ReponseMonTrajet,
   ReponseOk,
@@ -137,6 +139,18 @@ export async function nomDuPoint(lat: number, lng: number, delai = 8000): Promis
 
 export function poserHauteur(corps: unknown): Promise<R<typeof ReponseHauteur>> {
   return api('/bati/hauteur', { methode: 'POST', corps });
+}
+
+/** The named places within `rayon` m of where the user stopped (6 decimals), time limit 12 s. */
+export function lieuxAutour(lat: number, lng: number, rayon: number): Promise<R<typeof ReponseLieuxAutour>> {
+  return api(`/lieux/autour${requete([...latLng(lat, lng, 6), ['rayon', rayon]])}`, { delai: 12000 });
+}
+
+/** The texts read on the sign of a JPEG photo (its base64 text), sent as the raw body, with where it
+ *  was taken (6 decimals) when that is known. */
+export function lireEnseigne(base64: string, delai: number, point?: { lat: number; lng: number } | null): Promise<Partial<R<typeof ReponseEnseigne>>> {
+  const q = point && fini(point.lat) && fini(point.lng) ? requete(latLng(point.lat, point.lng, 6)) : '';
+  return envoyerImage(`/lieux/enseigne${q}`, { base64, type: 'image/jpeg' }, delai);
 }
 
 export function proposerLieu(corps: unknown): Promise<R<typeof ReponseProposer>> {

@@ -4,6 +4,8 @@ import { avecDirect } from '../alerts/essai-fournisseur';
 import { installerBanc } from '../core/essai-banc';
 import { publierPosition } from '../core/position';
 import { poserModuleCarte } from '../map/Plan';
+import { installerPhotos } from '../platform/photos';
+import { photosDouble } from '../platform/doubles/photos';
 import { Carte, type PropsCarte } from './Carte';
 import { modifier, type EtatCarte } from './etat';
 import type { MoteurCarte } from './moteur';
@@ -89,17 +91,27 @@ describe('without a map', () => {
     expect(screen.getByText('Itinéraire plus rapide trouvé')).toBeTruthy();
   });
 
-  it('while a route is guided: the destination and a stop button instead of the top bar; the App is told', async () => {
+  it('while a route is guided: the guidance layer instead of the top bar, its stop button ends it; the App is told', async () => {
     const onGuidage = vi.fn();
-    dessiner({ onSos: vi.fn(), onGuidage });
+    const onSos = vi.fn();
+    dessiner({ onSos, onGuidage });
     await screen.findByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' });
     const arreter = vi.spyOn(moteur().ops, 'arreterRoute');
-    poser({ route: { trouve: true }, butGuide: { nom: 'Gare de Bassam', lat: 5.3, lng: -4, vias: [] } });
-    expect(screen.getByText('Vers Gare de Bassam')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Arrêter le guidage' }));
+    poser({
+      route: { trouve: true, metres: 4200, secondes: 600, etapes: [{ instruction: 'Tournez à droite sur Rue 12', rue: 'Rue 12', signe: 2, point: [-4, 5.3] }] },
+      distManoeuvre: 120,
+      butGuide: { nom: 'Gare de Bassam', lat: 5.3, lng: -4, vias: [] },
+      // Without a position guidance's per-fix step keeps the distance posed here.
+      position: null,
+    });
+    expect(screen.getByRole('button', { name: 'Prochaine consigne. Toucher pour la réécouter.' }).parentElement!.textContent).toMatch(/120 mTournez à droiteRue 12$/);
+    // The SOS of the top bar is gone; the bar of guidance has its own.
+    const barre = screen.getByRole('toolbar', { name: 'Guidage' });
+    expect(screen.getAllByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })).toEqual([within(barre).getByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })]);
+    fireEvent.click(within(barre).getByRole('button', { name: 'Arrêter le guidage' }));
     expect(arreter).toHaveBeenCalled();
     expect(etat().route).toBeNull();
+    expect(screen.queryByRole('toolbar', { name: 'Guidage' })).toBeNull();
     expect(screen.getByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' })).toBeTruthy();
     expect(onGuidage.mock.calls).toEqual([[false], [true], [false], [false]]);
   });
@@ -115,6 +127,16 @@ describe('without a map', () => {
     });
     expect(screen.queryByText('Calcul de l’itinéraire…')).toBeNull();
     expect(screen.getByRole('button', { name: /Démarrer/ })).toBeTruthy();
+  });
+
+  it('takes a place photo each time the App asks for one', async () => {
+    const appareil = photosDouble();
+    installerPhotos(appareil);
+    const d = dessiner();
+    await screen.findByRole('heading', { name: 'Carte indisponible sur ce téléphone' });
+    expect(appareil.ouvertures).toEqual([]);
+    await act(async () => d.rerender({ lieuPhotoDemande: 1000 }));
+    expect(appareil.ouvertures.map((o) => [o.genre, o.options.exif])).toEqual([['prendre', true]]);
   });
 
   it('hands the App’s target to the engine', async () => {

@@ -14,6 +14,8 @@ import Plan from '../map/PlanVue';
 import { planRaison } from '../map/Plan';
 import { cleImage, useVehicule } from '../map/vehicule';
 import { alertesProches, propsPlan } from './cablage';
+import { creerLibellesAlt } from './affichage';
+import { propsConduite } from './chauffeur';
 import { angleCarte, chezSoi } from './coeur';
 import { modifier, useCarte, type EtatCarte } from './etat';
 import { creerMoteurCarte, type MoteurCarte } from './moteur';
@@ -28,6 +30,9 @@ import { PucesRadars } from './PucesRadars';
 import { PanneauSignalement } from './PanneauSignalement';
 import { Conduite } from './Conduite';
 import { Arrivee } from './Arrivee';
+import { InviteLieu } from './InviteLieu';
+import { CarteBati } from './CarteBati';
+import { Contribuer } from './Contribuer';
 
 export interface PropsCarte {
   cible: Cible | null;
@@ -100,6 +105,7 @@ function exposerCarte(moteur: MoteurCarte): () => void {
 export function Carte(props: PropsCarte) {
   const direct = useDirect();
   const [moteur] = useState(() => creerMoteurCarte({ largeur: Dimensions.get('window').width, direct }));
+  const [libellesAlt] = useState(creerLibellesAlt);
   const { etats, ops, rappels } = moteur;
   const m = etats.etat;
   // The arrival sheet sends the trip's diagnostic through the tab's recorder.
@@ -114,6 +120,7 @@ export function Carte(props: PropsCarte) {
   useEffect(() => modifier(m, { cible: props.cible }), [m, props.cible]);
   useEffect(() => modifier(m, { choixPosition: !!props.choixPosition }), [m, props.choixPosition]);
   useEffect(() => modifier(m, { rechercheDemande: props.rechercheDemande }), [m, props.rechercheDemande]);
+  useEffect(() => modifier(m, { lieuPhotoDemande: props.lieuPhotoDemande }), [m, props.lieuPhotoDemande]);
 
   const e = useCarte(m, choixEcran);
   const vehicule = cleImage(useVehicule());
@@ -139,7 +146,7 @@ export function Carte(props: PropsCarte) {
   return (
     <View style={styles.ecran} onLayout={surLayout}>
       {e.planDispo && montable ? (
-        <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, onPressAlternative: (i) => (e.route ? ops.choisirAlternativeGuidee(i) : ops.choisirVariante(i, false)) })} />
+        <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, libellesAlt, onPressAlternative: (i) => (e.route ? ops.choisirAlternativeGuidee(i) : ops.choisirVariante(i, false)) })} />
       ) : e.planLu && !e.planDispo ? (
         <PanneauSecours raison={planRaison()} proches={proches} onAlerte={(a) => modifier(m, { alerteChoisie: a })} />
       ) : (
@@ -157,19 +164,9 @@ export function Carte(props: PropsCarte) {
             activite={e.modeActivite}
           />
         </View>
-      ) : (
-        <View style={[styles.guidage, { top: haut }]}>
-          <Icone nom="navigation-variant" taille={20} couleur={C.surAccent} />
-          <Text style={styles.guidageTexte} numberOfLines={1}>
-            {`Vers ${e.butGuide?.nom || 'Destination'}`}
-          </Text>
-          <Pressable role="button" accessibilityLabel="Arrêter le guidage" onPress={() => ops.arreterRoute()} style={({ pressed }) => [styles.arret, pressed && styles.appui]}>
-            <Text style={styles.arretTexte}>Arrêter</Text>
-          </Pressable>
-        </View>
-      )}
+      ) : null}
 
-      <CoucheGuidage etats={etats} ops={ops} />
+      <CoucheGuidage etats={etats} ops={ops} onParler={props.onParler} onSos={props.onSos} onPartagerTrajet={props.onPartagerTrajet} />
       <AidesConduite etats={etats} ops={ops} />
       <PucesRadars etats={etats} ops={ops} />
       <PanneauSignalement etats={etats} ops={ops} />
@@ -213,21 +210,12 @@ export function Carte(props: PropsCarte) {
         </Pressable>
       ) : null}
 
-      <Conduite
-        visible={e.conduiteVisible}
-        ici={e.position}
-        vitesse={e.kmh ?? 0}
-        limite={e.limite}
-        alertes={e.alertes}
-        radars={e.radars}
-        route={e.route}
-        etapeIdx={e.etape}
-        distManoeuvre={e.distManoeuvre}
-        resteTrajet={e.resteTrajet}
-        bouchon={e.bouchon}
-        gain={/plus rapide/i.test(e.messageCarte) ? e.messageCarte.trimStart() : null}
-        onFermer={() => ops.fermerConduite()}
-      />
+      <Conduite {...propsConduite(e, () => ops.fermerConduite())} />
+      <View style={styles.invite} pointerEvents="box-none">
+        <InviteLieu etats={etats} ops={ops} />
+      </View>
+      <CarteBati etats={etats} ops={ops} />
+      <Contribuer visible={!!e.lieu} lieu={e.lieu} onFermer={() => ops.fermerContrib()} onEnvoye={() => ops.lieuEnvoye()} />
       <Arrivee visible={!!e.bilan} bilan={e.bilan} onFermer={() => modifier(m, { bilan: null })} onGarer={(p) => ops.garerIci(p)} services={servicesArrivee} />
     </View>
   );
@@ -245,10 +233,6 @@ const styles = StyleSheet.create({
   sosTexte: { color: C.surDanger, fontFamily: POLICE.titre, fontSize: fz(15), letterSpacing: 0.5 },
   maison: { backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },
   pastille: { position: 'absolute', top: 9, right: 9, width: 10, height: 10, borderRadius: 5, borderWidth: 2, borderColor: C.panel },
-  guidage: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 14, paddingRight: 6, minHeight: 56, borderRadius: 18, backgroundColor: C.accent, ...ombre },
-  guidageTexte: { flex: 1, color: C.surAccent, fontFamily: POLICE.gras, fontSize: fz(16) },
-  arret: { minHeight: 44, paddingHorizontal: 16, borderRadius: 14, justifyContent: 'center', backgroundColor: C.panel },
-  arretTexte: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(14) },
   bandeau: { position: 'absolute', alignSelf: 'center', maxWidth: '86%', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 14, backgroundColor: C.panel, opacity: 0.92 },
   bandeauTexte: { color: C.ink, fontSize: fz(13), textAlign: 'center' },
   nord: { position: 'absolute', right: 12, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },
@@ -256,5 +240,6 @@ const styles = StyleSheet.create({
   n: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(12), lineHeight: fz(13) },
   bas: { position: 'absolute', left: 8, right: 8, bottom: 8, justifyContent: 'flex-end' },
   chezSoi: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingHorizontal: 16, borderRadius: 16, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, ...ombre },
+  invite: { position: 'absolute', left: 8, right: 8, bottom: 8 },
   chezSoiTexte: { flex: 1, color: C.ink, fontFamily: POLICE.gras, fontSize: fz(15) },
 });

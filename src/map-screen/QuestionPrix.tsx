@@ -45,19 +45,21 @@ export function QuestionPrix({ etats, ops }: { etats: EtatsCarte; ops: Operation
   );
 }
 
+/** The look of a card floating over the map. */
+export const CARTE_FLOTTANTE = {
+  backgroundColor: C.panel,
+  borderRadius: T.rayon.lg,
+  borderWidth: 1,
+  borderColor: C.line,
+  padding: 12,
+  shadowColor: '#000',
+  shadowOpacity: 0.18,
+  shadowRadius: 12,
+  shadowOffset: { width: 0, height: 4 },
+} as const;
+
 const styles = StyleSheet.create({
-  carte: {
-    backgroundColor: C.panel,
-    borderRadius: T.rayon.lg,
-    borderWidth: 1,
-    borderColor: C.line,
-    padding: 12,
-    gap: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-  },
+  carte: { ...CARTE_FLOTTANTE, gap: 6 },
   titre: { fontFamily: POLICE.gras, fontSize: fz(14.5), color: C.ink },
   sous: { fontSize: fz(12.5), color: C.ink2 },
   montants: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },

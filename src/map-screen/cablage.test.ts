@@ -149,6 +149,20 @@ describe('the map view props', () => {
     expect(propsPlan(maison, x).ancre).toEqual({ lat: 5.35, lng: -4 });
     expect(propsPlan({ ...maison, modeActivite: 'marche' }, x)).toMatchObject({ ancre: null, aPied: true });
   });
+
+  it('labels the alternatives where they leave the reference: the guided route’s, or the proposal’s other variants', () => {
+    const x = contexte();
+    const reference = ligne([-4, 5.3], [-4, 5.31], [-4, 5.32]);
+    const detour = { ...ligne([-4, 5.3], [-3.995, 5.31], [-4, 5.32]), secondes: 240 };
+    expect(propsPlan(etatInitial(400), x).libellesAlt).toBeNull();
+    const guide: EtatCarte = { ...etatInitial(400), route: { ...reference, secondes: 60, alternatives: [detour] } };
+    expect(propsPlan(guide, x).libellesAlt).toEqual([{ point: [-3.995, 5.31], texte: '+3 min', i: 0 }]);
+    const e: EtatCarte = { ...etatInitial(400), proposition: proposition({ ...detour, alternatives: [{ ...reference, secondes: 60 }] }, 1) };
+    expect(propsPlan(e, x).libellesAlt).toEqual([{ point: [-3.995, 5.31], texte: '+3 min', i: 0 }]);
+    const memo = vi.fn(() => null);
+    expect(propsPlan(guide, { ...x, libellesAlt: memo }).libellesAlt).toBeNull();
+    expect(memo).toHaveBeenCalledWith(guide);
+  });
 });
 
 describe('the next turn while guided', () => {

@@ -13,6 +13,7 @@ import { angleCarte, chezSoi, domicile, styleURL, zoom } from './coeur';
 import { modifier, type EtatCarte, type EtatsCarte } from './etat';
 import { routeChoisie, variantes } from './trajets';
 import { NOM_MA_VOITURE } from './pas-guidage';
+import { libellerAlternatives, routesAComparer, type LibelleAlt } from './affichage';
 import type { OperationsCarte } from './operations';
 
 /** Kinds of live measured points: label and icon. */
@@ -165,8 +166,15 @@ export interface ContexteDessin {
   vehicule: string;
   proche: { lat: number; lng: number; nom?: string | null } | null;
   rappels: PlanCallbacks;
+  /** The labels of the alternative routes, worked out again only when the routes change. */
+  libellesAlt?: (e: EtatCarte) => LibelleAlt[] | null;
   onPressAlternative: (i: number) => void;
 }
+
+const libellesDe = (e: EtatCarte): LibelleAlt[] | null => {
+  const { reference, autres } = routesAComparer(e);
+  return libellerAlternatives(reference, autres);
+};
 
 /** The map view's props at one drawing of the tab. */
 export function propsPlan(e: EtatCarte, x: ContexteDessin): PropsPlan {
@@ -189,7 +197,7 @@ export function propsPlan(e: EtatCarte, x: ContexteDessin): PropsPlan {
     pasZoom: e.pasZoom,
     ancre: chezSoi(e) ? domicile(e) : null,
     alternatives: alternatives(e),
-    libellesAlt: null,
+    libellesAlt: x.libellesAlt ? x.libellesAlt(e) : libellesDe(e),
     onPressAlternative: x.onPressAlternative,
     traceApercu: choisie?.points ?? null,
     reperes: reperes(e),

@@ -13,6 +13,7 @@ import type { ArretTrajet, OptionTransport, PriseTransport } from '../contract/t
 import type { Alerte } from '../alerts/fusion';
 import type { ModeActivite } from '../core/activite';
 import type { Cible } from './cible';
+import type { BrouillonLieu, InvitePlace } from './types-lieux';
 
 /** A place of the search, a card or a proposal, with what the lists and the sheet show of it. */
 export interface LieuCarte extends Lieu {
@@ -176,9 +177,11 @@ export interface EtatCarte {
 
   // Guidance display and the driving display.
   etapesOuvertes: boolean;
-  arretsTrajet: { cat: string; lieux: LieuCarte[] | null } | null;
+  arretsTrajet: { cat: string; lieux: ArretTrajet[] | null } | null;
   legendeOuverte: boolean;
   conduiteVisible: boolean;
+  /** The 3D view is shown (opened from the map controls). */
+  vue3D: boolean;
 
   // Route watches.
   bouchon: BouchonDevant | null;
@@ -208,8 +211,9 @@ export interface EtatCarte {
   signalement: { msg: string; ecoute: boolean } | null;
 
   // Places, prompts, settings, cards.
-  invitePlace: unknown;
-  lieu: unknown;
+  invitePlace: InvitePlace | null;
+  /** The place form's draft: the form is open while it is set. */
+  lieu: BrouillonLieu | null;
   mesEndroits: LieuCarte[];
   panneauOuvert: boolean;
   troisD: boolean;
@@ -252,6 +256,8 @@ export interface EtatCarte {
   alertes: readonly Alerte[];
   /** The status line of the building card. */
   statutBati: string;
+  /** The App's request for a place photo (a new time each request; 0 none). */
+  lieuPhotoDemande: number;
   /** A place mode asked from a map layer, with its place. */
   modeLieu: { k: 'hotel' | 'restaurant' | 'marche'; lieu: Lieu } | null;
   /** The map platform's load has ended: `planDispo` is settled. */
@@ -349,6 +355,7 @@ export function etatInitial(largeur: number): EtatCarte {
     arretsTrajet: null,
     legendeOuverte: false,
     conduiteVisible: false,
+    vue3D: false,
     bouchon: null,
     kmh: null,
     bouge: false,
@@ -402,6 +409,7 @@ export function etatInitial(largeur: number): EtatCarte {
     modeActivite: 'arret',
     alertes: [],
     statutBati: '',
+    lieuPhotoDemande: 0,
     modeLieu: null,
     planLu: false,
     rechercheDemande: 0,

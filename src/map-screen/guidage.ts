@@ -60,7 +60,7 @@ export function branchementsGuidage(direct: { poserTrajetPartage?: (d: Descripti
     noterTrajetFini: (reel, prevu, arret) => void noterTrajetFini(reel, prevu, arret),
     noterDestination: (d) => void noterDestination(d),
     proposerBatterie: () => proposerBatterie(),
-    plusTardBatterie: () => plusTardBatterie(),
+    plusTardBatterie: () => void plusTardBatterie(),
   };
 }
 

@@ -18,6 +18,10 @@ import { creerEnregistreur } from './enregistreur';
 import { demarrerEnregistrementLibre } from './enregistrement-libre';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';
+import { creerAffichage, demarrerAffichage } from './couche-guidage';
+import { demarrerOuvertureConduite } from './chauffeur';
+import { branchementsInvite, creerInviteLieu, demarrerInviteLieu, type BranchementsInvite } from './invite-lieu';
+import { branchementsPhotos, creerPhotosLieu, demarrerPhotosLieu, type BranchementsPhotos } from './photos-lieu';
 
 export interface BranchementsMoteur {
   /** The window's width. */
@@ -26,6 +30,8 @@ export interface BranchementsMoteur {
   direct: (Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> & Partial<Pick<Direct, 'poserTrajetPartage'>>) | null;
   coeur?: BranchementsCoeur;
   donnees?: BranchementsDonnees;
+  invite?: BranchementsInvite;
+  photos?: BranchementsPhotos;
   /** Loads the map platform once and tells whether a map can be drawn. */
   plan?: { charger: () => Promise<void>; disponible: () => boolean };
   /** The services guidance and its watches call. */
@@ -50,6 +56,8 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
   const bDonnees = b.donnees ?? branchementsDonnees(b.direct);
   const plan = b.plan ?? { charger: chargerPlan, disponible: planDisponible };
   const bGuidage = b.guidage ?? branchementsGuidage(b.direct);
+  const bInvite = b.invite ?? branchementsInvite();
+  const bPhotos = b.photos ?? branchementsPhotos();
   const ops = {} as OperationsCarte;
   Object.assign(
     ops,
@@ -63,6 +71,9 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
     creerEnregistreur(),
     creerAides(etats, ops),
     creerFeux(etats, ops),
+    creerAffichage(etats, ops),
+    creerInviteLieu(etats, ops, bInvite),
+    creerPhotosLieu(etats, ops, bPhotos),
   );
   const rappels = planCallbacks(etats, ops);
   let planLu = false;
@@ -97,6 +108,10 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerVeilles(etats, ops, bGuidage),
         demarrerFeux(etats, ops),
         demarrerEnregistrementLibre(etats, ops),
+        demarrerAffichage(etats, ops),
+        demarrerOuvertureConduite(etats, ops),
+        demarrerInviteLieu(etats, ops, bInvite),
+        demarrerPhotosLieu(etats, ops),
       ];
       return () => {
         actif = false;

@@ -6,7 +6,9 @@ import type { Lieu } from '../core/lieux';
 import type { Itineraire, Profil } from '../contract/itineraire';
 import type { ArretTrajet, OptionTransport } from '../contract/transport';
 import type { EtatsCarte, LieuCarte, OptionsRoute, Radar, Via } from './etat';
-import type { EchantillonTrajet, EnregistrementTrajet } from './types-guidage';
+import type { EchantillonTrajet, EnregistrementTrajet, ParkingArrivee } from './types-guidage';
+import type { OperationsInvite } from './invite-lieu';
+import type { OperationsPhotos } from './photos-lieu';
 
 export interface OperationsCoeur {
   commander(): void;
@@ -74,6 +76,24 @@ export interface OperationsGuidage {
   choisirAlternativeGuidee(i: number): void;
   /** The per-fix step: follows the tab's position along the guided route. */
   suivreGuidage(): void;
+}
+
+/** The guidance layer: the steps panel, its stop search, the parkings and battery cards. */
+export interface OperationsAffichage {
+  /** Opens or closes the steps panel. */
+  basculerEtapes(): void;
+  /** Opens or closes the report panel (and closes the steps panel). */
+  basculerSignalement(): void;
+  /** Frames the whole guided route; the map returns to the user by itself 27 s later. */
+  vueEnsemble(): void;
+  /** Looks for places of a category along the guided route. */
+  chercherArretGuide(cat: string): Promise<void>;
+  /** Guidance starts again to the same destination through a found place. */
+  passerParArret(lieu: ArretTrajet): void;
+  /** Guidance starts again towards a parking near the destination, by car. */
+  allerAuParking(parking: ParkingArrivee): void;
+  /** The battery card's answer: "Autoriser" (true) or "Plus tard" (false). */
+  repondreBatterie(autoriser: boolean): void;
 }
 
 /** The watches that run beside a guided trip. */
@@ -167,10 +187,13 @@ export interface OperationsCarte
     OperationsTransport,
     OperationsRecherche,
     OperationsGuidage,
+    OperationsAffichage,
     OperationsVeilles,
     OperationsEnregistrement,
     OperationsConduite,
-    OperationsFeux {}
+    OperationsFeux,
+    OperationsInvite,
+    OperationsPhotos {}
 
 export type FabriqueOperations<T> = (etats: EtatsCarte, ops: OperationsCarte) => T;
 

@@ -6,14 +6,15 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icone } from '../core/Icones';
 import { C, fz, POLICE } from '../core/theme';
 
-export function FeuilleBas({ titre, icone, onFermer, children }: { titre: string; icone?: string; onFermer: () => void; children: ReactNode }) {
+/** `icone`: a Material Design icon's name, or the icon itself. */
+export function FeuilleBas({ titre, icone, onFermer, children }: { titre: string; icone?: string | ReactNode; onFermer: () => void; children: ReactNode }) {
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onFermer} aria-label={titre}>
       <View style={styles.fond}>
         <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="Fermer" onPress={onFermer} />
         <View style={styles.feuille}>
           <View style={styles.tete}>
-            {icone ? <Icone nom={icone} taille={26} couleur={C.accent} /> : null}
+            {typeof icone === 'string' ? <Icone nom={icone} taille={26} couleur={C.accent} /> : (icone ?? null)}
             <Text style={styles.titre} role="heading">
               {titre}
             </Text>

@@ -12,8 +12,19 @@ export interface OptionsPhoto {
   camera: 'arriere' | 'avant';
 }
 
+/** The EXIF fields of a photo that the app reads, as the phone's camera gives them: the position in
+ *  degrees without sign, the hemisphere in its reference ("N" or "S", "E" or "W"). */
+export interface ExifPhoto {
+  GPSLatitude?: number;
+  GPSLatitudeRef?: string;
+  GPSLongitude?: number;
+  GPSLongitudeRef?: string;
+}
+
 export interface ElementPhoto {
   base64?: string | null;
+  /** With `exif` asked: the photo's EXIF fields (null when it carries none). */
+  exif?: ExifPhoto | null;
   /** The media type the picker reports, or null. */
   typeMime?: string | null;
   largeur?: number;

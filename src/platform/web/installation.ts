@@ -34,6 +34,7 @@ import { installerReconnaissance } from '../reconnaissance';
 import { installerRetour } from '../retour';
 import { installerSynthese } from '../synthese';
 import { installerTelechargeur } from '../telechargement';
+import { installerTeleverseur } from '../televersement';
 import { installerVueWeb } from '../vue-web';
 import { installerPrise } from '../websocket';
 import { accelerometreNavigateur } from './accelerometre';
@@ -65,6 +66,7 @@ import { reconnaissanceNavigateur } from './reconnaissance';
 import { retourNavigateur } from './retour';
 import { syntheseNavigateur } from './synthese';
 import { telechargeurNavigateur } from './telechargement';
+import { televerseurNavigateur } from './televersement';
 import { VueWebNavigateur } from './vue-web';
 import { priseNavigateur } from './websocket';
 
@@ -101,6 +103,7 @@ export function installerPlateformeWeb(): void {
   installerRetour(retourNavigateur);
   installerSynthese(syntheseNavigateur());
   installerTelechargeur(telechargeurNavigateur);
+  installerTeleverseur(televerseurNavigateur);
   installerVueWeb(VueWebNavigateur);
   installerPrise(priseNavigateur);
 }

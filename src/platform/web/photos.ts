@@ -1,8 +1,10 @@
 // The camera and the photo library in the browser: a file input (with "capture" for the camera, which
 // phones' browsers open on the camera), the image re-encoded as JPEG at the asked quality through a
-// canvas, which also leaves its EXIF data behind. A browser asks no permission for a file input.
+// canvas, which also leaves its EXIF data behind (the picture is drawn upright first). When EXIF is
+// asked, the position is read from the original file with exifr and given as the phone's camera gives
+// it: degrees without sign and the hemisphere's reference. A browser asks no permission for a file input.
 
-import type { ElementPhoto, OptionsPhoto, Photos, ResultatPhoto } from '../photos';
+import type { ElementPhoto, ExifPhoto, OptionsPhoto, Photos, ResultatPhoto } from '../photos';
 
 const DATA_URL = /^data:([^;,]*)(?:;[^,]*)?;base64,(.*)$/s;
 
@@ -20,7 +22,7 @@ async function reencoder(fichier: Blob, qualite: number): Promise<{ dataUrl: str
   try {
     const d = globalThis.document;
     if (!d || typeof globalThis.createImageBitmap !== 'function') return null;
-    const image = await globalThis.createImageBitmap(fichier);
+    const image = await globalThis.createImageBitmap(fichier, { imageOrientation: 'from-image' });
     const toile = d.createElement('canvas');
     toile.width = image.width;
     toile.height = image.height;
@@ -35,13 +37,32 @@ async function reencoder(fichier: Blob, qualite: number): Promise<{ dataUrl: str
   }
 }
 
+/** The EXIF position of a signed latitude and longitude (as exifr gives them), or null without both. */
+export function exifDePosition(gps: { latitude?: unknown; longitude?: unknown } | null | undefined): ExifPhoto | null {
+  const lat = gps?.latitude;
+  const lng = gps?.longitude;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  return { GPSLatitude: Math.abs(lat), GPSLatitudeRef: lat < 0 ? 'S' : 'N', GPSLongitude: Math.abs(lng), GPSLongitudeRef: lng < 0 ? 'W' : 'E' };
+}
+
+/** The photo's EXIF fields; null when it has none or they cannot be read. Loaded only when asked. */
+async function lireExif(fichier: Blob): Promise<ExifPhoto | null> {
+  try {
+    const { gps } = await import('exifr');
+    return exifDePosition(await gps(fichier));
+  } catch {
+    return null;
+  }
+}
+
 async function element(fichier: File, options: OptionsPhoto): Promise<ElementPhoto> {
-  const nouveau = await reencoder(fichier, options.qualite);
+  const [nouveau, exif] = await Promise.all([reencoder(fichier, options.qualite), options.exif ? lireExif(fichier) : null]);
   const dataUrl = nouveau?.dataUrl ?? (await lireFichier(fichier));
   const m = DATA_URL.exec(dataUrl);
   return {
     base64: options.base64 ? (m?.[2] ?? null) : null,
     typeMime: m?.[1] || fichier.type || null,
+    ...(options.exif ? { exif } : {}),
     ...(nouveau ? { largeur: nouveau.largeur, hauteur: nouveau.hauteur } : {}),
   };
 }
