@@ -101,6 +101,8 @@ describe('without a map', () => {
       route: { trouve: true, metres: 4200, secondes: 600, etapes: [{ instruction: 'Tournez à droite sur Rue 12', rue: 'Rue 12', signe: 2, point: [-4, 5.3] }] },
       distManoeuvre: 120,
       butGuide: { nom: 'Gare de Bassam', lat: 5.3, lng: -4, vias: [] },
+      // Without a position guidance's per-fix step keeps the distance posed here.
+      position: null,
     });
     expect(screen.getByRole('button', { name: 'Prochaine consigne. Toucher pour la réécouter.' }).parentElement!.textContent).toMatch(/120 mTournez à droiteRue 12$/);
     // The SOS of the top bar is gone; the bar of guidance has its own.

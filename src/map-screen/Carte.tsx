@@ -166,7 +166,7 @@ export function Carte(props: PropsCarte) {
     <View style={S.ecran}>
       <View style={S.zone} onLayout={surLayout}>
         {e.planDispo && montable ? (
-          <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, libellesAlt, onPressAlternative: (i) => (e.route ? undefined : ops.choisirVariante(i, false)) })} />
+          <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, libellesAlt, onPressAlternative: (i) => (e.route ? ops.choisirAlternativeGuidee(i) : ops.choisirVariante(i, false)) })} />
         ) : e.planLu && !e.planDispo ? (
           <PanneauSecours raison={planRaison()} proches={proches} onAlerte={(a) => modifier(m, { alerteChoisie: a })} />
         ) : (

@@ -11,6 +11,9 @@ import { distanceAuTrace } from '../map/trace';
 import type { AxeTrafic, Apercu, EtatCarte } from './etat';
 import type { BouchonDevant, ParkingArrivee, ResteTrajet } from './types-guidage';
 import { routeChoisie, variantes } from './trajets';
+import { consigneCourte } from './annonces';
+
+export { consigneCourte };
 
 export const TEXTE_RECALCUL = 'Nouvel itinéraire…';
 export const TEXTE_EN_ROUTE = 'En route';
@@ -21,17 +24,6 @@ export const ENSUITE_MAX_M = 1500;
 export const APERCU_LACHE_MS = 20000;
 
 const minusculeDebut = (t: string) => t.charAt(0).toLowerCase() + t.slice(1);
-
-/** The step's instruction less its street at the end (and the "sur", "dans" or "vers" before it). */
-export function consigneCourte(e: Pick<Etape, 'instruction' | 'rue'>): string {
-  const instruction = e.instruction ?? '';
-  const rue = e.rue ?? '';
-  if (!rue || !instruction.endsWith(rue)) return instruction;
-  return instruction
-    .slice(0, instruction.length - rue.length)
-    .replace(/\s*\b(?:sur|dans|vers)\s*$/i, '')
-    .trimEnd();
-}
 
 /** The current step of a guided route, or null past its steps. */
 export const etapeCourante = (route: Itineraire | null, etape: number): Etape | null => route?.etapes?.[etape] ?? null;

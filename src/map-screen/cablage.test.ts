@@ -13,6 +13,7 @@ import {
   propsPlan,
   reperes,
   TONS,
+  virageM,
   type ContexteDessin,
 } from './cablage';
 import { creerCoeur } from './coeur';
@@ -161,6 +162,24 @@ describe('the map view props', () => {
     const memo = vi.fn(() => null);
     expect(propsPlan(guide, { ...x, libellesAlt: memo }).libellesAlt).toBeNull();
     expect(memo).toHaveBeenCalledWith(guide);
+  });
+});
+
+describe('the next turn while guided', () => {
+  const route = (etape: Partial<Etape>): Itineraire => ({ trouve: true, points: [], etapes: [{ instruction: 'Tournez', signe: 2, point: [0, 0], ...etape }] });
+  it.each<[string, Partial<Etape>, number | null, number | null, boolean]>([
+    ['a turn at 140 m', { signe: 2 }, 140, 140, true],
+    ['a turn at 150 m is not near', { signe: -3 }, 150, 150, false],
+    ['a sign written as text', { signe: '6' as unknown as number }, 80, 80, true],
+    ['keeping right (7)', { signe: 7 }, 140, null, false],
+    ['the arrival', { signe: 4 }, 20, null, false],
+    ['a muted step', { signe: 2, muet: true }, 140, null, false],
+    ['no distance yet', { signe: 2 }, null, null, false],
+  ])('%s', (_cas, etape, distManoeuvre, attendu, proche) => {
+    const e = { ...etatInitial(400), route: route(etape), etape: 0, distManoeuvre };
+    expect(virageM(e)).toBe(attendu);
+    const x = { heure: 10, clair: false, vehicule: 'citadine_bleu', proche: null, rappels: planCallbacks(bancCarteSeul().etats, bancCarteSeul().ops), onPressAlternative: () => {} };
+    expect(propsPlan(e, x)).toMatchObject({ virageM: attendu, procheVirage: proche });
   });
 });
 

@@ -12,6 +12,7 @@ import type { Alerte } from '../alerts/fusion';
 import { angleCarte, chezSoi, domicile, styleURL, zoom } from './coeur';
 import { modifier, type EtatCarte, type EtatsCarte } from './etat';
 import { routeChoisie, variantes } from './trajets';
+import { NOM_MA_VOITURE } from './pas-guidage';
 import { libellerAlternatives, routesAComparer, type LibelleAlt } from './affichage';
 import type { OperationsCarte } from './operations';
 
@@ -36,7 +37,7 @@ export const TONS: Readonly<Record<'neutre' | 'orange' | 'vert' | 'gris', string
 };
 
 export const NOM_POINT_CARTE = 'Point sur la carte';
-export const NOM_MA_VOITURE = 'Ma voiture';
+export { NOM_MA_VOITURE };
 
 const lngLat = (p: { lat?: number | null; lng?: number | null } | null | undefined): PointCarte | null =>
   p && fini(p.lat) && fini(p.lng) ? [p.lng, p.lat] : null;
@@ -71,6 +72,23 @@ export function alternatives(e: Pick<EtatCarte, 'route' | 'proposition'>): (Poin
   if (!p) return null;
   return variantes(p).map((v, i) => (i === p.choix ? null : (v.points ?? null)));
 }
+
+/** Signs that are not turns: straight on, slight bends, arrival, via, keeping left or right. */
+const PAS_VIRAGE = new Set([0, 1, -1, 4, 5, 7, -7]);
+
+/** Metres to the next turn as the map view shows it, or null when the current step is no turn. */
+export function virageM(e: Pick<EtatCarte, 'route' | 'etape' | 'distManoeuvre'>): number | null {
+  const s = e.route?.etapes?.[e.etape];
+  if (!s || s.muet || e.distManoeuvre === null) return null;
+  const n = Number(s.signe);
+  const signe = Number.isFinite(n) ? n : 0;
+  return PAS_VIRAGE.has(signe) ? null : e.distManoeuvre;
+}
+
+export const procheVirage = (e: Pick<EtatCarte, 'route' | 'etape' | 'distManoeuvre'>): boolean => {
+  const v = virageM(e);
+  return v !== null && v < 150;
+};
 
 /** The callbacks the map view keeps for the tab's whole life. */
 export interface PlanCallbacks {
@@ -177,8 +195,8 @@ export function propsPlan(e: EtatCarte, x: ContexteDessin): PropsPlan {
     suivre: e.suivre,
     enMouvement: e.enMouvement,
     guidage: guide,
-    procheVirage: false,
-    virageM: null,
+    procheVirage: procheVirage(e),
+    virageM: virageM(e),
     pasZoom: e.pasZoom,
     ancre: chezSoi(e) ? domicile(e) : null,
     alternatives: alternatives(e),

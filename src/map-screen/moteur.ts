@@ -12,7 +12,7 @@ import { creerRecherche, demarrerRecherche } from './recherche';
 import { creerTrajets } from './trajets';
 import { creerTransport, demarrerTransport } from './transport';
 import { demarrerPluie } from './fiche';
-import { creerGuidage, demarrerSuiviGuidage } from './guidage';
+import { branchementsGuidage, creerGuidage, demarrerSuiviGuidage, type BranchementsGuidage } from './guidage';
 import { creerVeilles, demarrerVeilles } from './veilles';
 import { creerEnregistreur } from './enregistreur';
 import { demarrerEnregistrementLibre } from './enregistrement-libre';
@@ -29,7 +29,7 @@ export interface BranchementsMoteur {
   /** The window's width. */
   largeur: number;
   /** The App's live channel, or null without one. */
-  direct: (Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> & Partial<Pick<Direct, 'rafraichir'>>) | null;
+  direct: (Pick<Direct, 'surDirect' | 'poserZone' | 'alertesVues'> & Partial<Pick<Direct, 'rafraichir' | 'poserTrajetPartage'>>) | null;
   coeur?: BranchementsCoeur;
   donnees?: BranchementsDonnees;
   reglages?: BranchementsReglages;
@@ -40,6 +40,8 @@ export interface BranchementsMoteur {
   reglagesModes?: BranchementsCartes['reglages'];
   /** Loads the map platform once and tells whether a map can be drawn. */
   plan?: { charger: () => Promise<void>; disponible: () => boolean };
+  /** The services guidance and its watches call. */
+  guidage?: BranchementsGuidage;
 }
 
 export interface MoteurCarte {
@@ -60,6 +62,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
   const bDonnees = b.donnees ?? branchementsDonnees(b.direct);
   const bCartes = b.cartes ?? branchementsCartes(b.direct, b.reglagesModes);
   const plan = b.plan ?? { charger: chargerPlan, disponible: planDisponible };
+  const bGuidage = b.guidage ?? branchementsGuidage(b.direct);
   const bInvite = b.invite ?? branchementsInvite();
   const bPhotos = b.photos ?? branchementsPhotos();
   const ops = {} as OperationsCarte;
@@ -70,8 +73,8 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
     creerTrajets(etats, ops),
     creerTransport(etats, ops),
     creerRecherche(etats, ops),
-    creerGuidage(etats, ops),
-    creerVeilles(etats, ops),
+    creerGuidage(etats, ops, bGuidage),
+    creerVeilles(etats, ops, bGuidage),
     creerEnregistreur(),
     creerAides(etats, ops),
     creerFeux(etats, ops),
@@ -111,7 +114,7 @@ export function creerMoteurCarte(b: BranchementsMoteur): MoteurCarte {
         demarrerRecherche(etats, ops),
         demarrerAides(etats, ops),
         demarrerSuiviGuidage(etats, ops),
-        demarrerVeilles(etats, ops),
+        demarrerVeilles(etats, ops, bGuidage),
         demarrerFeux(etats, ops),
         demarrerReglages(etats),
         demarrerEnregistrementLibre(etats, ops),

@@ -76,6 +76,8 @@ export interface OperationsGuidage {
   avancement(point: { lat: number; lng: number }): number;
   /** The map view's alternative i while a route is guided. */
   choisirAlternativeGuidee(i: number): void;
+  /** The per-fix step: follows the tab's position along the guided route. */
+  suivreGuidage(): void;
 }
 
 /** The guidance layer: the steps panel, its stop search, the parkings and battery cards. */

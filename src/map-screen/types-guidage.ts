@@ -24,6 +24,8 @@ export interface MemoireGuide {
   tFix?: number;
   arretS?: number;
   vmax?: number;
+  /** Count of consecutive fixes inside the arrival circle. */
+  dansArrivee?: number;
 }
 
 export const guideRepos = (): MemoireGuide => ({ etape: 0, dit: new Set(), but: null, hors: 0 });
