@@ -123,8 +123,10 @@ export function ligneTrajet(route: Itineraire | null, distManoeuvre: number | nu
   const metres = reste ? reste.m : route?.metres;
   if (fini(metres)) parts.push(`${distanceCourte(metres)} restants`);
   const secondes = reste ? reste.s : route?.secondes;
-  if (fini(secondes) && secondes !== 0) parts.push(`arrivée ${heureDe(new Date(maintenant + secondes * 1000), 'deux-points', FUSEAU)}`);
-  return parts.join(SEP);
+  const debut = parts.join(SEP);
+  if (!fini(secondes) || secondes === 0) return debut;
+  const heure = heureDe(new Date(maintenant + secondes * 1000), 'deux-points', FUSEAU);
+  return debut ? `${debut}  ·  arrivée ${heure}` : `arrivée ${heure}`;
 }
 
 /** The traffic line of the top box, when the route's delay is a minute or more. */
@@ -137,12 +139,12 @@ export const SANS_ROUTE = '🛰\uFE0F En route — je surveille la route pour to
 
 export function ligneSansRoute(ici: { precision?: number | null } | null): string {
   const base = 'Pas d’itinéraire en cours. Les alertes des voisins autour de toi restent annoncées.';
-  return ici && fini(ici.precision) ? `${base}${SEP}GPS ±${Math.round(ici.precision)} m` : base;
+  return ici && fini(ici.precision) ? `${base}  ·  GPS ±${Math.round(ici.precision)} m` : base;
 }
 
 export function texteRadar(r: Radar, d: number): string {
   const debut = r.genre === 'camera' ? '📹  Caméra' : r.genre === 'controle' ? '👮  Contrôle' : '📷  Radar';
-  return `${debut} à ${distanceCourte(d)}${fini(r.vitesse_max) ? `${SEP}limite ${r.vitesse_max}` : ''}`;
+  return `${debut} à ${distanceCourte(d)}${fini(r.vitesse_max) ? `  ·  limite ${r.vitesse_max}` : ''}`;
 }
 
 export function texteAlerte(a: Alerte, d: number, nomCourt: (type: string) => string): { titre: string; detail: string | null; proche: boolean } {

@@ -59,7 +59,7 @@ const angle180 = (a: number) => ((((a + 180) % 360) + 360) % 360) - 180;
 
 /** A route answer along `points`: 10 m/s, a step at each corner of more than 30°, the arrival at the end. */
 export function routeDeLigne(points: PointLngLat[], extra: Partial<Itineraire> = {}): Itineraire {
-  const cumul = tracer({ points }).cumul;
+  const cumul = tracer({ points }).cumulTrace;
   const total = cumul[points.length - 1]!;
   const etapes: Etape[] = [{ instruction: 'Partez tout droit', rue: '', signe: 0, point: points[0]!, depuis: 0, voix: 'Partez tout droit.' }];
   for (let i = 1; i + 1 < points.length; i++) {

@@ -315,7 +315,7 @@ export function creerGuidage(etats: EtatsCarte, ops: OperationsCarte, b: Branche
     avancement(point) {
       const route = lire().route;
       if (!route?.points || route.points.length < 2) return 0;
-      return avancementSur(route.points, traceDe(session, route).cumul, point);
+      return avancementSur(route.points, traceDe(session, route).cumulTrace, point);
     },
     choisirAlternativeGuidee(i) {
       const route = lire().route;

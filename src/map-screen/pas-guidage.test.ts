@@ -29,14 +29,14 @@ describe('the line', () => {
     [0, 1000, 1],
   ])('a route of %s m over a line of %s m is shown times %s', (metres, ligne, echelle) => {
     const r = { points: [ll(0), ll(ligne)], metres };
-    expect(tracer(r).echelle).toBeCloseTo(echelle, 3);
+    expect(tracer(r).echelleTrace).toBeCloseTo(echelle, 3);
   });
 
   it('measures the progress to the nearest point of the line; the earlier segment wins on equal distances', () => {
     const t = tracer(ROUTE);
-    expect(avancementSur(ROUTE.points, t.cumul, ici(740, 20))).toBeCloseTo(740, 0);
+    expect(avancementSur(ROUTE.points, t.cumulTrace, ici(740, 20))).toBeCloseTo(740, 0);
     const aller = [ll(0), ll(100), ll(0)];
-    expect(avancementSur(aller, tracer({ points: aller }).cumul, ici(50, 5))).toBeCloseTo(50, 0);
+    expect(avancementSur(aller, tracer({ points: aller }).cumulTrace, ici(50, 5))).toBeCloseTo(50, 0);
     expect(avancementSur([ll(0)], new Float64Array(1), ici(5))).toBe(0);
   });
 

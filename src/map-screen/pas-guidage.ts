@@ -17,8 +17,8 @@ import type { BilanArrivee, EchantillonTrajet, MemoireGuide, ResteTrajet } from 
 
 /** Metres of the route line from its first point to each point, and the scale of the route's own metres to it. */
 export interface TraceGuidee {
-  cumul: Float64Array;
-  echelle: number;
+  cumulTrace: Float64Array;
+  echelleTrace: number;
 }
 
 const RAD = Math.PI / 180;
@@ -26,20 +26,20 @@ const M_DEG = 111320;
 
 export function tracer(route: Pick<Itineraire, 'points' | 'metres'> | null | undefined): TraceGuidee {
   const points = route?.points ?? [];
-  const cumul = new Float64Array(points.length);
+  const cumulTrace = new Float64Array(points.length);
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1]!;
     const b = points[i]!;
-    cumul[i] = cumul[i - 1]! + metresEntre({ lat: a[1], lng: a[0] }, { lat: b[1], lng: b[0] });
+    cumulTrace[i] = cumulTrace[i - 1]! + metresEntre({ lat: a[1], lng: a[0] }, { lat: b[1], lng: b[0] });
   }
-  const total = points.length ? cumul[points.length - 1]! : 0;
+  const total = points.length ? cumulTrace[points.length - 1]! : 0;
   const metres = route?.metres ?? 0;
   const ratio = metres > 0 && total > 0 ? metres / total : 1;
-  return { cumul, echelle: ratio > 0.8 && ratio < 1.5 ? ratio : 1 };
+  return { cumulTrace, echelleTrace: ratio > 0.8 && ratio < 1.5 ? ratio : 1 };
 }
 
 /** Metres along the line to its point nearest to `p` (flat frame at the point's latitude), unscaled. */
-export function avancementSur(points: Itineraire['points'], cumul: Float64Array, p: { lat: number; lng: number }): number {
+export function avancementSur(points: Itineraire['points'], cumulTrace: Float64Array, p: { lat: number; lng: number }): number {
   if (!points || points.length < 2) return 0;
   const kx = M_DEG * Math.cos(p.lat * RAD);
   let meilleure = Infinity;
@@ -58,7 +58,7 @@ export function avancementSur(points: Itineraire['points'], cumul: Float64Array,
     const d2 = dx * dx + dy * dy;
     if (d2 < meilleure) {
       meilleure = d2;
-      progres = cumul[i - 1]! + t * Math.sqrt(l2);
+      progres = cumulTrace[i - 1]! + t * Math.sqrt(l2);
     }
   }
   return progres;
@@ -203,9 +203,9 @@ export function pasGuidage(guide: MemoireGuide, c: ContextePas): ResultatPas {
   const fin = (): ResultatPas => ({ guide: g, etat, effets });
 
   // Remaining distance and time.
-  const p = avancementSur(points, trace.cumul, pos);
+  const p = avancementSur(points, trace.cumulTrace, pos);
   const metres = route.metres ?? 0;
-  const m = Math.max(0, metres - p * trace.echelle);
+  const m = Math.max(0, metres - p * trace.echelleTrace);
   const s = metres !== 0 ? Math.round(((route.secondes ?? 0) * m) / metres) : null;
   if (!c.reste || Math.abs(c.reste.m - m) >= RESTE_ECART_M) etat.resteTrajet = { m, s };
 
@@ -266,8 +266,8 @@ export function pasGuidage(guide: MemoireGuide, c: ContextePas): ResultatPas {
   const capOk =
     !fini(pos.cap) || (pos.vitesse ?? 0) < 2.5 || (proj !== null && Math.abs(((((proj.cap - pos.cap + 180) % 360) + 360) % 360) - 180) <= 60);
   if (proj && (proj.d < 12 || (proj.d < 30 && capOk)) && fini(s0.depuis)) {
-    const a0 = trace.cumul[proj.i - 1]!;
-    const a = a0 + proj.t * (trace.cumul[proj.i]! - a0);
+    const a0 = trace.cumulTrace[proj.i - 1]!;
+    const a = a0 + proj.t * (trace.cumulTrace[proj.i]! - a0);
     const saut = fini(g.av) && Math.abs(a - g.av) > SAUT_M;
     g.sauts = saut ? (g.sauts ?? 0) + 1 : 0;
     if (!saut || g.sauts >= SAUTS_ACCEPTES) {
@@ -277,7 +277,7 @@ export function pasGuidage(guide: MemoireGuide, c: ContextePas): ResultatPas {
       if (devant >= -30 && devant < 3 * d + 60) d = Math.max(0, devant);
     }
   }
-  etat.distManoeuvre = Math.round(d * trace.echelle);
+  etat.distManoeuvre = Math.round(d * trace.echelleTrace);
 
   // The parkings near the destination, once per start, with a motor profile.
   if ((c.profil === 'voiture' || c.profil === 'moto') && !c.parkingsDemandes && g.but && c.reste && c.reste.m > 80 && c.reste.m < 700) {

@@ -92,8 +92,8 @@ export function demarrerVeilles(etats: EtatsCarte, ops: OperationsCarte, b: Bran
   };
 
   // The faster-route check, every 2 minutes of a motor guidance, started again at each route or profile change.
-  let minuteur: ReturnType<typeof setInterval> | null = null;
-  const verifier = async () => {
+  let chercherPlusRapide: ReturnType<typeof setInterval> | null = null;
+  const verifierPlusRapide = async () => {
     const g = tenus.guide;
     const fix = tenus.dernierePosition;
     const e = lire();
@@ -119,32 +119,32 @@ export function demarrerVeilles(etats: EtatsCarte, ops: OperationsCarte, b: Bran
       m,
       (e) => ({ r: e.route, p: e.profil }),
       ({ r, p }) => {
-        if (minuteur !== null) clearInterval(minuteur);
-        minuteur = r && estMoteur(p) ? setInterval(() => void verifier(), PLUS_RAPIDE_MS) : null;
+        if (chercherPlusRapide !== null) clearInterval(chercherPlusRapide);
+        chercherPlusRapide = r && estMoteur(p) ? setInterval(() => void verifierPlusRapide(), PLUS_RAPIDE_MS) : null;
       },
       true,
     ),
     () => {
-      if (minuteur !== null) clearInterval(minuteur);
+      if (chercherPlusRapide !== null) clearInterval(chercherPlusRapide);
     },
   );
 
   // The arrival time shown on the user's live share.
-  let partagee = { calc: 0, quand: 0, s: null as number | null };
+  let arriveePartagee = { calc: 0, quand: 0, s: null as number | null };
   const publierArrivee = (route: Itineraire | null, position: Position | null) => {
     if (!route) {
-      partagee = { calc: 0, quand: 0, s: null };
+      arriveePartagee = { calc: 0, quand: 0, s: null };
       sansEchec(() => b.poserTrajetPartage(null));
       return;
     }
     if (!position || !route.secondes) return;
     const maintenant = b.maintenant();
-    if (maintenant - partagee.calc < ARRIVEE_CALCUL_MS) return;
-    partagee.calc = maintenant;
+    if (maintenant - arriveePartagee.calc < ARRIVEE_CALCUL_MS) return;
+    arriveePartagee.calc = maintenant;
     const s = arriveeEstimee(route, position);
     if (s === null) return;
-    if (partagee.s === null || maintenant - partagee.quand >= ARRIVEE_PUBLIEE_MS || Math.abs(partagee.s - s) > ARRIVEE_ECART_S) {
-      partagee = { ...partagee, s, quand: maintenant };
+    if (arriveePartagee.s === null || maintenant - arriveePartagee.quand >= ARRIVEE_PUBLIEE_MS || Math.abs(arriveePartagee.s - s) > ARRIVEE_ECART_S) {
+      arriveePartagee = { ...arriveePartagee, s, quand: maintenant };
       sansEchec(() => b.poserTrajetPartage({ destination: tenus.guide.nom || 'Destination', arrivee_s: s }));
     }
   };
