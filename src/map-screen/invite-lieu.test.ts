@@ -56,7 +56,7 @@ async function monter(o: {
     lieuxProposes: vi.fn(() => Promise.resolve({ lieux: [{ id: 1, nom: 'Maquis voisin', lat: ICI.lat, lng: ICI.lng }] })),
     lire: async <T,>(cle: string, defaut: T) => (stockes.has(cle) ? (structuredClone(stockes.get(cle)) as T) : defaut),
     ecrire: async (cle, v) => void stockes.set(cle, structuredClone(v)),
-    memoire: { surPlace: {}, arretTraite: null, lecture: null },
+    memoire: { memoSurPlace: {}, arretTraite: null, lecture: null },
   };
   const banc = bancCarteSeul([(etats, ops) => creerInviteLieu(etats, ops, b)], o.depart);
   banc.etats.tenus.dernierePosition = position(stopPos, o.precision ?? 10);
@@ -278,7 +278,7 @@ describe('the answers', () => {
     monte = await monter({ lieux: [place('Alpha', ICI, { d: 5 })] });
     await vi.advanceTimersByTimeAsync(60000);
     monte.ops.ouvrirContrib();
-    expect(monte.b.memoire.surPlace[clePlace('Alpha', ICI.lat)]?.fait).toBe(true);
+    expect(monte.b.memoire.memoSurPlace[clePlace('Alpha', ICI.lat)]?.fait).toBe(true);
     expect(monte.lire().mesEndroits[0]?.nom).toBe('Alpha');
   });
 
@@ -308,7 +308,7 @@ describe('the answers', () => {
     monte = await monter({});
     await vi.advanceTimersByTimeAsync(60000);
     monte.ops.ignorerPlace();
-    expect(monte.b.memoire.surPlace).toEqual({ [cleIci(ICI.lat, ICI.lng)]: { jour: jourDe(T0), refus: 1, fait: false } });
+    expect(monte.b.memoire.memoSurPlace).toEqual({ [cleIci(ICI.lat, ICI.lng)]: { jour: jourDe(T0), refus: 1, fait: false } });
   });
 
   it('"Ailleurs" refuses every candidate and opens the form on the last fix', async () => {
@@ -316,7 +316,7 @@ describe('the answers', () => {
     await vi.advanceTimersByTimeAsync(60000);
     monte.etats.tenus.dernierePosition = position(nord(ICI, 12));
     monte.ops.ailleurs();
-    expect(Object.values(monte.b.memoire.surPlace).map((x) => x.refus)).toEqual([1, 1, 1]);
+    expect(Object.values(monte.b.memoire.memoSurPlace).map((x) => x.refus)).toEqual([1, 1, 1]);
     expect(monte.lire()).toMatchObject({ invitePlace: null, lieu: { nom: '', genre: '', commune: '', ...nord(ICI, 12) } });
     expect(monte.lire().mesEndroits).toEqual([]);
   });
@@ -326,7 +326,7 @@ describe('the answers', () => {
     await vi.advanceTimersByTimeAsync(60000);
     monte.ops.ouvrirContrib();
     expect(monte.lire().mesEndroits).toEqual([{ nom: NOM_DECRIT, genre: '', lat: ICI.lat, lng: ICI.lng }]);
-    expect(monte.b.memoire.surPlace[cleIci(ICI.lat, ICI.lng)]?.fait).toBe(true);
+    expect(monte.b.memoire.memoSurPlace[cleIci(ICI.lat, ICI.lng)]?.fait).toBe(true);
     const endroits = monte.stockes.get(CLE_MES_ENDROITS);
     monte.stop();
     vi.setSystemTime(T0 + 3 * 86400000);
@@ -385,7 +385,7 @@ describe('the memories', () => {
   it('reads stored values that are not a list or an object as empty', async () => {
     monte = await monter({ stockes: { [CLE_MES_ENDROITS]: { pas: 'une liste' }, [CLE_SUR_PLACE]: ['non'] } });
     expect(monte.lire().mesEndroits).toEqual([]);
-    expect(monte.b.memoire.surPlace).toEqual({});
+    expect(monte.b.memoire.memoSurPlace).toEqual({});
   });
 });
 

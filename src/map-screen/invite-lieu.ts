@@ -42,7 +42,7 @@ export type ActiviteArret = Pick<Activite, 'mode' | 'depuis' | 'avant' | 'arretP
 
 /** The prompt's memories for one tab: answers by place key, and the last stop examined. */
 export interface MemoireInvite {
-  surPlace: Record<string, EntreeSurPlace>;
+  memoSurPlace: Record<string, EntreeSurPlace>;
   /** The start (`depuis`) of the last stop examined, or null. */
   arretTraite: number | null;
   /** The stored memories, read once at mount. */
@@ -65,7 +65,7 @@ export function branchementsInvite(): BranchementsInvite {
     lieuxProposes,
     lire: lireRangement,
     ecrire: ecrireRangement,
-    memoire: { surPlace: {}, arretTraite: null, lecture: null },
+    memoire: { memoSurPlace: {}, arretTraite: null, lecture: null },
   };
 }
 
@@ -205,8 +205,8 @@ export function creerInviteLieu({ etat: m, tenus }: EtatsCarte, _ops: Operations
     ecrire(CLE_MES_ENDROITS, suite);
   };
   const noterPlace: OperationsInvite['noterPlace'] = (cle, refus, fait) => {
-    mem.surPlace = avecReponse(mem.surPlace, cle, refus, fait, jourDe(Date.now()));
-    ecrire(CLE_SUR_PLACE, mem.surPlace);
+    mem.memoSurPlace = avecReponse(mem.memoSurPlace, cle, refus, fait, jourDe(Date.now()));
+    ecrire(CLE_SUR_PLACE, mem.memoSurPlace);
   };
   const refuserTout = (invite: InvitePlace) => {
     for (const c of invite.candidats) noterPlace(c._cle, true, false);
@@ -254,9 +254,9 @@ export function creerInviteLieu({ etat: m, tenus }: EtatsCarte, _ops: Operations
 
 /** Reads my places and the answer memory, once per mount. */
 function lireMemoires(m: EtatsCarte['etat'], b: BranchementsInvite): Promise<void> {
-  return Promise.all([b.lire<unknown>(CLE_MES_ENDROITS, []), b.lire<unknown>(CLE_SUR_PLACE, {})]).then(([endroits, surPlace]) => {
+  return Promise.all([b.lire<unknown>(CLE_MES_ENDROITS, []), b.lire<unknown>(CLE_SUR_PLACE, {})]).then(([endroits, memoSurPlace]) => {
     modifier(m, { mesEndroits: Array.isArray(endroits) ? (endroits.filter(estObjet) as unknown as LieuCarte[]) : [] });
-    b.memoire.surPlace = estObjet(surPlace) ? (surPlace as Record<string, EntreeSurPlace>) : {};
+    b.memoire.memoSurPlace = estObjet(memoSurPlace) ? (memoSurPlace as Record<string, EntreeSurPlace>) : {};
   });
 }
 
@@ -270,7 +270,7 @@ export function demarrerInviteLieu({ etat: m, tenus }: EtatsCarte, _ops: Operati
   let generation = 0;
   let periode: ReturnType<typeof setInterval> | null = null;
 
-  async function verifier(gen: number): Promise<void> {
+  async function surveillerArret(gen: number): Promise<void> {
     await mem.lecture;
     if (gen !== generation) return;
     const a = b.activite();
@@ -302,7 +302,7 @@ export function demarrerInviteLieu({ etat: m, tenus }: EtatsCarte, _ops: Operati
     );
     if (gen !== generation || b.activite().mode !== 'arret') return;
     const aujourdhui = jourDe(Date.now());
-    const estRegle = (cle: string) => regle(mem.surPlace, cle, aujourdhui);
+    const estRegle = (cle: string) => regle(mem.memoSurPlace, cle, aujourdhui);
     const fin = m.lire();
     const candidats = candidatsArret(stop, precision, { mesEndroits: fin.mesEndroits, serveur, zone: fin.zone }, estRegle);
     const [premier] = candidats;
@@ -323,8 +323,8 @@ export function demarrerInviteLieu({ etat: m, tenus }: EtatsCarte, _ops: Operati
   const relancer = () => {
     arreter();
     const gen = generation;
-    void verifier(gen);
-    periode = setInterval(() => void verifier(gen), PERIODE_ARRET_MS);
+    void surveillerArret(gen);
+    periode = setInterval(() => void surveillerArret(gen), PERIODE_ARRET_MS);
   };
 
   let expiration: ReturnType<typeof setTimeout> | null = null;
