@@ -51,7 +51,6 @@ import { AccueilOV } from './AccueilOV';
 import { useEtatApp, type Appli, type EtatApp, type Onglet } from './etat';
 import { BarreEtat, hautBarre } from './HautEcran';
 import { HotePageFonction } from './PageFonction';
-import { HOTES_CARTE } from './hotes-carte';
 
 /** The account sheet's text when a visitor picks a function of the home tab. */
 export const RAISON_FONCTION = 'Créez un compte pour utiliser les services de votre quartier.';
@@ -168,7 +167,6 @@ export function Cadre({ appli }: { appli: Appli }) {
               changer({ choixPosition: false });
               appli.demanderSignalement();
             }}
-            hotes={HOTES_CARTE}
           />
         </View>
         {c.onglet === 'quartier' ? (

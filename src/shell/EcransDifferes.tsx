@@ -52,7 +52,7 @@ export function differe<P extends object>(charger: Chargeur<P>, quand?: ((props:
 
 const visible = (p: { visible: boolean }) => p.visible;
 
-export const Carte = differe(() => import('../map-screen/Carte').then((m) => m.Carte), 'au-repos');
+export const Carte = differe(() => import('./CarteHotee').then((m) => m.CarteHotee), 'au-repos');
 export const Quartier = differe(() => import('../alerts/Quartier').then((m) => m.Quartier));
 export const Plus = differe(() => import('./Plus').then((m) => m.Plus));
 export const Sos = differe(() => import('../alerts/Sos').then((m) => m.Sos), visible);

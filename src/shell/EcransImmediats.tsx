@@ -23,7 +23,7 @@ export {
 export { Maison, QuestionsMaison, Trajets } from '../home/EcransMaison';
 export { FilmerRue, PhotoRoute, VueRue } from '../imagery/EcransImagerie';
 export { HorsLigne } from '../map/HorsLigne';
-export { Carte } from '../map-screen/Carte';
+export { CarteHotee as Carte } from './CarteHotee';
 export { Accueil } from './Accueil';
 export { Assistant } from './Assistant';
 export { CompteRequis } from './CompteRequis';

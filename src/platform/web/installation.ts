@@ -19,7 +19,6 @@ import { installerEveil } from '../eveil';
 import { installerInteractions } from '../interactions';
 import { installerFeuillePartage } from '../feuille-partage';
 import { installerDialogues } from '../dialogue';
-import { dialoguesNavigateur } from './dialogue';
 import { installerFichiers } from '../fichiers';
 import { installerHaptique } from '../haptique';
 import { installerHttp } from '../http';
@@ -68,7 +67,6 @@ import { reconnaissanceNavigateur } from './reconnaissance';
 import { retourNavigateur } from './retour';
 import { syntheseNavigateur } from './synthese';
 import { telechargeurNavigateur } from './telechargement';
-import { televerseurNavigateur } from './televersement';
 import { VueWebNavigateur } from './vue-web';
 import { priseNavigateur } from './websocket';
 
@@ -89,7 +87,8 @@ export function installerPlateformeWeb(): void {
   installerEveil(eveilNavigateur());
   installerInteractions(interactionsNavigateur);
   installerFeuillePartage(feuilleNavigateur);
-  installerDialogues(dialoguesNavigateur);
+  // Dialogs and raw uploads are rare: their code loads on first use.
+  installerDialogues((d) => void import('./dialogue').then((m) => m.dialoguesNavigateur(d)));
   installerFichiers(fichiersNavigateur());
   installerHaptique(haptiqueNavigateur);
   installerHttp(httpNavigateur);
@@ -106,7 +105,7 @@ export function installerPlateformeWeb(): void {
   installerRetour(retourNavigateur);
   installerSynthese(syntheseNavigateur());
   installerTelechargeur(telechargeurNavigateur);
-  installerTeleverseur(televerseurNavigateur);
+  installerTeleverseur((url, envoi) => import('./televersement').then((m) => m.televerseurNavigateur(url, envoi)));
   installerVueWeb(VueWebNavigateur);
   installerPrise(priseNavigateur);
 }
