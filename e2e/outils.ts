@@ -9,7 +9,8 @@ import { createRequire } from 'node:module';
 import { after, afterEach, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request, type Response } from 'playwright-core';
+import type { Itineraire } from '../src/contract/itineraire';
 import { creerServeur, ecouter, type OptionsServeur } from '../server/app';
 
 export const RACINE = fileURLToPath(new URL('..', import.meta.url));
@@ -270,21 +271,74 @@ export async function paroles(page: Page): Promise<string[]> {
   return (await page.evaluate('window.__paroles ?? []')) as string[];
 }
 
+/** The line (points as [longitude, latitude]) cut into steps of at most `pas` metres. */
+export function densifier(points: readonly (readonly [number, number])[], pas: number): [number, number][] {
+  const kx = 111320 * Math.cos((5.33 * Math.PI) / 180);
+  const sortie: [number, number][] = [];
+  for (let i = 1; i < points.length; i++) {
+    const [a, b] = [points[i - 1]!, points[i]!];
+    const n = Math.max(1, Math.ceil(Math.hypot((b[0] - a[0]) * kx, (b[1] - a[1]) * 111320) / pas));
+    for (let k = 0; k < n; k++) sortie.push([a[0] + ((b[0] - a[0]) * k) / n, a[1] + ((b[1] - a[1]) * k) / n]);
+  }
+  sortie.push([points[points.length - 1]![0], points[points.length - 1]![1]]);
+  return sortie;
+}
+
 /** Moves the browser's position along `points` ([longitude, latitude]), one point every `pasMs`;
- *  `arret()` ends the replay. */
-export function rejouerTrace(contexte: BrowserContext, points: readonly (readonly [number, number])[], pasMs: number, precision = 8): { fini: Promise<void>; arret(): void } {
+ *  `passes()` says how many points were given so far, `arret()` ends the replay. */
+export function rejouerTrace(contexte: BrowserContext, points: readonly (readonly [number, number])[], pasMs: number, precision = 8): { fini: Promise<void>; passes(): number; arret(): void } {
   let actif = true;
+  let passes = 0;
   const fini = (async () => {
     for (const [longitude, latitude] of points) {
       if (!actif) return;
       await contexte.setGeolocation({ latitude, longitude, accuracy: precision });
+      passes++;
       await new Promise((r) => setTimeout(r, pasMs));
     }
   })();
   return {
     fini,
+    passes: () => passes,
     arret() {
       actif = false;
     },
   };
+}
+
+/** A guided trip started as a member would: a page at 360 px whose speech is recorded, placed at
+ *  `depart`, where the map tab's search finds `destination` and "Démarrer" starts guidance (done once
+ *  the start sentence is spoken). The route requests (their query) and answers and the places found
+ *  are kept as they come. */
+export async function demarrerGuidageVers(banc: Banc, depart: { latitude: number; longitude: number }, destination: string, delai = 60_000) {
+  const membre = await banc.test<{ id: string; jeton: string }>('/__test/membre', { method: 'POST', body: '{}' });
+  const contexte = await banc.contexte({ viewport: { width: 360, height: 780 } });
+  await contexte.addInitScript((v: string) => localStorage.setItem('coffre:orvika.jeton', v), membre.jeton);
+  await ecouterParoles(contexte);
+  await contexte.setGeolocation({ ...depart, accuracy: 8 });
+  const { page, erreurs } = await banc.page(contexte);
+  const demandes: string[] = [];
+  const routes: Itineraire[] = [];
+  const lieux: { nom: string; lat: number; lng: number }[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/carte/itineraire') demandes.push(url.search);
+  });
+  page.on('response', (rep: Response) => {
+    const chemin = new URL(rep.url()).pathname;
+    if (!rep.ok()) return;
+    if (chemin === '/carte/itineraire') void rep.json().then((r: Itineraire) => routes.push(r));
+    if (chemin === '/carte/chercher') void rep.json().then((r: { lieux?: typeof lieux }) => lieux.push(...(r.lieux ?? [])));
+  });
+  await page.goto('/');
+  await page.getByTestId('ecran-cadre').waitFor({ timeout: delai });
+  await refuserPuisPasser(page, delai);
+  await page.getByRole('tab', { name: 'Carte' }).click();
+  const champ = page.getByRole('searchbox', { name: 'Où aller ?' });
+  await champ.click({ timeout: delai });
+  await champ.fill(destination);
+  await page.getByRole('button', { name: `Y aller : ${destination}` }).first().click({ timeout: delai });
+  await page.getByRole('region', { name: 'Trajet proposé' }).getByRole('button', { name: 'Démarrer' }).click({ timeout: delai });
+  await jusqua(async () => (await paroles(page)).some((t) => t.startsWith('C’est parti.')), delai);
+  return { membre, contexte, page, erreurs, demandes, routes, lieux };
 }

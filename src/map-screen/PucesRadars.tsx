@@ -89,6 +89,11 @@ const choixPuces = (e: EtatCarte) => ({
   guide: !!e.route,
 });
 
+/** Above the speed row of the driving aids (64 px and a gap over their bottom: the guidance bar's
+ *  112 px while a route is guided, 16 px otherwise). */
+const BAS_GUIDAGE = 184;
+const BAS_LIBRE = 88;
+
 export function PucesRadars({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
   const { radar, axe, attente, question, guide } = useCarte(etats.etat, choixPuces);
   const aspect = radar ? aspectRadar(radar.genre) : null;
@@ -96,7 +101,7 @@ export function PucesRadars({ etats, ops }: { etats: EtatsCarte; ops: Operations
     <>
       <Avertissements etats={etats} />
       {radar || axe || attente ? (
-        <View style={[styles.pile, { bottom: guide ? 172 : 88 }]} pointerEvents="none">
+        <View style={[styles.pile, { bottom: guide ? BAS_GUIDAGE : BAS_LIBRE }]} pointerEvents="none">
           {radar && aspect ? (
             <Puce
               icone={aspect.icone}
