@@ -78,7 +78,13 @@ test('a drive from Cocody to the Plateau with a missed turn: new route, the ligh
   await page.getByRole('toolbar', { name: 'Guidage' }).waitFor();
   await page.screenshot({ path: `${DOSSIER}/guidage-360.png` });
   await trajet.fini;
-  await jusqua(async () => (await paroles(page)).some((t) => t.startsWith('Vous êtes arrivé.')), 30_000).catch(async (e: Error) => {
+  // At the door the car still moves a few metres, as a car pulling up does, until the arrival is said.
+  const porte: [number, number] = [lieu.lng, lieu.lat];
+  const aCote: [number, number] = [lieu.lng + 0.00006, lieu.lat];
+  const finArrivee = Date.now() + 30_000;
+  const arrive = async () => (await paroles(page)).some((t) => t.startsWith('Vous êtes arrivé.'));
+  while (!(await arrive()) && Date.now() < finArrivee) await rejouerTrace(contexte, [aCote, porte], 500).fini;
+  await jusqua(arrive, 5000).catch(async (e: Error) => {
     throw new Error(`pas d’arrivée (${e.message}) : ${(await paroles(page)).join(' / ')}`);
   });
 
