@@ -98,7 +98,9 @@ describe('PresDeVous', () => {
     });
     const onPartir = vi.fn();
     render(<PresDeVous ici={PLATEAU} onPartir={onPartir} cache={cache} />);
-    const tuile = await screen.findByLabelText('Station : Station Total, à 300 m. Y aller.');
+    // Every answer in first: a tile drawn again while it is held would lose the long press.
+    await waitFor(() => expect(tuiles()).toHaveLength(4));
+    const tuile = screen.getByLabelText('Station : Station Total, à 300 m. Y aller.');
     fireEvent.click(tuile);
     expect(onPartir).toHaveBeenCalledWith({ lat: 5.322, lng: -4.018, nom: 'Station Total' });
     fireEvent.mouseDown(tuile, { button: 0, buttons: 1 });
