@@ -21,7 +21,6 @@ import { ALERTE, MSG, NAV } from '../core/messages';
 import { usePosition } from '../core/position';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { listeTypes, useTypes } from '../core/types-alerte';
-import { Consentement } from '../home/EcransMaison';
 import { lienPrevenir } from '../home/habitudes';
 import { ouvrirLien } from '../platform/liens';
 import { surRetour } from '../platform/retour';
@@ -35,6 +34,7 @@ import {
   Assistant,
   Carte,
   CompteRequis,
+  Consentement,
   FilmerRue,
   HorsLigne,
   Maison,
