@@ -119,7 +119,6 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
   };
 
   function demarrer(): () => void {
-    performance.mark('demarrer');
     if (!vie.active()) vie = creerPortee();
     const v = vie;
     // The App's position, moved on after 20 m.
@@ -138,7 +137,7 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
       attente = s.apresDessin(() => {
         attente = null;
         const e = n.lire().acces;
-        if (v.active() && e.jetonCharge && e.session) { performance.mark('commencer'); travail.commencer(); performance.mark('commencer fin'); }
+        if (v.active() && e.jetonCharge && e.session) travail.commencer();
       });
     };
     v.fin(
