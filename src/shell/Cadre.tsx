@@ -12,7 +12,7 @@ import type { EtatDirect } from '../alerts/direct';
 import { couleurEtatDirect } from '../alerts/point-direct';
 import { positionProche } from '../alerts/textes-partage';
 import { inviterVoisin } from '../community/invitation';
-import { EnTeteOV, teinte } from '../core/Composants';
+import { EnTeteOV, teinte } from '../core/EnTeteOV';
 import { egalSuperficiel } from '../core/magasin';
 import { SERVEUR } from '../core/config';
 import { Ico } from '../core/Icones';
