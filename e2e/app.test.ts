@@ -67,19 +67,30 @@ const lienDansLAdresse = (page: Page, lien: string) =>
     location.hash = `lien=${encodeURIComponent(l)}`;
   }, lien);
 
-test('1. first start: blank, the spinner, then the main frame as a visitor; a reload asks nothing again', async () => {
-  await banc.test('/__test/pannes', { method: 'POST', body: JSON.stringify({ chemin: '/auth/visiteur', delai: 600 }) });
+test('1. first start: the main frame as a visitor at once; a slow answer shows the spinner first; a reload asks nothing again', async () => {
+  // The visitor request leaves while the script loads: its answer is in by the App's first drawing,
+  // which is the main frame.
+  const vite = await pageSuivie();
+  await vite.page.goto('/');
+  await vite.page.getByTestId('ecran-cadre').waitFor();
+  assert.deepEqual(await vite.ecrans(), ['ecran-cadre']);
+  assert.equal(vite.nombre('POST /auth/visiteur'), 1);
+  assert.ok(estVisiteur(await jetonDeLaPage(vite.page)));
+  await vite.page.context().close();
+
+  // An answer slower than the App's short wait: the spinner, then the main frame.
+  await banc.test('/__test/pannes', { method: 'POST', body: JSON.stringify({ chemin: '/auth/visiteur', delai: 3000 }) });
   const { page, nombre, ecrans } = await pageSuivie();
   await page.goto('/');
   await page.getByText('Ouverture de la carte…', { exact: true }).waitFor();
   await page.getByTestId('ecran-cadre').waitFor();
-  assert.deepEqual(await ecrans(), ['ecran-vide', 'ecran-ouverture', 'ecran-cadre']);
+  assert.deepEqual(await ecrans(), ['ecran-ouverture', 'ecran-cadre']);
   assert.equal(nombre('POST /auth/visiteur'), 1);
   assert.ok(estVisiteur(await jetonDeLaPage(page)));
 
   await page.reload();
   await page.getByTestId('ecran-cadre').waitFor();
-  assert.deepEqual(await ecrans(), ['ecran-vide', 'ecran-cadre']);
+  assert.deepEqual(await ecrans(), ['ecran-cadre']);
   assert.equal(nombre('POST /auth/visiteur'), 1);
 });
 
@@ -92,13 +103,15 @@ test('2. the server unreachable at first start: the spinner for the 8 s of the v
   await page.clock.pauseAt(Date.now() + 1000);
   // With the clock still, the page's "load" event waits on it: the scenario waits for the address only.
   await page.goto('/', { waitUntil: 'commit' });
-  await page.getByTestId('ecran-ouverture').waitFor();
+  // The request leaves while the script loads; the App is drawn after waiting half a second for it.
   await page.waitForFunction(() => (window as unknown as { __appels: string[] }).__appels.includes('POST /auth/visiteur'));
-  await page.clock.runFor(7999);
+  await page.clock.runFor(500);
+  await page.getByTestId('ecran-ouverture').waitFor();
+  await page.clock.runFor(7499);
   assert.equal(await page.getByTestId('ecran-entrer').count(), 0, 'still opening before 8 s');
   await page.clock.runFor(1);
   await page.getByTestId('ecran-entrer').waitFor();
-  assert.deepEqual(await ecrans(), ['ecran-vide', 'ecran-ouverture', 'ecran-entrer']);
+  assert.deepEqual(await ecrans(), ['ecran-ouverture', 'ecran-entrer']);
   // However long the page then waits, the App asks for no second visitor session.
   await page.clock.runFor(120000);
   assert.deepEqual((await appelsFaits()).filter((a) => a === 'POST /auth/visiteur'), ['POST /auth/visiteur']);
@@ -186,7 +199,7 @@ test('6. an expired member session: the sign-in screen, and a visitor session ag
   const a = await pageSuivie({ 'coffre:orvika.jeton': perime, 'coffre:orvika.entree': 'compte' });
   await a.page.goto('/');
   await a.page.getByTestId('ecran-entrer').waitFor();
-  assert.deepEqual(await a.ecrans(), ['ecran-vide', 'ecran-cadre', 'ecran-entrer']);
+  assert.deepEqual(await a.ecrans(), ['ecran-cadre', 'ecran-entrer']);
   assert.equal(await jetonDeLaPage(a.page), null);
   await imagesDessinees(a.page);
   assert.deepEqual((await a.appelsFaits()).filter((x) => x === 'POST /auth/visiteur'), []);
@@ -194,9 +207,9 @@ test('6. an expired member session: the sign-in screen, and a visitor session ag
   // Otherwise a visitor session opens at once, this once: when it expires in turn, the sign-in screen stays.
   const b = await pageSuivie({ 'coffre:orvika.jeton': (await membre(true)).jeton });
   await b.page.goto('/');
-  await b.page.waitForFunction(() => (window as unknown as { __ecrans: string[] }).__ecrans.length >= 4);
+  await b.page.waitForFunction(() => (window as unknown as { __ecrans: string[] }).__ecrans.length >= 3);
   await b.page.getByTestId('ecran-cadre').waitFor();
-  assert.deepEqual(await b.ecrans(), ['ecran-vide', 'ecran-cadre', 'ecran-ouverture', 'ecran-cadre']);
+  assert.deepEqual(await b.ecrans(), ['ecran-cadre', 'ecran-ouverture', 'ecran-cadre']);
   assert.equal(b.nombre('POST /auth/visiteur'), 1);
   assert.ok(estVisiteur(await jetonDeLaPage(b.page)));
   await banc.test('/__test/pannes', { method: 'POST', body: JSON.stringify({ chemin: '/partage/*', status: 401, corps: EXPIREE }) });

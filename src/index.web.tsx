@@ -1,6 +1,11 @@
 // Web entry: installs the browser's platform, registers the root component and mounts it in the page.
 
-// First, the browser's implementations of the platform, before any module of the app reads them.
+// First, what a request to the server needs of the browser, and the visitor-session request when
+// the App will need one: it is on its way while the rest loads.
+import './platform/web/installation-reseau';
+import { visiteurRepondu } from './shell/visiteur-tot';
+// Then the rest of the browser's implementations of the platform, before any other module of the app
+// reads them.
 import './platform/web/installation';
 // Then, before the look loads: in development the page address may ask for the page of shared
 // components, in a theme of its own.
@@ -70,4 +75,6 @@ else if (__DEV__ && new URLSearchParams(location.search).has('essai-arrivee')) v
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-radars')) void import('./map-screen/EssaiRadars').then((m) => monter(m.EssaiRadars));
 // Development builds only ("?essai-guidage"): the guidance layer of the map tab and the driving display.
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-guidage')) void import('./map-screen/EssaiGuidage').then((m) => monter(m.EssaiGuidage));
-else monter(RacineWeb);
+// The App is first drawn once the visitor answer sent while the script loaded is in (or after a
+// short wait), so that its first drawing is the main frame.
+else void visiteurRepondu().then(() => monter(RacineWeb));

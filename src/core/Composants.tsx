@@ -17,10 +17,11 @@ import {
 } from 'react-native';
 import { Ico } from './Icones';
 import { minutesDepuis, type Quand } from './messages';
-import { K, POLICE, T, fz } from './theme';
+import { K, T, fz } from './theme';
 
-/** A six-digit colour at about 13 % opacity. */
-export const teinte = (couleur: string): string => `${couleur}22`;
+import { teinte } from './EnTeteOV';
+
+export { EnTeteOV, teinte, type PropsEnTete } from './EnTeteOV';
 
 const enfonce = { opacity: 0.9, transform: [{ scale: 0.96 }] } as const;
 
@@ -91,42 +92,6 @@ export function ChampOV({ valeur, onChange, placeholder, multiligne, clavier, fo
       autoFocus={focus}
       style={[styles.champ, multiligne && styles.champMulti, style]}
     />
-  );
-}
-
-export interface PropsEnTete {
-  titre: string;
-  sous?: string;
-  onRetour?: () => void;
-  droite?: ReactNode;
-}
-
-export function EnTeteOV({ titre, sous, onRetour, droite }: PropsEnTete) {
-  return (
-    <View style={styles.entete}>
-      {onRetour ? (
-        <Pressable
-          role="button"
-          accessibilityLabel="Retour"
-          hitSlop={6}
-          onPress={onRetour}
-          style={({ pressed }) => [styles.retour, pressed && enfonce]}
-        >
-          <Ico nom="arrow-left" taille={18} couleur={K.noir} />
-        </Pressable>
-      ) : null}
-      <View style={styles.enteteTextes}>
-        <Text style={styles.enteteTitre} numberOfLines={1} role="heading">
-          {titre}
-        </Text>
-        {sous ? (
-          <Text style={styles.enteteSous} numberOfLines={2}>
-            {sous}
-          </Text>
-        ) : null}
-      </View>
-      {droite ?? null}
-    </View>
   );
 }
 
@@ -311,25 +276,6 @@ const styles = StyleSheet.create({
     color: K.noir,
   },
   champMulti: { minHeight: 80, textAlignVertical: 'top' },
-  entete: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: K.creme,
-  },
-  retour: {
-    width: 42,
-    height: 42,
-    borderRadius: 14,
-    backgroundColor: K.blanc,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  enteteTextes: { flex: 1, minWidth: 0 },
-  enteteTitre: { fontFamily: POLICE.titre, fontSize: fz(16), color: K.noir },
-  enteteSous: { fontSize: fz(12), color: K.brun, marginTop: 2 },
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   separateur: { borderBottomWidth: 1, borderBottomColor: K.bord },
   ligneTextes: { flex: 1, minWidth: 0 },

@@ -28,7 +28,7 @@ beforeEach(async () => {
 const ecran = () => document.querySelector('[data-testid^="ecran-"]')?.getAttribute('data-testid');
 
 describe('the App', () => {
-  it('first start: blank, then the spinner with its text, then the main frame as a visitor', async () => {
+  it('first start: the spinner with its text from the first drawing, then the main frame as a visitor', async () => {
     b.h.repondre('/auth/visiteur', { status: 200, corps: { jeton: JETON_VISITEUR }, delai: 50 });
     // Every screen put in the page, in order, even one replaced before the page was looked at: the
     // screen a change of the screen's name or a removal took away, then the one shown at the end.
@@ -48,7 +48,7 @@ describe('the App', () => {
     await waitFor(() => expect(ecran()).toBe('ecran-cadre'));
     expect(estVisiteur()).toBe(true);
     noter(ecran());
-    expect(vus).toEqual(['ecran-vide', 'ecran-ouverture', 'ecran-cadre']);
+    expect(vus).toEqual(['ecran-ouverture', 'ecran-cadre']);
     expect(b.appels().filter((a) => a.chemin === '/auth/visiteur')).toHaveLength(1);
     observateur.disconnect();
     unmount();

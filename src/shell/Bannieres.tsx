@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useEtatDirect, usePartage, useSuivi, useTrajetPartage } from '../alerts/contexte';
 import { banniereSuivi, type Suivi } from '../alerts/textes-partage';
-import { teinte } from '../core/Composants';
+import { teinte } from '../core/EnTeteOV';
 import { Ico, Icone } from '../core/Icones';
 import { C, fz } from '../core/theme';
 import { bannieres, type BanniereCadre } from './choix-bannieres';

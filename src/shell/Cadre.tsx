@@ -12,7 +12,7 @@ import type { EtatDirect } from '../alerts/direct';
 import { couleurEtatDirect } from '../alerts/point-direct';
 import { positionProche } from '../alerts/textes-partage';
 import { inviterVoisin } from '../community/invitation';
-import { EnTeteOV, teinte } from '../core/Composants';
+import { EnTeteOV, teinte } from '../core/EnTeteOV';
 import { egalSuperficiel } from '../core/magasin';
 import { SERVEUR } from '../core/config';
 import { Ico } from '../core/Icones';
@@ -21,7 +21,6 @@ import { ALERTE, MSG, NAV } from '../core/messages';
 import { usePosition } from '../core/position';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { listeTypes, useTypes } from '../core/types-alerte';
-import { Consentement } from '../home/EcransMaison';
 import { lienPrevenir } from '../home/habitudes';
 import { ouvrirLien } from '../platform/liens';
 import { surRetour } from '../platform/retour';
@@ -35,6 +34,7 @@ import {
   Assistant,
   Carte,
   CompteRequis,
+  Consentement,
   FilmerRue,
   HorsLigne,
   Maison,

@@ -66,6 +66,7 @@ export const Accueil = differe(() => import('./Accueil').then((m) => m.Accueil),
 export const QuestionsMaison = differe(() => import('../home/EcransMaison').then((m) => m.QuestionsMaison));
 export const Maison = differe(() => import('../home/EcransMaison').then((m) => m.Maison), visible);
 export const Trajets = differe(() => import('../home/EcransMaison').then((m) => m.Trajets), visible);
+export const Consentement = differe(() => import('../home/EcransMaison').then((m) => m.Consentement), visible);
 export const VueRue = differe(() => import('../imagery/EcransImagerie').then((m) => m.VueRue), visible);
 export const PhotoRoute = differe(() => import('../imagery/EcransImagerie').then((m) => m.PhotoRoute), visible);
 export const FilmerRue = differe(() => import('../imagery/EcransImagerie').then((m) => m.FilmerRue), visible);

@@ -20,7 +20,7 @@ export {
   Sport,
   Terrain,
 } from '../community/PagesCommunaute';
-export { Maison, QuestionsMaison, Trajets } from '../home/EcransMaison';
+export { Consentement, Maison, QuestionsMaison, Trajets } from '../home/EcransMaison';
 export { FilmerRue, PhotoRoute, VueRue } from '../imagery/EcransImagerie';
 export { HorsLigne } from '../map/HorsLigne';
 export { CarteHotee as Carte } from './CarteHotee';

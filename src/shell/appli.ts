@@ -17,7 +17,7 @@ import { PAS_POSITION_APP_M, sansEchec, surChamp, type Noyau } from './noyau';
 import { creerPorte } from './porte';
 import { creerPresence } from './presence';
 import { creerPortee, type Portee } from './portee';
-import { creerSession } from './session';
+import { accesDepart, creerSession } from './session';
 import { creerPriseApp, SERVICES, servicesDirect, type Services } from './services';
 import { creerTrajetSession } from './trajet-session';
 import { creerTravail } from './travail';
@@ -45,7 +45,11 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
     dernierFixAccepte: prise.dernierFixAccepte,
     ...remplacements,
   };
-  const base = creerEtat(etatDepart(etatAppSur() === 'active'));
+  // The token, when the secure store reads it at once, is known from the first drawing, which is then
+  // the screen the session shows rather than a blank one.
+  const depart = etatDepart(etatAppSur() === 'active');
+  const acces = accesDepart(s);
+  const base = creerEtat(acces ? { ...depart, acces: { ...depart.acces, ...acces } } : depart);
   // `visiteur` follows the session and the token it holds.
   const changer: Appli['changer'] = (champs) =>
     base.changer((e: EtatApp) => {

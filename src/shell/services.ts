@@ -30,6 +30,7 @@ import { reprendreEnvois } from '../imagery/envois';
 import { moduleCarte } from '../map/Plan';
 import { CLE_DERNIER } from '../places/modes';
 import { apresDessin } from './apres-dessin';
+import { prendreVisiteurAnticipe } from './session';
 
 export const SERVICES = {
   // The frame: the session's work starts once the main frame is drawn.
@@ -42,6 +43,8 @@ export const SERVICES = {
   poserJeton,
   estVisiteur,
   surSessionExpiree,
+  // The visitor-session request sent while the script loaded, taken once.
+  visiteurAnticipe: prendreVisiteurAnticipe,
   // Storage.
   lireRangement,
   ecrireRangement,

@@ -13,10 +13,12 @@ const demandesVisiteur = () => b.appels().filter((a) => a.chemin === '/auth/visi
 horlogeDeBanc(T0);
 
 describe('the token load and the visitor session', () => {
-  it('first start: blank until the token is read, then one visitor request, then a visitor session', async () => {
+  it('first start: the token read at once, then one visitor request, then a visitor session', async () => {
     b = await bancAppli({ demarrer: false });
     b.h.repondre('/auth/visiteur', { status: 200, corps: { jeton: JETON_VISITEUR }, delai: 300 });
-    expect(b.champs()).toMatchObject({ jetonCharge: false, session: false });
+    // The store reads at once: from its first drawing the App shows the spinner, not a blank screen.
+    expect(b.champs()).toMatchObject({ jetonCharge: true, demandeVisiteur: true, session: false });
+    expect(demandesVisiteur()).toHaveLength(0);
     b.demarrer();
     await vider();
     expect(b.champs()).toMatchObject({ jetonCharge: true, demandeVisiteur: true, visiteurTente: true, session: false });
@@ -57,6 +59,40 @@ describe('the token load and the visitor session', () => {
   it('asks nothing when the user once asked for an account', async () => {
     b = await bancAppli({ coffre: { [CLE_ENTREE]: 'compte' } });
     expect(b.champs()).toMatchObject({ jetonCharge: true, session: false, demandeVisiteur: false, visiteurTente: false });
+    expect(demandesVisiteur()).toHaveLength(0);
+  });
+
+  it('a store that answers only later: blank until the token is read, then the visitor request', async () => {
+    b = await bancAppli({ demarrer: false, remplacements: { chargerJetonSync: () => false } });
+    b.h.repondre('/auth/visiteur', { status: 200, corps: { jeton: JETON_VISITEUR } });
+    expect(b.champs()).toMatchObject({ jetonCharge: false, session: false, demandeVisiteur: false });
+    b.demarrer();
+    await vider();
+    expect(demandesVisiteur()).toHaveLength(1);
+    await avancer(10);
+    expect(b.champs()).toMatchObject({ jetonCharge: true, session: true, visiteur: true });
+  });
+
+  it('the request sent while the script loaded is taken once by the App, which sends none of its own', async () => {
+    let regler: (r: unknown) => void = () => {};
+    const tot = new Promise((r) => (regler = r));
+    let prises = 0;
+    b = await bancAppli({ demarrer: false, remplacements: { visiteurAnticipe: () => (prises++ === 0 ? tot : null) } });
+    b.demarrer();
+    await vider();
+    expect(b.champs()).toMatchObject({ demandeVisiteur: true, session: false });
+    regler({ jeton: JETON_VISITEUR });
+    await vider();
+    expect(b.champs()).toMatchObject({ session: true, visiteur: true, demandeVisiteur: false });
+    expect(demandesVisiteur()).toHaveLength(0);
+    expect(jeton()).toBe(JETON_VISITEUR);
+  });
+
+  it('an early request that failed: the sign-in screen, silently, as for the App’s own', async () => {
+    b = await bancAppli({ demarrer: false, remplacements: { visiteurAnticipe: () => Promise.reject(new Error('pas de réseau')) } });
+    b.demarrer();
+    await vider();
+    expect(b.champs()).toMatchObject({ jetonCharge: true, session: false, demandeVisiteur: false, visiteurTente: true });
     expect(demandesVisiteur()).toHaveLength(0);
   });
 

@@ -3,11 +3,13 @@
 // A session that the user ends (sign-out, account creation) ends its work first, while its token is
 // still held, then clears the token.
 
+import { api, chargerJetonSync, jeton, poserJeton } from '../core/api';
 import { coffre } from '../platform/coffre';
-import type { OperationsApp } from './etat';
+import type { EtatApp, OperationsApp } from './etat';
 import { surChamp, type Noyau } from './noyau';
 import type { Portee } from './portee';
 import type { Reponse, ReponseVisiteur } from '../contract/reponses';
+import type { Services } from './services';
 
 /** Secure-store key: "compte" once the user asked for an account or signed out. */
 export const CLE_ENTREE = 'orvika.entree';
@@ -30,6 +32,73 @@ function aDemandeUnCompte(): boolean {
   }
 }
 
+/** The visitor-session request sent while the script loads, until an App takes it. */
+let anticipee: Promise<unknown> | null = null;
+
+/** The longest the first drawing waits for the early visitor answer. */
+export const ATTENTE_VISITEUR_MS = 500;
+
+/**
+ * Sends the visitor-session request at once, before the App's modules have loaded, when the App would
+ * send it at its start: no token is stored and the user never asked for an account. The token it
+ * brings is kept as the App's would be, so that an App started after the answer finds its session in
+ * place and draws the main frame at once.
+ */
+export function anticiperVisiteur(): void {
+  if (anticipee) return;
+  try {
+    if (!chargerJetonSync() || jeton() || aDemandeUnCompte()) return;
+  } catch {
+    return;
+  }
+  const r = api<Partial<Reponse<typeof ReponseVisiteur>>>('/auth/visiteur', { methode: 'POST', delai: DELAI_VISITEUR_MS }).then(async (rep) => {
+    if (typeof rep?.jeton === 'string' && rep.jeton && !jeton() && !aDemandeUnCompte()) await poserJeton(rep.jeton);
+    return rep;
+  });
+  r.catch(() => {});
+  anticipee = r;
+}
+
+/**
+ * Settles once the early visitor request has its answer (or failed), or after `borneMs`; at once when
+ * none was sent. The App, first drawn then, goes straight to the main frame, rather than drawing a
+ * blank screen and a spinner in turn for the few milliseconds the answer takes.
+ */
+export function visiteurRepondu(borneMs: number = ATTENTE_VISITEUR_MS): Promise<void> {
+  const r = anticipee;
+  if (!r) return Promise.resolve();
+  return new Promise((fin) => {
+    const minuterie = setTimeout(fin, borneMs);
+    const regler = () => {
+      clearTimeout(minuterie);
+      fin();
+    };
+    r.then(regler, regler);
+  });
+}
+
+/** The early visitor request, given once, to the App that starts first; null when none was sent. */
+export function prendreVisiteurAnticipe(): Promise<unknown> | null {
+  const r = anticipee;
+  anticipee = null;
+  return r;
+}
+
+/**
+ * What an App knows of its session from its first drawing when the secure store reads at once: the
+ * token is loaded, the session is there if a token is, and otherwise a visitor session is about to be
+ * asked for unless the user asked for an account. Null when the store answers only later.
+ */
+export function accesDepart(s: Pick<Services, 'chargerJetonSync' | 'jeton' | 'estVisiteur'>): Partial<EtatApp['acces']> | null {
+  let lu = false;
+  try {
+    lu = s.chargerJetonSync();
+  } catch {}
+  if (!lu) return null;
+  const session = !!s.jeton();
+  return { jetonCharge: true, session, visiteur: session && s.estVisiteur(), demandeVisiteur: !session && !aDemandeUnCompte() };
+}
+
 export interface Session {
   ops: Pick<OperationsApp, 'creerCompte' | 'onDeconnexion' | 'onEntre'>;
   demarrer(vie: Portee): void;
@@ -38,6 +107,8 @@ export interface Session {
 /** `terminerTravail` stops the session's work at once (before a token is cleared). */
 export function creerSession(n: Noyau, terminerTravail: () => void): Session {
   const { s } = n;
+  /** The visitor request sent while the script loaded, taken by this App at its start, until used. */
+  let tot: Promise<unknown> | null = null;
 
   async function chargerLeJeton(vie: Portee): Promise<void> {
     try {
@@ -45,6 +116,7 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
     } catch {}
     if (!vie.active()) return;
     n.changer({ session: !!s.jeton(), jetonCharge: true });
+    void sessionVisiteur(vie);
   }
 
   async function sessionVisiteur(vie: Portee): Promise<void> {
@@ -54,7 +126,10 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
     // Marked before sending, so that no redrawing or change starts a second request.
     n.changer({ visiteurTente: true, demandeVisiteur: true });
     try {
-      const r = await s.api<Partial<Reponse<typeof ReponseVisiteur>>>('/auth/visiteur', { methode: 'POST', delai: DELAI_VISITEUR_MS });
+      // The request sent while the script loaded, if this App took one, else one now.
+      const deja = tot as Promise<Partial<Reponse<typeof ReponseVisiteur>>> | null;
+      tot = null;
+      const r = await (deja ?? s.api<Partial<Reponse<typeof ReponseVisiteur>>>('/auth/visiteur', { methode: 'POST', delai: DELAI_VISITEUR_MS }));
       if (typeof r?.jeton === 'string' && r.jeton) {
         await s.poserJeton(r.jeton);
         if (vie.active()) n.changer({ session: true });
@@ -91,6 +166,7 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
       },
     },
     demarrer(vie) {
+      tot = s.visiteurAnticipe();
       // One callback in the client; a new App instance replaces it.
       s.surSessionExpiree(() => {
         if (vie.active()) n.changer({ session: false });
@@ -102,8 +178,11 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
       try {
         lu = s.chargerJetonSync();
       } catch {}
-      if (lu) n.changer({ session: !!s.jeton(), jetonCharge: true });
-      else void chargerLeJeton(vie);
+      if (lu) {
+        n.changer({ session: !!s.jeton(), jetonCharge: true });
+        // The App may have started with this state already, which then changed nothing above.
+        void sessionVisiteur(vie);
+      } else void chargerLeJeton(vie);
     },
   };
 }
