@@ -118,6 +118,18 @@ describe('the end of a session', () => {
     expect(b.champs()).toMatchObject({ session: true, visiteur: true, onglet: 'plus', page: 'reglages' });
   });
 
+  it('a session opened by the early request: its expiry asks the server anew, never the early answer again', async () => {
+    // The early answer came before the App started: its token is stored, the App starts in session.
+    b = await bancAppli({ jeton: JETON_VISITEUR, remplacements: { visiteurAnticipe: () => Promise.resolve({ jeton: JETON_VISITEUR }) } });
+    expect(b.champs()).toMatchObject({ session: true, visiteur: true });
+    b.h.repondre('/auth/visiteur', { status: 200, corps: { jeton: JETON_MEMBRE } });
+    b.h.repondre('/alertes', { status: 401, corps: { error: 'Session expirée : reconnectez-vous.' } });
+    await import('../core/api').then((m) => m.api('/alertes')).catch(() => {});
+    await vider();
+    expect(demandesVisiteur()).toHaveLength(1);
+    expect(jeton()).toBe(JETON_MEMBRE);
+  });
+
   it('expiry after this App already asked a visitor session: the sign-in screen, no second request', async () => {
     b = await bancAppli({ demarrer: false });
     b.h.repondre('/auth/visiteur', { status: 200, corps: { jeton: JETON_VISITEUR } });

@@ -171,7 +171,13 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
       s.surSessionExpiree(() => {
         if (vie.active()) n.changer({ session: false });
       });
-      vie.fin(surChamp(n.etat, (e) => `${e.acces.jetonCharge}|${e.acces.session}`, () => void sessionVisiteur(vie)));
+      vie.fin(
+        surChamp(n.etat, (e) => `${e.acces.jetonCharge}|${e.acces.session}`, () => {
+          // Once a session is there, the early answer is spent: a later expiry asks anew.
+          if (n.lire().acces.session) tot = null;
+          void sessionVisiteur(vie);
+        }),
+      );
       // The store's synchronous read, when it answers, loads the token at once: a visitor request
       // then leaves before the rest of the start-up work.
       let lu = false;
@@ -180,6 +186,7 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
       } catch {}
       if (lu) {
         n.changer({ session: !!s.jeton(), jetonCharge: true });
+        if (n.lire().acces.session) tot = null;
         // The App may have started with this state already, which then changed nothing above.
         void sessionVisiteur(vie);
       } else void chargerLeJeton(vie);
