@@ -14,30 +14,14 @@ import { ecartCap } from '../server/voies';
 import { aleas } from '../src/contract/aleas';
 import { metresEntre } from '../src/contract/geometrie';
 import type { Profil } from '../src/contract/itineraire';
+import type { FixTrace, TraceGps } from '../src/map-screen/types-traces';
 
 export const DOSSIER_TRACES = fileURLToPath(new URL('../src/map-screen/fixtures/traces/', import.meta.url));
 
 type LngLat = [number, number];
 
-export interface Fix {
-  lat: number;
-  lng: number;
-  /** Metres. */
-  precision: number;
-  /** Degrees from north, or null when the phone gives none. */
-  cap: number | null;
-  /** m/s. */
-  vitesse: number;
-  /** ms from the first fix. */
-  t: number;
-}
-
-export interface Trace {
-  commentaire: string;
-  /** The route the user means to follow, as [lng, lat]: where the fixes leave it, the case says so. */
-  prevu: LngLat[];
-  fixes: Fix[];
-}
+export type Fix = FixTrace;
+export type Trace = TraceGps;
 
 // ——— Routes over the server's road graph ———
 

@@ -23,6 +23,7 @@ import {
   type Ton,
 } from './arrivee';
 import { creerFeuilleArrivee, servicesArrivee, type ServicesArrivee } from './feuille-arrivee';
+import { FEUILLE_BAS, POIGNEE } from './styles-carte';
 import type { BilanArrivee } from './types-guidage';
 
 export interface PropsArrivee {
@@ -249,26 +250,8 @@ function Barre({ label, valeur, largeur, couleur }: { label: string; valeur: num
 const styles = StyleSheet.create({
   cadre: { flex: 1, justifyContent: 'flex-end' },
   voile: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
-  feuille: {
-    backgroundColor: C.panel,
-    borderTopLeftRadius: T.rayon.xl,
-    borderTopRightRadius: T.rayon.xl,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-    borderColor: C.line,
-    paddingHorizontal: 16,
-    paddingTop: 6,
-    paddingBottom: 14,
-    maxHeight: '92%',
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.22,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: -4 },
-  },
-  poignee: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.line2, marginBottom: 8 },
+  feuille: { ...FEUILLE_BAS, paddingHorizontal: 16, paddingBottom: 14, maxHeight: '92%', width: '100%', maxWidth: 560, alignSelf: 'center' },
+  poignee: { ...POIGNEE, marginBottom: 8 },
   defile: { flexGrow: 0, flexShrink: 1 },
   contenu: { gap: 12, paddingBottom: 6 },
   titre: { fontFamily: POLICE.titre, fontSize: fz(21), color: C.ink },

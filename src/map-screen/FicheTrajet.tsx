@@ -47,7 +47,7 @@ import {
 import { GrapheDeparts } from './GrapheDeparts';
 import { profilMoteur as estProfilMoteur, routeChoisie, variantes } from './trajets';
 import type { OperationsCarte } from './operations';
-import { S } from './styles-carte';
+import { FEUILLE_BAS, POIGNEE, S } from './styles-carte';
 
 export interface PropsFicheTrajet {
   etats: EtatsCarte;
@@ -318,24 +318,8 @@ function ArretsTrouves({ p, ops }: { p: Proposition; ops: OperationsCarte }) {
 }
 
 const styles = StyleSheet.create({
-  fiche: {
-    backgroundColor: C.panel,
-    borderTopLeftRadius: T.rayon.xl,
-    borderTopRightRadius: T.rayon.xl,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-    borderColor: C.line,
-    paddingHorizontal: 14,
-    paddingTop: 6,
-    paddingBottom: 12,
-    gap: 8,
-    maxHeight: '100%',
-    shadowColor: '#000',
-    shadowOpacity: 0.22,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: -4 },
-  },
-  poignee: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.line2, marginBottom: 2 },
+  fiche: { ...FEUILLE_BAS, paddingHorizontal: 14, paddingBottom: 12, gap: 8, maxHeight: '100%' },
+  poignee: { ...POIGNEE, marginBottom: 2 },
   entete: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   enteteTextes: { flex: 1, minWidth: 0, gap: 2 },
   nom: { fontFamily: POLICE.titre, fontSize: fz(19), color: C.ink },

@@ -35,7 +35,8 @@ import {
   type BilanPertes,
   type Derives,
 } from './aides-calcul';
-import { modifier, surChangement, type EtatCarte, type EtatsCarte } from './etat';
+import { creerCycle, type Minuteur } from './cycle';
+import { modifier, type EtatsCarte } from './etat';
 import type { OperationsCarte, OperationsConduite } from './operations';
 import { creerSignalementEnRoulant, type BranchementsSignalement, branchementsSignalement } from './signaler-en-roulant';
 import { MSG_AUCUN_CHEMIN, messageEchecTrajet } from './trajets';
@@ -149,34 +150,17 @@ export function creerAides(etats: EtatsCarte, ops: OperationsCarte, b: Brancheme
 export function demarrerAides(etats: EtatsCarte, ops: OperationsCarte, b: BranchementsAides = branchementsAides()): () => void {
   const { etat: m, tenus } = etats;
   const lire = () => m.lire();
-  const arrets: (() => void)[] = [];
-  const minuteurs = new Set<ReturnType<typeof setTimeout>>();
-  let actif = true;
-  const plusTard = (f: () => void, ms: number) => {
-    const id = setTimeout(() => {
-      minuteurs.delete(id);
-      if (actif) f();
-    }, ms);
-    minuteurs.add(id);
-    return id;
-  };
-  const annuler = (id: ReturnType<typeof setTimeout> | null) => {
-    if (id === null) return null;
-    clearTimeout(id);
-    minuteurs.delete(id);
-    return null;
-  };
-  const reagir = <U>(choisir: (e: EtatCarte) => U, f: (nouveau: U, ancien: U | null) => void, tout_de_suite = false) =>
-    arrets.push(surChangement(m, choisir, f, tout_de_suite));
+  const c = creerCycle(m);
+  const { plusTard, annuler, reagir } = c;
 
   modifier(m, { garee: b.lireVoitureGaree() });
 
   // Speed and movement, worked out again at each change of the state.
   let dernierMouvement = 0;
-  let expiration: ReturnType<typeof setTimeout> | null = null;
+  let expiration: Minuteur | null = null;
   let enCalcul = false;
   const deriver = () => {
-    if (enCalcul || !actif) return;
+    if (enCalcul || !c.actif()) return;
     enCalcul = true;
     try {
       const maintenant = Date.now();
@@ -194,12 +178,12 @@ export function demarrerAides(etats: EtatsCarte, ops: OperationsCarte, b: Branch
       enCalcul = false;
     }
   };
-  arrets.push(m.abonner(deriver));
+  c.fin(m.abonner(deriver));
   deriver();
   const perime = setInterval(() => {
     if (lire().kmh !== null && fenetrePerimee(tenus.fenetre, Date.now())) deriver();
   }, PERIODE_VITESSE_MS);
-  arrets.push(() => clearInterval(perime));
+  c.fin(() => clearInterval(perime));
 
   // GPS loss: seconds since the tab last took a position, while moving.
   let dernierChangement = Date.now();
@@ -237,7 +221,7 @@ export function demarrerAides(etats: EtatsCarte, ops: OperationsCarte, b: Branch
     },
     true,
   );
-  arrets.push(arreterVeille);
+  c.fin(arreterVeille);
 
   // The street being driven.
   let rue = memoireRueVide();
@@ -250,7 +234,7 @@ export function demarrerAides(etats: EtatsCarte, ops: OperationsCarte, b: Branch
     rue = { ...rue, point: { lat: p.lat, lng: p.lng }, quand: maintenant };
     b.api<{ rue?: unknown }>(cheminRue(p), { delai: DELAI_RUE_MS }).then(
       (r) => {
-        if (!actif) return;
+        if (!c.actif()) return;
         const issue = reponseRue(rue, r?.rue);
         rue = issue.mem;
         if (issue.montrer) modifier(m, { rue: issue.montrer });
@@ -283,9 +267,9 @@ export function demarrerAides(etats: EtatsCarte, ops: OperationsCarte, b: Branch
   // The activity: heading-up while driving, the vehicle chips, the passenger and the parked car.
   let departVehicule = 0;
   let dernierPointVehicule: { lat: number; lng: number } | null = null;
-  let minuteurPuce: ReturnType<typeof setTimeout> | null = null;
-  let minuteurOubli: ReturnType<typeof setTimeout> | null = null;
-  let minuteurNord: ReturnType<typeof setTimeout> | null = null;
+  let minuteurPuce: Minuteur | null = null;
+  let minuteurOubli: Minuteur | null = null;
+  let minuteurNord: Minuteur | null = null;
   let deuxMinutesEnVehicule = false;
 
   const finOriente = () => {
@@ -373,11 +357,5 @@ export function demarrerAides(etats: EtatsCarte, ops: OperationsCarte, b: Branch
     true,
   );
 
-  return () => {
-    actif = false;
-    for (const id of minuteurs) clearTimeout(id);
-    minuteurs.clear();
-    arreterVeille();
-    for (const a of arrets.splice(0)) a();
-  };
+  return () => c.arreter(arreterVeille);
 }

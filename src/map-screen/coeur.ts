@@ -15,7 +15,8 @@ import { interactions } from '../platform/interactions';
 import type { DomicileTravail } from '../core/lieux';
 import type { Magasin } from '../core/magasin';
 import type { Alerte } from '../alerts/fusion';
-import { modifier, surChangement, type EtatCarte, type EtatsCarte } from './etat';
+import { creerCycle, type Minuteur } from './cycle';
+import { modifier, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte, OperationsCoeur } from './operations';
 
 export const ETENDUE_MIN = 35;
@@ -119,7 +120,7 @@ export function gain(e: Pick<EtatCarte, 'messageCarte'>): string | null {
 export function creerCoeur({ etat, tenus }: EtatsCarte): OperationsCoeur {
   const m = etat;
   const lire = () => m.lire();
-  let minuteurMessage: ReturnType<typeof setTimeout> | null = null;
+  let minuteurMessage: Minuteur | null = null;
   const commander = () => modifier(m, (e) => ({ commande: e.commande + 1 }));
   const lacher = () => modifier(m, { lacheLe: Date.now(), suivre: false });
   return {
@@ -212,25 +213,8 @@ export function branchementsCoeur(alertes: Magasin<readonly Alerte[]> | null): B
 export function demarrerCoeur(etats: EtatsCarte, ops: OperationsCarte, b: BranchementsCoeur = branchementsCoeur(null)): () => void {
   const { etat: m, tenus } = etats;
   const lire = () => m.lire();
-  const arrets: (() => void)[] = [];
-  const minuteurs = new Set<ReturnType<typeof setTimeout>>();
-  let actif = true;
-  const plusTard = (f: () => void, ms: number) => {
-    const id = setTimeout(() => {
-      minuteurs.delete(id);
-      if (actif) f();
-    }, ms);
-    minuteurs.add(id);
-    return id;
-  };
-  const annuler = (id: ReturnType<typeof setTimeout> | null) => {
-    if (id === null) return;
-    clearTimeout(id);
-    minuteurs.delete(id);
-  };
-  // Picks wrap objects in a record, so that a new object counts as a change even with equal fields.
-  const reagir = <U>(choisir: (e: EtatCarte) => U, f: (nouveau: U, ancien: U | null) => void, tout_de_suite = false) =>
-    arrets.push(surChangement(m, choisir, f, tout_de_suite));
+  const c = creerCycle(m);
+  const { plusTard, annuler, reagir } = c;
 
   // Position intake: every fix to the holders, the throttled one to the state.
   const recevoir = (p: Position | null) => {
@@ -253,16 +237,16 @@ export function demarrerCoeur(etats: EtatsCarte, ops: OperationsCarte, b: Branch
   tenus.dernierePosition = depart;
   tenus.fenetre = depart && fini(depart.lat) ? [{ lat: depart.lat, lng: depart.lng, t: Date.now() }] : [];
   if (depart) recevoir(depart);
-  arrets.push(b.surPosition(recevoir));
+  c.fin(b.surPosition(recevoir));
 
   // The activity and the live alerts, mirrored into the state.
   const lireActivite = () => modifier(m, { modeActivite: b.activite().mode });
   lireActivite();
-  arrets.push(b.surActivite(lireActivite));
+  c.fin(b.surActivite(lireActivite));
   if (b.alertes) {
     const source = b.alertes;
     const lireAlertes = () => modifier(m, { alertes: source.lire() });
-    arrets.push(source.abonner(lireAlertes));
+    c.fin(source.abonner(lireAlertes));
     lireAlertes();
   }
 
@@ -282,7 +266,7 @@ export function demarrerCoeur(etats: EtatsCarte, ops: OperationsCarte, b: Branch
     const p = tenus.dernierePosition;
     modifier(m, { apercu: null, suivre: true, ...(p ? { centre: { lat: p.lat, lng: p.lng } } : {}) });
   }, PERIODE_RETOUR_MS);
-  arrets.push(() => clearInterval(retour));
+  c.fin(() => clearInterval(retour));
 
   reagir(
     (e) => e.choixPosition,
@@ -333,13 +317,13 @@ export function demarrerCoeur(etats: EtatsCarte, ops: OperationsCarte, b: Branch
     void (async () => {
       try {
         const jour = await b.lireChoix<unknown>(CLE_CARTE_JOUR, true);
-        if (actif) modifier(m, { carteJour: jour !== false });
+        if (c.actif()) modifier(m, { carteJour: jour !== false });
       } catch {}
     })();
     void (async () => {
       try {
         const nuit = await b.lireChoix<unknown>(CLE_CARTE_NUIT, 'auto');
-        if (actif) modifier(m, { carteNuit: typeof nuit === 'string' && nuit ? nuit : 'auto' });
+        if (c.actif()) modifier(m, { carteNuit: typeof nuit === 'string' && nuit ? nuit : 'auto' });
       } catch {}
     })();
   };
@@ -369,16 +353,15 @@ export function demarrerCoeur(etats: EtatsCarte, ops: OperationsCarte, b: Branch
 
   // Readiness: idle plus 400 ms, or 3 s at most.
   const prete = () => modifier(m, { cartePrete: true });
-  let minuteurPret: ReturnType<typeof setTimeout> | null = null;
   const annulerTache = b.apresInteractions(() => {
-    if (actif) minuteurPret = plusTard(prete, PRETE_APRES_INTERACTIONS_MS);
+    if (c.actif()) plusTard(prete, PRETE_APRES_INTERACTIONS_MS);
   });
-  arrets.push(annulerTache);
+  c.fin(annulerTache);
   plusTard(prete, PRETE_AU_PLUS_TARD_MS);
   plusTard(() => modifier(m, { premiersInstants: false }), PREMIERS_INSTANTS_MS);
 
   // The compass hint is done 15 s after an unreliable heading was seen.
-  let minuteurBoussole: ReturnType<typeof setTimeout> | null = null;
+  let minuteurBoussole: Minuteur | null = null;
   reagir(
     (e) => (e.position ? e.position.capFiable : undefined),
     (fiable) => {
@@ -396,9 +379,9 @@ export function demarrerCoeur(etats: EtatsCarte, ops: OperationsCarte, b: Branch
     .trajets()
     .catch(() => ({}))
     .then((dt) => {
-      if (actif) modifier(m, { domicileTravail: dt ?? {} });
+      if (c.actif()) modifier(m, { domicileTravail: dt ?? {} });
     });
-  let minuteurZones: ReturnType<typeof setTimeout> | null = null;
+  let minuteurZones: Minuteur | null = null;
   reagir(
     (e) => ({ maison: e.domicileTravail?.domicile?.lat, travail: e.domicileTravail?.travail?.lat }),
     () => {
@@ -414,11 +397,7 @@ export function demarrerCoeur(etats: EtatsCarte, ops: OperationsCarte, b: Branch
   );
 
   return () => {
-    actif = false;
-    annuler(minuteurPret);
-    for (const id of minuteurs) clearTimeout(id);
-    minuteurs.clear();
-    for (const a of arrets.splice(0)) a();
+    c.arreter();
     guidage(false);
     b.autoriserPip(false);
   };

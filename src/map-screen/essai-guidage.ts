@@ -7,6 +7,7 @@ import { positionRetenue, type Position } from '../core/position';
 import { pasGuidage, tracer, type ContextePas, type Effet } from './pas-guidage';
 import type { MemoireGuide, ResteTrajet } from './types-guidage';
 import tLigneDroite from './fixtures/traces/ligne-droite.json';
+import type { FixTrace, TraceGps } from './types-traces';
 import tVirageEnL from './fixtures/traces/virage-en-l.json';
 import tRondPoint from './fixtures/traces/rond-point.json';
 import tDeuxManoeuvres60M from './fixtures/traces/deux-manoeuvres-60-m.json';
@@ -18,20 +19,7 @@ import tArriveePrecision80M from './fixtures/traces/arrivee-precision-80-m.json'
 import tMarchePuisVoiture from './fixtures/traces/marche-puis-voiture.json';
 import tCocodyPlateauVirageManque from './fixtures/traces/cocody-plateau-virage-manque.json';
 
-export interface FixTrace {
-  lat: number;
-  lng: number;
-  precision: number;
-  cap: number | null;
-  vitesse: number;
-  t: number;
-}
-
-export interface TraceGps {
-  commentaire: string;
-  prevu: PointLngLat[];
-  fixes: FixTrace[];
-}
+export type { FixTrace, TraceGps };
 
 const TRACES = {
   'ligne-droite': tLigneDroite,

@@ -3,7 +3,7 @@
 // change of theme shows at the next start of the app.
 
 import { StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
-import { C, fz, themeBelmar } from '../core/theme';
+import { C, fz, T, themeBelmar } from '../core/theme';
 
 type Style = ViewStyle | TextStyle | ImageStyle;
 export type Table = Record<string, Style>;
@@ -26,6 +26,20 @@ export const VOILE_CARTES = '#0009';
 const plein = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 const ombre = { shadowColor: '#000', shadowOpacity: 0.18, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } } as const;
 const ombreHaute = { shadowColor: '#000', shadowOpacity: 0.22, shadowRadius: 18, shadowOffset: { width: 0, height: -4 } } as const;
+
+/** A bottom sheet of the map tab (the route preview, the arrival sheet): the panel with its rounded
+ *  top and border, raised by its shadow; and the handle drawn at its top. */
+export const FEUILLE_BAS = {
+  backgroundColor: C.panel,
+  borderTopLeftRadius: T.rayon.xl,
+  borderTopRightRadius: T.rayon.xl,
+  borderWidth: 1,
+  borderBottomWidth: 0,
+  borderColor: C.line,
+  paddingTop: 6,
+  ...ombreHaute,
+} as const;
+export const POIGNEE = { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.line2 } as const;
 
 /** Drawing levels inside the map area, and inside its floating layer. */
 export const NIVEAUX = {
