@@ -74,8 +74,8 @@ describe('the token load and the visitor session', () => {
   });
 
   it('the request sent while the script loaded is taken once by the App, which sends none of its own', async () => {
-    let regler: (r: unknown) => void = () => {};
-    const tot = new Promise((r) => (regler = r));
+    let regler: (r: { jeton: string }) => void = () => {};
+    const tot = new Promise<{ jeton: string }>((r) => (regler = r));
     let prises = 0;
     b = await bancAppli({ demarrer: false, remplacements: { visiteurAnticipe: () => (prises++ === 0 ? tot : null) } });
     b.demarrer();

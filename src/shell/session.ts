@@ -32,8 +32,10 @@ function aDemandeUnCompte(): boolean {
   }
 }
 
+type ReponseVisiteurRecue = Partial<Reponse<typeof ReponseVisiteur>>;
+
 /** The visitor-session request sent while the script loads, until an App takes it. */
-let anticipee: Promise<unknown> | null = null;
+let anticipee: Promise<ReponseVisiteurRecue> | null = null;
 
 /** The longest the first drawing waits for the early visitor answer. */
 export const ATTENTE_VISITEUR_MS = 500;
@@ -51,7 +53,7 @@ export function anticiperVisiteur(): void {
   } catch {
     return;
   }
-  const r = api<Partial<Reponse<typeof ReponseVisiteur>>>('/auth/visiteur', { methode: 'POST', delai: DELAI_VISITEUR_MS }).then(async (rep) => {
+  const r = api<ReponseVisiteurRecue>('/auth/visiteur', { methode: 'POST', delai: DELAI_VISITEUR_MS }).then(async (rep) => {
     if (typeof rep?.jeton === 'string' && rep.jeton && !jeton() && !aDemandeUnCompte()) await poserJeton(rep.jeton);
     return rep;
   });
@@ -78,7 +80,7 @@ export function visiteurRepondu(borneMs: number = ATTENTE_VISITEUR_MS): Promise<
 }
 
 /** The early visitor request, given once, to the App that starts first; null when none was sent. */
-export function prendreVisiteurAnticipe(): Promise<unknown> | null {
+export function prendreVisiteurAnticipe(): Promise<ReponseVisiteurRecue> | null {
   const r = anticipee;
   anticipee = null;
   return r;
@@ -108,7 +110,7 @@ export interface Session {
 export function creerSession(n: Noyau, terminerTravail: () => void): Session {
   const { s } = n;
   /** The visitor request sent while the script loaded, taken by this App at its start, until used. */
-  let tot: Promise<unknown> | null = null;
+  let tot: Promise<ReponseVisiteurRecue> | null = null;
 
   async function chargerLeJeton(vie: Portee): Promise<void> {
     try {
@@ -127,9 +129,9 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
     n.changer({ visiteurTente: true, demandeVisiteur: true });
     try {
       // The request sent while the script loaded, if this App took one, else one now.
-      const deja = tot as Promise<Partial<Reponse<typeof ReponseVisiteur>>> | null;
+      const deja = tot;
       tot = null;
-      const r = await (deja ?? s.api<Partial<Reponse<typeof ReponseVisiteur>>>('/auth/visiteur', { methode: 'POST', delai: DELAI_VISITEUR_MS }));
+      const r = await (deja ?? s.api<ReponseVisiteurRecue>('/auth/visiteur', { methode: 'POST', delai: DELAI_VISITEUR_MS }));
       if (typeof r?.jeton === 'string' && r.jeton) {
         await s.poserJeton(r.jeton);
         if (vie.active()) n.changer({ session: true });

@@ -12,11 +12,7 @@ import { appareilNavigateur } from './appareil';
 import { coffreNavigateur } from './coffre';
 import { httpNavigateur } from './http';
 
-export function installerReseauWeb(): void {
-  installerOriginePage(origineNavigateur);
-  installerAppareil(appareilNavigateur);
-  installerCoffre(coffreNavigateur);
-  installerHttp(httpNavigateur);
-}
-
-installerReseauWeb();
+installerOriginePage(origineNavigateur);
+installerAppareil(appareilNavigateur);
+installerCoffre(coffreNavigateur);
+installerHttp(httpNavigateur);

@@ -34,7 +34,8 @@ import { installerTelechargeur, type Telechargeur } from '../telechargement';
 import { installerTeleverseur } from '../televersement';
 import { installerVueWeb } from '../vue-web';
 import { aLaDemande } from '../a-la-demande';
-import { installerReseauWeb } from './installation-reseau';
+// The implementations a server request needs are installed as this module loads, before the rest.
+import './installation-reseau';
 import { installerPrise } from '../websocket';
 import { accelerometreNavigateur } from './accelerometre';
 import { apparenceNavigateur } from './apparence';
@@ -61,9 +62,9 @@ import { syntheseNavigateur } from './synthese';
 import { VueWebNavigateur } from './vue-web';
 import { priseNavigateur } from './websocket';
 
-/** Installs every browser implementation (a browser has no intents: that slot stays empty). */
+/** Installs every other browser implementation, besides those of `./installation-reseau` (a browser
+ *  has no intents: that slot stays empty). */
 export function installerPlateformeWeb(): void {
-  installerReseauWeb();
   installerAccelerometre(accelerometreNavigateur);
   installerApparence(apparenceNavigateur);
   installerBarreEtat(barreEtatNavigateur);
