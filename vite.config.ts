@@ -1,9 +1,9 @@
 import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { compresserDossier, versServeur } from './scripts/construction-web.ts';
+import { compresserDossier, indiquerCompilation, versServeur } from './scripts/construction-web.ts';
 
 const ici = (chemin: string) => fileURLToPath(new URL(chemin, import.meta.url));
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
@@ -31,14 +31,22 @@ function prechargerIcones(): Plugin {
   };
 }
 
-/** At the end of a build, the compressed copies that the server sends to browsers that take them. */
-function compression(): Plugin {
+/** The built files as the server sends them: the script the page loads first carries the compile
+ *  hint, since the first screen calls most of its functions (put in once the files are written: the
+ *  build adds code of its own at the top of a chunk up to then); then, at the end of the build, the
+ *  compressed copies that the server sends to browsers that take them. */
+function finitionSortie(): Plugin {
   let sortie = '';
   return {
-    name: 'orvika-compression',
+    name: 'orvika-finition-sortie',
     apply: 'build',
     configResolved(config) {
       sortie = resolve(config.root, config.build.outDir);
+    },
+    writeBundle(options, bundle) {
+      for (const morceau of Object.values(bundle)) {
+        if (morceau.type === 'chunk' && morceau.isEntry) indiquerCompilation(join(options.dir ?? sortie, morceau.fileName));
+      }
     },
     closeBundle() {
       if (existsSync(sortie)) compresserDossier(sortie);
@@ -55,7 +63,7 @@ const relais: ProxyOptions = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), prechargerIcones(), compression()],
+  plugins: [react(), prechargerIcones(), finitionSortie()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: ici('./src/platform/react-native.ts') },

@@ -6,7 +6,9 @@
 // - on that link, the icons visible (every icon in its loaded face, shown) and the bytes received
 //   until the page's fonts are ready.
 // Every load is a cold one in a fresh browser context; a first round warms up and is not counted;
-// the two pages take turns within each round, in alternating order.
+// the two pages take turns within each round, in alternating order. Loads on this machine vary a lot
+// from one minute to the next: the medians are taken over enough rounds to stand still, and the
+// app's server lets this one address open a visitor session at each of its loads.
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -18,7 +20,7 @@ import { creerServeur, ecouter } from '../server/app';
 import { RACINE, trouverChromium } from '../e2e/outils';
 import { mediane } from './mesure';
 
-const TOURS = 7;
+const TOURS = 15;
 const LIEN_LENT = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 function construire(racine: string | null): string {
@@ -151,7 +153,7 @@ if (!executable) {
 }
 const webApp = construire(null);
 const webNu = construire(join(RACINE, 'bench', 'nu'));
-const serveurs = await Promise.all([webApp, webNu].map((web) => creerServeur({ donnees: ':memory:', web })));
+const serveurs = await Promise.all([webApp, webNu].map((web) => creerServeur({ donnees: ':memory:', web, limites: { visiteursHeure: 4 * (TOURS + 1) } })));
 try {
   const [app, nu] = (await Promise.all(serveurs.map((s) => ecouter(s, { port: 0 })))).map(
     (adresse, i): Page => ({ nom: i === 0 ? 'application' : 'page nue', adresse, rapide: [], lent: [] }),

@@ -45,3 +45,19 @@ test('a screen that throws shows the error boundary, "Réessayer" brings the app
   assert.equal(recus.length, 1);
   assert.equal(recus[0]?.fatal, false);
 });
+
+test('the first script opens with the compile hint, a chunk loaded later does not', async () => {
+  const { page } = await banc.page();
+  await page.goto('/');
+  await page.getByTestId('ecran-cadre').waitFor();
+  await page.waitForLoadState('networkidle');
+  // The first line of the page's module script, and of another script the page has loaded since.
+  const debuts = (await page.evaluate(`(async () => {
+    const premier = document.querySelector('script[type="module"]').src;
+    const plus = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\\/assets\\/.+\\.js$/.test(n) && n !== premier);
+    const lignes = await Promise.all([premier, plus].map((u) => (u ? fetch(u).then((r) => r.text()).then((t) => t.split('\\n')[0]) : null)));
+    return lignes;
+  })()`)) as [string | null, string | null];
+  assert.equal(debuts[0], '//# allFunctionsCalledOnLoad');
+  assert.ok(debuts[1] !== null && debuts[1] !== '//# allFunctionsCalledOnLoad', String(debuts[1]));
+});

@@ -1,10 +1,28 @@
-// What the web app's build and its development server need beyond Vite's own: compressed copies
-// of the built files, and which requests of the development page go on to the app server.
+// What the web app's build and its development server need beyond Vite's own: the compile hint of
+// the first script, compressed copies of the built files, and which requests of the development page
+// go on to the app server.
 
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** V8's explicit compile hint: a script that opens with this comment has all its functions compiled
+ *  as it streams in, off the page's main thread, rather than each one on the main thread at its
+ *  first call. */
+export const INDICE_COMPILATION = '//# allFunctionsCalledOnLoad';
+
+/** Puts the compile hint at the top of the written script `fichier` (once), and moves the lines of its
+ *  source map, when it has one beside it, one down. */
+export function indiquerCompilation(fichier: string): void {
+  const code = readFileSync(fichier, 'utf8');
+  if (code.startsWith(INDICE_COMPILATION)) return;
+  writeFileSync(fichier, `${INDICE_COMPILATION}\n${code}`);
+  const carte = `${fichier}.map`;
+  if (!existsSync(carte)) return;
+  const contenu = JSON.parse(readFileSync(carte, 'utf8')) as { mappings?: unknown };
+  if (typeof contenu.mappings === 'string') writeFileSync(carte, JSON.stringify({ ...contenu, mappings: `;${contenu.mappings}` }));
+}
 
 /** Files worth a compressed copy: text formats (fonts in WOFF2 are compressed already). */
 const COMPRESSIBLES = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;

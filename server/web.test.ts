@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compresserDossier, versServeur } from '../scripts/construction-web';
+import { compresserDossier, INDICE_COMPILATION, indiquerCompilation, versServeur } from '../scripts/construction-web';
 import { creerServeur } from './app';
 import { cacheFichier } from './web';
 
@@ -37,6 +37,36 @@ const corps = (r: { rawPayload: Buffer; headers: Record<string, unknown> }): str
   const e = r.headers['content-encoding'];
   return (e === 'br' ? brotliDecompressSync(r.rawPayload) : e === 'gzip' ? gunzipSync(r.rawPayload) : r.rawPayload).toString('utf8');
 };
+
+describe('the compile hint of the first script', () => {
+  it('opens the script once, and moves its source map one line down once', () => {
+    const d = mkdtempSync(join(tmpdir(), 'orvika-indice-'));
+    try {
+      const js = join(d, 'index-A1.js');
+      writeFileSync(js, 'const a=1;\nconsole.log(a);\n//# sourceMappingURL=index-A1.js.map\n');
+      writeFileSync(`${js}.map`, JSON.stringify({ version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA;AACA' }));
+      indiquerCompilation(js);
+      indiquerCompilation(js);
+      expect(readFileSync(js, 'utf8')).toBe(`${INDICE_COMPILATION}\nconst a=1;\nconsole.log(a);\n//# sourceMappingURL=index-A1.js.map\n`);
+      expect(JSON.parse(readFileSync(`${js}.map`, 'utf8'))).toEqual({ version: 3, sources: ['a.ts'], names: [], mappings: ';AAAA;AACA' });
+    } finally {
+      rmSync(d, { recursive: true, force: true });
+    }
+  });
+
+  it('puts it in a script that has no source map', () => {
+    const d = mkdtempSync(join(tmpdir(), 'orvika-indice-'));
+    try {
+      const js = join(d, 'index-B2.js');
+      writeFileSync(js, 'export{};\n');
+      indiquerCompilation(js);
+      expect(readFileSync(js, 'utf8')).toBe(`${INDICE_COMPILATION}\nexport{};\n`);
+      expect(existsSync(`${js}.map`)).toBe(false);
+    } finally {
+      rmSync(d, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('the build writes compressed copies', () => {
   it.each([

@@ -19,6 +19,7 @@ import './core/Filet';
 import './home/tache-fond';
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { AppRegistry } from 'react-native';
+import { flushSync } from 'react-dom';
 import { installerRemontee } from './core/erreurs';
 import { Racine } from './Racine';
 
@@ -52,9 +53,11 @@ function RacineWeb() {
   return <Racine autour={__DEV__ ? (app) => <PanneEssai>{app}</PanneEssai> : undefined} />;
 }
 
+// The first drawing is made at once, in the task that mounts the root, rather than in a task of its
+// own queued behind whatever the page has to do meanwhile.
 function monter(racine: ComponentType) {
   AppRegistry.registerComponent('Orvika', () => racine);
-  AppRegistry.runApplication('Orvika', { rootTag: document.getElementById('racine') as never, initialProps: {} });
+  flushSync(() => AppRegistry.runApplication('Orvika', { rootTag: document.getElementById('racine') as never, initialProps: {} }));
 }
 
 // Development builds only ("?vitrine"): the page of shared components instead of the App.

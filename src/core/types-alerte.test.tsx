@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { installerBanc, type Banc } from './essai-banc';
 import { installerHttp } from '../platform/http';
@@ -126,13 +126,17 @@ function Ecran({ id }: { id: string }) {
 }
 
 describe('useTypes', () => {
-  it('shows the known catalogue at once, then the loaded one; two screens cause one request', async () => {
+  it('shows the known catalogue at once, then the loaded one; two screens cause one request, sent once they are drawn', async () => {
     let repondre!: () => void;
     const attente = new Promise<void>((r) => (repondre = r));
     b.h.repondre('/types', { status: 200, corps: { types: DU_SERVEUR } });
     const http = b.h.http;
+    let envoyees = 0;
     installerHttp(async (url, req) => {
-      if (url.endsWith('/types')) await attente;
+      if (url.endsWith('/types')) {
+        envoyees++;
+        await attente;
+      }
       return http(url, req);
     });
     render(
@@ -141,24 +145,34 @@ describe('useTypes', () => {
         <Ecran id="deux" />
       </>,
     );
+    await act(async () => {});
     expect(screen.getByTestId('un').textContent).toBe('Coupure d’eau');
+    expect(envoyees).toBe(0);
+    await waitFor(() => expect(envoyees).toBe(1));
     await act(async () => repondre());
-    expect(screen.getByTestId('un').textContent).toBe('Eau coupée');
+    await waitFor(() => expect(screen.getByTestId('un').textContent).toBe('Eau coupée'));
     expect(screen.getByTestId('deux').textContent).toBe('Eau coupée');
     expect(demandes()).toHaveLength(1);
+  });
+
+  it('sends nothing for a screen gone before it was drawn', async () => {
+    b.h.repondre('/types', { status: 200, corps: { types: DU_SERVEUR } });
+    render(<Ecran id="un" />).unmount();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(demandes()).toHaveLength(0);
   });
 
   it('starts a new try at the first showing of a screen while the catalogue has not arrived', async () => {
     b.h.repondre('/types', { status: 503 }, { status: 200, corps: { types: DU_SERVEUR } });
     const premier = render(<Ecran id="un" />);
+    await waitFor(() => expect(demandes()).toHaveLength(1));
     await act(async () => {});
     expect(screen.getByTestId('un').textContent).toBe('Coupure d’eau');
     premier.unmount();
     render(<Ecran id="deux" />);
-    await act(async () => {});
-    expect(screen.getByTestId('deux').textContent).toBe('Eau coupée');
+    await waitFor(() => expect(screen.getByTestId('deux').textContent).toBe('Eau coupée'));
     render(<Ecran id="trois" />);
-    await act(async () => {});
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(demandes()).toHaveLength(2);
   });
 });

@@ -5,6 +5,7 @@
 
 import { useEffect, useState } from 'react';
 import { api } from './api';
+import { apresDessin } from './apres-dessin';
 
 /** One entry of a catalogue; the server may add fields, which are kept as they come. */
 export interface EntreeType {
@@ -123,16 +124,20 @@ export function chargerTypes(): Promise<Catalogue> {
   return enCours;
 }
 
-/** The catalogue for a screen: the known one at once, then the one its first showing loaded. */
+/** The catalogue for a screen: the known one at once, then the one its first showing loaded. The
+ *  request leaves once that showing is drawn, so that the drawing does not wait for it. */
 export function useTypes(): Catalogue {
   const [types, poserTypes] = useState<Catalogue>(typesConnus);
   useEffect(() => {
     let affiche = true;
-    void chargerTypes().then((c) => {
-      if (affiche) poserTypes(c);
+    const annuler = apresDessin(() => {
+      void chargerTypes().then((c) => {
+        if (affiche) poserTypes(c);
+      });
     });
     return () => {
       affiche = false;
+      annuler();
     };
   }, []);
   return types;

@@ -153,10 +153,12 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
       annulerAttente();
       travail.terminer();
     });
+    // The instance's work comes first: what it leaves for after the first drawing (the update check)
+    // runs before the session's work, which waits for that drawing too.
+    demarrerInstance(n, v, { verifierMaj: maj.verifier, retour: () => retours.emettre(), choisirMenu: navigation.ops.choisirMenu });
     const { acces } = n.lire();
     if (acces.jetonCharge && acces.session) commencer();
     session.demarrer(v);
-    demarrerInstance(n, v, { verifierMaj: maj.verifier, retour: () => retours.emettre(), choisirMenu: navigation.ops.choisirMenu });
     navigation.demarrer(v);
     demarrerVeille(n, v);
     return () => v.terminer();

@@ -67,8 +67,13 @@ export function demarrerInstance(
       }),
     );
   } catch {}
-  // 2. The update check, now.
-  o.verifierMaj();
+  // 2. The update check, now: once the first screen is drawn, so that its drawing does not wait for
+  // the request.
+  vie.fin(
+    s.apresDessin(() => {
+      if (vie.active()) o.verifierMaj();
+    }),
+  );
 
   // The choice of the first screen.
   async function modeDeLieu(p: Position): Promise<void> {

@@ -29,7 +29,7 @@ import { alertesSurTrajet, appliquerAuTrajet } from '../home/trajet-quotidien';
 import { reprendreEnvois } from '../imagery/envois';
 import { moduleCarte } from '../map/Plan';
 import { CLE_DERNIER } from '../places/modes';
-import { apresDessin } from './apres-dessin';
+import { apresDessin } from '../core/apres-dessin';
 import { prendreVisiteurAnticipe } from './session';
 
 export const SERVICES = {

@@ -70,9 +70,12 @@ describe('the start of a session', () => {
     });
     b = await bancAppli({ jeton: JETON_MEMBRE, remplacements: { apresDessin } });
     expect(b.champs()).toMatchObject({ jetonCharge: true, session: true });
-    expect(b.journal).toContain('verifierMaj');
+    // The update check waits for that drawing too.
+    expect(b.journal).toContain('noterUsage true');
+    expect(b.journal).not.toContain('verifierMaj');
     expect(b.journal).not.toContain('demarrerDirect');
     dessins.splice(0).forEach((f) => f());
+    expect(b.journal).toContain('verifierMaj');
     await vider();
     expect(b.journal).toContain('demarrerDirect');
     expect(b.journal).toContain('demarrerSuivi');
