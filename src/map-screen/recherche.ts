@@ -14,7 +14,8 @@ import { categorie } from '../core/categorie';
 import { metresEntre } from '../contract/geometrie';
 import { couper, fini } from '../contract/texte';
 import { aliasCategorie, destinationDite, fusionnerResultats, sansCommande, texteCherche } from './aller';
-import { modifier, surChangement, type EtatsCarte, type LieuCarte } from './etat';
+import { creerCycle, type Minuteur } from './cycle';
+import { modifier, type EtatsCarte, type LieuCarte } from './etat';
 import type { Cycle, OperationsCarte, OperationsRecherche } from './operations';
 
 /** The text search waits this long after the last change of the field. */
@@ -183,20 +184,11 @@ export function creerRecherche(etats: EtatsCarte, ops: OperationsCarte): Operati
 /** What the search runs while the tab is mounted; the function it returns stops all of it. */
 export const demarrerRecherche: Cycle = (etats, ops) => {
   const { etat, tenus } = etats;
-  let actif = true;
-  const minuteurs = new Set<ReturnType<typeof setTimeout>>();
-  const plusTard = (ms: number, f: () => void) => {
-    const m = setTimeout(() => {
-      minuteurs.delete(m);
-      if (actif) f();
-    }, ms);
-    minuteurs.add(m);
-    return m;
-  };
+  const cycle = creerCycle(etat);
   const demanderFocus = () => modifier(etat, (e) => ({ focusChamp: e.focusChamp + 1 }));
 
   // The text search. Each change of the field is a new search; only the newest may write its answer.
-  let attente: ReturnType<typeof setTimeout> | null = null;
+  let attente: Minuteur | null = null;
   let numero = 0;
   const chercher = async (texte: string, n: number) => {
     const origine = origineRecherche(etats);
@@ -209,7 +201,7 @@ export const demarrerRecherche: Cycle = (etats, ops) => {
           )
         : Promise.resolve([]),
     ]);
-    if (!actif || n !== numero) return;
+    if (!cycle.actif() || n !== numero) return;
     const resultats = fusionnerResultats(texte, origine, voisins, serveur as LieuCarte[]);
     modifier(etat, { resultats, rechercheEnCours: false });
     if (etat.lire().allerAuPremier) {
@@ -222,11 +214,7 @@ export const demarrerRecherche: Cycle = (etats, ops) => {
   /** The text search that follows the field: at each change, the older search is dropped and a new one waits 300 ms. */
   const rechercherSaisie = (saisie: string) => {
     numero += 1;
-    if (attente !== null) {
-      clearTimeout(attente);
-      minuteurs.delete(attente);
-      attente = null;
-    }
+    attente = cycle.annuler(attente);
     const texte = texteCherche(saisie);
     if (!texte) {
       modifier(etat, { resultats: [], rechercheEnCours: false });
@@ -234,64 +222,59 @@ export const demarrerRecherche: Cycle = (etats, ops) => {
     }
     modifier(etat, { rechercheEnCours: true });
     const n = numero;
-    attente = plusTard(ATTENTE_SAISIE_MS, () => {
+    attente = cycle.plusTard(() => {
       attente = null;
       void chercher(texte, n);
-    });
+    }, ATTENTE_SAISIE_MS);
   };
-  const arretSaisie = surChangement(etat, (e) => e.saisie, rechercherSaisie, true);
+  cycle.reagir((e) => e.saisie, rechercherSaisie, true);
 
   // The lists of places, read once, then the favourites as they change.
   void favoris().then((liste) => {
-    if (actif) modifier(etat, { favoris: liste });
+    if (cycle.actif()) modifier(etat, { favoris: liste });
   });
   void recents().then((liste) => {
-    if (actif) modifier(etat, { recents: liste });
+    if (cycle.actif()) modifier(etat, { recents: liste });
   });
-  const arretListe = surListe((cle, liste) => {
-    if (cle === CLE_FAVORIS) modifier(etat, { favoris: liste as Lieu[] });
-  });
+  cycle.fin(
+    surListe((cle, liste) => {
+      if (cle === CLE_FAVORIS) modifier(etat, { favoris: liste as Lieu[] });
+    }),
+  );
   void ecouteDisponible().then((dispo) => {
-    if (actif) modifier(etat, { ecouteDispo: dispo });
+    if (cycle.actif()) modifier(etat, { ecouteDispo: dispo });
   });
 
   // A keyboard that hides over a blank text closes the panel.
-  let arretClavier = () => {};
   try {
-    arretClavier = surClavierCache(() => {
-      if (!etat.lire().saisie.trim()) modifier(etat, { champActif: false });
-    });
+    cycle.fin(
+      surClavierCache(() => {
+        if (!etat.lire().saisie.trim()) modifier(etat, { champActif: false });
+      }),
+    );
   } catch {}
 
   // Each new request of the App, and the magnifier, focus the field a moment later.
-  const arretDemande = surChangement(
-    etat,
+  cycle.reagir(
     (e) => e.rechercheDemande,
     (n) => {
-      if (n) plusTard(FOCUS_DEMANDE_MS, demanderFocus);
+      if (n) cycle.plusTard(demanderFocus, FOCUS_DEMANDE_MS);
     },
   );
-  const arretLoupe = surChangement(
-    etat,
+  cycle.reagir(
     (e) => e.rechercheOuverte,
     (ouverte) => {
-      if (ouverte) plusTard(FOCUS_LOUPE_MS, demanderFocus);
+      if (ouverte) cycle.plusTard(demanderFocus, FOCUS_LOUPE_MS);
     },
   );
-
-  return () => {
-    actif = false;
-    for (const m of minuteurs) clearTimeout(m);
-    minuteurs.clear();
-    arretSaisie();
-    arretListe();
-    arretClavier();
-    arretDemande();
-    arretLoupe();
+  // Last, once the rest has stopped: a listening still under way ends.
+  cycle.fin(() => {
     if (etat.lire().ecoute) {
       try {
         tenus.finEcoute?.();
       } catch {}
     }
-  };
+  });
+
+  return () => cycle.arreter();
 };

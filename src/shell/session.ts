@@ -123,6 +123,8 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
 
   async function sessionVisiteur(vie: Portee): Promise<void> {
     const e = n.lire().acces;
+    // Once a session is there, the early answer is spent: a later expiry asks anew.
+    if (e.session) tot = null;
     if (!e.jetonCharge || e.session || e.visiteurTente) return;
     if (aDemandeUnCompte()) return;
     // Marked before sending, so that no redrawing or change starts a second request.
@@ -133,7 +135,8 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
       tot = null;
       const r = await (deja ?? s.api<ReponseVisiteurRecue>('/auth/visiteur', { methode: 'POST', delai: DELAI_VISITEUR_MS }));
       if (typeof r?.jeton === 'string' && r.jeton) {
-        await s.poserJeton(r.jeton);
+        // The early request has already kept the token it brought.
+        if (s.jeton() !== r.jeton) await s.poserJeton(r.jeton);
         if (vie.active()) n.changer({ session: true });
       }
     } catch {
@@ -174,11 +177,7 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
         if (vie.active()) n.changer({ session: false });
       });
       vie.fin(
-        surChamp(n.etat, (e) => `${e.acces.jetonCharge}|${e.acces.session}`, () => {
-          // Once a session is there, the early answer is spent: a later expiry asks anew.
-          if (n.lire().acces.session) tot = null;
-          void sessionVisiteur(vie);
-        }),
+        surChamp(n.etat, (e) => `${e.acces.jetonCharge}|${e.acces.session}`, () => void sessionVisiteur(vie)),
       );
       // The store's synchronous read, when it answers, loads the token at once: a visitor request
       // then leaves before the rest of the start-up work.
@@ -188,7 +187,6 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
       } catch {}
       if (lu) {
         n.changer({ session: !!s.jeton(), jetonCharge: true });
-        if (n.lire().acces.session) tot = null;
         // The App may have started with this state already, which then changed nothing above.
         void sessionVisiteur(vie);
       } else void chargerLeJeton(vie);
