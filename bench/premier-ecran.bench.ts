@@ -5,19 +5,21 @@
 //   under a 4× CPU throttle, then again on a slow link (1.6 Mbit/s, 150 ms round trip) on top of it;
 // - on that link, the icons visible (every icon in its loaded face, shown) and the bytes received
 //   until the page's fonts are ready.
-// Every load is a cold one in a fresh browser context; a first round warms up and is not counted;
-// the two pages take turns within each round, in alternating order. Loads on this machine vary a lot
-// from one minute to the next: the medians are taken over enough rounds to stand still, and the
-// app's server lets this one address open a visitor session at each of its loads.
+// Chromium is driven over a bare protocol pipe (./cdp.ts), so that what a driver adds to a page load
+// counts in neither page. Every load is a cold one in a fresh browser context; a first round warms
+// up and is not counted; the two pages take turns within each round, in alternating order, each kind
+// of load of both pages made back to back. Loads on this machine vary a lot from one minute to the
+// next: the medians are taken over enough rounds to stand still, and the app's server lets this one
+// address open a visitor session at each of its loads.
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
 import { creerServeur, ecouter } from '../server/app';
 import { RACINE, trouverChromium } from '../e2e/outils';
+import { lancerNavigateur, type Navigateur } from './cdp';
 import { mediane } from './mesure';
 
 const TOURS = 15;
@@ -83,30 +85,27 @@ interface Mesure {
   octets: number;
 }
 
-async function charger(navigateur: Browser, adresse: string, lent: boolean): Promise<Mesure> {
-  const contexte = await navigateur.newContext({ geolocation: { latitude: 5.3197, longitude: -4.0171 }, permissions: ['geolocation'] });
-  try {
-    await contexte.addInitScript(SONDE);
-    const page = await contexte.newPage();
-    const cdp = await contexte.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+async function charger(navigateur: Navigateur, adresse: string, lent: boolean): Promise<Mesure> {
+  return navigateur.dansUnOnglet(async (o) => {
+    await o.accorder(['geolocation']);
+    await o.envoyer('Page.enable');
+    await o.envoyer('Emulation.setDeviceMetricsOverride', { width: 1280, height: 720, deviceScaleFactor: 1, mobile: false });
+    await o.envoyer('Emulation.setGeolocationOverride', { latitude: 5.3197, longitude: -4.0171, accuracy: 10 });
+    await o.envoyer('Page.addScriptToEvaluateOnNewDocument', { source: SONDE });
+    await o.envoyer('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (lent) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', LIEN_LENT);
+      await o.envoyer('Network.enable');
+      await o.envoyer('Network.emulateNetworkConditions', LIEN_LENT);
     }
-    await page.goto(adresse, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => {
-        const m = (window as { __mesures?: { cadre: number | null; icones: number | null; octets: number | null } }).__mesures;
-        return m && m.cadre !== null && m.icones !== null && m.octets !== null;
-      },
-      undefined,
-      { timeout: 60000, polling: 100 },
-    );
-    return (await page.evaluate('window.__mesures')) as Mesure;
-  } finally {
-    await contexte.close();
-  }
+    await o.envoyer('Page.navigate', { url: adresse });
+    const fin = Date.now() + 60000;
+    for (;;) {
+      const m = (await o.evaluer('window.__mesures')) as Partial<Record<keyof Mesure, number | null>> | undefined;
+      if (m && typeof m.cadre === 'number' && typeof m.icones === 'number' && typeof m.octets === 'number') return m as Mesure;
+      if (Date.now() > fin) throw new Error(`premier écran jamais mesuré : ${adresse}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
 }
 
 interface Page {
@@ -117,22 +116,23 @@ interface Page {
 }
 
 async function mesurer(pages: Page[], executable: string): Promise<void> {
-  const navigateur = await chromium.launch({ executablePath: executable, args: ['--disable-background-networking'] });
+  const navigateur = lancerNavigateur(executable);
   try {
     for (let tour = 0; tour <= TOURS; tour++) {
       const ordre = tour % 2 === 0 ? pages : [...pages].reverse();
-      for (const p of ordre) {
-        const rapide = await charger(navigateur, p.adresse, false);
-        const lent = await charger(navigateur, p.adresse, true);
-        // The first round warms up the browser and the server.
-        if (tour > 0) {
-          p.rapide.push(rapide);
-          p.lent.push(lent);
+      // The loads compared are made back to back: both pages on the plain link, then both on the slow
+      // one, rather than each page's two loads in turn, which would put a slow load's seconds between
+      // the two pages' plain loads.
+      for (const lent of [false, true]) {
+        for (const p of ordre) {
+          const m = await charger(navigateur, p.adresse, lent);
+          // The first round warms up the browser and the server.
+          if (tour > 0) p[lent ? 'lent' : 'rapide'].push(m);
         }
       }
     }
   } finally {
-    await navigateur.close();
+    await navigateur.fermer();
   }
 }
 
