@@ -13,6 +13,9 @@ export interface Onglet {
   envoyer(methode: string, params?: object): Promise<Record<string, unknown>>;
   /** The value of `expression` in the page (a JSON-able value), or undefined if it throws. */
   evaluer(expression: string): Promise<unknown>;
+  /** The first value of `expression` that is neither null, undefined nor false, read every 100 ms;
+   *  rejects after `delaiMs`. */
+  attendre(expression: string, delaiMs: number): Promise<unknown>;
   /** Grants the tab's context permissions (e.g. "geolocation"). */
   accorder(permissions: string[]): Promise<void>;
 }
@@ -55,14 +58,16 @@ export function lancerNavigateur(executable: string): Navigateur {
     for (const a of attentes.values()) a.ko(e);
     attentes.clear();
   };
-  entree.on('data', (d: Buffer) => {
-    tampon += d.toString('utf8');
+  // Decoded as a stream, so that a character split between two chunks arrives whole.
+  entree.setEncoding('utf8');
+  entree.on('data', (d: string) => {
+    tampon += d;
     for (let i = tampon.indexOf('\0'); i >= 0; i = tampon.indexOf('\0')) {
       const m = JSON.parse(tampon.slice(0, i)) as Message;
       tampon = tampon.slice(i + 1);
       const a = m.id === undefined ? undefined : attentes.get(m.id);
-      if (!a || m.id === undefined) continue;
-      attentes.delete(m.id);
+      if (!a) continue;
+      attentes.delete(m.id!);
       if (m.error) a.ko(new Error(`${a.methode} : ${m.error.message}`));
       else a.ok(m.result ?? {});
     }
@@ -85,14 +90,24 @@ export function lancerNavigateur(executable: string): Navigateur {
         const { targetId } = await envoyer('Target.createTarget', { url: 'about:blank', browserContextId });
         const { sessionId } = await envoyer('Target.attachToTarget', { targetId, flatten: true });
         const s = sessionId as string;
+        const evaluer = async (expression: string) => {
+          const r = (await envoyer('Runtime.evaluate', { expression, returnByValue: true }, s)) as { result?: { value?: unknown }; exceptionDetails?: unknown };
+          return r.exceptionDetails ? undefined : r.result?.value;
+        };
         return await f({
           envoyer: (methode, params) => envoyer(methode, params, s),
           async accorder(permissions) {
             await envoyer('Browser.grantPermissions', { permissions, browserContextId });
           },
-          async evaluer(expression) {
-            const r = (await envoyer('Runtime.evaluate', { expression, returnByValue: true }, s)) as { result?: { value?: unknown }; exceptionDetails?: unknown };
-            return r.exceptionDetails ? undefined : r.result?.value;
+          evaluer,
+          async attendre(expression, delaiMs) {
+            const fin = Date.now() + delaiMs;
+            for (;;) {
+              const v = await evaluer(expression);
+              if (v !== null && v !== undefined && v !== false) return v;
+              if (Date.now() > fin) throw new Error(`jamais vrai : ${expression}`);
+              await new Promise((r) => setTimeout(r, 100));
+            }
           },
         });
       } finally {

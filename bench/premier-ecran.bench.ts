@@ -98,13 +98,8 @@ async function charger(navigateur: Navigateur, adresse: string, lent: boolean): 
       await o.envoyer('Network.emulateNetworkConditions', LIEN_LENT);
     }
     await o.envoyer('Page.navigate', { url: adresse });
-    const fin = Date.now() + 60000;
-    for (;;) {
-      const m = (await o.evaluer('window.__mesures')) as Partial<Record<keyof Mesure, number | null>> | undefined;
-      if (m && typeof m.cadre === 'number' && typeof m.icones === 'number' && typeof m.octets === 'number') return m as Mesure;
-      if (Date.now() > fin) throw new Error(`premier écran jamais mesuré : ${adresse}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    const complet = `((m) => m && m.cadre !== null && m.icones !== null && m.octets !== null ? m : null)(window.__mesures)`;
+    return (await o.attendre(complet, 60000)) as Mesure;
   });
 }
 

@@ -14,18 +14,11 @@ test('the pipe driver: a page loaded and read, storage kept per tab, a throwing 
   const adresse = await ecouter(serveur, { port: 0, hote: '127.0.0.1' });
   const navigateur = lancerNavigateur(executable);
   try {
-    const attendre = async (o: { evaluer(e: string): Promise<unknown> }, expression: string) => {
-      for (let i = 0; i < 200; i++) {
-        if ((await o.evaluer(expression)) === true) return;
-        await new Promise((r) => setTimeout(r, 50));
-      }
-      assert.fail(`jamais vrai : ${expression}`);
-    };
     await navigateur.dansUnOnglet(async (o) => {
       await o.envoyer('Page.enable');
       await o.envoyer('Emulation.setDeviceMetricsOverride', { width: 320, height: 640, deviceScaleFactor: 1, mobile: false });
       await o.envoyer('Page.navigate', { url: adresse });
-      await attendre(o, `document.querySelector('[data-testid="ecran-cadre"]') !== null`);
+      await o.attendre(`document.querySelector('[data-testid="ecran-cadre"]') !== null`, 10000);
       assert.equal(await o.evaluer('innerWidth'), 320);
       assert.equal(await o.evaluer('document.documentElement.lang'), 'fr');
       assert.equal(await o.evaluer('(() => { throw new Error("x"); })()'), undefined);
@@ -34,7 +27,7 @@ test('the pipe driver: a page loaded and read, storage kept per tab, a throwing 
     });
     await navigateur.dansUnOnglet(async (o) => {
       await o.envoyer('Page.navigate', { url: adresse });
-      await attendre(o, `document.readyState === 'complete'`);
+      await o.attendre(`document.readyState === 'complete'`, 10000);
       assert.equal(await o.evaluer(`localStorage.getItem('essai-banc')`), null);
     });
     await assert.rejects(navigateur.dansUnOnglet((o) => o.envoyer('Domaine.inconnu')), /Domaine\.inconnu/);
