@@ -5,10 +5,12 @@
 //   under a 4× CPU throttle, then again on a slow link (1.6 Mbit/s, 150 ms round trip) on top of it;
 // - on that link, the icons visible (every icon in its loaded face, shown) and the bytes received
 //   until the page's fonts are ready.
+// For reference, without a goal, a third page (bench/nu-rangees/) draws the bare page's text and icon
+// in rows, with about as many elements as the main frame, on the plain link only.
 // Chromium is driven over a bare protocol pipe (./cdp.ts), so that what a driver adds to a page load
 // counts in neither page. Every load is a cold one in a fresh browser context; a first round warms
-// up and is not counted; the two pages take turns within each round, in alternating order, each kind
-// of load of both pages made back to back. Loads on this machine vary a lot from one minute to the
+// up and is not counted; the pages take turns within each round, in alternating order, each kind
+// of load of all pages made back to back. Loads on this machine vary a lot from one minute to the
 // next: the medians are taken over enough rounds to stand still, and the app's server lets this one
 // address open a visitor session at each of its loads.
 
@@ -108,6 +110,8 @@ interface Page {
   adresse: string;
   rapide: Mesure[];
   lent: Mesure[];
+  /** Loaded on the plain link only. */
+  repere?: true;
 }
 
 async function mesurer(pages: Page[], executable: string): Promise<void> {
@@ -120,6 +124,7 @@ async function mesurer(pages: Page[], executable: string): Promise<void> {
       // the two pages' plain loads.
       for (const lent of [false, true]) {
         for (const p of ordre) {
+          if (lent && p.repere) continue;
           const m = await charger(navigateur, p.adresse, lent);
           // The first round warms up the browser and the server.
           if (tour > 0) p[lent ? 'lent' : 'rapide'].push(m);
@@ -141,6 +146,11 @@ function ligneBut(nom: string, valeur: number, base: number, unite: string, but:
   );
 }
 
+/** A measure beside another one, for reference: their ratio, no goal. */
+function ligneRepere(nom: string, valeur: number, base: number, unite: string): void {
+  console.log(`${nom.padEnd(44)} ${valeur.toFixed(1).padStart(9)} ${unite.padEnd(3)} base ${base.toFixed(1).padStart(9)} ${unite.padEnd(3)} ×${(valeur / base).toFixed(2)}`);
+}
+
 const executable = trouverChromium();
 if (!executable) {
   console.log('Chromium introuvable : banc du premier écran sauté.');
@@ -148,15 +158,20 @@ if (!executable) {
 }
 const webApp = construire(null);
 const webNu = construire(join(RACINE, 'bench', 'nu'));
-const serveurs = await Promise.all([webApp, webNu].map((web) => creerServeur({ donnees: ':memory:', web, limites: { visiteursHeure: 4 * (TOURS + 1) } })));
+const webRangees = construire(join(RACINE, 'bench', 'nu-rangees'));
+const serveurs = await Promise.all([webApp, webNu, webRangees].map((web) => creerServeur({ donnees: ':memory:', web, limites: { visiteursHeure: 4 * (TOURS + 1) } })));
 try {
-  const [app, nu] = (await Promise.all(serveurs.map((s) => ecouter(s, { port: 0 })))).map(
-    (adresse, i): Page => ({ nom: i === 0 ? 'application' : 'page nue', adresse, rapide: [], lent: [] }),
-  ) as [Page, Page];
-  await mesurer([app, nu], executable);
+  const [app, nu, rangees] = (await Promise.all(serveurs.map((s) => ecouter(s, { port: 0 })))).map(
+    (adresse, i): Page => ({ nom: ['application', 'page nue', 'page nue en rangées'][i]!, adresse, rapide: [], lent: [], ...(i === 2 ? { repere: true as const } : {}) }),
+  ) as [Page, Page, Page];
+  await mesurer([app, nu, rangees], executable);
   const med = (p: Page, profil: 'rapide' | 'lent', champ: keyof Mesure) => mediane(p[profil].map((m) => m[champ]));
   ligneBut('script d’entrée, gzip', entreeGzip(webApp) / 1000, entreeGzip(webNu) / 1000, 'kB', { max: 170 });
   ligneBut('cadre dessiné, CPU ÷4', med(app, 'rapide', 'cadre'), med(nu, 'rapide', 'cadre'), 'ms', { ratio: 1.6 });
+  // For reference, without a goal: a bare page of about as many elements as the main frame, against
+  // the bare page, then the app against it (what the app pays beyond the number of its elements).
+  ligneRepere('  repère : page nue en rangées', med(rangees, 'rapide', 'cadre'), med(nu, 'rapide', 'cadre'), 'ms');
+  ligneRepere('  repère : application / page en rangées', med(app, 'rapide', 'cadre'), med(rangees, 'rapide', 'cadre'), 'ms');
   ligneBut('cadre dessiné, CPU ÷4, 1,6 Mbit/s, RTT 150 ms', med(app, 'lent', 'cadre'), med(nu, 'lent', 'cadre'), 'ms', { ratio: 1.8 });
   ligneBut('icônes visibles, même lien', med(app, 'lent', 'icones'), med(nu, 'lent', 'icones'), 'ms', { ratio: 2 });
   ligneBut('octets reçus avant les polices prêtes', med(app, 'lent', 'octets') / 1024, med(nu, 'lent', 'octets') / 1024, 'KiB', { ratio: 2 });

@@ -2,18 +2,8 @@
 // screen of the app draws at the least, one text in a body face and one icon in the icon font cut for
 // the first screen, both fetched as web fonts that draw without an invisible wait.
 
-import atkinson from '@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-400-normal.woff2?url';
+import './polices';
 import { AppRegistry, Text, View } from 'react-native';
-import lucide from '../../src/assets/polices/lucide-premier.woff2?url';
-
-for (const [nom, url] of [
-  ['Atkinson-Regular', atkinson],
-  ['Lucide', lucide],
-] as const) {
-  const face = new FontFace(nom, `url(${url}) format("woff2")`, { display: 'swap' });
-  document.fonts.add(face);
-  void face.load().catch(() => {});
-}
 
 function Nu() {
   return (

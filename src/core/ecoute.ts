@@ -19,6 +19,16 @@ export const REGLAGES_ECOUTE: ReglagesEcoute = {
 export const ECOUTE_INDISPONIBLE = 'reconnaissance vocale indisponible';
 export const MICRO_REFUSE = 'micro refusé';
 
+/** Whether the phone's recognition service is present, known at once: what `ecouteDisponible` most
+ *  often answers, to draw with before its answer. */
+export function ecoutePresente(): boolean {
+  try {
+    return reconnaissance().present() === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Whether the phone's recognition service is present and says it can be used. */
 export async function ecouteDisponible(): Promise<boolean> {
   try {

@@ -235,6 +235,24 @@ describe('AccueilOV, a member', { timeout: 30000 }, () => {
     expect(screen.queryByRole('button', { name: /^Y aller : / })).toBeNull();
   });
 
+  // The first drawing goes by the service's presence; its answer then has the last word.
+  it.each([
+    ['present and usable', true, true, true, true],
+    ['present, not usable', true, false, true, false],
+    ['absent', false, false, false, false],
+  ])('the microphone with a recognition service %s: at the first drawing, after the answer', async (_cas, existe, utilisable, avant, apres) => {
+    const r = reconnaissanceDouble();
+    r.existe = existe;
+    r.utilisable = utilisable;
+    installerReconnaissance(r);
+    repondre();
+    dessiner({ onParler: vi.fn() });
+    expect(!!screen.queryByRole('button', { name: 'Parler' })).toBe(avant);
+    await screen.findByText('📍 Plateau');
+    await act(async () => {});
+    expect(!!screen.queryByRole('button', { name: 'Parler' })).toBe(apres);
+  });
+
   it('runs the tiles, the emergency buttons and the position share', async () => {
     repondre();
     const onPlus = vi.fn();

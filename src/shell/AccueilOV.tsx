@@ -9,7 +9,7 @@ import type { TrajetQuotidien } from '../alerts/alertes-trajet';
 import type { Alerte } from '../alerts/fusion';
 import { fini } from '../contract/texte';
 import { lienSiteCarte } from '../core/config';
-import { ecouteDisponible } from '../core/ecoute';
+import { ecouteDisponible, ecoutePresente } from '../core/ecoute';
 import { extensionActive } from '../core/extensions';
 import { Ico } from '../core/Icones';
 import { favoris as lireFavoris, trajets as lireTrajets, type DomicileTravail, type Lieu } from '../core/lieux';
@@ -172,9 +172,10 @@ function useTick() {
   return tick;
 }
 
-/** Whether speech input is available, asked at each drawing. */
+/** Whether speech input is available, asked at each drawing. The first drawing goes by whether the
+ *  service is present, so that the tab is not drawn again at once when the answer agrees. */
 function useMicro() {
-  const [micro, setMicro] = useState(false);
+  const [micro, setMicro] = useState(ecoutePresente);
   useEffect(() => {
     let actif = true;
     ecouteDisponible().then(

@@ -113,6 +113,28 @@ describe('the tabs', { timeout: 30000 }, () => {
     act(() => live.direct.magasinEtat.poser('connecte'));
     expect(container.querySelector('[data-direct]')?.getAttribute('data-direct')).toBe('connecte');
   });
+
+  // The channel goes through three states as the App starts: none of them draws the frame again.
+  it.each([
+    ['home', 'accueil', 'AccueilOV'],
+    ['neighbourhood', 'quartier', 'Quartier'],
+  ] as const)('a change of the live channel’s state draws again neither the %s tab nor the bar', (_cas, onglet, vue) => {
+    const { container } = dessiner({ onglet });
+    const avant = { vue: dessins[vue], barre: dessins.BarreBas };
+    expect(avant.vue).toBeGreaterThan(0);
+    for (const e of ['reconnexion', 'connecte', 'hors-ligne'] as const) {
+      act(() => live.direct.magasinEtat.poser(e));
+      if (onglet === 'quartier') expect(container.querySelector('[data-direct]')?.getAttribute('data-direct')).toBe(e);
+    }
+    expect({ vue: dessins[vue], barre: dessins.BarreBas }).toEqual(avant);
+  });
+
+  it('the map tab is given each state of the live channel', () => {
+    dessiner({ onglet: 'carte' });
+    expect(props('Carte').etatDirect).toBe('hors-ligne');
+    act(() => live.direct.magasinEtat.poser('reconnexion'));
+    expect(props('Carte').etatDirect).toBe('reconnexion');
+  });
 });
 
 describe('the bottom bar', () => {

@@ -5,7 +5,7 @@
 // tabs' inputs, the update and message lines, the banners and each overlay their own), so a change
 // draws again only what shows it. The overlays are one table, `SURFACES`, walked in drawing order.
 
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import { useEtatDirect, usePartage, useSuivi, useTrajetPartage } from '../alerts/contexte';
 import type { EtatDirect } from '../alerts/direct';
@@ -84,13 +84,11 @@ export function Cadre({ appli }: { appli: Appli }) {
   const c = useEtatApp(appli, (x) => x.cadre);
   const e = useEtatApp(appli, choisirOnglets, egalSuperficiel);
   const position = usePosition(20);
-  const etatDirect = useEtatDirect();
   const partage = usePartage();
   const suivi = useSuivi();
   const trajetPartage = useTrajetPartage();
   const { changer } = appli;
 
-  useDerniereConnexion(appli, etatDirect);
   useRetourCadre(appli);
 
   const sos = () => changer({ sosVisible: true });
@@ -108,9 +106,10 @@ export function Cadre({ appli }: { appli: Appli }) {
       <BarreEtat />
       {c.onglet === 'quartier' && !c.guidage ? (
         <View role="banner">
-          <EnTeteQuartier etatDirect={etatDirect} onAccueil={onglet('accueil')} />
+          <EnTeteQuartier onAccueil={onglet('accueil')} />
         </View>
       ) : null}
+      <DerniereConnexion appli={appli} />
       <LignesMaj appli={appli} />
       <LigneAvis appli={appli} />
       <Bannieres appli={appli} />
@@ -142,12 +141,11 @@ export function Cadre({ appli }: { appli: Appli }) {
           />
         ) : null}
         <View style={[styles.onglet, c.onglet !== 'carte' && styles.cache]} dataSet={{ onglet: 'carte' }}>
-          <Carte
+          <CarteDirecte
             cible={c.cible}
             modeDemande={c.modeDemande}
             rechercheDemande={c.rechercheDemande}
             lieuPhotoDemande={c.lieuPhotoDemande}
-            etatDirect={etatDirect}
             choixPosition={c.choixPosition}
             proche={positionProche(suivi)}
             onContexte={onglet('carte')}
@@ -469,15 +467,26 @@ function LigneAvis({ appli }: { appli: Appli }) {
   );
 }
 
+// The live channel's state is read by the parts that show it, not by the frame: its changes (three
+// of them as the App starts) draw again only those parts.
+
 /** Notes the time at which the live channel was last seen connected: on reaching that state and on
- *  leaving it (the last drawing while connected). */
-function useDerniereConnexion(appli: Appli, etat: EtatDirect) {
+ *  leaving it (the last drawing while connected). Draws nothing. */
+function DerniereConnexion({ appli }: { appli: Appli }) {
+  const etat = useEtatDirect();
   const avant = useRef<EtatDirect | null>(null);
   useEffect(() => {
     const etaitConnecte = avant.current === 'connecte';
     avant.current = etat;
     if (etat === 'connecte' || etaitConnecte) appli.changer({ derniereConnexion: Date.now() });
   }, [appli, etat]);
+  return null;
+}
+
+/** The map tab, given the live channel's state. */
+function CarteDirecte(props: Omit<ComponentProps<typeof Carte>, 'etatDirect'>) {
+  const etatDirect = useEtatDirect();
+  return <Carte {...props} etatDirect={etatDirect} />;
 }
 
 /** The back button on the tabs, once for the frame; it reads the state at each press. Shown modals
@@ -496,12 +505,13 @@ function useRetourCadre(appli: Appli) {
 }
 
 /** The live-channel dot. */
-function PointDirect({ etat }: { etat: EtatDirect }) {
+function PointDirect() {
+  const etat = useEtatDirect();
   return <View style={[styles.point, { backgroundColor: couleurEtatDirect(etat) }]} dataSet={{ direct: etat }} />;
 }
 
-function EnTeteQuartier({ etatDirect, onAccueil }: { etatDirect: EtatDirect; onAccueil: () => void }) {
-  if (themeBelmar) return <EnTeteOV titre={NAV.autour} onRetour={onAccueil} droite={<PointDirect etat={etatDirect} />} />;
+function EnTeteQuartier({ onAccueil }: { onAccueil: () => void }) {
+  if (themeBelmar) return <EnTeteOV titre={NAV.autour} onRetour={onAccueil} droite={<PointDirect />} />;
   return (
     <View style={styles.entete}>
       <Pressable
@@ -518,7 +528,7 @@ function EnTeteQuartier({ etatDirect, onAccueil }: { etatDirect: EtatDirect; onA
         {NAV.autour}
       </Text>
       <View style={styles.enteteDroite}>
-        <PointDirect etat={etatDirect} />
+        <PointDirect />
       </View>
     </View>
   );
