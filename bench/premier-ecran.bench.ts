@@ -136,19 +136,21 @@ async function mesurer(pages: Page[], executable: string): Promise<void> {
   }
 }
 
+/** One measure beside its baseline and their ratio. */
+function texteLigne(nom: string, valeur: number, base: number, unite: string): string {
+  return `${nom.padEnd(44)} ${valeur.toFixed(1).padStart(9)} ${unite.padEnd(3)} base ${base.toFixed(1).padStart(9)} ${unite.padEnd(3)} ×${(valeur / base).toFixed(2).padEnd(6)}`;
+}
+
 /** One measure beside its baseline, their ratio, and the goal: a ratio, or a bound on the measure. */
 function ligneBut(nom: string, valeur: number, base: number, unite: string, but: { ratio: number } | { max: number }): void {
-  const ratio = valeur / base;
-  const atteint = 'ratio' in but ? ratio <= but.ratio : valeur <= but.max;
+  const atteint = 'ratio' in but ? valeur / base <= but.ratio : valeur <= but.max;
   const texteBut = 'ratio' in but ? `≤ ${but.ratio}×` : `≤ ${but.max} ${unite}`;
-  console.log(
-    `${nom.padEnd(44)} ${valeur.toFixed(1).padStart(9)} ${unite.padEnd(3)} base ${base.toFixed(1).padStart(9)} ${unite.padEnd(3)} ×${ratio.toFixed(2).padEnd(6)} but ${texteBut.padEnd(11)} ${atteint ? 'atteint' : 'MANQUÉ'}`,
-  );
+  console.log(`${texteLigne(nom, valeur, base, unite)} but ${texteBut.padEnd(11)} ${atteint ? 'atteint' : 'MANQUÉ'}`);
 }
 
 /** A measure beside another one, for reference: their ratio, no goal. */
 function ligneRepere(nom: string, valeur: number, base: number, unite: string): void {
-  console.log(`${nom.padEnd(44)} ${valeur.toFixed(1).padStart(9)} ${unite.padEnd(3)} base ${base.toFixed(1).padStart(9)} ${unite.padEnd(3)} ×${(valeur / base).toFixed(2)}`);
+  console.log(texteLigne(nom, valeur, base, unite).trimEnd());
 }
 
 const executable = trouverChromium();
@@ -161,9 +163,10 @@ const webNu = construire(join(RACINE, 'bench', 'nu'));
 const webRangees = construire(join(RACINE, 'bench', 'nu-rangees'));
 const serveurs = await Promise.all([webApp, webNu, webRangees].map((web) => creerServeur({ donnees: ':memory:', web, limites: { visiteursHeure: 4 * (TOURS + 1) } })));
 try {
-  const [app, nu, rangees] = (await Promise.all(serveurs.map((s) => ecouter(s, { port: 0 })))).map(
-    (adresse, i): Page => ({ nom: ['application', 'page nue', 'page nue en rangées'][i]!, adresse, rapide: [], lent: [], ...(i === 2 ? { repere: true as const } : {}) }),
-  ) as [Page, Page, Page];
+  const [adrApp, adrNu, adrRangees] = await Promise.all(serveurs.map((s) => ecouter(s, { port: 0 })));
+  const app: Page = { nom: 'application', adresse: adrApp!, rapide: [], lent: [] };
+  const nu: Page = { nom: 'page nue', adresse: adrNu!, rapide: [], lent: [] };
+  const rangees: Page = { nom: 'page nue en rangées', adresse: adrRangees!, rapide: [], lent: [], repere: true };
   await mesurer([app, nu, rangees], executable);
   const med = (p: Page, profil: 'rapide' | 'lent', champ: keyof Mesure) => mediane(p[profil].map((m) => m[champ]));
   ligneBut('script d’entrée, gzip', entreeGzip(webApp) / 1000, entreeGzip(webNu) / 1000, 'kB', { max: 170 });

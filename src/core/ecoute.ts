@@ -31,10 +31,9 @@ export function ecoutePresente(): boolean {
 
 /** Whether the phone's recognition service is present and says it can be used. */
 export async function ecouteDisponible(): Promise<boolean> {
+  if (!ecoutePresente()) return false;
   try {
-    const r = reconnaissance();
-    if (!r.present()) return false;
-    return (await r.disponible()) === true;
+    return (await reconnaissance().disponible()) === true;
   } catch {
     return false;
   }
