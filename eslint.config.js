@@ -73,10 +73,10 @@ export function configuration(racine) {
       },
     },
     {
-      // The browser's implementations of the platform are installed by the web entry alone, so that
+      // The browser's implementations of the platform are installed by the web entries alone, so that
       // another entry ships none of them; tests run on them too.
       files: ['src/**/*.{ts,tsx}'],
-      ignores: ['src/platform/web/**', 'src/index.web.tsx', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/essai-*.ts'],
+      ignores: ['src/platform/web/**', 'src/index.web.tsx', 'src/tot.web.ts', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/essai-*.ts'],
       rules: {
         'no-restricted-imports': [
           'error',

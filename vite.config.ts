@@ -31,7 +31,29 @@ function prechargerIcones(): Plugin {
   };
 }
 
-/** The built files as the server sends them: the script the page loads first carries the compile
+/** The built page runs src/tot.web.ts (the network platform and the early visitor request) from a
+ *  script of its own, put first in the page, so that the request leaves while the browser is still
+ *  fetching and compiling the App's script and its answer is in by the time that script has run: a
+ *  second entry of the build, for the App's own page only (not the bench's bare pages). The modules it
+ *  shares with the App's script are in a chunk that both import, evaluated once. */
+function entreeTot(): Plugin {
+  const page = ici('./index.html');
+  return {
+    name: 'orvika-entree-tot',
+    apply: 'build',
+    config(c) {
+      if (resolve(c.root ?? process.cwd()) !== resolve(ici('.'))) return;
+      return { build: { rollupOptions: { input: { index: page, tot: ici('./src/tot.web.ts') } } } };
+    },
+    transformIndexHtml(_html, contexte) {
+      const tot = Object.values(contexte.bundle ?? {}).find((m) => m.type === 'chunk' && m.isEntry && m.name === 'tot');
+      if (!tot) return [];
+      return [{ tag: 'script', attrs: { type: 'module', crossorigin: '', src: `/${tot.fileName}` }, injectTo: 'head-prepend' as const }];
+    },
+  };
+}
+
+/** The built files as the server sends them: the scripts the page loads first carry the compile
  *  hint, since the first screen calls most of its functions (put in once the files are written: the
  *  build adds code of its own at the top of a chunk up to then); then, at the end of the build, the
  *  compressed copies that the server sends to browsers that take them. */
@@ -63,7 +85,7 @@ const relais: ProxyOptions = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), prechargerIcones(), finitionSortie()],
+  plugins: [react(), prechargerIcones(), entreeTot(), finitionSortie()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: ici('./src/platform/react-native.ts') },

@@ -1,6 +1,6 @@
 // The first screen against a bare react-native-web page (bench/nu/: one text in a body face, one icon
 // in the cut icon font), both built with the app's build and served by the app's server in one run:
-// - the entry chunk, gzipped;
+// - the scripts loaded at the start (module scripts and their preloads), gzipped;
 // - the main frame drawn (the frame after the frame element is in the page, not the load event),
 //   under a 4× CPU throttle, then again on a slow link (1.6 Mbit/s, 150 ms round trip) on top of it;
 // - on that link, the icons visible (every icon in its loaded face, shown) and the bytes received
@@ -35,12 +35,13 @@ function construire(racine: string | null): string {
   return sortie;
 }
 
-/** The gzipped size (bytes) of the script that the page loads first. */
+/** The gzipped size (bytes) of the scripts that the page loads at its start: its module scripts and
+ *  the chunks it preloads for them, each file compressed on its own as it is sent. */
 function entreeGzip(dossier: string): number {
   const page = readFileSync(join(dossier, 'index.html'), 'utf8');
-  const src = /<script[^>]*type="module"[^>]*src="\/?([^"]+)"/.exec(page)?.[1];
-  if (!src) throw new Error(`pas de script d’entrée dans ${dossier}`);
-  return gzipSync(readFileSync(join(dossier, src)), { level: 9 }).length;
+  const scripts = [...page.matchAll(/<script[^>]*type="module"[^>]*src="\/?([^"]+)"/g), ...page.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map((m) => m[1]!);
+  if (scripts.length === 0) throw new Error(`pas de script d’entrée dans ${dossier}`);
+  return scripts.reduce((n, src) => n + gzipSync(readFileSync(join(dossier, src)), { level: 9 }).length, 0);
 }
 
 // Put in each page before its own code: at every frame, notes when the frame element and then every
@@ -169,7 +170,7 @@ try {
   const rangees: Page = { nom: 'page nue en rangées', adresse: adrRangees!, rapide: [], lent: [], repere: true };
   await mesurer([app, nu, rangees], executable);
   const med = (p: Page, profil: 'rapide' | 'lent', champ: keyof Mesure) => mediane(p[profil].map((m) => m[champ]));
-  ligneBut('script d’entrée, gzip', entreeGzip(webApp) / 1000, entreeGzip(webNu) / 1000, 'kB', { max: 170 });
+  ligneBut('scripts d’entrée, gzip', entreeGzip(webApp) / 1000, entreeGzip(webNu) / 1000, 'kB', { max: 170 });
   ligneBut('cadre dessiné, CPU ÷4', med(app, 'rapide', 'cadre'), med(nu, 'rapide', 'cadre'), 'ms', { ratio: 1.6 });
   // For reference, without a goal: a bare page of about as many elements as the main frame, against
   // the bare page, then the app against it (what the app pays beyond the number of its elements).

@@ -103,8 +103,10 @@ test('2. the server unreachable at first start: the spinner for the 8 s of the v
   await page.clock.pauseAt(Date.now() + 1000);
   // With the clock still, the page's "load" event waits on it: the scenario waits for the address only.
   await page.goto('/', { waitUntil: 'commit' });
-  // The request leaves while the script loads; the App is drawn after waiting half a second for it.
+  // The request leaves from the page's early script, before the App's script has run; once that has
+  // run (it puts in the test hooks), the App is drawn after waiting half a second for the answer.
   await page.waitForFunction(() => (window as unknown as { __appels: string[] }).__appels.includes('POST /auth/visiteur'));
+  await page.waitForFunction(() => '__orvika' in window);
   await page.clock.runFor(500);
   await page.getByTestId('ecran-ouverture').waitFor();
   await page.clock.runFor(7499);

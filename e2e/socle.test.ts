@@ -46,18 +46,46 @@ test('a screen that throws shows the error boundary, "Réessayer" brings the app
   assert.equal(recus[0]?.fatal, false);
 });
 
-test('the first script opens with the compile hint, a chunk loaded later does not', async () => {
+test('the scripts the page loads first open with the compile hint, a chunk loaded later does not', async () => {
   const { page } = await banc.page();
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor();
   await page.waitForLoadState('networkidle');
-  // The first line of the page's module script, and of another script the page has loaded since.
-  const debuts = (await page.evaluate(`(async () => {
-    const premier = document.querySelector('script[type="module"]').src;
-    const plus = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\\/assets\\/.+\\.js$/.test(n) && n !== premier);
-    const lignes = await Promise.all([premier, plus].map((u) => (u ? fetch(u).then((r) => r.text()).then((t) => t.split('\\n')[0]) : null)));
-    return lignes;
-  })()`)) as [string | null, string | null];
-  assert.equal(debuts[0], '//# allFunctionsCalledOnLoad');
-  assert.ok(debuts[1] !== null && debuts[1] !== '//# allFunctionsCalledOnLoad', String(debuts[1]));
+  // The first line of each module script of the page, and of a script the page has loaded since that
+  // the page as sent neither runs at its start nor preloads (the App preloads the chunks it imports
+  // later as it imports them).
+  const { premiers, plus } = (await page.evaluate(`(async () => {
+    const debut = (u) => fetch(u).then((r) => r.text()).then((t) => t.split('\\n')[0]);
+    const envoyee = new DOMParser().parseFromString(await (await fetch(location.href)).text(), 'text/html');
+    const absolue = (u) => new URL(u, location.href).href;
+    const scripts = [...envoyee.querySelectorAll('script[type="module"]')].map((e) => absolue(e.getAttribute('src')));
+    const precharges = [...envoyee.querySelectorAll('link[rel="modulepreload"]')].map((e) => absolue(e.getAttribute('href')));
+    const autre = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\\/assets\\/.+\\.js$/.test(n) && !scripts.includes(n) && !precharges.includes(n));
+    return { premiers: await Promise.all(scripts.map(debut)), plus: autre ? await debut(autre) : null };
+  })()`)) as { premiers: string[]; plus: string | null };
+  assert.equal(premiers.length, 2);
+  for (const l of premiers) assert.equal(l, '//# allFunctionsCalledOnLoad');
+  assert.ok(plus !== null && plus !== '//# allFunctionsCalledOnLoad', String(plus));
+});
+
+test('the visitor request leaves before the App’s script has arrived, and the App opens on its session', async () => {
+  const { page, erreurs } = await banc.page();
+  const moments: { visiteur?: number; script?: number } = {};
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/auth/visiteur') moments.visiteur ??= Date.now();
+  });
+  // The App's script (the page's last module script) is held back for a while.
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await new Promise((fin) => setTimeout(fin, 1500));
+    moments.script = Date.now();
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByTestId('ecran-cadre').waitFor();
+  assert.ok(moments.visiteur !== undefined && moments.script !== undefined, JSON.stringify(moments));
+  assert.ok(moments.visiteur < moments.script, JSON.stringify(moments));
+  // One visitor session: the App took the early answer instead of asking again.
+  const jetons = (await page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/auth/visiteur')).length`)) as number;
+  assert.equal(jetons, 1);
+  assert.deepEqual(erreurs, []);
 });

@@ -1,7 +1,8 @@
 // Web entry: installs the browser's platform, registers the root component and mounts it in the page.
 
 // First, what a request to the server needs of the browser, and the visitor-session request when
-// the App will need one: it is on its way while the rest loads.
+// the App will need one: it is on its way while the rest loads. (The built page has already run both
+// from a script of its own, ./tot.web.ts, before this one: they are not run twice.)
 import './platform/web/installation-reseau';
 import { visiteurRepondu } from './shell/visiteur-tot';
 // Then the rest of the browser's implementations of the platform, before any other module of the app

@@ -103,7 +103,9 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: K.noir,
     justifyContent: 'center',
-    shadowColor: '#000',
+    // In six digits: the colour parser reads this form first; a short one would take it through
+    // every slower pattern before its own, on the first screen.
+    shadowColor: '#000000',
     shadowOpacity: 0.22,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -46,7 +46,9 @@ function lireAller(requete: string): Lieu | null {
 /** What a link asks of the app, or null when it asks nothing the app answers. */
 export function analyserLien(lien: string | null | undefined): LienApp | null {
   const texte = lien ?? '';
-  const action = ACTION.exec(texte);
+  // The action pattern (any script's letters) is costly to build: only a link of the app's own scheme
+  // is matched against it, the page's address at every start is not.
+  const action = texte.startsWith(SCHEMA) ? ACTION.exec(texte) : null;
   if (action) return { genre: 'action', mot: action[1] as MotAction };
   if (texte.startsWith(`${SCHEMA}aller?`) && texte.length > `${SCHEMA}aller?`.length) {
     const lieu = lireAller(texte.slice(`${SCHEMA}aller?`.length));
