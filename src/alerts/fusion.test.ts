@@ -179,6 +179,31 @@ describe('a server answer merged with the live changes', () => {
     // One alert fewer is a change too.
     expect(fusionnerReponse(l, [A(1, { mon_avis: { vote: 'confirme' } }), A(3, { confirmations: 1 })], 0)).toBe(true);
   });
+
+  it.each([
+    ['the same alerts', [A(1), A(2), A(3)], false],
+    ['one alert more at the end', [A(1), A(2), A(3), A(4)], true],
+    ['two alerts swapped', [A(1), A(3), A(2)], true],
+    ['an id repeated unchanged', [A(1), A(2), A(2), A(3)], false],
+    ['an id repeated with another version', [A(1), A(2), A(3), A(2, { confirmations: 4 })], true],
+  ])('tells a change of the list from an answer that brings it back as it was: %s', (_nom, reponse, change) => {
+    const depart = [A(1), A(2), A(3)];
+    const l = listeVive(depart);
+    expect(fusionnerReponse(l, reponse, 0)).toBe(change);
+    if (!change) expect(lireListe(l)).toBe(depart);
+    else expect(ids(lireListe(l))).toEqual([...new Set(reponse.map((a) => a.id))]);
+  });
+
+  it('with alerts added live kept ahead, an answer that changes nothing of the rest is no change', () => {
+    const l = listeVive([A(1), A(2)]);
+    const marque = l.generation;
+    appliquer(l, { t: 'alerte', alerte: A(9) }, MAINTENANT);
+    const avant = lireListe(l);
+    expect(fusionnerReponse(l, [A(1), A(2)], marque)).toBe(false);
+    expect(lireListe(l)).toBe(avant);
+    expect(fusionnerReponse(l, [A(2), A(1)], marque)).toBe(true);
+    expect(ids(lireListe(l))).toEqual([9, 2, 1]);
+  });
 });
 
 describe('two versions of an alert', () => {

@@ -276,11 +276,12 @@ export function appliquer(l: ListeVive, message: Record<string, unknown>, mainte
  */
 export function fusionnerReponse(l: ListeVive, reponse: readonly Alerte[], marque: number): boolean {
   const avant = l.corps;
-  const vueAvant = lireListe(l);
-  const decalage = l.tete.length;
   const avecRetraits = l.retraits.size > 0;
-  const teteParId = decalage > 0 ? new Map(l.tete.map((a) => [a.id, a] as const)) : null;
+  const teteParId = l.tete.length > 0 ? new Map(l.tete.map((a) => [a.id, a] as const)) : null;
   const corps = new Map<unknown, Alerte>();
+  // Whether the server's part comes out as it was, the same alerts in the same order: followed
+  // along the former part rather than against the list built anew.
+  const suiteAvant = avant.values();
   let memeCorps = true;
   for (const recue of reponse) {
     const id = recue.id;
@@ -290,11 +291,12 @@ export function fusionnerReponse(l: ListeVive, reponse: readonly Alerte[], marqu
     }
     const ancienne = avant.get(id) ?? teteParId?.get(id);
     const gardee = ancienne !== undefined && memeAlerte(ancienne, recue) ? ancienne : recue;
+    const deja = corps.get(id);
     // A repeated id keeps its first place, with its last version.
     corps.set(id, gardee);
-    if (memeCorps && vueAvant[decalage + corps.size - 1] !== gardee) memeCorps = false;
+    if (memeCorps) memeCorps = deja === undefined ? suiteAvant.next().value === gardee : deja === gardee;
   }
-  if (memeCorps && vueAvant.length !== decalage + corps.size) memeCorps = false;
+  if (memeCorps && avant.size !== corps.size) memeCorps = false;
 
   let tete: Alerte[] = [];
   if (l.ajoutsDirect.size > 0) {
