@@ -43,7 +43,7 @@ function entreeTot(): Plugin {
     apply: 'build',
     config(c) {
       if (resolve(c.root ?? process.cwd()) !== resolve(ici('.'))) return;
-      return { build: { rollupOptions: { input: { index: page, tot: ici('./src/tot.web.ts') } } } };
+      return { build: { rolldownOptions: { input: { index: page, tot: ici('./src/tot.web.ts') } } } };
     },
     transformIndexHtml(_html, contexte) {
       const tot = Object.values(contexte.bundle ?? {}).find((m) => m.type === 'chunk' && m.isEntry && m.name === 'tot');
