@@ -98,8 +98,10 @@ describe('PresDeVous', () => {
     });
     const onPartir = vi.fn();
     render(<PresDeVous ici={PLATEAU} onPartir={onPartir} cache={cache} />);
-    // Every answer in first: a tile drawn again while it is held would lose the long press.
+    // Every answer in first (the cell is noted once the last one is): a tile drawn again while it is
+    // held would lose the long press.
     await waitFor(() => expect(tuiles()).toHaveLength(4));
+    await waitFor(() => expect(cache.cle).toBe(cellule(PLATEAU)));
     const tuile = screen.getByLabelText('Station : Station Total, à 300 m. Y aller.');
     fireEvent.click(tuile);
     expect(onPartir).toHaveBeenCalledWith({ lat: 5.322, lng: -4.018, nom: 'Station Total' });
