@@ -207,6 +207,25 @@ describe('a server answer merged with the live changes', () => {
 });
 
 describe('two versions of an alert', () => {
+  // Every field an answer's alert can hold, as the server writes them.
+  const ALERTE_SERVEUR: Alerte = {
+    id: 7,
+    type: 'eau',
+    lat: 5.32,
+    lng: -4.02,
+    texte: 'Rue inondée',
+    cree_le: '2026-12-28T10:00:00.000Z',
+    expire_le: '2026-12-28T12:00:00.000Z',
+    close_le: null,
+    confirmations: 3,
+    dementis: 1,
+    dementie: false,
+    commune: 'Cocody',
+    auteur_fiable: true,
+    mienne: false,
+    mon_avis: null,
+  };
+
   it.each([
     ['the same fields in another order', { id: 1, a: 2, b: 'x' }, { b: 'x', id: 1, a: 2 }, true],
     ['equal nested values', { id: 1, v: { x: [1] } }, { id: 1, v: { x: [1] } }, true],
@@ -215,8 +234,24 @@ describe('two versions of an alert', () => {
     ['a field less', { id: 1, a: null }, { id: 1 }, false],
     ['null and an object', { id: 1, v: null }, { id: 1, v: {} }, false],
     ['a number and its text', { id: 1, a: 2 }, { id: 1, a: '2' }, false],
+    // Alerts as the server gives them (the contract's fields only), then with fields of their own.
+    ['the listed copy of an answer’s alert', ALERTE_SERVEUR, { ...ALERTE_SERVEUR }, true],
+    ['the same fields of the contract in another order', ALERTE_SERVEUR, Object.fromEntries(Object.entries(ALERTE_SERVEUR).reverse()), true],
+    ['one count changed', ALERTE_SERVEUR, { ...ALERTE_SERVEUR, confirmations: 4 }, false],
+    ['a vote given', ALERTE_SERVEUR, { ...ALERTE_SERVEUR, mon_avis: 'confirme' }, false],
+    ['as many keys, another field of the contract', { id: 1, texte: 'a' }, { id: 1, commune: 'a' }, false],
+    ['a field of the contract set to undefined, and missing', { id: 1, texte: undefined }, { id: 1 }, false],
+    ['a field of the contract missing, and set to undefined', { id: 1 }, { id: 1, texte: undefined }, false],
+    ['a field of the contract set to undefined in both', { id: 1, texte: undefined }, { id: 1, texte: undefined }, true],
+    ['NaN in a field of the contract', { id: 1, lat: NaN }, { id: 1, lat: NaN }, true],
+    ['equal votes given as objects', { id: 1, mon_avis: { v: [1] } }, { id: 1, mon_avis: { v: [1] } }, true],
+    ['another vote given as an object', { id: 1, mon_avis: { v: [1] } }, { id: 1, mon_avis: { v: [2] } }, false],
+    ['a field of its own, the same', { ...ALERTE_SERVEUR, photo: [1] }, { ...ALERTE_SERVEUR, photo: [1] }, true],
+    ['a field of its own, changed', { ...ALERTE_SERVEUR, photo: [1] }, { ...ALERTE_SERVEUR, photo: [2] }, false],
+    ['a field of its own in place of one of the contract', { ...ALERTE_SERVEUR, photo: 1 }, { ...ALERTE_SERVEUR, commune: 1 }, false],
   ])('%s', (_nom, a, b, meme) => {
     expect(memeAlerte(a, b)).toBe(meme);
+    expect(memeAlerte(b, a)).toBe(meme);
   });
 });
 

@@ -122,28 +122,93 @@ export function memeJson(a: unknown, b: unknown): boolean {
   return ta !== null && ta === texteJson(b);
 }
 
+/** Two values that are not identical but count as the same: objects of the same JSON text, or NaN. */
+function valeursEgales(va: unknown, vb: unknown): boolean {
+  if (typeof va === 'object' && typeof vb === 'object' && va !== null && vb !== null) return memeJson(va, vb);
+  return Number.isNaN(va) && Number.isNaN(vb);
+}
+
+/** One field of two versions: -1 when they differ, else 1 when it holds a value, 0 when both lack it. */
+function champ(va: unknown, vb: unknown): number {
+  if (va === vb) return va === undefined ? 0 : 1;
+  return valeursEgales(va, vb) ? 1 : -1;
+}
+
+/** How many enumerable keys an object has (alerts are plain objects: every one is its own). */
+function nombreCles(o: object): number {
+  let n = 0;
+  for (const _ in o) n += 1;
+  return n;
+}
+
+/**
+ * The fields an alert has by its contract, compared by name: -1 when one differs, else how many of
+ * them `a` holds with a value. Reading them by name stays fast on the objects of one answer, which
+ * share their shape; reading them by a key that changes at each step does not.
+ */
+function champsContrat(a: Alerte, b: Alerte): number {
+  let n = 0;
+  let c: number;
+  if ((c = champ(a.id, b.id)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.type, b.type)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.lat, b.lat)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.lng, b.lng)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.texte, b.texte)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.message, b.message)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.cree_le, b.cree_le)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.quand, b.quand)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.expire_le, b.expire_le)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.close_le, b.close_le)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.confirmations, b.confirmations)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.dementis, b.dementis)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.dementie, b.dementie)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.mienne, b.mienne)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.mon_avis, b.mon_avis)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.commune, b.commune)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.auteur, b.auteur)) < 0) return -1;
+  n += c;
+  if ((c = champ(a.auteur_fiable, b.auteur_fiable)) < 0) return -1;
+  return n + c;
+}
+
 /**
  * Whether two versions of an alert hold the same fields: identical values, or values of the same
  * JSON text. Field order does not count.
  */
 export function memeAlerte(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   if (a === b) return true;
-  let n = 0;
-  // Alerts are plain objects (from JSON or spread copies): every enumerable key is their own.
+  const n = nombreCles(a);
+  if (n !== nombreCles(b)) return false;
+  // When every key of `a` is a field of the contract with a value, and those fields match, `b` holds
+  // them too, and as many keys: the same ones.
+  const contrat = champsContrat(a as Alerte, b as Alerte);
+  if (contrat < 0) return false;
+  if (contrat === n) return true;
+  // Fields of their own, or fields set to undefined: key by key.
   for (const cle in a) {
-    n += 1;
     const va = a[cle];
     const vb = b[cle];
     if (va === vb) {
       if (va === undefined && !(cle in b)) return false;
-      continue;
-    }
-    if (typeof va !== 'object' || typeof vb !== 'object' || va === null || vb === null || !memeJson(va, vb)) {
-      if (!(Number.isNaN(va) && Number.isNaN(vb))) return false;
-    }
+    } else if (!valeursEgales(va, vb)) return false;
   }
-  for (const _ in b) n -= 1;
-  return n === 0;
+  return true;
 }
 
 /** Records that an alert left the list, with the per-user fields of its listed copy when there was one. */
