@@ -128,10 +128,14 @@ function valeursEgales(va: unknown, vb: unknown): boolean {
   return Number.isNaN(va) && Number.isNaN(vb);
 }
 
-/** One field of two versions: -1 when they differ, else 1 when it holds a value, 0 when both lack it. */
+/** A field that differs, in a count of fields: it takes the count below zero, whatever the others. */
+const DIFFERE = -Infinity;
+
+/** One field of two versions, in a count of fields: 1 when it holds the same value in both, 0 when
+ *  both lack it, `DIFFERE` otherwise. */
 function champ(va: unknown, vb: unknown): number {
   if (va === vb) return va === undefined ? 0 : 1;
-  return valeursEgales(va, vb) ? 1 : -1;
+  return valeursEgales(va, vb) ? 1 : DIFFERE;
 }
 
 /** How many enumerable keys an object has (alerts are plain objects: every one is its own). */
@@ -142,49 +146,31 @@ function nombreCles(o: object): number {
 }
 
 /**
- * The fields an alert has by its contract, compared by name: -1 when one differs, else how many of
- * them `a` holds with a value. Reading them by name stays fast on the objects of one answer, which
- * share their shape; reading them by a key that changes at each step does not.
+ * The fields an alert has by its contract, compared by name: below zero when one differs, else how
+ * many of them `a` holds with a value. Reading them by name stays fast on the objects of one answer,
+ * which share their shape; reading them by a key that changes at each step does not.
  */
 function champsContrat(a: Alerte, b: Alerte): number {
-  let n = 0;
-  let c: number;
-  if ((c = champ(a.id, b.id)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.type, b.type)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.lat, b.lat)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.lng, b.lng)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.texte, b.texte)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.message, b.message)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.cree_le, b.cree_le)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.quand, b.quand)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.expire_le, b.expire_le)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.close_le, b.close_le)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.confirmations, b.confirmations)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.dementis, b.dementis)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.dementie, b.dementie)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.mienne, b.mienne)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.mon_avis, b.mon_avis)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.commune, b.commune)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.auteur, b.auteur)) < 0) return -1;
-  n += c;
-  if ((c = champ(a.auteur_fiable, b.auteur_fiable)) < 0) return -1;
-  return n + c;
+  return (
+    champ(a.id, b.id) +
+    champ(a.type, b.type) +
+    champ(a.lat, b.lat) +
+    champ(a.lng, b.lng) +
+    champ(a.texte, b.texte) +
+    champ(a.message, b.message) +
+    champ(a.cree_le, b.cree_le) +
+    champ(a.quand, b.quand) +
+    champ(a.expire_le, b.expire_le) +
+    champ(a.close_le, b.close_le) +
+    champ(a.confirmations, b.confirmations) +
+    champ(a.dementis, b.dementis) +
+    champ(a.dementie, b.dementie) +
+    champ(a.mienne, b.mienne) +
+    champ(a.mon_avis, b.mon_avis) +
+    champ(a.commune, b.commune) +
+    champ(a.auteur, b.auteur) +
+    champ(a.auteur_fiable, b.auteur_fiable)
+  );
 }
 
 /**
