@@ -2,7 +2,7 @@
 // floating pieces. It draws the state of its engine and calls its operations; the rules, timers and
 // loads live in the engine's plain modules.
 
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import type { Cible, ModeDemande } from './cible';
 import type { EtatDirect } from '../alerts/direct';
@@ -23,8 +23,8 @@ import { PanneauSecours } from './PanneauSecours';
 import { FicheTrajet } from './FicheTrajet';
 import { CarteCalcul } from './CarteCalcul';
 import { QuestionPrix } from './QuestionPrix';
-import { HautCarte } from './HautCarte';
-import { CoucheGuidage } from './CoucheGuidage';
+import { HautCarte as HautCarteSeul } from './HautCarte';
+import { CoucheGuidage as CoucheGuidageSeule } from './CoucheGuidage';
 import { AidesConduite } from './AidesConduite';
 import { PucesRadars } from './PucesRadars';
 import { PanneauSignalement } from './PanneauSignalement';
@@ -41,7 +41,7 @@ import { CarteAlerte } from './CarteAlerte';
 import { CarteLieu } from './CarteLieu';
 import { BarreChoix } from './BarreChoix';
 import { CarteSuggestion } from './CarteSuggestion';
-import { EcransCarte, LienSuggestion, RueCarte } from './EcransCarte';
+import { EcransCarte as EcransCarteSeuls, LienSuggestion, RueCarte } from './EcransCarte';
 import { ecranModeOuvert } from './cartes';
 import { puceMode } from './aides-calcul';
 import type { EcransHotes } from './hotes';
@@ -100,6 +100,14 @@ function BoutonHaut({ onSos, onProfil, etatDirect }: Pick<PropsCarte, 'onSos' | 
 }
 
 const choixEcran = (e: EtatCarte) => e;
+
+// The tab draws again at every change of its state. These parts read what they show from the tab's
+// state themselves and take only stable props (the state, the operations, the App's callbacks):
+// they draw again for what they read, not with the tab (the preview sheet's drawing is the tab's
+// largest, and the guidance layer, the search bar and the screens weigh a quarter of it).
+const CoucheGuidage = memo(CoucheGuidageSeule);
+const HautCarte = memo(HautCarteSeul);
+const EcransCarte = memo(EcransCarteSeuls);
 
 /** Development builds: browser scenarios read the tab's target and camera through
  *  window.__orvika.carte(). */
@@ -161,6 +169,9 @@ export function Carte(props: PropsCarte) {
   // Offsets from the top of the map area, which is inset 8 from the screen's edges.
   const haut = hauteurBarreEtat() + 4;
   const pip = usePip();
+  const { onProfil, etatDirect } = props;
+  const boutonHaut = useMemo(() => <BoutonHaut onSos={onSos} onProfil={onProfil} etatDirect={etatDirect} />, [onSos, onProfil, etatDirect]);
+  const questionPrix = useMemo(() => <QuestionPrix etats={etats} ops={ops} />, [etats, ops]);
 
   return (
     <View style={S.ecran}>
@@ -225,8 +236,8 @@ export function Carte(props: PropsCarte) {
               etats={etats}
               ops={ops}
               choixPosition={!!props.choixPosition}
-              boutonHaut={<BoutonHaut onSos={props.onSos} onProfil={props.onProfil} etatDirect={props.etatDirect} />}
-              questionPrix={<QuestionPrix etats={etats} ops={ops} />}
+              boutonHaut={boutonHaut}
+              questionPrix={questionPrix}
               activite={e.modeActivite}
             />
           </View>

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import type { CarteVivante, MajLocalisationCarte, PointCarte } from '../platform/carte';
 import { fini } from '../contract/texte';
-import { angleAvatar } from './avatar';
+import { angleAvatar, coucheAvatar } from './avatar';
 import { moduleCarte } from './Plan';
 
 const SOURCE = 'avatar';
@@ -24,19 +24,7 @@ export function Avatar({ carte, image, route }: { carte: CarteVivante; image: st
       try {
         carte.poserSource(SOURCE, { type: 'FeatureCollection', features: [{ type: 'Feature', properties: { angle }, geometry: { type: 'Point', coordinates: [vu.lng, vu.lat] } }] });
         if (!carte.aCouche(SOURCE)) {
-          carte.poserCouche({
-            id: SOURCE,
-            type: 'symbol',
-            source: SOURCE,
-            layout: {
-              'icon-image': image,
-              'icon-size': 0.58,
-              'icon-rotate': ['get', 'angle'],
-              'icon-rotation-alignment': 'map',
-              'icon-allow-overlap': true,
-              'icon-ignore-placement': true,
-            },
-          });
+          carte.poserCouche(coucheAvatar(SOURCE, image));
         }
       } catch {}
     };

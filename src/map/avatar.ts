@@ -22,3 +22,20 @@ export function angleAvatar(angle: number, maj: MajLocalisationCarte, route: rea
 
 /** The avatar's key: "av-" and one digit for each of the layers it must lie over. */
 export const cleAvatar = (presents: readonly unknown[]): string => `av-${presents.map((p) => (p ? 1 : 0)).join('')}`;
+
+/** The avatar's layer: the vehicle picture `image`, turned by the feature's `angle`, never hidden by labels. */
+export function coucheAvatar(source: string, image: string): Record<string, unknown> {
+  return {
+    id: source,
+    type: 'symbol',
+    source,
+    layout: {
+      'icon-image': image,
+      'icon-size': 0.58,
+      'icon-rotate': ['get', 'angle'],
+      'icon-rotation-alignment': 'map',
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+    },
+  };
+}

@@ -46,6 +46,37 @@ describe('projeterSurTrace et distanceAuTrace', () => {
     expect(p.lng).toBeLessThan(0);
   });
 
+  it('sur une route réelle de 400 points, trouve le segment qu’un parcours point à point désigne', () => {
+    // A winding route across Abidjan, with repeated points and a loop coming back on itself.
+    const route: PointTrace[] = Array.from({ length: 400 }, (_, k) => {
+      const j = k === 150 ? 149 : k;
+      return [-4.03 + j * 0.0002 + Math.sin(j / 9) * 0.002, 5.32 + Math.cos(j / 13) * 0.003 + (j > 300 ? (300 - j) * 0.0001 : 0)];
+    });
+    // The closest segment as measured plainly, one segment at a time (the earlier on equal distances).
+    const reference = (lat: number, lng: number) => {
+      const kx = 111320 * Math.cos((lat * Math.PI) / 180);
+      let best = { i: -1, d: Infinity, t: 0 };
+      for (let i = 1; i < route.length; i++) {
+        const [ax, ay] = [(route[i - 1]![0] - lng) * kx, (route[i - 1]![1] - lat) * 110540];
+        const [bx, by] = [(route[i]![0] - lng) * kx, (route[i]![1] - lat) * 110540];
+        const l2 = (bx - ax) ** 2 + (by - ay) ** 2;
+        const t = l2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * (bx - ax) + ay * (by - ay)) / l2));
+        const d = Math.hypot(ax + t * (bx - ax), ay + t * (by - ay));
+        if (d < best.d) best = { i, d, t };
+      }
+      return best;
+    };
+    for (let n = 0; n < 60; n++) {
+      const lat = 5.315 + (n % 10) * 0.0012;
+      const lng = -4.035 + Math.floor(n / 10) * 0.004;
+      const p = projeterSurTrace({ lat, lng }, route)!;
+      const r = reference(lat, lng);
+      expect([p.i, p.t]).toEqual([r.i, r.t]);
+      expect(p.d).toBeCloseTo(r.d, 9);
+      expect(distanceAuTrace({ lat, lng }, route)).toBe(p.d);
+    }
+  });
+
   it('mesure 1 m au nord par 1/110540 degré et 1 m à l’est par 1/111320 degré à l’équateur', () => {
     const l: PointTrace[] = [
       [-1, 0],

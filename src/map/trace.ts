@@ -46,22 +46,46 @@ interface Segment {
   d: number;
 }
 
-/** The segment of the line closest to the position: the earlier one on equal distances. */
+/** The segment of the line closest to the position: the earlier one on equal distances. The line's
+ *  points are read once each, and segments are compared by their squared distance, the root taken
+ *  for the closest one only: this runs over whole routes for every sampled point of their
+ *  alternatives. */
 function plusProche(p: PositionPlane, ligne: Trace): Segment {
   const kx = M_LNG * Math.cos(p.lat * RAD);
-  const xy = (q: PointTrace) => [(q[0] - p.lng) * kx, (q[1] - p.lat) * M_LAT] as const;
-  let meilleur: Segment | null = null;
+  const premier = ligne[0]!;
+  let ax = (premier[0] - p.lng) * kx;
+  let ay = (premier[1] - p.lat) * M_LAT;
+  let meilleur = -1;
+  let d2Min = Infinity;
+  let mAx = 0;
+  let mAy = 0;
+  let mAbx = 0;
+  let mAby = 0;
+  let mT = 0;
   for (let i = 1; i < ligne.length; i++) {
-    const [ax, ay] = xy(ligne[i - 1]!);
-    const [bx, by] = xy(ligne[i]!);
+    const q = ligne[i]!;
+    const bx = (q[0] - p.lng) * kx;
+    const by = (q[1] - p.lat) * M_LAT;
     const abx = bx - ax;
     const aby = by - ay;
     const l2 = abx * abx + aby * aby;
     const t = l2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * abx + ay * aby) / l2));
-    const d = Math.hypot(ax + t * abx, ay + t * aby);
-    if (!meilleur || d < meilleur.d) meilleur = { i, ax, ay, abx, aby, t, d };
+    const x = ax + t * abx;
+    const y = ay + t * aby;
+    const d2 = x * x + y * y;
+    if (meilleur < 0 || d2 < d2Min) {
+      meilleur = i;
+      d2Min = d2;
+      mAx = ax;
+      mAy = ay;
+      mAbx = abx;
+      mAby = aby;
+      mT = t;
+    }
+    ax = bx;
+    ay = by;
   }
-  return meilleur!;
+  return { i: meilleur, ax: mAx, ay: mAy, abx: mAbx, aby: mAby, t: mT, d: Math.hypot(mAx + mT * mAbx, mAy + mT * mAby) };
 }
 
 /** The closest point of the line to the position, or null without a position or a line of 2 points. */

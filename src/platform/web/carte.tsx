@@ -5,7 +5,7 @@
 // taps as screen points and long presses on touch.
 
 import { useEffect, useRef, type ComponentType } from 'react';
-import { addProtocol, getVersion, Map as CarteGL, Marker, setWorkerUrl, type MapGeoJSONFeature } from 'maplibre-gl';
+import { addProtocol, getVersion, Map as CarteGL, Marker, setWorkerUrl, type MapGeoJSONFeature, type SourceSpecification } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import urlTravailleur from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { CarteVivante, EntiteRendue, LookPastille, MajLocalisationCarte, ModeSuivi, PlateformeCarte, PropsVueCarte } from '../carte';
@@ -196,6 +196,17 @@ interface Suivi {
   pastille(p: { visible: boolean; look: LookPastille }): void;
 }
 
+/** The app's own sources and layers are added without the map's check of the addition against the
+ *  style specification: that check serialises the whole style each time (the base style's hundred
+ *  layers), a few milliseconds for the layers of one route, and the app's specifications are fixed
+ *  in its code and checked against the specification by its tests. */
+const SANS_VERIFICATION = { validate: false } as const;
+
+function ajouterSource(carte: CarteGL, id: string, source: SourceSpecification): void {
+  carte.style.addSource(id, source, SANS_VERIFICATION);
+  carte._update(true);
+}
+
 function vivante(carte: CarteGL, suivi: Suivi): CarteVivante {
   return {
     placer({ centre, zoom, cap, inclinaison, duree, lineaire }) {
@@ -235,7 +246,7 @@ function vivante(carte: CarteGL, suivi: Suivi): CarteVivante {
       if (options?.tuiles) {
         if (presente) return;
         const t = options.tuiles;
-        carte.addSource(id, {
+        ajouterSource(carte, id, {
           type: 'raster',
           tiles: t.adresses,
           tileSize: t.taille,
@@ -252,7 +263,7 @@ function vivante(carte: CarteGL, suivi: Suivi): CarteVivante {
         (presente as unknown as { setData(d: GeoJSON): void }).setData(data);
         return;
       }
-      carte.addSource(id, {
+      ajouterSource(carte, id, {
         type: 'geojson',
         data,
         ...(options?.grappe ? { cluster: true, clusterRadius: options.grappe.rayon, clusterMaxZoom: options.grappe.zoomMax } : {}),
@@ -268,7 +279,8 @@ function vivante(carte: CarteGL, suivi: Suivi): CarteVivante {
     poserCouche(couche, dessous) {
       const id = couche.id as string;
       if (carte.getLayer(id)) carte.removeLayer(id);
-      carte.addLayer(couche as never, dessous && carte.getLayer(dessous) ? dessous : undefined);
+      carte.style.addLayer(couche as never, dessous && carte.getLayer(dessous) ? dessous : undefined, SANS_VERIFICATION);
+      carte._update(true);
     },
     retirerCouche(id) {
       if (carte.getLayer(id)) carte.removeLayer(id);
