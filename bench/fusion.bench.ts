@@ -5,7 +5,7 @@
 // compared.
 
 import { appliquer, fusionnerReponse, lireListe, listeVive, memeJson, type Alerte } from '../src/alerts/fusion';
-import { mediane } from './mesure';
+import { ligneBut, mediane } from './mesure';
 
 const N = 10000;
 const TOURS = 40;
@@ -138,15 +138,6 @@ function comparer<P, Q>(nous: { preparer: () => P; f: (p: P) => void }, base: { 
   return [mediane(tNous), mediane(tBase)];
 }
 
-function ligne(nom: string, [valeur, base]: [number, number], objectif: number): boolean {
-  const ratio = valeur / base;
-  const ok = ratio <= objectif;
-  console.log(
-    `${nom.padEnd(52)} ${valeur.toFixed(3).padStart(8)} ms   base ${base.toFixed(3).padStart(8)} ms   ×${ratio.toFixed(2).padEnd(6)} objectif ≤ ${objectif}×  ${ok ? 'atteint' : 'MANQUÉ'}`,
-  );
-  return ok;
-}
-
 const rafraichissement = comparer(
   {
     preparer: () => ({ l: listeVive(liste), r: reponse() }),
@@ -190,7 +181,7 @@ const images = comparer(
 
 const parTrame = images.map((t) => t / trames.length) as [number, number];
 const ok = [
-  ligne(`refresh of ${N} alerts with ${changements.length} live changes`, rafraichissement, 2),
-  ligne(`one frame at ${N}, with the list comparison (mean of ${trames.length})`, parTrame, 2),
+  ligneBut(`refresh of ${N} alerts with ${changements.length} live changes`, ...rafraichissement, { max: 2 }),
+  ligneBut(`one frame at ${N}, with the list comparison (mean of ${trames.length})`, ...parTrame, { max: 2 }),
 ].every(Boolean);
 if (!ok) process.exitCode = 1;

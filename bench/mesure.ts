@@ -27,13 +27,14 @@ export function ligne(nom: string, valeur: number, base: number, unite = 'ms'): 
   console.log(`${nom.padEnd(56)} ${valeur.toFixed(3).padStart(10)} ${unite}   base ${base.toFixed(3).padStart(10)} ${unite}   ×${(valeur / base).toFixed(2)}`);
 }
 
-export type But = { max: number } | { min: number };
+/** The goal of a line: a bound on the ratio to the baseline (`max`, `min`), or on the measure itself (`plafond`, in its unit). */
+export type But = { max: number } | { min: number } | { plafond: number };
 
-/** A line of figures with its ratio to the baseline and the goal that ratio must meet; gives whether it does. */
+/** A line of figures with its ratio to the baseline and the goal it must meet; gives whether it does. */
 export function ligneBut(nom: string, valeur: number, base: number, but: But, unite = 'ms'): boolean {
   const ratio = valeur / base;
-  const tenu = 'max' in but ? ratio <= but.max : ratio >= but.min;
-  const texteBut = 'max' in but ? `≤ ${but.max}×` : `≥ ${but.min}×`;
+  const tenu = 'max' in but ? ratio <= but.max : 'min' in but ? ratio >= but.min : valeur <= but.plafond;
+  const texteBut = 'max' in but ? `≤ ${but.max}×` : 'min' in but ? `≥ ${but.min}×` : `≤ ${but.plafond} ${unite}`;
   console.log(
     `${nom.padEnd(56)} ${valeur.toFixed(3).padStart(10)} ${unite}   base ${base.toFixed(3).padStart(10)} ${unite}   ×${ratio.toFixed(2)}   goal ${texteBut}  ${tenu ? 'met' : 'MISSED'}`,
   );

@@ -22,7 +22,7 @@ import { gzipSync } from 'node:zlib';
 import { creerServeur, ecouter } from '../server/app';
 import { RACINE, trouverChromium } from '../e2e/outils';
 import { lancerNavigateur, type Navigateur } from './cdp';
-import { mediane } from './mesure';
+import { ligne, ligneBut, mediane } from './mesure';
 
 const TOURS = 15;
 const LIEN_LENT = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -137,26 +137,9 @@ async function mesurer(pages: Page[], executable: string): Promise<void> {
   }
 }
 
-/** One measure beside its baseline and their ratio. */
-function texteLigne(nom: string, valeur: number, base: number, unite: string): string {
-  return `${nom.padEnd(44)} ${valeur.toFixed(1).padStart(9)} ${unite.padEnd(3)} base ${base.toFixed(1).padStart(9)} ${unite.padEnd(3)} ×${(valeur / base).toFixed(2).padEnd(6)}`;
-}
-
-/** One measure beside its baseline, their ratio, and the goal: a ratio, or a bound on the measure. */
-function ligneBut(nom: string, valeur: number, base: number, unite: string, but: { ratio: number } | { max: number }): void {
-  const atteint = 'ratio' in but ? valeur / base <= but.ratio : valeur <= but.max;
-  const texteBut = 'ratio' in but ? `≤ ${but.ratio}×` : `≤ ${but.max} ${unite}`;
-  console.log(`${texteLigne(nom, valeur, base, unite)} but ${texteBut.padEnd(11)} ${atteint ? 'atteint' : 'MANQUÉ'}`);
-}
-
-/** A measure beside another one, for reference: their ratio, no goal. */
-function ligneRepere(nom: string, valeur: number, base: number, unite: string): void {
-  console.log(texteLigne(nom, valeur, base, unite).trimEnd());
-}
-
 const executable = trouverChromium();
 if (!executable) {
-  console.log('Chromium introuvable : banc du premier écran sauté.');
+  console.log('Chromium not found: first-screen bench skipped.');
   process.exit(0);
 }
 const webApp = construire(null);
@@ -170,15 +153,20 @@ try {
   const rangees: Page = { nom: 'page nue en rangées', adresse: adrRangees!, rapide: [], lent: [], repere: true };
   await mesurer([app, nu, rangees], executable);
   const med = (p: Page, profil: 'rapide' | 'lent', champ: keyof Mesure) => mediane(p[profil].map((m) => m[champ]));
-  ligneBut('scripts d’entrée, gzip', entreeGzip(webApp) / 1000, entreeGzip(webNu) / 1000, 'kB', { max: 170 });
-  ligneBut('cadre dessiné, CPU ÷4', med(app, 'rapide', 'cadre'), med(nu, 'rapide', 'cadre'), 'ms', { ratio: 1.6 });
+  const tenus = [
+    ligneBut('entry scripts, gzip', entreeGzip(webApp) / 1000, entreeGzip(webNu) / 1000, { plafond: 170 }, 'kB'),
+    ligneBut('main frame drawn, 4× CPU throttle', med(app, 'rapide', 'cadre'), med(nu, 'rapide', 'cadre'), { max: 1.6 }),
+  ];
   // For reference, without a goal: a bare page of about as many elements as the main frame, against
   // the bare page, then the app against it (what the app pays beyond the number of its elements).
-  ligneRepere('  repère : page nue en rangées', med(rangees, 'rapide', 'cadre'), med(nu, 'rapide', 'cadre'), 'ms');
-  ligneRepere('  repère : application / page en rangées', med(app, 'rapide', 'cadre'), med(rangees, 'rapide', 'cadre'), 'ms');
-  ligneBut('cadre dessiné, CPU ÷4, 1,6 Mbit/s, RTT 150 ms', med(app, 'lent', 'cadre'), med(nu, 'lent', 'cadre'), 'ms', { ratio: 1.8 });
-  ligneBut('icônes visibles, même lien', med(app, 'lent', 'icones'), med(nu, 'lent', 'icones'), 'ms', { ratio: 2 });
-  ligneBut('octets reçus avant les polices prêtes', med(app, 'lent', 'octets') / 1024, med(nu, 'lent', 'octets') / 1024, 'KiB', { ratio: 2 });
+  ligne('  reference: bare page in rows', med(rangees, 'rapide', 'cadre'), med(nu, 'rapide', 'cadre'));
+  ligne('  reference: app against the bare page in rows', med(app, 'rapide', 'cadre'), med(rangees, 'rapide', 'cadre'));
+  tenus.push(
+    ligneBut('main frame, same on a 1.6 Mbit/s, 150 ms RTT link', med(app, 'lent', 'cadre'), med(nu, 'lent', 'cadre'), { max: 1.8 }),
+    ligneBut('icons visible on that link', med(app, 'lent', 'icones'), med(nu, 'lent', 'icones'), { max: 2 }),
+    ligneBut('bytes before the fonts are ready', med(app, 'lent', 'octets') / 1024, med(nu, 'lent', 'octets') / 1024, { max: 2 }, 'KiB'),
+  );
+  if (!tenus.every(Boolean)) process.exitCode = 1;
 } finally {
   await Promise.all(serveurs.map((s) => s.close()));
 }
