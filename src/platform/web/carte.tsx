@@ -196,10 +196,10 @@ interface Suivi {
   pastille(p: { visible: boolean; look: LookPastille }): void;
 }
 
-/** The app's own sources and layers are added without the map's check of the addition against the
- *  style specification: that check serialises the whole style each time (the base style's hundred
- *  layers), a few milliseconds for the layers of one route, and the app's specifications are fixed
- *  in its code and checked against the specification by its tests. */
+/** The app's own sources and layers are added without the map's check of each addition against the
+ *  style schema: that check serialises the whole style each time (the base style's hundred layers),
+ *  a few milliseconds for the layers of one route, and the app's layers are fixed in its code and
+ *  checked against the schema by its tests. */
 const SANS_VERIFICATION = { validate: false } as const;
 
 function ajouterSource(carte: CarteGL, id: string, source: SourceSpecification): void {

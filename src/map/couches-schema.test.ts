@@ -1,4 +1,4 @@
-// The map adds the app's sources and layers without checking them against the style specification
+// The map adds the app's sources and layers without checking them against the style schema
 // (the check serialises the whole style at each addition): every layer the map view can add is
 // checked here instead, in every variant, inside a style that holds its source as the view adds it.
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
@@ -27,7 +27,7 @@ function styleAvec(couches: Record<string, Record<string, unknown>[]>) {
   };
 }
 
-describe('les couches de la carte face à la spécification des styles', () => {
+describe('les couches de la carte face au schéma des styles', () => {
   it.each([
     [false, false],
     [true, false],
