@@ -6,7 +6,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { Image, PixelRatio, View, type LayoutChangeEvent } from 'react-native';
 import type { CarteVivante, DonneesGeo, EntiteRendue, EvenementsCarte, LookPastille, MajLocalisationCarte, OptionsSource, PointCarte, TapCarte } from '../platform/carte';
 import type { Position } from '../core/position';
-import { C, COULEURS } from '../core/theme';
 import {
   BATIS_3D,
   couchesDe,
@@ -27,6 +26,7 @@ import {
   type LieuPlan,
   type ReperesPlan,
   type TraficPlan,
+  paletteTheme,
 } from './couches';
 import { auQuart, bandeSuivante, memeRendu, modesPlan, PASTILLE_INITIALE, pastilleApres, type EntreesModes, type EtatPastille } from './modes';
 import { chargerPlan, moduleCarte, planDisponible, suivrePlan } from './Plan';
@@ -312,7 +312,7 @@ function PlanBrut(props: PropsPlan) {
   }
 
   // The app's sources and layers, created anew over each style.
-  const palette = useMemo(() => ({ accent: C.accent, surAccent: C.surAccent, ink2: C.ink2, types: COULEURS }), []);
+  const palette = useMemo(() => paletteTheme(), []);
   const guidage = !!props.guidage;
   // Other users' vehicles, asked for at each style load, then every 20 s in the foreground.
   const [autres, setAutres] = useState<{ generation: number; c: DonneesGeo }>({ generation: 0, c: VIDE });

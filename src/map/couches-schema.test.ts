@@ -3,16 +3,16 @@
 // checked here instead, in every variant, inside a style that holds its source as the view adds it.
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { describe, expect, it } from 'vitest';
-import { C, COULEURS } from '../core/theme';
-import { BATIS_3D, couchesDe } from './couches';
+import { BATIS_3D, couchesDe, paletteTheme } from './couches';
 import { couchesPlus } from './couches-plus';
 import { coucheAvatar } from './avatar';
 
-const palette = { accent: C.accent, surAccent: C.surAccent, ink2: C.ink2, types: COULEURS };
-const RASTERS = new Set(['sat', 'sathd', 'relief']);
+const palette = paletteTheme();
 
 function styleAvec(couches: Record<string, Record<string, unknown>[]>) {
   const ids = Object.keys(couches);
+  // A source drawn by raster layers is a raster source (the view gives it tiles), any other a GeoJSON one.
+  const raster = (id: string) => couches[id]!.every((c) => c.type === 'raster');
   return {
     version: 8,
     glyphs: 'https://exemple.ci/polices/{fontstack}/{range}.pbf',
@@ -20,7 +20,7 @@ function styleAvec(couches: Record<string, Record<string, unknown>[]>) {
       ci: { type: 'vector', tiles: ['https://exemple.ci/{z}/{x}/{y}.pbf'] },
       'ci-avatar': { type: 'geojson', data: { type: 'FeatureCollection', features: [] } },
       ...Object.fromEntries(
-        ids.map((id) => [id, RASTERS.has(id) ? { type: 'raster', tiles: ['https://exemple.ci/{z}/{x}/{y}.png'], tileSize: 256 } : { type: 'geojson', data: { type: 'FeatureCollection', features: [] } }]),
+        ids.map((id) => [id, raster(id) ? { type: 'raster', tiles: ['https://exemple.ci/{z}/{x}/{y}.png'], tileSize: 256 } : { type: 'geojson', data: { type: 'FeatureCollection', features: [] } }]),
       ),
     },
     layers: [BATIS_3D, coucheAvatar('ci-avatar', 'voiture'), ...ids.flatMap((id) => couches[id]!.map((c) => ({ ...c, source: id })))],

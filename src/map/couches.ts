@@ -4,6 +4,7 @@
 import type { DonneesGeo, PointCarte } from '../platform/carte';
 import { adoucir, type Trace } from './trace';
 import { fini } from '../contract/texte';
+import { C, COULEURS } from '../core/theme';
 
 export interface AlertePlan {
   id: string | number;
@@ -152,6 +153,9 @@ export interface PaletteCouches {
   /** Alert-type key → colour. */
   types: Record<string, string>;
 }
+
+/** The palette of the app's look, as the map view draws its layers with it. */
+export const paletteTheme = (): PaletteCouches => ({ accent: C.accent, surAccent: C.surAccent, ink2: C.ink2, types: COULEURS });
 
 const rond = { 'line-cap': 'round', 'line-join': 'round' } as const;
 
