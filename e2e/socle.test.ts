@@ -89,3 +89,31 @@ test('the visitor request leaves before the App’s script has arrived, and the 
   assert.equal(jetons, 1);
   assert.deepEqual(erreurs, []);
 });
+
+test('the early script settles the first screen’s icon face before the App’s script has arrived: the main frame draws its icons at once', async () => {
+  const { page, erreurs } = await banc.page();
+  // What the App's first drawing shows, read as the frame element enters the page (before any frame).
+  await page.addInitScript(`(() => {
+    const obs = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="ecran-cadre"]')) return;
+      obs.disconnect();
+      const icones = [...document.querySelectorAll('[data-icone]')];
+      const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Lucide');
+      window.__premier = { icones: icones.length, cachees: icones.filter((e) => getComputedStyle(e).opacity !== '1').length, faces: faces.map((f) => f.status) };
+    });
+    obs.observe(document, { childList: true, subtree: true });
+  })()`);
+  // The App's script is held back for a while, as on a slow link.
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await new Promise((fin) => setTimeout(fin, 1000));
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByTestId('ecran-cadre').waitFor();
+  const premier = (await page.evaluate('window.__premier')) as { icones: number; cachees: number; faces: string[] };
+  assert.ok(premier.icones > 0, JSON.stringify(premier));
+  // One face of that name (the App took the early one), arrived, and no icon of the frame left unseen.
+  assert.deepEqual(premier.faces, ['loaded']);
+  assert.equal(premier.cachees, 0, JSON.stringify(premier));
+  assert.deepEqual(erreurs, []);
+});

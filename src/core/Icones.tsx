@@ -4,36 +4,18 @@
 // loads only the names the code writes out and faces cut to their glyphs; another name waits, unseen,
 // for the full table, and a glyph outside the cut for the full face.
 
-import lucideComplet from 'lucide-static/font/lucide.woff2?url';
-import mdiComplet from '@mdi/font/fonts/materialdesignicons-webfont.woff2?url';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import lucideCoupe from '../assets/polices/lucide-premier.woff2?url';
-import mdiCoupe from '../assets/polices/mdi-premier.woff2?url';
-import { chargerPolices, demanderPolice, policeReglee, surPolice } from '../platform/polices';
+import { demanderPolice, policeReglee, surPolice } from '../platform/polices';
+import { POLICE_LUCIDE, POLICE_LUCIDE_COMPLETE, POLICE_MDI, POLICE_MDI_COMPLETE } from './faces-icones';
 import { creerJeuIcones, type JeuIcones } from './glyphes-choix';
 import { PREMIER_LUCIDE, PREMIER_MDI } from './glyphes-premier';
 import { C, COULEURS, lookType } from './theme';
 import { iconeType } from './types-alerte';
 
-/** Face names of the two icon fonts, cut to the glyphs of the first screen. */
-export const POLICE_LUCIDE = 'Lucide';
-export const POLICE_MDI = 'MaterialDesignIcons';
-/** Face names of the full fonts, fetched when a glyph outside the cut is drawn. */
-export const POLICE_LUCIDE_COMPLETE = 'Lucide-complet';
-export const POLICE_MDI_COMPLETE = 'MaterialDesignIcons-complet';
-
 /** Drawn in place of a name that the font lacks. */
 export const REPLI_LUCIDE = 'circle';
 export const REPLI_MDI = 'help-circle-outline';
-
-chargerPolices([
-  { nom: POLICE_LUCIDE, url: lucideCoupe },
-  // Few first screens draw a Material Design icon: its cut face comes when one is drawn.
-  { nom: POLICE_MDI, url: mdiCoupe, chargement: 'besoin' },
-  { nom: POLICE_LUCIDE_COMPLETE, url: lucideComplet, chargement: 'besoin' },
-  { nom: POLICE_MDI_COMPLETE, url: mdiComplet, chargement: 'besoin' },
-]);
 
 const LUCIDE = creerJeuIcones({
   premier: PREMIER_LUCIDE,

@@ -26,7 +26,6 @@ import { installerPhotos, type Photos } from '../photos';
 import { installerPodometre } from '../podometre';
 import { installerBarometre } from '../barometre';
 import { installerModuleAppli } from '../module-appli';
-import { installerPolices } from '../polices';
 import { installerReconnaissance } from '../reconnaissance';
 import { installerRetour } from '../retour';
 import { installerSynthese } from '../synthese';
@@ -34,8 +33,10 @@ import { installerTelechargeur, type Telechargeur } from '../telechargement';
 import { installerTeleverseur } from '../televersement';
 import { installerVueWeb } from '../vue-web';
 import { aLaDemande } from '../a-la-demande';
-// The implementations a server request needs are installed as this module loads, before the rest.
+// The implementations a server request needs are installed as this module loads, before the rest;
+// so are the font faces', with which the early script registers the first screen's icon face.
 import './installation-reseau';
+import './installation-polices';
 import { installerPrise } from '../websocket';
 import { accelerometreNavigateur } from './accelerometre';
 import { apparenceNavigateur } from './apparence';
@@ -55,15 +56,14 @@ import { notificationsNavigateur } from './notifications';
 import { podometreNavigateur } from './podometre';
 import { barometreNavigateur } from './barometre';
 import { moduleAppliNavigateur } from './module-appli';
-import { policesNavigateur } from './polices';
 import { reconnaissanceNavigateur } from './reconnaissance';
 import { retourNavigateur } from './retour';
 import { syntheseNavigateur } from './synthese';
 import { VueWebNavigateur } from './vue-web';
 import { priseNavigateur } from './websocket';
 
-/** Installs every other browser implementation, besides those of `./installation-reseau` (a browser
- *  has no intents: that slot stays empty). */
+/** Installs every other browser implementation, besides those of `./installation-reseau` and
+ *  `./installation-polices` (a browser has no intents: that slot stays empty). */
 export function installerPlateformeWeb(): void {
   installerAccelerometre(accelerometreNavigateur);
   installerApparence(apparenceNavigateur);
@@ -90,7 +90,6 @@ export function installerPlateformeWeb(): void {
   installerPodometre(podometreNavigateur);
   installerBarometre(barometreNavigateur);
   installerModuleAppli(moduleAppliNavigateur);
-  installerPolices(policesNavigateur());
   installerReconnaissance(reconnaissanceNavigateur());
   installerRetour(retourNavigateur);
   installerSynthese(syntheseNavigateur());
