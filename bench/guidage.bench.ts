@@ -81,7 +81,7 @@ async function principal(): Promise<void> {
   }
   const v = mediane(debits);
   console.log(
-    `${`per-fix guidance step, ${cas.length} tracks looped (${fixes} fixes a round)`.padEnd(56)} ${v.toFixed(0).padStart(10)} fixes/s   goal ≥ 25 000 fixes/s par cœur   ×${(v / BUT).toFixed(2)}  ${v >= BUT ? 'met' : 'MISSED'}`,
+    `${`per-fix guidance step, ${cas.length} tracks looped (${fixes} fixes a round)`.padEnd(56)} ${v.toFixed(0).padStart(10)} fixes/s   goal ≥ 25 000 fixes/s per core   ×${(v / BUT).toFixed(2)}  ${v >= BUT ? 'met' : 'MISSED'}`,
   );
   if (v < BUT) process.exit(1);
 }
