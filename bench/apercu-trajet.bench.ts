@@ -2,7 +2,11 @@
 // a member in Cocody taps "Y aller" on the Plateau's pharmacy found by the search; the time runs from
 // the tap (which sends GET /carte/itineraire with its alternatives) to the frame after the preview
 // sheet is in the page (a production build). The baseline is the same request made by the same page with
-// `fetch`, its answer read as JSON. Rounds interleave the two; a first round warms up.
+// `fetch`, from the same state (the search typed, its button shown), its answer read as JSON, to the
+// frame after: the earliest a page could show anything of it, so that both measures end on a frame
+// and neither counts the wait for one that the other does not. For reference, without a goal, the
+// preview is also printed against the request alone, to its answer read. Rounds interleave the
+// measures; a first round warms up.
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -10,9 +14,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { RACINE, ouvrirBanc, pageStockee, refuserPuisPasser } from '../e2e/outils';
-import { lancer, ligneBut, mediane } from './mesure';
+import { lancer, ligne, ligneBut, mediane } from './mesure';
 
-const TOURS = 9;
+const TOURS = 15;
 /** The preview drawn within the bare request's time again: at most this many times it. */
 const BUT = 2;
 const COCODY = { latitude: 5.3475, longitude: -3.9985 };
@@ -26,13 +30,19 @@ function construire(): string {
   return sortie;
 }
 
-/** One route asked from the search, timed to the preview drawn; the sheet closed again after. */
-async function apercu(page: Page): Promise<number> {
+/** The search typed and its "Y aller" button shown: the state that both measures start from. */
+async function chercher(page: Page) {
   const champ = page.getByRole('searchbox', { name: 'Où aller ?' });
   await champ.click();
   await champ.fill(DESTINATION);
   const aller = page.getByRole('button', { name: `Y aller : ${DESTINATION}` }).first();
   await aller.waitFor({ timeout: ATTENTE });
+  return aller;
+}
+
+/** One route asked from the search, timed to the preview drawn; the sheet closed again after. */
+async function apercu(page: Page): Promise<number> {
+  const aller = await chercher(page);
   // Sent as text: the page runs it as written, without the helpers the test runner's compiler adds.
   // The clock starts as the finger touches the button, and stops at the frame after the sheet is in the page.
   await page.evaluate(`window.__apercu = new Promise((fini, echec) => {
@@ -53,15 +63,20 @@ async function apercu(page: Page): Promise<number> {
   return ms;
 }
 
-/** The same request made by the page itself. */
-async function requete(page: Page, chemin: string): Promise<number> {
+/** The same request made by the page itself, from the same state: the search typed, its button shown
+ *  (rather than right after a preview was closed, while the map may still be moving back). Gives the
+ *  time to the answer read, and to the frame after it. */
+async function requete(page: Page, chemin: string): Promise<{ lue: number; image: number }> {
+  await chercher(page);
   return (await page.evaluate(`(async () => {
     const jeton = localStorage.getItem('coffre:orvika.jeton');
     const t0 = performance.now();
     const r = await fetch(${JSON.stringify(chemin)}, { headers: { Authorization: 'Bearer ' + (jeton ?? '') } });
     await r.json();
-    return performance.now() - t0;
-  })()`)) as number;
+    const lue = performance.now() - t0;
+    await new Promise((fin) => requestAnimationFrame(fin));
+    return { lue, image: performance.now() - t0 };
+  })()`)) as { lue: number; image: number };
 }
 
 async function principal(): Promise<void> {
@@ -80,7 +95,7 @@ async function principal(): Promise<void> {
     await refuserPuisPasser(page, ATTENTE);
     await page.getByRole('tab', { name: 'Carte' }).click();
     const app: number[] = [];
-    const nue: number[] = [];
+    const nue: { lue: number; image: number }[] = [];
     for (let n = 0; n <= TOURS; n++) {
       const ordre = n % 2 === 0 ? [true, false] : [false, true];
       for (const cote of ordre) {
@@ -92,7 +107,9 @@ async function principal(): Promise<void> {
         nue.length = 0;
       }
     }
-    const tenu = ligneBut('route asked → preview drawn (car, Cocody → Plateau)', mediane(app), mediane(nue), { max: BUT });
+    if (nue.length === 0) throw new Error('pas de requête d’itinéraire vue');
+    const tenu = ligneBut('route asked → preview drawn (car, Cocody → Plateau)', mediane(app), mediane(nue.map((m) => m.image)), { max: BUT });
+    ligne('  reference: against the request alone, to its answer read', mediane(app), mediane(nue.map((m) => m.lue)));
     if (!tenu) process.exitCode = 1;
   } finally {
     await banc.fermer();
