@@ -63,10 +63,16 @@ async function apercu(page: Page): Promise<number> {
   return ms;
 }
 
+/** The bare request's times (ms): to its answer read, and to the frame after it. */
+interface TempsRequete {
+  lue: number;
+  image: number;
+}
+
 /** The same request made by the page itself, from the same state: the search typed, its button shown
  *  (rather than right after a preview was closed, while the map may still be moving back). Gives the
  *  time to the answer read, and to the frame after it. */
-async function requete(page: Page, chemin: string): Promise<{ lue: number; image: number }> {
+async function requete(page: Page, chemin: string): Promise<TempsRequete> {
   await chercher(page);
   return (await page.evaluate(`(async () => {
     const jeton = localStorage.getItem('coffre:orvika.jeton');
@@ -76,7 +82,7 @@ async function requete(page: Page, chemin: string): Promise<{ lue: number; image
     const lue = performance.now() - t0;
     await new Promise((fin) => requestAnimationFrame(fin));
     return { lue, image: performance.now() - t0 };
-  })()`)) as { lue: number; image: number };
+  })()`)) as TempsRequete;
 }
 
 async function principal(): Promise<void> {
@@ -95,7 +101,7 @@ async function principal(): Promise<void> {
     await refuserPuisPasser(page, ATTENTE);
     await page.getByRole('tab', { name: 'Carte' }).click();
     const app: number[] = [];
-    const nue: { lue: number; image: number }[] = [];
+    const nue: TempsRequete[] = [];
     for (let n = 0; n <= TOURS; n++) {
       const ordre = n % 2 === 0 ? [true, false] : [false, true];
       for (const cote of ordre) {
