@@ -31,11 +31,14 @@ function prechargerIcones(): Plugin {
   };
 }
 
-/** The built page runs src/tot.web.ts (the network platform and the early visitor request) from a
- *  script of its own, put first in the page, so that the request leaves while the browser is still
- *  fetching and compiling the App's script and its answer is in by the time that script has run: a
- *  second entry of the build, for the App's own page only (not the bench's bare pages). The modules it
- *  shares with the App's script are in a chunk that both import, evaluated once. */
+/** The built page runs two scripts of its own before the App's, put first in the page, in this
+ *  order: src/tot.web.ts (the network platform and the early visitor request), so that the request
+ *  leaves while the browser is still fetching and compiling the App's script and its answer is in by
+ *  the time that script has run; then src/bibliotheques.web.ts (React's client and the screen kit),
+ *  evaluated while the App's own modules are still on their way. Entries of the build for the App's
+ *  own page only (not the bench's bare pages). The modules each shares with the App's script are in a
+ *  chunk that both import, evaluated once. */
+const ENTREES_TOT = { tot: ici('./src/tot.web.ts'), bibliotheques: ici('./src/bibliotheques.web.ts') };
 function entreeTot(): Plugin {
   const page = ici('./index.html');
   return {
@@ -43,20 +46,22 @@ function entreeTot(): Plugin {
     apply: 'build',
     config(c) {
       if (resolve(c.root ?? process.cwd()) !== resolve(ici('.'))) return;
-      return { build: { rolldownOptions: { input: { index: page, tot: ici('./src/tot.web.ts') } } } };
+      return { build: { rolldownOptions: { input: { index: page, ...ENTREES_TOT } } } };
     },
     transformIndexHtml(_html, contexte) {
-      const tot = Object.values(contexte.bundle ?? {}).find((m) => m.type === 'chunk' && m.isEntry && m.name === 'tot');
-      if (!tot) return [];
-      return [{ tag: 'script', attrs: { type: 'module', crossorigin: '', src: `/${tot.fileName}` }, injectTo: 'head-prepend' as const }];
+      const morceaux = Object.values(contexte.bundle ?? {});
+      const entrees = Object.keys(ENTREES_TOT).map((nom) => morceaux.find((m) => m.type === 'chunk' && m.isEntry && m.name === nom));
+      if (entrees.some((m) => !m)) return [];
+      return entrees.map((m) => ({ tag: 'script', attrs: { type: 'module', crossorigin: '', src: `/${m!.fileName}` }, injectTo: 'head-prepend' as const }));
     },
   };
 }
 
-/** The built files as the server sends them: the scripts the page loads first carry the compile
- *  hint, since the first screen calls most of its functions (put in once the files are written: the
- *  build adds code of its own at the top of a chunk up to then); then, at the end of the build, the
- *  compressed copies that the server sends to browsers that take them. */
+/** The built files as the server sends them: the scripts the page loads first (its entries and the
+ *  chunks they import at once) carry the compile hint, since the first screen calls most of their
+ *  functions (put in once the files are written: the build adds code of its own at the top of a chunk
+ *  up to then); then, at the end of the build, the compressed copies that the server sends to
+ *  browsers that take them. */
 function finitionSortie(): Plugin {
   let sortie = '';
   return {
@@ -67,7 +72,8 @@ function finitionSortie(): Plugin {
     },
     writeBundle(options, bundle) {
       for (const morceau of Object.values(bundle)) {
-        if (morceau.type === 'chunk' && morceau.isEntry) indiquerCompilation(join(options.dir ?? sortie, morceau.fileName));
+        if (morceau.type !== 'chunk' || !morceau.isEntry) continue;
+        for (const fichier of [morceau.fileName, ...morceau.imports]) indiquerCompilation(join(options.dir ?? sortie, fichier));
       }
     },
     closeBundle() {

@@ -63,7 +63,7 @@ test('the scripts the page loads first open with the compile hint, a chunk loade
     const autre = performance.getEntriesByType('resource').map((e) => e.name).find((n) => /\\/assets\\/.+\\.js$/.test(n) && !scripts.includes(n) && !precharges.includes(n));
     return { premiers: await Promise.all(scripts.map(debut)), plus: autre ? await debut(autre) : null };
   })()`)) as { premiers: string[]; plus: string | null };
-  assert.equal(premiers.length, 2);
+  assert.equal(premiers.length, 3);
   for (const l of premiers) assert.equal(l, '//# allFunctionsCalledOnLoad');
   assert.ok(plus !== null && plus !== '//# allFunctionsCalledOnLoad', String(plus));
 });
@@ -115,5 +115,24 @@ test('the early script settles the first screen’s icon face before the App’s
   // One face of that name (the App took the early one), arrived, and no icon of the frame left unseen.
   assert.deepEqual(premier.faces, ['loaded']);
   assert.equal(premier.cachees, 0, JSON.stringify(premier));
+  assert.deepEqual(erreurs, []);
+});
+
+test('the libraries’ early script evaluates the screen kit before the App’s script has arrived, and the App draws with it', async () => {
+  const { page, erreurs } = await banc.page();
+  // The screen kit puts its style sheet in the page as it is evaluated.
+  const moments: { feuille?: number; script?: number } = {};
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await new Promise((fin) => setTimeout(fin, 1000));
+    moments.feuille = (await page.evaluate(`document.querySelectorAll('style#react-native-stylesheet').length`)) as number;
+    moments.script = Date.now();
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByTestId('ecran-cadre').waitFor();
+  assert.equal(moments.feuille, 1, JSON.stringify(moments));
+  // One sheet still: the App's drawing used the modules already evaluated, not a second copy.
+  assert.equal(await page.evaluate(`document.querySelectorAll('style#react-native-stylesheet').length`), 1);
+  assert.ok((await page.evaluate(`document.getElementById('react-native-stylesheet').sheet.cssRules.length`)) as number > 20);
   assert.deepEqual(erreurs, []);
 });
