@@ -71,10 +71,12 @@ function finitionSortie(): Plugin {
       sortie = resolve(config.root, config.build.outDir);
     },
     writeBundle(options, bundle) {
+      // A chunk that several entries import is hinted once.
+      const premiers = new Set<string>();
       for (const morceau of Object.values(bundle)) {
-        if (morceau.type !== 'chunk' || !morceau.isEntry) continue;
-        for (const fichier of [morceau.fileName, ...morceau.imports]) indiquerCompilation(join(options.dir ?? sortie, fichier));
+        if (morceau.type === 'chunk' && morceau.isEntry) for (const fichier of [morceau.fileName, ...morceau.imports]) premiers.add(fichier);
       }
+      for (const fichier of premiers) indiquerCompilation(join(options.dir ?? sortie, fichier));
     },
     closeBundle() {
       if (existsSync(sortie)) compresserDossier(sortie);
