@@ -7,3 +7,10 @@ declare const __ORVIKA_VERSION__: string;
 declare const __ORVIKA_SITE_CARTE__: string;
 /** Build setting: the address of the maker's web site (account pages); empty means the default. */
 declare const __ORVIKA_SITE_BELMARO__: string;
+
+/** The screen kit's style sheet module, loaded on its own before the kit's components. */
+declare module 'react-native-web/dist/exports/StyleSheet' {
+  import type { StyleSheet } from 'react-native-web';
+  const FeuilleKit: typeof StyleSheet;
+  export default FeuilleKit;
+}

@@ -3,35 +3,14 @@
 // gives every text and text field a default style at each draw, and the extra touch margin
 // (`hitSlop`) of pressables, which react-native-web drops; the shrinking of a one-line text to fit
 // (`adjustsFontSizeToFit`), which it ignores; the back button's way to a shown modal; and style
-// sheets whose styles are compiled into the page's CSS at their first use rather than at load.
+// sheets whose styles are compiled into the page's CSS at their first use rather than at load (./feuilles,
+// loaded first, before the kit's own components declare theirs).
+import './feuilles';
 import { createElement, Fragment, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Modal as ModalKit, Pressable as PressableKit, StyleSheet as FeuilleKit, Text as TexteKit, TextInput as ChampKit, View } from 'react-native-web';
 import { surRetourModal } from './retour';
 
 export * from 'react-native-web';
-
-/** `StyleSheet.create` that leaves each style as it is until it is first read: a sheet's style is
- *  compiled into the page's CSS then, and read as the same object ever after. Screens declare their
- *  sheets at load, and most styles of the app are not drawn on the first screen. */
-function creerFeuille<T extends Record<string, unknown>>(styles: T): T {
-  const feuille = {} as T;
-  for (const cle of Object.keys(styles)) {
-    let compile = false;
-    Object.defineProperty(feuille, cle, {
-      enumerable: true,
-      get() {
-        if (!compile) {
-          compile = true;
-          FeuilleKit.create({ [cle]: styles[cle] } as never);
-        }
-        return styles[cle];
-      },
-    });
-  }
-  return feuille;
-}
-
-export const StyleSheet: typeof FeuilleKit = { ...FeuilleKit, create: creerFeuille as typeof FeuilleKit.create };
 
 /** Native modules do not exist on the web: every lookup finds nothing. */
 export const TurboModuleRegistry = {
