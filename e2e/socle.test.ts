@@ -118,6 +118,26 @@ test('the early script settles the first screen’s icon face before the App’s
   assert.deepEqual(erreurs, []);
 });
 
+test('the early script registers the body faces before the App’s script has arrived, without fetching them; the App registers none again', async () => {
+  const { page, erreurs } = await banc.page();
+  const corps = ['Atkinson-Bold', 'Atkinson-Regular', 'Bricolage-Bold', 'Bricolage-ExtraBold'];
+  const lire = `[...document.fonts].map((f) => [f.family.replace(/"/g, ''), f.status]).filter(([n]) => ${JSON.stringify(corps)}.includes(n)).sort()`;
+  let avant: string[][] | undefined;
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await new Promise((fin) => setTimeout(fin, 1000));
+    avant = (await page.evaluate(lire)) as string[][];
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByTestId('ecran-cadre').waitFor();
+  assert.deepEqual(avant, corps.map((n) => [n, 'unloaded']));
+  // Once each, and the faces the main frame draws with are fetched then.
+  const apres = (await page.evaluate(lire)) as string[][];
+  assert.deepEqual(apres.map(([n]) => n), corps);
+  assert.ok(apres.some(([, etat]) => etat !== 'unloaded'), JSON.stringify(apres));
+  assert.deepEqual(erreurs, []);
+});
+
 test('the libraries’ early script evaluates the screen kit before the App’s script has arrived, and the App draws with it', async () => {
   const { page, erreurs } = await banc.page();
   // The screen kit puts its style sheet in the page as it is evaluated.
