@@ -13,8 +13,11 @@ export type LienApp =
 const SCHEMA = 'orvika://';
 /** A decimal number: an optional sign, digits with an optional point (no exponent, base prefix or blank). */
 const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
-/** An action word that ends there or before a character that is not a letter, a digit or "_" (any script). */
-const ACTION = /^orvika:\/\/(signaler|sos|maison)(?![\p{L}\p{M}\p{N}_])/u;
+/** An action word that ends there or before a character that is not a letter, a digit or "_" (any
+ *  script). Built at its first use: a pattern over any script's letters is costly to build, and a
+ *  literal would be built as the module loads, at every start. */
+let action: RegExp | null = null;
+const motifAction = () => (action ??= new RegExp(String.raw`^orvika:\/\/(signaler|sos|maison)(?![\p{L}\p{M}\p{N}_])`, 'u'));
 
 /** Decodes one query value: "+" is a space, then percent-decoding as UTF-8 (throws when it cannot). */
 function decoderValeur(v: string): string {
@@ -46,10 +49,10 @@ function lireAller(requete: string): Lieu | null {
 /** What a link asks of the app, or null when it asks nothing the app answers. */
 export function analyserLien(lien: string | null | undefined): LienApp | null {
   const texte = lien ?? '';
-  // The action pattern (any script's letters) is costly to build: only a link of the app's own scheme
-  // is matched against it, the page's address at every start is not.
-  const action = texte.startsWith(SCHEMA) ? ACTION.exec(texte) : null;
-  if (action) return { genre: 'action', mot: action[1] as MotAction };
+  // Only a link of the app's own scheme is matched against the action pattern: the page's address
+  // at every start is not.
+  const mot = texte.startsWith(SCHEMA) ? motifAction().exec(texte) : null;
+  if (mot) return { genre: 'action', mot: mot[1] as MotAction };
   if (texte.startsWith(`${SCHEMA}aller?`) && texte.length > `${SCHEMA}aller?`.length) {
     const lieu = lireAller(texte.slice(`${SCHEMA}aller?`.length));
     return lieu ? { genre: 'aller', lieu } : null;
