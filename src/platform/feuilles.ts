@@ -11,7 +11,7 @@ const compilerTout = FeuilleKit.create;
 
 /** `StyleSheet.create` that leaves each style as it is until it is first read: a sheet's style is
  *  compiled into the page's CSS then, and read as the same object ever after. */
-export function creerFeuille<T extends Record<string, unknown>>(styles: T): T {
+function creerFeuille<T extends Record<string, unknown>>(styles: T): T {
   const feuille = {} as T;
   for (const cle of Object.keys(styles)) {
     let compile = false;
