@@ -14,3 +14,10 @@ declare module 'react-native-web/dist/exports/StyleSheet' {
   const FeuilleKit: typeof StyleSheet;
   export default FeuilleKit;
 }
+
+/** The screen kit's modal, fetched apart from the first screen. */
+declare module 'react-native-web/dist/exports/Modal' {
+  import type { Modal } from 'react-native-web';
+  const ModalKit: typeof Modal;
+  export default ModalKit;
+}

@@ -22,6 +22,8 @@ import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react'
 import { AppRegistry } from 'react-native';
 import { flushSync } from 'react-dom';
 import { installerRemontee } from './core/erreurs';
+import { interactions } from './platform/interactions';
+import { chargerModal } from './platform/react-native';
 import { Racine } from './Racine';
 
 installerRemontee();
@@ -55,10 +57,12 @@ function RacineWeb() {
 }
 
 // The first drawing is made at once, in the task that mounts the root, rather than in a task of its
-// own queued behind whatever the page has to do meanwhile.
+// own queued behind whatever the page has to do meanwhile. The kit's modal, which it does not draw, is
+// fetched once the page is idle after it.
 function monter(racine: ComponentType) {
   AppRegistry.registerComponent('Orvika', () => racine);
   flushSync(() => AppRegistry.runApplication('Orvika', { rootTag: document.getElementById('racine') as never, initialProps: {} }));
+  interactions().apres(() => void chargerModal().catch(() => undefined));
 }
 
 // Development builds only ("?vitrine"): the page of shared components instead of the App.

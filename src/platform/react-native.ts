@@ -2,12 +2,14 @@
 // libraries written for the phone import and the web build lacks, a hook through which the look
 // gives every text and text field a default style at each draw, and the extra touch margin
 // (`hitSlop`) of pressables, which react-native-web drops; the shrinking of a one-line text to fit
-// (`adjustsFontSizeToFit`), which it ignores; the back button's way to a shown modal; and style
-// sheets whose styles are compiled into the page's CSS at their first use rather than at load (./feuilles,
-// loaded first, before the kit's own components declare theirs).
+// (`adjustsFontSizeToFit`), which it ignores; the back button's way to a shown modal, whose code is
+// fetched apart from the first screen's; and style sheets whose styles are compiled into the page's CSS
+// at their first use rather than at load (./feuilles, loaded first, before the kit's own components
+// declare theirs).
 import './feuilles';
-import { createElement, Fragment, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Modal as ModalKit, Pressable as PressableKit, StyleSheet as FeuilleKit, Text as TexteKit, TextInput as ChampKit, View } from 'react-native-web';
+import { createElement, Fragment, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { Pressable as PressableKit, StyleSheet as FeuilleKit, Text as TexteKit, TextInput as ChampKit, View } from 'react-native-web';
+import type { Modal as ModalKit } from 'react-native-web';
 import { surRetourModal } from './retour';
 
 export * from 'react-native-web';
@@ -175,14 +177,49 @@ export function Pressable(props: PropsPressable) {
   return createElement(PressableKit, { ...props, children: enfants } as never);
 }
 
+type PropsModal = ComponentProps<typeof ModalKit>;
+
+// The kit's modal is a chunk of its own: the first screen shows none, and its module compiles its
+// animations' styles and keyframes as it loads. It is fetched when a modal is first shown, or once the
+// page is idle after the first drawing (`chargerModal`, called by the entry), so that it is in by the
+// time one is shown, network or not.
+let modalKit: typeof ModalKit | null = null;
+let modalEnCours: Promise<void> | null = null;
+const surModalKit = new Set<() => void>();
+const abonnerModalKit = (f: () => void) => {
+  surModalKit.add(f);
+  return () => surModalKit.delete(f);
+};
+const lireModalKit = () => modalKit;
+
+/** Fetches the kit's modal once; a failed fetch is tried again at the next call. */
+export function chargerModal(): Promise<void> {
+  modalEnCours ??= import('react-native-web/dist/exports/Modal').then(
+    (m) => {
+      modalKit = m.default;
+      for (const f of [...surModalKit]) f();
+    },
+    (e: unknown) => {
+      modalEnCours = null;
+      throw e;
+    },
+  );
+  return modalEnCours;
+}
+
 /** As on the phone, the back button goes to the shown modal before any screen: it calls the modal's
- *  `onRequestClose` and is taken, whether that closes the modal or not. */
-export function Modal(props: ComponentProps<typeof ModalKit>) {
+ *  `onRequestClose` and is taken, whether that closes the modal or not. Until the kit's modal has
+ *  arrived, a modal draws nothing; a shown one asks for it. */
+export function Modal(props: PropsModal) {
   const { visible = true, onRequestClose } = props;
+  const Kit = useSyncExternalStore(abonnerModalKit, lireModalKit, lireModalKit);
   const fermer = useRef(onRequestClose);
   useEffect(() => {
     fermer.current = onRequestClose;
   }, [onRequestClose]);
+  useEffect(() => {
+    if (!Kit && visible) chargerModal().catch(() => undefined);
+  }, [Kit, visible]);
   useEffect(() => {
     if (!visible) return;
     return surRetourModal(() => {
@@ -190,5 +227,5 @@ export function Modal(props: ComponentProps<typeof ModalKit>) {
       return true;
     });
   }, [visible]);
-  return createElement(ModalKit, props);
+  return Kit ? createElement(Kit, props) : null;
 }
