@@ -10,6 +10,7 @@ import './feuilles';
 import { createElement, Fragment, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import { Pressable as PressableKit, StyleSheet as FeuilleKit, Text as TexteKit, TextInput as ChampKit, View } from 'react-native-web';
 import type { Modal as ModalKit } from 'react-native-web';
+import { diffuseur } from './diffuseur';
 import { surRetourModal } from './retour';
 
 export * from 'react-native-web';
@@ -185,11 +186,8 @@ type PropsModal = ComponentProps<typeof ModalKit>;
 // time one is shown, network or not.
 let modalKit: typeof ModalKit | null = null;
 let modalEnCours: Promise<void> | null = null;
-const surModalKit = new Set<() => void>();
-const abonnerModalKit = (f: () => void) => {
-  surModalKit.add(f);
-  return () => surModalKit.delete(f);
-};
+const arriveeModalKit = diffuseur<void>();
+const abonnerModalKit = (f: () => void) => arriveeModalKit.ajouter(f);
 const lireModalKit = () => modalKit;
 
 /** Fetches the kit's modal once; a failed fetch is tried again at the next call. */
@@ -197,7 +195,7 @@ export function chargerModal(): Promise<void> {
   modalEnCours ??= import('react-native-web/dist/exports/Modal').then(
     (m) => {
       modalKit = m.default;
-      for (const f of [...surModalKit]) f();
+      arriveeModalKit.emettre();
     },
     (e: unknown) => {
       modalEnCours = null;
