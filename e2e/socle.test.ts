@@ -118,7 +118,7 @@ test('the early script settles the first screen’s icon face before the App’s
   assert.deepEqual(erreurs, []);
 });
 
-test('the early script registers the body faces before the App’s script has arrived, without fetching them; the App registers none again', async () => {
+test('the early script registers the body faces before the App’s script has arrived, fetching none before the start’s scripts are in; the App registers none again', async () => {
   const { page, erreurs } = await banc.page();
   const corps = ['Atkinson-Bold', 'Atkinson-Regular', 'Bricolage-Bold', 'Bricolage-ExtraBold'];
   const lire = `[...document.fonts].map((f) => [f.family.replace(/"/g, ''), f.status]).filter(([n]) => ${JSON.stringify(corps)}.includes(n)).sort()`;
@@ -136,6 +136,56 @@ test('the early script registers the body faces before the App’s script has ar
   assert.deepEqual(apres.map(([n]) => n), corps);
   assert.ok(apres.some(([, etat]) => etat !== 'unloaded'), JSON.stringify(apres));
   assert.deepEqual(erreurs, []);
+});
+
+test('in the brand look, the body faces the main frame draws with are fetched once the start’s scripts are in, before the frame; in the dark look none is fetched for it', async () => {
+  const corps = ['Atkinson-Bold', 'Atkinson-Regular', 'Bricolage-Bold', 'Bricolage-ExtraBold'];
+  for (const schema of ['light', 'dark'] as const) {
+    const { page, erreurs } = await banc.page(await banc.contexte({ colorScheme: schema }));
+    // As the frame element enters the page: the faces its texts draw with, and those already asked for.
+    await page.addInitScript(`(() => {
+      const corps = ${JSON.stringify(corps)};
+      const obs = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="ecran-cadre"]')) return;
+        obs.disconnect();
+        // Read first: reading a text's style asks for its face.
+        const demandees = [...document.fonts].filter((f) => corps.includes(f.family.replace(/"/g, '')) && f.status !== 'unloaded').map((f) => f.family.replace(/"/g, ''));
+        const dessinees = new Set();
+        for (const e of document.querySelectorAll('[data-testid="ecran-cadre"] *')) {
+          if (![...e.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) continue;
+          const f = getComputedStyle(e).fontFamily.replace(/"/g, '');
+          if (corps.includes(f)) dessinees.add(f);
+        }
+        window.__premier = { dessinees: [...dessinees].sort(), demandees: demandees.sort() };
+      });
+      obs.observe(document, { childList: true, subtree: true });
+    })()`);
+    await page.goto('/');
+    await page.getByTestId('ecran-cadre').waitFor();
+    await page.waitForLoadState('load');
+    const premier = (await page.evaluate('window.__premier')) as { dessinees: string[]; demandees: string[] };
+    // Each face fetched after the last byte of every start script (module scripts and preloaded chunks).
+    // (Read off the page as sent: the App adds preloads of its later chunks as it imports them.)
+    const { debutsFaces, finScripts } = (await page.evaluate(`(async () => {
+      const abs = (u) => new URL(u, location.href).href;
+      const envoyee = new DOMParser().parseFromString(await (await fetch(location.href)).text(), 'text/html');
+      const scripts = [...envoyee.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]')].map((e) => abs(e.getAttribute('src') ?? e.getAttribute('href')));
+      const entrees = performance.getEntriesByType('resource');
+      return {
+        finScripts: Math.max(...scripts.map((s) => entrees.find((e) => e.name === s).responseEnd)),
+        debutsFaces: entrees.filter((e) => /atkinson|bricolage/.test(e.name)).map((e) => e.startTime),
+      };
+    })()`)) as { debutsFaces: number[]; finScripts: number };
+    if (schema === 'light') {
+      assert.deepEqual(premier.dessinees, ['Atkinson-Bold', 'Atkinson-Regular', 'Bricolage-ExtraBold']);
+      assert.deepEqual(premier.demandees, premier.dessinees);
+      assert.equal(debutsFaces.length, 3);
+      for (const d of debutsFaces) assert.ok(d >= finScripts, JSON.stringify({ debutsFaces, finScripts }));
+    } else {
+      assert.deepEqual(premier, { dessinees: [], demandees: [] });
+    }
+    assert.deepEqual(erreurs, []);
+  }
 });
 
 test('the libraries’ early script evaluates the screen kit before the App’s script has arrived, and the App draws with it', async () => {

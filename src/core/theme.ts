@@ -3,7 +3,6 @@
 // A new choice is stored at once but applies at the next start.
 
 import { coffre } from '../platform/coffre';
-import { schemaCouleurs } from '../platform/apparence';
 import { poserRegleTexte } from '../platform/react-native';
 import {
   ASPECTS_TYPES,
@@ -22,34 +21,17 @@ import {
   type Mode,
   type PasTypo,
 } from './charte';
-import './polices';
+import { CHOIX_THEME, CLE_THEME, CLE_THEME_CHOISI, lireChoixTheme, themeEffectif, type ChoixTheme } from './choix-theme';
+import { POLICE } from './polices';
 
 export { tokens };
 export type { AspectType, Mode };
 
-export const CLE_THEME = 'orvika.theme';
-export const CLE_THEME_CHOISI = 'orvika.theme-choisi';
+export { CLE_THEME, CLE_THEME_CHOISI, lireChoixTheme, themeEffectif, type ChoixTheme };
 export const CLE_TEXTE = 'orvika.texte';
-
-export type ChoixTheme = 'belmar' | 'sombre' | 'auto';
-const CHOIX_THEME: readonly string[] = ['belmar', 'sombre', 'auto'];
 
 function lireSync(cle: string): string | null {
   return coffre().lireSync(cle);
-}
-
-/** The theme choice as stored: "auto" unless a valid choice is found. */
-export function lireChoixTheme(): ChoixTheme {
-  let choix = 'auto';
-  try {
-    const stocke = lireSync(CLE_THEME);
-    const marque = lireSync(CLE_THEME_CHOISI);
-    if (typeof stocke === 'string' && stocke && (marque === '1' || stocke !== 'belmar')) choix = stocke;
-  } catch {
-    choix = 'auto';
-  }
-  if (choix === 'clair') choix = 'belmar';
-  return (CHOIX_THEME.includes(choix) ? choix : 'auto') as ChoixTheme;
 }
 
 /** The text-size choice as stored: "compacte" unless one of the four keys is found. */
@@ -59,16 +41,6 @@ export function lireChoixTexte(): ChoixTexte {
     if (v && Object.hasOwn(FACTEURS_TEXTE, v)) return v as ChoixTexte;
   } catch {}
   return 'compacte';
-}
-
-/** The theme in effect for a choice: "auto" follows the phone's colour scheme. */
-export function themeEffectif(choix: ChoixTheme): 'belmar' | 'sombre' {
-  if (choix !== 'auto') return choix;
-  let schema: string | null = null;
-  try {
-    schema = schemaCouleurs();
-  } catch {}
-  return schema === 'dark' ? 'sombre' : 'belmar';
 }
 
 let choixTheme: ChoixTheme = lireChoixTheme();
@@ -246,13 +218,7 @@ export const COULEURS: Record<string, string> = {
   radar_fixe: ASPECTS_TYPES.clair.accident.fond,
 };
 
-/** The faces by role. */
-export const POLICE = {
-  titre: 'Bricolage-ExtraBold',
-  titre7: 'Bricolage-Bold',
-  texte: 'Atkinson-Regular',
-  gras: 'Atkinson-Bold',
-} as const;
+export { POLICE };
 
 /** The look of an alert type in the effective mode ("autre" for an unknown key). */
 export function lookType(cle: string): AspectType {

@@ -1,15 +1,18 @@
 // Font faces shipped with the app, registered with the platform under their face names. Text never
 // waits unseen for a face: it is drawn in a fallback font meanwhile ("swap"). A face is fetched at
-// once, or only when first drawn or asked for; callers can ask whether it has settled and hear when
-// it does.
+// once, once the app's start code is in, or only when first drawn or asked for; callers can ask
+// whether it has settled and hear when it does.
 
 import { emplacement } from './emplacement';
 
 export interface FacePolice {
   nom: string;
   url: string;
-  /** "tot" (default): fetched as soon as it is registered; "besoin": when first drawn or asked for. */
-  chargement?: 'tot' | 'besoin';
+  /** "tot" (default): fetched as soon as it is registered; "demarrage": as soon as the code that the
+   *  app loads at its start has arrived (a platform without such a wait fetches it at once), so that
+   *  it does not share the link with that code, or earlier if it is drawn or asked for first;
+   *  "besoin": when first drawn or asked for. */
+  chargement?: 'tot' | 'demarrage' | 'besoin';
 }
 
 export interface Polices {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -70,6 +71,43 @@ describe('Text with adjustsFontSizeToFit', () => {
       </Text>,
     );
     expect(boite.lectures).toBe(0);
+    boite.rapporter(70);
+    expect(screen.getByText('Signaler').style.fontSize).toBe('14px');
+  });
+
+  it('is drawn once as it mounts, and a text that fits is read as the page drew it, not written again', () => {
+    const boite = poserMise();
+    boite.largeur = 200;
+    const dessins = vi.fn();
+    render(
+      <Profiler id="texte" onRender={dessins}>
+        <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={{ fontSize: 20 }}>
+          Signaler
+        </Text>
+      </Profiler>,
+    );
+    const el = screen.getByText('Signaler');
+    const ecritures = new MutationObserver(() => {});
+    ecritures.observe(el, { attributes: true, attributeFilter: ['style'] });
+    boite.rapporter(200);
+    expect(dessins).toHaveBeenCalledTimes(1);
+    expect(boite.lectures).toBe(1);
+    expect(ecritures.takeRecords()).toEqual([]);
+    expect(el.style.fontSize).toBe('20px');
+  });
+
+  it('follows the element the kit draws the text in, when that element changes', () => {
+    const boite = poserMise();
+    const { rerender } = render(
+      <Text key="a" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={{ fontSize: 20 }}>
+        Signaler
+      </Text>,
+    );
+    rerender(
+      <Text key="b" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={{ fontSize: 20 }}>
+        Signaler
+      </Text>,
+    );
     boite.rapporter(70);
     expect(screen.getByText('Signaler').style.fontSize).toBe('14px');
   });

@@ -92,7 +92,10 @@ export function suivreAjustement(el: HTMLElement): Ajustement {
   let rapporte = false;
   const mesurer = () => {
     if (!(base > 0)) return;
-    el.style.fontSize = `${base}px`;
+    // The text is measured at its own size; written only when a former measure shrank it, so that a
+    // text that fits (the first measure, laid out by the page) is read without being laid out again.
+    const ecrite = el.style.fontSize;
+    if (ecrite !== '' && ecrite !== `${base}px`) el.style.fontSize = `${base}px`;
     const dispo = el.clientWidth;
     const besoin = el.scrollWidth;
     largeur = dispo;
@@ -124,29 +127,40 @@ export function suivreAjustement(el: HTMLElement): Ajustement {
   };
 }
 
+/** The element of a text that shrinks to fit, and its tracking: set as the element arrives, without
+ *  drawing the text again (a state set then would draw it a second time, in the very task of its
+ *  first drawing). */
+class TexteSuivi {
+  private el: HTMLElement | null = null;
+  private suivi: { el: HTMLElement; ajustement: Ajustement } | null = null;
+  readonly poser = (el: HTMLElement | null) => {
+    this.el = el;
+  };
+  /** Follows the element drawn now (the kit may have drawn the text in another one) with its text. */
+  mettre(taille: number | null, minimum: number) {
+    const el = this.el;
+    if (this.suivi && this.suivi.el !== el) this.arreter();
+    if (!el) return;
+    this.suivi ??= { el, ajustement: suivreAjustement(el) };
+    this.suivi.ajustement.mettre(el.textContent ?? '', taille, minimum);
+  }
+  arreter() {
+    this.suivi?.ajustement.arreter();
+    this.suivi = null;
+  }
+}
+
 /** A text that, as on the phone, shrinks its font until it fits its width, down to `minimumFontScale`
  *  of its size (then it is cut as any one-line text). It keeps its own ref. */
 function TexteAjuste({ adjustsFontSizeToFit: _a, minimumFontScale, ref: _ref, ...props }: PropsTexte) {
-  const [el, poserEl] = useState<HTMLElement | null>(null);
-  const suivi = useRef<Ajustement | null>(null);
+  const [suivi] = useState(() => new TexteSuivi());
   const minimum = typeof minimumFontScale === 'number' && minimumFontScale > 0 && minimumFontScale <= 1 ? minimumFontScale : 0.5;
   const style = styleAvecRegle(regles.texte, props.style);
   const taille = (FeuilleKit.flatten(style as never) as { fontSize?: unknown } | undefined)?.fontSize;
-  useLayoutEffect(() => {
-    if (!el) return;
-    const s = suivreAjustement(el);
-    suivi.current = s;
-    return () => {
-      s.arreter();
-      suivi.current = null;
-    };
-  }, [el]);
+  useLayoutEffect(() => () => suivi.arreter(), [suivi]);
   // At every drawing, a cheap check: the text may have changed within the same width.
-  useLayoutEffect(() => {
-    if (!el || !suivi.current) return;
-    suivi.current.mettre(el.textContent ?? '', typeof taille === 'number' ? taille : null, minimum);
-  });
-  return createElement(TexteKit, { ...props, ref: poserEl as never, style: style as never });
+  useLayoutEffect(() => suivi.mettre(typeof taille === 'number' ? taille : null, minimum));
+  return createElement(TexteKit, { ...props, ref: suivi.poser as never, style: style as never });
 }
 
 export function TextInput(props: ComponentProps<typeof ChampKit>) {

@@ -5,7 +5,6 @@
 // `./liens-entrants` loads.
 
 import { installerAccelerometre } from '../accelerometre';
-import { installerApparence } from '../apparence';
 import { installerBarreEtat } from '../barre-etat';
 import { installerCarte } from '../carte';
 import { installerClavier } from '../clavier';
@@ -34,12 +33,13 @@ import { installerTeleverseur } from '../televersement';
 import { installerVueWeb } from '../vue-web';
 import { aLaDemande } from '../a-la-demande';
 // The implementations a server request needs are installed as this module loads, before the rest;
-// so are the font faces', with which the early script registers the first screen's icon face.
+// so are the font faces', with which the early script registers the first screen's icon face, and
+// the colour scheme, which the early script reads to choose the first screen's body faces.
 import './installation-reseau';
 import './installation-polices';
+import './installation-apparence';
 import { installerPrise } from '../websocket';
 import { accelerometreNavigateur } from './accelerometre';
-import { apparenceNavigateur } from './apparence';
 import { barreEtatNavigateur } from './barre-etat';
 import { clavierNavigateur } from './clavier';
 import { erreursGlobalesNavigateur } from './erreurs-globales';
@@ -62,11 +62,11 @@ import { syntheseNavigateur } from './synthese';
 import { VueWebNavigateur } from './vue-web';
 import { priseNavigateur } from './websocket';
 
-/** Installs every other browser implementation, besides those of `./installation-reseau` and
- *  `./installation-polices` (a browser has no intents: that slot stays empty). */
+/** Installs every other browser implementation, besides those of `./installation-reseau`,
+ *  `./installation-polices` and `./installation-apparence` (a browser has no intents: that slot stays
+ *  empty). */
 export function installerPlateformeWeb(): void {
   installerAccelerometre(accelerometreNavigateur);
-  installerApparence(apparenceNavigateur);
   installerBarreEtat(barreEtatNavigateur);
   // The map platform comes in its own chunk, loaded when a map is first asked for.
   installerCarte(() => import('./carte').then((m) => m.plateformeCarteNavigateur()));
