@@ -29,7 +29,7 @@ import { Bannieres } from './Bannieres';
 import { texteTelechargement } from './choix-bannieres';
 import { actifBarre, ongletDeBarre, retourCadre } from './regles-cadre';
 import {
-  Accueil,
+  PremieresPages,
   Admin,
   Assistant,
   Carte,
@@ -47,7 +47,7 @@ import {
   Trajets,
   VueRue,
 } from './EcransDifferes';
-import { AccueilOV } from './AccueilOV';
+import { OngletAccueil } from '../home-tab/OngletAccueil';
 import { useEtatApp, type Appli, type EtatApp, type Onglet } from './etat';
 import { BarreEtat, hautBarre } from './HautEcran';
 import { HotePageFonction } from './PageFonction';
@@ -116,7 +116,7 @@ export function Cadre({ appli }: { appli: Appli }) {
 
       <View style={styles.onglets} role="main">
         {c.onglet === 'accueil' ? (
-          <AccueilOV
+          <OngletAccueil
             ici={position}
             visiteur={visiteur}
             horsLigne={e.nbEnFile > 0}
@@ -395,7 +395,7 @@ function VueSos({ appli, ouverte }: PropsSurface) {
 
 function VueAccueil({ appli, ouverte }: PropsSurface) {
   const premiersPasFinis = useCallback(() => appli.premiersPasFinis(), [appli]);
-  return <Accueil actif={ouverte} onFini={premiersPasFinis} />;
+  return <PremieresPages actif={ouverte} onFini={premiersPasFinis} />;
 }
 
 function VueTrajets({ appli }: PropsSurface) {
