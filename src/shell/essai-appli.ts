@@ -1,8 +1,9 @@
 // For tests of the frame and its screens: an App state store with every operation a mock, so that a
-// test sees which operation a press asked for.
+// test sees which operation a press asked for; the layers above the frame open and close for real.
 
 import { vi, type Mock } from 'vitest';
 import { appliquerChamps, creerEtat, etatDepart, type Appli, type ChampsApp, type EtatApp, type OperationsApp } from './etat';
+import { creerOuverture } from './surfaces';
 
 export type AppliEssai = Appli & { [K in keyof OperationsApp]: Mock<OperationsApp[K]> };
 
@@ -54,7 +55,7 @@ export function appliEssai(champs: Partial<ChampsApp> = {}): AppliEssai {
   for (const nom of ASYNCHRONES) ops[nom] = vi.fn(async () => {});
   for (const nom of SYNCHRONES) ops[nom] = vi.fn();
   ops.demarrerPartageSos = vi.fn(async () => ({ code: 'ABC123', url: 'https://orvika.test/suivre/ABC123', expire_le: '2030-01-01T00:00:00Z' }));
-  return { ...base, ...ops } as unknown as AppliEssai;
+  return { ...base, ...creerOuverture(base.changer), ...ops } as unknown as AppliEssai;
 }
 
 // Every operation has its mock: a new one that is not listed above fails to compile here.
