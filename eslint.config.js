@@ -50,7 +50,8 @@ const { 'import-x/resolver': _ancienResolveur, ...reglagesImport } = importX.fla
 /** The whole configuration for the project rooted at `racine` (the lint's own tests root it elsewhere). */
 export function configuration(racine) {
   return tseslint.config(
-    { ignores: ['dist/', 'dist-e2e/', 'public/', 'node_modules/', 'coverage/', 'donnees/', 'test-results/'] },
+    // The icon tables are written by the script beside them, never by hand.
+    { ignores: ['dist/', 'dist-e2e/', 'public/', 'node_modules/', 'coverage/', 'donnees/', 'test-results/', 'src/core/generated/glyphes-*.ts'] },
     js.configs.recommended,
     ...tseslint.configs.recommended,
     {
