@@ -1,25 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { avecDirect, directEssai } from '../alerts/essai-fournisseur';
-import { installerBanc } from '../core/essai-banc';
-import { publierPosition } from '../core/position';
-import { retourDouble, type RetourDouble } from '../platform/doubles/retour';
-import { installerRetour } from '../platform/retour';
-import { appliEssai, type AppliEssai } from './essai-appli';
+import type { RetourDouble } from '../platform/doubles/retour';
+import { appliEssai, preparerCadre, type AppliEssai } from './essai-appli';
 import type { ArgsSurface, CleSurface } from './etat';
 import { ROUTES_SURFACES } from './surfaces';
 import { Surfaces } from './Surfaces';
-
-const ICI = { lat: 5.3197, lng: -4.0171, cap: null, vitesse: null, precision: 10, capSource: 'gps' as const };
 
 let appli: AppliEssai;
 let retour: RetourDouble;
 
 beforeEach(async () => {
-  await installerBanc();
-  retour = retourDouble();
-  installerRetour(retour);
-  publierPosition(ICI);
+  retour = await preparerCadre();
 });
 
 function dessiner() {
