@@ -7,7 +7,6 @@
 // answer types, so that what it sends is always complete.
 
 import { Type, type Static, type TSchema } from 'typebox';
-import { Compile } from 'typebox/compile';
 import { MessageSuivre, MessageZone } from './chemins';
 import { Alerte, EtatPartage } from './reponses';
 import type { Point } from './geometrie';
@@ -54,18 +53,6 @@ export const TrameNotif = Type.Object({ t: Type.Literal('notif'), titre: T, corp
 /** A followed share's new state. */
 export const TramePartage = Type.Object({ t: Type.Literal('partage'), ...PartageTrame.properties });
 
-const SCHEMAS = {
-  ping: TramePing,
-  alerte: TrameAlerte,
-  alerte_fin: TrameAlerteFin,
-  confirmation: TrameConfirmation,
-  quartier: TrameQuartier,
-  trafic: TrameTrafic,
-  couche: TrameCouche,
-  notif: TrameNotif,
-  partage: TramePartage,
-} as const;
-
 /** Every frame the server sends. */
 export const TrameDirect = Type.Union([
   TramePing,
@@ -87,16 +74,49 @@ export type TrameInconnue = { t: string } & Record<string, unknown>;
 /** What the app may receive: a checked frame of a known kind, or one of an unknown kind. */
 export type TrameRecue = TrameDirect | TrameInconnue;
 
-const estGenre = (t: string): t is GenreTrame => Object.hasOwn(SCHEMAS, t);
-const verifieurs = new Map<string, ReturnType<typeof Compile>>();
-const verifieur = (g: GenreTrame) => {
-  let v = verifieurs.get(g);
-  if (!v) {
-    v = Compile(SCHEMAS[g]);
-    verifieurs.set(g, v);
+/**
+ * Whether a value is of a schema, for the keywords the frames' schemas use (type, const, anyOf, an
+ * object's properties and required ones, a list's items). The app reads frames with it rather than
+ * with TypeBox's compiler, which would add some 15 kB (gzip) to fetch before the channel opens.
+ */
+function conforme(schema: Schema, v: unknown): boolean {
+  if (schema.anyOf) return schema.anyOf.some((s) => conforme(s, v));
+  if (schema.const !== undefined && v !== schema.const) return false;
+  switch (schema.type) {
+    case 'string':
+    case 'boolean':
+      return typeof v === schema.type;
+    case 'number':
+      return typeof v === 'number' && Number.isFinite(v);
+    case 'integer':
+      return Number.isInteger(v);
+    case 'null':
+      return v === null;
+    case 'array':
+      return Array.isArray(v) && (!schema.items || v.every((x) => conforme(schema.items as Schema, x)));
+    case 'object': {
+      if (!estObjet(v)) return false;
+      if (schema.required?.some((cle) => !Object.hasOwn(v, cle))) return false;
+      const proprietes = schema.properties ?? {};
+      return Object.keys(proprietes).every((cle) => !Object.hasOwn(v, cle) || conforme(proprietes[cle] as Schema, v[cle]));
+    }
+    default:
+      return schema.type === undefined;
   }
-  return v;
-};
+}
+
+interface Schema {
+  type?: string;
+  const?: unknown;
+  anyOf?: Schema[];
+  properties?: Record<string, Schema>;
+  required?: string[];
+  items?: Schema;
+}
+
+/** Each kind's schema: a frame is read by its own kind's schema, not the whole union. */
+const SCHEMAS = new Map<string, Schema>(TrameDirect.anyOf.map((s) => [s.properties.t.const, s as Schema]));
+const estGenre = (t: string): t is GenreTrame => SCHEMAS.has(t);
 
 /**
  * A received value as a frame: a known kind whose fields its schema accepts, or a kind unknown to
@@ -105,7 +125,7 @@ const verifieur = (g: GenreTrame) => {
 export function verifierTrame(v: unknown): TrameRecue | null {
   if (!estObjet(v) || typeof v.t !== 'string') return null;
   if (!estGenre(v.t)) return v as TrameInconnue;
-  return verifieur(v.t).Check(v) ? (v as TrameDirect) : null;
+  return conforme(SCHEMAS.get(v.t) as Schema, v) ? (v as TrameDirect) : null;
 }
 
 /** A value as a checked frame of a known kind, or null. */
@@ -148,7 +168,3 @@ export { MessageSuivre, MessageZone };
 export const MessagePong = Type.Object({ t: Type.Literal('pong') });
 export type MessagePong = Static<typeof MessagePong>;
 export type MessageClient = MessageZone | MessageSuivre | MessagePong;
-
-export const messageZone = ({ lat, lng }: Point): MessageZone => ({ t: 'zone', lat, lng });
-export const messageSuivre = (code: string): MessageSuivre => ({ t: 'suivre', code });
-export const MESSAGE_PONG: MessagePong = { t: 'pong' };

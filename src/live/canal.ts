@@ -10,10 +10,10 @@ import { magasin, type Magasin } from '../core/magasin';
 import { metresEntre, type Point } from '../core/position';
 import { etatApp, surEtatApp, type EtatApp } from '../platform/etat-app';
 import { ouvrirPrise, type OuvreurPrise, type PriseDirect } from '../platform/websocket';
-import { MESSAGE_PONG, messageSuivre, messageZone, type MessageClient } from '../contract/direct';
+import type { MessageClient, MessagePong, MessageSuivre, MessageZone } from '../contract/direct';
 import { estObjet } from '../contract/texte';
 import { creerBus, type SurDirect } from './bus';
-import { lireTrame } from './trames';
+import { chargerLecture, lecturePrete, lireTrame } from './trames';
 
 export type { GestionnaireDirect, SurDirect } from './bus';
 
@@ -61,6 +61,10 @@ export interface CanalDirect {
   poserZone(lat: number, lng: number): void;
   oublierSuivi(code: unknown): void;
 }
+
+const messageZone = ({ lat, lng }: Point): MessageZone => ({ t: 'zone', lat, lng });
+const messageSuivre = (code: string): MessageSuivre => ({ t: 'suivre', code });
+const PONG: MessagePong = { t: 'pong' };
 
 function annuler(m: ReturnType<typeof setTimeout> | null): null {
   if (m !== null) clearTimeout(m);
@@ -170,6 +174,14 @@ export function creerCanal(socle: SocleCanal, sorties: SortiesCanal): CanalDirec
       magasinEtat.poser('hors-ligne');
       return;
     }
+    if (!lecturePrete()) {
+      try {
+        await chargerLecture();
+      } catch {
+        if (peutOuvrir()) planifier();
+        return;
+      }
+    }
     if (!peutOuvrir()) return;
     if (!sondage && magasinEtat.lire() !== 'connecte') magasinEtat.poser('reconnexion');
 
@@ -198,7 +210,7 @@ export function creerCanal(socle: SocleCanal, sorties: SortiesCanal): CanalDirec
           const trame = lireTrame(texte);
           if (!trame) return;
           if (trame.t === 'ping') {
-            envoyer(MESSAGE_PONG);
+            envoyer(PONG);
             return;
           }
           bus.distribuer(trame);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { websocketDouble } from '../platform/doubles/websocket';
 import { creerCanal, type CanalDirect } from './canal';
+import { Compile } from 'typebox/compile';
+import { TrameDirect } from '../contract/direct';
 import { lireTrame } from './trames';
 
 const ALERTE = {
@@ -31,8 +33,7 @@ const PARTAGE = {
   arrive: false,
 };
 
-describe('reading a frame', () => {
-  it.each<[string, Record<string, unknown>]>([
+const BONNES: [string, Record<string, unknown>][] = [
     ['ping', { t: 'ping' }],
     ['a whole alert', { t: 'alerte', alerte: ALERTE }],
     ['an alert with its id and a few fields', { t: 'alerte', alerte: { id: 1, type: 'eau', lat: 5.32, lng: -4.02 } }],
@@ -47,12 +48,9 @@ describe('reading a frame', () => {
     ['the end of a relative’s SOS', { t: 'notif', titre: 'Fin', corps: 'Fini', sos: { alerte: { id: 7 }, code: null, fini: true } }],
     ['a share', { t: 'partage', ...PARTAGE }],
     ['a share’s end alone', { t: 'partage', code: 'K7Q2M9XA', fini: true }],
-    ['a kind this app does not know', { t: 'sondage', question: 42 }],
-  ])('takes %s', (_cas, trame) => {
-    expect(lireTrame(JSON.stringify(trame))).toEqual(trame);
-  });
+];
 
-  it.each<[string, string]>([
+const MAUVAISES: [string, string][] = [
     ['a text that is not JSON', 'pas du JSON'],
     ['JSON that is no object', '[1,2]'],
     ['null', 'null'],
@@ -68,8 +66,30 @@ describe('reading a frame', () => {
     ['a notice without its text', '{"t":"notif","titre":"T"}'],
     ['a share without its code', '{"t":"partage","lat":5.3,"lng":-4}'],
     ['a share whose end is no boolean', '{"t":"partage","code":"K7Q2M9XA","fini":"oui"}'],
-  ])('drops %s', (_cas, texte) => {
+  ['an SOS notice whose alert has no id', '{"t":"notif","titre":"T","corps":"C","sos":{"alerte":{},"code":null}}'],
+];
+
+describe('reading a frame', () => {
+  it.each(BONNES)('takes %s', (_cas, trame) => {
+    expect(lireTrame(JSON.stringify(trame))).toEqual(trame);
+  });
+
+  it('takes a frame of a kind this app does not know, for the "*" handlers', () => {
+    expect(lireTrame('{"t":"sondage","question":42}')).toEqual({ t: 'sondage', question: 42 });
+  });
+
+  it.each(MAUVAISES)('drops %s', (_cas, texte) => {
     expect(lireTrame(texte)).toBeNull();
+  });
+
+  // The app's check of the schemas is its own (lighter than TypeBox's compiler): on every frame of a
+  // known kind above, it gives TypeBox's verdict.
+  const union = Compile(TrameDirect);
+  it.each([
+    ...BONNES.map(([cas, trame]) => [cas, JSON.stringify(trame)]),
+    ...MAUVAISES.filter(([, texte]) => /^\{"t":"[a-z_]+"/.test(texte)),
+  ])('agrees with TypeBox on %s', (_cas, texte) => {
+    expect(lireTrame(texte) !== null).toBe(union.Check(JSON.parse(texte)));
   });
 });
 
