@@ -124,7 +124,7 @@ export async function envoyerAvis(id: IdAlerte, etat: Exclude<EtatVote, 'err'>, 
 
 /** The tab's time-ago: "à l’instant", "12 min", "3 h", "2 j"; "" without a readable date. */
 export const ilYaQuartier = (quand: string | number | null | undefined, maintenant: number = Date.now()): string =>
-  ilYa(quand, maintenant, { compte: true });
+  ilYa(quand, maintenant, { compte: true, illisible: 'vide' });
 
 // The trip card
 

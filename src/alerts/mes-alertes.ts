@@ -43,7 +43,7 @@ export function etatDe(a: MonAlerte, maintenant: number = Date.now()): EtatAlert
 /** The age of an alert: whole minutes (at least 1, never "à l’instant") under an hour, whole hours under a
  *  day, else whole days; "" without a readable date. */
 export const ageAlerte = (creeLe: string | null | undefined, maintenant: number = Date.now()): string =>
-  ilYa(creeLe, maintenant, { instant: 0, compte: true });
+  ilYa(creeLe, maintenant, { instant: 0, compte: true, illisible: 'vide' });
 
 const positif = (n: unknown): n is number => typeof n === 'number' && n > 0;
 

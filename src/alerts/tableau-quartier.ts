@@ -75,7 +75,7 @@ export function detailTrafic(i: Indicateur | undefined | null): string | null {
 
 /** The board's ages: "à l’instant", "il y a 5 min", "il y a 3 h", "il y a 2 j"; "" without a valid time. */
 export const ageTableau = (quand: string | null | undefined, maintenant: number = Date.now()): string =>
-  ilYa(quand, maintenant, { instant: 90, minutes: 'proche' });
+  ilYa(quand, maintenant, { instant: 90, minutes: 'proche', illisible: 'vide' });
 
 /** A tile's foot: its age and its neighbours, joined by " · ". */
 export function piedTuile(quand: string, voisins: unknown): string {

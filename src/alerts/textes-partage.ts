@@ -95,7 +95,7 @@ export function bannierePartage(p: Partage, trajet: TrajetPartage | null): Banni
 
 /** The age of an update as the follow banner shows it: "45 s", "2 min", or "" without a time. */
 export const ageMaj = (maj: string | undefined, maintenant: number): string =>
-  ilYa(maj, maintenant, { unites: 's-min', minutes: 'proche', compte: true });
+  ilYa(maj, maintenant, { unites: 's-min', minutes: 'proche', compte: true, illisible: 'vide' });
 
 export interface BanniereSuivi {
   icone: 'user';

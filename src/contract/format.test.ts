@@ -110,7 +110,7 @@ describe.each(['Africa/Abidjan', 'Asia/Tokyo'])('ilYa from now in the zone %s', 
     ['an ISO text', new Date(maintenant - 5 * min).toISOString(), 'il y a 5 min'],
     ['a date value', new Date(maintenant - 3 * h), 'il y a 3 h'],
     ['the future', maintenant + 10 * min, 'à l’instant'],
-    ['an unreadable text', 'hier', ''],
+    ['an unreadable text', 'hier', 'à l’instant'],
     ['null', null, ''],
     ['the empty text', '', ''],
     ['0', 0, ''],
@@ -128,19 +128,20 @@ describe('ilYa at a given time', () => {
     [now - 3 * 86400000, 'il y a 3 j'],
     [now + 3600000, 'à l’instant'],
     ['2026-03-02T09:00:00Z', 'il y a 1 h'],
-    ['pas une date', ''],
+    ['pas une date', 'à l’instant'],
     [null, ''],
     [undefined, ''],
   ])('%s → %s', (quand, attendu) => expect(ilYa(quand, now)).toBe(attendu));
 
-  // Each rule a screen counts by, on a date it cannot read and on a date to come: nothing is said of
-  // an unknown time, and a time to come counts as now.
-  const REGLES: [string, RegleIlYa, string][] = [
-    ['the shared rule', {}, 'à l’instant'],
-    ['the count alone', { compte: true }, 'à l’instant'],
-    ['never "à l’instant"', { instant: 0, compte: true }, '1 min'],
-    ['90 s of "à l’instant", minutes to the nearest', { instant: 90, minutes: 'proche' }, 'à l’instant'],
-    ['seconds, then minutes', { unites: 's-min', minutes: 'proche', compte: true }, '0 s'],
+  // Each rule a screen counts by, on a date it cannot read and on a date to come: the shared rule says
+  // "à l’instant" of a date it cannot read, the screens' own rules say nothing; a time to come counts as now.
+  const REGLES: [string, RegleIlYa, string, string][] = [
+    ['the shared rule', {}, 'à l’instant', 'à l’instant'],
+    ['the map tab', { illisible: 'vide' }, '', 'à l’instant'],
+    ['the count alone', { compte: true, illisible: 'vide' }, '', 'à l’instant'],
+    ['never "à l’instant"', { instant: 0, compte: true, illisible: 'vide' }, '', '1 min'],
+    ['90 s of "à l’instant", minutes to the nearest', { instant: 90, minutes: 'proche', illisible: 'vide' }, '', 'à l’instant'],
+    ['seconds, then minutes', { unites: 's-min', minutes: 'proche', compte: true, illisible: 'vide' }, '', '0 s'],
   ];
   const ILLISIBLES: [string, string | number | Date][] = [
     ['NaN', NaN],
@@ -149,8 +150,11 @@ describe('ilYa at a given time', () => {
     ['a text that is no date', 'hier'],
     ['a date text out of range', '2026-13-45T25:00:00Z'],
   ];
-  describe.each(REGLES)('under %s', (_regle, regle, futur) => {
-    it.each(ILLISIBLES)('%s gives the empty text', (_cas, quand) => {
+  describe.each(REGLES)('under %s', (_regle, regle, illisible, futur) => {
+    it.each(ILLISIBLES)('%s is read as the rule says', (_cas, quand) => {
+      expect(ilYa(quand, now, regle)).toBe(illisible);
+    });
+    it.each([null, undefined, '', 0])('a missing date (%s) gives the empty text', (quand) => {
       expect(ilYa(quand, now, regle)).toBe('');
     });
     it('a date to come counts as now', () => {

@@ -122,6 +122,8 @@ export interface RegleIlYa {
   unites?: 'min-h-j' | 's-min';
   /** The count alone ("5 min"), without "il y a " before it, for a text that writes its own words. */
   compte?: boolean;
+  /** A date given but not readable: "à l’instant" under the shared rule (by default), or nothing. */
+  illisible?: 'instant' | 'vide';
 }
 
 /** The instant of `quand` in ms, or NaN when there is none or it cannot be read (0 counts as none). */
@@ -132,13 +134,17 @@ function instantDe(quand: Quand | null | undefined): number {
 
 /**
  * How long ago `quand` was: "à l’instant", "il y a 5 min", "il y a 3 h", "il y a 2 j" (each count rounded
- * down, the minutes at least 1). A date in the future counts as now. A missing date, or one that cannot
- * be read (an invalid text, NaN, an invalid date), gives the empty text: nothing is said of a time that
- * is not known, and the texts that hold this one leave it out.
+ * down, the minutes at least 1). A date in the future counts as now. A missing date (null, the empty
+ * text, 0) gives the empty text; one given that cannot be read (an invalid text, NaN, an invalid date)
+ * gives "à l’instant" under the shared rule and the empty text under a rule that says `illisible: 'vide'`
+ * (the texts that hold it then leave it out).
  */
 export function ilYa(quand: Quand | null | undefined, maintenant: number = Date.now(), regle: RegleIlYa = {}): string {
   const t = instantDe(quand);
-  if (!Number.isFinite(t)) return '';
+  if (!Number.isFinite(t)) {
+    const manquante = quand === null || quand === undefined || quand === '' || quand === 0;
+    return manquante || regle.illisible === 'vide' ? '' : 'à l’instant';
+  }
   const s = Math.max(0, (maintenant - t) / 1000);
   const enMinutes = Math.max(1, regle.minutes === 'proche' ? demiHaut(s / 60) : Math.floor(s / 60));
   let compte: string;

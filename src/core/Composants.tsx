@@ -244,7 +244,7 @@ export function VideOV({ texte }: { texte: string }) {
 }
 
 /** How long ago a date was, short: "à l’instant", "5 min", "3 h", "2 j"; "" for a missing or unreadable date. */
-export const ilYaOV = (quand: Quand | null | undefined): string => ilYa(quand, Date.now(), { compte: true });
+export const ilYaOV = (quand: Quand | null | undefined): string => ilYa(quand, Date.now(), { compte: true, illisible: 'vide' });
 
 const styles = StyleSheet.create({
   bouton: {

@@ -202,7 +202,7 @@ function CarteCouche({ etats }: Props) {
   const genre = genreCouche(c.genre);
   const niveau = c.niveau !== undefined && c.niveau !== null ? ` · niveau ${String(c.niveau)}/3` : '';
   const texte = typeof c.texte === 'string' && c.texte ? c.texte : null;
-  const age = typeof c.maj === 'string' || typeof c.maj === 'number' ? ilYa(c.maj) : '';
+  const age = typeof c.maj === 'string' || typeof c.maj === 'number' ? ilYa(c.maj, undefined, { illisible: 'vide' }) : '';
   const maj = age ? ` · ${age}` : '';
   const fermer = () => modifier(m, { coucheChoisie: null });
   return (

@@ -24,7 +24,7 @@ export interface PropsPanneauSecours {
 export function lignesAlerte({ alerte: a, d }: AlerteProche): [string, string] {
   const detail = a.texte || a.message;
   const premiere = `${nomCourt(typeof a.type === 'string' ? a.type : null)}${detail ? ` · ${detail}` : ''}`;
-  const seconde = `${d !== null ? `${distanceCourte(d)} · ` : ''}${ilYa(a.cree_le ?? a.quand)}`;
+  const seconde = `${d !== null ? `${distanceCourte(d)} · ` : ''}${ilYa(a.cree_le ?? a.quand, undefined, { illisible: 'vide' })}`;
   return [premiere, seconde];
 }
 

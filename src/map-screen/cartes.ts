@@ -64,7 +64,7 @@ export function ligneAlerte(a: Alerte, ici: Partial<Point> | null, maintenant = 
   const lieu = point(a);
   const distance = p && lieu ? `à ${distanceCourte(metresEntre(p, lieu))} · ` : '';
   const auteur = a.auteur ? ` · par ${a.auteur}` : '';
-  return `${distance}${ilYa(a.cree_le || a.quand, maintenant)}${auteur}`;
+  return `${distance}${ilYa(a.cree_le || a.quand, maintenant, { illisible: 'vide' })}${auteur}`;
 }
 
 /** The place card's line under its name, empty without a position. */
