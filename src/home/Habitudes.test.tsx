@@ -1,21 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { dansLeFuseau } from '../contract/essai-fuseau';
-import { rappelsHebdoDouble } from '../platform/doubles/rappels-hebdo';
 import type { EvenementHabitude } from './carnet-habitudes';
 import { FournisseurHabitudes } from './contexte-habitudes';
-import { carnetEssai, FUSEAUX_ESSAI, local } from './essai-carnet';
+import { FUSEAUX_ESSAI, local, servicesEssai } from './essai-carnet';
 import { Habitudes } from './Habitudes';
 import { QuestionsHabitudes } from './QuestionsHabitudes';
-import { creerHabitudes } from './rappels-habitudes';
 
 function monter(t: number, evs: EvenementHabitude[] = [], page: 'page' | 'questions' = 'page') {
-  const e = carnetEssai({ t });
+  const e = servicesEssai({ t });
   if (evs.length) e.carnet.ecrire({ ...e.carnet.lire(), ev: evs });
-  const rappels = rappelsHebdoDouble();
-  const habitudes = creerHabitudes({ carnet: e.carnet, rappels });
-  render(<FournisseurHabitudes carnet={e.carnet} habitudes={habitudes}>{page === 'page' ? <Habitudes /> : <QuestionsHabitudes />}</FournisseurHabitudes>);
-  return { ...e, rappels };
+  render(<FournisseurHabitudes carnet={e.carnet} habitudes={e.habitudes} trajet={e.trajet}>{page === 'page' ? <Habitudes /> : <QuestionsHabitudes />}</FournisseurHabitudes>);
+  return e;
 }
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
 
@@ -53,7 +49,7 @@ describe.each(FUSEAUX_ESSAI)('in the zone %s', (zone) => {
 
   it('shows two of three questions, and answering one brings the third', () => {
     const t = local(2026, 12, 30, 14, 0);
-    const e = carnetEssai({ t });
+    const e = servicesEssai({ t });
     const doc = e.carnet.lire();
     e.carnet.ecrire({
       ...doc,
@@ -64,9 +60,8 @@ describe.each(FUSEAUX_ESSAI)('in the zone %s', (zone) => {
         { id: 'motif-2', type: 'motif', t, depart: local(2026, 12, 30, 12, 40) },
       ],
     });
-    const habitudes = creerHabitudes({ carnet: e.carnet, rappels: rappelsHebdoDouble() });
     render(
-      <FournisseurHabitudes carnet={e.carnet} habitudes={habitudes}>
+      <FournisseurHabitudes carnet={e.carnet} habitudes={e.habitudes} trajet={e.trajet}>
         <QuestionsHabitudes />
       </FournisseurHabitudes>,
     );
@@ -109,13 +104,12 @@ describe.each(FUSEAUX_ESSAI)('in the zone %s', (zone) => {
     [1, '1 trajet guidé'],
     [2, '2 trajets guidés'],
   ])('shows a sleep of 419.6 minutes as 7 h 00, short; %s guided trips read "%s"', (n, texte) => {
-    const e = carnetEssai({ t: local(2026, 12, 30, 20, 0) });
+    const e = servicesEssai({ t: local(2026, 12, 30, 20, 0) });
     e.carnet.noter('coucher', local(2026, 12, 29, 23, 0));
     e.carnet.noter('reveil', local(2026, 12, 29, 23, 0) + 419.6 * 60000);
     for (let i = 0; i < n; i++) e.carnet.noterTrajetFini(1200, 900, 60);
-    const habitudes = creerHabitudes({ carnet: e.carnet, rappels: rappelsHebdoDouble() });
     render(
-      <FournisseurHabitudes carnet={e.carnet} habitudes={habitudes}>
+      <FournisseurHabitudes carnet={e.carnet} habitudes={e.habitudes} trajet={e.trajet}>
         <Habitudes />
       </FournisseurHabitudes>,
     );

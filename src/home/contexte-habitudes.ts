@@ -1,19 +1,21 @@
-// The App's habits journal and its reminders for the screens that show them: the App puts its
-// instances in this context (`FournisseurHabitudes`), and the screens read them through one hook.
+// The App's habits journal, its reminders and the commute for the screens that show them: the App puts
+// its instances in this context (`FournisseurHabitudes`), and the screens read them through one hook.
 
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 import type { ServiceCarnet } from './carnet-habitudes';
 import type { ServiceHabitudes } from './rappels-habitudes';
+import type { ServiceTrajet } from './trajet-domicile-travail';
 
 export interface Habitudes {
   carnet: ServiceCarnet;
   habitudes: ServiceHabitudes;
+  trajet: ServiceTrajet;
 }
 
 const Contexte = createContext<Habitudes | null>(null);
 
-export function FournisseurHabitudes({ carnet, habitudes, children }: Habitudes & { children?: ReactNode }) {
-  const valeur = useMemo(() => ({ carnet, habitudes }), [carnet, habitudes]);
+export function FournisseurHabitudes({ carnet, habitudes, trajet, children }: Habitudes & { children?: ReactNode }) {
+  const valeur = useMemo(() => ({ carnet, habitudes, trajet }), [carnet, habitudes, trajet]);
   return createElement(Contexte.Provider, { value: valeur }, children);
 }
 

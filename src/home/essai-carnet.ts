@@ -1,7 +1,10 @@
 // A habits journal over an in-memory file and secure store, with a clock the test moves, for the tests
 // of the journal, its analysis and its page.
 
+import { rappelsHebdoDouble } from '../platform/doubles/rappels-hebdo';
 import { creerCarnetHabitudes, type FichierCarnet, type ServiceCarnet } from './carnet-habitudes';
+import { creerHabitudes } from './rappels-habitudes';
+import { creerTrajetQuotidien, type BranchementsTrajet } from './trajet-domicile-travail';
 
 /** The zones the time-sensitive tests run under: the app's own, one ahead of UTC, one behind. */
 export const FUSEAUX_ESSAI = ['Africa/Abidjan', 'Asia/Tokyo', 'America/New_York'] as const;
@@ -48,4 +51,21 @@ export function carnetEssai(options: { t?: number; sansFichier?: boolean; texte?
     maintenant: () => horloge.t,
   });
   return { carnet, horloge, fichier: etat, coffre };
+}
+
+/** The App's habits services over a test journal and a weekly-reminder double, for the screens' tests. */
+export function servicesEssai(options: Parameters<typeof carnetEssai>[0] = {}, branchementsTrajet: Partial<BranchementsTrajet> = {}) {
+  const e = carnetEssai(options);
+  const rappels = rappelsHebdoDouble();
+  const habitudes = creerHabitudes({ carnet: e.carnet, rappels });
+  const trajet = creerTrajetQuotidien({
+    trajets: async () => ({}),
+    api: async () => {
+      throw new Error('hors ligne');
+    },
+    rappels,
+    maintenant: () => e.horloge.t,
+    ...branchementsTrajet,
+  });
+  return { ...e, rappels, habitudes, trajet };
 }
