@@ -10,7 +10,7 @@ import { QuestionsHabitudes } from './QuestionsHabitudes';
 function monter(t: number, evs: EvenementHabitude[] = [], page: 'page' | 'questions' = 'page') {
   const e = servicesEssai({ t });
   if (evs.length) e.carnet.ecrire({ ...e.carnet.lire(), ev: evs });
-  render(<FournisseurHabitudes carnet={e.carnet} habitudes={e.habitudes} trajet={e.trajet}>{page === 'page' ? <Habitudes /> : <QuestionsHabitudes />}</FournisseurHabitudes>);
+  render(<FournisseurHabitudes carnet={e.carnet} habitudes={e.habitudes} trajet={e.trajet} deplacements={e.deplacements}>{page === 'page' ? <Habitudes /> : <QuestionsHabitudes />}</FournisseurHabitudes>);
   return e;
 }
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
@@ -61,7 +61,7 @@ describe.each(FUSEAUX_ESSAI)('in the zone %s', (zone) => {
       ],
     });
     render(
-      <FournisseurHabitudes carnet={e.carnet} habitudes={e.habitudes} trajet={e.trajet}>
+      <FournisseurHabitudes carnet={e.carnet} habitudes={e.habitudes} trajet={e.trajet} deplacements={e.deplacements}>
         <QuestionsHabitudes />
       </FournisseurHabitudes>,
     );
@@ -109,7 +109,7 @@ describe.each(FUSEAUX_ESSAI)('in the zone %s', (zone) => {
     e.carnet.noter('reveil', local(2026, 12, 29, 23, 0) + 419.6 * 60000);
     for (let i = 0; i < n; i++) e.carnet.noterTrajetFini(1200, 900, 60);
     render(
-      <FournisseurHabitudes carnet={e.carnet} habitudes={e.habitudes} trajet={e.trajet}>
+      <FournisseurHabitudes carnet={e.carnet} habitudes={e.habitudes} trajet={e.trajet} deplacements={e.deplacements}>
         <Habitudes />
       </FournisseurHabitudes>,
     );

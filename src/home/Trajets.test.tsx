@@ -25,7 +25,7 @@ function monter(props: { ici?: Position | null } = {}) {
   const onChange = vi.fn();
   const onFermer = vi.fn();
   const vue = render(
-    <FournisseurHabitudes carnet={s.carnet} habitudes={s.habitudes} trajet={s.trajet}>
+    <FournisseurHabitudes carnet={s.carnet} habitudes={s.habitudes} trajet={s.trajet} deplacements={s.deplacements}>
       <Trajets visible ici={props.ici ?? null} onFermer={onFermer} onChange={onChange} />
     </FournisseurHabitudes>,
   );

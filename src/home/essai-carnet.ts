@@ -1,8 +1,10 @@
 // A habits journal over an in-memory file and secure store, with a clock the test moves, for the tests
 // of the journal, its analysis and its page.
 
+import { api } from '../core/api';
 import { rappelsHebdoDouble } from '../platform/doubles/rappels-hebdo';
 import { creerCarnetHabitudes, type FichierCarnet, type ServiceCarnet } from './carnet-habitudes';
+import { creerDeplacements, type ServiceDeplacements } from './lecture-deplacements';
 import { creerHabitudes } from './rappels-habitudes';
 import { creerTrajetQuotidien, type BranchementsTrajet } from './trajet-domicile-travail';
 
@@ -54,7 +56,11 @@ export function carnetEssai(options: { t?: number; sansFichier?: boolean; texte?
 }
 
 /** The App's habits services over a test journal and a weekly-reminder double, for the screens' tests. */
-export function servicesEssai(options: Parameters<typeof carnetEssai>[0] = {}, branchementsTrajet: Partial<BranchementsTrajet> = {}) {
+export function servicesEssai(
+  options: Parameters<typeof carnetEssai>[0] = {},
+  branchementsTrajet: Partial<BranchementsTrajet> = {},
+  deplacements: ServiceDeplacements = creerDeplacements({ api, enregistrerSuggestions: async () => null }),
+) {
   const e = carnetEssai(options);
   const rappels = rappelsHebdoDouble();
   const habitudes = creerHabitudes({ carnet: e.carnet, rappels });
@@ -67,5 +73,5 @@ export function servicesEssai(options: Parameters<typeof carnetEssai>[0] = {}, b
     maintenant: () => e.horloge.t,
     ...branchementsTrajet,
   });
-  return { ...e, rappels, habitudes, trajet };
+  return { ...e, rappels, habitudes, trajet, deplacements };
 }

@@ -6,6 +6,8 @@ import { emplacement } from './emplacement';
 export interface BoutonDialogue {
   libelle: string;
   action?: () => void;
+  /** Drawn as a destructive choice where the platform can. */
+  destructif?: boolean;
 }
 
 export interface Dialogue {
