@@ -15,7 +15,8 @@ import { Ico } from '../core/Icones';
 import { favoris as lireFavoris, trajets as lireTrajets, type DomicileTravail, type Lieu } from '../core/lieux';
 import { ALERTE, COMPTE, NAV, SOS, ilYa } from '../core/messages';
 import type { Position } from '../core/position';
-import { lirePrefs, surPrefs, typeVisible, type Prefs } from '../core/prefs';
+import { typeVisible, type Prefs } from '../core/prefs';
+import { useSocle } from '../core/socle';
 import { nomCourt, useTypes } from '../core/types-alerte';
 import { C, K, T, distanceCourte, fz, themeBelmar } from '../core/theme';
 import { COULEURS_MODE } from '../core/charte';
@@ -150,6 +151,7 @@ function useLieux(visiteur: boolean) {
 }
 
 function usePrefs() {
+  const { lirePrefs, surPrefs } = useSocle().prefs;
   const [prefs, setPrefs] = useState<Prefs | null>(null);
   useEffect(() => {
     let actif = true;
@@ -159,7 +161,7 @@ function usePrefs() {
       actif = false;
       fin();
     };
-  }, []);
+  }, [lirePrefs, surPrefs]);
   return prefs;
 }
 
