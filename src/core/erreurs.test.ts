@@ -9,7 +9,7 @@ import { installerErreursGlobales } from '../platform/erreurs-globales';
 import { erreursGlobalesDouble, type ErreursGlobalesDouble } from '../platform/doubles/erreurs-globales';
 import { installerCoffre } from '../platform/coffre';
 import { coffreDouble } from '../platform/doubles/coffre';
-import { ErreurApi, oublierSessionPourTests, poserJeton } from './api';
+import { ErreurApi, creerSessionJeton, installerSession, poserJeton } from './api';
 import {
   CLE_ERREURS_ATTENTE,
   construireRapport,
@@ -43,7 +43,7 @@ beforeEach(() => {
   installerCoffre(coffreDouble());
   oublierErreursPourTests();
   oublierRangementPourTests();
-  oublierSessionPourTests();
+  installerSession(creerSessionJeton());
 });
 
 afterEach(() => {

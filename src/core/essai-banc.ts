@@ -9,7 +9,7 @@ import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichier
 import { httpDouble, type AppelHttp, type HttpDouble } from '../platform/doubles/http';
 import { installerFichiers } from '../platform/fichiers';
 import { installerHttp } from '../platform/http';
-import { oublierSessionPourTests, poserJeton } from './api';
+import { creerSessionJeton, installerSession, poserJeton } from './api';
 import { oublierErreursPourTests, type RapportErreur } from './erreurs';
 import { oublierRangementPourTests } from './rangement';
 
@@ -42,7 +42,7 @@ export async function installerBanc(jeton: string | null = JETON_MEMBRE): Promis
   installerCoffre(coffre);
   installerFichiers(fichiers);
   installerAppareil(appareilDouble({}, '42'));
-  oublierSessionPourTests();
+  installerSession(creerSessionJeton());
   oublierErreursPourTests();
   oublierRangementPourTests();
   if (jeton) await poserJeton(jeton);

@@ -5,7 +5,7 @@ import { installerCoffre } from '../platform/coffre';
 import { coffreDouble } from '../platform/doubles/coffre';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble } from '../platform/doubles/fichiers';
-import { oublierSessionPourTests, poserJeton } from '../core/api';
+import { creerSessionJeton, installerSession, poserJeton } from '../core/api';
 import { consentement, noterPosition, oublierSuiviPourTests, type PointSuivi } from './suivi';
 
 const ICI = { lat: 5.3197, lng: -4.0171 };
@@ -22,7 +22,7 @@ beforeEach(async () => {
   installerHttp(h.http);
   installerCoffre(coffreDouble());
   installerFichiers(fichiersDouble());
-  oublierSessionPourTests();
+  installerSession(creerSessionJeton());
   await poserJeton('a.b.c');
   oublierSuiviPourTests({ informe: true, suivi: true });
 });
