@@ -169,9 +169,6 @@ export function installerSession(s: SessionJeton): void {
 }
 installerSession(session);
 
-/** The session the requests use. */
-export const sessionInstallee = (): SessionJeton => session;
-
 /** The token of the session the requests use, or null. */
 export const jeton = (): string | null => session.jeton();
 export const chargerJeton = (): Promise<string | null> => session.chargerJeton();

@@ -10,11 +10,12 @@ import {
   basculerVoix,
   CLE_VOIX,
   CLE_VOIX_CHOISIE,
+  creerVoix,
   dire,
   enTrainDeParler,
   listeVoix,
   meilleureVoix,
-  oublierVoixPourTests,
+  installerVoix,
   poserVoix,
   prononcable,
   taire,
@@ -36,7 +37,7 @@ async function demarrer(stocke: Record<string, unknown> = {}, voix: VoixPlatefor
   oublierRangementPourTests();
   for (const [cle, valeur] of Object.entries(stocke)) await ecrireRangement(cle, valeur);
   oublierRangementPourTests();
-  await oublierVoixPourTests();
+  await installerVoix(creerVoix());
 }
 
 beforeEach(async () => {
@@ -234,7 +235,7 @@ describe('at load', () => {
     installerSynthese(s);
     f.pannes.echouer(100);
     oublierRangementPourTests();
-    await oublierVoixPourTests();
+    await installerVoix(creerVoix());
     expect(voixCoupee()).toBe(false);
     expect(voixActuelle()).toBeNull();
   });
@@ -256,7 +257,7 @@ describe('at load', () => {
     s = syntheseDouble([{ identifiant: 'fr-fr-a', nom: 'A', langue: 'fr-FR', qualite: null }]);
     installerSynthese(s);
     s.pannes.retarder(50);
-    const chargee = oublierVoixPourTests();
+    const chargee = installerVoix(creerVoix());
     poserVoix('fr-fr-b');
     await chargee;
     expect(voixActuelle()).toBe('fr-fr-b');

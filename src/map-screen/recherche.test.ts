@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerBanc, JETON_VISITEUR, type Banc } from '../core/essai-banc';
 import { basculerFavori, oublierLieuxPourTests } from '../core/lieux';
 import { MSG_SANS_RESEAU, MSG_VISITEUR } from '../core/api';
-import { oublierVoixPourTests } from '../core/voix';
+import { creerVoix, installerVoix } from '../core/voix';
 import { ecrireRangement } from '../core/rangement';
 import { installerClavier } from '../platform/clavier';
 import { clavierDouble, type ClavierDouble } from '../platform/doubles/clavier';
@@ -35,7 +35,7 @@ beforeEach(async () => {
   installerReconnaissance(ecoute);
   voix = syntheseDouble();
   installerSynthese(voix);
-  await oublierVoixPourTests();
+  await installerVoix(creerVoix());
   arreter = null;
 });
 
