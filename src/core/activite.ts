@@ -127,7 +127,7 @@ export interface DetecteurActivite {
 export function creerActivite(): DetecteurActivite {
   let etat: Activite = etatDepart();
   const ecouteurs = diffuseur<void>();
-  let fixes: Fix[] = [];
+  const fixes: Fix[] = [];
   let fixesArret: Fix[] = [];
   let pas: number[] = [];
   let attente: { mode: ModeActivite; t: number } | null = null;
