@@ -8,7 +8,7 @@ import { appareilDouble } from '../platform/doubles/appareil';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble } from '../platform/doubles/fichiers';
 import { api, chargerJeton, chargerJetonSync, CLE_SESSION_SECOURS, decoderBase64, ErreurApi, estVisiteur, jeton, MSG_VISITEUR, creerSessionJeton, installerSession, poserJeton, surSessionExpiree } from './api';
-import { oublierErreursPourTests } from './erreurs';
+import { brancherRemontee, creerRemontee } from './erreurs';
 import { oublierRangementPourTests } from './rangement';
 
 const b64url = (o: object) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -32,7 +32,7 @@ beforeEach(() => {
   installerFichiers(fichiersDouble());
   installerAppareil(appareilDouble({}, '42'));
   installerSession(creerSessionJeton());
-  oublierErreursPourTests();
+  brancherRemontee(creerRemontee());
   oublierRangementPourTests();
 });
 

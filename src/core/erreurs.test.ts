@@ -11,12 +11,13 @@ import { installerCoffre } from '../platform/coffre';
 import { coffreDouble } from '../platform/doubles/coffre';
 import { ErreurApi, creerSessionJeton, installerSession, poserJeton } from './api';
 import {
+  brancherRemontee,
   CLE_ERREURS_ATTENTE,
   construireRapport,
+  creerRemontee,
   estBruit,
   installerRemontee,
   noterEcran,
-  oublierErreursPourTests,
   signalerErreur,
   signalerSiPanne,
   viderFileErreurs,
@@ -41,7 +42,7 @@ beforeEach(() => {
   installerAppareil(appareil);
   installerFichiers(fichiersDouble());
   installerCoffre(coffreDouble());
-  oublierErreursPourTests();
+  brancherRemontee(creerRemontee());
   oublierRangementPourTests();
   installerSession(creerSessionJeton());
 });

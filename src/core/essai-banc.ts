@@ -10,7 +10,7 @@ import { httpDouble, type AppelHttp, type HttpDouble } from '../platform/doubles
 import { installerFichiers } from '../platform/fichiers';
 import { installerHttp } from '../platform/http';
 import { creerSessionJeton, installerSession, poserJeton } from './api';
-import { oublierErreursPourTests, type RapportErreur } from './erreurs';
+import { brancherRemontee, creerRemontee, type RapportErreur } from './erreurs';
 import { oublierRangementPourTests } from './rangement';
 
 const b64url = (o: object) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -43,7 +43,7 @@ export async function installerBanc(jeton: string | null = JETON_MEMBRE): Promis
   installerFichiers(fichiers);
   installerAppareil(appareilDouble({}, '42'));
   installerSession(creerSessionJeton());
-  oublierErreursPourTests();
+  brancherRemontee(creerRemontee());
   oublierRangementPourTests();
   if (jeton) await poserJeton(jeton);
   return {
