@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerBanc, JETON_VISITEUR, type Banc } from '../core/essai-banc';
-import { basculerFavori, oublierLieuxPourTests } from '../core/lieux';
+import { basculerFavori, brancherLieux, creerLieux } from '../core/lieux';
 import { MSG_SANS_RESEAU, MSG_VISITEUR } from '../core/api';
 import { creerVoix, installerVoix } from '../core/voix';
 import { ecrireRangement } from '../core/rangement';
@@ -28,7 +28,7 @@ let arreter: (() => void) | null;
 beforeEach(async () => {
   vi.useFakeTimers();
   banc = await installerBanc();
-  oublierLieuxPourTests();
+  brancherLieux(creerLieux());
   clavier = clavierDouble();
   installerClavier(clavier);
   ecoute = reconnaissanceDouble();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installerBanc, type Banc } from '../core/essai-banc';
 import { ecrireRangement, lireRangement } from '../core/rangement';
-import { oublierLieuxPourTests, poserTrajet } from '../core/lieux';
+import { brancherLieux, creerLieux, poserTrajet } from '../core/lieux';
 import { oublierSuiviPourTests } from '../home/suivi';
 import { installerLocalisation } from '../platform/localisation';
 import { localisationDouble } from '../platform/doubles/localisation';
@@ -22,7 +22,7 @@ let notifs: NotificationsDouble;
 let retour: RetourDouble;
 beforeEach(async () => {
   banc = await installerBanc();
-  oublierLieuxPourTests();
+  brancherLieux(creerLieux());
   oublierSuiviPourTests({ informe: true, suivi: true });
   installerLocalisation(localisationDouble());
   notifs = notificationsDouble();

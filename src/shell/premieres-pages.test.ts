@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerBanc, type Banc } from '../core/essai-banc';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import { trajets } from '../core/lieux';
-import { oublierLieuxPourTests } from '../core/lieux';
+import { brancherLieux, creerLieux } from '../core/lieux';
 import { oublierSuiviPourTests } from '../home/suivi';
 import { installerLocalisation } from '../platform/localisation';
 import { localisationDouble, type LocalisationDouble } from '../platform/doubles/localisation';
@@ -21,7 +21,7 @@ let banc: Banc;
 let position: LocalisationDouble;
 beforeEach(async () => {
   banc = await installerBanc();
-  oublierLieuxPourTests();
+  brancherLieux(creerLieux());
   oublierSuiviPourTests({ informe: true, suivi: true });
   position = localisationDouble();
   installerLocalisation(position);
