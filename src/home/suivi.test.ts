@@ -6,7 +6,7 @@ import { coffreDouble } from '../platform/doubles/coffre';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble } from '../platform/doubles/fichiers';
 import { creerSessionJeton, installerSession, poserJeton } from '../core/api';
-import { consentement, noterPosition, oublierSuiviPourTests, type PointSuivi } from './suivi';
+import { brancherSuivi, consentement, creerSuivi, noterPosition, type PointSuivi } from './suivi';
 
 const ICI = { lat: 5.3197, lng: -4.0171 };
 const auNord = (m: number) => ({ lat: ICI.lat + m / 111195, lng: ICI.lng });
@@ -24,7 +24,7 @@ beforeEach(async () => {
   installerFichiers(fichiersDouble());
   installerSession(creerSessionJeton());
   await poserJeton('a.b.c');
-  oublierSuiviPourTests({ informe: true, suivi: true });
+  brancherSuivi(creerSuivi({ informe: true, suivi: true }));
 });
 
 afterEach(() => {
@@ -44,7 +44,7 @@ async function noter(n: number) {
 
 describe('the consented trail', () => {
   it('starts as not answered, recording allowed', () => {
-    oublierSuiviPourTests();
+    brancherSuivi(creerSuivi());
     expect(consentement()).toEqual({ informe: false, suivi: true });
   });
 
@@ -74,7 +74,7 @@ describe('the consented trail', () => {
 
   it('keeps nothing while recording is refused, nor a fix without coordinates', async () => {
     noterPosition({ lat: Number.NaN, lng: 1 });
-    oublierSuiviPourTests({ informe: true, suivi: false });
+    brancherSuivi(creerSuivi({ informe: true, suivi: false }));
     await noter(LOT);
     expect(envois()).toEqual([]);
   });

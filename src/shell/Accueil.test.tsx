@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { installerBanc, type Banc } from '../core/essai-banc';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import { brancherLieux, creerLieux, poserTrajet } from '../core/lieux';
-import { oublierSuiviPourTests } from '../home/suivi';
+import { brancherSuivi, creerSuivi } from '../home/suivi';
 import { installerLocalisation } from '../platform/localisation';
 import { localisationDouble } from '../platform/doubles/localisation';
 import { installerNotifications } from '../platform/notifications';
@@ -23,7 +23,7 @@ let retour: RetourDouble;
 beforeEach(async () => {
   banc = await installerBanc();
   brancherLieux(creerLieux());
-  oublierSuiviPourTests({ informe: true, suivi: true });
+  brancherSuivi(creerSuivi({ informe: true, suivi: true }));
   installerLocalisation(localisationDouble());
   notifs = notificationsDouble();
   installerNotifications(notifs);
@@ -39,13 +39,13 @@ async function ouvrir(onFini = vi.fn()) {
 
 describe('Accueil', { timeout: 20000 }, () => {
   it('ne se montre pas tant que le consentement n’est pas répondu, puis sur la page 1 quand actif revient', async () => {
-    oublierSuiviPourTests({ informe: false, suivi: true });
+    brancherSuivi(creerSuivi({ informe: false, suivi: true }));
     const onFini = vi.fn();
     const { rerender } = render(<Accueil actif onFini={onFini} />);
     await act(async () => {});
     expect(screen.queryByText('Ton quartier, en direct')).toBeNull();
     rerender(<Accueil actif={false} onFini={onFini} />);
-    oublierSuiviPourTests({ informe: true, suivi: true });
+    brancherSuivi(creerSuivi({ informe: true, suivi: true }));
     rerender(<Accueil actif onFini={onFini} />);
     await screen.findByText('Ton quartier, en direct');
     expect(pageCourante()).toBe('Page 1');

@@ -3,7 +3,7 @@ import { installerBanc, type Banc } from '../core/essai-banc';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import { trajets } from '../core/lieux';
 import { brancherLieux, creerLieux } from '../core/lieux';
-import { oublierSuiviPourTests } from '../home/suivi';
+import { brancherSuivi, creerSuivi } from '../home/suivi';
 import { installerLocalisation } from '../platform/localisation';
 import { localisationDouble, type LocalisationDouble } from '../platform/doubles/localisation';
 import {
@@ -22,7 +22,7 @@ let position: LocalisationDouble;
 beforeEach(async () => {
   banc = await installerBanc();
   brancherLieux(creerLieux());
-  oublierSuiviPourTests({ informe: true, suivi: true });
+  brancherSuivi(creerSuivi({ informe: true, suivi: true }));
   position = localisationDouble();
   installerLocalisation(position);
 });
@@ -39,7 +39,7 @@ describe('montrer les premières pages', () => {
     ['une marque sans « vu » à true', { informe: true, suivi: true }, { vu: 'oui' }, true, true],
     ['actif redevenu faux entre-temps', { informe: true, suivi: true }, null, false, false],
   ])('%s', async (_nom, consentement, marque, actif, attendu) => {
-    oublierSuiviPourTests(consentement);
+    brancherSuivi(creerSuivi(consentement));
     if (marque) await ecrireRangement(CLE_ACCUEIL, marque);
     expect(await doitMontrerAccueil(() => actif)).toBe(attendu);
   });
