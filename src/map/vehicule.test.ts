@@ -5,13 +5,14 @@ import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichiers';
 import { ecrireRangement, oublierRangementPourTests } from '../core/rangement';
 import {
+  brancherVehicule,
   CLE_VEHICULE,
   cleImage,
+  creerVehicule,
   IMAGES,
   IMAGES_3D,
   lireVehicule,
   nomVehicule,
-  oublierVehiculePourTests,
   poserVehicule,
   surVehicule,
   vehicule,
@@ -31,7 +32,7 @@ beforeEach(() => {
   installerFichiers(fs);
   installerCoffre(coffreDouble());
   oublierRangementPourTests();
-  oublierVehiculePourTests();
+  brancherVehicule(creerVehicule());
 });
 
 describe('the vehicle avatar', () => {
