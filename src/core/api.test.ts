@@ -9,7 +9,7 @@ import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble } from '../platform/doubles/fichiers';
 import { api, chargerJeton, chargerJetonSync, CLE_SESSION_SECOURS, decoderBase64, ErreurApi, estVisiteur, jeton, MSG_VISITEUR, creerSessionJeton, installerSession, poserJeton, surSessionExpiree } from './api';
 import { brancherRemontee, creerRemontee } from './erreurs';
-import { oublierRangementPourTests } from './rangement';
+import { brancherRangement, creerRangement } from './rangement';
 
 const b64url = (o: object) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 const jwt = (charge: object) => `${b64url({ alg: 'HS256' })}.${b64url(charge)}.signature`;
@@ -33,7 +33,7 @@ beforeEach(() => {
   installerAppareil(appareilDouble({}, '42'));
   installerSession(creerSessionJeton());
   brancherRemontee(creerRemontee());
-  oublierRangementPourTests();
+  brancherRangement(creerRangement());
 });
 
 afterEach(() => {

@@ -23,7 +23,7 @@ import {
   viderFileErreurs,
   type RapportErreur,
 } from './erreurs';
-import { lireRangement, oublierRangementPourTests } from './rangement';
+import { lireRangement, brancherRangement, creerRangement } from './rangement';
 
 let h: HttpDouble;
 let appareil: AppareilDouble;
@@ -43,7 +43,7 @@ beforeEach(() => {
   installerFichiers(fichiersDouble());
   installerCoffre(coffreDouble());
   brancherRemontee(creerRemontee());
-  oublierRangementPourTests();
+  brancherRangement(creerRangement());
   installerSession(creerSessionJeton());
 });
 

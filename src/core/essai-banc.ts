@@ -11,7 +11,7 @@ import { installerFichiers } from '../platform/fichiers';
 import { installerHttp } from '../platform/http';
 import { creerSessionJeton, installerSession, poserJeton } from './api';
 import { brancherRemontee, creerRemontee, type RapportErreur } from './erreurs';
-import { oublierRangementPourTests } from './rangement';
+import { brancherRangement, creerRangement } from './rangement';
 
 const b64url = (o: object) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 /** An unsigned token with this payload (the app never checks the signature). */
@@ -44,7 +44,7 @@ export async function installerBanc(jeton: string | null = JETON_MEMBRE): Promis
   installerAppareil(appareilDouble({}, '42'));
   installerSession(creerSessionJeton());
   brancherRemontee(creerRemontee());
-  oublierRangementPourTests();
+  brancherRangement(creerRangement());
   if (jeton) await poserJeton(jeton);
   return {
     h,

@@ -3,7 +3,7 @@ import { installerCoffre } from '../platform/coffre';
 import { coffreDouble } from '../platform/doubles/coffre';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichiers';
-import { oublierRangementPourTests } from './rangement';
+import { brancherRangement, creerRangement } from './rangement';
 import { CLE_PREFS, PREFS_DEPART, PROFILS, creerPrefs, typeVisible, type Preferences } from './prefs';
 import { EXTENSIONS, extensionActive, modeAutorise, modesVisibles } from './extensions';
 import { ouvrirPage, surPage } from './pages';
@@ -19,13 +19,13 @@ beforeEach(() => {
   fs = fichiersDouble();
   installerFichiers(fs);
   installerCoffre(coffreDouble());
-  oublierRangementPourTests();
+  brancherRangement(creerRangement());
   nouvellesPrefs();
 });
 
 /** A new start of the app: memory is gone, the files stay. */
 const redemarrer = () => {
-  oublierRangementPourTests();
+  brancherRangement(creerRangement());
   nouvellesPrefs();
 };
 

@@ -5,7 +5,7 @@ import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichiers';
 import { installerSynthese, type VoixPlateforme } from '../platform/synthese';
 import { syntheseDouble, type SyntheseDouble } from '../platform/doubles/synthese';
-import { ecrireRangement, oublierRangementPourTests } from './rangement';
+import { ecrireRangement, brancherRangement, creerRangement } from './rangement';
 import {
   basculerVoix,
   CLE_VOIX,
@@ -34,9 +34,9 @@ async function demarrer(stocke: Record<string, unknown> = {}, voix: VoixPlatefor
   f = fichiersDouble();
   installerSynthese(s);
   installerFichiers(f);
-  oublierRangementPourTests();
+  brancherRangement(creerRangement());
   for (const [cle, valeur] of Object.entries(stocke)) await ecrireRangement(cle, valeur);
-  oublierRangementPourTests();
+  brancherRangement(creerRangement());
   await installerVoix(creerVoix());
 }
 
@@ -234,7 +234,7 @@ describe('at load', () => {
     s = syntheseDouble();
     installerSynthese(s);
     f.pannes.echouer(100);
-    oublierRangementPourTests();
+    brancherRangement(creerRangement());
     await installerVoix(creerVoix());
     expect(voixCoupee()).toBe(false);
     expect(voixActuelle()).toBeNull();

@@ -3,7 +3,7 @@ import { installerCoffre } from '../platform/coffre';
 import { coffreDouble } from '../platform/doubles/coffre';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichiers';
-import { ecrireRangement, oublierRangementPourTests } from '../core/rangement';
+import { ecrireRangement, brancherRangement, creerRangement } from '../core/rangement';
 import {
   brancherVehicule,
   CLE_VEHICULE,
@@ -24,14 +24,14 @@ let fs: FichiersDouble;
 /** A value stored by an earlier run of the app. */
 async function stocker(v: unknown) {
   await ecrireRangement(CLE_VEHICULE, v);
-  oublierRangementPourTests();
+  brancherRangement(creerRangement());
 }
 
 beforeEach(() => {
   fs = fichiersDouble();
   installerFichiers(fs);
   installerCoffre(coffreDouble());
-  oublierRangementPourTests();
+  brancherRangement(creerRangement());
   brancherVehicule(creerVehicule());
 });
 
