@@ -3,7 +3,7 @@
 // gathered into at most one load per 20 s).
 
 import { api } from '../core/api';
-import { creerCache, type Cache, type EtatEntree, type Suivi } from '../core/cache';
+import { creerCache, type Cache, type EtatEntree, type SuiviCle } from '../core/cache';
 import { RAYON_MAISON } from '../core/lieux';
 import { metresEntre } from '../core/position';
 import { compter } from '../contract/texte';
@@ -162,7 +162,7 @@ export function planTableau(
   cache: Cache = creerCache(),
 ): PlanTableau {
   let point: PointTableau | null = null;
-  let suivi: Suivi | null = null;
+  let suivi: SuiviCle | null = null;
   let arrete = false;
   const versEtat = ({ reponse, charge, erreur }: EtatEntree<ReponseTableau>): EtatTableau => ({
     reponse,

@@ -36,7 +36,7 @@ export interface EtatEntree<R> {
   quand: number;
 }
 
-export interface Suivi {
+export interface SuiviCle {
   /** Asks now, unless a request of the key is on its way. */
   recharger(): void;
   /** Makes the answer stale: asked again now, or at the end of the spacing after the last success. */
@@ -51,7 +51,7 @@ export interface Cache {
   /** What is held under a key, if anything. */
   etat<R>(cle: string): EtatEntree<R> | undefined;
   /** Follows a key: asks at once (unless fresh), then at its period and on its live messages; hands each state on. */
-  suivre<R>(requete: Requete<R>, f: (e: EtatEntree<R>) => void): Suivi;
+  suivre<R>(requete: Requete<R>, f: (e: EtatEntree<R>) => void): SuiviCle;
   /** Makes a key's answer stale; its followers ask again. */
   invalider(cle: string): void;
   /** Forgets every answer not followed; the followed ones are stale, as after `invalider`. */
@@ -125,7 +125,7 @@ export function creerCache(b: BranchementsCache = {}): Cache {
     etat<R>(cle: string) {
       return entrees.get(cle)?.etat as EtatEntree<R> | undefined;
     },
-    suivre<R>(r: Requete<R>, f: (etat: EtatEntree<R>) => void): Suivi {
+    suivre<R>(r: Requete<R>, f: (etat: EtatEntree<R>) => void): SuiviCle {
       const e = entree(r.cle);
       let fini = false;
       let differe: ReturnType<typeof setTimeout> | null = null;

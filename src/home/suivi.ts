@@ -49,7 +49,7 @@ export const CLE_SUIVI = 'orvika.suivi';
 export const ENVOI_PERIODIQUE_MS = 60000;
 
 /** The consented trail of one App: the consent, the points waiting and their sending. */
-export interface Suivi {
+export interface Trace {
   /** The consent held in memory; until it is loaded, as the trail was made (not answered, recording allowed). */
   consentement(): EtatConsentement;
   /** Records a fix when recording is allowed, one point every 30 s or 50 m (8 s or 60 m in a vehicle). */
@@ -62,7 +62,7 @@ export interface Suivi {
   demarrerSuivi(): () => void;
 }
 
-export function creerSuivi(depart: EtatConsentement = { informe: false, suivi: true }): Suivi {
+export function creerSuivi(depart: EtatConsentement = { informe: false, suivi: true }): Trace {
   let etatConsentement: EtatConsentement = { ...depart };
   let enAttente: PointSuivi[] = [];
   let dernierGarde: { lat: number; lng: number; t: number } | null = null;
@@ -176,15 +176,15 @@ export function creerSuivi(depart: EtatConsentement = { informe: false, suivi: t
 
 // The trail the app's modules record to: the entry's, or the one a test puts in its place, as the
 // platform's interfaces are installed.
-let suivi: Suivi = creerSuivi();
+let trace: Trace = creerSuivi();
 
 /** Makes `t` the trail the modules record to. */
-export function brancherSuivi(t: Suivi): void {
-  suivi = t;
+export function brancherSuivi(t: Trace): void {
+  trace = t;
 }
 
-export const consentement = (): EtatConsentement => suivi.consentement();
-export const noterPosition = (fix: FixSuivi): void => suivi.noterPosition(fix);
-export const chargerConsentement = (): Promise<EtatConsentement> => suivi.chargerConsentement();
-export const poserConsentement = (accepte: boolean): Promise<void> => suivi.poserConsentement(accepte);
-export const demarrerSuivi = (): (() => void) => suivi.demarrerSuivi();
+export const consentement = (): EtatConsentement => trace.consentement();
+export const noterPosition = (fix: FixSuivi): void => trace.noterPosition(fix);
+export const chargerConsentement = (): Promise<EtatConsentement> => trace.chargerConsentement();
+export const poserConsentement = (accepte: boolean): Promise<void> => trace.poserConsentement(accepte);
+export const demarrerSuivi = (): (() => void) => trace.demarrerSuivi();
