@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GenreTrame, TrameDirect } from '../contract/direct';
 import { creerCache, type EtatEntree, type Requete } from './cache';
-
-type Message = Readonly<Record<string, unknown>>;
 
 /** A live channel by kind, as the cache is handed it. */
 function canal() {
-  const abonnes = new Map<string, Set<(m: Message) => void>>();
+  const abonnes = new Map<string, Set<(m: TrameDirect) => void>>();
   return {
-    abonner(type: string, f: (m: Message) => void) {
+    abonner(type: GenreTrame, f: (m: TrameDirect) => void) {
       const s = abonnes.get(type) ?? new Set();
       abonnes.set(type, s);
       s.add(f);
       return () => s.delete(f);
     },
-    emettre(type: string, m: Message = {}) {
-      for (const f of [...(abonnes.get(type) ?? [])]) f(m);
+    emettre(m: TrameDirect) {
+      for (const f of [...(abonnes.get(m.t) ?? [])]) f(m);
     },
-    nombre: (type: string) => abonnes.get(type)?.size ?? 0,
+    nombre: (type: GenreTrame) => abonnes.get(type)?.size ?? 0,
   };
 }
 
@@ -128,22 +127,25 @@ describe('creerCache', () => {
   });
 
   describe('live messages', () => {
-    const proche = (m: Message) => m.proche === true;
+    /** The frames north of latitude 5 concern the answer. */
+    const proche = (m: TrameDirect) => 'lat' in m && typeof m.lat === 'number' && m.lat > 5;
+    const ICI = { lat: 5.3, lng: -4 };
+    const LOIN = { lat: 4.9, lng: -4 };
     const suivre = (c: ReturnType<typeof canal>) => {
       const cache = creerCache({ abonner: c.abonner });
       const suivi = cache.suivre(requete({ invaliderPar: [{ type: 'quartier', si: proche }], ecart_ms: 20000 }), () => {});
       return { cache, suivi };
     };
 
-    it.each([
-      ['of its kind that concerns it, 20 s after the load', 'quartier', { proche: true }, 2],
-      ['of its kind that does not concern it', 'quartier', { proche: false }, 1],
-      ['of another kind', 'trafic', { proche: true }, 1],
-    ])('a message %s', async (_nom, type, message, appels) => {
+    it.each<[string, TrameDirect, number]>([
+      ['of its kind that concerns it, 20 s after the load', { t: 'quartier', ...ICI }, 2],
+      ['of its kind that does not concern it', { t: 'quartier', ...LOIN }, 1],
+      ['of another kind', { t: 'trafic', ...ICI }, 1],
+    ])('a message %s', async (_nom, trame, appels) => {
       const c = canal();
       suivre(c);
       await vi.advanceTimersByTimeAsync(20000);
-      c.emettre(type, message);
+      c.emettre(trame);
       expect(charger).toHaveBeenCalledTimes(appels);
     });
 
@@ -151,7 +153,7 @@ describe('creerCache', () => {
       const c = canal();
       const { cache } = suivre(c);
       await vi.advanceTimersByTimeAsync(5000);
-      c.emettre('quartier', { proche: true });
+      c.emettre({ t: 'quartier', ...ICI });
       cache.invalider('/a');
       await vi.advanceTimersByTimeAsync(14999);
       expect(charger).toHaveBeenCalledTimes(1);
@@ -165,7 +167,7 @@ describe('creerCache', () => {
       const c = canal();
       const { suivi } = suivre(c);
       await vi.advanceTimersByTimeAsync(5000);
-      c.emettre('quartier', { proche: true });
+      c.emettre({ t: 'quartier', ...ICI });
       expect(c.nombre('quartier')).toBe(1);
       suivi.fin();
       expect(c.nombre('quartier')).toBe(0);

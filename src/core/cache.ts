@@ -4,14 +4,12 @@
 // makes it stale (no sooner than its spacing after the last success). One instance per App.
 
 import { diffuseur, type Diffuseur } from '../platform/diffuseur';
-
-/** The kinds of the live channel's messages that may make an answer stale. */
-export type TypeMessage = string;
+import type { GenreTrame, TrameDirect } from '../contract/direct';
 
 export interface Invalidation {
-  type: TypeMessage;
-  /** Whether this message concerns the answer; without it, every message of the kind does. */
-  si?: (message: Readonly<Record<string, unknown>>) => boolean;
+  type: GenreTrame;
+  /** Whether this frame (of that kind) concerns the answer; without it, every frame of the kind does. */
+  si?: (trame: TrameDirect) => boolean;
 }
 
 export interface Requete<R> {
@@ -59,8 +57,8 @@ export interface Cache {
 }
 
 export interface BranchementsCache {
-  /** Listens to the live messages of one kind; returns the function that stops. */
-  abonner?: (type: TypeMessage, f: (message: Readonly<Record<string, unknown>>) => void) => () => void;
+  /** Listens to the live frames of one kind; returns the function that stops. */
+  abonner?: (type: GenreTrame, f: (trame: TrameDirect) => void) => () => void;
 }
 
 interface Entree {

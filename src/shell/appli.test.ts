@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { creerBus } from '../alerts/bus';
+import { creerBus } from '../live/bus';
 import { creerDirect } from '../alerts/direct';
 import { creerAppli } from './appli';
 
@@ -13,12 +13,12 @@ describe('the core services of an App', () => {
     expect(a.socle.ia.actif).not.toBe(b.socle.ia.actif);
 
     const charger = vi.fn(async () => 1);
-    const requete = { cle: '/quartier/tableau', charger, invaliderPar: [{ type: 'quartier' }] };
+    const requete = { cle: '/quartier/tableau', charger, invaliderPar: [{ type: 'quartier' as const }] };
     a.socle.cache.suivre(requete, () => {});
     b.socle.cache.suivre(requete, () => {});
     await new Promise((r) => setTimeout(r, 0));
     expect(charger).toHaveBeenCalledTimes(2);
-    bus.distribuer({ t: 'quartier' });
+    bus.distribuer({ t: 'quartier', lat: 5.3, lng: -4 });
     expect(charger).toHaveBeenCalledTimes(3);
   });
 });
