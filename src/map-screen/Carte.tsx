@@ -13,7 +13,7 @@ import { hauteurBarreEtat } from '../platform/barre-etat';
 import Plan from '../map/PlanVue';
 import { planRaison } from '../map/Plan';
 import { cleImage, useVehicule } from '../map/vehicule';
-import { alertesProches, propsPlan } from './cablage';
+import { alertesProches, propsPlan } from './plan-carte';
 import { creerLibellesAlt } from './affichage';
 import { propsConduite } from './chauffeur';
 import { angleCarte, chezSoi } from './coeur';

@@ -12,7 +12,7 @@ import { fini } from '../contract/texte';
 import type { ModeActivite } from '../core/activite';
 import { ouvrirLien } from '../platform/liens';
 import { partagerTexte } from '../platform/feuille-partage';
-import { NOM_MA_VOITURE } from './cablage';
+import { NOM_MA_VOITURE } from './plan-carte';
 import {
   avertirLimite,
   celluleRue,

@@ -3,7 +3,7 @@
 
 import type { Direct } from '../alerts/direct';
 import { chargerPlan, planDisponible } from '../map/Plan';
-import { planCallbacks, type PlanCallbacks } from './cablage';
+import { planCallbacks, type PlanCallbacks } from './plan-carte';
 import { branchementsCoeur, creerCoeur, demarrerCoeur, type BranchementsCoeur } from './coeur';
 import { branchementsDonnees, creerDonnees, demarrerDonnees, type BranchementsDonnees } from './donnees';
 import { creerEtatsCarte, modifier, type EtatsCarte, type RappelsCarte } from './etat';

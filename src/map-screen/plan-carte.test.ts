@@ -15,7 +15,7 @@ import {
   TONS,
   virageM,
   type ContexteDessin,
-} from './cablage';
+} from './plan-carte';
 import { creerCoeur } from './coeur';
 import { etatInitial, type EtatCarte, type Proposition } from './etat';
 import { bancCarteSeul } from './essai-carte';
