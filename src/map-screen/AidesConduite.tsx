@@ -21,7 +21,7 @@ import {
   puceVoiture,
   rueAffichee,
 } from './aides-calcul';
-import { genreCouche, ilYa } from './plan-carte';
+import { genreCouche, ilYa } from './libelles-carte';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 

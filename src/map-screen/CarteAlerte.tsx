@@ -4,7 +4,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { compteurConfirmations } from '../core/messages';
 import { C, couleurType, fz, POLICE } from '../core/theme';
-import { TONS } from './plan-carte';
+import { TONS } from './libelles-carte';
 import { idPartageable, ligneAlerte, nomAlerte } from './cartes';
 import { useCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';

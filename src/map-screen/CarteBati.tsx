@@ -6,7 +6,7 @@ import { Ico } from '../core/Icones';
 import { C, fz, POLICE, T } from '../core/theme';
 import { FeuilleBas } from '../map/FeuilleBas';
 import { MesureEtages } from '../map/MesureEtages';
-import { etiqEtages } from './plan-carte';
+import { etiqEtages } from './libelles-carte';
 import { useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 

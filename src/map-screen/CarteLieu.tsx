@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useIA } from '../core/ia';
 import { COULEURS_MODE } from '../core/charte';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
-import { poiCouleur } from './plan-carte';
+import { poiCouleur } from './libelles-carte';
 import { adressePhoto, ligneLieu, NOTE_GARDE, numeroGarde, SANS_AVIS } from './cartes';
 import { useCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';

@@ -7,7 +7,8 @@ import { Icone } from '../core/Icones';
 import { C, couleurType, distanceCourte, fz, POLICE } from '../core/theme';
 import { nomCourt } from '../core/types-alerte';
 import type { Alerte } from '../alerts/fusion';
-import { ilYa, type AlerteProche } from './plan-carte';
+import { ilYa } from './libelles-carte';
+import type { AlerteProche } from './alertes-proches';
 
 export const TITRE_SECOURS = 'Carte indisponible sur ce téléphone';
 export const TITRE_PROCHES = 'Alertes proches';

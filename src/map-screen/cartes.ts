@@ -16,7 +16,7 @@ import { afficherDialogue, type Dialogue } from '../platform/dialogue';
 import { partagerTexte } from '../platform/feuille-partage';
 import { ouvrirLien } from '../platform/liens';
 import type { Alerte } from '../alerts/fusion';
-import { ilYa } from './plan-carte';
+import { ilYa } from './libelles-carte';
 import type { ModeDemande } from './cible';
 import { modifier, surChangement, type DernierMode, type EcransCarte, type EtatCarte, type EtatsCarte, type ModeLieu, type SuggestionMode } from './etat';
 import type { ServiceSuggestion } from './hotes';

@@ -9,7 +9,7 @@ import { metresEntre } from '../core/position';
 import { fini } from '../contract/texte';
 import type { DonneesGeo } from '../platform/carte';
 import type { Direct } from '../alerts/direct';
-import { GENRES_COUCHE, genreCouche } from './plan-carte';
+import { GENRES_COUCHE, genreCouche } from './libelles-carte';
 import { domicile } from './coeur';
 import { modifier, surChangement, type AxeTrafic, type EtatCarte, type EtatsCarte, type LieuVoisin, type Radar, type Voyage, type ZoneCarte } from './etat';
 import type { OperationsCarte, OperationsDonnees } from './operations';

@@ -1,21 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Etape, Itineraire, PointLngLat } from '../contract/itineraire';
-import { C } from '../core/theme';
-import {
-  alertesProches,
-  alternatives,
-  etiqEtages,
-  genreCouche,
-  ilYa,
-  minusculeDebut,
-  planCallbacks,
-  poiCouleur,
-  propsPlan,
-  reperes,
-  TONS,
-  virageM,
-  type ContexteDessin,
-} from './plan-carte';
+import { alternatives, planCallbacks, propsPlan, reperes, virageM, type ContexteDessin } from './plan-carte';
 import { creerCoeur } from './coeur';
 import { etatInitial, type EtatCarte, type Proposition } from './etat';
 import { bancCarteSeul } from './essai-carte';
@@ -33,50 +18,6 @@ const proposition = (r: Itineraire, choix: number, autre: Partial<Proposition> =
   ...autre,
 });
 const etape = (e: Partial<Etape>): Etape => ({ instruction: 'Tournez', signe: 2, point: [-4.01, 5.31], rue: 'Rue 12', ...e });
-
-describe('ilYa', () => {
-  const now = Date.parse('2026-03-02T10:00:00Z');
-  it.each([
-    [now - 59000, 'à l’instant'],
-    [now - 61 * 60000, 'il y a 1 h'],
-    [now - 5 * 60000 - 10, 'il y a 5 min'],
-    [now - 3 * 86400000, 'il y a 3 j'],
-    [now + 3600000, 'à l’instant'],
-    ['2026-03-02T09:00:00Z', 'il y a 1 h'],
-    ['pas une date', ''],
-    [null, ''],
-    [undefined, ''],
-  ])('%s → %s', (quand, attendu) => expect(ilYa(quand, now)).toBe(attendu));
-});
-
-describe('small helpers', () => {
-  it.each([
-    ['pharmacy', '#2bd576'],
-    ['Station-Service', '#f5972a'],
-    ['gas_station', '#f5972a'],
-    ['stationservice', '#f5972a'],
-    ['fire_station', '#93a7b1'],
-    ['bus_station', '#93a7b1'],
-    ['police_fuel', '#93a7b1'],
-    ['clinic', '#e5484d'],
-    ['Marché', '#93a7b1'],
-    ['marche', '#3aa0d6'],
-    ['atm', '#00a884'],
-    ['maquis', '#b25ed6'],
-    ['ecole', '#e0a800'],
-    ['', '#93a7b1'],
-    [undefined, '#93a7b1'],
-  ])('poiCouleur(%s) = %s', (g, c) => expect(poiCouleur(g)).toBe(c));
-
-  it('storeys, first letter, kinds of live points and tones', () => {
-    expect([etiqEtages(null), etiqEtages(undefined), etiqEtages(0), etiqEtages(3)]).toEqual(['hauteur inconnue', 'hauteur inconnue', 'rez-de-chaussée', 'R+3']);
-    expect([minusculeDebut('Tournez à droite'), minusculeDebut(''), minusculeDebut(null)]).toEqual(['tournez à droite', '', '']);
-    expect(genreCouche('bouchon_auto')).toEqual({ libelle: 'Bouchon mesuré', icone: 'car-multiple' });
-    expect(genreCouche('autre')).toEqual({ libelle: 'Mesure', icone: 'information-outline' });
-    expect(genreCouche('toString')).toEqual({ libelle: 'Mesure', icone: 'information-outline' });
-    expect(TONS).toEqual({ neutre: C.ink2, orange: C.warn, vert: C.vert, gris: C.ink3 });
-  });
-});
 
 describe('route markers and alternatives', () => {
   const base = etatInitial(400);
@@ -236,24 +177,5 @@ describe('the map view callbacks', () => {
     expect(lacher).toHaveBeenCalled();
     t.cb.etat({ pret: false, erreur: 'style absent' });
     expect(t.e().etatPlan).toEqual({ pret: false, erreur: 'style absent' });
-  });
-});
-
-describe('the nearest alerts of the fallback panel', () => {
-  const alerte = (id: number, lat: number | null, lng = -4) => ({ id, type: 'accident', lat, lng });
-
-  it('keeps the 25 nearest, leaves out those without latitude', () => {
-    const liste = [...Array.from({ length: 30 }, (_, i) => alerte(i, 5.3 + (30 - i) * 0.001)), alerte(99, null)];
-    const r = alertesProches(liste, { lat: 5.3, lng: -4 });
-    expect(r).toHaveLength(25);
-    expect(r.map((x) => x.alerte.id)).toEqual(Array.from({ length: 25 }, (_, i) => 29 - i));
-    expect(r[0]!.d).toBeCloseTo(111.3, 0);
-  });
-
-  it('without a reference point keeps the first 25 in their order, none with a distance', () => {
-    const liste = Array.from({ length: 27 }, (_, i) => alerte(i, 5 + ((i * 7) % 5)));
-    const r = alertesProches(liste, null);
-    expect(r.map((x) => x.alerte.id)).toEqual(Array.from({ length: 25 }, (_, i) => i));
-    expect(r.every((x) => x.d === null)).toBe(true);
   });
 });
