@@ -33,7 +33,7 @@ import { Conduite } from './Conduite';
 import { Arrivee } from './Arrivee';
 import { PanneauReglages } from './PanneauReglages';
 import { VerifOrientation } from './VerifOrientation';
-import { NIVEAUX, S } from './styles-carte';
+import { S, SUPERPOSITION } from './styles-carte';
 import { usePip } from '../map/pip';
 import { InviteLieu } from './InviteLieu';
 import { CarteBati } from './CarteBati';
@@ -294,7 +294,7 @@ const ombre = { shadowColor: '#000', shadowOpacity: 0.18, shadowRadius: 8, shado
 
 const styles = StyleSheet.create({
   fond: { flex: 1 },
-  haut: { position: 'absolute', left: 8, right: 8, gap: 8, zIndex: NIVEAUX.barreHaut },
+  haut: { position: 'absolute', left: 8, right: 8, gap: 8, zIndex: SUPERPOSITION.barreHaut },
   rond: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', ...ombre },
   appui: { opacity: 0.75 },
   sos: { backgroundColor: C.danger },
