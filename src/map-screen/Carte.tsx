@@ -14,6 +14,7 @@ import Plan from '../map/PlanVue';
 import { planRaison } from '../map/Plan';
 import { cleImage, useVehicule } from '../map/vehicule';
 import { propsPlan } from './plan-carte';
+import { creerSurcouchesCarte } from './surcouches-carte';
 import { alertesProches } from './alertes-proches';
 import { creerLibellesAlt } from './affichage';
 import { propsConduite } from './chauffeur';
@@ -129,6 +130,7 @@ export function Carte(props: PropsCarte) {
   const direct = useDirect();
   const [moteur] = useState(() => creerMoteurCarte({ largeur: Dimensions.get('window').width, direct }));
   const [libellesAlt] = useState(creerLibellesAlt);
+  const [surcouches] = useState(() => creerSurcouchesCarte(moteur.rappels));
   const { etats, ops, rappels } = moteur;
   const m = etats.etat;
   // The arrival sheet sends the trip's diagnostic through the tab's recorder.
@@ -178,7 +180,7 @@ export function Carte(props: PropsCarte) {
     <View style={S.ecran}>
       <View style={S.zone} onLayout={surLayout}>
         {e.planDispo && montable ? (
-          <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, libellesAlt, onPressAlternative: (i) => (e.route ? ops.choisirAlternativeGuidee(i) : ops.choisirVariante(i, false)) })} />
+          <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, libellesAlt, surcouches, onPressAlternative: (i) => (e.route ? ops.choisirAlternativeGuidee(i) : ops.choisirVariante(i, false)) })} />
         ) : e.planLu && !e.planDispo ? (
           <PanneauSecours raison={planRaison()} proches={proches} onAlerte={(a) => modifier(m, { alerteChoisie: a })} />
         ) : (

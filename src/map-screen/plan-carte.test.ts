@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Etape, Itineraire, PointLngLat } from '../contract/itineraire';
 import { alternatives, planCallbacks, propsPlan, reperes, virageM, type ContexteDessin } from './plan-carte';
+import type { PropsPlan } from '../map/PlanVue';
 import { creerCoeur } from './coeur';
 import { etatInitial, type EtatCarte, type Proposition } from './etat';
 import { bancCarteSeul } from './essai-carte';
@@ -67,14 +68,17 @@ describe('the map view props', () => {
     onPressAlternative: () => {},
   });
 
+  /** The props with each overlay's data under its source's name. */
+  const aplatir = (p: PropsPlan) => ({ ...p, ...Object.fromEntries((p.surcouches ?? []).map((s) => [s.id, s.donnees])) });
+
   it('the parked car hides while a route is guided elsewhere; layers follow their switches', () => {
     const base: EtatCarte = { ...etatInitial(400), garee: { lat: 5.3, lng: -4 }, couches: { type: 'FeatureCollection' }, chaussee: { type: 'FeatureCollection' }, reseau: { type: 'FeatureCollection' } };
     const x = contexte();
-    expect(propsPlan(base, x)).toMatchObject({ garee: base.garee, couches: base.couches, chaussee: base.chaussee, reseau: null, avatar: null, guidage: false });
+    expect(aplatir(propsPlan(base, x))).toMatchObject({ garee: base.garee, couches: base.couches, chaussee: base.chaussee, reseau: null, avatar: null, guidage: false });
     const guide = { ...base, route: A, butGuide: { nom: 'Gare', lat: 5, lng: -4, vias: [] } };
     expect(propsPlan(guide, x).garee).toBeNull();
     expect(propsPlan({ ...guide, butGuide: { nom: 'Ma voiture', lat: 5, lng: -4, vias: [] } }, x).garee).toEqual(base.garee);
-    expect(propsPlan({ ...base, couchesActives: false, reseauActif: true, enMouvement: true }, x)).toMatchObject({ couches: null, chaussee: null, reseau: base.reseau, avatar: 'citadine_bleu' });
+    expect(aplatir(propsPlan({ ...base, couchesActives: false, reseauActif: true, enMouvement: true }, x))).toMatchObject({ couches: null, chaussee: null, reseau: base.reseau, avatar: 'citadine_bleu' });
   });
 
   it('the preview line is the chosen variant, only while nothing is guided; home as the anchor while at home', () => {

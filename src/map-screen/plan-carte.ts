@@ -5,10 +5,12 @@ import { fini } from '../contract/texte';
 import type { MajLocalisationCarte, PointCarte } from '../platform/carte';
 import type { PropsPlan } from '../map/PlanVue';
 import type { ReperesPlan } from '../map/couches';
+import type { Surcouche } from '../map/surcouches';
 import type { Alerte } from '../alerts/fusion';
 import { angleCarte, chezSoi, domicile, styleURL, zoom } from './coeur';
 import { modifier, type EtatCarte, type EtatsCarte } from './etat';
 import { routeChoisie, variantes } from './trajets';
+import { creerSurcouchesCarte } from './surcouches-carte';
 import { NOM_MA_VOITURE } from './pas-guidage';
 import { libellerAlternatives, routesAComparer, type LibelleAlt } from './affichage';
 import type { OperationsCarte } from './operations';
@@ -149,6 +151,8 @@ export interface ContexteDessin {
   /** The labels of the alternative routes, worked out again only when the routes change. */
   libellesAlt?: (e: EtatCarte) => LibelleAlt[] | null;
   onPressAlternative: (i: number) => void;
+  /** The overlays of the tab, made once per tab (`creerSurcouchesCarte`) so that their data keep their identity. */
+  surcouches?: (e: EtatCarte) => Surcouche[];
 }
 
 const libellesDe = (e: EtatCarte): LibelleAlt[] | null => {
@@ -182,24 +186,15 @@ export function propsPlan(e: EtatCarte, x: ContexteDessin): PropsPlan {
     traceApercu: choisie?.points ?? null,
     reperes: reperes(e),
     garee: guide && e.butGuide?.nom !== NOM_MA_VOITURE ? null : e.garee,
-    gardes: e.gardes,
-    photosLieux: e.photosLieux,
-    radars: e.radars,
     trafic: e.trafic,
     lieux: e.lieux,
-    vueRue: e.vueRue,
-    reliefVote: e.reliefVote,
-    couches: e.couchesActives ? e.couches : null,
-    chaussee: e.couchesActives ? e.chaussee : null,
-    reseau: e.reseauActif ? e.reseau : null,
+    surcouches: (x.surcouches ?? creerSurcouchesCarte(x.rappels))(e),
     avatar: e.enMouvement ? x.vehicule : null,
     aPied: e.modeActivite === 'marche',
     nord: e.nord,
     apercu: e.apercu,
     commande: e.commande,
     surPositionNative: e.diagOuvert ? x.rappels.natif : null,
-    maTrace: e.maTrace,
-    isochrone: e.isochrone?.geojson ?? null,
     troisD: e.troisD,
     satellite: e.satellite,
     relief: e.relief,
@@ -209,12 +204,8 @@ export function propsPlan(e: EtatCarte, x: ContexteDessin): PropsPlan {
     onLache: x.rappels.lache,
     onPressLieu: x.rappels.lieu,
     onPressAlerte: x.rappels.alerte,
-    onPressCouche: x.rappels.couche,
     onPressBati: x.rappels.bati,
-    onPressVueRue: x.rappels.vueRue,
     onPressCarte: x.rappels.carte,
-    onPressGarde: x.rappels.garde,
-    onPressPhotoLieu: x.rappels.photoLieu,
   };
 }
 
