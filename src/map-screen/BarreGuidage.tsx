@@ -8,7 +8,7 @@ import { C, themeBelmar } from '../core/theme';
 import { instantCourant, texteReste } from './affichage';
 import { surMinute } from './fiche';
 import { useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { LARGEUR_ETROITE, S } from './look-guidage';
+import { LARGEUR_ETROITE, S } from '../guidance/look-guidage';
 import type { OperationsCarte } from './operations';
 
 const choixBarre = (e: EtatCarte) => ({

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { BoutonCouvrant } from '../core/BoutonCouvrant';
 import { distanceParking, ligneParking } from './affichage';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { S } from './look-guidage';
+import { S } from '../guidance/look-guidage';
 import type { OperationsCarte } from './operations';
 
 const choixParkings = (e: EtatCarte) => e.parkingsArrivee;

@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { Icone } from '../core/Icones';
 import { C } from '../core/theme';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { BAS_CONTROLES, HAUTEUR_BARRE, hauteurBarre, S } from './look-guidage';
+import { BAS_CONTROLES, HAUTEUR_BARRE, hauteurBarre, S } from '../guidance/look-guidage';
 import type { OperationsCarte } from './operations';
 import { Bouton3D } from './EcransCarte';
 

@@ -10,10 +10,10 @@ import { PuceOV } from '../core/Composants';
 import { CARTE_MODE } from '../core/charte';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { Arrivee } from './Arrivee';
-import { creerEnregistreur } from './enregistreur';
+import { creerEnregistreur } from '../guidance/enregistreur';
 import { bilanEssai } from './essai-arrivee';
 import type { ServicesArrivee } from './feuille-arrivee';
-import type { BilanArrivee, EchantillonTrajet } from './types-guidage';
+import type { BilanArrivee, EchantillonTrajet } from '../guidance/types-guidage';
 
 type Cas = 'ailleurs' | 'maison' | 'pied';
 const CAS: readonly Cas[] = ['ailleurs', 'maison', 'pied'];

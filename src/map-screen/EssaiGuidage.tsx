@@ -15,7 +15,7 @@ import { CoucheGuidage } from './CoucheGuidage';
 import { creerAffichage } from './couche-guidage';
 import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
-import { guideRepos } from './types-guidage';
+import { guideRepos } from '../guidance/types-guidage';
 
 const COCODY_PLATEAU: Itineraire = {
   trouve: true,

@@ -10,7 +10,7 @@ import { vers } from './essai-radars';
 import { creerEtatsCarte, modifier, type EtatCarte, type EtatsCarte, type Radar } from './etat';
 import type { OperationsCarte } from './operations';
 import { PucesRadars, texteAttenteFeu } from './PucesRadars';
-import type { RadarDevant } from './types-guidage';
+import type { RadarDevant } from '../guidance/types-guidage';
 
 vi.mock('../core/voix', async (original) => ({ ...(await original<typeof import('../core/voix')>()), dire: vi.fn() }));
 

@@ -7,7 +7,7 @@ import { distanceCourte } from '../contract/format';
 import { Ico } from '../core/Icones';
 import { C, fz, POLICE, T } from '../core/theme';
 import { hauteurBarreEtat } from '../platform/barre-etat';
-import { useRadar, useRadarsFixes } from './avertissements';
+import { useRadar, useRadarsFixes } from '../guidance/avertissements';
 import { useCarte, type EtatCarte, type EtatsCarte, type Radar } from './etat';
 import type { OperationsCarte } from './operations';
 

@@ -8,7 +8,7 @@ import type { Position } from '../core/position';
 import type { DomicileTravail, Lieu } from '../core/lieux';
 import type { DonneesGeo, PointCarte } from '../platform/carte';
 import type { Itineraire, Profil } from '../contract/itineraire';
-import { feuxRepos, guideRepos, type AxeVideo, type BilanArrivee, type BouchonDevant, type ButGuide, type MemoireFeux, type MemoireGuide, type ParkingArrivee, type RadarDevant, type ResteTrajet } from './types-guidage';
+import { feuxRepos, guideRepos, type AxeVideo, type BilanArrivee, type BouchonDevant, type ButGuide, type MemoireFeux, type MemoireGuide, type ParkingArrivee, type RadarDevant, type ResteTrajet } from '../guidance/types-guidage';
 import type { ArretTrajet, OptionTransport, PriseTransport } from '../contract/transport';
 import type { Alerte } from '../alerts/fusion';
 import type { ModeActivite } from '../core/activite';

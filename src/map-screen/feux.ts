@@ -6,10 +6,10 @@ import { ARRET_LIBRE_MAX_S, ARRET_LIBRE_MIN_S, ATTENTE_FEU_MAX_S, ATTENTE_FEU_MI
 import { metresEntre } from '../contract/geometrie';
 import { api, estVisiteur } from '../core/api';
 import type { Position } from '../core/position';
-import { devant } from './avertissements';
+import { devant } from '../guidance/avertissements';
 import { modifier, surChangement, type EtatCarte, type EtatsCarte, type Radar } from './etat';
 import type { Cycle, OperationsCarte, OperationsFeux } from './operations';
-import type { AxeVideo, RadarDevant } from './types-guidage';
+import type { AxeVideo, RadarDevant } from '../guidance/types-guidage';
 
 export const MSG_RADAR_CONFIRME = 'Merci : radar confirmé.';
 export const MSG_RADAR_ABSENT = 'Merci : on le signale aux autres.';

@@ -16,8 +16,8 @@ import { dire, taire, type Priorite } from '../core/voix';
 import type { DescriptionTrajet } from '../alerts/trajet';
 import { modifier, surChangement, type EtatsCarte, type Radar } from './etat';
 import type { Cycle, OperationsCarte, OperationsGuidage } from './operations';
-import { avancementSur, pasGuidage, tracer, type Effet, type TraceGuidee } from './pas-guidage';
-import { guideRepos, type MemoireGuide, type ParkingArrivee } from './types-guidage';
+import { avancementSur, pasGuidage, tracer, type Effet, type TraceGuidee } from '../guidance/pas-guidage';
+import { guideRepos, type MemoireGuide, type ParkingArrivee } from '../guidance/types-guidage';
 
 export const MSG_ROUTE_INCOMPLETE = 'Itinéraire incomplet — réessayez.';
 export const MESSAGE_INCOMPLET_MS = 5000;

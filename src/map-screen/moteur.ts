@@ -14,7 +14,7 @@ import { creerTransport, demarrerTransport } from './transport';
 import { demarrerPluie } from './fiche';
 import { branchementsGuidage, creerGuidage, demarrerSuiviGuidage, type BranchementsGuidage } from './guidage';
 import { creerVeilles, demarrerVeilles } from './veilles';
-import { creerEnregistreur } from './enregistreur';
+import { creerEnregistreur } from '../guidance/enregistreur';
 import { demarrerEnregistrementLibre } from './enregistrement-libre';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';

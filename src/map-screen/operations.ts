@@ -6,7 +6,7 @@ import type { Lieu } from '../core/lieux';
 import type { Itineraire, Profil } from '../contract/itineraire';
 import type { ArretTrajet, OptionTransport } from '../contract/transport';
 import type { EtatsCarte, LieuCarte, OptionsRoute, Radar, Via } from './etat';
-import type { EchantillonTrajet, EnregistrementTrajet, ParkingArrivee } from './types-guidage';
+import type { EchantillonTrajet, EnregistrementTrajet, ParkingArrivee } from '../guidance/types-guidage';
 import type { OperationsReglages } from './reglages';
 import type { OperationsInvite } from './invite-lieu';
 import type { OperationsPhotos } from './photos-lieu';

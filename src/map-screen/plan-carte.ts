@@ -11,7 +11,7 @@ import { angleCarte, chezSoi, domicile, styleURL, zoom } from './coeur';
 import { modifier, type EtatCarte, type EtatsCarte } from './etat';
 import { routeChoisie, variantes } from './trajets';
 import { creerSurcouchesCarte } from './surcouches-carte';
-import { NOM_MA_VOITURE } from './pas-guidage';
+import { NOM_MA_VOITURE } from '../guidance/pas-guidage';
 import { libellerAlternatives, routesAComparer, type LibelleAlt } from './affichage';
 import type { OperationsCarte } from './operations';
 

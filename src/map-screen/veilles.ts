@@ -9,7 +9,7 @@ import type { Position } from '../core/position';
 import { modifier, surChangement, type EtatsCarte } from './etat';
 import { branchementsGuidage, DELAI_GUIDAGE_MS, poserRouteGuidee, sessionGuidage, type BranchementsGuidage } from './guidage';
 import type { OperationsCarte, OperationsVeilles } from './operations';
-import type { BouchonDevant } from './types-guidage';
+import type { BouchonDevant } from '../guidance/types-guidage';
 
 export const PLUS_RAPIDE_MS = 120000;
 export const PLUS_RAPIDE_RESTE_MIN_M = 1500;

@@ -13,8 +13,8 @@ import {
   VIBRATION_EXCES,
   type MemoireFixes,
 } from './avertissements';
-import type { Radar } from './etat';
-import { vers as versPoint } from './essai-radars';
+import type { Radar } from '../map-screen/etat';
+import { vers as versPoint } from '../map-screen/essai-radars';
 
 const ICI = { lat: 5.3364, lng: -4.0267 };
 const vers = (metres: number, cap: number, depuis = ICI) => versPoint(depuis, metres, cap);

@@ -1,7 +1,7 @@
 // The records that guidance, the trip recorder, the arrival sheet and the driving aids share.
 
 import type { Itineraire, PointChaud, Profil } from '../contract/itineraire';
-import type { OptionsRoute, Radar, Via } from './etat';
+import type { OptionsRoute, Radar, Via } from '../map-screen/etat';
 
 /** Guidance's memory: held beside the drawn state (changing it redraws nothing), replaced whole at each
  *  start and reset when guidance stops. */

@@ -5,7 +5,7 @@ import { api, type OptionsApi } from '../core/api';
 import { COLONNES_TRAJET } from '../contract/chemins';
 import type { Itineraire } from '../contract/itineraire';
 import { fichiers, type Fichiers } from '../platform/fichiers';
-import type { OperationsEnregistrement } from './operations';
+import type { OperationsEnregistrement } from '../map-screen/operations';
 import type { EchantillonTrajet, EnregistrementTrajet, ResumeRoute } from './types-guidage';
 
 export const FICHIER_TRAJET = 'dernier-trajet.json';

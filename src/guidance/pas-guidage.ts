@@ -12,7 +12,7 @@ import type { Position } from '../core/position';
 import type { Priorite } from '../core/voix';
 import { distanceAuTrace, projeterSurTrace } from '../map/trace';
 import { annonce } from './annonces';
-import type { EtatCarte } from './etat';
+import type { EtatCarte } from '../map-screen/etat';
 import type { BilanArrivee, EchantillonTrajet, MemoireGuide, ResteTrajet } from './types-guidage';
 
 /** Metres of the route line from its first point to each point, and the scale of the route's own metres to it. */
