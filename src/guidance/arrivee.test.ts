@@ -21,7 +21,7 @@ import {
   trajetDemain,
   valeursBilan,
 } from './arrivee';
-import { bilanEssai } from '../map-screen/essai-arrivee';
+import { bilanEssai } from './essai-arrivee';
 import type { BilanArrivee } from './types-guidage';
 
 const bilan = (champs: Partial<BilanArrivee> = {}) => bilanEssai({ depart: Date.UTC(2026, 11, 28, 7, 35), ...champs });

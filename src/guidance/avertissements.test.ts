@@ -14,7 +14,7 @@ import {
   type MemoireFixes,
 } from './avertissements';
 import type { Radar } from '../map-screen/etat';
-import { vers as versPoint } from '../map-screen/essai-radars';
+import { vers as versPoint } from './essai-radars';
 
 const ICI = { lat: 5.3364, lng: -4.0267 };
 const vers = (metres: number, cap: number, depuis = ICI) => versPoint(depuis, metres, cap);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Etape, Itineraire } from '../contract/itineraire';
 import type { Position } from '../core/position';
-import { contextePas, ici, lireTrace, ll, posEst, rejouer, routeDeLigne } from '../map-screen/essai-guidage';
+import { contextePas, ici, lireTrace, ll, posEst, rejouer, routeDeLigne } from './essai-guidage';
 import { avancementSur, coteDestination, pasGuidage, tracer, type ContextePas, type Effet } from './pas-guidage';
 import type { MemoireGuide } from './types-guidage';
 

@@ -11,7 +11,7 @@ import { CARTE_MODE } from '../core/charte';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { Arrivee } from './Arrivee';
 import { creerEnregistreur } from '../guidance/enregistreur';
-import { bilanEssai } from './essai-arrivee';
+import { bilanEssai } from '../guidance/essai-arrivee';
 import type { ServicesArrivee } from './feuille-arrivee';
 import type { BilanArrivee, EchantillonTrajet } from '../guidance/types-guidage';
 

@@ -4,8 +4,8 @@
 
 import type { Etape, Itineraire, PointLngLat, Profil } from '../contract/itineraire';
 import { positionRetenue, type Position } from '../core/position';
-import { pasGuidage, tracer, type ContextePas, type Effet } from '../guidance/pas-guidage';
-import type { MemoireGuide, ResteTrajet } from '../guidance/types-guidage';
+import { pasGuidage, tracer, type ContextePas, type Effet } from './pas-guidage';
+import type { MemoireGuide, ResteTrajet } from './types-guidage';
 import tLigneDroite from './fixtures/traces/ligne-droite.json';
 import type { FixTrace, TraceGps } from './types-traces';
 import tVirageEnL from './fixtures/traces/virage-en-l.json';

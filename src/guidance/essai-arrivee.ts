@@ -1,7 +1,7 @@
 // For the arrival sheet's tests and its development page: a summary of a drive from Cocody to the
 // Plateau, 5 minutes longer than planned.
 
-import type { BilanArrivee } from '../guidance/types-guidage';
+import type { BilanArrivee } from './types-guidage';
 
 export const bilanEssai = (champs: Partial<BilanArrivee> = {}, arrivee = Date.UTC(2026, 11, 28, 19, 5, 20)): BilanArrivee => ({
   nom: 'Pharmacie du Plateau',
