@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 // subsystems built before it.
 const PLATEFORME = ['src/platform/**', 'src/contract/**'];
 const NOYAU = ['src/core/**'];
-const SOUS_SYSTEMES = ['alerts', 'map', 'map-screen', 'home', 'imagery', 'account', 'community', 'places'].map((d) => `src/${d}/**`);
+const SOUS_SYSTEMES = ['alerts', 'map', 'guidance', 'map-screen', 'home', 'imagery', 'account', 'community', 'places'].map((d) => `src/${d}/**`);
 const COQUILLE = ['src/shell/**'];
 const ENTREE = ['src/*.{ts,tsx}'];
 

@@ -6,7 +6,8 @@ import type { Lieu } from '../core/lieux';
 import type { Itineraire, Profil } from '../contract/itineraire';
 import type { ArretTrajet, OptionTransport } from '../contract/transport';
 import type { EtatsCarte, LieuCarte, OptionsRoute, Radar, Via } from './etat';
-import type { EchantillonTrajet, EnregistrementTrajet, ParkingArrivee } from '../guidance/types-guidage';
+import type { ParkingArrivee } from '../guidance/types-guidage';
+import type { OperationsEnregistrement } from '../guidance/enregistreur';
 import type { OperationsReglages } from './reglages';
 import type { OperationsInvite } from './invite-lieu';
 import type { OperationsPhotos } from './photos-lieu';
@@ -102,18 +103,6 @@ export interface OperationsAffichage {
 export interface OperationsVeilles {
   /** Loads the fixed road hazards along a route (at each start). */
   chargerRadarsTrajet(route: Itineraire): void;
-}
-
-/** The trip recorder. */
-export interface OperationsEnregistrement {
-  demarrerEnregistrement(route: Itineraire | null, but: { lat: number; lng: number } | null, libre?: boolean): void;
-  noterEchantillon(echantillon: EchantillonTrajet): void;
-  noterEvenement(quoi: string, details?: Record<string, unknown>): void;
-  terminerEnregistrement(raison?: string): void;
-  enregistrementCourant(): EnregistrementTrajet | null;
-  dernierTrajet(): EnregistrementTrajet | null;
-  libreEnCours(): boolean;
-  envoyerDiagnostic(commentaire: string): Promise<Record<string, unknown>>;
 }
 
 /** Driving aids and reporting while driving. */
