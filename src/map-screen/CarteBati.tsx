@@ -10,6 +10,9 @@ import { etiqEtages } from './libelles-carte';
 import { useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'donnerHauteur' | 'fermerBati'>;
+
 export const QUESTION_ETAGES = 'Combien d’étages ?';
 export const NOTE_BATI =
   'La valeur retenue est celle que le plus de voisins donnent. OpenStreetMap garde la priorité quand il la connaît. Position arrondie, jamais votre numéro.';
@@ -24,7 +27,7 @@ export const CHOIX_ETAGES: readonly { n: number; libelle: string }[] = Array.fro
 
 const choisir = (e: EtatCarte) => ({ bati: e.batiChoisi, statut: e.statutBati });
 
-export function CarteBati({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+export function CarteBati({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const { bati, statut } = useCarte(etats.etat, choisir);
   if (!bati) return null;
   const fermer = () => ops.fermerBati();

@@ -11,11 +11,14 @@ import { useCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 import { BoutonCarte, FeuilleCarte, stylesCarte } from './FeuilleCarte';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerLieu' | 'appelerGarde' | 'decrireLieu' | 'fermerLieu'>;
+
 const MODE = themeBelmar ? COULEURS_MODE.clair : COULEURS_MODE.sombre;
 
 const texte = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
-export function CarteLieu({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+export function CarteLieu({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const { l, resume, position } = useCarte(etats.etat, (e) => ({ l: e.lieuChoisi, resume: e.resumeChoisi, position: e.position }));
   const ia = useIA();
   if (!l) return null;

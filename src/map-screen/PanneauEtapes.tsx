@@ -13,11 +13,14 @@ import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import { hauteurBarre, S } from '../guidance/look-guidage';
 import type { OperationsCarte } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'chercherArretGuide' | 'passerParArret' | 'vueEnsemble'>;
+
 const choixPanneau = (e: EtatCarte) => ({ route: e.route, etape: e.etape, arrets: e.arretsTrajet, bas: hauteurBarre(e.tailleCarte.l) + 8 });
 
 export interface PropsPanneauEtapes {
   etats: EtatsCarte;
-  ops: OperationsCarte;
+  ops: OperationsAppelees;
   onPartagerTrajet?: () => void;
 }
 

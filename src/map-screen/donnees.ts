@@ -14,6 +14,9 @@ import { domicile } from './coeur';
 import { modifier, surChangement, type AxeTrafic, type EtatCarte, type EtatsCarte, type LieuVoisin, type Radar, type Voyage, type ZoneCarte } from './etat';
 import type { OperationsCarte, OperationsDonnees } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'chargerCouches' | 'chargerRelief' | 'chargerTrafic' | 'fusionnerRadars'>;
+
 type Point = { lat: number; lng: number };
 
 export const ZONE_PAS_M = 800;
@@ -229,7 +232,7 @@ export function creerDonnees({ etat: m, tenus }: EtatsCarte, _ops: OperationsCar
 }
 
 /** Runs the loads of the tab; returns the function that stops them. */
-export function demarrerDonnees(etats: EtatsCarte, ops: OperationsCarte, b: BranchementsDonnees): () => void {
+export function demarrerDonnees(etats: EtatsCarte, ops: OperationsAppelees, b: BranchementsDonnees): () => void {
   const { etat: m } = etats;
   const mem = b.memoire;
   mem.actif = true;

@@ -1,6 +1,8 @@
 // The operations the pieces of the map tab call on one another. Each group is made by the module of
 // its concern (`creerX(etats, ops)`); `ops` is the one record of all of them, filled once every group
-// is made, so a group calls another's operation through it at call time, never at creation.
+// is made, so a group calls another's operation through it at call time, never at creation. Each piece
+// types what it is handed as only the operations it calls (`Pick<OperationsCarte, …>`), so that what a
+// concern depends on is read at its top and a screen is tested with those alone.
 
 import type { Lieu } from '../core/lieux';
 import type { Itineraire, Profil } from '../contract/itineraire';
@@ -192,4 +194,4 @@ export type FabriqueOperations<T> = (etats: EtatsCarte, ops: OperationsCarte) =>
 
 /** What a concern runs for the life of the tab (timers, listeners, reactions to the state): started at
  *  mount, stopped by the function it returns. */
-export type Cycle = (etats: EtatsCarte, ops: OperationsCarte) => () => void;
+export type Cycle<O = OperationsCarte> = (etats: EtatsCarte, ops: O) => () => void;

@@ -15,6 +15,9 @@ import { NOM_MA_VOITURE } from '../guidance/pas-guidage';
 import { libellerAlternatives, routesAComparer, type LibelleAlt } from './affichage';
 import type { OperationsCarte } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers' | 'lacher' | 'surBouge' | 'surEtat' | 'surPositionNative'>;
+
 export const NOM_POINT_CARTE = 'Point sur la carte';
 export { NOM_MA_VOITURE };
 
@@ -94,7 +97,7 @@ const texte = (v: unknown) => (typeof v === 'string' ? v : v === null || v === u
  * holder of the last drawing's values), so the map view's props never change while each tap acts on
  * the current lists.
  */
-export function planCallbacks({ etat: m }: EtatsCarte, ops: OperationsCarte): PlanCallbacks {
+export function planCallbacks({ etat: m }: EtatsCarte, ops: OperationsAppelees): PlanCallbacks {
   return {
     lache: () => ops.lacher(),
     natif: (maj) => ops.surPositionNative(maj),
