@@ -2,7 +2,7 @@
 // its concern (`creerX(etats, ops)`); `ops` is the one record of all of them, filled once every group
 // is made, so a group calls another's operation through it at call time, never at creation. Each piece
 // types what it is handed as only the operations it calls (`Pick<OperationsCarte, …>`), so that what a
-// concern depends on is read at its top and a screen is tested with those alone.
+// concern depends on is read at its top.
 
 import type { Lieu } from '../core/lieux';
 import type { Itineraire, Profil } from '../contract/itineraire';
