@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { C } from '../core/theme';
-import { etiqEtages, genreCouche, ilYa, minusculeDebut, poiCouleur, TONS } from './libelles-carte';
-
-describe('ilYa', () => {
-  const now = Date.parse('2026-03-02T10:00:00Z');
-  it.each([
-    [now - 59000, 'à l’instant'],
-    [now - 61 * 60000, 'il y a 1 h'],
-    [now - 5 * 60000 - 10, 'il y a 5 min'],
-    [now - 3 * 86400000, 'il y a 3 j'],
-    [now + 3600000, 'à l’instant'],
-    ['2026-03-02T09:00:00Z', 'il y a 1 h'],
-    ['pas une date', ''],
-    [null, ''],
-    [undefined, ''],
-  ])('%s → %s', (quand, attendu) => expect(ilYa(quand, now)).toBe(attendu));
-});
+import { etiqEtages, genreCouche, minusculeDebut, poiCouleur, TONS } from './libelles-carte';
 
 describe('small helpers', () => {
   it.each([

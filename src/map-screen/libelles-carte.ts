@@ -1,6 +1,5 @@
 // The small labels and colours the map tab's cards and panels share: the kinds of live measured
-// points, the tones of the alert card, the screen's relative time, the colour of a kind of place, the
-// storey label of a building.
+// points, the tones of the alert card, the colour of a kind of place, the storey label of a building.
 
 import { C } from '../core/theme';
 
@@ -25,18 +24,6 @@ export const TONS: Readonly<Record<'neutre' | 'orange' | 'vert' | 'gris', string
 };
 
 const texte = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
-
-/** The screen's own relative time of a time (ms since the epoch, or a date text). */
-export function ilYa(quand: unknown, maintenant = Date.now()): string {
-  if (quand === null || quand === undefined || quand === '') return '';
-  const t = typeof quand === 'number' ? quand : new Date(quand as string).getTime();
-  if (!Number.isFinite(t)) return '';
-  const s = Math.max(0, (maintenant - t) / 1000);
-  if (s < 60) return 'à l’instant';
-  if (s < 3600) return `il y a ${Math.floor(s / 60)} min`;
-  if (s < 86400) return `il y a ${Math.floor(s / 3600)} h`;
-  return `il y a ${Math.floor(s / 86400)} j`;
-}
 
 const SANS_STATION = /fire|pompier|bus|train|police|metro|subway|radio|tele/;
 const COULEURS_POI: [RegExp, string][] = [

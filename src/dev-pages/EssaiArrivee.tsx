@@ -9,10 +9,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PuceOV } from '../core/Composants';
 import { CARTE_MODE } from '../core/charte';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
-import { Arrivee } from './Arrivee';
+import { Arrivee } from '../map-screen/Arrivee';
 import { creerEnregistreur } from '../guidance/enregistreur';
 import { bilanEssai } from '../guidance/essai-arrivee';
-import type { ServicesArrivee } from './feuille-arrivee';
+import type { ServicesArrivee } from '../map-screen/feuille-arrivee';
 import type { BilanArrivee, EchantillonTrajet } from '../guidance/types-guidage';
 
 type Cas = 'ailleurs' | 'maison' | 'pied';
