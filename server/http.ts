@@ -4,6 +4,7 @@
 // 4xx for bad input, a 500 for the rest — without ever reaching the client as a crash.
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { TSchema } from 'typebox';
 import { PROFONDEUR_MAX } from '../src/contract/limites';
@@ -71,6 +72,15 @@ const ERREURS_CONNEXION: Record<string, [number, string, string]> = {
  */
 export function erreurConnexion(erreur: Error & { code?: string }, prise: Socket): void {
   if (erreur.code === 'ECONNRESET' || prise.destroyed) return;
+  // Bytes that follow a whole request: that request is answered first, then the connection closes
+  // (destroying it now would leave the request without its socket, and its answer unsent).
+  const enCours = (prise as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+  if (erreur.code?.startsWith('HPE_') && enCours && !enCours.writableEnded && enCours.req.complete) {
+    if (!enCours.headersSent) enCours.shouldKeepAlive = false;
+    const fermer = () => prise.destroy();
+    enCours.once('finish', fermer).once('close', fermer);
+    return;
+  }
   const [status, raison, texte] = ERREURS_CONNEXION[erreur.code ?? ''] ?? [400, 'Bad Request', 'Requête HTTP illisible.'];
   if (prise.writable) {
     const corps = JSON.stringify({ error: texte });

@@ -89,6 +89,15 @@ const CAPS: [string, CasCap][] = [
       garde: async (c) => Object.keys((await c.appeler('GET', `/quartier/etat?lat=${PLATEAU.lat}&lng=${PLATEAU.lng}`)).json().mes).length,
     },
   ],
+  [
+    'octets des réponses sur le quartier',
+    {
+      limites: { quartierOctets: 100 },
+      remplir: 2,
+      ecrire: (c, i) => c.appeler('POST', '/quartier/etat', { ...PLATEAU, reponses: { [`q${i}`]: 'é'.repeat(20) } }),
+      garde: async (c) => Object.keys((await c.appeler('GET', `/quartier/etat?lat=${PLATEAU.lat}&lng=${PLATEAU.lng}`)).json().mes).length,
+    },
+  ],
 ];
 
 describe('les plafonds par membre', () => {
@@ -176,6 +185,7 @@ describe('les rythmes', () => {
     expect(refus.statusCode).toBe(429);
     expect(refus.json().error).toMatch(/^Trop de (requêtes|sessions de visiteur ouvertes depuis cette adresse) : réessayez dans \d+ s\.$/);
     expect(Number(refus.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Object.keys(refus.headers).filter((h) => h.startsWith('x-ratelimit'))).toEqual([]);
     const ailleurs = await s.app.inject({ method: 'POST', url: '/auth/visiteur', remoteAddress: '10.0.0.7' });
     expect(ailleurs.statusCode).toBe(200);
     await s.app.close();

@@ -9,14 +9,12 @@
 // In test mode, /__test/belmaro/entree plays the maker's site for a ticket.
 
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleRoutes } from '../contexte';
 import { communeDe } from '../fixtures';
 import { ErreurRequete, requeteInvalide } from '../http';
-import { ErreurRythme, HEURE_MS, attenteFenetre } from '../limites';
+import { ErreurRythme, HEURE_MS, adresseDe, attenteFenetre } from '../limites';
 import { exigerMembre, gardes } from '../session';
 import { MINUTES_CODE } from '../envoi-code';
 import { TexteEntier } from '../../src/contract/schemas';
@@ -103,7 +101,6 @@ function correspond(sel: string, gardee: string, secret: string): boolean {
 }
 
 const tirerCode = () => String(randomInt(10 ** CHIFFRES_CODE)).padStart(CHIFFRES_CODE, '0');
-const adresseDe = (requete: FastifyRequest) => normalizeIP(requete.ip);
 const depuisLe = (le: number) => new Date(le).toISOString();
 
 interface LigneCode {
