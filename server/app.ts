@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { isIP, type AddressInfo } from 'node:net';
 import type { Contexte, ModuleRoutes } from './contexte';
 import { installerCors } from './cors';
-import { LIMITE_CORPS, cheminDe, erreurCadre, erreurConnexion, installerConventions } from './http';
+import { LIMITE_CORPS, cheminDe, erreurCadre, erreurConnexion, installerConventions, masquerJetons } from './http';
 import { creerJetons } from './jetons';
 import { envoyeurConsole, type EnvoyeurCode } from './envoi-code';
 import { ErreurRythme, LIMITES, installerLimites, type Limites } from './limites';
@@ -168,7 +168,7 @@ export function estBoucleLocale(hote: string): boolean {
 /** A 500's line for the error output: method, path without query, and what failed (no token). */
 function ligne500(methode: string, chemin: string, erreur: unknown): string {
   const texte = erreur instanceof Error ? `${erreur.name}: ${erreur.message}` : String(erreur);
-  const propre = texte.replace(/(Bearer\s+|jeton=)\S+/gi, '$1…');
+  const propre = masquerJetons(texte);
   return `${new Date().toISOString()} erreur 500 ${methode} ${chemin} : ${propre}\n`;
 }
 

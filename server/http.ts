@@ -15,6 +15,12 @@ export { couper, estObjet } from '../src/contract/texte';
 
 export const LIMITE_CORPS = 256 * 1024;
 
+/** A session token as it shows in a text: after "Bearer " or "jeton=", or a JWT on its own. */
+const JETONS = /(Bearer\s+|jeton=)[^\s"'&]+|\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/gi;
+
+/** A text with every session token in it replaced by "…", for what is written down or kept. */
+export const masquerJetons = (texte: string): string => texte.replace(JETONS, (_tout, avant?: string) => `${avant ?? ''}…`);
+
 /** An error whose French message is shown to the client unchanged, with its status. */
 export class ErreurRequete extends Error {
   readonly statusCode: number;
