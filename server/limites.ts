@@ -57,8 +57,10 @@ export interface Limites {
   /** Sign-in codes asked per hour for one number, and from one address. */
   codesNumeroHeure: number;
   codesAdresseHeure: number;
-  /** Wrong tries a sign-in code takes before it is refused even when right. */
+  /** Wrong tries a sign-in code takes before it is refused even when right, and wrong tries per hour
+   *  for one number whatever its codes. */
   essaisCode: number;
+  essaisNumeroHeure: number;
   /** Failed verifications per hour from one address, whatever the numbers. */
   echecsAdresseHeure: number;
 }
@@ -94,6 +96,7 @@ export const LIMITES: Readonly<Limites> = {
   codesNumeroHeure: 5,
   codesAdresseHeure: 20,
   essaisCode: 3,
+  essaisNumeroHeure: 6,
   echecsAdresseHeure: 30,
 };
 
