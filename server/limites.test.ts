@@ -115,6 +115,31 @@ describe('les plafonds par membre', () => {
     await s.app.close();
   });
 
+  it('les positions des visiteurs d’une même adresse ont un plafond commun, quelle que soit la session', async () => {
+    const s = await serveurEssai({ limites: { positionsVisiteursAdresse: 4 } });
+    const ouvrir = async (remoteAddress = '127.0.0.1') =>
+      (await s.app.inject({ method: 'POST', url: '/auth/visiteur', remoteAddress })).json<{ jeton: string }>().jeton;
+    const poster = (jeton: string, n: number, remoteAddress = '127.0.0.1') =>
+      s.app.inject({
+        method: 'POST',
+        url: '/positions',
+        remoteAddress,
+        headers: { authorization: `Bearer ${jeton}` },
+        payload: { points: Array.from({ length: n }, (_, k) => ({ ...point(k), quand: new Date(Date.now() - k * 1000).toISOString() })) },
+      });
+    expect((await poster(await ouvrir(), 2)).statusCode).toBe(200);
+    expect((await poster(await ouvrir(), 2)).statusCode).toBe(200);
+    const troisieme = await ouvrir();
+    const refus = await poster(troisieme, 1);
+    expect([refus.statusCode, refus.json().error]).toEqual([413, 'Limite de stockage atteinte : 4 positions gardées au plus pour les visiteurs d’une même adresse.']);
+    // The session's address is the one it was opened from, wherever it posts from.
+    expect((await poster(troisieme, 1, '10.0.0.9')).statusCode).toBe(413);
+    expect((await poster(await ouvrir('10.0.0.7'), 4, '10.0.0.7')).statusCode).toBe(200);
+    expect((await (await s.membre('m-awa')).appeler('POST', '/positions', { points: [{ ...PLATEAU, quand: new Date().toISOString() }] })).statusCode).toBe(200);
+    expect((await s.anonyme('GET', '/__test/positions')).json().positions).toHaveLength(9);
+    await s.app.close();
+  });
+
   it('radars et hauteurs de bâtiments ont leur plafond ; une nouvelle réponse sur le même bâtiment remplace l’ancienne', async () => {
     const s = await serveurEssai({ limites: { radars: 1, hauteurs: 1 } });
     const [awa, kofi] = [await s.membre('m-awa'), await s.membre('m-kofi')];

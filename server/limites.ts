@@ -25,8 +25,9 @@ export interface Limites {
   erreursAnonymes: number;
   /** Days an error report is kept. */
   erreursJours: number;
-  /** Points of the trail kept per session. */
+  /** Points of the trail kept per session, and for all the visitor sessions opened from one address. */
   positionsParSession: number;
+  positionsVisiteursAdresse: number;
   /** Days a point of the trail is kept. */
   positionsJours: number;
   /** Synced keys per member, and their bytes all together. */
@@ -75,6 +76,7 @@ export const LIMITES: Readonly<Limites> = {
   erreursAnonymes: 5000,
   erreursJours: 30,
   positionsParSession: 20000,
+  positionsVisiteursAdresse: 20000,
   positionsJours: 30,
   syncCles: 50,
   syncOctets: 1024 * 1024,
