@@ -64,6 +64,10 @@ export interface Limites {
   essaisNumeroHeure: number;
   /** Failed verifications per hour from one address, whatever the numbers. */
   echecsAdresseHeure: number;
+  /** What the costly requests of one address may weigh in a minute (couts.ts), and how many of them
+   *  it may have under way at once. */
+  coutMinute: number;
+  calculsSimultanes: number;
 }
 
 export const LIMITES: Readonly<Limites> = {
@@ -100,6 +104,8 @@ export const LIMITES: Readonly<Limites> = {
   essaisCode: 3,
   essaisNumeroHeure: 6,
   echecsAdresseHeure: 30,
+  coutMinute: 600,
+  calculsSimultanes: 4,
 };
 
 export const MINUTE_MS = 60000;
