@@ -21,13 +21,35 @@ interface Noeud {
 
 const estNul = (n: Noeud) => n.type === 'null';
 
+/** Whether a schema takes any value (`Type.Unknown`): one the route keeps whole, as it came. */
+const estQuelconque = (n: Noeud) => n.type === undefined && !n.anyOf && !n.properties && !n.patternProperties && !n.items;
+
+/** Sets an own field, whatever its name (a "__proto__" key stays a key). */
+const poser = (o: Record<string, unknown>, cle: string, v: unknown) =>
+  Object.defineProperty(o, cle, { value: v, enumerable: true, writable: true, configurable: true });
+
+/** A value of any shape with every text in it cleaned, keys included (a key left empty goes). */
+function nettoyerTout(v: unknown): unknown {
+  if (typeof v === 'string') return nettoyer(v);
+  if (Array.isArray(v)) return v.map(nettoyerTout);
+  if (!estObjet(v)) return v;
+  const sortie: Record<string, unknown> = {};
+  for (const [cle, x] of Object.entries(v)) {
+    const propre = nettoyer(cle);
+    if (propre !== '') poser(sortie, propre, nettoyerTout(x));
+  }
+  return sortie;
+}
+
 /**
  * A checked value with every text the schema describes cleaned (`nettoyer`), the keys of its records
- * too, and the texts of its `coupe` fields also trimmed and cut; the rest as it came.
+ * too, and the texts of its `coupe` fields also trimmed and cut; a value of any shape is cleaned all
+ * through; the rest as it came.
  */
 function tailler(n: Noeud | undefined, v: unknown): unknown {
   if (!n || v === null || v === undefined) return v;
   if (n.anyOf) return tailler(n.anyOf.find((m) => !estNul(m)), v);
+  if (estQuelconque(n)) return nettoyerTout(v);
   if (typeof v === 'string') return n.coupe === undefined ? nettoyer(v) : couperTexte(v, n.coupe);
   if (Array.isArray(v)) {
     const items = n.items;
@@ -41,7 +63,7 @@ function tailler(n: Noeud | undefined, v: unknown): unknown {
     const sortie: Record<string, unknown> = {};
     for (const [cle, x] of Object.entries(v)) {
       const propre = nettoyer(cle);
-      if (propre !== '') sortie[propre] = tailler(valeurs, x);
+      if (propre !== '') poser(sortie, propre, tailler(valeurs, x));
     }
     return sortie;
   }
