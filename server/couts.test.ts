@@ -3,7 +3,6 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Calculs } from './calculs';
-import { calculsSurPlace } from './calculs';
 import { MSG_EN_COURS, msgBudget } from './couts';
 import { serveurEssai } from './test-banc';
 
@@ -17,19 +16,27 @@ const iso = (i: number, remoteAddress = '127.0.0.1') => ({
   remoteAddress,
 });
 
-/** Computations on the test's thread whose isochrones wait until `liberer` is called, counted. */
-function calculsRetenus(): Calculs & { appels: number; liberer(): void } {
-  const vrais = calculsSurPlace();
+/**
+ * Computations that answer at once, without the road graph (a small square around the point, none
+ * off Abidjan's roads, a tile of one byte), whose isochrones wait until `liberer` is called when
+ * held; counted.
+ */
+function calculsRetenus({ retenus = true } = {}): Calculs & { appels: number; liberer(): void } {
   let ouvrir: () => void = () => {};
   let porte = new Promise<void>((ok) => (ouvrir = ok));
   const c = {
-    ...vrais,
     appels: 0,
-    async isochrone(d: Parameters<Calculs['isochrone']>[0]) {
+    async isochrone({ lat, lng }: Parameters<Calculs['isochrone']>[0]) {
       c.appels += 1;
-      await porte;
-      return vrais.isochrone(d);
+      if (retenus) await porte;
+      if (lat < 5.2) return null;
+      const anneau: [number, number][] = [[lng - 0.01, lat - 0.01], [lng + 0.01, lat - 0.01], [lng + 0.01, lat + 0.01], [lng - 0.01, lat - 0.01]];
+      return { anneau, portee: 1100 };
     },
+    itineraire: async () => ({ trouve: false as const }),
+    tuileSatellite: async () => Buffer.from([1]),
+    tuileOmbre: async () => Buffer.from([1]),
+    fermer: async () => {},
     liberer() {
       ouvrir();
       porte = new Promise<void>((ok) => (ouvrir = ok));
@@ -41,7 +48,7 @@ function calculsRetenus(): Calculs & { appels: number; liberer(): void } {
 describe('les chemins coûteux', () => {
   it('refusent au-delà du budget d’une minute par adresse, avec Retry-After, sans gêner une autre adresse', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-03-02T08:00:00Z') });
-    const s = await serveurEssai({ limites: { coutMinute: 50 } });
+    const s = await serveurEssai({ calculs: calculsRetenus({ retenus: false }), limites: { coutMinute: 50 } });
     expect((await s.app.inject(iso(0))).statusCode).toBe(200);
     expect((await s.app.inject(iso(1))).statusCode).toBe(200);
     vi.setSystemTime(Date.now() + 15_000);
