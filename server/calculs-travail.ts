@@ -4,7 +4,9 @@
 
 import { grapheAbidjan } from './routage/graphe';
 import { zoneAtteinte, type ZoneAtteinte } from './routage/isochrone';
-import { calculerItineraire, type Demande, type Entourage } from './routage/itineraire';
+import { habitudeDe } from './routage/habitude';
+import { calculerItineraire, type AlerteVue, type Demande } from './routage/itineraire';
+import type { Point } from './valeurs';
 import { PLAN } from './routes/plan';
 import { tissuDe, tuileOmbre, tuileSatellite, type Tissu } from './routes/imagerie-plan';
 import type { Itineraire, Profil } from '../src/contract/itineraire';
@@ -18,6 +20,15 @@ export interface DemandeIsochrone {
   heure: number;
 }
 
+/** What a route is computed from: only values a thread can be sent (no function). */
+export interface DemandeItineraire {
+  demande: Demande;
+  quand: Date;
+  alertes: readonly AlerteVue[];
+  /** The member's recent positions, whose trips a line may follow; none without a session. */
+  trajets?: readonly Point[];
+}
+
 export interface DemandeTuile {
   z: number;
   x: number;
@@ -29,8 +40,8 @@ let tissu: Tissu | null = null;
 export const isochrone = ({ lat, lng, profil, secondes, heure }: DemandeIsochrone): ZoneAtteinte | null =>
   zoneAtteinte(grapheAbidjan(), lat, lng, profil, secondes, heure);
 
-export const itineraire = ({ demande, entourage }: { demande: Demande; entourage: Entourage }): Itineraire =>
-  calculerItineraire(grapheAbidjan(), demande, entourage);
+export const itineraire = ({ demande, quand, alertes, trajets }: DemandeItineraire): Itineraire =>
+  calculerItineraire(grapheAbidjan(), demande, { quand, alertes, ...(trajets ? { habituel: habitudeDe(trajets) } : {}) });
 
 export function tuileSat({ z, x, y, hd }: DemandeTuile & { hd: boolean }): Uint8Array {
   tissu ??= tissuDe(PLAN);

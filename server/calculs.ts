@@ -5,16 +5,15 @@
 import { availableParallelism } from 'node:os';
 import { Piscina } from 'piscina';
 import * as travail from './calculs-travail';
-import type { DemandeIsochrone, DemandeTuile } from './calculs-travail';
+import type { DemandeIsochrone, DemandeItineraire, DemandeTuile } from './calculs-travail';
 import type { ZoneAtteinte } from './routage/isochrone';
-import type { Demande, Entourage } from './routage/itineraire';
 import type { Itineraire } from '../src/contract/itineraire';
 
-export type { DemandeIsochrone, DemandeTuile };
+export type { DemandeIsochrone, DemandeItineraire, DemandeTuile };
 
 export interface Calculs {
   isochrone(d: DemandeIsochrone): Promise<ZoneAtteinte | null>;
-  itineraire(demande: Demande, entourage: Entourage): Promise<Itineraire>;
+  itineraire(d: DemandeItineraire): Promise<Itineraire>;
   tuileSatellite(t: DemandeTuile & { hd: boolean }): Promise<Buffer>;
   tuileOmbre(t: DemandeTuile): Promise<Buffer>;
   /** Ends the threads, once the tasks under way are done. */
@@ -42,7 +41,7 @@ export function calculsEnFond(fils = FILS_PAR_DEFAUT): Calculs {
   };
   return {
     isochrone: (d) => lancer('isochrone', d),
-    itineraire: (demande, entourage) => lancer('itineraire', { demande, entourage }),
+    itineraire: (d) => lancer('itineraire', d),
     tuileSatellite: async (t) => enBuffer(await lancer<Uint8Array>('tuileSat', t)),
     tuileOmbre: async (t) => enBuffer(await lancer<Uint8Array>('ombre', t)),
     fermer: async () => {
@@ -56,7 +55,7 @@ export function calculsEnFond(fils = FILS_PAR_DEFAUT): Calculs {
 export function calculsSurPlace(): Calculs {
   return {
     isochrone: async (d) => travail.isochrone(d),
-    itineraire: async (demande, entourage) => travail.itineraire({ demande, entourage }),
+    itineraire: async (d) => travail.itineraire(d),
     tuileSatellite: async (t) => enBuffer(travail.tuileSat(t)),
     tuileOmbre: async (t) => enBuffer(travail.ombre(t)),
     fermer: async () => {},

@@ -71,6 +71,9 @@ describe('les chemins coûteux', () => {
     await vi.waitFor(() => expect(calculs.appels).toBe(2));
     const refus = await s.app.inject(iso(2));
     expect([refus.statusCode, refus.json().error, refus.headers['retry-after']]).toEqual([429, MSG_EN_COURS, '1']);
+    // A map's tiles come a screenful at once: they are not held back by the heavy computations.
+    const tuiles = await Promise.all([0, 1, 2, 3].map((i) => s.app.inject({ method: 'GET', url: `/sat/16/${31900 + i}/31700.jpg` })));
+    expect(tuiles.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
     const ailleurs = s.app.inject(iso(2, '10.0.0.7'));
     await vi.waitFor(() => expect(calculs.appels).toBe(3));
     calculs.liberer();

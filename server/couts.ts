@@ -1,7 +1,8 @@
 // The costly paths: what each request of them weighs (an isochrone, a route, a tile drawn), counted
-// per address against a budget a minute, and how many of them one address may have under way at
-// once. A request beyond either is refused at once with a 429, before any work; the others are not
-// counted here (the rates of limites.ts count every request).
+// per address against a budget a minute, and how many of the heavy ones one address may have under
+// way at once. A request beyond either is refused at once with a 429, before any work; the others are
+// not counted here (the rates of limites.ts count every request). Tiles are left out of the requests
+// under way: a map asks for a screenful at once, and they are drawn off the event loop anyway.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ErreurRythme, MINUTE_MS, adresseDe, type Limites } from './limites';
@@ -15,6 +16,9 @@ export const COUTS: Readonly<Record<string, number>> = {
   '/sathd/:z/:x/:y.jpg': 1,
   '/ombre/:z/:x/:y.png': 1,
 };
+
+/** From this weight on, a request also counts among those under way. */
+export const POIDS_LOURD = 5;
 
 export const msgBudget = (attente: number) => `Trop de calculs demandés depuis cette adresse : réessayez dans ${attente} s.`;
 export const MSG_EN_COURS = 'Trop de calculs en cours depuis cette adresse : réessayez dans 1 s.';
@@ -54,9 +58,11 @@ export function installerCouts(app: FastifyInstance, limites: Limites): void {
       const attente = Math.max(1, Math.ceil((f.debut + MINUTE_MS - maintenant) / 1000));
       throw new ErreurRythme(msgBudget(attente), attente);
     }
+    const lourd = cout >= POIDS_LOURD;
     const n = enCours.get(adresse) ?? 0;
-    if (n >= limites.calculsSimultanes) throw new ErreurRythme(MSG_EN_COURS, 1);
+    if (lourd && n >= limites.calculsSimultanes) throw new ErreurRythme(MSG_EN_COURS, 1);
     f.depense += cout;
+    if (!lourd) return;
     enCours.set(adresse, n + 1);
     comptees.set(requete, adresse);
   });

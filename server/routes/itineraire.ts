@@ -7,7 +7,6 @@ import type { ModuleRoutes } from '../contexte';
 import { metresEntre } from '../geo';
 import { requeteInvalide } from '../http';
 import { typeAlerte } from '../fixtures/types';
-import { habitudeDe } from '../routage/habitude';
 import type { AlerteVue } from '../routage/itineraire';
 import { lecteurAlertes } from './alertes';
 import { RequeteItineraire } from '../../src/contract/chemins';
@@ -52,11 +51,11 @@ export const moduleItineraire: ModuleRoutes = {
         rayon <= 60000
           ? alertesAutour(centre, rayon).map((a) => ({ id: a.id, type: a.type, nom: a.nom, lat: a.lat, lng: a.lng, mobilite: typeAlerte(a.type)?.mobilite === true }))
           : [];
-      const habituel = session
-        ? habitudeDe(positionsDe.all(session.id, new Date(quand.getTime() - HABITUDE_JOURS * JOUR_MS).toISOString(), HABITUDE_POSITIONS_MAX))
+      const trajets = session
+        ? positionsDe.all(session.id, new Date(quand.getTime() - HABITUDE_JOURS * JOUR_MS).toISOString(), HABITUDE_POSITIONS_MAX)
         : undefined;
-      return calculs.itineraire(
-        {
+      return calculs.itineraire({
+        demande: {
           depart,
           arrivee,
           vias,
@@ -65,8 +64,10 @@ export const moduleItineraire: ModuleRoutes = {
           eviterAxes: q.eviter_axes === '1',
           alternatives: q.alternatives === '1',
         },
-        { quand, alertes, ...(habituel ? { habituel } : {}) },
-      );
+        quand,
+        alertes,
+        ...(trajets ? { trajets } : {}),
+      });
     });
   },
 };
