@@ -9,6 +9,7 @@
 import { metresEntre } from '../contract/geometrie';
 import { heureDuJour } from '../contract/format';
 import type { TrajetFini } from '../core/journal-trajets';
+import type { FichierTexteSync } from '../platform/documents-sync';
 
 export type { TrajetFini };
 
@@ -94,13 +95,7 @@ export type ReponseNuit = 'ok' | { coucher?: number; reveil?: number };
 export type ReponseHabitude = ReponseNuit | string | number;
 
 /** The journal's own file in the document folder, reached synchronously. */
-export interface FichierCarnet {
-  existe(): boolean;
-  lire(): string;
-  creer(): void;
-  ecrire(texte: string): void;
-  supprimer(): void;
-}
+export type FichierCarnet = FichierTexteSync;
 
 /** What the journal needs of the phone. */
 export interface BranchementsCarnet {
@@ -182,27 +177,26 @@ export function creerCarnetHabitudes(b: BranchementsCarnet): ServiceCarnet {
     fichier = null;
   }
 
-  function lireTexte(): string | null {
+  function depuisCoffre(): CarnetHabitudes | null {
     try {
-      if (fichier?.existe()) return fichier.lire();
-    } catch {
-      // An unreadable file: the secure-store copy, when there is one.
-    }
-    try {
-      return b.coffre.lireSync(CLE_HABITUDES);
+      const texte = b.coffre.lireSync(CLE_HABITUDES);
+      return texte === null ? null : lireDocument(JSON.parse(texte));
     } catch {
       return null;
     }
   }
 
   function lire(): CarnetHabitudes {
-    const texte = lireTexte();
-    if (texte === null) return parDefaut();
     try {
-      return lireDocument(JSON.parse(texte));
+      if (fichier?.existe()) {
+        const v: unknown = JSON.parse(fichier.lire());
+        if (estObjet(v) && Array.isArray(v.ev)) return lireDocument(v);
+      }
     } catch {
-      return parDefaut();
+      // An unreadable file: the secure-store copy, when there is one.
     }
+    // A file left empty or broken by a failed write does not hide the copy the secure store took instead.
+    return depuisCoffre() ?? parDefaut();
   }
 
   function ecrire(doc: CarnetHabitudes): void {
@@ -216,7 +210,11 @@ export function creerCarnetHabitudes(b: BranchementsCarnet): ServiceCarnet {
         b.coffre.supprimer(CLE_HABITUDES).catch(() => {});
         return;
       } catch {
-        // The file failed: the secure store keeps the document.
+        // The file failed: the secure store keeps the document, and the file, when it can go, goes, so
+        // that an older document in it is not read in place of this one.
+        try {
+          fichier.supprimer();
+        } catch {}
       }
     }
     try {
