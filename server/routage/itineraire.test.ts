@@ -6,6 +6,7 @@ import type { Point } from '../valeurs';
 import { grapheAbidjan, type GrapheRoutier } from './graphe';
 import { calculerItineraire, PARTAGE_MAX, SUR_LA_ROUTE_M, type AlerteVue, type Demande, type Entourage } from './itineraire';
 import { accrocher, chercher, chercherRueParRue, type Parcours } from './recherche';
+import { arrondiAlerte } from '../../src/contract/geometrie';
 
 let g: GrapheRoutier;
 beforeAll(() => {
@@ -254,7 +255,8 @@ describe('trafic et signalements', () => {
       { id: 7, nom: 'Embouteillage', depuis: expect.any(Number) },
     ]);
     expect(r.signalements![1]!.depuis).toBeLessThanOrEqual(r.metres!);
-    expect(r.trafic!.points_chauds).toContainEqual({ point: [bout.lng, bout.lat], niveau: 3, vitesse: expect.any(Number) });
+    const montre = arrondiAlerte(bout);
+    expect(r.trafic!.points_chauds).toContainEqual({ point: [montre.lng, montre.lat], niveau: 3, vitesse: expect.any(Number) });
     expect(r.trafic!.troncons!.some((t) => t.niveau === 3)).toBe(true);
     expect(r.secondes!).toBeGreaterThan(libre.secondes!);
     expect(r.trafic!.retard_secondes!).toBeGreaterThan(libre.trafic!.retard_secondes!);

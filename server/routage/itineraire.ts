@@ -7,6 +7,7 @@ import type { Etape, Itineraire, PointLngLat, Profil } from '../../src/contract/
 import { estMoteur, PROFILS_TRAJET } from '../../src/contract/itineraire';
 import { ABIDJAN } from '../fixtures';
 import type { Point } from '../valeurs';
+import { arrondiAlerte } from '../../src/contract/geometrie';
 import { GENES, niveauPiece, pointsChauds, prevision, secondesA, troncons, perteBouchon, vitesseA, type Bouchon, PORTEE_BOUCHON_M } from './circulation';
 import { etapesDe, type Piece } from './etapes';
 import { versLngLat, versXY, type Classe, type GrapheRoutier } from './graphe';
@@ -163,7 +164,8 @@ function bouchonsSur(pieces: readonly Piece[], alertes: readonly AlerteVue[]): B
     const gene = GENES[a.type];
     if (!gene) continue;
     const { depuis, d } = surLaLigne(pieces, a);
-    if (d <= SUR_LA_ROUTE_M) liste.push({ id: a.id, point: [a.lng, a.lat], niveau: gene.niveau, vitesse: gene.vitesse, depuis });
+    const montre = arrondiAlerte(a);
+    if (d <= SUR_LA_ROUTE_M) liste.push({ id: a.id, point: [montre.lng, montre.lat], niveau: gene.niveau, vitesse: gene.vitesse, depuis });
   }
   return liste.sort((x, y) => x.depuis - y.depuis);
 }

@@ -5,7 +5,7 @@
 // tabs' inputs, the update and message lines, the banners and each overlay their own), so a change
 // draws again only what shows it. The overlays are one table, `SURFACES`, walked in drawing order.
 
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import { Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import { useEtatDirect, usePartage, useSuivi, useTrajetPartage } from '../alerts/contexte';
 import type { EtatDirect } from '../alerts/direct';
@@ -20,7 +20,7 @@ import { CHEMIN_PAQUET } from '../core/maj';
 import { ALERTE, MSG, NAV } from '../core/messages';
 import { usePosition } from '../core/position';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
-import { listeTypes, useTypes } from '../core/types-alerte';
+import { useTypes } from '../core/types-alerte';
 import { lienPrevenir } from '../home/habitudes';
 import { ouvrirLien } from '../platform/liens';
 import { surRetour } from '../platform/retour';
@@ -292,8 +292,7 @@ function VueCompteRequis({ appli, ouverte }: PropsSurface) {
 
 function VueSignaler({ appli, ouverte }: PropsSurface) {
   const ici = usePosition(20);
-  const catalogue = useTypes();
-  const types = useMemo(() => listeTypes(catalogue), [catalogue]);
+  const types = useTypes();
   const typeInitial = useEtatApp(appli, (e) => e.surfaces.typeInitial);
   const position = useEtatApp(appli, (e) => e.surfaces.positionSignalement);
   const { changer } = appli;
