@@ -104,7 +104,7 @@ test('1. A reports; B’s banner and neighbourhood list show it, B confirms, and
   assert.equal(mienne?.confirmations, 1);
 });
 
-test('2. offline, the report waits in the queue counted by the banner, then leaves once and only once', async () => {
+test('2. offline, the report waits in the queue counted by the banner, then leaves by itself once the network is back, once and only once', async () => {
   const a = await membre();
   // The browser goes offline and the server cuts every report that would still reach it.
   await banc.test('/__test/pannes', { method: 'POST', body: JSON.stringify({ chemin: '/alerte', methode: 'POST', couper: true }) });
@@ -117,9 +117,9 @@ test('2. offline, the report waits in the queue counted by the banner, then leav
   await banniere.waitFor({ timeout: DELAI });
   assert.deepEqual((await alertesDe(a)).filter((x) => x.mienne), []);
 
-  await a.contexte.setOffline(false);
+  // The network comes back: the report leaves by itself, the banner untouched.
   await banc.test('/__test/pannes', { method: 'DELETE' });
-  await banniere.click();
+  await a.contexte.setOffline(false);
   await a.page.getByText('Votre alerte en attente est partie.').waitFor({ timeout: DELAI });
   await banniere.waitFor({ state: 'detached', timeout: DELAI });
 

@@ -105,6 +105,8 @@ export interface BancAppli extends Banc {
   signalerActivite(): void;
   signalerChoixEcran(): void;
   signalerPartage(): void;
+  /** Tells the App that the live channel got connected again. */
+  signalerConnexionDirect(): void;
   etat(): EtatApp;
   /** The fields of every slice of the state in one object. */
   champs(): ChampsApp;
@@ -175,6 +177,7 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
   const activites = diffuseur<void>();
   const choix = diffuseur<void>();
   const partages = diffuseur<void>();
+  const connexions = diffuseur<void>();
   const ouvertures: EntreesPositions[] = [];
   const zones: { lat: number; lng: number }[] = [];
   const dits: { texte: string; priorite?: string }[] = [];
@@ -202,6 +205,7 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
     },
     partageEnCours: () => r.partage,
     surPartage: (f) => partages.ajouter(f),
+    surConnexionDirect: (f) => connexions.ajouter(f),
     suivreCode: (code) => {
       journal.push(`suivreCode ${String(code)}`);
     },
@@ -332,6 +336,7 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
     signalerActivite: () => activites.emettre(),
     signalerChoixEcran: () => choix.emettre(),
     signalerPartage: () => partages.emettre(),
+    signalerConnexionDirect: () => connexions.emettre(),
     etat: () => appli.etat.lire(),
     champs: () => champsDe(appli.etat.lire()),
     demarrer() {
