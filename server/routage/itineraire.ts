@@ -279,8 +279,23 @@ export function calculerItineraire(g: GrapheRoutier, d: Demande, entourage: Ento
       prises.add(par);
     }
   });
-  const [premiere, ...autres] = reponses;
+  const [premiere, ...autres] = distinctes(reponses);
   return d.alternatives && d.vias.length === 0 ? { ...premiere!, alternatives: autres } : premiere!;
+}
+
+/**
+ * The ways a user can tell apart, in their order: a way that takes the same minutes, the same length to
+ * 100 m and no street of its own as an earlier one reads the same on the screen, and is left out.
+ */
+export function distinctes(reponses: readonly Itineraire[]): Itineraire[] {
+  const allure = (r: Itineraire) => `${Math.round((r.secondes ?? 0) / 60)}:${Math.round((r.metres ?? 0) / 100)}:${r.par ?? ''}`;
+  const vues = new Set<string>();
+  return reponses.filter((r) => {
+    const a = allure(r);
+    if (vues.has(a)) return false;
+    vues.add(a);
+    return true;
+  });
 }
 
 /** The cost of a way's pieces without the penalties of the re-runs. */
