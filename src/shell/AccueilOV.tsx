@@ -13,7 +13,7 @@ import { ecouteDisponible, ecoutePresente } from '../core/ecoute';
 import { extensionActive } from '../core/extensions';
 import { Ico } from '../core/Icones';
 import { favoris as lireFavoris, trajets as lireTrajets, type DomicileTravail, type Lieu } from '../core/lieux';
-import { ALERTE, COMPTE, NAV, SOS, ilYa } from '../core/messages';
+import { ALERTE, COMPTE, MSG, NAV, SOS, ilYa } from '../core/messages';
 import type { Position } from '../core/position';
 import { lirePrefs, surPrefs, typeVisible, type Prefs } from '../core/prefs';
 import { nomCourt, useTypes } from '../core/types-alerte';
@@ -61,6 +61,8 @@ export interface PropsAccueilOV {
   onAller?: () => void;
   onPartir?: (lieu: Lieu) => void;
   onVoirAlerte?: (alerte: Alerte) => void;
+  /** Shows a short notice of the App. */
+  onAvis?: (texte: string) => void;
   onTrajet?: () => void;
   onMaison?: () => void;
 }
@@ -237,7 +239,11 @@ export function AccueilOV(p: PropsAccueilOV) {
   const signalerVisible = p.horsLigne || !entreesBarre().some((e) => e.cle === 'signaler');
 
   const partagerPosition = () => {
-    if (position) partagerTexte(`Je suis ici : ${lienSiteCarte(position.lat, position.lng)}`).catch(rien);
+    if (!position) return;
+    // Without a share sheet the link goes to the clipboard: the user is told so.
+    partagerTexte(`Je suis ici : ${lienSiteCarte(position.lat, position.lng)}`).then((issue) => {
+      if (issue === 'copie') p.onAvis?.(MSG.positionCopiee);
+    }, rien);
   };
 
   return (

@@ -65,6 +65,8 @@ const sansEchec = (r: unknown) => void Promise.resolve(r).catch(ignorer);
 
 /** A request time that is always new, even twice in the same millisecond. */
 const nouvelle = (avant: number) => Math.max(Date.now(), avant + 1);
+/** How long the notice that a link was copied stays. */
+const AVIS_COPIE_MS = 4000;
 
 /** What the home and neighbourhood tabs read of the App's state besides the frame's slice. */
 function choisirOnglets(e: EtatApp) {
@@ -134,6 +136,7 @@ export function Cadre({ appli }: { appli: Appli }) {
             onAller={() => changer((x) => ({ onglet: 'carte', rechercheDemande: nouvelle(x.cadre.rechercheDemande) }))}
             onPartir={(lieu) => appli.partirVers(lieu)}
             onVoirAlerte={(a) => appli.voirAlerte(a)}
+            onAvis={(texte) => appli.montrerAvis(texte, AVIS_COPIE_MS)}
             onTrajet={() =>
               changer((x) => ({ trajetMasque: x.bandeaux.trajet ? x.bandeaux.trajet.quand : x.bandeaux.trajetMasque, onglet: 'quartier' }))
             }
