@@ -161,6 +161,11 @@ function nomAlerte(type: string | undefined): string {
   return nomType(type) || 'Alerte';
 }
 
+/** Whether a live alert is worth speaking to a road user: a kind that matters on the road, and not over. */
+export function aDireEnRoute(a: Alerte, maintenant: number = Date.now(), catalogue: Catalogue = typesConnus()): boolean {
+  return surLaRoute(a.type ?? '', catalogue) && !estPassee(a, maintenant);
+}
+
 /** Whether an alert matters on the road: an urgent kind, a kind the catalogue marks for road users, or
  *  a kind it does not know; a water or power cut, say, is not spoken. */
 function surLaRoute(type: string, catalogue: Catalogue): boolean {
@@ -196,7 +201,7 @@ export function verifierAlertes(
   for (const a of alertes) {
     if (!fini(a.lat) || !fini(a.lng)) continue;
     const id = String(a.id);
-    if (dits.has(id) || !surLaRoute(a.type ?? '', catalogue) || estPassee(a, maintenant)) continue;
+    if (dits.has(id) || !aDireEnRoute(a, maintenant, catalogue)) continue;
     const point = { lat: a.lat, lng: a.lng };
     const d = metresEntre(position, point);
     if (bouge ? d > rayon || !devant(position, point) : d > RAYON_IMMOBILE) continue;
