@@ -23,6 +23,7 @@ import {
 } from './aides-calcul';
 import { genreCouche, ilYa } from './cablage';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
+import { RESERVE_CONTROLES } from './look-guidage';
 import type { OperationsCarte } from './operations';
 
 interface Props {
@@ -299,7 +300,8 @@ const styles = StyleSheet.create({
   },
   perte: { borderColor: C.warn, color: C.warn, fontFamily: POLICE.gras },
   approx: { color: C.ink2 },
-  bas: { position: 'absolute', left: 12, right: 12, gap: T.espace[2], justifyContent: 'flex-end' },
+  // The zoom pad and the recentre button stay uncovered at the right.
+  bas: { position: 'absolute', left: 12, right: RESERVE_CONTROLES, gap: T.espace[2], justifyContent: 'flex-end' },
   carte: { gap: T.espace[2], padding: T.espace[3], borderRadius: T.rayon.lg, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, ...ombre },
   serre: { paddingVertical: T.espace[1] },
   rang: { flexDirection: 'row', alignItems: 'center', gap: T.espace[2] },
