@@ -37,6 +37,21 @@ export const PAGES_FONCTION: readonly string[] = Object.freeze([
   'sport',
 ]);
 
+/** The name of each page's dialog for screen readers: the title of its header. */
+const NOMS_PAGES: Readonly<Record<string, string>> = {
+  notifs: 'Notifications',
+  defis: 'Défis',
+  classement: 'Classement du mois',
+  carteQuartier: 'La carte de votre quartier',
+  telephone: 'Mon téléphone',
+  services: 'Services du quartier',
+  covoit: 'Covoiturage',
+  annonces: 'Petites annonces',
+  objets: 'Objets perdus',
+  terrain: 'Terrains',
+  sport: 'Sport',
+};
+
 /** Pages that open whatever the feature set holds. */
 const TOUJOURS: readonly string[] = ['notifs', 'telephone'];
 
@@ -59,7 +74,13 @@ export function HotePageFonction({ appli }: { appli: Appli }) {
   const fonction = useEtatApp(appli, (e) => e.surfaces.fonction);
   if (!fonction) return null;
   return (
-    <Modal visible animationType="slide" statusBarTranslucent onRequestClose={() => appli.onFonction(null)}>
+    <Modal
+      visible
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={() => appli.onFonction(null)}
+      aria-label={NOMS_PAGES[lirePageFonction(fonction).nom] ?? 'Page'}
+    >
       <BarreEtat />
       <View style={[styles.page, { paddingTop: hautBarre() }]}>
         <PageFonction appli={appli} cle={fonction} />
