@@ -12,17 +12,21 @@ import { fileURLToPath } from 'node:url';
 // subsystems built before it.
 const PLATEFORME = ['src/platform/**', 'src/contract/**'];
 const NOYAU = ['src/core/**'];
+/** The live channel, below every subsystem that subscribes to it. */
+const DIRECT = ['src/live/**'];
 const SOUS_SYSTEMES = ['alerts', 'map', 'map-screen', 'home', 'imagery', 'account', 'community', 'places'].map((d) => `src/${d}/**`);
 const COQUILLE = ['src/shell/**'];
+// The development pages draw screens of several subsystems alone; only the entry mounts them.
+const PAGES_ESSAI = ['src/dev-pages/**'];
 const ENTREE = ['src/*.{ts,tsx}'];
 
-const couches = [PLATEFORME, NOYAU, ...SOUS_SYSTEMES.map((d) => [d]), COQUILLE, ENTREE];
+const couches = [PLATEFORME, NOYAU, DIRECT, ...SOUS_SYSTEMES.map((d) => [d]), COQUILLE, PAGES_ESSAI, ENTREE];
 
 /** One zone per layer: its folders may not import any folder of a layer above. */
 const zonesCouches = couches.slice(0, -1).map((couche, i) => ({
   target: couche,
   from: couches.slice(i + 1).flat(),
-  message: 'Les imports vont vers les couches du dessous : plateforme ← noyau ← sous-systèmes ← coquille ← entrée.',
+  message: 'Les imports vont vers les couches du dessous : plateforme ← noyau ← canal direct ← sous-systèmes ← coquille ← pages d’essai ← entrée.',
 }));
 
 const zones = [
@@ -41,6 +45,16 @@ const zones = [
   },
 ];
 
+const HORS_IMPORTS_WEB = ['src/platform/web/**', 'src/index.web.tsx', 'src/tot.web.ts', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/essai-*.ts'];
+const IMPORT_WEB = {
+  group: ['**/platform/web', '**/platform/web/*', './web', './web/*'],
+  message: 'Seule l’entrée web installe les implémentations du navigateur.',
+};
+const IMPORT_PRISE = {
+  group: ['**/platform/websocket'],
+  message: 'Seul le canal direct (src/live/) ouvre la prise ; les sous-systèmes s’abonnent à ses trames.',
+};
+
 // The plugin's settings for TypeScript modules, with the TypeScript resolver of the current interface.
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
 const { 'import-x/resolver': _ancienResolveur, ...reglagesImport } = importX.flatConfigs.typescript.settings;
@@ -48,7 +62,8 @@ const { 'import-x/resolver': _ancienResolveur, ...reglagesImport } = importX.fla
 /** The whole configuration for the project rooted at `racine` (the lint's own tests root it elsewhere). */
 export function configuration(racine) {
   return tseslint.config(
-    { ignores: ['dist/', 'dist-e2e/', 'public/', 'node_modules/', 'coverage/', 'donnees/', 'test-results/'] },
+    // The icon tables are written by the script beside them, never by hand.
+    { ignores: ['dist/', 'dist-e2e/', 'public/', 'node_modules/', 'coverage/', 'donnees/', 'test-results/', 'src/core/generated/glyphes-*.ts'] },
     js.configs.recommended,
     ...tseslint.configs.recommended,
     {
@@ -74,19 +89,27 @@ export function configuration(racine) {
     },
     {
       // The browser's implementations of the platform are installed by the web entries alone, so that
-      // another entry ships none of them; tests run on them too.
+      // another entry ships none of them; tests run on them too. The live channel's socket is opened
+      // by the live channel alone: the subsystems subscribe to its frames.
       files: ['src/**/*.{ts,tsx}'],
-      ignores: ['src/platform/web/**', 'src/index.web.tsx', 'src/tot.web.ts', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/essai-*.ts'],
+      ignores: [...HORS_IMPORTS_WEB, ...DIRECT],
+      rules: { 'no-restricted-imports': ['error', { patterns: [IMPORT_WEB, IMPORT_PRISE] }] },
+    },
+    {
+      files: DIRECT.map((d) => `${d}/*.{ts,tsx}`),
+      ignores: HORS_IMPORTS_WEB,
+      rules: { 'no-restricted-imports': ['error', { patterns: [IMPORT_WEB] }] },
+    },
+    {
+      // The live channel's frames are read in one place, which checks them against the contract.
+      files: DIRECT.map((d) => `${d}/*.{ts,tsx}`),
+      ignores: ['src/live/trames.ts', 'src/**/*.test.{ts,tsx}'],
       rules: {
-        'no-restricted-imports': [
+        'no-restricted-syntax': [
           'error',
           {
-            patterns: [
-              {
-                group: ['**/platform/web', '**/platform/web/*', './web', './web/*'],
-                message: 'Seule l’entrée web installe les implémentations du navigateur.',
-              },
-            ],
+            selector: "CallExpression[callee.object.name='JSON'][callee.property.name='parse']",
+            message: 'Les trames du canal direct se lisent par lireTrame (live/trames.ts), qui les vérifie selon le contrat.',
           },
         ],
       },

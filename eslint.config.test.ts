@@ -12,13 +12,16 @@ let eslint: ESLint;
 /** Leaf modules that import nothing, one per layer. */
 const FEUILLES = [
   'src/platform/p.ts',
+  'src/platform/websocket.ts',
   'src/platform/web/p.ts',
   'src/contract/g.ts',
   'src/core/c.ts',
+  'src/live/d.ts',
   'src/alerts/a.ts',
   'src/home/h.ts',
   'src/places/l.ts',
   'src/shell/s.ts',
+  'src/dev-pages/d.tsx',
   'src/Entree.tsx',
   'server/v.ts',
 ];
@@ -61,6 +64,11 @@ describe('the direction of imports, and the browser’s platform for the web ent
     ['a subsystem imports the core and an earlier subsystem', 'src/home/ok.ts', ['../core/c', '../alerts/a'], []],
     ['the shell imports any layer below', 'src/shell/ok.ts', ['../core/c', '../places/l', '../platform/p'], []],
     ['the entry imports the shell', 'src/ok.tsx', ['./shell/s'], []],
+    ['a development page imports several subsystems', 'src/dev-pages/ok.tsx', ['../alerts/a', '../places/l', '../core/c'], []],
+    ['the entry imports a development page', 'src/ok.tsx', ['./dev-pages/d'], []],
+    ['the shell imports a development page', 'src/shell/haut.ts', ['../dev-pages/d'], [DIRECTION]],
+    ['a subsystem imports a development page', 'src/alerts/haut.ts', ['../dev-pages/d'], [DIRECTION]],
+    ['a development page imports the entry', 'src/dev-pages/haut.tsx', ['../Entree'], [DIRECTION]],
     ['the server imports the shared contract', 'server/ok.ts', ['../src/contract/g'], []],
     ['the core imports the shell', 'src/core/haut.ts', ['../shell/s'], [DIRECTION]],
     ['the core imports a subsystem', 'src/core/haut.ts', ['../alerts/a'], [DIRECTION]],
@@ -76,8 +84,26 @@ describe('the direction of imports, and the browser’s platform for the web ent
     ['a platform interface imports a browser implementation', 'src/platform/q.ts', ['./web/p'], [NAVIGATEUR]],
     ['the core imports a browser implementation', 'src/core/q.ts', ['../platform/web/p'], [NAVIGATEUR]],
     ['the shell imports a browser implementation', 'src/shell/q.ts', ['../platform/web/p'], [NAVIGATEUR]],
+    ['the live channel imports the core, the platform and the contract', 'src/live/ok.ts', ['../core/c', '../platform/p', '../contract/g'], []],
+    ['a subsystem imports the live channel', 'src/alerts/ok.ts', ['../live/d'], []],
+    ['the live channel imports a subsystem', 'src/live/haut.ts', ['../alerts/a'], [DIRECTION]],
+    ['the core imports the live channel', 'src/core/haut.ts', ['../live/d'], [DIRECTION]],
+    ['the live channel opens the socket', 'src/live/q.ts', ['../platform/websocket'], []],
+    ['a subsystem opens the socket', 'src/alerts/q.ts', ['../platform/websocket'], [NAVIGATEUR]],
+    ['the shell opens the socket', 'src/shell/q.ts', ['../platform/websocket'], [NAVIGATEUR]],
+    ['the live channel imports a browser implementation', 'src/live/q.ts', ['../platform/web/p'], [NAVIGATEUR]],
   ])('%s', async (_cas, chemin, imports, attendu) => {
     expect(await fautes(chemin, imports)).toEqual(attendu);
+  });
+
+  it.each([
+    ['src/live/lecture.ts', ['no-restricted-syntax']],
+    ['src/live/trames.ts', []],
+    ['src/core/lecture.ts', []],
+  ])('JSON.parse in %s: %j (the live frames are read by one parser)', async (chemin, attendu) => {
+    ecrire(chemin, 'export const lire = (texte: string): unknown => JSON.parse(texte);\n');
+    const [resultat] = await eslint.lintFiles([join(arbre, chemin)]);
+    expect(resultat?.messages.map((m) => m.ruleId)).toEqual(attendu);
   });
 
   it('fails on a cycle, even inside one layer', async () => {

@@ -11,6 +11,17 @@ import { communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { ErreurRequete, requeteInvalide } from '../http';
 import { CorpsAlerte, CorpsAvis, ParamId } from '../../src/contract/chemins';
+import type { Alerte } from '../../src/contract/reponses';
+import type { Static } from 'typebox';
+import {
+  trameAlerte,
+  trameAlerteFin,
+  trameConfirmation,
+  trameNotif,
+  trameQuartier,
+  trameTrafic,
+  type TexteTrame,
+} from '../../src/contract/direct';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { arrondiAlerte, metresEntre, type Point } from '../../src/contract/geometrie';
 import { PHOTO_OCTETS_MAX } from '../../src/contract/limites';
@@ -175,9 +186,14 @@ export interface NouvelleAlerte extends Point {
   photo: string | null;
 }
 
+/** An alert as one member sees it. */
+export type AlerteVue = Static<typeof Alerte>;
+/** What every member sees of an alert: the same without the member's own fields. */
+type AlertePublique = Omit<AlerteVue, 'mienne' | 'mon_avis'>;
+
 export interface AlertePosee {
   ok: true;
-  alerte: Record<string, unknown> & { id: number };
+  alerte: AlerteVue;
   prevenus: number;
   voisins: number;
 }
@@ -255,9 +271,9 @@ export const moduleAlertes: ModuleRoutes = {
     const estConfirmee = (a: { confirmations: number; dementis: number }) => a.confirmations > a.dementis && a.confirmations > 0;
 
     /** What every member sees of an alert, its place rounded; built field by field, as it is made for each listed alert. */
-    const publique = (a: LigneAlerte, fiable = estFiable(a.auteur)): Record<string, unknown> => {
+    const publique = (a: LigneAlerte, fiable = estFiable(a.auteur)): AlertePublique => {
       const { lat, lng } = arrondiAlerte(a);
-      const vue: Record<string, unknown> = { id: a.id, type: a.type, lat, lng };
+      const vue = { id: a.id, type: a.type, lat, lng } as AlertePublique;
       if (a.texte !== null) vue.texte = a.texte;
       vue.cree_le = a.cree_le;
       vue.expire_le = a.expire_le;
@@ -270,10 +286,11 @@ export const moduleAlertes: ModuleRoutes = {
       return vue;
     };
 
-    const texteAvis = (confirme: number | null | undefined) => (confirme === undefined || confirme === null ? null : confirme ? 'confirme' : 'dementi');
+    const texteAvis = (confirme: number | null | undefined): AlerteVue['mon_avis'] =>
+      confirme === undefined || confirme === null ? null : confirme ? 'confirme' : 'dementi';
 
     /** The alert as one member sees it: with `mienne` and `mon_avis`. */
-    const pour = (a: LigneAlerte, membre: string, base = publique(a)) => ({
+    const pour = (a: LigneAlerte, membre: string, base = publique(a)): AlerteVue => ({
       ...base,
       mienne: a.auteur === membre,
       mon_avis: texteAvis(avisDe.get(a.id, membre)?.confirme),
@@ -282,8 +299,8 @@ export const moduleAlertes: ModuleRoutes = {
     /** Tells the concerned sockets that the neighbourhood changed, and the traffic for road types. */
     const annoncerAlentours = (a: LigneAlerte) => {
       const montre = arrondiAlerte(a);
-      diffusion.versZone(point(a), { t: 'quartier', ...montre });
-      if (typeAlerte(a.type)?.mobilite) diffusion.versZone(point(a), { t: 'trafic', ...montre });
+      diffusion.versZone(point(a), trameQuartier(montre));
+      if (typeAlerte(a.type)?.mobilite) diffusion.versZone(point(a), trameTrafic(montre));
     };
 
     /**
@@ -294,14 +311,14 @@ export const moduleAlertes: ModuleRoutes = {
     const diffuserAlerte = (a: LigneAlerte, nouvelle = false, base = publique(a)) => {
       const avis = new Map<string, number>();
       if (!nouvelle) for (const v of avisDeTous.all(a.id)) avis.set(v.membre, v.confirme);
-      const trames = new Map<string, string>();
+      const trames = new Map<string, TexteTrame>();
       return diffusion.versZone(point(a), (b: Branche) => {
         const mienne = a.auteur === b.session.id;
         const monAvis = texteAvis(avis.get(b.session.id));
         const variante = `${mienne}:${monAvis}`;
         let trame = trames.get(variante);
         if (trame === undefined) {
-          trame = JSON.stringify({ t: 'alerte', alerte: { ...base, mienne, mon_avis: monAvis } });
+          trame = trameAlerte({ ...base, mienne, mon_avis: monAvis });
           trames.set(variante, trame);
         }
         return trame;
@@ -310,7 +327,7 @@ export const moduleAlertes: ModuleRoutes = {
 
     const annoncerFin = (a: LigneAlerte) => {
       finAnnoncee.run(a.id);
-      diffusion.versZone(point(a), { t: 'alerte_fin', id: a.id });
+      diffusion.versZone(point(a), trameAlerteFin(a.id));
       annoncerAlentours(a);
     };
 
@@ -409,7 +426,8 @@ export const moduleAlertes: ModuleRoutes = {
       }
       return {
         alertes: liste.map((a) => {
-          const vue = publique(a, fiableSelon(a.f_confirmees, a.f_dementies));
+          // The member's own fields are set on the object just made, not on a copy.
+          const vue = publique(a, fiableSelon(a.f_confirmees, a.f_dementies)) as AlerteVue;
           vue.mienne = a.auteur === membre;
           vue.mon_avis = texteAvis(a.v_confirme);
           return vue;
@@ -450,13 +468,12 @@ export const moduleAlertes: ModuleRoutes = {
         diffuserAlerte(a);
         annoncerAlentours(a);
       } else if (oui !== avant.confirmations) {
-        diffusion.versZone(point(a), { t: 'confirmation', id: a.id, confirmations: a.confirmations });
+        diffusion.versZone(point(a), trameConfirmation(a.id, a.confirmations));
       }
       if (corps.confirme && ancien?.confirme !== 1) {
         const nom = typeAlerte(a.type)?.nom ?? a.type;
-        diffusion.versZone(null, (b) =>
-          b.session.id === a.auteur ? { t: 'notif', titre: 'Alerte confirmée', corps: `Un voisin confirme votre alerte « ${nom} ».` } : null,
-        );
+        const notice = trameNotif('Alerte confirmée', `Un voisin confirme votre alerte « ${nom} ».`);
+        diffusion.versZone(null, (b) => (b.session.id === a.auteur ? notice : null));
       }
       return { ok: true, alerte: pour(a, session.id) };
     });

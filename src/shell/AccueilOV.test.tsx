@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { creerBus, type BusDirect } from '../alerts/bus';
+import { creerBus, type BusDirect } from '../live/bus';
 import { directEssai } from '../alerts/essai-fournisseur';
 import { FournisseurDirect } from '../alerts/contexte';
 import { avancer as avancerTemps } from '../alerts/essai-direct';

@@ -6,7 +6,7 @@
 import type { Alerte } from '../alerts/fusion';
 import { estObjet } from '../contract/texte';
 import { aDireEnRoute } from '../map-screen/avertissements';
-import type { MessageDirect } from '../alerts/direct';
+import type { TrameDe } from '../contract/direct';
 import { metresEntre } from '../core/position';
 import { distanceCourte } from '../core/theme';
 import type { Banniere, OperationsApp } from './etat';
@@ -69,11 +69,18 @@ export function creerBannieres(n: Noyau, o: { vibrer: OperationsApp['vibrer'] })
         });
       };
 
-      const surNotice = (m: MessageDirect) => {
+      const surNotice = (m: TrameDe<'notif'>) => {
         const titre = texte(m.titre);
         const corps = texte(m.corps);
         if (!titre && !corps) return;
         const sos = estObjet(m.sos) ? m.sos : null;
+        if (sos?.fini) {
+          // The relative said they are safe: their SOS banner gives way to this notice.
+          finSos(sos.alerte.id);
+          montrer({ titre, corps, _k: n.k() }, NOTICE_MS);
+          o.vibrer('Success');
+          return;
+        }
         if (sos) {
           const alerte = estObjet(sos.alerte) ? (sos.alerte as unknown as Alerte) : undefined;
           const code = typeof sos.code === 'string' && sos.code ? sos.code : null;
@@ -85,13 +92,14 @@ export function creerBannieres(n: Noyau, o: { vibrer: OperationsApp['vibrer'] })
         o.vibrer('Warning');
       };
 
-      /** The end of a relative's SOS takes its banner down. */
-      const surFin = (m: MessageDirect) => {
+      /** The end of a relative's SOS (its alert ended) takes its banner down. */
+      const finSos = (id: unknown) => {
         const sos = n.lire().bandeaux.banniere?.sos;
-        if (sos && sos.alerteId !== null && String(sos.alerteId) === String(m.id)) n.changer({ banniere: null });
+        if (sos && sos.alerteId !== null && String(sos.alerteId) === String(id)) n.changer({ banniere: null });
       };
+      const surFin = (m: TrameDe<'alerte_fin'>) => finSos(m.id);
 
-      const surAlerte = (m: MessageDirect) => {
+      const surAlerte = (m: TrameDe<'alerte'>) => {
         const a = m.alerte as Alerte | undefined;
         if (!a || typeof a !== 'object' || a.mienne || typeof a.lat !== 'number' || !Number.isFinite(a.lat)) return;
         const id = a.id === undefined || a.id === null ? null : String(a.id);
