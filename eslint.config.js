@@ -9,24 +9,26 @@ import { fileURLToPath } from 'node:url';
 
 // The layers of the app, lowest first. A module may import its own layer and those below it, never one
 // above. The subsystems are layers of their own, in the order they are built: each may import the
-// subsystems built before it.
+// subsystems built before it. The features the shell mounts (the sign-in, the assistant, the home tab)
+// sit above every subsystem whose data they show, each a layer of its own, below the shell.
 const PLATEFORME = ['src/platform/**', 'src/contract/**'];
 const NOYAU = ['src/core/**'];
 /** The live channel, below every subsystem that subscribes to it. */
 const DIRECT = ['src/live/**'];
 const SOUS_SYSTEMES = ['alerts', 'map', 'map-screen', 'home', 'imagery', 'account', 'community', 'places'].map((d) => `src/${d}/**`);
+const FONCTIONS = ['sign-in', 'assistant', 'home-tab'].map((d) => `src/${d}/**`);
 const COQUILLE = ['src/shell/**'];
 // The development pages draw screens of several subsystems alone; only the entry mounts them.
 const PAGES_ESSAI = ['src/dev-pages/**'];
 const ENTREE = ['src/*.{ts,tsx}'];
 
-const couches = [PLATEFORME, NOYAU, DIRECT, ...SOUS_SYSTEMES.map((d) => [d]), COQUILLE, PAGES_ESSAI, ENTREE];
+const couches = [PLATEFORME, NOYAU, DIRECT, ...SOUS_SYSTEMES.map((d) => [d]), ...FONCTIONS.map((d) => [d]), COQUILLE, PAGES_ESSAI, ENTREE];
 
 /** One zone per layer: its folders may not import any folder of a layer above. */
 const zonesCouches = couches.slice(0, -1).map((couche, i) => ({
   target: couche,
   from: couches.slice(i + 1).flat(),
-  message: 'Les imports vont vers les couches du dessous : plateforme ← noyau ← canal direct ← sous-systèmes ← coquille ← pages d’essai ← entrée.',
+  message: 'Les imports vont vers les couches du dessous : plateforme ← noyau ← canal direct ← sous-systèmes ← fonctions ← coquille ← pages d’essai ← entrée.',
 }));
 
 const zones = [
