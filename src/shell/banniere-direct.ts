@@ -5,7 +5,7 @@
 
 import type { Alerte } from '../alerts/fusion';
 import { estObjet } from '../contract/texte';
-import { aDireEnRoute } from '../map-screen/avertissements';
+import { aDireEnRoute } from '../guidance/avertissements';
 import type { TrameDe } from '../contract/direct';
 import { metresEntre } from '../core/position';
 import { distanceCourte } from '../core/theme';
