@@ -2,7 +2,7 @@
 // where it stands (home or here), and when it loads (one load at a time, every 300 s, live messages
 // gathered into at most one load per 20 s).
 
-import { api } from '../core/api';
+import { appeler } from '../core/api';
 import { RAYON_MAISON } from '../core/lieux';
 import { metresEntre } from '../core/position';
 import { compter } from '../contract/texte';
@@ -135,7 +135,7 @@ export function pointTableau(domicile: { lat: number; lng: number } | null, ici:
 
 /** The board for a point. */
 export function chargerTableau(p: PointTableau): Promise<ReponseTableau> {
-  return api<ReponseTableau>(`/quartier/tableau?lat=${p.lat}&lng=${p.lng}`, { delai: DELAI_TABLEAU });
+  return appeler('tableauQuartier', { requete: { lat: p.lat, lng: p.lng } }, { delai: DELAI_TABLEAU });
 }
 
 export interface EtatTableau {
