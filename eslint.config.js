@@ -41,6 +41,18 @@ const zones = [
   },
 ];
 
+// The modules that may import the browser's implementations of the platform: those implementations,
+// the web entries and the tests.
+const HORS_NAVIGATEUR = ['src/platform/web/**', 'src/index.web.tsx', 'src/tot.web.ts', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/essai-*.ts'];
+const MOTIF_NAVIGATEUR = {
+  group: ['**/platform/web', '**/platform/web/*', './web', './web/*'],
+  message: 'Seule l’entrée web installe les implémentations du navigateur.',
+};
+const MOTIF_CLIENT_SERVEUR = {
+  group: ['**/core/api', './api'],
+  message: 'Un écran n’appelle pas le serveur : les opérations de son sous-système le font.',
+};
+
 // The plugin's settings for TypeScript modules, with the TypeScript resolver of the current interface.
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
 const { 'import-x/resolver': _ancienResolveur, ...reglagesImport } = importX.flatConfigs.typescript.settings;
@@ -76,20 +88,15 @@ export function configuration(racine) {
       // The browser's implementations of the platform are installed by the web entries alone, so that
       // another entry ships none of them; tests run on them too.
       files: ['src/**/*.{ts,tsx}'],
-      ignores: ['src/platform/web/**', 'src/index.web.tsx', 'src/tot.web.ts', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/essai-*.ts'],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              {
-                group: ['**/platform/web', '**/platform/web/*', './web', './web/*'],
-                message: 'Seule l’entrée web installe les implémentations du navigateur.',
-              },
-            ],
-          },
-        ],
-      },
+      ignores: HORS_NAVIGATEUR,
+      rules: { 'no-restricted-imports': ['error', { patterns: [MOTIF_NAVIGATEUR] }] },
+    },
+    {
+      // Screens draw state and call their subsystem's operations: the server client is reached through
+      // those plain modules, never from a screen.
+      files: ['src/**/*.tsx'],
+      ignores: HORS_NAVIGATEUR,
+      rules: { 'no-restricted-imports': ['error', { patterns: [MOTIF_NAVIGATEUR, MOTIF_CLIENT_SERVEUR] }] },
     },
     {
       // Only the platform layer touches browser APIs; everything else goes through it.

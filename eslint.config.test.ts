@@ -15,6 +15,7 @@ const FEUILLES = [
   'src/platform/web/p.ts',
   'src/contract/g.ts',
   'src/core/c.ts',
+  'src/core/api.ts',
   'src/alerts/a.ts',
   'src/home/h.ts',
   'src/places/l.ts',
@@ -76,6 +77,11 @@ describe('the direction of imports, and the browser’s platform for the web ent
     ['a platform interface imports a browser implementation', 'src/platform/q.ts', ['./web/p'], [NAVIGATEUR]],
     ['the core imports a browser implementation', 'src/core/q.ts', ['../platform/web/p'], [NAVIGATEUR]],
     ['the shell imports a browser implementation', 'src/shell/q.ts', ['../platform/web/p'], [NAVIGATEUR]],
+    ['a screen imports a browser implementation', 'src/alerts/Ecran.tsx', ['../platform/web/p'], [NAVIGATEUR]],
+    ['a screen imports the server client', 'src/alerts/Ecran.tsx', ['../core/api'], [NAVIGATEUR]],
+    ['a screen of the core imports the server client', 'src/core/Ecran.tsx', ['./api'], [NAVIGATEUR]],
+    ['a screen imports the core and its subsystem’s operations', 'src/alerts/Ecran.tsx', ['../core/c', './a'], []],
+    ['a plain module imports the server client', 'src/alerts/q.ts', ['../core/api'], []],
   ])('%s', async (_cas, chemin, imports, attendu) => {
     expect(await fautes(chemin, imports)).toEqual(attendu);
   });

@@ -9,7 +9,7 @@ import { http, type ReponseHttp } from '../platform/http';
 import { televerser } from '../platform/televersement';
 import { versionCode } from '../platform/appareil';
 import { SERVEUR } from './config';
-import { poserLecteurJeton, signalerErreur } from './erreurs';
+import { messageEchec, poserLecteurJeton, signalerErreur } from './erreurs';
 import { MSG_VISITEUR } from '../contract/texte';
 import { ADRESSES, cheminDe, type CleChemin, type ValeurTexte } from '../contract/adresses';
 import type { SchemasDe } from '../contract/entrees';
@@ -54,11 +54,7 @@ export class ErreurApi extends Error {
   }
 }
 
-/** The text a failed call shows: the error's own message (an `ErreurApi`'s is French), else `defaut`. */
-export function messageEchec(e: unknown, defaut: string): string {
-  const m = (e as { message?: unknown } | null | undefined)?.message;
-  return typeof m === 'string' && m ? m : defaut;
-}
+export { messageEchec };
 
 let jetonMemoire: string | null = null;
 let surExpiree: (() => void) | null = null;

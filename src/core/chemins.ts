@@ -17,6 +17,7 @@ import type {
   EtatPartage,
   LieuTrouve,
   Radar,
+  ReponseAlerteCreee,
   ReponseAlertes,
   ReponseAvisAlerte,
   ReponseAvisLieu,
@@ -231,6 +232,11 @@ export async function previsions(point?: { lat?: number | null; lng?: number | n
 
 export function mesAlertes(): Promise<R<typeof ReponseAlertes>> {
   return appeler('mesAlertes');
+}
+
+/** An alert posted from the report sheet. */
+export function envoyerAlerte(corps: CorpsDe<'alerte'>, delai: number): Promise<R<typeof ReponseAlerteCreee>> {
+  return appeler('alerte', { corps }, { delai });
 }
 
 /** A neighbour's alert confirmed (true) or denied (false). */

@@ -262,3 +262,9 @@ export function oublierErreursPourTests(): void {
   heures = [];
   installee = false;
 }
+
+/** The text a failed call shows: the error's own message (an `ErreurApi`'s is French), else `defaut`. */
+export function messageEchec(e: unknown, defaut: string): string {
+  const m = (e as { message?: unknown } | null | undefined)?.message;
+  return typeof m === 'string' && m ? m : defaut;
+}

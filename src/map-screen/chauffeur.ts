@@ -7,7 +7,7 @@ import { distanceCourte, FUSEAU, heureDe } from '../contract/format';
 import { fini } from '../contract/texte';
 import { coffre } from '../platform/coffre';
 import { metresEntre } from '../core/position';
-import { messageEchec } from '../core/api';
+import { api, estVisiteur, messageEchec } from '../core/api';
 import type { Priorite } from '../core/voix';
 import type { Alerte } from '../alerts/fusion';
 import { nouvelleCle } from '../alerts/signaler-regles';
@@ -184,11 +184,15 @@ export const PAROLE_SIGNALE = 'Merci, c’est signalé.';
 export const MSG_ENVOI_IMPOSSIBLE = 'envoi impossible';
 export const MESSAGE_MS = 3000;
 
-export interface BranchementsSignaler {
+/** The signaler's pieces of the server client: its session and its requests. */
+export interface ServeurSignaleur {
   estVisiteur: () => boolean;
+  api: (chemin: string, options: { methode: 'POST'; corps: Record<string, unknown> }) => Promise<unknown>;
+}
+
+export interface BranchementsSignaler extends ServeurSignaleur {
   vibrer: (ms: number) => void;
   signalerRadar: (lat: number, lng: number, genre: string) => Promise<unknown>;
-  api: (chemin: string, options: { methode: 'POST'; corps: Record<string, unknown> }) => Promise<unknown>;
   dire: (texte: string, priorite: Priorite) => void;
   /** The message line. */
   message: (texte: string) => void;
@@ -196,6 +200,12 @@ export interface BranchementsSignaler {
   occupe: (occupe: boolean) => void;
   cle?: () => string;
 }
+
+/** The app's own server client for the signaler. */
+export const serveurSignaleur = (): ServeurSignaleur => ({
+  estVisiteur: () => estVisiteur(),
+  api: (chemin, options) => api(chemin, options),
+});
 
 export interface Signaleur {
   signaler(type: string, ici: { lat: number; lng: number } | null): Promise<void>;

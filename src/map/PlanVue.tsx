@@ -32,7 +32,7 @@ import { auQuart, bandeSuivante, memeRendu, modesPlan, PASTILLE_INITIALE, pastil
 import { chargerPlan, moduleCarte, planDisponible, suivrePlan } from './Plan';
 import { anneauBati } from './bati';
 import {
-  adresseAutresVehicules,
+  chargerAutresVehicules,
   ATTRIBUTION_SATHD,
   COUCHES_TAP_GARDES,
   COUCHES_TAP_GARDES_GROUPE,
@@ -51,7 +51,6 @@ import {
   TUILES_SATHD,
   type RadarPlan,
 } from './couches-plus';
-import { api } from '../core/api';
 import { SITE_CARTE } from '../core/config';
 import { positionCourante } from '../core/position';
 import { etatApp } from '../platform/etat-app';
@@ -326,7 +325,7 @@ function PlanBrut(props: PropsPlan) {
         active = etatApp() === 'active';
       } catch {}
       if (!ici || !active) return;
-      api(adresseAutresVehicules(ici), { delai: DELAI_AUTRES_MS }).then(
+      chargerAutresVehicules(ici, DELAI_AUTRES_MS).then(
         (r) => {
           const c = fini ? null : entitesAutresVehicules(r, ici);
           if (c) setAutres({ generation, c });
