@@ -10,13 +10,13 @@ import { diffusionDe, RAYON_DIRECT_M, type Branche } from '../direct';
 import { communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { ErreurRequete, requeteInvalide } from '../http';
-import { CorpsAlerte, CorpsAvis, ParamId } from '../../src/contract/chemins';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { metresEntre, type Point } from '../../src/contract/geometrie';
 import { PHOTO_OCTETS_MAX } from '../../src/contract/limites';
 import { boiteAutour, type Boite } from '../geo';
 import { ErreurRythme, JOUR_MS, attenteFenetre } from '../limites';
 import { texteOctets } from '../../src/contract/format';
+import { declarer } from '../declarer';
 
 /** Reports a member may make in an hour. */
 export const QUOTA_HEURE = 3;
@@ -348,7 +348,7 @@ export const moduleAlertes: ModuleRoutes = {
     const garde = gardes(jetons);
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
-    routes.post('/alerte', { preValidation: garde.membre, schema: { body: CorpsAlerte }, bodyLimit: CORPS_ALERTE_MAX }, async (requete, reponse) => {
+    declarer(routes, 'alerte', { preValidation: garde.membre, bodyLimit: CORPS_ALERTE_MAX }, async (requete, reponse) => {
       const session = await exigerMembre(jetons, requete);
       const b = requete.body;
       if (!typeAlerte(b.type)) throw requeteInvalide('Type d’alerte inconnu.');
@@ -388,7 +388,7 @@ export const moduleAlertes: ModuleRoutes = {
       return poser(session.id, corps, t);
     });
 
-    app.get('/alertes', async (requete) => {
+    declarer(app, 'alertes', {}, async (requete) => {
       const session = await exigerSession(jetons, requete);
       const zone = diffusion.zoneDe(session.id);
       const membre = session.id;
@@ -412,7 +412,7 @@ export const moduleAlertes: ModuleRoutes = {
       };
     });
 
-    app.get('/mes-alertes', async (requete) => {
+    declarer(app, 'mesAlertes', {}, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const fiable = estFiable(id);
       return { alertes: deMembre.all(id, MES_ALERTES_MAX).map((a) => ({ ...publique(a, fiable), mienne: true, mon_avis: null })) };
@@ -432,7 +432,7 @@ export const moduleAlertes: ModuleRoutes = {
       return { ancien, oui, non, dementie };
     });
 
-    routes.post('/alerte/:id/avis', { preValidation: garde.membre, schema: { params: ParamId, body: CorpsAvis } }, async (requete) => {
+    declarer(routes, 'avisAlerte', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const corps = requete.body;
       const avant = trouver(requete.params.id);
@@ -456,7 +456,7 @@ export const moduleAlertes: ModuleRoutes = {
       return { ok: true, alerte: pour(a, session.id) };
     });
 
-    routes.post('/alerte/:id/clore', { preValidation: garde.membre, schema: { params: ParamId } }, async (requete) => {
+    declarer(routes, 'cloreAlerte', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const avant = trouver(requete.params.id);
       if (avant.auteur !== session.id) throw new ErreurRequete(403, 'Seul l’auteur peut clore cette alerte.');

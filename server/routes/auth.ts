@@ -8,13 +8,14 @@ import { requeteInvalide } from '../http';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { TexteEntier } from '../../src/contract/schemas';
+import { declarer } from '../declarer';
 
 export const moduleAuth: ModuleRoutes = {
   prefixes: ['/auth'],
   installer(app, { db, jetons, modeTest }) {
     const ajouterVisiteur = db.prepare('INSERT INTO membres (id, visiteur, cree_le) VALUES (?, 1, ?)');
 
-    app.post('/auth/visiteur', async () => {
+    declarer(app, 'visiteur', {}, async () => {
       const id = `v-${randomUUID()}`;
       ajouterVisiteur.run(id, new Date().toISOString());
       return { jeton: await jetons.signerVisiteur(id), visiteur: true };

@@ -10,7 +10,8 @@ import { DESTINATION_MAX } from '../../src/contract/limites';
 import { exigerMembre, exigerSession, gardes } from '../session';
 import { diffusionDe } from '../direct';
 import { ErreurRequete } from '../http';
-import { CorpsEnvoiPartage, CorpsPartage, HEURES_PARTAGE_MAX, ParamPartage } from '../../src/contract/chemins';
+import { CorpsEnvoiPartage, HEURES_PARTAGE_MAX } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export { DESTINATION_MAX };
 
@@ -129,7 +130,7 @@ export const modulePartages: ModuleRoutes = {
       if (p.membre !== membre) throw new ErreurRequete(403, 'Ce partage n’est pas le vôtre.');
     };
 
-    routes.post('/partage', { preValidation: garde.membre, schema: { body: CorpsPartage } }, async (requete) => {
+    declarer(routes, 'creerPartage', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const { heures = 1 } = requete.body;
       const t = Date.now();
@@ -139,7 +140,7 @@ export const modulePartages: ModuleRoutes = {
       return { ok: true, code, url: `${ctx.reglages.origine()}/suivre/${code}`, expire_le };
     });
 
-    routes.put('/partage/:code', { preValidation: garde.membre, schema: { params: ParamPartage, body: CorpsEnvoiPartage } }, async (requete) => {
+    declarer(routes, 'envoyerPartage', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const p = trouver(requete.params.code);
       aLui(p, session.id);
@@ -150,12 +151,12 @@ export const modulePartages: ModuleRoutes = {
       return { ok: true };
     });
 
-    routes.get('/partage/:code', { preValidation: garde.session, schema: { params: ParamPartage } }, async (requete) => {
+    declarer(routes, 'lirePartage', { preValidation: garde.session }, async (requete) => {
       await exigerSession(jetons, requete);
       return etat(trouver(requete.params.code));
     });
 
-    routes.delete('/partage/:code', { preValidation: garde.membre, schema: { params: ParamPartage } }, async (requete) => {
+    declarer(routes, 'arreterPartage', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const p = trouver(requete.params.code);
       aLui(p, session.id);

@@ -118,6 +118,6 @@ export function entree<K extends CleChemin>(cle: K) {
   return { methode: a.methode, chemin: a.chemin, schema: schema as SchemaServeur<K> };
 }
 
-type Si<S, K extends string, N extends string> = S extends { readonly [P in K]: infer X extends TSchema } ? { [P in N]: X } : unknown;
+type Si<S, K extends string, N extends string> = S extends { readonly [P in K]: infer X extends TSchema } ? { [P in N]: X } : Record<never, never>;
 /** The Fastify schema of a path: its body, querystring and params, each where the entry has one. */
 export type SchemaServeur<K extends CleChemin> = Si<SchemasDe<K>, 'corps', 'body'> & Si<SchemasDe<K>, 'requete', 'querystring'> & Si<SchemasDe<K>, 'params', 'params'>;
