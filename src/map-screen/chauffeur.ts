@@ -2,6 +2,7 @@
 // automatic opening, the speed shown, the over-limit warning, the nearest radar and alert, its lines
 // and cards, the arrow of an instruction, and the one-tap reports.
 
+import { ADRESSES } from '../contract/adresses';
 import type { Itineraire } from '../contract/itineraire';
 import { distanceCourte, FUSEAU, heureDe } from '../contract/format';
 import { fini } from '../contract/texte';
@@ -245,7 +246,7 @@ export function creerSignaleur(b: BranchementsSignaler): Signaleur {
         if (type === 'radar' || type === 'camera') await b.signalerRadar(ici.lat, ici.lng, type);
         else {
           const cle = (b.cle ?? nouvelleCle)();
-          await b.api('/alerte', { methode: 'POST', corps: { type, lat: ici.lat, lng: ici.lng, anonyme: true, cle } });
+          await b.api(ADRESSES.alerte.chemin, { methode: ADRESSES.alerte.methode, corps: { type, lat: ici.lat, lng: ici.lng, anonyme: true, cle } });
         }
         montrer(MSG_SIGNALE);
         b.dire(PAROLE_SIGNALE, 'normale');
