@@ -14,15 +14,17 @@ const PLATEFORME = ['src/platform/**', 'src/contract/**'];
 const NOYAU = ['src/core/**'];
 const SOUS_SYSTEMES = ['alerts', 'map', 'map-screen', 'home', 'imagery', 'account', 'community', 'places'].map((d) => `src/${d}/**`);
 const COQUILLE = ['src/shell/**'];
+// The development pages draw screens of several subsystems alone; only the entry mounts them.
+const PAGES_ESSAI = ['src/dev-pages/**'];
 const ENTREE = ['src/*.{ts,tsx}'];
 
-const couches = [PLATEFORME, NOYAU, ...SOUS_SYSTEMES.map((d) => [d]), COQUILLE, ENTREE];
+const couches = [PLATEFORME, NOYAU, ...SOUS_SYSTEMES.map((d) => [d]), COQUILLE, PAGES_ESSAI, ENTREE];
 
 /** One zone per layer: its folders may not import any folder of a layer above. */
 const zonesCouches = couches.slice(0, -1).map((couche, i) => ({
   target: couche,
   from: couches.slice(i + 1).flat(),
-  message: 'Les imports vont vers les couches du dessous : plateforme ← noyau ← sous-systèmes ← coquille ← entrée.',
+  message: 'Les imports vont vers les couches du dessous : plateforme ← noyau ← sous-systèmes ← coquille ← pages d’essai ← entrée.',
 }));
 
 const zones = [
@@ -60,7 +62,8 @@ const { 'import-x/resolver': _ancienResolveur, ...reglagesImport } = importX.fla
 /** The whole configuration for the project rooted at `racine` (the lint's own tests root it elsewhere). */
 export function configuration(racine) {
   return tseslint.config(
-    { ignores: ['dist/', 'dist-e2e/', 'public/', 'node_modules/', 'coverage/', 'donnees/', 'test-results/'] },
+    // The icon tables are written by the script beside them, never by hand.
+    { ignores: ['dist/', 'dist-e2e/', 'public/', 'node_modules/', 'coverage/', 'donnees/', 'test-results/', 'src/core/generated/glyphes-*.ts'] },
     js.configs.recommended,
     ...tseslint.configs.recommended,
     {

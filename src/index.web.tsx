@@ -68,21 +68,21 @@ function monter(racine: ComponentType) {
 // Development builds only ("?vitrine"): the page of shared components instead of the App.
 if (__DEV__ && vitrineDemandee) void import('./core/Vitrine').then((m) => monter(m.Vitrine));
 // Development builds only ("?essai-plan"): the map view alone.
-else if (__DEV__ && new URLSearchParams(location.search).has('essai-plan')) void import('./map/EssaiPlan').then((m) => monter(m.EssaiPlan));
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-plan')) void import('./dev-pages/EssaiPlan').then((m) => monter(m.EssaiPlan));
 // Development builds only ("?essai-fiche"): the route preview sheet of the map tab.
-else if (__DEV__ && new URLSearchParams(location.search).has('essai-fiche')) void import('./map-screen/EssaiFiche').then((m) => monter(m.EssaiFiche));
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-fiche')) void import('./dev-pages/EssaiFiche').then((m) => monter(m.EssaiFiche));
 // Development builds only ("?essai-aides"): the map tab's driving aids and report panel over fixed states.
-else if (__DEV__ && new URLSearchParams(location.search).has('essai-aides')) void import('./map-screen/EssaiAides').then((m) => monter(m.EssaiAides));
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-aides')) void import('./dev-pages/EssaiAides').then((m) => monter(m.EssaiAides));
 // Development builds only ("?essai-pages"): the alert pages of the Plus menu.
-else if (__DEV__ && new URLSearchParams(location.search).has('essai-pages')) void import('./alerts/EssaiPages').then((m) => monter(m.EssaiPages));
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-pages')) void import('./dev-pages/EssaiPages').then((m) => monter(m.EssaiPages));
 // Development builds only ("?essai-recherche"): the map tab's search and where-to over a plain background.
-else if (__DEV__ && new URLSearchParams(location.search).has('essai-recherche')) void import('./map-screen/EssaiRecherche').then((m) => monter(m.EssaiRecherche));
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-recherche')) void import('./dev-pages/EssaiRecherche').then((m) => monter(m.EssaiRecherche));
 // Development builds only ("?essai-arrivee"): the arrival sheet of the map tab.
-else if (__DEV__ && new URLSearchParams(location.search).has('essai-arrivee')) void import('./map-screen/EssaiArrivee').then((m) => monter(m.EssaiArrivee));
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-arrivee')) void import('./dev-pages/EssaiArrivee').then((m) => monter(m.EssaiArrivee));
 // Development builds only ("?essai-radars"): the radar and traffic-light chips of the map tab.
-else if (__DEV__ && new URLSearchParams(location.search).has('essai-radars')) void import('./map-screen/EssaiRadars').then((m) => monter(m.EssaiRadars));
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-radars')) void import('./dev-pages/EssaiRadars').then((m) => monter(m.EssaiRadars));
 // Development builds only ("?essai-guidage"): the guidance layer of the map tab and the driving display.
-else if (__DEV__ && new URLSearchParams(location.search).has('essai-guidage')) void import('./map-screen/EssaiGuidage').then((m) => monter(m.EssaiGuidage));
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-guidage')) void import('./dev-pages/EssaiGuidage').then((m) => monter(m.EssaiGuidage));
 // The App is first drawn once the visitor answer sent while the script loaded is in (or after a
 // short wait), so that its first drawing is the main frame.
 else void visiteurRepondu().then(() => monter(RacineWeb));

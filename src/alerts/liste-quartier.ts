@@ -4,6 +4,7 @@
 import { metresEntre } from '../core/position';
 import { typeVisible, type Prefs } from '../core/prefs';
 import { compter } from '../contract/texte';
+import { ilYa } from '../contract/format';
 import type { Alerte, IdAlerte } from './fusion';
 import type { TrajetQuotidien } from './alertes-trajet';
 
@@ -122,16 +123,8 @@ export async function envoyerAvis(id: IdAlerte, etat: Exclude<EtatVote, 'err'>, 
 }
 
 /** The tab's time-ago: "à l’instant", "12 min", "3 h", "2 j"; "" without a readable date. */
-export function ilYaQuartier(quand: string | number | null | undefined, maintenant: number = Date.now()): string {
-  if (quand === null || quand === undefined || quand === '') return '';
-  const t = typeof quand === 'number' ? quand : Date.parse(quand);
-  if (Number.isNaN(t)) return '';
-  const s = Math.max(0, (maintenant - t) / 1000);
-  if (s < 60) return 'à l’instant';
-  if (s < 3600) return `${Math.floor(s / 60)} min`;
-  if (s < 86400) return `${Math.floor(s / 3600)} h`;
-  return `${Math.floor(s / 86400)} j`;
-}
+export const ilYaQuartier = (quand: string | number | null | undefined, maintenant: number = Date.now()): string =>
+  ilYa(quand, maintenant, { compte: true, illisible: 'vide' });
 
 // The trip card
 

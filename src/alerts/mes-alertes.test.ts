@@ -48,6 +48,14 @@ describe('the detail line', () => {
   ])('%o', (champs, texte) => {
     expect(ligneDetails({ id: 1, cree_le: il_y_a(300), ...champs }, MAINTENANT)).toBe(texte);
   });
+
+  it.each<[string | undefined, string]>([
+    ['hier', 'Cocody · 3 ✓'],
+    [undefined, 'Cocody · 3 ✓'],
+  ])('leaves the age out without a readable creation date (%s)', (creeLe, texte) => {
+    expect(ageAlerte(creeLe, MAINTENANT)).toBe('');
+    expect(ligneDetails({ id: 1, cree_le: creeLe, commune: 'Cocody', confirmations: 3 }, MAINTENANT)).toBe(texte);
+  });
 });
 
 it('closing one alert sets its close time and leaves the others', () => {

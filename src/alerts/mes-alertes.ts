@@ -6,6 +6,7 @@ import { messageEchec } from '../core/api';
 import { cloreAlerte, mesAlertes } from '../core/chemins';
 import { magasin, type Magasin } from '../core/magasin';
 import { estDementie, MSG } from '../core/messages';
+import { ilYa } from '../contract/format';
 
 export type CleEtat = 'close' | 'expiree' | 'masquee' | 'en_cours';
 
@@ -39,24 +40,21 @@ export function etatDe(a: MonAlerte, maintenant: number = Date.now()): EtatAlert
   return { cle: 'en_cours', label: 'en cours', ton: 'vert' };
 }
 
-/** The age of an alert: whole minutes (at least 1) under an hour, whole hours under a day, else whole days. */
-export function ageAlerte(creeLe: string | null | undefined, maintenant: number = Date.now()): string {
-  const t = typeof creeLe === 'string' ? Date.parse(creeLe) : NaN;
-  const s = Number.isFinite(t) ? Math.max(0, (maintenant - t) / 1000) : 0;
-  if (s < 3600) return `${Math.max(1, Math.floor(s / 60))} min`;
-  if (s < 86400) return `${Math.floor(s / 3600)} h`;
-  return `${Math.floor(s / 86400)} j`;
-}
+/** The age of an alert: whole minutes (at least 1, never "à l’instant") under an hour, whole hours under a
+ *  day, else whole days; "" without a readable date. */
+export const ageAlerte = (creeLe: string | null | undefined, maintenant: number = Date.now()): string =>
+  ilYa(creeLe, maintenant, { instant: 0, compte: true, illisible: 'vide' });
 
 const positif = (n: unknown): n is number => typeof n === 'number' && n > 0;
 
 /** The muted line: the age, then the commune, the confirmations and the denials when there are some. */
 export function ligneDetails(a: MonAlerte, maintenant: number = Date.now()): string {
-  let texte = `il y a ${ageAlerte(a.cree_le, maintenant)}`;
-  if (a.commune) texte += ` · ${a.commune}`;
-  if (positif(a.confirmations)) texte += ` · ${a.confirmations} ✓`;
-  if (positif(a.dementis)) texte += ` · ${a.dementis} ✗`;
-  return texte;
+  const age = ageAlerte(a.cree_le, maintenant);
+  const parties = age ? [`il y a ${age}`] : [];
+  if (a.commune) parties.push(a.commune);
+  if (positif(a.confirmations)) parties.push(`${a.confirmations} ✓`);
+  if (positif(a.dementis)) parties.push(`${a.dementis} ✗`);
+  return parties.join(' · ');
 }
 
 /** Whether the denial line shows: denied and not closed. */

@@ -6,6 +6,7 @@ import { appeler } from '../core/api';
 import { RAYON_MAISON } from '../core/lieux';
 import { metresEntre } from '../core/position';
 import { compter } from '../contract/texte';
+import { ilYa } from '../contract/format';
 import type { Reponse } from '../contract/reponses';
 import type { Indicateur as SchemaIndicateur, ReponseTableau as SchemaTableau } from '../contract/voisinage';
 
@@ -73,16 +74,8 @@ export function detailTrafic(i: Indicateur | undefined | null): string | null {
 }
 
 /** The board's ages: "à l’instant", "il y a 5 min", "il y a 3 h", "il y a 2 j"; "" without a valid time. */
-export function ageTableau(quand: string | null | undefined, maintenant: number = Date.now()): string {
-  if (!quand) return '';
-  const t = Date.parse(quand);
-  if (Number.isNaN(t)) return '';
-  const s = Math.max(0, (maintenant - t) / 1000);
-  if (s < 90) return 'à l’instant';
-  if (s < 3600) return `il y a ${Math.floor(s / 60 + 0.5)} min`;
-  if (s < 86400) return `il y a ${Math.floor(s / 3600)} h`;
-  return `il y a ${Math.floor(s / 86400)} j`;
-}
+export const ageTableau = (quand: string | null | undefined, maintenant: number = Date.now()): string =>
+  ilYa(quand, maintenant, { instant: 90, minutes: 'proche', illisible: 'vide' });
 
 /** A tile's foot: its age and its neighbours, joined by " · ". */
 export function piedTuile(quand: string, voisins: unknown): string {

@@ -2,7 +2,7 @@
 // own share and the followed relative), as plain values that the App draws.
 
 import type { TrajetPartage } from './trajet';
-import { heureDe } from '../contract/format';
+import { heureDe, ilYa } from '../contract/format';
 
 /** The message line's text when a followed code is one the server does not know. */
 export const MSG_PARTAGE_INCONNU = 'Ce partage est introuvable. Vérifiez le code.';
@@ -94,13 +94,8 @@ export function bannierePartage(p: Partage, trajet: TrajetPartage | null): Banni
 }
 
 /** The age of an update as the follow banner shows it: "45 s", "2 min", or "" without a time. */
-export function ageMaj(maj: string | undefined, maintenant: number): string {
-  if (!maj) return '';
-  const t = Date.parse(maj);
-  if (!Number.isFinite(t)) return '';
-  const s = Math.max(0, (maintenant - t) / 1000);
-  return s < 60 ? `${Math.round(s)} s` : `${Math.round(s / 60)} min`;
-}
+export const ageMaj = (maj: string | undefined, maintenant: number): string =>
+  ilYa(maj, maintenant, { unites: 's-min', minutes: 'proche', compte: true, illisible: 'vide' });
 
 export interface BanniereSuivi {
   icone: 'user';

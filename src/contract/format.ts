@@ -108,3 +108,50 @@ export function momentLocal(quand: Date, fuseau: string = FUSEAU): { jour: numbe
   const jour = new Date(Date.UTC(valeur('year'), valeur('month') - 1, valeur('day'))).getUTCDay();
   return { jour, minutes: (valeur('hour') % 24) * 60 + valeur('minute') };
 }
+
+/** A date as the app is handed it: an ISO text, milliseconds since the epoch, or a date. */
+export type Quand = string | number | Date;
+
+/** Where a screen counts the time since a date by a rule of its own (the shared rule by default). */
+export interface RegleIlYa {
+  /** Under this many seconds the text is "à l’instant" (60 by default); 0 never says it. */
+  instant?: number;
+  /** The minutes rounded down (by default) or to the nearest, halves up. */
+  minutes?: 'bas' | 'proche';
+  /** The units: minutes, hours, days (by default); or seconds under a minute, then minutes alone. */
+  unites?: 'min-h-j' | 's-min';
+  /** The count alone ("5 min"), without "il y a " before it, for a text that writes its own words. */
+  compte?: boolean;
+  /** A date given but not readable: "à l’instant" under the shared rule (by default), or nothing. */
+  illisible?: 'instant' | 'vide';
+}
+
+/** The instant of `quand` in ms, or NaN when there is none or it cannot be read (0 counts as none). */
+function instantDe(quand: Quand | null | undefined): number {
+  if (quand === null || quand === undefined || quand === '' || quand === 0) return NaN;
+  return quand instanceof Date ? quand.getTime() : typeof quand === 'number' ? quand : Date.parse(quand);
+}
+
+/**
+ * How long ago `quand` was: "à l’instant", "il y a 5 min", "il y a 3 h", "il y a 2 j" (each count rounded
+ * down, the minutes at least 1). A date in the future counts as now. A missing date (null, the empty
+ * text, 0) gives the empty text; one given that cannot be read (an invalid text, NaN, an invalid date)
+ * gives "à l’instant" under the shared rule and the empty text under a rule that says `illisible: 'vide'`
+ * (the texts that hold it then leave it out).
+ */
+export function ilYa(quand: Quand | null | undefined, maintenant: number = Date.now(), regle: RegleIlYa = {}): string {
+  const t = instantDe(quand);
+  if (!Number.isFinite(t)) {
+    const manquante = quand === null || quand === undefined || quand === '' || quand === 0;
+    return manquante || regle.illisible === 'vide' ? '' : 'à l’instant';
+  }
+  const s = Math.max(0, (maintenant - t) / 1000);
+  const enMinutes = Math.max(1, regle.minutes === 'proche' ? demiHaut(s / 60) : Math.floor(s / 60));
+  let compte: string;
+  if (regle.unites === 's-min') compte = s < 60 ? `${demiHaut(s)} s` : `${enMinutes} min`;
+  else if (s < (regle.instant ?? 60)) return 'à l’instant';
+  else if (s < 3600) compte = `${enMinutes} min`;
+  else if (s < 86400) compte = `${Math.floor(s / 3600)} h`;
+  else compte = `${Math.floor(s / 86400)} j`;
+  return regle.compte ? compte : `il y a ${compte}`;
+}

@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Ico } from './Icones';
-import { minutesDepuis, type Quand } from './messages';
+import { ilYa, type Quand } from '../contract/format';
 import { K, T, fz } from './theme';
 
 import { teinte } from './EnTeteOV';
@@ -244,15 +244,7 @@ export function VideOV({ texte }: { texte: string }) {
 }
 
 /** How long ago a date was, short: "à l’instant", "5 min", "3 h", "2 j"; "" for a missing or unreadable date. */
-export function ilYaOV(quand: Quand | null | undefined): string {
-  if (quand === null || quand === undefined || quand === '') return '';
-  const m = minutesDepuis(quand);
-  if (Number.isNaN(m)) return '';
-  if (m < 1) return 'à l’instant';
-  if (m < 60) return `${m} min`;
-  if (m < 1440) return `${Math.floor(m / 60)} h`;
-  return `${Math.floor(m / 1440)} j`;
-}
+export const ilYaOV = (quand: Quand | null | undefined): string => ilYa(quand, Date.now(), { compte: true, illisible: 'vide' });
 
 const styles = StyleSheet.create({
   bouton: {

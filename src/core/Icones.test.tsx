@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import { GLYPHES_LUCIDE } from './glyphes-lucide';
-import { GLYPHES_MDI } from './glyphes-mdi';
+import { GLYPHES_LUCIDE } from './generated/glyphes-lucide';
+import { GLYPHES_MDI } from './generated/glyphes-mdi';
 import { chargerNoms, Ico, IcoType, Icone, nomLucide, nomMdi } from './Icones';
 import { C } from './theme';
 import { ICONE_TYPE } from './types-alerte';
-import { tableLucide, tableMdi } from '../../scripts/tables-icones';
+import { tableLucide, tableMdi } from './generated/tables-icones';
 
 const rgb = (hex: string) => {
   const n = parseInt(hex.slice(1), 16);

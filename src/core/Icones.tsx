@@ -1,6 +1,6 @@
 // The two icon fonts shipped with the app and the icons drawn with them: Lucide (most icons, and the
 // alert types) and Material Design Icons. Each glyph is a character of its font, looked up by name in
-// the font's table (generated from the icon packages by scripts/tables-icones.ts). The first screen
+// the font's table (generated from the icon packages by generated/tables-icones.ts). The first screen
 // loads only the names the code writes out and faces cut to their glyphs; another name waits, unseen,
 // for the full table, and a glyph outside the cut for the full face.
 
@@ -9,7 +9,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle 
 import { demanderPolice, policeReglee, surPolice } from '../platform/polices';
 import { POLICE_LUCIDE, POLICE_LUCIDE_COMPLETE, POLICE_MDI, POLICE_MDI_COMPLETE } from './faces-icones';
 import { creerJeuIcones, type JeuIcones } from './glyphes-choix';
-import { PREMIER_LUCIDE, PREMIER_MDI } from './glyphes-premier';
+import { PREMIER_LUCIDE, PREMIER_MDI } from './generated/glyphes-premier';
 import { C, COULEURS, lookType } from './theme';
 import { iconeType } from './types-alerte';
 
@@ -19,14 +19,14 @@ export const REPLI_MDI = 'help-circle-outline';
 
 const LUCIDE = creerJeuIcones({
   premier: PREMIER_LUCIDE,
-  complet: () => import('./glyphes-lucide').then((m) => m.GLYPHES_LUCIDE),
+  complet: () => import('./generated/glyphes-lucide').then((m) => m.GLYPHES_LUCIDE),
   repli: REPLI_LUCIDE,
   facePremiere: POLICE_LUCIDE,
   faceComplete: POLICE_LUCIDE_COMPLETE,
 });
 const MDI = creerJeuIcones({
   premier: PREMIER_MDI,
-  complet: () => import('./glyphes-mdi').then((m) => m.GLYPHES_MDI),
+  complet: () => import('./generated/glyphes-mdi').then((m) => m.GLYPHES_MDI),
   repli: REPLI_MDI,
   facePremiere: POLICE_MDI,
   faceComplete: POLICE_MDI_COMPLETE,

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ALERTE,
   AVIS,
   compteurConfirmations,
   estDementie,
   heureReprise,
-  ilYa,
   LICENCES,
   MSG,
   SOS,
@@ -138,38 +137,6 @@ describe.each(['Africa/Abidjan', 'Asia/Tokyo'])('in the zone %s', (zone) => {
       vi.setSystemTime(new Date(2026, 4, 12, 7, 3, 0));
       expect(heureReprise(err({ attente_s: 60 }))).toBe('07:04');
       vi.useRealTimers();
-    });
-  });
-
-  describe('ilYa', () => {
-    const maintenant = new Date(2026, 4, 12, 10, 0, 0).getTime();
-    beforeEach(() => {
-      vi.useFakeTimers();
-      vi.setSystemTime(maintenant);
-    });
-    afterEach(() => {
-      vi.useRealTimers();
-    });
-    const s = 1000;
-    const min = 60 * s;
-    const h = 60 * min;
-    it.each([
-      ['59 s', maintenant - 59 * s, 'à l’instant'],
-      ['60 s', maintenant - 60 * s, 'il y a 1 min'],
-      ['59 min', maintenant - 59 * min, 'il y a 59 min'],
-      ['60 min', maintenant - 60 * min, 'il y a 1 h'],
-      ['23 h 59 min', maintenant - 23 * h - 59 * min, 'il y a 23 h'],
-      ['24 h', maintenant - 24 * h, 'il y a 1 j'],
-      ['49 h', maintenant - 49 * h, 'il y a 2 j'],
-      ['an ISO text', new Date(maintenant - 5 * min).toISOString(), 'il y a 5 min'],
-      ['a date value', new Date(maintenant - 3 * h), 'il y a 3 h'],
-      ['the future', maintenant + 10 * min, 'à l’instant'],
-      ['an unreadable text', 'hier', 'à l’instant'],
-      ['null', null, ''],
-      ['the empty text', '', ''],
-      ['0', 0, ''],
-    ])('%s', (_nom, quand, attendu) => {
-      expect(ilYa(quand)).toBe(attendu);
     });
   });
 });

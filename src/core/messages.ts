@@ -259,22 +259,3 @@ export function heureReprise(erreur: ErreurReprise | null | undefined, maintenan
   if (Number.isNaN(d.getTime())) return null;
   return heureDe(d);
 }
-
-export type Quand = string | number | Date;
-
-/** Whole minutes since `quand` (rounded down), NaN for a date that cannot be read. */
-export function minutesDepuis(quand: Quand, maintenant: number = Date.now()): number {
-  const t = quand instanceof Date ? quand.getTime() : typeof quand === 'number' ? quand : Date.parse(quand);
-  return Math.floor((maintenant - t) / 60000);
-}
-
-/** How long ago `quand` was: "il y a 5 min"; "" without a date, "à l’instant" under a minute. */
-export function ilYa(quand: Quand | null | undefined): string {
-  if (quand === null || quand === undefined || quand === '' || quand === 0) return '';
-  const m = minutesDepuis(quand);
-  if (!(m >= 1)) return 'à l’instant';
-  if (m < 60) return `il y a ${m} min`;
-  const h = Math.floor(m / 60);
-  if (h < 24) return `il y a ${h} h`;
-  return `il y a ${Math.floor(h / 24)} j`;
-}

@@ -126,6 +126,14 @@ describe('the driving aids over the map', () => {
     fireEvent.click(bouton(/^Mesure/)!);
     expect(etats.etat.lire().coucheChoisie).toBeNull();
   });
+
+  it.each([
+    [new Date(Date.now() - 5 * 60000).toISOString(), 'Mesuré par les téléphones du quartier · il y a 5 min'],
+    ['hier', 'Mesuré par les téléphones du quartier'],
+  ])('writes the age of a live-layer item only when its date reads (%s)', (maj, titre) => {
+    dessiner({ coucheChoisie: { genre: 'nid', niveau: 2, maj } });
+    expect(screen.queryByText(titre)).not.toBeNull();
+  });
 });
 
 describe('the current-mode chip', () => {

@@ -21,7 +21,8 @@ import {
   puceVoiture,
   rueAffichee,
 } from './aides-calcul';
-import { genreCouche, ilYa } from './cablage';
+import { ilYa } from '../contract/format';
+import { genreCouche } from './cablage';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 
@@ -201,7 +202,8 @@ function CarteCouche({ etats }: Props) {
   const genre = genreCouche(c.genre);
   const niveau = c.niveau !== undefined && c.niveau !== null ? ` · niveau ${String(c.niveau)}/3` : '';
   const texte = typeof c.texte === 'string' && c.texte ? c.texte : null;
-  const maj = c.maj !== undefined && c.maj !== null && c.maj !== '' ? ` · ${ilYa(c.maj)}` : '';
+  const age = typeof c.maj === 'string' || typeof c.maj === 'number' ? ilYa(c.maj, undefined, { illisible: 'vide' }) : '';
+  const maj = age ? ` · ${age}` : '';
   const fermer = () => modifier(m, { coucheChoisie: null });
   return (
     <Pressable role="button" onPress={fermer} style={({ pressed }) => [styles.carte, pressed && styles.appui]}>

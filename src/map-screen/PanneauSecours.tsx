@@ -7,7 +7,8 @@ import { Icone } from '../core/Icones';
 import { C, couleurType, distanceCourte, fz, POLICE } from '../core/theme';
 import { nomCourt } from '../core/types-alerte';
 import type { Alerte } from '../alerts/fusion';
-import { ilYa, type AlerteProche } from './cablage';
+import { ilYa } from '../contract/format';
+import type { AlerteProche } from './cablage';
 
 export const TITRE_SECOURS = 'Carte indisponible sur ce téléphone';
 export const TITRE_PROCHES = 'Alertes proches';
@@ -23,7 +24,7 @@ export interface PropsPanneauSecours {
 export function lignesAlerte({ alerte: a, d }: AlerteProche): [string, string] {
   const detail = a.texte || a.message;
   const premiere = `${nomCourt(typeof a.type === 'string' ? a.type : null)}${detail ? ` · ${detail}` : ''}`;
-  const seconde = `${d !== null ? `${distanceCourte(d)} · ` : ''}${ilYa(a.cree_le ?? a.quand)}`;
+  const seconde = `${d !== null ? `${distanceCourte(d)} · ` : ''}${ilYa(a.cree_le ?? a.quand, undefined, { illisible: 'vide' })}`;
   return [premiere, seconde];
 }
 

@@ -6,7 +6,6 @@ import {
   alternatives,
   etiqEtages,
   genreCouche,
-  ilYa,
   minusculeDebut,
   planCallbacks,
   poiCouleur,
@@ -33,21 +32,6 @@ const proposition = (r: Itineraire, choix: number, autre: Partial<Proposition> =
   ...autre,
 });
 const etape = (e: Partial<Etape>): Etape => ({ instruction: 'Tournez', signe: 2, point: [-4.01, 5.31], rue: 'Rue 12', ...e });
-
-describe('ilYa', () => {
-  const now = Date.parse('2026-03-02T10:00:00Z');
-  it.each([
-    [now - 59000, 'à l’instant'],
-    [now - 61 * 60000, 'il y a 1 h'],
-    [now - 5 * 60000 - 10, 'il y a 5 min'],
-    [now - 3 * 86400000, 'il y a 3 j'],
-    [now + 3600000, 'à l’instant'],
-    ['2026-03-02T09:00:00Z', 'il y a 1 h'],
-    ['pas une date', ''],
-    [null, ''],
-    [undefined, ''],
-  ])('%s → %s', (quand, attendu) => expect(ilYa(quand, now)).toBe(attendu));
-});
 
 describe('small helpers', () => {
   it.each([

@@ -244,18 +244,6 @@ export function propsPlan(e: EtatCarte, x: ContexteDessin): PropsPlan {
 /** Whether the north button shows. */
 export const nordVisible = (e: EtatCarte): boolean => angleCarte(e) !== 0;
 
-/** The screen's own relative time of a time (ms since the epoch, or a date text). */
-export function ilYa(quand: unknown, maintenant = Date.now()): string {
-  if (quand === null || quand === undefined || quand === '') return '';
-  const t = typeof quand === 'number' ? quand : new Date(quand as string).getTime();
-  if (!Number.isFinite(t)) return '';
-  const s = Math.max(0, (maintenant - t) / 1000);
-  if (s < 60) return 'à l’instant';
-  if (s < 3600) return `il y a ${Math.floor(s / 60)} min`;
-  if (s < 86400) return `il y a ${Math.floor(s / 3600)} h`;
-  return `il y a ${Math.floor(s / 86400)} j`;
-}
-
 const SANS_STATION = /fire|pompier|bus|train|police|metro|subway|radio|tele/;
 const COULEURS_POI: [RegExp, string][] = [
   [/pharmac|chemist/, '#2bd576'],

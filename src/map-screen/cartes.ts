@@ -10,13 +10,12 @@ import { ALERTE } from '../core/messages';
 import { metresEntre } from '../core/position';
 import { nomCourt } from '../core/types-alerte';
 import { dire } from '../core/voix';
-import { distanceCourte } from '../contract/format';
+import { distanceCourte, ilYa } from '../contract/format';
 import { fini } from '../contract/texte';
 import { afficherDialogue, type Dialogue } from '../platform/dialogue';
 import { partagerTexte } from '../platform/feuille-partage';
 import { ouvrirLien } from '../platform/liens';
 import type { Alerte } from '../alerts/fusion';
-import { ilYa } from './cablage';
 import type { ModeDemande } from './cible';
 import { modifier, surChangement, type DernierMode, type EcransCarte, type EtatCarte, type EtatsCarte, type ModeLieu, type SuggestionMode } from './etat';
 import type { ServiceSuggestion } from './hotes';
@@ -65,7 +64,7 @@ export function ligneAlerte(a: Alerte, ici: Partial<Point> | null, maintenant = 
   const lieu = point(a);
   const distance = p && lieu ? `à ${distanceCourte(metresEntre(p, lieu))} · ` : '';
   const auteur = a.auteur ? ` · par ${a.auteur}` : '';
-  return `${distance}${ilYa(a.cree_le || a.quand, maintenant)}${auteur}`;
+  return `${distance}${ilYa(a.cree_le || a.quand, maintenant, { illisible: 'vide' })}${auteur}`;
 }
 
 /** The place card's line under its name, empty without a position. */

@@ -8,7 +8,7 @@ import {
   creerReglages,
   demarrerReglages,
   fixDeMaj,
-  instantane,
+  releveVerification,
   lignesVerification,
   modeSuivi,
   motVoyage,
@@ -414,7 +414,7 @@ describe('the orientation check', () => {
   });
 
   it('builds the snapshot of the moment', () => {
-    const s = instantane(monter({ position: null, kmh: null, bougeStable: true, route: null }).e(), ACT, T0);
+    const s = releveVerification(monter({ position: null, kmh: null, bougeStable: true, route: null }).e(), ACT, T0);
     expect(s).toEqual({
       quand: '2026-03-10T08:00:00.000Z',
       app: null,

@@ -221,8 +221,8 @@ export function lignesVerification(e: VueVerif, act: ActiviteVerif, nomCarte: st
   ];
 }
 
-/** The snapshot the check sends. */
-export function instantane(e: VueVerif, act: ActiviteVerif, maintenant: number): Record<string, unknown> {
+/** The readings the orientation check sends: position, heading, activity and the map's follow mode. */
+export function releveVerification(e: VueVerif, act: ActiviteVerif, maintenant: number): Record<string, unknown> {
   const p = e.position;
   return {
     quand: new Date(maintenant).toISOString(),
@@ -405,7 +405,7 @@ export function creerReglages({ etat: m, tenus }: EtatsCarte, ops: OperationsCar
     async envoyerVerification() {
       modifier(m, { statutVerif: ENVOI_EN_COURS });
       try {
-        await b.envoyerRapport(rapportVerification(instantane(lire(), b.activite(), b.maintenant())));
+        await b.envoyerRapport(rapportVerification(releveVerification(lire(), b.activite(), b.maintenant())));
         modifier(m, { statutVerif: '✓ Envoyé, merci.' });
       } catch (e) {
         modifier(m, { statutVerif: `Envoi impossible : ${messageDe(e, 'réseau')}` });

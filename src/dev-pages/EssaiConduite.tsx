@@ -7,8 +7,8 @@ import { Text, View } from 'react-native';
 import { SERVEUR } from '../core/config';
 import { C } from '../core/theme';
 import type { Position } from '../core/position';
-import Plan from './PlanVue';
-import { TRAJET_ENREGISTRE } from './trajet-enregistre';
+import Plan from '../map/PlanVue';
+import { TRAJET_ENREGISTRE } from '../map/trajet-enregistre';
 
 
 const fix = (i: number): Position => {

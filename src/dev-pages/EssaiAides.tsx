@@ -10,12 +10,12 @@ import type { Itineraire } from '../contract/itineraire';
 import { CARTE_MODE } from '../core/charte';
 import { devinerType } from '../core/ecoute';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
-import { branchementsAides, creerAides, type BranchementsAides } from './aides';
-import { AidesConduite } from './AidesConduite';
-import { puceMode } from './aides-calcul';
-import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import type { OperationsCarte } from './operations';
-import { PanneauSignalement } from './PanneauSignalement';
+import { branchementsAides, creerAides, type BranchementsAides } from '../map-screen/aides';
+import { AidesConduite } from '../map-screen/AidesConduite';
+import { puceMode } from '../map-screen/aides-calcul';
+import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte } from '../map-screen/etat';
+import type { OperationsCarte } from '../map-screen/operations';
+import { PanneauSignalement } from '../map-screen/PanneauSignalement';
 
 type Cas = 'conduite' | 'passager' | 'vehicule' | 'voiture' | 'guidage' | 'couche' | 'mode';
 const CAS: readonly Cas[] = ['conduite', 'passager', 'vehicule', 'voiture', 'guidage', 'couche', 'mode'];

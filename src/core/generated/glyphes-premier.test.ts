@@ -6,7 +6,7 @@ import { convert } from 'fontverter';
 import { GLYPHES_LUCIDE } from './glyphes-lucide';
 import { GLYPHES_MDI } from './glyphes-mdi';
 import { PREMIER_LUCIDE, PREMIER_MDI } from './glyphes-premier';
-import { codepointsPolice, COUPE_LUCIDE, COUPE_MDI, REPLIS, tablePremiere, textesSource } from '../../scripts/tables-icones';
+import { codepointsPolice, COUPE_LUCIDE, COUPE_MDI, REPLIS, tablePremiere, textesSource } from './tables-icones';
 
 describe('the icons of the first screen (npm run tables-icones writes them again)', () => {
   it('are the names written out in the app’s source, with the fallbacks', () => {

@@ -8,10 +8,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Position } from '../core/position';
 import { C, fz, T } from '../core/theme';
 import { cacherClavier } from '../platform/clavier';
-import { creerEtatsCarte, modifier } from './etat';
-import { HautCarte } from './HautCarte';
-import type { OperationsCarte } from './operations';
-import { creerRecherche, demarrerRecherche } from './recherche';
+import { creerEtatsCarte, modifier } from '../map-screen/etat';
+import { HautCarte } from '../map-screen/HautCarte';
+import type { OperationsCarte } from '../map-screen/operations';
+import { creerRecherche, demarrerRecherche } from '../map-screen/recherche';
 
 const PLATEAU = { lat: 5.3197, lng: -4.0171 };
 const ICI: Position = { ...PLATEAU, vitesse: null, precision: 8, capSource: 'gps' };

@@ -8,11 +8,11 @@ import { PuceOV } from '../core/Composants';
 import type { Itineraire } from '../contract/itineraire';
 import { CARTE_MODE } from '../core/charte';
 import { C, fz, POLICE, T, themeBelmar } from '../core/theme';
-import { vers } from './essai-radars';
-import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte, type Radar } from './etat';
-import { MSG_RADAR_ABSENT, MSG_RADAR_CONFIRME } from './feux';
-import type { OperationsCarte } from './operations';
-import { PucesRadars } from './PucesRadars';
+import { vers } from '../map-screen/essai-radars';
+import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte, type Radar } from '../map-screen/etat';
+import { MSG_RADAR_ABSENT, MSG_RADAR_CONFIRME } from '../map-screen/feux';
+import type { OperationsCarte } from '../map-screen/operations';
+import { PucesRadars } from '../map-screen/PucesRadars';
 
 const ICI = { lat: 5.3488, lng: -3.9872 };
 const RADAR: Radar = { id: 'r-latrille', genre: 'radar', vitesse_max: 70, ...vers(ICI, 480, 0) };

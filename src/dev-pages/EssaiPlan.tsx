@@ -11,11 +11,11 @@ import { SERVEUR } from '../core/config';
 import { aleas } from '../contract/aleas';
 import { C } from '../core/theme';
 import type { PointCarte } from '../platform/carte';
-import type { AlertePlan } from './couches';
-import Plan from './PlanVue';
+import type { AlertePlan } from '../map/couches';
+import Plan from '../map/PlanVue';
 import { EssaiConduite } from './EssaiConduite';
 import { EssaiExtras } from './EssaiExtras';
-import { HorsLigne } from './HorsLigne';
+import { HorsLigne } from '../map/HorsLigne';
 
 const ALERTES: AlertePlan[] = [
   { id: 'a1', type: 'accident', lat: 5.3262, lng: -4.0204, confirmations: 3 },

@@ -9,11 +9,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PuceOV } from '../core/Composants';
 import { CARTE_MODE } from '../core/charte';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
-import { Arrivee } from './Arrivee';
-import { creerEnregistreur } from './enregistreur';
-import { bilanEssai } from './essai-arrivee';
-import type { ServicesArrivee } from './feuille-arrivee';
-import type { BilanArrivee, EchantillonTrajet } from './types-guidage';
+import { Arrivee } from '../map-screen/Arrivee';
+import { creerEnregistreur } from '../map-screen/enregistreur';
+import { bilanEssai } from '../map-screen/essai-arrivee';
+import type { ServicesArrivee } from '../map-screen/feuille-arrivee';
+import type { BilanArrivee, EchantillonTrajet } from '../map-screen/types-guidage';
 
 type Cas = 'ailleurs' | 'maison' | 'pied';
 const CAS: readonly Cas[] = ['ailleurs', 'maison', 'pied'];

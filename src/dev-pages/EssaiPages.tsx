@@ -7,11 +7,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CarteOV, EnTeteOV } from '../core/Composants';
 import { C, fz, T } from '../core/theme';
-import { ENTREES_PAGES_ALERTES, type PageAlertes } from './entrees-plus';
-import { Journal } from './Journal';
-import { MesAlertes } from './MesAlertes';
-import { Previsions } from './Previsions';
-import { ZonesSuivies } from './ZonesSuivies';
+import { ENTREES_PAGES_ALERTES, type PageAlertes } from '../alerts/entrees-plus';
+import { Journal } from '../alerts/Journal';
+import { MesAlertes } from '../alerts/MesAlertes';
+import { Previsions } from '../alerts/Previsions';
+import { ZonesSuivies } from '../alerts/ZonesSuivies';
 
 const PLATEAU = { lat: 5.3197, lng: -4.0171 };
 const ORDRE: readonly PageAlertes[] = ['journal', 'mesAlertes', 'zones', 'previsions'];

@@ -5,8 +5,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { C, fz } from '../core/theme';
-import { Meteo } from './Meteo';
-import { Vue3DBelmaro } from './Vue3DBelmaro';
+import { Meteo } from '../map/Meteo';
+import { Vue3DBelmaro } from '../map/Vue3DBelmaro';
 
 const PLATEAU = { lat: 5.3197, lng: -4.0171 };
 

@@ -9,13 +9,13 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react
 import type { Itineraire } from '../contract/itineraire';
 import { CARTE_MODE } from '../core/charte';
 import { C, fz, POLICE, T, themeBelmar } from '../core/theme';
-import { propsConduite } from './chauffeur';
-import { Conduite } from './Conduite';
-import { CoucheGuidage } from './CoucheGuidage';
-import { creerAffichage } from './couche-guidage';
-import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import type { OperationsCarte } from './operations';
-import { guideRepos } from './types-guidage';
+import { propsConduite } from '../map-screen/chauffeur';
+import { Conduite } from '../map-screen/Conduite';
+import { CoucheGuidage } from '../map-screen/CoucheGuidage';
+import { creerAffichage } from '../map-screen/couche-guidage';
+import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte } from '../map-screen/etat';
+import type { OperationsCarte } from '../map-screen/operations';
+import { guideRepos } from '../map-screen/types-guidage';
 
 const COCODY_PLATEAU: Itineraire = {
   trouve: true,

@@ -10,11 +10,11 @@ import type { ArretTrajet, OptionTransport } from '../contract/transport';
 import type { Lieu } from '../core/lieux';
 import { CARTE_MODE } from '../core/charte';
 import { C, fz, POLICE, T, themeBelmar } from '../core/theme';
-import { CarteCalcul } from './CarteCalcul';
-import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte, type Proposition } from './etat';
-import { FicheTrajet } from './FicheTrajet';
-import type { OperationsCarte } from './operations';
-import { QuestionPrix } from './QuestionPrix';
+import { CarteCalcul } from '../map-screen/CarteCalcul';
+import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte, type Proposition } from '../map-screen/etat';
+import { FicheTrajet } from '../map-screen/FicheTrajet';
+import type { OperationsCarte } from '../map-screen/operations';
+import { QuestionPrix } from '../map-screen/QuestionPrix';
 
 const COCODY_PLATEAU: Itineraire = {
   trouve: true,
