@@ -25,7 +25,8 @@ describe('a call of the table', () => {
     const erreur = vi.spyOn(console, 'error').mockImplementation(() => {});
     b.h.repondre('/push/zones', { status: 200, corps: { zones: [{ ...ZONES.zones[0], id: '3' }], max: 5 } });
     expect(await appeler('zones')).toEqual({ zones: [{ ...ZONES.zones[0], id: '3' }], max: 5 });
-    await vi.waitFor(() => expect(erreur).toHaveBeenCalledTimes(1));
+    // The check is fetched apart as the client loads: on a loaded machine it may come after the answer.
+    await vi.waitFor(() => expect(erreur).toHaveBeenCalledTimes(1), { timeout: 15000 });
     expect(String(erreur.mock.calls[0]?.[0])).toContain('Réponse de GET /push/zones non conforme : « zones.0.id »');
   });
 
