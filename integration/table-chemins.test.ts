@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { EnvoiCode } from '../server/envoi-code';
 import { creerJetons } from '../server/jetons';
 import { ADRESSES, cheminDe, type CleChemin } from '../src/contract/adresses';
+import { COLONNES_TRAJET } from '../src/contract/chemins';
 import { SECRET_CLIENT, serveurEtClient, type ServeurEtClient } from './serveur-et-client';
 
 let banc: ServeurEtClient;
@@ -31,10 +32,12 @@ interface Etat {
   sos?: number;
   invitation?: string;
   ticketEntree?: string;
+  radar?: string;
   /** The member the sign-in code opened. */
   membreDuNumero?: string;
 }
 
+const BOITE = '-4.05,5.31,-4.00,5.36';
 const JPEG = Buffer.from(jpeg.encode({ data: Buffer.alloc(8 * 8 * 4, 128), width: 8, height: 8 }, 50).data).toString('base64');
 
 const essai = (serveur: FastifyInstance, url: string, payload: object) =>
@@ -85,6 +88,28 @@ const APPELS: { [K in CleChemin]: (e: Etat) => Entrees<K> | Promise<Entrees<K>> 
   contribution: () => ({ corps: { nom: 'Maquis du Coin', ...ICI, reponses: { accueil: 'bon' }, note: 1 } }),
   resumeLieu: () => ({ requete: { nom: 'Maquis du Coin', ...ICI } }),
   meteo: () => ({ requete: ICI }),
+  zone: () => ({ requete: { ...ICI, rayon: 1500, utiles: 1 } }),
+  photosLieux: () => ({ requete: ICI }),
+  relief: () => ({ requete: { ...ICI, rayon: 1500 } }),
+  couches: () => ({ requete: { ...ICI, rayon: 1500 } }),
+  couverture: () => ({ requete: { bbox: BOITE } }),
+  mesures: () => ({ requete: { quoi: 'chaussee', bbox: BOITE } }),
+  reseau: () => ({ requete: { bbox: BOITE } }),
+  monVoyage: () => ({ requete: ICI }),
+  rue: () => ({ requete: { ...ICI, cap: 90 } }),
+  avisRadar: (e) => ({ params: { id: e.radar ?? '' }, corps: { present: true } }),
+  attenteFeu: async () => {
+    const feu = await client.appeler('signalerRadar', { corps: { ...AUTRE, genre: 'feu' } });
+    return { params: { id: feu.id }, corps: { secondes: 60 } };
+  },
+  arretFeu: () => ({ corps: { ...ICI, secondes: 40 } }),
+  diagnosticTrajet: () => {
+    const t = Date.now();
+    const echantillon = [t, ICI.lat, ICI.lng, 8, 5, 90, 'gps', 18, 'vehicule', 0, 1200, 0, 90, 1, 1, 0, 0] as const;
+    // The schema's type of the columns is the empty tuple (they are mapped from a list): the body is the app's own.
+    const corps = { debut: t - 60000, fin: t, raison: 'fin', route: null, but: null, evenements: [], colonnes: [...COLONNES_TRAJET], echantillons: [[...echantillon]] };
+    return { corps } as never;
+  },
   tarifTransport: () => ({ corps: { ligne: 'sotra-02', prix: 300 } }),
   arret: () => ({ corps: { points: [[ICI.lng, ICI.lat], [AUTRE.lng, AUTRE.lat]], categorie: 'pharmacie' } }),
   avisTrajet: () => ({ corps: { profil: 'voiture', note: 1, tags: ['ok'] } }),
@@ -144,6 +169,7 @@ function retenir(cle: CleChemin, r: Record<string, unknown>, e: Etat): void {
   if (cle === 'alerte') e.alerte = alerte?.id;
   if (cle === 'sos') e.sos = alerte?.id;
   if (cle === 'proposerLieu') e.lieu = r.id as number;
+  if (cle === 'signalerRadar') e.radar = r.id as string;
   if (cle === 'creerPartage') e.partage = r.code as string;
   if (cle === 'suivreZone') e.zone = (r.zones as { id: number }[])[0]?.id;
   if (cle === 'ticketEntreeBelmaro') e.ticketEntree = r.ticket as string;

@@ -108,9 +108,10 @@ export const moduleRetoursTrajet: ModuleRoutes = {
       retirerAnciensAvis([membre], limites.avisTrajetParMembre);
     });
 
-    routes.post(
-      '/diagnostic/trajet',
-      { preValidation: garde.session, schema: { body: CorpsDiagnosticTrajet }, bodyLimit: CORPS_DIAGNOSTIC_MAX },
+    declarer(
+      routes,
+      'diagnosticTrajet',
+      { preValidation: garde.session, bodyLimit: CORPS_DIAGNOSTIC_MAX },
       async (requete) => {
         const session = await exigerSession(jetons, requete);
         const trajet = trajetGarde(requete.body);

@@ -10,6 +10,7 @@ import { CorpsDemandeCode, CorpsEchangeBelmaro, CorpsInvitationUtilisee, CorpsMa
 import { CorpsFinSos, CorpsSos, ParamSos, ReponseSos } from './sos';
 import { NomCarte, DirectPublic } from './accueil';
 import { ReponseNotifs, ReponseTableau } from './voisinage';
+import { ReponseCollection, ReponsePhotosLieux, ReponseVoyage, ReponseZone } from './autour';
 
 export interface Schemas {
   readonly corps?: TSchema;
@@ -55,6 +56,19 @@ export const SCHEMAS = {
   contribution: { corps: C.CorpsContribution, reponse: R.ReponseContribution },
   resumeLieu: { requete: C.RequeteResume, reponse: R.ReponseResumeLieu },
   meteo: { requete: C.PointRequis, reponse: R.ReponseMeteo },
+  zone: { requete: C.RequeteZone, reponse: ReponseZone },
+  photosLieux: { requete: C.PointRequis, reponse: ReponsePhotosLieux },
+  relief: { requete: C.RequeteAutour, reponse: ReponseCollection },
+  couches: { requete: C.RequeteAutour, reponse: ReponseCollection },
+  couverture: { requete: C.RequeteBoiteAutour, reponse: ReponseCollection },
+  mesures: { requete: C.RequeteMesures, reponse: ReponseCollection },
+  reseau: { requete: C.RequeteBoiteAutour, reponse: ReponseCollection },
+  monVoyage: { requete: C.PointRequis, reponse: ReponseVoyage },
+  rue: { requete: C.RequeteRue, reponse: R.ReponseRue },
+  avisRadar: { params: C.ParamRadar, corps: C.CorpsAvisRadar, reponse: R.ReponseOk },
+  attenteFeu: { params: C.ParamRadar, corps: C.CorpsAttenteFeu, reponse: R.ReponseOk },
+  arretFeu: { corps: C.CorpsArretFeu, reponse: R.ReponseOk },
+  diagnosticTrajet: { corps: C.CorpsDiagnosticTrajet, reponse: R.ReponseDiagnosticTrajet },
   tarifTransport: { corps: C.CorpsTarif, reponse: R.ReponseTarif },
   arret: { corps: C.CorpsArret, reponse: R.ReponseArret },
   avisTrajet: { corps: C.CorpsAvisTrajet, reponse: R.ReponseOk },
