@@ -3,7 +3,7 @@
 // a listening server.
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterEach } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
 import WebSocket from 'ws';
 import { creerServeur, ecouter, type OptionsServeur } from './app';
 import { creerJetons } from './jetons';
@@ -102,6 +102,17 @@ export interface ClientDirect {
   /** Resolves with the first message (received or to come) that matches. */
   attendre(filtre: (m: Record<string, unknown>) => boolean, ms?: number): Promise<Record<string, unknown>>;
   fermer(): void;
+}
+
+/** A client's socket on the live channel, once the server holds the zone it sent. */
+export async function priseEnZone(s: ServeurEssai, adresse: string, c: Client, zone = PLATEAU): Promise<ClientDirect> {
+  const p = await brancher(adresse, c.jeton);
+  p.envoyer({ t: 'zone', ...zone });
+  await vi.waitFor(async () => {
+    const { prises } = (await s.anonyme('GET', '/__test/direct')).json<{ prises: { membre: string; zone: unknown }[] }>();
+    expect(prises.some((x) => x.membre === c.id && x.zone)).toBe(true);
+  });
+  return p;
 }
 
 /** Makes the server listen; gives the live channel's address without the token. */

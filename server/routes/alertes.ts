@@ -10,6 +10,17 @@ import { diffusionDe, RAYON_DIRECT_M, type Branche } from '../direct';
 import { communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { ErreurRequete, requeteInvalide } from '../http';
+import type { Alerte } from '../../src/contract/reponses';
+import type { Static } from 'typebox';
+import {
+  trameAlerte,
+  trameAlerteFin,
+  trameConfirmation,
+  trameNotif,
+  trameQuartier,
+  trameTrafic,
+  type TexteTrame,
+} from '../../src/contract/direct';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { metresEntre, type Point } from '../../src/contract/geometrie';
 import { PHOTO_OCTETS_MAX } from '../../src/contract/limites';
@@ -170,9 +181,14 @@ export interface NouvelleAlerte extends Point {
   photo: string | null;
 }
 
+/** An alert as one member sees it. */
+export type AlerteVue = Static<typeof Alerte>;
+/** What every member sees of an alert: the same without the member's own fields. */
+type AlertePublique = Omit<AlerteVue, 'mienne' | 'mon_avis'>;
+
 export interface AlertePosee {
   ok: true;
-  alerte: Record<string, unknown> & { id: number };
+  alerte: AlerteVue;
   prevenus: number;
   voisins: number;
 }
@@ -250,8 +266,8 @@ export const moduleAlertes: ModuleRoutes = {
     const estConfirmee = (a: { confirmations: number; dementis: number }) => a.confirmations > a.dementis && a.confirmations > 0;
 
     /** What every member sees of an alert; built field by field, as it is made for each listed alert. */
-    const publique = (a: LigneAlerte, fiable = estFiable(a.auteur)): Record<string, unknown> => {
-      const vue: Record<string, unknown> = { id: a.id, type: a.type, lat: a.lat, lng: a.lng };
+    const publique = (a: LigneAlerte, fiable = estFiable(a.auteur)): AlertePublique => {
+      const vue = { id: a.id, type: a.type, lat: a.lat, lng: a.lng } as AlertePublique;
       if (a.texte !== null) vue.texte = a.texte;
       vue.cree_le = a.cree_le;
       vue.expire_le = a.expire_le;
@@ -264,10 +280,11 @@ export const moduleAlertes: ModuleRoutes = {
       return vue;
     };
 
-    const texteAvis = (confirme: number | null | undefined) => (confirme === undefined || confirme === null ? null : confirme ? 'confirme' : 'dementi');
+    const texteAvis = (confirme: number | null | undefined): AlerteVue['mon_avis'] =>
+      confirme === undefined || confirme === null ? null : confirme ? 'confirme' : 'dementi';
 
     /** The alert as one member sees it: with `mienne` and `mon_avis`. */
-    const pour = (a: LigneAlerte, membre: string, base = publique(a)) => ({
+    const pour = (a: LigneAlerte, membre: string, base = publique(a)): AlerteVue => ({
       ...base,
       mienne: a.auteur === membre,
       mon_avis: texteAvis(avisDe.get(a.id, membre)?.confirme),
@@ -277,8 +294,8 @@ export const moduleAlertes: ModuleRoutes = {
 
     /** Tells the concerned sockets that the neighbourhood changed, and the traffic for road types. */
     const annoncerAlentours = (a: LigneAlerte) => {
-      diffusion.versZone(point(a), { t: 'quartier', lat: a.lat, lng: a.lng });
-      if (typeAlerte(a.type)?.mobilite) diffusion.versZone(point(a), { t: 'trafic', lat: a.lat, lng: a.lng });
+      diffusion.versZone(point(a), trameQuartier(a));
+      if (typeAlerte(a.type)?.mobilite) diffusion.versZone(point(a), trameTrafic(a));
     };
 
     /**
@@ -289,14 +306,14 @@ export const moduleAlertes: ModuleRoutes = {
     const diffuserAlerte = (a: LigneAlerte, nouvelle = false, base = publique(a)) => {
       const avis = new Map<string, number>();
       if (!nouvelle) for (const v of avisDeTous.all(a.id)) avis.set(v.membre, v.confirme);
-      const trames = new Map<string, string>();
+      const trames = new Map<string, TexteTrame>();
       return diffusion.versZone(point(a), (b: Branche) => {
         const mienne = a.auteur === b.session.id;
         const monAvis = texteAvis(avis.get(b.session.id));
         const variante = `${mienne}:${monAvis}`;
         let trame = trames.get(variante);
         if (trame === undefined) {
-          trame = JSON.stringify({ t: 'alerte', alerte: { ...base, mienne, mon_avis: monAvis } });
+          trame = trameAlerte({ ...base, mienne, mon_avis: monAvis });
           trames.set(variante, trame);
         }
         return trame;
@@ -305,7 +322,7 @@ export const moduleAlertes: ModuleRoutes = {
 
     const annoncerFin = (a: LigneAlerte) => {
       finAnnoncee.run(a.id);
-      diffusion.versZone(point(a), { t: 'alerte_fin', id: a.id });
+      diffusion.versZone(point(a), trameAlerteFin(a.id));
       annoncerAlentours(a);
     };
 
@@ -404,7 +421,8 @@ export const moduleAlertes: ModuleRoutes = {
       }
       return {
         alertes: liste.map((a) => {
-          const vue = publique(a, fiableSelon(a.f_confirmees, a.f_dementies));
+          // The member's own fields are set on the object just made, not on a copy.
+          const vue = publique(a, fiableSelon(a.f_confirmees, a.f_dementies)) as AlerteVue;
           vue.mienne = a.auteur === membre;
           vue.mon_avis = texteAvis(a.v_confirme);
           return vue;
@@ -445,13 +463,12 @@ export const moduleAlertes: ModuleRoutes = {
         diffuserAlerte(a);
         annoncerAlentours(a);
       } else if (oui !== avant.confirmations) {
-        diffusion.versZone(point(a), { t: 'confirmation', id: a.id, confirmations: a.confirmations });
+        diffusion.versZone(point(a), trameConfirmation(a.id, a.confirmations));
       }
       if (corps.confirme && ancien?.confirme !== 1) {
         const nom = typeAlerte(a.type)?.nom ?? a.type;
-        diffusion.versZone(null, (b) =>
-          b.session.id === a.auteur ? { t: 'notif', titre: 'Alerte confirmée', corps: `Un voisin confirme votre alerte « ${nom} ».` } : null,
-        );
+        const notice = trameNotif('Alerte confirmée', `Un voisin confirme votre alerte « ${nom} ».`);
+        diffusion.versZone(null, (b) => (b.session.id === a.auteur ? notice : null));
       }
       return { ok: true, alerte: pour(a, session.id) };
     });

@@ -20,7 +20,7 @@ export function App() {
   // Started as the first drawing is put in the page, before the page paints it: the visitor request
   // is on its way while the next drawings are made.
   useLayoutEffect(() => appli.demarrer(), [appli]);
-  useSecousseSos(() => appli.changer({ sosVisible: true }));
+  useSecousseSos(() => appli.ouvrir('sos'));
   useEffect(() => (__DEV__ ? exposerMenu(appli) : undefined), [appli]);
   const e = useEtatApp(appli, (x) => x.acces);
 

@@ -14,6 +14,7 @@ import { creerEtat, etatDepart, type Appli, type EtatApp, type OperationsApp } f
 import { creerMiseAJour } from './mise-a-jour';
 import { creerNavigation } from './navigation';
 import { PAS_POSITION_APP_M, sansEchec, surChamp, type Noyau } from './noyau';
+import { creerOuverture } from './surfaces';
 import { creerPorte } from './porte';
 import { creerPresence } from './presence';
 import { creerPortee, type Portee } from './portee';
@@ -164,5 +165,5 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
     return () => v.terminer();
   }
 
-  return { etat: base.etat, changer, ...ops, demarrer, direct, partages };
+  return { etat: base.etat, changer, ...creerOuverture(changer), ...ops, demarrer, direct, partages };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { creerBus, type BusDirect } from '../alerts/bus';
+import { creerBus, type BusDirect } from '../live/bus';
 import { directEssai } from '../alerts/essai-fournisseur';
 import { FournisseurDirect } from '../alerts/contexte';
 import { avancer as avancerTemps } from '../alerts/essai-direct';
@@ -16,7 +16,7 @@ import { installerFeuillePartage } from '../platform/feuille-partage';
 import { installerLiens } from '../platform/liens';
 import { installerReconnaissance } from '../platform/reconnaissance';
 import { createRoot } from 'react-dom/client';
-import { AccueilOV, type PropsAccueilOV } from './AccueilOV';
+import { OngletAccueil, type PropsOngletAccueil } from './OngletAccueil';
 
 configure({ asyncUtilTimeout: 10000 });
 
@@ -58,18 +58,18 @@ function repondre(alertes: object[] = [], monTrajet: object = { trouve: false, v
   });
 }
 
-function dessiner(props: Partial<PropsAccueilOV> = {}) {
+function dessiner(props: Partial<PropsOngletAccueil> = {}) {
   const live = directEssai();
   const direct = { ...live.direct, surDirect: bus.surDirect };
-  const p: PropsAccueilOV = { ici: PLATEAU, visiteur: false, horsLigne: false, trajet: null, chezMoi: false, ...props };
+  const p: PropsOngletAccueil = { ici: PLATEAU, visiteur: false, horsLigne: false, trajet: null, chezMoi: false, ...props };
   const vue = render(
     <FournisseurDirect direct={direct} partages={live.partages}>
-      <AccueilOV {...p} />
+      <OngletAccueil {...p} />
     </FournisseurDirect>,
   );
-  return { ...vue, redessiner: (q: Partial<PropsAccueilOV>) => vue.rerender(
+  return { ...vue, redessiner: (q: Partial<PropsOngletAccueil>) => vue.rerender(
     <FournisseurDirect direct={direct} partages={live.partages}>
-      <AccueilOV {...p} {...q} />
+      <OngletAccueil {...p} {...q} />
     </FournisseurDirect>,
   ) };
 }
@@ -83,7 +83,7 @@ afterEach(() => {
 });
 
 // The page draws many rows: on a loaded machine one drawing pass may take a few seconds.
-describe('AccueilOV, a member', { timeout: 30000 }, () => {
+describe('OngletAccueil, a member', { timeout: 30000 }, () => {
   beforeEach(() => preparer(JETON_MEMBRE));
 
   it('sends the loads of the cell with their queries, then draws the place, the first name, the weather and the traffic', async () => {
@@ -283,7 +283,7 @@ describe('AccueilOV, a member', { timeout: 30000 }, () => {
   });
 });
 
-describe('AccueilOV, its first drawing', { timeout: 30000 }, () => {
+describe('OngletAccueil, its first drawing', { timeout: 30000 }, () => {
   beforeEach(() => preparer(JETON_MEMBRE));
 
   it('puts in the page the rows above the fold first, then the sections under it, in their order and after them', async () => {
@@ -304,7 +304,7 @@ describe('AccueilOV, its first drawing', { timeout: 30000 }, () => {
       const live = directEssai();
       racine.render(
         <FournisseurDirect direct={{ ...live.direct, surDirect: bus.surDirect }} partages={live.partages}>
-          <AccueilOV ici={PLATEAU} visiteur={false} horsLigne={false} trajet={null} chezMoi={false} />
+          <OngletAccueil ici={PLATEAU} visiteur={false} horsLigne={false} trajet={null} chezMoi={false} />
         </FournisseurDirect>,
       );
       await waitFor(() => expect(hote.textContent).toContain('SAMU'));
@@ -320,7 +320,7 @@ describe('AccueilOV, its first drawing', { timeout: 30000 }, () => {
   });
 });
 
-describe('AccueilOV, a visitor or without a position', { timeout: 30000 }, () => {
+describe('OngletAccueil, a visitor or without a position', { timeout: 30000 }, () => {
   it('a visitor sees the sign-in pill and sends none of the member-only calls', async () => {
     await preparer(JETON_VISITEUR);
     repondre([], { trouve: true, voyage: false, sens: 'aller', secondes: 1500, arrivee: { nom: 'B', lat: 5.33, lng: -4.02 } });

@@ -38,13 +38,13 @@ import {
   type AlerteAccueil,
   type RaccourciAccueil,
 } from './accueil';
-import { entreesBarre } from './barre';
+import { entreesBarre } from '../core/barre';
 import { chargerAlertes, chargerCellule, chargerFlux, chargerPrenom, type ChargesAccueil, type Poser } from './chargement-accueil';
 import { BoutonCouvrant } from '../core/BoutonCouvrant';
 import { PresDeVous } from './PresDeVous';
 import { cartesPourVous, pucesJournee, suggestionPrincipale, type CarteAccueil, type EtatAccueil } from './suggestions';
 
-export interface PropsAccueilOV {
+export interface PropsOngletAccueil {
   ici: Position | null;
   visiteur: boolean;
   horsLigne: boolean;
@@ -190,7 +190,7 @@ function useMicro() {
   return micro;
 }
 
-export function AccueilOV(p: PropsAccueilOV) {
+export function OngletAccueil(p: PropsOngletAccueil) {
   const { ici, visiteur } = p;
   const tick = useTick();
   const prefs = usePrefs();
@@ -461,7 +461,7 @@ interface TuileAcces {
 }
 
 /** The quick-access tiles, those of features that are off left out. */
-function tuilesAcces(p: PropsAccueilOV, partager: () => void): TuileAcces[] {
+function tuilesAcces(p: PropsOngletAccueil, partager: () => void): TuileAcces[] {
   const plus = (page: string | null) => () => p.onPlus?.(page);
   const fonction = (cle: string) => () => p.onFonction?.(cle);
   return [
@@ -517,7 +517,7 @@ function CartePourVous({ c, sombre }: { c: CarteAccueil; sombre: boolean }) {
   );
 }
 
-export default AccueilOV;
+export default OngletAccueil;
 
 /** A bordered row on the panel colour: the search bar, the shortcuts, the day chips. */
 const PILULE = { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: C.line, backgroundColor: C.panel } as const;

@@ -10,7 +10,7 @@ import { installerNotifications } from '../platform/notifications';
 import { notificationsDouble, type NotificationsDouble } from '../platform/doubles/notifications';
 import { installerRetour } from '../platform/retour';
 import { retourDouble, type RetourDouble } from '../platform/doubles/retour';
-import { Accueil } from './Accueil';
+import { PremieresPages } from './PremieresPages';
 import { CLE_ACCUEIL } from './premieres-pages';
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
@@ -32,28 +32,28 @@ beforeEach(async () => {
 });
 
 async function ouvrir(onFini = vi.fn()) {
-  const vue = render(<Accueil actif onFini={onFini} />);
+  const vue = render(<PremieresPages actif onFini={onFini} />);
   await screen.findByText('Ton quartier, en direct');
   return { ...vue, onFini };
 }
 
-describe('Accueil', { timeout: 20000 }, () => {
+describe('PremieresPages', { timeout: 20000 }, () => {
   it('ne se montre pas tant que le consentement n’est pas répondu, puis sur la page 1 quand actif revient', async () => {
     oublierSuiviPourTests({ informe: false, suivi: true });
     const onFini = vi.fn();
-    const { rerender } = render(<Accueil actif onFini={onFini} />);
+    const { rerender } = render(<PremieresPages actif onFini={onFini} />);
     await act(async () => {});
     expect(screen.queryByText('Ton quartier, en direct')).toBeNull();
-    rerender(<Accueil actif={false} onFini={onFini} />);
+    rerender(<PremieresPages actif={false} onFini={onFini} />);
     oublierSuiviPourTests({ informe: true, suivi: true });
-    rerender(<Accueil actif onFini={onFini} />);
+    rerender(<PremieresPages actif onFini={onFini} />);
     await screen.findByText('Ton quartier, en direct');
     expect(pageCourante()).toBe('Page 1');
   });
 
   it('ne se montre jamais une fois vu', async () => {
     await ecrireRangement(CLE_ACCUEIL, { vu: true, quand: 1 });
-    render(<Accueil actif onFini={() => {}} />);
+    render(<PremieresPages actif onFini={() => {}} />);
     await act(async () => {});
     expect(screen.queryByText('Ton quartier, en direct')).toBeNull();
   });
