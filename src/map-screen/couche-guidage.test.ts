@@ -6,7 +6,7 @@ import type { Itineraire } from '../contract/itineraire';
 import { creerAffichage, demarrerAffichage } from './couche-guidage';
 import { modifier } from './etat';
 import { bancCarte, type BancCarte } from './essai-trajets';
-import { guideRepos } from './types-guidage';
+import { guideRepos } from '../guidance/types-guidage';
 
 const ROUTE: Itineraire = {
   trouve: true,
