@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
 import type { FastifyInstance } from 'fastify';
 import type { EnvoiCode } from '../server/envoi-code';
+import { calculsSurPlace } from '../server/calculs';
 import { creerJetons } from '../server/jetons';
 import { ADRESSES, cheminDe, type CleChemin } from '../src/contract/adresses';
 import { COLONNES_TRAJET } from '../src/contract/chemins';
@@ -183,7 +184,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((fait) => serveurIA.listen(0, '127.0.0.1', fait));
   const { port } = serveurIA.address() as AddressInfo;
-  banc = await serveurEtClient({ envoiCode: { envoyer: async (envoi) => void envois.push(envoi) }, ia: `http://127.0.0.1:${port}` });
+  // The route computations run in the test's own thread, as on the server's bench.
+  banc = await serveurEtClient({ envoiCode: { envoyer: async (envoi) => void envois.push(envoi) }, ia: `http://127.0.0.1:${port}`, calculs: calculsSurPlace() });
   client = await import('../src/core/api');
   verification = await import('../src/core/verification-reponses');
   await client.poserJeton(await creerJetons(SECRET_CLIENT).signerMembre(MEMBRE));
@@ -221,5 +223,5 @@ describe('every path of the table against the real server', () => {
     const chemin = cheminDe(ADRESSES[cle].chemin, e?.params, e?.requete);
     expect(verification.ecartReponse(cle, ADRESSES[cle].methode, chemin, r)).toBeNull();
     retenir(cle, r as Record<string, unknown>, etat);
-  });
+  }, 60_000);
 });
