@@ -3,6 +3,7 @@
 
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useIA } from '../core/ia';
+import { useSocle } from '../core/socle';
 import { COULEURS_MODE } from '../core/charte';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { poiCouleur } from './libelles-carte';
@@ -20,7 +21,7 @@ const texte = (v: unknown) => (typeof v === 'string' ? v : v === null || v === u
 
 export function CarteLieu({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const { l, resume, position } = useCarte(etats.etat, (e) => ({ l: e.lieuChoisi, resume: e.resumeChoisi, position: e.position }));
-  const ia = useIA();
+  const ia = useIA(useSocle().ia);
   if (!l) return null;
   const nom = texte(l.nom);
   const ligne = ligneLieu(l, position);
