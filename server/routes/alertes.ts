@@ -22,7 +22,7 @@ import {
   type TexteTrame,
 } from '../../src/contract/direct';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Point } from '../../src/contract/geometrie';
+import { arrondiAlerte, type Point } from '../../src/contract/geometrie';
 import { PHOTO_OCTETS_MAX } from '../../src/contract/limites';
 import { boiteAutour, type Boite } from '../geo';
 import { ErreurRythme, JOUR_MS, attenteFenetre } from '../limites';
@@ -123,6 +123,8 @@ interface LigneListee extends LigneAlerte {
 
 const maintenant = () => new Date(Date.now()).toISOString();
 
+const point = (a: Point): Point => ({ lat: a.lat, lng: a.lng });
+
 const estVivante = (a: LigneAlerte, quand: string) => a.close_le === null && a.dementie === 0 && a.expire_le > quand;
 
 /** What the answers read of an alert (not its photo). */
@@ -180,8 +182,12 @@ export interface AlerteProche extends Point {
   d: number;
 }
 
-/** For the answers that speak of the alerts around a point: the live ones within `rayon`, nearest first. */
-export function lecteurAlertes(db: Base): (p: Point, rayon: number) => AlerteProche[] {
+/**
+ * For the answers that speak of the alerts around a point: the live ones within `rayon`, nearest first,
+ * at their places as the members receive them; `exactes` keeps the places as reported, for the
+ * server's own measures (what lies on a route), which never pass them on.
+ */
+export function lecteurAlertes(db: Base, { exactes = false } = {}): (p: Point, rayon: number) => AlerteProche[] {
   const vivantes = db.prepare<[Boite & { maintenant: string; limite: number }], LigneAlerte>(
     `SELECT ${COLONNES} FROM alertes a WHERE ${VIVANTES} AND ${DANS_BOITE} ${ORDRE}`,
   );
@@ -193,8 +199,7 @@ export function lecteurAlertes(db: Base): (p: Point, rayon: number) => AlertePro
         type: a.type,
         nom: typeAlerte(a.type)?.nom ?? a.type,
         texte: a.texte,
-        lat: a.lat,
-        lng: a.lng,
+        ...(exactes ? point(a) : arrondiAlerte(a)),
         commune: a.commune,
         cree_le: a.cree_le,
         confirmations: a.confirmations,
@@ -326,9 +331,10 @@ export const moduleAlertes: ModuleRoutes = {
     };
     const estConfirmee = (a: { confirmations: number; dementis: number }) => a.confirmations > a.dementis && a.confirmations > 0;
 
-    /** What every member sees of an alert; built field by field, as it is made for each listed alert. */
+    /** What every member sees of an alert, its place rounded; built field by field, as it is made for each listed alert. */
     const publique = (a: LigneAlerte, fiable = estFiable(a.auteur)): AlertePublique => {
-      const vue = { id: a.id, type: a.type, lat: a.lat, lng: a.lng } as AlertePublique;
+      const { lat, lng } = arrondiAlerte(a);
+      const vue = { id: a.id, type: a.type, lat, lng } as AlertePublique;
       if (a.texte !== null) vue.texte = a.texte;
       vue.cree_le = a.cree_le;
       vue.expire_le = a.expire_le;
@@ -351,12 +357,11 @@ export const moduleAlertes: ModuleRoutes = {
       mon_avis: texteAvis(avisDe.get(a.id, membre)?.confirme),
     });
 
-    const point = (a: LigneAlerte): Point => ({ lat: a.lat, lng: a.lng });
-
     /** Tells the concerned sockets that the neighbourhood changed, and the traffic for road types. */
     const annoncerAlentours = (a: LigneAlerte) => {
-      diffusion.versZone(point(a), trameQuartier(a));
-      if (typeAlerte(a.type)?.mobilite) diffusion.versZone(point(a), trameTrafic(a));
+      const montre = arrondiAlerte(a);
+      diffusion.versZone(point(a), trameQuartier(montre));
+      if (typeAlerte(a.type)?.mobilite) diffusion.versZone(point(a), trameTrafic(montre));
     };
 
     /**

@@ -100,7 +100,9 @@ export const modulePrevisions: ModuleRoutes = {
           vitesse: vitesseSurAxe(a, heure),
           libre: a.limite,
           n: a.passages,
-        }));
+        }))
+        // Only the ones that crawl at this hour: at night an axis runs at its free speed.
+        .filter((l) => l.vitesse < l.libre);
       return {
         jour: maintenant.getUTCDay(),
         heure,

@@ -7,6 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { boiteAutour, metresEntre, type Boite } from '../geo';
+import { arrondiAlerte } from '../../src/contract/geometrie';
 import { exigerSession, gardes } from '../session';
 import type { Point } from '../valeurs';
 import { distanceCourte } from '../../src/contract/format';
@@ -103,8 +104,7 @@ export const moduleVoisinage: ModuleRoutes = {
     const vue = (a: LigneVive, membre: string) => ({
       id: a.id,
       type: a.type,
-      lat: a.lat,
-      lng: a.lng,
+      ...arrondiAlerte(a),
       ...(a.texte !== null ? { texte: a.texte } : {}),
       ...(a.commune !== null ? { commune: a.commune } : {}),
       cree_le: a.cree_le,
@@ -151,7 +151,7 @@ export const moduleVoisinage: ModuleRoutes = {
               .filter((a) => a.auteur !== membre && a.cree_le >= depuis)
               .map((a) => ({
                 genre: 'alerte',
-                t: `${nomDe(a.type)} à ${distanceCourte(metresEntre({ lat, lng }, a))}`,
+                t: `${nomDe(a.type)} à ${distanceCourte(metresEntre({ lat, lng }, arrondiAlerte(a)))}`,
                 s: [a.texte, a.commune].filter((x) => x).join(' · ') || 'Signalé par un voisin.',
                 quand: a.cree_le,
                 alerte: vue(a, membre),

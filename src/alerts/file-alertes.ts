@@ -9,7 +9,7 @@ import type { CorpsAlerte } from '../contract/chemins';
 import { metresEntre } from '../contract/geometrie';
 import type { Fichiers } from '../platform/fichiers';
 import { ErreurApi, type OptionsApi } from '../core/api';
-import type { Catalogue } from '../core/types-alerte';
+import { typesConnus, type Catalogue } from '../core/types-alerte';
 
 export const FICHIER_FILE = 'orvika-file.json';
 export const FILE_MAX = 5;
@@ -58,8 +58,9 @@ export interface FileAlertes {
   viderLaFile(): Promise<void>;
 }
 
-/** Whether an entry is still worth sending at `t`: younger than its type's lifetime, 6 h at most. */
-export function encoreValable(e: EntreeFileAlerte, t: number, catalogue: Catalogue): boolean {
+/** Whether an entry is still worth sending at `t` (now by default): younger than its type's lifetime in
+ *  the catalogue (the known one by default), 6 h at most. */
+export function encoreValable(e: EntreeFileAlerte, t: number = Date.now(), catalogue: Catalogue = typesConnus()): boolean {
   const heures = catalogue[e.corps?.type]?.heures;
   const vie = typeof heures === 'number' && heures > 0 ? Math.min(VALIDITE_MAX_H, heures) : VALIDITE_MAX_H;
   return t - (e.quand || 0) < vie * HEURE_MS;

@@ -43,8 +43,13 @@ export function lireCourant(i: Indicateur | undefined | null): Lecture {
   return i?.etat === 'ok' ? { icone: 'flash', teinte: 'vert', label: 'Normal' } : { icone: 'flash-off', teinte: 'danger', label: 'Coupure' };
 }
 
-/** A measured number: null, a missing field or anything but a finite number is no measure. */
-const mesure = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+/** A field read as a number, as the server may send it as text ("2"): null reads as 0; a missing field,
+ *  or anything that reads as no finite number, is no measure. */
+const mesure = (v: unknown): number | null => {
+  if (v === undefined || (typeof v !== 'number' && typeof v !== 'string' && v !== null)) return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+};
 
 export function lireTrafic(i: Indicateur | undefined | null): Lecture {
   const niveau = mesure(i?.niveau);

@@ -155,6 +155,14 @@ export function creerTravail(n: Noyau, parties: PartiesTravail): Travail {
       () => {},
     );
     void viderFile();
+    // A waiting report leaves as soon as the network or the live channel is back.
+    const siEnFile = () => {
+      if (n.lire().bandeaux.nbEnFile > 0) void viderFile();
+    };
+    try {
+      sc.fin(s.surReseauRevenu(siEnFile));
+    } catch {}
+    sc.fin(s.surConnexionDirect(siEnFile));
     sansEchec(() => s.reprendreEnvois());
     sansEchec(() => s.installerActivite());
 
