@@ -10,7 +10,6 @@ import { diffusionDe, RAYON_DIRECT_M, type Branche } from '../direct';
 import { communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { ErreurRequete, requeteInvalide } from '../http';
-import { CorpsAlerte, CorpsAvis, ParamId } from '../../src/contract/chemins';
 import type { Alerte } from '../../src/contract/reponses';
 import type { Static } from 'typebox';
 import {
@@ -29,6 +28,7 @@ import { boiteAutour, type Boite } from '../geo';
 import { ErreurRythme, JOUR_MS, attenteFenetre } from '../limites';
 import { texteOctets } from '../../src/contract/format';
 import { installerDistanceSql } from './lieux';
+import { declarer } from '../declarer';
 
 /** Reports a member may make in an hour. */
 export const QUOTA_HEURE = 3;
@@ -431,7 +431,7 @@ export const moduleAlertes: ModuleRoutes = {
     const garde = gardes(jetons);
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
-    routes.post('/alerte', { preValidation: garde.membre, schema: { body: CorpsAlerte }, bodyLimit: CORPS_ALERTE_MAX }, async (requete, reponse) => {
+    declarer(routes, 'alerte', { preValidation: garde.membre, bodyLimit: CORPS_ALERTE_MAX }, async (requete, reponse) => {
       const session = await exigerMembre(jetons, requete);
       const b = requete.body;
       if (!typeAlerte(b.type)) throw requeteInvalide('Type d’alerte inconnu.');
@@ -471,7 +471,7 @@ export const moduleAlertes: ModuleRoutes = {
       return poser(session.id, corps, t);
     });
 
-    app.get('/alertes', async (requete) => {
+    declarer(app, 'alertes', {}, async (requete) => {
       const session = await exigerSession(jetons, requete);
       const zone = diffusion.zoneDe(session.id);
       const membre = session.id;
@@ -492,7 +492,7 @@ export const moduleAlertes: ModuleRoutes = {
       };
     });
 
-    app.get('/mes-alertes', async (requete) => {
+    declarer(app, 'mesAlertes', {}, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const fiable = estFiable(id);
       return { alertes: deMembre.all(id, MES_ALERTES_MAX).map((a) => ({ ...publique(a, fiable), mienne: true, mon_avis: null })) };
@@ -512,7 +512,7 @@ export const moduleAlertes: ModuleRoutes = {
       return { ancien, oui, non, dementie };
     });
 
-    routes.post('/alerte/:id/avis', { preValidation: garde.membre, schema: { params: ParamId, body: CorpsAvis } }, async (requete) => {
+    declarer(routes, 'avisAlerte', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const corps = requete.body;
       const avant = trouver(requete.params.id);
@@ -535,7 +535,7 @@ export const moduleAlertes: ModuleRoutes = {
       return { ok: true, alerte: pour(a, session.id) };
     });
 
-    routes.post('/alerte/:id/clore', { preValidation: garde.membre, schema: { params: ParamId } }, async (requete) => {
+    declarer(routes, 'cloreAlerte', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const avant = trouver(requete.params.id);
       if (avant.auteur !== session.id) throw new ErreurRequete(403, 'Seul l’auteur peut clore cette alerte.');

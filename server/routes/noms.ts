@@ -8,7 +8,7 @@ import { quartierDe } from '../fixtures';
 import { ouvertA } from '../horaires';
 import { metresALigne, metresEntre } from '../geo';
 import type { Point } from '../valeurs';
-import { PointRequis, RequeteCategorie } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export { QUARTIER_MAX_M } from '../fixtures';
 /** A road counts as nearby within this distance. */
@@ -71,9 +71,9 @@ export const moduleNoms: ModuleRoutes = {
   prefixes: ['/carte/nom', '/lieux/categorie'],
   installer(app) {
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
-    routes.get('/carte/nom', { schema: { querystring: PointRequis } }, async ({ query: { lat, lng } }) => nomsAuPoint({ lat, lng }));
+    declarer(routes, 'nomCarte', {}, async ({ query: { lat, lng } }) => nomsAuPoint({ lat, lng }));
 
-    routes.get('/lieux/categorie', { schema: { querystring: RequeteCategorie } }, async ({ query: q }) => ({
+    declarer(routes, 'lieuxCategorie', {}, async ({ query: q }) => ({
       lieux: lieuxDeCategorie(q.c, { lat: q.lat, lng: q.lng }, q.limite === undefined ? LIMITE_DEFAUT : Math.floor(q.limite)),
     }));
   },

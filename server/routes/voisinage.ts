@@ -10,9 +10,9 @@ import { boiteAutour, metresEntre, type Boite } from '../geo';
 import { arrondiAlerte } from '../../src/contract/geometrie';
 import { exigerSession, gardes } from '../session';
 import type { Point } from '../valeurs';
-import { PointFacultatif, PointRequis } from '../../src/contract/chemins';
 import { distanceCourte } from '../../src/contract/format';
 import { compter } from '../../src/contract/texte';
+import { declarer } from '../declarer';
 
 /** The board counts the live alerts within this distance of its point. */
 export const TABLEAU_RAYON_M = 1500;
@@ -115,7 +115,7 @@ export const moduleVoisinage: ModuleRoutes = {
       mienne: a.auteur === membre,
     });
 
-    routes.get('/quartier/tableau', { preValidation: garde.session, schema: { querystring: PointRequis } }, async (requete) => {
+    declarer(routes, 'tableauQuartier', { preValidation: garde.session }, async (requete) => {
       await exigerSession(jetons, requete);
       const p = { lat: requete.query.lat, lng: requete.query.lng };
       const alertes = vivantesAutour(p, TABLEAU_RAYON_M);
@@ -133,7 +133,7 @@ export const moduleVoisinage: ModuleRoutes = {
       };
     });
 
-    routes.get('/notifs', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
+    declarer(routes, 'notifs', { preValidation: garde.session }, async (requete) => {
       const { id: membre } = await exigerSession(jetons, requete);
       const { lat, lng } = requete.query;
       const maintenant = new Date().toISOString();

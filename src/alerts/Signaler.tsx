@@ -5,8 +5,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View, type DimensionValue, type ScrollViewInstance, type StyleProp, type ViewStyle } from 'react-native';
 import { haptique } from '../platform/haptique';
-import { api } from '../core/api';
-import { avisAlerte, envoyerPrixPompe, lieuxCategorie, nomDuPoint, signalerPanneau, signalerRadar } from '../core/chemins';
+import { avisAlerte, envoyerAlerte, envoyerPrixPompe, lieuxCategorie, nomDuPoint, signalerPanneau, signalerRadar } from '../core/chemins';
 import { BoutonOV, ChampOV, teinte } from '../core/Composants';
 import { devinerType, ecouteDisponible, ecouter } from '../core/ecoute';
 import type { IA } from '../core/ia';
@@ -68,7 +67,7 @@ export interface PropsSignaler {
 /** The sheet's operations on the app's server client, storage, position, photos, voice and haptics. */
 function branchementsApp({ interpreterIA, iaActive }: IA): BranchementsFeuille {
   return {
-    envoyerAlerte: (corps, delai) => api('/alerte', { methode: 'POST', corps, delai }),
+    envoyerAlerte,
     donnerAvis: (id) => avisAlerte(id, true),
     nomDuPoint: (lat, lng) => nomDuPoint(lat, lng, DELAI_NOM),
     signalerRadar: (lat, lng, genre) => signalerRadar(lat, lng, genre),

@@ -4,6 +4,7 @@
 // queue looks for it among the member's own live alerts. Each entry notes the member who made it and
 // leaves only under that member's session; another member's session drops it.
 
+import { ADRESSES } from '../contract/adresses';
 import type { CorpsAlerte } from '../contract/chemins';
 import { metresEntre } from '../contract/geometrie';
 import type { Fichiers } from '../platform/fichiers';
@@ -174,7 +175,7 @@ export function creerFileAlertes(b: BranchementsFile): FileAlertes {
   }
 
   async function dejaPartie(e: EntreeFileAlerte): Promise<boolean> {
-    const r = (await b.api('/alertes', { delai: DELAI_RECHERCHE })) as { alertes?: unknown } | null;
+    const r = (await b.api(ADRESSES.alertes.chemin, { delai: DELAI_RECHERCHE })) as { alertes?: unknown } | null;
     const alertes = Array.isArray(r?.alertes) ? (r.alertes as AlerteVue[]) : [];
     const depuis = e.quand - DEJA_PARTIE_AVANT_MS;
     return alertes.some((a) => {
@@ -203,7 +204,7 @@ export function creerFileAlertes(b: BranchementsFile): FileAlertes {
         if (e.incertain && (await dejaPartie(e))) {
           r.partis += 1;
         } else {
-          await b.api('/alerte', { methode: 'POST', corps: e.corps, delai: DELAI_ENVOI });
+          await b.api(ADRESSES.alerte.chemin, { methode: ADRESSES.alerte.methode, corps: e.corps, delai: DELAI_ENVOI });
           r.partis += 1;
         }
         parties.add(e);

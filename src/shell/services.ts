@@ -7,7 +7,7 @@ import { fileAlertes, traiterFileAlertes } from '../alerts/signalements';
 import { choixEcran, surChoixEcran } from '../account/choix-ecran';
 import { inviterVoisin } from '../community/invitation';
 import { activite, installerActivite, surActivite } from '../core/activite';
-import { api, chargerJeton, chargerJetonSync, estVisiteur, jeton, poserJeton, surSessionExpiree } from '../core/api';
+import { appeler, chargerJeton, chargerJetonSync, estVisiteur, jeton, poserJeton, surSessionExpiree } from '../core/api';
 import { etatQuartier } from '../core/chemins';
 import { extensionActive, modeAutorise } from '../core/extensions';
 import { reprendreFavorisBelmaro, reprendreProfil, poserTrajet, trajets } from '../core/lieux';
@@ -37,7 +37,7 @@ export const SERVICES = {
   // The frame: the session's work starts once the main frame is drawn.
   apresDessin,
   // Server client and session token.
-  api,
+  appeler,
   chargerJeton,
   chargerJetonSync,
   jeton,

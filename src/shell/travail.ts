@@ -101,7 +101,7 @@ export function creerTravail(n: Noyau, parties: PartiesTravail): Travail {
     }
     let alerte: Alerte | undefined;
     try {
-      const r = await s.api<Partial<Reponse<typeof ReponseAlertes>>>('/alertes');
+      const r: Partial<Reponse<typeof ReponseAlertes>> = await s.appeler('alertes');
       const liste = Array.isArray(r?.alertes) ? (r.alertes as Alerte[]) : [];
       alerte = liste.find((a) => a && String(a.id) === String(o.id));
     } catch {}
