@@ -4,7 +4,6 @@
 
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { api } from '../core/api';
 import { EnTeteOV } from '../core/Composants';
 import { trajets } from '../core/lieux';
 import { C } from '../core/theme';
@@ -37,7 +36,8 @@ export function EssaiHabitudes() {
       documents: documentsSync(),
       coffre: coffre(),
       rappels: rappelsHebdo(),
-      api,
+      // The habits page calls no server.
+      api: () => Promise.reject(new Error('indisponible')),
       trajets,
       enregistrerSuggestions: async () => null,
     });

@@ -5,8 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { messageEchec } from '../core/api';
-import { noterEcran, signalerSiPanne } from '../core/erreurs';
+import { messageEchec, noterEcran, signalerSiPanne } from '../core/erreurs';
 import { Icone } from '../core/Icones';
 import { poserTrajet, trajets, type DomicileTravail } from '../core/lieux';
 import { C, fz, POLICE } from '../core/theme';
