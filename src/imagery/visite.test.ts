@@ -1,4 +1,3 @@
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import {
   aPrecharger,
@@ -109,13 +108,14 @@ describe('the 360° page', () => {
 
   /** Runs the page with a stand-in viewer that records its settings. */
   function executer(page: string) {
-    const dom = new JSDOM(page, {
-      runScripts: 'dangerously',
-      beforeParse(w) {
-        Object.assign(w, { pannellum: { viewer: (id: string, r: unknown) => Object.assign(w, { reglages: { id, r } }) } });
-      },
-    });
-    return dom.window as unknown as Window & { reglages?: { id: string; r: Record<string, unknown> }; pirate?: number };
+    const cadre = document.createElement('iframe');
+    document.body.appendChild(cadre);
+    const w = cadre.contentWindow as Window & { reglages?: { id: string; r: Record<string, unknown> }; pirate?: number };
+    Object.assign(w, { pannellum: { viewer: (id: string, r: Record<string, unknown>) => (w.reglages = { id, r }) } });
+    w.document.open();
+    w.document.write(page);
+    w.document.close();
+    return w;
   }
 
   it.each([
@@ -143,7 +143,7 @@ describe('the 360° page', () => {
 
   it('lets the page load only from the app server and the viewer’s own files', () => {
     const page = pagePano('https://srv.test/img/1.jpg', sources);
-    const d = new JSDOM(page).window.document;
+    const d = new DOMParser().parseFromString(page, 'text/html');
     const csp = d.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
     expect(csp).toContain("default-src 'none'");
     expect(csp).toContain("script-src https://srv.test https://app.test 'nonce-n0nce'");
