@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Position } from '../core/position';
 import { MSG_PISTE_COURTE, MSG_RELEVER, MSG_TROP, MSG_VIDEO_ENVOI } from './capture';
+import type { PhotoEnFile } from './file-imagerie';
 import { creerMoteurCapture, MSG_FILE_REFUSE_PHOTO, MSG_FILE_REFUSE_VIDEO, type EtatCapture } from './moteur-capture';
 
 const POS: Position = { lat: 5.3, lng: -4, cap: 10, vitesse: 2, precision: 5, capSource: 'gps' };
@@ -9,10 +10,10 @@ function banc(o: { accepte?: (uri: string) => boolean; reponse?: unknown; droit?
   let etat: EtatCapture = { mode: 'photo', sequence: 'S', releve: false, photos: 0, dernierePhoto: null, occupe: false, charge: 0, message: '' };
   const appels: { chemin: string; corps?: unknown }[] = [];
   const alertes: string[] = [];
-  const ajoutees: Record<string, unknown>[] = [];
+  const ajoutees: (PhotoEnFile & { copier?: boolean })[] = [];
   const supprimes: string[] = [];
   const file = {
-    ajouterPhoto: vi.fn(async (p: Record<string, unknown> & { uri: string }) => {
+    ajouterPhoto: vi.fn(async (p: PhotoEnFile & { copier?: boolean }) => {
       const ok = o.accepte?.(p.uri) ?? true;
       if (ok) ajoutees.push(p);
       return ok;
