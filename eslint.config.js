@@ -15,7 +15,7 @@ const PLATEFORME = ['src/platform/**', 'src/contract/**'];
 const NOYAU = ['src/core/**'];
 /** The live channel, below every subsystem that subscribes to it. */
 const DIRECT = ['src/live/**'];
-const SOUS_SYSTEMES = ['alerts', 'map', 'map-screen', 'home', 'imagery', 'account', 'community', 'places'].map((d) => `src/${d}/**`);
+const SOUS_SYSTEMES = ['alerts', 'map', 'guidance', 'map-screen', 'home', 'imagery', 'account', 'community', 'places'].map((d) => `src/${d}/**`);
 const FONCTIONS = ['sign-in', 'assistant', 'home-tab'].map((d) => `src/${d}/**`);
 const COQUILLE = ['src/shell/**'];
 // The development pages draw screens of several subsystems alone; only the entry mounts them.

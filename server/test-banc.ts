@@ -6,6 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, expect, vi } from 'vitest';
 import WebSocket from 'ws';
 import { creerServeur, ecouter, type OptionsServeur } from './app';
+import { calculsSurPlace } from './calculs';
 import { creerJetons } from './jetons';
 
 export const SECRET_TEST = 'x-secret-de-test-0123456789-abcdefgh';
@@ -36,8 +37,9 @@ afterEach(async () => {
   await Promise.all(ouverts.splice(0).map((a) => a.close()));
 });
 
-/** A fresh server in memory and in test mode. */
-const serveurNeuf = (options: OptionsServeur = {}) => creerServeur({ donnees: ':memory:', modeTest: true, secret: SECRET_TEST, ...options });
+/** A fresh server in memory and in test mode, its computations on the test's own thread. */
+const serveurNeuf = (options: OptionsServeur = {}) =>
+  creerServeur({ donnees: ':memory:', modeTest: true, secret: SECRET_TEST, calculs: calculsSurPlace(), ...options });
 
 /** A fresh server, closed after the test. */
 export async function bancServeur(): Promise<BancServeur> {

@@ -6,7 +6,8 @@ import { FournisseurDirect } from '../alerts/contexte';
 import { avancer as avancerTemps } from '../alerts/essai-direct';
 import { CLE_FAVORIS, CLE_TRAJETS } from '../core/lieux';
 import { installerBanc, JETON_MEMBRE, JETON_VISITEUR, type Banc } from '../core/essai-banc';
-import { oublierPrefsPourTests, poserPrefs } from '../core/prefs';
+import { avecSocle } from '../core/essai-socle';
+import { creerSocle, type Socle } from '../core/socle';
 import { ecrireRangement } from '../core/rangement';
 import type { Position } from '../core/position';
 import { feuillePartageDouble } from '../platform/doubles/feuille-partage';
@@ -25,6 +26,7 @@ const auNord = (metres: number) => ({ lat: PLATEAU.lat + metres / 111194.93, lng
 const il = (ms: number) => new Date(Date.now() - ms).toISOString();
 
 let banc: Banc;
+let socle: Socle;
 let bus: BusDirect;
 let partages: ReturnType<typeof feuillePartageDouble>;
 let liens: ReturnType<typeof liensDouble>;
@@ -38,7 +40,7 @@ const appels = () =>
 
 async function preparer(jeton: string) {
   banc = await installerBanc(jeton);
-  oublierPrefsPourTests();
+  socle = creerSocle();
   bus = creerBus();
   partages = feuillePartageDouble();
   installerFeuillePartage(partages.partager);
@@ -63,14 +65,20 @@ function dessiner(props: Partial<PropsOngletAccueil> = {}) {
   const direct = { ...live.direct, surDirect: bus.surDirect };
   const p: PropsOngletAccueil = { ici: PLATEAU, visiteur: false, horsLigne: false, trajet: null, chezMoi: false, ...props };
   const vue = render(
-    <FournisseurDirect direct={direct} partages={live.partages}>
-      <OngletAccueil {...p} />
-    </FournisseurDirect>,
+    avecSocle(
+      <FournisseurDirect direct={direct} partages={live.partages}>
+        <OngletAccueil {...p} />
+      </FournisseurDirect>,
+      socle,
+    ),
   );
   return { ...vue, redessiner: (q: Partial<PropsOngletAccueil>) => vue.rerender(
-    <FournisseurDirect direct={direct} partages={live.partages}>
-      <OngletAccueil {...p} {...q} />
-    </FournisseurDirect>,
+    avecSocle(
+      <FournisseurDirect direct={direct} partages={live.partages}>
+        <OngletAccueil {...p} {...q} />
+      </FournisseurDirect>,
+      socle,
+    ),
   ) };
 }
 
@@ -175,7 +183,7 @@ describe('OngletAccueil, a member', { timeout: 30000 }, () => {
   });
 
   it('counts ten visible alerts as 9+ on the bell and 10 on the state line; far, closed and hidden ones count nowhere', async () => {
-    await poserPrefs({ alertes: { controle: false } });
+    await socle.prefs.poserPrefs({ alertes: { controle: false } });
     repondre([
       ...Array.from({ length: 10 }, (_, i) => ({ id: i + 1, type: 'eau', ...auNord(100 * (i + 1)), cree_le: il(4 * 3600000 + i) })),
       { id: 20, type: 'eau', ...auNord(5200), cree_le: il(1000) },
@@ -303,9 +311,12 @@ describe('OngletAccueil, its first drawing', { timeout: 30000 }, () => {
     try {
       const live = directEssai();
       racine.render(
-        <FournisseurDirect direct={{ ...live.direct, surDirect: bus.surDirect }} partages={live.partages}>
-          <OngletAccueil ici={PLATEAU} visiteur={false} horsLigne={false} trajet={null} chezMoi={false} />
-        </FournisseurDirect>,
+        avecSocle(
+          <FournisseurDirect direct={{ ...live.direct, surDirect: bus.surDirect }} partages={live.partages}>
+            <OngletAccueil ici={PLATEAU} visiteur={false} horsLigne={false} trajet={null} chezMoi={false} />
+          </FournisseurDirect>,
+          socle,
+        ),
       );
       await waitFor(() => expect(hote.textContent).toContain('SAMU'));
     } finally {

@@ -16,7 +16,8 @@ import { favoris as lireFavoris, trajets as lireTrajets, type DomicileTravail, t
 import { ALERTE, COMPTE, NAV, SOS } from '../core/messages';
 import { ilYa } from '../contract/format';
 import type { Position } from '../core/position';
-import { lirePrefs, surPrefs, typeVisible, type Prefs } from '../core/prefs';
+import { typeVisible, type Prefs } from '../core/prefs';
+import { useSocle } from '../core/socle';
 import { nomCourt, useTypes } from '../core/types-alerte';
 import { C, K, T, distanceCourte, fz, themeBelmar } from '../core/theme';
 import { COULEURS_MODE } from '../core/charte';
@@ -151,6 +152,7 @@ function useLieux(visiteur: boolean) {
 }
 
 function usePrefs() {
+  const { lirePrefs, surPrefs } = useSocle().prefs;
   const [prefs, setPrefs] = useState<Prefs | null>(null);
   useEffect(() => {
     let actif = true;
@@ -160,7 +162,7 @@ function usePrefs() {
       actif = false;
       fin();
     };
-  }, []);
+  }, [lirePrefs, surPrefs]);
   return prefs;
 }
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installerBanc, type Banc } from '../core/essai-banc';
 import { ecrireRangement, lireRangement } from '../core/rangement';
-import { oublierLieuxPourTests, poserTrajet } from '../core/lieux';
-import { oublierSuiviPourTests } from '../home/suivi';
+import { brancherLieux, creerLieux, poserTrajet } from '../core/lieux';
+import { brancherSuivi, creerSuivi } from '../home/suivi';
 import { installerLocalisation } from '../platform/localisation';
 import { localisationDouble } from '../platform/doubles/localisation';
 import { installerNotifications } from '../platform/notifications';
@@ -22,8 +22,8 @@ let notifs: NotificationsDouble;
 let retour: RetourDouble;
 beforeEach(async () => {
   banc = await installerBanc();
-  oublierLieuxPourTests();
-  oublierSuiviPourTests({ informe: true, suivi: true });
+  brancherLieux(creerLieux());
+  brancherSuivi(creerSuivi({ informe: true, suivi: true }));
   installerLocalisation(localisationDouble());
   notifs = notificationsDouble();
   installerNotifications(notifs);
@@ -39,13 +39,13 @@ async function ouvrir(onFini = vi.fn()) {
 
 describe('PremieresPages', { timeout: 20000 }, () => {
   it('ne se montre pas tant que le consentement n’est pas répondu, puis sur la page 1 quand actif revient', async () => {
-    oublierSuiviPourTests({ informe: false, suivi: true });
+    brancherSuivi(creerSuivi({ informe: false, suivi: true }));
     const onFini = vi.fn();
     const { rerender } = render(<PremieresPages actif onFini={onFini} />);
     await act(async () => {});
     expect(screen.queryByText('Ton quartier, en direct')).toBeNull();
     rerender(<PremieresPages actif={false} onFini={onFini} />);
-    oublierSuiviPourTests({ informe: true, suivi: true });
+    brancherSuivi(creerSuivi({ informe: true, suivi: true }));
     rerender(<PremieresPages actif onFini={onFini} />);
     await screen.findByText('Ton quartier, en direct');
     expect(pageCourante()).toBe('Page 1');
