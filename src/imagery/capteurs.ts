@@ -1,7 +1,7 @@
 // The sensors of a capture: while asked to run, the barometer keeps its last pressure and the
 // accelerometer feeds the samples and the gravity estimate. The state lives as long as the screen.
 
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { accelerometre } from '../platform/accelerometre';
 import { barometre } from '../platform/barometre';
 import {
@@ -52,7 +52,7 @@ export function demarrerCapteurs(etat: EtatCapteurs): () => void {
 
 /** The sensors while `actif`; gives the summary of the next photo (emptying the samples) and the state. */
 export function useCapteurs(actif: boolean): { resume: () => ResumeCapteurs; etat: EtatCapteurs } {
-  const etat = useRef<EtatCapteurs>(creerEtatCapteurs()).current;
+  const [etat] = useState<EtatCapteurs>(creerEtatCapteurs);
   useEffect(() => (actif ? demarrerCapteurs(etat) : undefined), [actif, etat]);
   const resume = useCallback(() => prendreResume(etat), [etat]);
   return { resume, etat };
