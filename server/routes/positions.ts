@@ -5,11 +5,11 @@ import type { ModuleRoutes } from '../contexte';
 import type { Boite } from '../geo';
 import type { Base } from '../store';
 import { exigerSession, gardes as gardesDe } from '../session';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
 import { ErreurRequete, couper } from '../http';
 import { JOUR_MS, purgerPeriodiquement, refusStockage } from '../limites';
-import { CorpsPositions, POINTS_MAX, RequeteMesPositions } from '../../src/contract/chemins';
+import { CorpsPositions, POINTS_MAX } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export { POINTS_MAX };
 /** GET /mes-positions gives at most this many points, the newest. */
@@ -131,7 +131,7 @@ export const modulePositions: ModuleRoutes = {
       for (const p of points) ajouter.run({ ...p, membre, recu_le });
     });
 
-    app.withTypeProvider<TypeBoxTypeProvider>().post('/positions', { preValidation: gardesDe(jetons).session, schema: { body: CorpsPositions } }, async (requete) => {
+    declarer(app, 'positions', { preValidation: gardesDe(jetons).session }, async (requete) => {
       const session = await exigerSession(jetons, requete);
       if (requete.body.points.length > POINTS_MAX) {
         throw new ErreurRequete(413, `Trop de points : ${POINTS_MAX} au plus par envoi.`);
@@ -145,7 +145,7 @@ export const modulePositions: ModuleRoutes = {
     const sienne = db.prepare<[string, string, number], { lat: number; lng: number; precision: number | null; vitesse: number | null; cap: number | null; activite: string | null; quand: string }>(
       'SELECT lat, lng, precision, vitesse, cap, activite, quand FROM positions WHERE membre = ? AND quand >= ? ORDER BY quand DESC, id DESC LIMIT ?',
     );
-    app.withTypeProvider<TypeBoxTypeProvider>().get('/mes-positions', { preValidation: gardesDe(jetons).session, schema: { querystring: RequeteMesPositions } }, async (requete) => {
+    declarer(app, 'mesPositions', { preValidation: gardesDe(jetons).session }, async (requete) => {
       const session = await exigerSession(jetons, requete);
       const debut = new Date();
       debut.setUTCHours(0, 0, 0, 0);

@@ -1,7 +1,7 @@
 // The movement-recording consent and the consented trail of positions: the consent as held in memory
 // and the recording of the points that the position intake hands over, sent to the server by batches.
 
-import { api } from '../core/api';
+import { appeler } from '../core/api';
 import { signalerSiPanne } from '../core/erreurs';
 import { metresEntre } from '../core/position';
 import { ecrireRangement, lireRangement } from '../core/rangement';
@@ -80,7 +80,7 @@ export function creerSuivi(depart: EtatConsentement = { informe: false, suivi: t
     envoiEnCours = true;
     const points = enAttente.splice(0).slice(-POINTS_MAX);
     try {
-      await api('/positions', { methode: 'POST', corps: { points }, delai: DELAI_POSITIONS_MS });
+      await appeler('positions', { corps: { points } }, { delai: DELAI_POSITIONS_MS });
     } catch {
       enAttente = [...points, ...enAttente].slice(-POINTS_MAX);
     } finally {
@@ -130,7 +130,7 @@ export function creerSuivi(depart: EtatConsentement = { informe: false, suivi: t
       }
     } catch {}
     try {
-      const r = await api<Partial<Reponse<typeof ReponseConsentement>>>('/consentement', { delai: 8000 });
+      const r: Partial<Reponse<typeof ReponseConsentement>> = await appeler('consentement', undefined, { delai: 8000 });
       if (r.ok) {
         etatConsentement = {
           informe: typeof r.informe === 'boolean' ? r.informe : etatConsentement.informe,
@@ -150,7 +150,7 @@ export function creerSuivi(depart: EtatConsentement = { informe: false, suivi: t
     if (!accepte) enAttente = [];
     await ecrireRangement(CLE_SUIVI, etatConsentement).catch(() => {});
     try {
-      await api('/consentement', { methode: 'POST', corps: { suivi: accepte } });
+      await appeler('poserConsentement', { corps: { suivi: accepte } });
     } catch (e) {
       signalerSiPanne(e, 'poserConsentement');
     }
