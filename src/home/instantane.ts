@@ -38,7 +38,7 @@ export function creerCapteursPoints(b: BranchementsCapteurs): CapteursPoints {
   let pression: { v: number; t: number } | null = null;
   let eclairement: { v: number; t: number } | null = null;
   let reseau: { ms: number; ko: number } | null = null;
-  let arrets: (() => void)[] = [];
+  const arrets: (() => void)[] = [];
   let demarrage = false;
 
   async function ecouter(source: () => SourceBarometre | SourceLumiere, garder: (v: number) => void): Promise<void> {
