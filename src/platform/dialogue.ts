@@ -6,12 +6,16 @@ import { emplacement } from './emplacement';
 export interface BoutonDialogue {
   libelle: string;
   action?: () => void;
+  /** "annuler": the button that declines, drawn as the system draws a cancel button. */
+  style?: 'annuler';
 }
 
 export interface Dialogue {
   titre: string;
   message: string;
   boutons: readonly BoutonDialogue[];
+  /** A tap outside the dialog closes it without a choice. */
+  fermeHorsCadre?: boolean;
 }
 
 export type AfficheurDialogues = (d: Dialogue) => void;
