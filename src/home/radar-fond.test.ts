@@ -42,8 +42,8 @@ describe('the background updates', () => {
   });
 
   it.each([
-    ['foreground refused', 'refusee', 'accordee', 0],
-    ['background undecided', 'accordee', 'indecise', 0],
+    ['foreground refused', 'refusee', 'accordee'],
+    ['background undecided', 'accordee', 'indecise'],
   ] as const)('a silent start with the %s permission answers false without asking', async (_nom, avant, arriere) => {
     loc.permission = avant;
     fond.permission = arriere;

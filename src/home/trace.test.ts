@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { installerBanc, type Banc } from '../core/essai-banc';
 import { lireRangement, ecrireRangement } from '../core/rangement';
 import { installerEtatApp } from '../platform/etat-app';
@@ -17,7 +17,7 @@ let app: EtatAppDouble;
 let baro: CapteurDouble;
 let lum: CapteurDouble;
 let titulaire: string | null;
-let radar: { demarrer: ReturnType<typeof vi.fn>; selonBesoin: ReturnType<typeof vi.fn> };
+let radar: { demarrer: Mock<(silencieux: boolean) => Promise<boolean>>; selonBesoin: Mock<(force: boolean) => Promise<void>> };
 let trace: Trace;
 
 const envois = () => banc.appels().filter((a) => a.chemin === '/positions').map((a) => (a.corps as { points: PointSuivi[] }).points);
@@ -25,7 +25,7 @@ const postsConsentement = () => banc.appels().filter((a) => a.chemin === '/conse
 const attente = () => lireRangement<Record<string, PointSuivi[]>>(CLE_SUIVI_ATTENTE, {});
 
 function nouvelleTrace() {
-  radar = { demarrer: vi.fn(async () => true), selonBesoin: vi.fn(async () => {}) };
+  radar = { demarrer: vi.fn(async (_silencieux: boolean) => true), selonBesoin: vi.fn(async (_force: boolean) => {}) };
   trace = creerTrace({ titulaire: () => titulaire, capteurs: creerCapteursPoints({ barometre: () => baro, lumiere: () => lum }), radar });
 }
 
