@@ -31,7 +31,7 @@ export function Consentement({ visible, jours = 30, onChoix }: PropsConsentement
   };
   const gras = (t: string) => <Text style={styles.gras}>{t}</Text>;
   return (
-    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={ignorer}>
+    <Modal visible={visible} animationType="slide" statusBarTranslucent onRequestClose={ignorer} aria-label={TITRE_CONSENTEMENT}>
       <View style={styles.fond}>
         <ScrollView contentContainerStyle={styles.contenu}>
           <Ico nom="map" taille={40} couleur={C.accent} />
