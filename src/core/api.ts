@@ -185,6 +185,12 @@ export function membreDuJeton(t: string | null = jetonMemoire): string | null {
   return typeof charge.sub === 'string' && charge.sub ? charge.sub : null;
 }
 
+/** The subject of a token (by default the one in memory), a member's or a visitor's: whose session it is. */
+export function titulaireDuJeton(t: string | null = jetonMemoire): string | null {
+  const sub = chargeDuJeton(t)?.sub;
+  return typeof sub === 'string' && sub ? sub : null;
+}
+
 /** Sets the one callback told when the server ends the session. */
 export function surSessionExpiree(f: () => void): void {
   surExpiree = f;
