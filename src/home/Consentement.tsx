@@ -38,10 +38,7 @@ export function Consentement({ visible, jours = 30, onChoix }: PropsConsentement
           <Text role="heading" style={styles.titre}>
             {TITRE_CONSENTEMENT}
           </Text>
-          <Text style={styles.texte}>
-            Pour vous retrouver sur n’importe quel téléphone et pour que le quartier voie ce qui se passe vraiment,
-            l’application enregistre :
-          </Text>
+          <Text style={styles.texte}>{'Pour vous retrouver sur n’importe quel téléphone et pour que le quartier voie ce qui se passe vraiment, l’application enregistre :'}</Text>
           <Text style={styles.puce}>
             {'• '}
             {gras('vos déplacements')}
@@ -85,8 +82,7 @@ export function Consentement({ visible, jours = 30, onChoix }: PropsConsentement
             <Text style={[styles.libelle, { color: C.ink }]}>{BOUTON_REFUSER}</Text>
           </Pressable>
           <Text style={styles.note}>
-            Dans les deux cas, les alertes et la carte fonctionnent pareil. Ce qui est gardé se regarde et s’efface à tout
-            moment dans Plus › Mes déplacements.
+            {'Dans les deux cas, les alertes et la carte fonctionnent pareil. Ce qui est gardé se regarde et s’efface à tout moment dans Plus › Mes déplacements.'}
           </Text>
         </ScrollView>
       </View>

@@ -22,9 +22,9 @@ export const INTERVALLE_CAPTEURS_MS = 5000;
 export interface CapteursPoints {
   instantane(): Capteurs | null;
   /** Starts the barometer and light listeners, once; a missing or failing sensor is skipped. */
-  demarrer(): Promise<void>;
+  demarrerCapteursPoints(): Promise<void>;
   /** Removes the listeners; the last readings age out. */
-  arreter(): void;
+  arreterCapteursPoints(): void;
   /** Keeps the last upload's timing: duration in ms, size in characters. */
   noterReseau(ms: number, taille?: number): void;
 }
@@ -66,13 +66,13 @@ export function creerCapteursPoints(b: BranchementsCapteurs): CapteursPoints {
       }
       return Object.keys(c).length > 0 ? c : null;
     },
-    async demarrer() {
+    async demarrerCapteursPoints() {
       if (demarrage || arrets.length > 0) return;
       demarrage = true;
       await ecouter(b.barometre, (v) => (pression = { v: Math.round(v * 10) / 10, t: Date.now() }));
       await ecouter(b.lumiere, (v) => (eclairement = { v: Math.round(v), t: Date.now() }));
     },
-    arreter() {
+    arreterCapteursPoints() {
       demarrage = false;
       for (const a of arrets.splice(0)) {
         try {

@@ -111,16 +111,19 @@ export function creerCapteursNids(b: BranchementsNids): CapteursNids {
     }
   };
 
+  /** Queues a shock felt, with the shared position, when that position allows it. */
+  function noterSecousse(s: Secousse) {
+    const p = pointSecousse(s, position());
+    if (p) file.ajouter(p);
+  }
+
   function allumer() {
     if (abonnement) return;
     reinitialiser(detecteur);
     try {
       abonnement = accelerometre().ecouter(INTERVALLE_ACCELEROMETRE_MS, (a) => {
         const s = surMesure(detecteur, a, Date.now());
-        if (s) {
-          const p = pointSecousse(s, position());
-          if (p) file.ajouter(p);
-        }
+        if (s) noterSecousse(s);
       });
     } catch {
       abonnement = null;

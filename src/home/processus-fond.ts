@@ -27,9 +27,9 @@ export interface ProcessusFond {
 export function creerProcessusFond(): ProcessusFond {
   const etat = etatProcessusVide();
   const capteurs = creerCapteursPoints({ barometre, lumiere });
-  const radarDiffere: Pick<RadarFond, 'demarrer' | 'selonBesoin'> = {
-    demarrer: (silencieux) => radar.demarrer(silencieux),
-    selonBesoin: (force) => radar.selonBesoin(force),
+  const radarDiffere: Pick<RadarFond, 'demarrerRadarFond' | 'radarSelonBesoin'> = {
+    demarrerRadarFond: (silencieux) => radar.demarrerRadarFond(silencieux),
+    radarSelonBesoin: (force) => radar.radarSelonBesoin(force),
   };
   const trace = creerTrace({ titulaire: () => titulaireDuJeton(), capteurs, radar: radarDiffere });
   const radar = creerRadarFond({ etat, consentement: () => trace.consentement() });

@@ -34,7 +34,7 @@ beforeEach(async () => {
 
 describe('the background updates', () => {
   it('start with the task’s options and store the version 2', async () => {
-    expect(await radar.demarrer(true)).toBe(true);
+    expect(await radar.demarrerRadarFond(true)).toBe(true);
     expect(fond.departs).toEqual([{ tache: TACHE_RADAR, options: OPTIONS_RADAR }]);
     expect(OPTIONS_RADAR).toMatchObject({ hautePrecision: true, distance: 40, differeMs: 15000, pauseAuto: false });
     expect(OPTIONS_RADAR.notification).toEqual({ titre: 'Orvika', texte: 'Alertes sur ta route · déplacements enregistrés (30 jours).', couleur: '#00a884' });
@@ -47,7 +47,7 @@ describe('the background updates', () => {
   ] as const)('a silent start with the %s permission answers false without asking', async (_nom, avant, arriere) => {
     loc.permission = avant;
     fond.permission = arriere;
-    expect(await radar.demarrer(true)).toBe(false);
+    expect(await radar.demarrerRadarFond(true)).toBe(false);
     expect(loc.pannes.appels).not.toContain('demanderPermission');
     expect(fond.pannes.appels).not.toContain('demanderPermissionFond');
     expect(fond.enCours.size).toBe(0);
@@ -56,40 +56,40 @@ describe('the background updates', () => {
   it('a start that is not silent asks both permissions, in order', async () => {
     loc.permission = 'indecise';
     fond.permission = 'indecise';
-    expect(await radar.demarrer(false)).toBe(true);
+    expect(await radar.demarrerRadarFond(false)).toBe(true);
     expect(loc.pannes.appels).toContain('demanderPermission');
     expect(fond.pannes.appels.filter((a) => a.startsWith('demanderPermission'))).toEqual(['demanderPermissionFond']);
     fond.permission = 'indecise';
     fond.reponse = 'refusee';
     nouveauProcessus();
-    expect(await radar.demarrer(false)).toBe(false);
+    expect(await radar.demarrerRadarFond(false)).toBe(false);
   });
 
   it('in a fresh run in the foreground the first start restarts running updates, the next ones keep them', async () => {
-    await radar.demarrer(true);
+    await radar.demarrerRadarFond(true);
     nouveauProcessus();
-    await radar.demarrer(true);
+    await radar.demarrerRadarFond(true);
     expect(fond.departs).toHaveLength(2);
     expect(fond.pannes.appels).toContain('arreter');
-    await radar.demarrer(true);
-    await radar.demarrer(false);
+    await radar.demarrerRadarFond(true);
+    await radar.demarrerRadarFond(false);
     expect(fond.departs).toHaveLength(2);
   });
 
   it('in the background keeps running updates, but restarts those of another version', async () => {
-    await radar.demarrer(true);
+    await radar.demarrerRadarFond(true);
     app.passer('background');
     nouveauProcessus();
-    await radar.demarrer(true);
+    await radar.demarrerRadarFond(true);
     expect(fond.departs).toHaveLength(1);
     await ecrireRangement(CLE_VERSION_TACHE, 1);
-    await radar.demarrer(true);
+    await radar.demarrerRadarFond(true);
     expect(fond.departs).toHaveLength(2);
   });
 
   it('a failing start answers false', async () => {
     fond.pannes.echouer(1, new Error('service'), 'demarrer');
-    expect(await radar.demarrer(true)).toBe(false);
+    expect(await radar.demarrerRadarFond(true)).toBe(false);
   });
 
   it.each([
@@ -98,16 +98,16 @@ describe('the background updates', () => {
     ['never answered', { informe: false, suivi: true }, false, false],
     ['refused but forced', { informe: true, suivi: false }, true, true],
   ])('as needed: recording %s, forced %s: runs %s', async (_nom, c, force, tourne) => {
-    await radar.demarrer(true);
+    await radar.demarrerRadarFond(true);
     consent = c;
-    await radar.selonBesoin(force);
+    await radar.radarSelonBesoin(force);
     expect(fond.enCours.has(TACHE_RADAR)).toBe(tourne);
   });
 
   it('stopping updates that do not run, or failing to, is quiet', async () => {
-    await expect(radar.arreter()).resolves.toBeUndefined();
-    await radar.demarrer(true);
+    await expect(radar.arreterRadarFond()).resolves.toBeUndefined();
+    await radar.demarrerRadarFond(true);
     fond.pannes.echouer(1, new Error('service'), 'arreter');
-    await expect(radar.arreter()).resolves.toBeUndefined();
+    await expect(radar.arreterRadarFond()).resolves.toBeUndefined();
   });
 });

@@ -33,21 +33,21 @@ export interface BranchementsRadar {
 
 export interface RadarFond {
   /** True when the updates run. Never fails. */
-  demarrer(silencieux?: boolean): Promise<boolean>;
+  demarrerRadarFond(silencieux?: boolean): Promise<boolean>;
   /** Stops the updates when they run; failures are ignored. */
-  arreter(): Promise<void>;
+  arreterRadarFond(): Promise<void>;
   /** A silent start when forced or when recording is allowed, else a stop. */
-  selonBesoin(force: boolean): Promise<void>;
+  radarSelonBesoin(force: boolean): Promise<void>;
 }
 
 export function creerRadarFond(b: BranchementsRadar): RadarFond {
-  async function arreter(): Promise<void> {
+  async function arreterRadarFond(): Promise<void> {
     try {
       if (await localisationFond().enMarche(TACHE_RADAR)) await localisationFond().arreter(TACHE_RADAR);
     } catch {}
   }
 
-  async function demarrer(silencieux = false): Promise<boolean> {
+  async function demarrerRadarFond(silencieux = false): Promise<boolean> {
     try {
       const l = localisation();
       const avant = silencieux ? await l.lirePermission() : await l.demanderPermission();
@@ -73,15 +73,15 @@ export function creerRadarFond(b: BranchementsRadar): RadarFond {
   }
 
   return {
-    demarrer,
-    arreter,
-    async selonBesoin(force) {
+    demarrerRadarFond,
+    arreterRadarFond,
+    async radarSelonBesoin(force) {
       let garder = force;
       try {
         garder = force || enregistrementPermis(b.consentement());
       } catch {}
-      if (garder) await demarrer(true);
-      else await arreter();
+      if (garder) await demarrerRadarFond(true);
+      else await arreterRadarFond();
     },
   };
 }

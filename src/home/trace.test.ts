@@ -17,7 +17,7 @@ let app: EtatAppDouble;
 let baro: CapteurDouble;
 let lum: CapteurDouble;
 let titulaire: string | null;
-let radar: { demarrer: Mock<(silencieux: boolean) => Promise<boolean>>; selonBesoin: Mock<(force: boolean) => Promise<void>> };
+let radar: { demarrerRadarFond: Mock<(silencieux: boolean) => Promise<boolean>>; radarSelonBesoin: Mock<(force: boolean) => Promise<void>> };
 let trace: Trace;
 
 const envois = () => banc.appels().filter((a) => a.chemin === '/positions').map((a) => (a.corps as { points: PointSuivi[] }).points);
@@ -25,7 +25,7 @@ const postsConsentement = () => banc.appels().filter((a) => a.chemin === '/conse
 const attente = () => lireRangement<Record<string, PointSuivi[]>>(CLE_SUIVI_ATTENTE, {});
 
 function nouvelleTrace() {
-  radar = { demarrer: vi.fn(async (_silencieux: boolean) => true), selonBesoin: vi.fn(async (_force: boolean) => {}) };
+  radar = { demarrerRadarFond: vi.fn(async (_silencieux: boolean) => true), radarSelonBesoin: vi.fn(async (_force: boolean) => {}) };
   trace = creerTrace({ titulaire: () => titulaire, capteurs: creerCapteursPoints({ barometre: () => baro, lumiere: () => lum }), radar });
 }
 
@@ -111,9 +111,9 @@ describe('the consent', () => {
 
   it('says the answer reached the server, and starts the task with its prompts on yes, hands it back on no', async () => {
     expect(await trace.poserConsentement(true)).toEqual({ envoye: true, erreur: null });
-    expect(radar.demarrer).toHaveBeenCalledWith(false);
+    expect(radar.demarrerRadarFond).toHaveBeenCalledWith(false);
     await trace.poserConsentement(false);
-    expect(radar.selonBesoin).toHaveBeenCalledWith(false);
+    expect(radar.radarSelonBesoin).toHaveBeenCalledWith(false);
     expect(await lireRangement(CLE_SUIVI, null)).toEqual({ informe: true, suivi: false, aEnvoyer: false });
   });
 });
@@ -133,7 +133,7 @@ describe('the recording', () => {
     const capteurs = creerCapteursPoints({ barometre: () => baro, lumiere: () => lum });
     trace = creerTrace({ titulaire: () => titulaire, capteurs, radar });
     await accepter();
-    await capteurs.demarrer();
+    await capteurs.demarrerCapteursPoints();
     baro.livrer(1009.94);
     trace.noterPosition({ ...ICI, precision: 0, vitesse: 1.2, cap: 90, activite: 'marche', altitude: 12.6 });
     trace.noterPosition({ ...auNord(1000) });
@@ -234,7 +234,7 @@ describe('the recording', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(baro.ecouteurs.size).toBe(1);
     expect(baro.intervalle).toBe(5000);
-    expect(radar.demarrer).toHaveBeenCalledWith(true);
+    expect(radar.demarrerRadarFond).toHaveBeenCalledWith(true);
     trace.noterPosition(ICI);
     await vi.advanceTimersByTimeAsync(60000);
     expect(envois()).toHaveLength(1);

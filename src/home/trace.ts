@@ -39,7 +39,7 @@ export interface BranchementsTrace {
   titulaire(): string | null;
   capteurs: CapteursPoints;
   /** The background task, as the consent asks for it. */
-  radar?: { demarrer(silencieux: boolean): Promise<boolean>; selonBesoin(force: boolean): Promise<void> };
+  radar?: { demarrerRadarFond(silencieux: boolean): Promise<boolean>; radarSelonBesoin(force: boolean): Promise<void> };
 }
 
 export interface Trace {
@@ -62,7 +62,7 @@ const statut = (e: unknown): number => {
 };
 
 export function creerTrace(b: BranchementsTrace): Trace {
-  const radar = b.radar ?? { demarrer: demarrerRadarFond, selonBesoin: radarSelonBesoin };
+  const radar = b.radar ?? { demarrerRadarFond, radarSelonBesoin };
   let etat: ConsentementGarde = { ...CONSENTEMENT_DEPART };
   /** Counts the user's answers, so that a server answer asked for before the last one is not applied. */
   let reponses = 0;
@@ -90,6 +90,16 @@ export function creerTrace(b: BranchementsTrace): Trace {
     }
   }
 
+  /** The background task follows the answer: started with its permission prompts on yes, handed back on no. */
+  async function serviceFond(accepte: boolean): Promise<void> {
+    try {
+      if (accepte) await radar.demarrerRadarFond(false);
+      else await radar.radarSelonBesoin(false);
+    } catch (e) {
+      signalerSiPanne(e, 'service de fond');
+    }
+  }
+
   async function envoyer(): Promise<void> {
     if (!enregistrementPermis(etat)) return;
     await file.envoyer(async (points) => {
@@ -114,10 +124,10 @@ export function creerTrace(b: BranchementsTrace): Trace {
   function suivreAppli(e: string) {
     if (e === 'background' || e === 'inactive') {
       void envoyer();
-      b.capteurs.arreter();
+      b.capteurs.arreterCapteursPoints();
     } else if (e === 'active' && enregistrementPermis(etat)) {
-      void b.capteurs.demarrer();
-      void radar.demarrer(true);
+      void b.capteurs.demarrerCapteursPoints();
+      void radar.demarrerRadarFond(true);
     }
   }
 
@@ -144,24 +154,19 @@ export function creerTrace(b: BranchementsTrace): Trace {
       if (!accepte) {
         dernier = null;
         await file.vider();
-        b.capteurs.arreter();
+        b.capteurs.arreterCapteursPoints();
       }
       const resultat = await transmettre();
-      try {
-        if (accepte) await radar.demarrer(false);
-        else await radar.selonBesoin(false);
-      } catch (e) {
-        signalerSiPanne(e, 'service de fond');
-      }
+      await serviceFond(accepte);
       return resultat;
     },
 
     demarrerSuivi() {
       if (arretSuivi) return () => {};
       const permis = enregistrementPermis(etat);
-      if (permis) void radar.demarrer(true);
-      if (permis && etatApp() === 'active') void b.capteurs.demarrer();
-      else b.capteurs.arreter();
+      if (permis) void radar.demarrerRadarFond(true);
+      if (permis && etatApp() === 'active') void b.capteurs.demarrerCapteursPoints();
+      else b.capteurs.arreterCapteursPoints();
       const minuteur = setInterval(() => void envoyer(), ENVOI_PERIODIQUE_MS);
       let ecoute: () => void = () => {};
       try {
@@ -172,7 +177,7 @@ export function creerTrace(b: BranchementsTrace): Trace {
         arretSuivi = null;
         clearInterval(minuteur);
         ecoute();
-        b.capteurs.arreter();
+        b.capteurs.arreterCapteursPoints();
         void envoyer();
       };
       arretSuivi = arret;
