@@ -2,12 +2,13 @@
 // background updates, the widget feed and the state the background deliveries keep. The phone may
 // start a process for a delivery alone, with no screen and no App: such a process makes its own, empty.
 
-import { api, chargerJeton, titulaireDuJeton } from '../core/api';
+import { api, chargerJeton, jeton, titulaireDuJeton } from '../core/api';
 import { nomCourt } from '../core/types-alerte';
 import { barometre } from '../platform/barometre';
 import { etatApp } from '../platform/etat-app';
 import { lumiere } from '../platform/lumiere';
 import { notifications } from '../platform/notifications';
+import type { EtatConsentement } from './consentement';
 import { creerCapteursPoints, type CapteursPoints } from './instantane';
 import { etatProcessusVide, traiterLivraison, type EtatProcessusFond } from './livraison-fond';
 import { creerRadarFond, type RadarFond } from './radar-fond';
@@ -24,14 +25,17 @@ export interface ProcessusFond {
   livrer(livraison: unknown): Promise<void>;
 }
 
-export function creerProcessusFond(): ProcessusFond {
+/** Whose session the measurements belong to: the token's subject, or the token itself when it names none. */
+export const titulaireSession = (): string | null => titulaireDuJeton() ?? jeton();
+
+export function creerProcessusFond(depart?: EtatConsentement): ProcessusFond {
   const etat = etatProcessusVide();
   const capteurs = creerCapteursPoints({ barometre, lumiere });
   const radarDiffere: Pick<RadarFond, 'demarrerRadarFond' | 'radarSelonBesoin'> = {
     demarrerRadarFond: (silencieux) => radar.demarrerRadarFond(silencieux),
     radarSelonBesoin: (force) => radar.radarSelonBesoin(force),
   };
-  const trace = creerTrace({ titulaire: () => titulaireDuJeton(), capteurs, radar: radarDiffere });
+  const trace = creerTrace({ titulaire: titulaireSession, capteurs, radar: radarDiffere, ...(depart ? { depart } : {}) });
   const radar = creerRadarFond({ etat, consentement: () => trace.consentement() });
   const widget = creerFluxWidget();
   return {

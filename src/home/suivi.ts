@@ -1,165 +1,30 @@
-// The movement-recording consent and the consented trail of positions: the consent as held in memory
-// and the recording of the points that the position intake hands over, sent to the server by batches.
+// The movement-recording consent and the consented trail, as the App and the position intake reach
+// them: the operations of this process's sensing (`./tache-fond`), which the background task shares.
 
-import { api } from '../core/api';
-import { signalerSiPanne } from '../core/erreurs';
-import { metresEntre } from '../core/position';
-import { ecrireRangement, lireRangement } from '../core/rangement';
-import { POINTS_MAX } from '../contract/limites';
-import { finiOuNull as fini } from '../contract/texte';
-import type { Reponse, ReponseConsentement } from '../contract/reponses';
+import type { FixSuivi } from './amincissement';
+import { nouveauProcessusFond, processusFond } from './tache-fond';
 
-export { POINTS_MAX };
-
-export interface EtatConsentement {
-  /** The user has answered the consent question. */
-  informe: boolean;
-  /** Recording is allowed. */
-  suivi: boolean;
-}
-
-/** One point of the trail. */
-export interface PointSuivi {
-  lat: number;
-  lng: number;
-  precision: number | null;
-  vitesse: number | null;
-  cap: number | null;
-  activite: string | null;
-  altitude: number | null;
-  capteurs: Record<string, number> | null;
-  quand: string;
-}
-
-/** A fix as the intake hands it over. */
-export interface FixSuivi {
-  lat: number;
-  lng: number;
-  precision?: number | null;
-  vitesse?: number | null;
-  cap?: number | null;
-  activite?: string | null;
-  altitude?: number | null;
-}
-
-export const LOT_POSITIONS = 40;
-export const DELAI_POSITIONS_MS = 20000;
-
-let etatConsentement: EtatConsentement = { informe: false, suivi: true };
-let enAttente: PointSuivi[] = [];
-let dernierGarde: { lat: number; lng: number; t: number } | null = null;
-let envoiEnCours = false;
+export type { EtatConsentement, ResultatConsentement } from './consentement';
+export type { FixSuivi, PointSuivi } from './amincissement';
 
 /** The consent held in memory; until it is loaded, not answered and recording allowed. */
-export function consentement(): EtatConsentement {
-  return { ...etatConsentement };
-}
+export const consentement = () => processusFond().trace.consentement();
 
+/** Records a fix once the user has answered yes, thinned into the trail. Never fails. */
+export const noterPosition = (fix: FixSuivi): void => processusFond().trace.noterPosition(fix);
 
-/** Sends the waiting points; what could not be sent waits for the next batch. */
-async function envoyer(): Promise<void> {
-  if (envoiEnCours || !etatConsentement.suivi || enAttente.length === 0) return;
-  envoiEnCours = true;
-  const points = enAttente.splice(0).slice(-POINTS_MAX);
-  try {
-    await api('/positions', { methode: 'POST', corps: { points }, delai: DELAI_POSITIONS_MS });
-  } catch {
-    enAttente = [...points, ...enAttente].slice(-POINTS_MAX);
-  } finally {
-    envoiEnCours = false;
-  }
-}
+/** Loads the consent: an answer still to send goes first, then the stored copy and the server's answer. */
+export const chargerConsentement = () => processusFond().trace.chargerConsentement();
 
-/**
- * Records a fix when recording is allowed, one point every 30 s or 50 m (8 s or 60 m in a vehicle);
- * sends the points once 40 are waiting. Never fails.
- */
-export function noterPosition(fix: FixSuivi): void {
-  try {
-    if (!etatConsentement.suivi || fini(fix.lat) === null || fini(fix.lng) === null) return;
-    const maintenant = Date.now();
-    const vitesse = fini(fix.vitesse);
-    const enVehicule = fix.activite === 'vehicule' || (vitesse !== null && vitesse > 4);
-    if (dernierGarde) {
-      const secondes = (maintenant - dernierGarde.t) / 1000;
-      const metres = metresEntre(dernierGarde, fix);
-      if (secondes < (enVehicule ? 8 : 30) && metres < (enVehicule ? 60 : 50)) return;
-    }
-    dernierGarde = { lat: fix.lat, lng: fix.lng, t: maintenant };
-    const altitude = fini(fix.altitude);
-    enAttente.push({
-      lat: fix.lat,
-      lng: fix.lng,
-      precision: fini(fix.precision),
-      vitesse,
-      cap: fini(fix.cap),
-      activite: fix.activite || null,
-      altitude: altitude === null ? null : Math.round(altitude),
-      capteurs: null,
-      quand: new Date(maintenant).toISOString(),
-    });
-    if (enAttente.length >= LOT_POSITIONS) void envoyer();
-  } catch {}
-}
-
-export const CLE_SUIVI = 'orvika.suivi';
-export const ENVOI_PERIODIQUE_MS = 60000;
-
-/** Loads the consent: the stored copy, then the server's answer. Never fails. */
-export async function chargerConsentement(): Promise<EtatConsentement> {
-  try {
-    const stocke = await lireRangement<{ informe?: unknown; suivi?: unknown } | null>(CLE_SUIVI, null);
-    if (stocke && typeof stocke === 'object') {
-      etatConsentement = { informe: !!stocke.informe, suivi: stocke.suivi !== false };
-    }
-  } catch {}
-  try {
-    const r = await api<Partial<Reponse<typeof ReponseConsentement>>>('/consentement', { delai: 8000 });
-    if (r.ok) {
-      etatConsentement = {
-        informe: typeof r.informe === 'boolean' ? r.informe : etatConsentement.informe,
-        suivi: r.suivi !== false,
-      };
-      await ecrireRangement(CLE_SUIVI, etatConsentement).catch(() => {});
-    }
-  } catch (e) {
-    signalerSiPanne(e, 'chargerConsentement');
-  }
-  return consentement();
-}
-
-/** Stores the user's answer and tells the server; a refusal drops the pending trail. */
+/** Stores the user's answer and tells the server; a refusal empties the trail; the background task follows. */
 export async function poserConsentement(accepte: boolean): Promise<void> {
-  etatConsentement = { informe: true, suivi: accepte };
-  if (!accepte) enAttente = [];
-  await ecrireRangement(CLE_SUIVI, etatConsentement).catch(() => {});
-  try {
-    await api('/consentement', { methode: 'POST', corps: { suivi: accepte } });
-  } catch (e) {
-    signalerSiPanne(e, 'poserConsentement');
-  }
+  await processusFond().trace.poserConsentement(accepte);
 }
 
-let suiviEnCours = false;
-
-/** Starts the movement tracking once: the waiting points go out every 60 s. Returns the stop. */
-export function demarrerSuivi(): () => void {
-  if (suiviEnCours) return () => {};
-  suiviEnCours = true;
-  const minuteur = setInterval(() => void envoyer(), ENVOI_PERIODIQUE_MS);
-  return () => {
-    if (!suiviEnCours) return;
-    suiviEnCours = false;
-    clearInterval(minuteur);
-    void envoyer();
-  };
-}
+/** Starts the movement recording once; returns the stop. */
+export const demarrerSuivi = () => processusFond().trace.demarrerSuivi();
 
 /** For tests: a new run of the app. */
-export function oublierSuiviPourTests(etat: EtatConsentement = { informe: false, suivi: true }): void {
-  etatConsentement = { ...etat };
-  enAttente = [];
-  dernierGarde = null;
-  envoiEnCours = false;
-  suiviEnCours = false;
+export function oublierSuiviPourTests(etat = { informe: false, suivi: true }): void {
+  nouveauProcessusFond(etat);
 }

@@ -1,8 +1,32 @@
 // The background location task. Loading this module defines it, so that the phone can deliver
-// background fixes to it at any time.
+// background fixes to it at any time. Its deliveries go to the sensing of this process: the App's once
+// it has made one, else one made at the first delivery, in a process the phone started with no screen.
 
+import { installerVeilleFond } from '../core/veille-fond';
 import { definirTache } from '../platform/taches';
+import type { EtatConsentement } from './consentement';
+import { creerProcessusFond, type ProcessusFond } from './processus-fond';
+import { TACHE_RADAR } from './radar-fond';
 
-export const TACHE_FOND = 'orvika-radar-fond';
+export const TACHE_FOND = TACHE_RADAR;
 
-definirTache(TACHE_FOND, async () => {});
+let courant: ProcessusFond | null = null;
+
+/** Makes this process's sensing the one the task and the screens' background watch use. */
+export function brancherProcessusFond(p: ProcessusFond): ProcessusFond {
+  courant = p;
+  installerVeilleFond({ demarrer: (silencieux) => p.radar.demarrerRadarFond(silencieux), selonBesoin: (force) => p.radar.radarSelonBesoin(force) });
+  return p;
+}
+
+/** This process's sensing, made at its first use. */
+export function processusFond(): ProcessusFond {
+  return courant ?? brancherProcessusFond(creerProcessusFond());
+}
+
+/** A new sensing for this process, starting from `depart` (the App's start, tests). */
+export function nouveauProcessusFond(depart?: EtatConsentement): ProcessusFond {
+  return brancherProcessusFond(creerProcessusFond(depart));
+}
+
+definirTache(TACHE_FOND, (livraison) => processusFond().livrer(livraison));

@@ -38,6 +38,8 @@ export interface BranchementsTrace {
   /** The holder of the session in use (its token's subject), or null without a session. */
   titulaire(): string | null;
   capteurs: CapteursPoints;
+  /** The consent until one is loaded or given; not answered, recording allowed, unless told. */
+  depart?: EtatConsentement;
   /** The background task, as the consent asks for it. */
   radar?: { demarrerRadarFond(silencieux: boolean): Promise<boolean>; radarSelonBesoin(force: boolean): Promise<void> };
 }
@@ -63,7 +65,7 @@ const statut = (e: unknown): number => {
 
 export function creerTrace(b: BranchementsTrace): Trace {
   const radar = b.radar ?? { demarrerRadarFond, radarSelonBesoin };
-  let etat: ConsentementGarde = { ...CONSENTEMENT_DEPART };
+  let etat: ConsentementGarde = { ...CONSENTEMENT_DEPART, ...(b.depart ? { informe: b.depart.informe, suivi: b.depart.suivi } : {}) };
   /** Counts the user's answers, so that a server answer asked for before the last one is not applied. */
   let reponses = 0;
   let dernier: DernierGarde | null = null;
