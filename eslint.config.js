@@ -9,22 +9,26 @@ import { fileURLToPath } from 'node:url';
 
 // The layers of the app, lowest first. A module may import its own layer and those below it, never one
 // above. The subsystems are layers of their own, in the order they are built: each may import the
-// subsystems built before it.
+// subsystems built before it. The features the shell mounts (the sign-in, the assistant, the home tab)
+// sit above every subsystem whose data they show, each a layer of its own, below the shell.
 const PLATEFORME = ['src/platform/**', 'src/contract/**'];
 const NOYAU = ['src/core/**'];
-const SOUS_SYSTEMES = ['alerts', 'map', 'map-screen', 'home', 'imagery', 'account', 'community', 'places'].map((d) => `src/${d}/**`);
+/** The live channel, below every subsystem that subscribes to it. */
+const DIRECT = ['src/live/**'];
+const SOUS_SYSTEMES = ['alerts', 'map', 'guidance', 'map-screen', 'home', 'imagery', 'account', 'community', 'places'].map((d) => `src/${d}/**`);
+const FONCTIONS = ['sign-in', 'assistant', 'home-tab'].map((d) => `src/${d}/**`);
 const COQUILLE = ['src/shell/**'];
 // The development pages draw screens of several subsystems alone; only the entry mounts them.
 const PAGES_ESSAI = ['src/dev-pages/**'];
 const ENTREE = ['src/*.{ts,tsx}'];
 
-const couches = [PLATEFORME, NOYAU, ...SOUS_SYSTEMES.map((d) => [d]), COQUILLE, PAGES_ESSAI, ENTREE];
+const couches = [PLATEFORME, NOYAU, DIRECT, ...SOUS_SYSTEMES.map((d) => [d]), ...FONCTIONS.map((d) => [d]), COQUILLE, PAGES_ESSAI, ENTREE];
 
 /** One zone per layer: its folders may not import any folder of a layer above. */
 const zonesCouches = couches.slice(0, -1).map((couche, i) => ({
   target: couche,
   from: couches.slice(i + 1).flat(),
-  message: 'Les imports vont vers les couches du dessous : plateforme ← noyau ← sous-systèmes ← coquille ← pages d’essai ← entrée.',
+  message: 'Les imports vont vers les couches du dessous : plateforme ← noyau ← canal direct ← sous-systèmes ← fonctions ← coquille ← pages d’essai ← entrée.',
 }));
 
 const zones = [
@@ -42,6 +46,16 @@ const zones = [
     message: 'Le serveur n’importe de src/ que le contrat partagé.',
   },
 ];
+
+const HORS_IMPORTS_WEB = ['src/platform/web/**', 'src/index.web.tsx', 'src/tot.web.ts', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/essai-*.ts'];
+const IMPORT_WEB = {
+  group: ['**/platform/web', '**/platform/web/*', './web', './web/*'],
+  message: 'Seule l’entrée web installe les implémentations du navigateur.',
+};
+const IMPORT_PRISE = {
+  group: ['**/platform/websocket'],
+  message: 'Seul le canal direct (src/live/) ouvre la prise ; les sous-systèmes s’abonnent à ses trames.',
+};
 
 // The plugin's settings for TypeScript modules, with the TypeScript resolver of the current interface.
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -77,19 +91,27 @@ export function configuration(racine) {
     },
     {
       // The browser's implementations of the platform are installed by the web entries alone, so that
-      // another entry ships none of them; tests run on them too.
+      // another entry ships none of them; tests run on them too. The live channel's socket is opened
+      // by the live channel alone: the subsystems subscribe to its frames.
       files: ['src/**/*.{ts,tsx}'],
-      ignores: ['src/platform/web/**', 'src/index.web.tsx', 'src/tot.web.ts', 'src/test-setup.ts', 'src/**/*.test.{ts,tsx}', 'src/**/essai-*.ts'],
+      ignores: [...HORS_IMPORTS_WEB, ...DIRECT],
+      rules: { 'no-restricted-imports': ['error', { patterns: [IMPORT_WEB, IMPORT_PRISE] }] },
+    },
+    {
+      files: DIRECT.map((d) => `${d}/*.{ts,tsx}`),
+      ignores: HORS_IMPORTS_WEB,
+      rules: { 'no-restricted-imports': ['error', { patterns: [IMPORT_WEB] }] },
+    },
+    {
+      // The live channel's frames are read in one place, which checks them against the contract.
+      files: DIRECT.map((d) => `${d}/*.{ts,tsx}`),
+      ignores: ['src/live/trames.ts', 'src/**/*.test.{ts,tsx}'],
       rules: {
-        'no-restricted-imports': [
+        'no-restricted-syntax': [
           'error',
           {
-            patterns: [
-              {
-                group: ['**/platform/web', '**/platform/web/*', './web', './web/*'],
-                message: 'Seule l’entrée web installe les implémentations du navigateur.',
-              },
-            ],
+            selector: "CallExpression[callee.object.name='JSON'][callee.property.name='parse']",
+            message: 'Les trames du canal direct se lisent par lireTrame (live/trames.ts), qui les vérifie selon le contrat.',
           },
         ],
       },

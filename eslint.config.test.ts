@@ -12,9 +12,11 @@ let eslint: ESLint;
 /** Leaf modules that import nothing, one per layer. */
 const FEUILLES = [
   'src/platform/p.ts',
+  'src/platform/websocket.ts',
   'src/platform/web/p.ts',
   'src/contract/g.ts',
   'src/core/c.ts',
+  'src/live/d.ts',
   'src/alerts/a.ts',
   'src/home/h.ts',
   'src/places/l.ts',
@@ -82,8 +84,26 @@ describe('the direction of imports, and the browser’s platform for the web ent
     ['a platform interface imports a browser implementation', 'src/platform/q.ts', ['./web/p'], [NAVIGATEUR]],
     ['the core imports a browser implementation', 'src/core/q.ts', ['../platform/web/p'], [NAVIGATEUR]],
     ['the shell imports a browser implementation', 'src/shell/q.ts', ['../platform/web/p'], [NAVIGATEUR]],
+    ['the live channel imports the core, the platform and the contract', 'src/live/ok.ts', ['../core/c', '../platform/p', '../contract/g'], []],
+    ['a subsystem imports the live channel', 'src/alerts/ok.ts', ['../live/d'], []],
+    ['the live channel imports a subsystem', 'src/live/haut.ts', ['../alerts/a'], [DIRECTION]],
+    ['the core imports the live channel', 'src/core/haut.ts', ['../live/d'], [DIRECTION]],
+    ['the live channel opens the socket', 'src/live/q.ts', ['../platform/websocket'], []],
+    ['a subsystem opens the socket', 'src/alerts/q.ts', ['../platform/websocket'], [NAVIGATEUR]],
+    ['the shell opens the socket', 'src/shell/q.ts', ['../platform/websocket'], [NAVIGATEUR]],
+    ['the live channel imports a browser implementation', 'src/live/q.ts', ['../platform/web/p'], [NAVIGATEUR]],
   ])('%s', async (_cas, chemin, imports, attendu) => {
     expect(await fautes(chemin, imports)).toEqual(attendu);
+  });
+
+  it.each([
+    ['src/live/lecture.ts', ['no-restricted-syntax']],
+    ['src/live/trames.ts', []],
+    ['src/core/lecture.ts', []],
+  ])('JSON.parse in %s: %j (the live frames are read by one parser)', async (chemin, attendu) => {
+    ecrire(chemin, 'export const lire = (texte: string): unknown => JSON.parse(texte);\n');
+    const [resultat] = await eslint.lintFiles([join(arbre, chemin)]);
+    expect(resultat?.messages.map((m) => m.ruleId)).toEqual(attendu);
   });
 
   it('fails on a cycle, even inside one layer', async () => {

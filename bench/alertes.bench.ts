@@ -13,51 +13,9 @@ import { FICHIER_BASE } from '../server/store';
 import { centile, lancer, ligne, ligneBut } from './mesure';
 import { enfant } from './processus';
 import { RYTHMES_DE_BENCH, serveurNu } from './serveur-nu';
+import { CHARGE_MS, CONNEXIONS, STOCKEES, SUITE, TOURS, TOURS_CHARGE, VIVANTES, remplir } from './stock-alertes';
 
-const STOCKEES = 100000;
-const VIVANTES = 1000;
-const AUTEURS = 2000;
 const SECRET = 'bench-alertes-0123456789-abcdefghijk';
-const TOURS = 20;
-const SUITE = 50;
-const CONNEXIONS = 50;
-const CHARGE_MS = 2000;
-const TOURS_CHARGE = 4;
-const MINUTE = 60000;
-
-/** The same rows in each store: expired alerts whose end was announced, then the live ones. */
-function remplir(db: Database.Database, membre: string): void {
-  const maintenant = Date.now();
-  const ajouter = db.prepare(`
-    INSERT INTO alertes (auteur, type, texte, lat, lng, commune, cree_le, expire_le, confirmations, dementis, fin_annoncee)
-    VALUES (?, ?, ?, ?, ?, 'Plateau', ?, ?, ?, ?, ?)`);
-  const voter = db.prepare('INSERT INTO avis_alertes (alerte, membre, confirme, quand) VALUES (?, ?, ?, ?)');
-  db.transaction(() => {
-    for (let i = 0; i < STOCKEES; i++) {
-      const vivante = i >= STOCKEES - VIVANTES;
-      const cree = vivante ? maintenant - (STOCKEES - i) * 3000 : maintenant - 3600000 - (STOCKEES - i) * MINUTE;
-      const id = Number(
-        ajouter.run(
-          `m-${i % AUTEURS}`,
-          i % 3 === 0 ? 'feu' : 'eau',
-          `alerte ${i}`,
-          5.3 + (i % 97) / 1000,
-          -4 - (i % 89) / 1000,
-          new Date(cree).toISOString(),
-          new Date(vivante ? maintenant + 3600000 : cree + 3600000).toISOString(),
-          i % 5,
-          i % 7 === 0 ? 3 : 0,
-          vivante ? 0 : 1,
-        ).lastInsertRowid,
-      );
-      if (vivante && i % 4 === 0) voter.run(id, membre, i % 8 === 0 ? 1 : 0, new Date(maintenant).toISOString());
-    }
-    db.exec(`
-      DELETE FROM alertes_auteurs;
-      INSERT INTO alertes_auteurs (auteur, confirmees, dementies)
-      SELECT auteur, SUM(confirmations > dementis AND confirmations > 0), SUM(dementie) FROM alertes GROUP BY auteur;`);
-  })();
-}
 
 async function principal() {
   const dossier = mkdtempSync(join(tmpdir(), 'orvika-bench-alertes-'));

@@ -6,7 +6,9 @@
 //   (ms since the epoch, sub-millisecond) at which each came to;
 // - "post": one HTTP POST over a kept-alive connection; gives when it started and how long it took;
 // - "suite": n GETs one after the other; gives each duration;
-// - "charge": `connexions` loops of GETs for `duree` ms; gives the count and the durations.
+// - "charge": `connexions` loops of GETs for `duree` ms; gives the count and the durations;
+// - "pression": `connexions` loops of GETs without a token for `duree` ms, each to the next address of
+//   a list, whatever the answer; gives the count of each status.
 
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
@@ -19,13 +21,15 @@ export type Ordre =
   | { t: 'post'; id: number; url: string; jeton: string; corps: unknown }
   | { t: 'suite'; id: number; url: string; jeton: string; n: number }
   | { t: 'charge'; id: number; url: string; jeton: string; connexions: number; duree: number }
+  | { t: 'pression'; id: number; urls: string[]; connexions: number; duree: number }
   | { t: 'fin' };
 
 export const horloge = () => performance.timeOrigin + performance.now();
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 
-function requete(methode: string, url: string, jeton: string, corps?: unknown): Promise<number> {
+/** A request; rejects on an answer other than 200 unless `toutStatut`, and gives its status. */
+function requete(methode: string, url: string, jeton: string | null, corps?: unknown, toutStatut = false): Promise<number> {
   return new Promise((ok, ko) => {
     const donnees = corps === undefined ? undefined : JSON.stringify(corps);
     const r = http.request(
@@ -33,11 +37,11 @@ function requete(methode: string, url: string, jeton: string, corps?: unknown): 
       {
         method: methode,
         agent,
-        headers: { authorization: `Bearer ${jeton}`, ...(donnees ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(donnees) } : {}) },
+        headers: { ...(jeton ? { authorization: `Bearer ${jeton}` } : {}), ...(donnees ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(donnees) } : {}) },
       },
       (rep) => {
         rep.resume();
-        rep.on('end', () => (rep.statusCode === 200 ? ok(rep.statusCode) : ko(new Error(`${methode} ${url} : ${rep.statusCode}`))));
+        rep.on('end', () => (rep.statusCode === 200 || toutStatut ? ok(rep.statusCode ?? 0) : ko(new Error(`${methode} ${url} : ${rep.statusCode}`))));
       },
     );
     r.on('error', ko);
@@ -116,6 +120,18 @@ process.on('message', async (o: Ordre) => {
       const debut = horloge();
       await Promise.all(Array.from({ length: o.connexions }, boucle));
       repondre({ id: o.id, n: durees.length, ms: horloge() - debut, durees });
+    } else if (o.t === 'pression') {
+      const statuts: Record<string, number> = {};
+      const fin = horloge() + o.duree;
+      let suivante = 0;
+      const boucle = async () => {
+        while (horloge() < fin) {
+          const s = await requete('GET', o.urls[suivante++ % o.urls.length] as string, null, undefined, true);
+          statuts[s] = (statuts[s] ?? 0) + 1;
+        }
+      };
+      await Promise.all(Array.from({ length: o.connexions }, boucle));
+      repondre({ id: o.id, statuts });
     }
   } catch (e) {
     repondre({ id: 'id' in o ? o.id : -1, erreur: String(e) });

@@ -5,9 +5,9 @@
 
 import type { Itineraire } from '../src/contract/itineraire';
 import type { Position } from '../src/core/position';
-import { contextePas, lireTrace, NOMS_TRACES, positionDeFix, prendre, routeDeLigne } from '../src/map-screen/essai-guidage';
-import { pasGuidage, tracer, type ContextePas, type TraceGuidee } from '../src/map-screen/pas-guidage';
-import type { MemoireGuide, ResteTrajet } from '../src/map-screen/types-guidage';
+import { contextePas, lireTrace, NOMS_TRACES, positionDeFix, prendre, routeDeLigne } from '../src/guidance/essai-guidage';
+import { pasGuidage, tracer, type ContextePas, type TraceGuidee } from '../src/guidance/pas-guidage';
+import type { MemoireGuide, ResteTrajet } from '../src/guidance/types-guidage';
 import { lancer, mediane } from './mesure';
 
 /** Fixes per second the step follows on one core, at least. */

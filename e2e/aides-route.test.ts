@@ -17,7 +17,7 @@ interface Trace {
 
 test('driving along the boulevard Latrille: the speed, the limit sign and the street, said once', async () => {
   mkdirSync(DOSSIER, { recursive: true });
-  const trace = JSON.parse(readFileSync(`${RACINE}src/map-screen/fixtures/traces/ligne-droite.json`, 'utf8')) as Trace;
+  const trace = JSON.parse(readFileSync(`${RACINE}src/guidance/fixtures/traces/ligne-droite.json`, 'utf8')) as Trace;
   const points = trace.fixes.map((f) => [f.lng, f.lat] as const);
   const { jeton } = await banc.test<{ jeton: string }>('/__test/membre', { method: 'POST', body: '{}' });
   const { page, erreurs } = await pageStockee(banc, { 'coffre:orvika.jeton': jeton }, 320, 720);

@@ -26,11 +26,11 @@ export async function serveurEtClient(options: OptionsServeur = {}): Promise<Ser
   const { coffreDouble } = await import('../src/platform/doubles/coffre');
   const { installerFichiers } = await import('../src/platform/fichiers');
   const { fichiersDouble } = await import('../src/platform/doubles/fichiers');
-  const { oublierRangementPourTests } = await import('../src/core/rangement');
+  const { brancherRangement, creerRangement } = await import('../src/core/rangement');
   const nouveauTelephone = () => {
     installerCoffre(coffreDouble());
     installerFichiers(fichiersDouble());
-    oublierRangementPourTests();
+    brancherRangement(creerRangement());
   };
   nouveauTelephone();
   return {

@@ -3,7 +3,7 @@
 // writes one fix a second, as a phone's location service gives them, with a seeded noise so that every
 // run writes the same files.
 //
-//   npm run traces-gps      writes src/map-screen/fixtures/traces/*.json
+//   npm run traces-gps      writes src/guidance/fixtures/traces/*.json
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -14,9 +14,9 @@ import { ecartCap } from '../server/voies';
 import { aleas } from '../src/contract/aleas';
 import { metresEntre } from '../src/contract/geometrie';
 import type { Profil } from '../src/contract/itineraire';
-import type { FixTrace, TraceGps } from '../src/map-screen/types-traces';
+import type { FixTrace, TraceGps } from '../src/guidance/types-traces';
 
-export const DOSSIER_TRACES = fileURLToPath(new URL('../src/map-screen/fixtures/traces/', import.meta.url));
+export const DOSSIER_TRACES = fileURLToPath(new URL('../src/guidance/fixtures/traces/', import.meta.url));
 
 type LngLat = [number, number];
 

@@ -5,9 +5,11 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { isIP, type AddressInfo } from 'node:net';
 import type { Contexte, ModuleRoutes } from './contexte';
 import { installerCors } from './cors';
-import { LIMITE_CORPS, cheminDe, erreurCadre, erreurConnexion, installerConventions } from './http';
+import { LIMITE_CORPS, cheminDe, erreurCadre, erreurConnexion, installerConventions, masquerJetons } from './http';
 import { creerJetons } from './jetons';
 import { envoyeurConsole, type EnvoyeurCode } from './envoi-code';
+import { calculsEnFond, type Calculs } from './calculs';
+import { installerCouts } from './couts';
 import { ErreurRythme, LIMITES, installerLimites, type Limites } from './limites';
 import { PREFIXE_TEST, installerPannes } from './pannes';
 import { moduleAlertes } from './routes/alertes';
@@ -134,6 +136,9 @@ export interface OptionsServeur {
   envoiCode?: EnvoyeurCode;
   /** Where 500s are written when the request log is off; stderr by default. */
   sortieErreurs?: { write(ligne: string): void };
+  /** Where the CPU-heavy computations run; by default a pool of worker threads of the server's own,
+   *  ended with it (one given here is left to its owner). */
+  calculs?: Calculs;
 }
 
 /** Longest wait for a request's headers, and for the whole request. */
@@ -170,7 +175,7 @@ export function estBoucleLocale(hote: string): boolean {
 /** A 500's line for the error output: method, path without query, and what failed (no token). */
 function ligne500(methode: string, chemin: string, erreur: unknown): string {
   const texte = erreur instanceof Error ? `${erreur.name}: ${erreur.message}` : String(erreur);
-  const propre = texte.replace(/(Bearer\s+|jeton=)\S+/gi, '$1…');
+  const propre = masquerJetons(texte);
   return `${new Date().toISOString()} erreur 500 ${methode} ${chemin} : ${propre}\n`;
 }
 
@@ -224,8 +229,10 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
     http: { headersTimeout: DELAI_ENTETES_MS, connectionsCheckingInterval: VERIFICATION_DELAIS_MS },
   });
   etats.set(app, etat);
+  const calculs = options.calculs ?? calculsEnFond();
   app.addHook('onClose', async () => {
     db.close();
+    if (!options.calculs) await calculs.fermer();
   });
   try {
     installerConventions(app);
@@ -237,6 +244,7 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       if (status >= 500 && !options.journal) sortie.write(ligne500(requete.method, cheminDe(requete.url), erreur));
     });
     await installerLimites(app, jetons, limites);
+    installerCouts(app, limites);
     // Hooks first, so that they apply to every route below.
     if (modeTest) {
       installerCors(app);
@@ -253,6 +261,7 @@ export async function creerServeur(options: OptionsServeur = {}): Promise<Fastif
       },
       limites,
       envoiCode: options.envoiCode ?? envoyeurConsole(),
+      calculs,
     };
     for (const m of MODULES) m.installer(app, ctx);
     await installerWeb(app, {

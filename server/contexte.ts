@@ -5,6 +5,7 @@ import type { Base } from './store';
 import type { Jetons } from './jetons';
 import type { Limites } from './limites';
 import type { EnvoyeurCode } from './envoi-code';
+import type { Calculs } from './calculs';
 
 /** Settings of the server that route modules read. */
 export interface Reglages {
@@ -24,6 +25,8 @@ export interface Contexte {
   limites: Limites;
   /** Where sign-in codes go. */
   envoiCode: EnvoyeurCode;
+  /** Where the CPU-heavy computations (isochrones, routes, raster tiles) run. */
+  calculs: Calculs;
 }
 
 export interface ModuleRoutes {

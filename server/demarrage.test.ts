@@ -36,6 +36,16 @@ afterEach(async () => {
   for (const d of dossiers.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
+/** Writes raw bytes to a listening server; resolves to all it answered once it closed the connection. */
+const echanger = (adresse: URL, brut: string) =>
+  new Promise<string>((ok, ko) => {
+    let lu = '';
+    const prise = connect(Number(adresse.port), adresse.hostname, () => prise.write(brut));
+    prise.on('data', (d) => (lu += String(d)));
+    prise.on('close', () => ok(lu));
+    prise.on('error', ko);
+  });
+
 const mode = (chemin: string) => statSync(chemin).mode & 0o777;
 
 describe('le secret', () => {
@@ -234,19 +244,24 @@ describe('les connexions et les erreurs', () => {
     ['une adresse trop longue', 431, `GET /sante?${'a=1&'.repeat(5000)} HTTP/1.1\r\nHost: x\r\n\r\n`, /^En-têtes de requête trop volumineux/],
     ['une ligne de requête illisible', 400, 'PAS HTTP DU TOUT\r\n\r\n', /^Requête HTTP illisible/],
   ])('répond à %s par un %i en français, dans la forme des erreurs', async (_cas, status, brut, texte) => {
-    const adresse = new URL(await ecouter(await serveur()));
-    const reponse = await new Promise<string>((ok, ko) => {
-      let lu = '';
-      const prise = connect(Number(adresse.port), adresse.hostname, () => prise.write(brut));
-      prise.on('data', (d) => (lu += String(d)));
-      prise.on('close', () => ok(lu));
-      prise.on('error', ko);
-    });
+    const reponse = await echanger(new URL(await ecouter(await serveur())), brut);
     const [tete, corps] = reponse.split('\r\n\r\n');
     expect(tete).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
     expect(tete).toMatch(/content-type: application\/json; charset=utf-8/i);
     expect(Object.keys(JSON.parse(corps ?? ''))).toEqual(['error']);
     expect(JSON.parse(corps ?? '').error).toMatch(texte);
+  });
+
+  it.each([
+    ['GET /sante', 'GET /sante HTTP/1.1\r\nHost: x\r\n\r\n\x00\x01octets en trop'],
+    ['POST /auth/visiteur', 'POST /auth/visiteur HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\nXYZ pas HTTP\r\n\r\n'],
+  ])('répond à %s suivi d’octets en trop, puis ferme la connexion, sans erreur 500', async (_cas, brut) => {
+    const lignes: string[] = [];
+    const reponse = await echanger(new URL(await ecouter(await serveur({ sortieErreurs: { write: (l) => void lignes.push(l) } }))), brut);
+    expect(reponse).toMatch(/^HTTP\/1.1 200 /);
+    expect(reponse.match(/HTTP\/1.1 /g)).toHaveLength(1);
+    expect(reponse).toMatch(/connection: close/i);
+    expect(lignes).toEqual([]);
   });
 
   it('écrit chaque 500 avec son chemin, sans la requête ni le jeton, même sans journal', async () => {

@@ -6,7 +6,7 @@ import { metresEntre, type Point } from '../src/contract/geometrie';
 import type { Contexte } from './contexte';
 import type { Session } from './jetons';
 import { estObjet } from '../src/contract/texte';
-import { MessageSuivre, MessageZone } from '../src/contract/chemins';
+import { MessageSuivre, MessageZone, tramePing, type TexteTrame } from '../src/contract/direct';
 import { valideur } from '../src/contract/validation';
 
 /** A socket hears of what happens within this distance of its zone (and of everything without one). */
@@ -24,25 +24,23 @@ export interface Branche {
   vivant: boolean;
 }
 
-export type Message = Record<string, unknown> & { t: string };
-/** A message, or its JSON text already made (one text shared by many sockets). */
-export type Trame = Message | string;
+/** A frame, made by the contract's makers: its JSON text, one text shared by many sockets. */
+export type Trame = TexteTrame;
 
 export interface Diffusion {
   brancher(socket: WebSocket, session: Session): Branche;
   /** The zone a member's sockets last gave, or null. */
   zoneDe(membre: string): Point | null;
   /**
-   * Sends to the sockets concerned by a point (all of them without a point): the message itself
-   * (made into text once for all), or the one the function makes for each socket (null sends
-   * nothing). Gives the sessions reached.
+   * Sends to the sockets concerned by a point (all of them without a point): the frame itself, or
+   * the one the function gives for each socket (null sends nothing). Gives the sessions reached.
    */
-  versZone(point: Point | null, message: Trame | ((b: Branche) => Trame | null)): Set<string>;
+  versZone(point: Point | null, trame: Trame | ((b: Branche) => Trame | null)): Set<string>;
 
   /** Sends to the open sockets of one member; gives how many. */
-  versMembre(membre: string, message: Message): number;
+  versMembre(membre: string, trame: Trame): number;
   /** Sends to the sockets that follow a share code; gives how many. */
-  versSuivis(code: string, message: Message): number;
+  versSuivis(code: string, trame: Trame): number;
   /** What each open socket holds (for the test paths). */
   etat(): { membre: string; visiteur: boolean; zone: Point | null; suivis: string[] }[];
   /** Closes every socket, or those of one session; gives how many. */
@@ -51,12 +49,13 @@ export interface Diffusion {
 }
 
 const OUVERT = 1;
+const PING = tramePing();
 const lireZone = valideur(MessageZone);
 const lireSuivre = valideur(MessageSuivre);
 
 function envoyer(b: Branche, trame: Trame): boolean {
   if (b.socket.readyState !== OUVERT) return false;
-  b.socket.send(typeof trame === 'string' ? trame : JSON.stringify(trame));
+  b.socket.send(trame);
   return true;
 }
 
@@ -74,7 +73,7 @@ function creerDiffusion(): Diffusion {
         continue;
       }
       b.vivant = false;
-      envoyer(b, { t: 'ping' });
+      envoyer(b, PING);
     }
   };
 
@@ -121,26 +120,23 @@ function creerDiffusion(): Diffusion {
       return b;
     },
     zoneDe: (membre) => zones.get(membre) ?? null,
-    versZone(point, message) {
+    versZone(point, trame) {
       const atteints = new Set<string>();
-      const commune = typeof message === 'object' ? JSON.stringify(message) : message;
       for (const b of branches) {
         if (!concerne(b, point)) continue;
-        const m = typeof commune === 'function' ? commune(b) : commune;
-        if (m && envoyer(b, m)) atteints.add(b.session.id);
+        const t = typeof trame === 'function' ? trame(b) : trame;
+        if (t && envoyer(b, t)) atteints.add(b.session.id);
       }
       return atteints;
     },
-    versMembre(membre, message) {
+    versMembre(membre, trame) {
       let n = 0;
-      const texte = JSON.stringify(message);
-      for (const b of branches) if (b.session.id === membre && envoyer(b, texte)) n += 1;
+      for (const b of branches) if (b.session.id === membre && envoyer(b, trame)) n += 1;
       return n;
     },
-    versSuivis(code, message) {
+    versSuivis(code, trame) {
       let n = 0;
-      const texte = JSON.stringify(message);
-      for (const b of branches) if (b.suivis.has(code) && envoyer(b, texte)) n += 1;
+      for (const b of branches) if (b.suivis.has(code) && envoyer(b, trame)) n += 1;
       return n;
     },
     etat: () =>

@@ -25,9 +25,10 @@ async function refus(r: { statusCode: number; json(): unknown }, message?: strin
   if (message !== undefined) expect(corps.error).toMatch(message);
 }
 
+const alertes = async (b: BancServeur, jeton: string) =>
+  (await b.envoyer('GET', '/alertes', { jeton })).json<{ alertes: unknown[] }>().alertes;
+
 describe('alerts', () => {
-  const alertes = async (b: BancServeur, jeton: string) =>
-    (await b.envoyer('GET', '/alertes', { jeton })).json<{ alertes: unknown[] }>().alertes;
 
   it.each<[string, unknown, RegExp]>([
     ['an SVG photo', { photo: SVG }, /« photo » doit être une photo JPEG, PNG ou WebP/],
@@ -156,6 +157,20 @@ describe('error reports', () => {
     expect(await stockes(b)).toEqual([]);
   });
 
+  it('keeps no session token a report quotes, in its message or its stack', async () => {
+    const b = await bancServeur();
+    const jwt = await b.membre();
+    const message = `GET /profil a échoué : Authorization: Bearer ${jwt}`;
+    const pile = `Error: 401\n  at api (app.js:1) ${jwt}\n  at charger (app.js:2) ?jeton=${jwt}&x=1\n  at "Bearer abc.def"`;
+    expect((await b.envoyer('POST', '/erreurs/app', { corps: { message, pile } })).statusCode).toBe(200);
+    const [garde] = (await stockes(b)) as { message: string; pile: string }[];
+    expect(garde).toMatchObject({
+      message: 'GET /profil a échoué : Authorization: Bearer …',
+      pile: 'Error: 401\n  at api (app.js:1) …\n  at charger (app.js:2) ?jeton=…&x=1\n  at "Bearer …"',
+    });
+    expect(JSON.stringify(garde)).not.toContain(jwt.split('.')[1]);
+  });
+
   it('keeps a report stripped of control characters, its stack’s line breaks kept', async () => {
     const b = await bancServeur();
     await b.envoyer('POST', '/erreurs/app', { corps: { message: '\u202Eoups\u0000', pile: 'a\nb\u0007', ecran: 'Carte' } });
@@ -194,6 +209,31 @@ describe('places, neighbourhood, push and shares', () => {
     const destination = `${'a'.repeat(79)}😀😀`;
     expect((await b.envoyer('PUT', `/partage/${code}`, { jeton, corps: { ...PLATEAU, destination } })).statusCode).toBe(200);
     expect((await b.envoyer('GET', `/partage/${code}`, { jeton })).json()).toMatchObject({ destination: `${'a'.repeat(79)}😀` });
+  });
+});
+
+describe('keys the server keeps', () => {
+  // Each key is sent once with invisible characters, then clean: the clean one finds the first.
+  const SALE = 'cle\u0000-\u202e1\u200b\u2028\ud800';
+
+  it('cleans an alert’s key from the app before keeping it', async () => {
+    const b = await bancServeur();
+    const jeton = await b.membre();
+    const poster = async (cle: string) => (await b.envoyer('POST', '/alerte', { jeton, corps: { type: 'eau', ...PLATEAU, cle } })).json<{ alerte: { id: number } }>().alerte.id;
+    expect(await poster(SALE)).toBe(await poster('cle-1'));
+    expect(await alertes(b, jeton)).toHaveLength(1);
+  });
+
+  it('cleans a device’s push token before keeping it', async () => {
+    const b = await bancServeur();
+    const jeton = await b.membre();
+    expect((await b.envoyer('POST', '/push/enregistrer', { jeton, corps: { jeton: SALE } })).statusCode).toBe(200);
+    expect((await b.envoyer('POST', '/push/retirer', { jeton, corps: { jeton: 'cle-1' } })).json()).toEqual({ ok: true, retire: true });
+  });
+
+  it('refuses a push token of invisible characters only', async () => {
+    const b = await bancServeur();
+    await refus(await b.envoyer('POST', '/push/enregistrer', { jeton: await b.membre(), corps: { jeton: '\u200b\u2060' } }), /« jeton »/);
   });
 });
 

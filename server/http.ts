@@ -4,6 +4,7 @@
 // 4xx for bad input, a 500 for the rest — without ever reaching the client as a crash.
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { TSchema } from 'typebox';
 import { PROFONDEUR_MAX } from '../src/contract/limites';
@@ -13,6 +14,12 @@ import { texteOctets } from '../src/contract/format';
 export { couper, estObjet } from '../src/contract/texte';
 
 export const LIMITE_CORPS = 256 * 1024;
+
+/** A session token as it shows in a text: after "Bearer " or "jeton=", or a JWT on its own. */
+const JETONS = /(Bearer\s+|jeton=)[^\s"'&]+|\beyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]*/gi;
+
+/** A text with every session token in it replaced by "…", for what is written down or kept. */
+export const masquerJetons = (texte: string): string => texte.replace(JETONS, (_tout, avant?: string) => `${avant ?? ''}…`);
 
 /** An error whose French message is shown to the client unchanged, with its status. */
 export class ErreurRequete extends Error {
@@ -71,6 +78,15 @@ const ERREURS_CONNEXION: Record<string, [number, string, string]> = {
  */
 export function erreurConnexion(erreur: Error & { code?: string }, prise: Socket): void {
   if (erreur.code === 'ECONNRESET' || prise.destroyed) return;
+  // Bytes that follow a whole request: that request is answered first, then the connection closes
+  // (destroying it now would leave the request without its socket, and its answer unsent).
+  const enCours = (prise as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+  if (erreur.code?.startsWith('HPE_') && enCours && !enCours.writableEnded && enCours.req.complete) {
+    if (!enCours.headersSent) enCours.shouldKeepAlive = false;
+    const fermer = () => prise.destroy();
+    enCours.once('finish', fermer).once('close', fermer);
+    return;
+  }
   const [status, raison, texte] = ERREURS_CONNEXION[erreur.code ?? ''] ?? [400, 'Bad Request', 'Requête HTTP illisible.'];
   if (prise.writable) {
     const corps = JSON.stringify({ error: texte });

@@ -101,6 +101,15 @@ const CAPS: [string, CasCap][] = [
       garde: async (c) => Object.keys((await c.appeler('GET', `/quartier/etat?lat=${PLATEAU.lat}&lng=${PLATEAU.lng}`)).json().mes).length,
     },
   ],
+  [
+    'octets des réponses sur le quartier',
+    {
+      limites: { quartierOctets: 100 },
+      remplir: 2,
+      ecrire: (c, i) => c.appeler('POST', '/quartier/etat', { ...PLATEAU, reponses: { [`q${i}`]: 'é'.repeat(20) } }),
+      garde: async (c) => Object.keys((await c.appeler('GET', `/quartier/etat?lat=${PLATEAU.lat}&lng=${PLATEAU.lng}`)).json().mes).length,
+    },
+  ],
 ];
 
 describe('les plafonds par membre', () => {
@@ -115,6 +124,31 @@ describe('les plafonds par membre', () => {
     expect(await cas.garde(awa, s)).toBe(avant);
     expect((await cas.ecrire(kofi, 0)).statusCode).toBe(200);
     expect(await cas.garde(kofi, s)).toBeGreaterThan(0);
+    await s.app.close();
+  });
+
+  it('les positions des visiteurs d’une même adresse ont un plafond commun, quelle que soit la session', async () => {
+    const s = await serveurEssai({ limites: { positionsVisiteursAdresse: 4 } });
+    const ouvrir = async (remoteAddress = '127.0.0.1') =>
+      (await s.app.inject({ method: 'POST', url: '/auth/visiteur', remoteAddress })).json<{ jeton: string }>().jeton;
+    const poster = (jeton: string, n: number, remoteAddress = '127.0.0.1') =>
+      s.app.inject({
+        method: 'POST',
+        url: '/positions',
+        remoteAddress,
+        headers: { authorization: `Bearer ${jeton}` },
+        payload: { points: Array.from({ length: n }, (_, k) => ({ ...point(k), quand: new Date(Date.now() - k * 1000).toISOString() })) },
+      });
+    expect((await poster(await ouvrir(), 2)).statusCode).toBe(200);
+    expect((await poster(await ouvrir(), 2)).statusCode).toBe(200);
+    const troisieme = await ouvrir();
+    const refus = await poster(troisieme, 1);
+    expect([refus.statusCode, refus.json().error]).toEqual([413, 'Limite de stockage atteinte : 4 positions gardées au plus pour les visiteurs d’une même adresse.']);
+    // The session's address is the one it was opened from, wherever it posts from.
+    expect((await poster(troisieme, 1, '10.0.0.9')).statusCode).toBe(413);
+    expect((await poster(await ouvrir('10.0.0.7'), 4, '10.0.0.7')).statusCode).toBe(200);
+    expect((await (await s.membre('m-awa')).appeler('POST', '/positions', { points: [{ ...PLATEAU, quand: new Date().toISOString() }] })).statusCode).toBe(200);
+    expect((await s.anonyme('GET', '/__test/positions')).json().positions).toHaveLength(9);
     await s.app.close();
   });
 
@@ -188,6 +222,7 @@ describe('les rythmes', () => {
     expect(refus.statusCode).toBe(429);
     expect(refus.json().error).toMatch(/^Trop de (requêtes|sessions de visiteur ouvertes depuis cette adresse) : réessayez dans \d+ s\.$/);
     expect(Number(refus.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Object.keys(refus.headers).filter((h) => h.startsWith('x-ratelimit'))).toEqual([]);
     const ailleurs = await s.app.inject({ method: 'POST', url: '/auth/visiteur', remoteAddress: '10.0.0.7' });
     expect(ailleurs.statusCode).toBe(200);
     await s.app.close();

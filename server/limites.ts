@@ -25,8 +25,9 @@ export interface Limites {
   erreursAnonymes: number;
   /** Days an error report is kept. */
   erreursJours: number;
-  /** Points of the trail kept per session. */
+  /** Points of the trail kept per session, and for all the visitor sessions opened from one address. */
   positionsParSession: number;
+  positionsVisiteursAdresse: number;
   /** Days a point of the trail is kept. */
   positionsJours: number;
   /** Road shocks kept per member, and the days each is kept. */
@@ -54,15 +55,22 @@ export interface Limites {
   avisTrajetParMembre: number;
   /** Days a stop where no light is known and a trip diagnostic are kept. */
   conduiteJours: number;
-  /** Neighbourhood answers of a member within the 12 hours that count. */
+  /** Neighbourhood answers of a member within the 12 hours that count, and their bytes (keys and texts). */
   reponsesQuartier: number;
+  quartierOctets: number;
   /** Sign-in codes asked per hour for one number, and from one address. */
   codesNumeroHeure: number;
   codesAdresseHeure: number;
-  /** Wrong tries a sign-in code takes before it is refused even when right. */
+  /** Wrong tries a sign-in code takes before it is refused even when right, and wrong tries per hour
+   *  for one number whatever its codes. */
   essaisCode: number;
+  essaisNumeroHeure: number;
   /** Failed verifications per hour from one address, whatever the numbers. */
   echecsAdresseHeure: number;
+  /** What the costly requests of one address may weigh in a minute (couts.ts), and how many of them
+   *  it may have under way at once. */
+  coutMinute: number;
+  calculsSimultanes: number;
 }
 
 export const LIMITES: Readonly<Limites> = {
@@ -75,6 +83,7 @@ export const LIMITES: Readonly<Limites> = {
   erreursAnonymes: 5000,
   erreursJours: 30,
   positionsParSession: 20000,
+  positionsVisiteursAdresse: 20000,
   positionsJours: 30,
   secoussesParMembre: 5000,
   secoussesJours: 30,
@@ -94,10 +103,14 @@ export const LIMITES: Readonly<Limites> = {
   avisTrajetParMembre: 1000,
   conduiteJours: 30,
   reponsesQuartier: 200,
+  quartierOctets: 16 * 1024,
   codesNumeroHeure: 5,
   codesAdresseHeure: 20,
   essaisCode: 3,
+  essaisNumeroHeure: 6,
   echecsAdresseHeure: 30,
+  coutMinute: 600,
+  calculsSimultanes: 4,
 };
 
 export const MINUTE_MS = 60000;
@@ -121,7 +134,19 @@ export class ErreurRythme extends ErreurRequete {
 const LECTURES = new Set(['GET', 'HEAD']);
 const CHEMIN_VISITEUR = '/auth/visiteur';
 
+/** The counters' headers are never sent, under the limit or beyond it: only Retry-After on a 429. */
+const SANS_COMPTEURS = { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false } as const;
+
 const enSecondes = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+
+/**
+ * The address a request came from, for the counts; a connection already gone has none left, and
+ * its requests share one key rather than failing.
+ */
+export function adresseDe(requete: FastifyRequest): string {
+  const ip = requete.ip ?? requete.socket?.remoteAddress;
+  return ip ? normalizeIP(ip) : 'inconnue';
+}
 
 /**
  * Counts every request against its limit: new visitor sessions by address; reads and writes by
@@ -129,7 +154,7 @@ const enSecondes = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
  */
 export async function installerLimites(app: FastifyInstance, jetons: Jetons, limites: Limites): Promise<void> {
   const cle = async (requete: FastifyRequest) => {
-    const adresse = normalizeIP(requete.ip);
+    const adresse = adresseDe(requete);
     if (requete.routeOptions.url === CHEMIN_VISITEUR) return `visiteur:${adresse}`;
     const session = await jetons.lireSession(requete);
     const qui = session ? `${session.visiteur ? 'v' : 'm'}:${session.id}` : `a:${adresse}`;
@@ -150,7 +175,8 @@ export async function installerLimites(app: FastifyInstance, jetons: Jetons, lim
     max: async (_requete, c) => maximum(c),
     timeWindow: async (_requete, c) => (c.startsWith('visiteur:') ? HEURE_MS : MINUTE_MS),
     allowList: (requete) => requete.method === 'OPTIONS' || requete.url.startsWith(`${PREFIXE_TEST}/`),
-    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    addHeadersOnExceeding: SANS_COMPTEURS,
+    addHeaders: { ...SANS_COMPTEURS, 'retry-after': true },
     errorResponseBuilder: (requete, contexte) => {
       const attente = enSecondes(contexte.ttl);
       const message =

@@ -3,9 +3,10 @@
 // a listening server.
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterEach } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
 import WebSocket from 'ws';
 import { creerServeur, ecouter, type OptionsServeur } from './app';
+import { calculsSurPlace } from './calculs';
 import { creerJetons } from './jetons';
 
 export const SECRET_TEST = 'x-secret-de-test-0123456789-abcdefgh';
@@ -36,8 +37,9 @@ afterEach(async () => {
   await Promise.all(ouverts.splice(0).map((a) => a.close()));
 });
 
-/** A fresh server in memory and in test mode. */
-const serveurNeuf = (options: OptionsServeur = {}) => creerServeur({ donnees: ':memory:', modeTest: true, secret: SECRET_TEST, ...options });
+/** A fresh server in memory and in test mode, its computations on the test's own thread. */
+const serveurNeuf = (options: OptionsServeur = {}) =>
+  creerServeur({ donnees: ':memory:', modeTest: true, secret: SECRET_TEST, calculs: calculsSurPlace(), ...options });
 
 /** A fresh server, closed after the test. */
 export async function bancServeur(): Promise<BancServeur> {
@@ -102,6 +104,17 @@ export interface ClientDirect {
   /** Resolves with the first message (received or to come) that matches. */
   attendre(filtre: (m: Record<string, unknown>) => boolean, ms?: number): Promise<Record<string, unknown>>;
   fermer(): void;
+}
+
+/** A client's socket on the live channel, once the server holds the zone it sent. */
+export async function priseEnZone(s: ServeurEssai, adresse: string, c: Client, zone = PLATEAU): Promise<ClientDirect> {
+  const p = await brancher(adresse, c.jeton);
+  p.envoyer({ t: 'zone', ...zone });
+  await vi.waitFor(async () => {
+    const { prises } = (await s.anonyme('GET', '/__test/direct')).json<{ prises: { membre: string; zone: unknown }[] }>();
+    expect(prises.some((x) => x.membre === c.id && x.zone)).toBe(true);
+  });
+  return p;
 }
 
 /** Makes the server listen; gives the live channel's address without the token. */

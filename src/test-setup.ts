@@ -4,8 +4,11 @@ import { cleanup } from '@testing-library/react';
 import './platform/web/installation';
 // The kit's modal, which the web app fetches apart, is in before any test draws one.
 import { chargerModal } from './platform/react-native';
+import { chargerLecture } from './live/trames';
 
 await chargerModal();
+// So is the live channel's reading of frames, which the app fetches when the channel first opens.
+await chargerLecture();
 
 afterEach(() => {
   cleanup();

@@ -11,12 +11,24 @@ import { communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { ErreurRequete, requeteInvalide } from '../http';
 import { CorpsAlerte, CorpsAvis, ParamId } from '../../src/contract/chemins';
+import type { Alerte } from '../../src/contract/reponses';
+import type { Static } from 'typebox';
+import {
+  trameAlerte,
+  trameAlerteFin,
+  trameConfirmation,
+  trameNotif,
+  trameQuartier,
+  trameTrafic,
+  type TexteTrame,
+} from '../../src/contract/direct';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { metresEntre, type Point } from '../../src/contract/geometrie';
+import type { Point } from '../../src/contract/geometrie';
 import { PHOTO_OCTETS_MAX } from '../../src/contract/limites';
 import { boiteAutour, type Boite } from '../geo';
 import { ErreurRythme, JOUR_MS, attenteFenetre } from '../limites';
 import { texteOctets } from '../../src/contract/format';
+import { installerDistanceSql } from './lieux';
 
 /** Reports a member may make in an hour. */
 export const QUOTA_HEURE = 3;
@@ -60,6 +72,15 @@ CREATE INDEX IF NOT EXISTS alertes_vivantes ON alertes (expire_le) WHERE close_l
 CREATE INDEX IF NOT EXISTS alertes_ordre ON alertes (cree_le DESC, id DESC) WHERE close_le IS NULL AND dementie = 0 AND fin_annoncee = 0;
 CREATE INDEX IF NOT EXISTS alertes_commune ON alertes (commune, cree_le);
 CREATE INDEX IF NOT EXISTS alertes_cree ON alertes (cree_le);
+CREATE VIRTUAL TABLE IF NOT EXISTS alertes_lieux USING rtree (id, sud, nord, ouest, est);
+CREATE TRIGGER IF NOT EXISTS alertes_lieux_ajout AFTER INSERT ON alertes
+  WHEN new.close_le IS NULL AND new.dementie = 0 AND new.fin_annoncee = 0
+  BEGIN INSERT INTO alertes_lieux VALUES (new.id, new.lat, new.lat, new.lng, new.lng); END;
+CREATE TRIGGER IF NOT EXISTS alertes_lieux_fin AFTER UPDATE OF close_le, dementie, fin_annoncee ON alertes
+  WHEN NOT (new.close_le IS NULL AND new.dementie = 0 AND new.fin_annoncee = 0)
+  BEGIN DELETE FROM alertes_lieux WHERE id = new.id; END;
+CREATE TRIGGER IF NOT EXISTS alertes_lieux_retrait AFTER DELETE ON alertes
+  BEGIN DELETE FROM alertes_lieux WHERE id = old.id; END;
 CREATE TABLE IF NOT EXISTS alertes_auteurs (
   auteur TEXT PRIMARY KEY,
   confirmees INTEGER NOT NULL DEFAULT 0,
@@ -114,6 +135,27 @@ const COLONNES = `a.id, a.auteur, a.cle, a.type, a.texte, a.lat, a.lng, a.commun
 const VIVANTES = `a.close_le IS NULL AND a.dementie = 0 AND a.fin_annoncee = 0 AND a.expire_le > @maintenant`;
 const DANS_BOITE = `a.lat BETWEEN @sud AND @nord AND a.lng BETWEEN @ouest AND @est`;
 const ORDRE = `ORDER BY a.cree_le DESC, a.id DESC LIMIT @limite`;
+/** Half the side of a square inside a circle, as a part of its radius: a little under 1/√2, so that
+ *  the square's corners stay inside whatever the latitude's rounding. */
+const CARRE_INTERIEUR = 0.7;
+/** Within `@rayon` metres of (`@lat`, `@lng`): the distance is worked out only outside the square
+ *  inside the circle (`@i…`). */
+const DANS_CERCLE = (t: string) =>
+  `((${t}.lat BETWEEN @isud AND @inord AND ${t}.lng BETWEEN @iouest AND @iest) OR metres_entre(@lat, @lng, ${t}.lat, ${t}.lng) <= @rayon)`;
+/** The R*Tree's entries in the box of `@sud`, `@nord`, `@ouest`, `@est`. */
+const LIEUX_DANS_BOITE = `r.nord >= @sud AND r.sud <= @nord AND r.est >= @ouest AND r.ouest <= @est`;
+/**
+ * The live alerts around a point found by place: the R*Tree `alertes_lieux` holds the live ones only
+ * (its triggers add an alert when it is made and take it out once closed, denied or its end
+ * announced), so this reads the alerts of the box alone, however many are live elsewhere.
+ */
+const PAR_LIEU = `a.id IN (
+  SELECT p.id FROM alertes_lieux r CROSS JOIN alertes p ON p.id = r.id
+  WHERE ${LIEUX_DANS_BOITE} AND p.close_le IS NULL AND p.dementie = 0 AND p.fin_annoncee = 0 AND p.expire_le > @maintenant
+    AND ${DANS_CERCLE('p')}
+  ORDER BY p.cree_le DESC, p.id DESC LIMIT @limite)`;
+/** The same found by time: the live alerts newest first (`alertes_ordre`) until `@limite` are around. */
+const PAR_TEMPS = `${DANS_BOITE} AND ${DANS_CERCLE('a')}`;
 
 /** The live alerts as one member (`@membre`) lists them, with their authors' counts and the member's votes. */
 const LISTE = `
@@ -170,9 +212,14 @@ export interface NouvelleAlerte extends Point {
   photo: string | null;
 }
 
+/** An alert as one member sees it. */
+export type AlerteVue = Static<typeof Alerte>;
+/** What every member sees of an alert: the same without the member's own fields. */
+type AlertePublique = Omit<AlerteVue, 'mienne' | 'mon_avis'>;
+
 export interface AlertePosee {
   ok: true;
-  alerte: Record<string, unknown> & { id: number };
+  alerte: AlerteVue;
   prevenus: number;
   voisins: number;
 }
@@ -206,9 +253,36 @@ export const moduleAlertes: ModuleRoutes = {
       VALUES (@auteur, @cle, @type, @texte, @lat, @lng, @anonyme, @photo, @commune, @cree_le, @expire_le)`);
     const noterPrevenus = db.prepare<[number, number]>('UPDATE alertes SET prevenus = ? WHERE id = ?');
     const vivantes = db.prepare<[{ membre: string; maintenant: string; limite: number }], LigneListee>(SQL_LISTE_VIVANTES);
-    const vivantesAutour = db.prepare<[Boite & { membre: string; maintenant: string; limite: number }], LigneListee>(
-      `${LISTE} AND ${DANS_BOITE} ${ORDRE}`,
-    );
+    installerDistanceSql(db);
+    type Autour = Boite & Point & { isud: number; inord: number; iouest: number; iest: number; rayon: number };
+    type Lecture = Autour & { membre: string; maintenant: string; limite: number };
+    const autourParLieu = db.prepare<[Lecture], LigneListee>(`${LISTE} AND ${PAR_LIEU} ${ORDRE}`);
+    const autourParTemps = db.prepare<[Lecture], LigneListee>(`${LISTE} AND ${PAR_TEMPS} ${ORDRE}`);
+    const lieuxDansBoite = db.prepare<[Boite], { n: number }>(`SELECT COUNT(*) AS n FROM alertes_lieux r WHERE ${LIEUX_DANS_BOITE}`);
+    const lieuxEnTout = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM alertes_lieux');
+    /**
+     * The live alerts around a point, newest first, the cheaper way: by time when the box holds so
+     * many of them that the newest `limite` in it come early in the walk (it reads about
+     * limite × all / in the box), by place otherwise (it reads those in the box).
+     */
+    const vivantesAutour = (zone: Point, rayon: number, membre: string, limite: number): LigneListee[] => {
+      const boite = boiteAutour(zone, rayon);
+      const i = boiteAutour(zone, CARRE_INTERIEUR * rayon);
+      const lecture: Lecture = {
+        ...boite,
+        ...{ isud: i.sud, inord: i.nord, iouest: i.ouest, iest: i.est },
+        lat: zone.lat,
+        lng: zone.lng,
+        rayon,
+        membre,
+        maintenant: maintenant(),
+        limite,
+      };
+      const dedans = lieuxDansBoite.get(boite)?.n ?? 0;
+      if (dedans === 0) return [];
+      const parTemps = dedans * dedans >= limite * (lieuxEnTout.get()?.n ?? 0);
+      return (parTemps ? autourParTemps : autourParLieu).all(lecture);
+    };
     const deMembre = db.prepare<[string, number], LigneAlerte>(
       `SELECT ${COLONNES} FROM alertes a WHERE a.auteur = ? ORDER BY a.cree_le DESC, a.id DESC LIMIT ?`,
     );
@@ -232,10 +306,13 @@ export const moduleAlertes: ModuleRoutes = {
     const compterAuteur = db.prepare(`
       INSERT INTO alertes_auteurs (auteur, confirmees, dementies) VALUES (@auteur, @confirmees, @dementies)
       ON CONFLICT (auteur) DO UPDATE SET confirmees = confirmees + excluded.confirmees, dementies = dementies + excluded.dementies`);
-    // The counts follow the votes from here on; at start they are made again from the alerts, which
-    // also fills them in a store made before they were kept.
+    // The counts follow the votes from here on, and the places of the live alerts their changes; at
+    // start both are made again from the alerts, which also fills them in a store made before they
+    // were kept.
     db.transaction(() => {
       db.exec(`
+        DELETE FROM alertes_lieux;
+        INSERT INTO alertes_lieux SELECT id, lat, lat, lng, lng FROM alertes WHERE close_le IS NULL AND dementie = 0 AND fin_annoncee = 0;
         DELETE FROM alertes_auteurs;
         INSERT INTO alertes_auteurs (auteur, confirmees, dementies)
         SELECT auteur, SUM(confirmations > dementis AND confirmations > 0), SUM(dementie) FROM alertes GROUP BY auteur;`);
@@ -250,8 +327,8 @@ export const moduleAlertes: ModuleRoutes = {
     const estConfirmee = (a: { confirmations: number; dementis: number }) => a.confirmations > a.dementis && a.confirmations > 0;
 
     /** What every member sees of an alert; built field by field, as it is made for each listed alert. */
-    const publique = (a: LigneAlerte, fiable = estFiable(a.auteur)): Record<string, unknown> => {
-      const vue: Record<string, unknown> = { id: a.id, type: a.type, lat: a.lat, lng: a.lng };
+    const publique = (a: LigneAlerte, fiable = estFiable(a.auteur)): AlertePublique => {
+      const vue = { id: a.id, type: a.type, lat: a.lat, lng: a.lng } as AlertePublique;
       if (a.texte !== null) vue.texte = a.texte;
       vue.cree_le = a.cree_le;
       vue.expire_le = a.expire_le;
@@ -264,10 +341,11 @@ export const moduleAlertes: ModuleRoutes = {
       return vue;
     };
 
-    const texteAvis = (confirme: number | null | undefined) => (confirme === undefined || confirme === null ? null : confirme ? 'confirme' : 'dementi');
+    const texteAvis = (confirme: number | null | undefined): AlerteVue['mon_avis'] =>
+      confirme === undefined || confirme === null ? null : confirme ? 'confirme' : 'dementi';
 
     /** The alert as one member sees it: with `mienne` and `mon_avis`. */
-    const pour = (a: LigneAlerte, membre: string, base = publique(a)) => ({
+    const pour = (a: LigneAlerte, membre: string, base = publique(a)): AlerteVue => ({
       ...base,
       mienne: a.auteur === membre,
       mon_avis: texteAvis(avisDe.get(a.id, membre)?.confirme),
@@ -277,8 +355,8 @@ export const moduleAlertes: ModuleRoutes = {
 
     /** Tells the concerned sockets that the neighbourhood changed, and the traffic for road types. */
     const annoncerAlentours = (a: LigneAlerte) => {
-      diffusion.versZone(point(a), { t: 'quartier', lat: a.lat, lng: a.lng });
-      if (typeAlerte(a.type)?.mobilite) diffusion.versZone(point(a), { t: 'trafic', lat: a.lat, lng: a.lng });
+      diffusion.versZone(point(a), trameQuartier(a));
+      if (typeAlerte(a.type)?.mobilite) diffusion.versZone(point(a), trameTrafic(a));
     };
 
     /**
@@ -289,14 +367,14 @@ export const moduleAlertes: ModuleRoutes = {
     const diffuserAlerte = (a: LigneAlerte, nouvelle = false, base = publique(a)) => {
       const avis = new Map<string, number>();
       if (!nouvelle) for (const v of avisDeTous.all(a.id)) avis.set(v.membre, v.confirme);
-      const trames = new Map<string, string>();
+      const trames = new Map<string, TexteTrame>();
       return diffusion.versZone(point(a), (b: Branche) => {
         const mienne = a.auteur === b.session.id;
         const monAvis = texteAvis(avis.get(b.session.id));
         const variante = `${mienne}:${monAvis}`;
         let trame = trames.get(variante);
         if (trame === undefined) {
-          trame = JSON.stringify({ t: 'alerte', alerte: { ...base, mienne, mon_avis: monAvis } });
+          trame = trameAlerte({ ...base, mienne, mon_avis: monAvis });
           trames.set(variante, trame);
         }
         return trame;
@@ -305,7 +383,7 @@ export const moduleAlertes: ModuleRoutes = {
 
     const annoncerFin = (a: LigneAlerte) => {
       finAnnoncee.run(a.id);
-      diffusion.versZone(point(a), { t: 'alerte_fin', id: a.id });
+      diffusion.versZone(point(a), trameAlerteFin(a.id));
       annoncerAlentours(a);
     };
 
@@ -394,17 +472,14 @@ export const moduleAlertes: ModuleRoutes = {
       const membre = session.id;
       let liste: LigneListee[];
       if (zone) {
-        // The box holds the circle of the zone; the corners are left out by distance.
-        liste = vivantesAutour
-          .all({ ...boiteAutour(zone, RAYON_DIRECT_M), membre, maintenant: maintenant(), limite: 5 * LISTE_MAX })
-          .filter((a) => metresEntre(zone, point(a)) <= RAYON_DIRECT_M)
-          .slice(0, LISTE_MAX);
+        liste = vivantesAutour(zone, RAYON_DIRECT_M, membre, LISTE_MAX);
       } else {
         liste = vivantes.all({ membre, maintenant: maintenant(), limite: LISTE_MAX });
       }
       return {
         alertes: liste.map((a) => {
-          const vue = publique(a, fiableSelon(a.f_confirmees, a.f_dementies));
+          // The member's own fields are set on the object just made, not on a copy.
+          const vue = publique(a, fiableSelon(a.f_confirmees, a.f_dementies)) as AlerteVue;
           vue.mienne = a.auteur === membre;
           vue.mon_avis = texteAvis(a.v_confirme);
           return vue;
@@ -445,13 +520,12 @@ export const moduleAlertes: ModuleRoutes = {
         diffuserAlerte(a);
         annoncerAlentours(a);
       } else if (oui !== avant.confirmations) {
-        diffusion.versZone(point(a), { t: 'confirmation', id: a.id, confirmations: a.confirmations });
+        diffusion.versZone(point(a), trameConfirmation(a.id, a.confirmations));
       }
       if (corps.confirme && ancien?.confirme !== 1) {
         const nom = typeAlerte(a.type)?.nom ?? a.type;
-        diffusion.versZone(null, (b) =>
-          b.session.id === a.auteur ? { t: 'notif', titre: 'Alerte confirmée', corps: `Un voisin confirme votre alerte « ${nom} ».` } : null,
-        );
+        const notice = trameNotif('Alerte confirmée', `Un voisin confirme votre alerte « ${nom} ».`);
+        diffusion.versZone(null, (b) => (b.session.id === a.auteur ? notice : null));
       }
       return { ok: true, alerte: pour(a, session.id) };
     });

@@ -5,18 +5,37 @@
 import { randomUUID } from 'node:crypto';
 import type { ModuleRoutes } from '../contexte';
 import { requeteInvalide } from '../http';
+import { adresseDe } from '../limites';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { TexteEntier } from '../../src/contract/schemas';
 
+// The address each visitor session was opened from: what visitors keep is bounded per address
+// (positions.ts), since one address may open a new session every few minutes.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS visiteurs_adresses (
+  visiteur TEXT PRIMARY KEY,
+  adresse TEXT NOT NULL,
+  le TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS visiteurs_adresses_adresse ON visiteurs_adresses (adresse);
+CREATE INDEX IF NOT EXISTS visiteurs_adresses_le ON visiteurs_adresses (le);
+`;
+
 export const moduleAuth: ModuleRoutes = {
   prefixes: ['/auth'],
+  schema: SCHEMA,
   installer(app, { db, jetons, modeTest }) {
     const ajouterVisiteur = db.prepare('INSERT INTO membres (id, visiteur, cree_le) VALUES (?, 1, ?)');
+    const noterAdresse = db.prepare('INSERT INTO visiteurs_adresses (visiteur, adresse, le) VALUES (?, ?, ?)');
+    const nouveauVisiteur = db.transaction((id: string, adresse: string, le: string) => {
+      ajouterVisiteur.run(id, le);
+      noterAdresse.run(id, adresse, le);
+    });
 
-    app.post('/auth/visiteur', async () => {
+    app.post('/auth/visiteur', async (requete) => {
       const id = `v-${randomUUID()}`;
-      ajouterVisiteur.run(id, new Date().toISOString());
+      nouveauVisiteur(id, adresseDe(requete), new Date().toISOString());
       return { jeton: await jetons.signerVisiteur(id), visiteur: true };
     });
 

@@ -8,9 +8,10 @@ import { PHARMACIES, QUARTIERS, TOUS_LIEUX, horairesDe } from '../fixtures/lieux
 import { ouvertA, texteHoraires, type Horaires } from '../horaires';
 import { boiteAutour, metresALigne, metresEntre, parDistance, type Boite } from '../geo';
 import { ErreurRequete, plier, requeteInvalide } from '../http';
-import { zoneAtteinte } from '../routage/isochrone';
 import { refusStockage } from '../limites';
 import { lecteurRadars } from '../radars';
+import { memoire } from '../memoire';
+import type { ZoneAtteinte } from '../routage/isochrone';
 import { grapheAbidjan, type GrapheRoutier } from '../routage/graphe';
 import { LIMITES_CLASSE } from '../routage/itineraire';
 import { accrocher } from '../routage/recherche';
@@ -138,10 +139,14 @@ function lieuxCherches(): LieuCherche[] {
 }
 
 /** A polygon of 32 corners around a point, as a GeoJSON collection. */
+/** Isochrones kept in memory (by point, profile, time and hour of traffic). */
+const ISOCHRONES_GARDEES = 256;
+
 export const moduleCarte: ModuleRoutes = {
   prefixes: ['/carte', '/radars', '/bati'],
   schema: SCHEMA,
-  installer(app, { db, jetons, limites }) {
+  installer(app, { db, jetons, limites, calculs }) {
+    const isochrones = memoire<ZoneAtteinte | null>(ISOCHRONES_GARDEES);
     const garde = gardes(jetons);
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     db.transaction(() => migrerRadars(db))();
@@ -233,7 +238,8 @@ export const moduleCarte: ModuleRoutes = {
     routes.get('/carte/limite', { schema: { querystring: PointRequis } }, async ({ query: { lat, lng } }) => limiteAuPoint(grapheAbidjan(), lat, lng));
 
     routes.get('/carte/isochrone', { schema: { querystring: RequeteIsochrone } }, async ({ query: { lat, lng, minutes, profil = 'voiture' } }) => {
-      const zone = zoneAtteinte(grapheAbidjan(), lat, lng, profil, minutes * 60, heureAbidjan());
+      const d = { lat, lng, profil, secondes: minutes * 60, heure: heureAbidjan() };
+      const zone = await isochrones.obtenir(`${lat}|${lng}|${profil}|${d.secondes}|${d.heure}`, () => calculs.isochrone(d));
       if (!zone) throw new ErreurRequete(404, MSG_HORS_RESEAU);
       return {
         minutes,

@@ -4,7 +4,7 @@ import { creerJetons } from '../jetons';
 import type { EnvoiCode, EnvoyeurCode } from '../envoi-code';
 import type { Limites } from '../limites';
 import { PLATEAU, SECRET_TEST, serveurEssai, type ServeurEssai } from '../test-banc';
-import { MSG_BELMARO_REFUSE, MSG_BELMARO_SANS_MEMBRE, MSG_CODE_REFUSE, MSG_ENVOI_IMPOSSIBLE, MSG_TROP_D_ESSAIS, PAGE_ENTREE_BELMARO } from './connexion';
+import { MSG_BELMARO_REFUSE, MSG_BELMARO_SANS_MEMBRE, MSG_CODE_REFUSE, MSG_ENVOI_IMPOSSIBLE, MSG_TROP_D_ESSAIS, MSG_TROP_D_ESSAIS_NUMERO, PAGE_ENTREE_BELMARO } from './connexion';
 
 const jetons = creerJetons(SECRET_TEST);
 const AWA = '+2250708091011';
@@ -139,6 +139,49 @@ describe('connexion par téléphone', () => {
     // An hour after the first, the number may ask again.
     vi.setSystemTime(Date.parse('2026-03-02T09:00:01Z'));
     expect((await b.demander(AWA)).statusCode).toBe(200);
+  });
+
+  it('compte les demandes parallèles avant d’attendre un envoi lent : une par numéro, 20 par adresse', async () => {
+    const envois: EnvoiCode[] = [];
+    const lent: EnvoyeurCode = { envoyer: (e) => new Promise((ok) => setTimeout(() => ok(void envois.push(e)), 50)) };
+    const b = await banc({ envoiCode: lent, limites: { ecrituresAnonymesMinute: 1000 } });
+    const pourAwa = await Promise.all(Array.from({ length: 20 }, () => b.demander(AWA)));
+    expect(pourAwa.filter((r) => r.statusCode === 200)).toHaveLength(1);
+    expect(pourAwa.filter((r) => r.statusCode === 429)).toHaveLength(19);
+    expect(envois).toHaveLength(1);
+    const numeros = Array.from({ length: 40 }, (_, i) => `+22501020300${String(i).padStart(2, '0')}`);
+    const parAdresse = await Promise.all(numeros.map((n) => b.demander(n)));
+    // Awa's code counts among the 20 of the address.
+    expect(parAdresse.filter((r) => r.statusCode === 200)).toHaveLength(19);
+    expect(envois).toHaveLength(20);
+  });
+
+  it('ne compte pas un code que l’envoi n’a pas pu faire partir', async () => {
+    let panne = true;
+    const b = await banc({ envoiCode: { envoyer: async () => (panne ? Promise.reject(new Error('passerelle absente')) : undefined) } });
+    expect((await b.demander(AWA)).statusCode).toBe(502);
+    panne = false;
+    expect((await b.demander(AWA)).statusCode).toBe(200);
+  });
+
+  it('garde les essais faux par numéro : un nouveau code n’en redonne pas', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-03-02T08:00:00Z') });
+    const b = await banc({ limites: { essaisNumeroHeure: 4 } });
+    await b.demander(AWA);
+    for (let i = 0; i < 3; i++) expect((await b.verifier(AWA, faux(b.dernierCode(AWA)))).statusCode).toBe(400);
+    vi.setSystemTime(Date.now() + 31_000);
+    await b.demander(AWA);
+    expect((await b.verifier(AWA, faux(b.dernierCode(AWA)))).statusCode).toBe(400);
+    const refus = await b.verifier(AWA, b.dernierCode(AWA));
+    expect(refus.statusCode).toBe(429);
+    expect(refus.json()).toEqual({ error: MSG_TROP_D_ESSAIS_NUMERO, reprise_dans_s: 3600 - 31 });
+    expect(refus.headers['retry-after']).toBe(String(3600 - 31));
+    // Another number is not held back; an hour after the first wrong try, the number may try again.
+    await b.demander(KOFFI);
+    expect((await b.verifier(KOFFI, b.dernierCode(KOFFI))).statusCode).toBe(200);
+    vi.setSystemTime(Date.parse('2026-03-02T09:00:01Z'));
+    await b.demander(AWA);
+    expect((await b.verifier(AWA, b.dernierCode(AWA))).statusCode).toBe(200);
   });
 
   it('limite les codes faux par adresse, quels que soient les numéros', async () => {

@@ -9,14 +9,12 @@
 // In test mode, /__test/belmaro/entree plays the maker's site for a ticket.
 
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { ModuleRoutes } from '../contexte';
 import { communeDe } from '../fixtures';
 import { ErreurRequete, requeteInvalide } from '../http';
-import { ErreurRythme, HEURE_MS, attenteFenetre } from '../limites';
+import { ErreurRythme, HEURE_MS, adresseDe, attenteFenetre } from '../limites';
 import { exigerMembre, gardes } from '../session';
 import { MINUTES_CODE } from '../envoi-code';
 import { TexteEntier } from '../../src/contract/schemas';
@@ -39,6 +37,7 @@ export const DUREE_TICKET_ENTREE_MS = 10 * 60 * 1000;
 
 export const MSG_CODE_REFUSE = 'code invalide ou expiré';
 export const MSG_TROP_D_ESSAIS = 'Trop d’essais pour ce code : demandez-en un nouveau.';
+export const MSG_TROP_D_ESSAIS_NUMERO = 'Trop de codes faux pour ce numéro : réessayez plus tard.';
 export const MSG_ENVOI_IMPOSSIBLE = 'Envoi du code impossible pour l’instant. Réessayez dans un moment.';
 export const MSG_BELMARO_REFUSE = 'connexion Belmaro refusée';
 export const MSG_BELMARO_SANS_MEMBRE = 'Ce compte Belmaro n’est relié à aucun numéro.';
@@ -72,6 +71,12 @@ CREATE TABLE IF NOT EXISTS echecs_code (
   le INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS echecs_code_adresse ON echecs_code (adresse, le);
+CREATE TABLE IF NOT EXISTS essais_numero (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  telephone TEXT NOT NULL,
+  le INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS essais_numero_telephone ON essais_numero (telephone, le);
 CREATE TABLE IF NOT EXISTS belmaro_entrees (
   ticket TEXT PRIMARY KEY,
   expire_le INTEGER NOT NULL,
@@ -103,7 +108,6 @@ function correspond(sel: string, gardee: string, secret: string): boolean {
 }
 
 const tirerCode = () => String(randomInt(10 ** CHIFFRES_CODE)).padStart(CHIFFRES_CODE, '0');
-const adresseDe = (requete: FastifyRequest) => normalizeIP(requete.ip);
 const depuisLe = (le: number) => new Date(le).toISOString();
 
 interface LigneCode {
@@ -136,6 +140,7 @@ export const moduleConnexion: ModuleRoutes = {
       'SELECT COUNT(*) AS n, MIN(le) AS premiere FROM demandes_code WHERE adresse = ? AND le > ?',
     );
     const noterDemande = db.prepare('INSERT INTO demandes_code (telephone, adresse, le) VALUES (?, ?, ?)');
+    const oublierDemande = db.prepare('DELETE FROM demandes_code WHERE id = ?');
     const purgerDemandes = db.prepare('DELETE FROM demandes_code WHERE le <= ?');
     const poserCode = db.prepare(`
       INSERT INTO codes_connexion (telephone, sel, empreinte, expire_le, essais) VALUES (?, ?, ?, ?, 0)
@@ -148,6 +153,12 @@ export const moduleConnexion: ModuleRoutes = {
     );
     const noterEchec = db.prepare('INSERT INTO echecs_code (adresse, le) VALUES (?, ?)');
     const purgerEchecs = db.prepare('DELETE FROM echecs_code WHERE le <= ?');
+    const essaisNumero = db.prepare<[string, number], { n: number; premier: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(le) AS premier FROM essais_numero WHERE telephone = ? AND le > ?',
+    );
+    const noterEssai = db.prepare('INSERT INTO essais_numero (telephone, le) VALUES (?, ?)');
+    const oublierEssais = db.prepare('DELETE FROM essais_numero WHERE telephone = ?');
+    const purgerEssais = db.prepare('DELETE FROM essais_numero WHERE le <= ?');
     const ajouterMembre = db.prepare('INSERT INTO membres (id, visiteur, cree_le) VALUES (?, 0, ?)');
     const ajouterNumero = db.prepare('INSERT INTO telephones (telephone, membre) VALUES (?, ?)');
     const estMembre = db.prepare<[string], { id: string }>('SELECT id FROM membres WHERE id = ? AND visiteur = 0');
@@ -162,11 +173,11 @@ export const moduleConnexion: ModuleRoutes = {
       return id;
     });
 
-    routes.post('/auth/request-otp', { schema: { body: CorpsDemandeCode } }, async (requete) => {
-      // The request's own push token (`fcm_token`) is never a destination: anyone could send any.
-      const { phone } = requete.body;
-      const adresse = adresseDe(requete);
-      const maintenant = Date.now();
+    /**
+     * Checks a request for a code against the limits of its number and address and records it, in
+     * one transaction; gives the recorded request's id, or throws the refusal.
+     */
+    const reserverDemande = db.transaction((phone: string, adresse: string, maintenant: number): number => {
       const depuis = maintenant - HEURE_MS;
       purgerDemandes.run(depuis);
       const parNumero = demandes.get(phone, depuis);
@@ -181,6 +192,16 @@ export const moduleConnexion: ModuleRoutes = {
       if (parAdresse && parAdresse.n >= limites.codesAdresseHeure && parAdresse.premiere) {
         throw new ErreurRythme('Trop de codes demandés depuis cette adresse : réessayez plus tard.', attenteFenetre(depuisLe(parAdresse.premiere), HEURE_MS, maintenant));
       }
+      return Number(noterDemande.run(phone, adresse, maintenant).lastInsertRowid);
+    });
+
+    routes.post('/auth/request-otp', { schema: { body: CorpsDemandeCode } }, async (requete) => {
+      // The request's own push token (`fcm_token`) is never a destination: anyone could send any.
+      const { phone } = requete.body;
+      const maintenant = Date.now();
+      // Checked and recorded at once, before the wait for the sender: requests that come meanwhile
+      // count this one.
+      const demande = reserverDemande(phone, adresseDe(requete), maintenant);
       const code = tirerCode();
       const sel = randomBytes(16).toString('hex');
       const membre = membreDuNumero.get(phone)?.membre;
@@ -188,10 +209,11 @@ export const moduleConnexion: ModuleRoutes = {
       try {
         await envoiCode.envoyer({ telephone: phone, code, appareils });
       } catch (e) {
+        // A code that never left does not count.
+        oublierDemande.run(demande);
         requete.log.warn({ raison: e instanceof Error ? e.message : String(e) }, 'envoi du code impossible');
         throw new ErreurRequete(502, MSG_ENVOI_IMPOSSIBLE);
       }
-      noterDemande.run(phone, adresse, maintenant);
       poserCode.run(phone, sel, empreinte(sel, code), maintenant + DUREE_CODE_MS);
       return { ok: true, expire_dans_s: DUREE_CODE_MS / 1000 };
     });
@@ -202,19 +224,29 @@ export const moduleConnexion: ModuleRoutes = {
       const maintenant = Date.now();
       const depuis = maintenant - HEURE_MS;
       purgerEchecs.run(depuis);
+      purgerEssais.run(depuis);
       const echecsAdresse = echecs.get(adresse, depuis);
       if (echecsAdresse && echecsAdresse.n >= limites.echecsAdresseHeure && echecsAdresse.premiere) {
         throw new ErreurRythme('Trop de codes faux depuis cette adresse : réessayez plus tard.', attenteFenetre(depuisLe(echecsAdresse.premiere), HEURE_MS, maintenant));
       }
       const gardee = codeDe.get(phone);
       if (gardee && gardee.essais >= limites.essaisCode) throw new ErreurRequete(429, MSG_TROP_D_ESSAIS);
+      // The wrong tries of a number add up whatever its codes: a new code gives no new tries.
+      const parNumero = essaisNumero.get(phone, depuis);
+      if (parNumero && parNumero.n >= limites.essaisNumeroHeure && parNumero.premier) {
+        throw new ErreurRythme(MSG_TROP_D_ESSAIS_NUMERO, attenteFenetre(depuisLe(parNumero.premier), HEURE_MS, maintenant));
+      }
       if (!gardee || gardee.expire_le <= maintenant || !correspond(gardee.sel, gardee.empreinte, code)) {
         noterEchec.run(adresse, maintenant);
         if (gardee && gardee.expire_le <= maintenant) oublierCode.run(phone);
-        else if (gardee) unEssaiDePlus.run(phone);
+        else if (gardee) {
+          unEssaiDePlus.run(phone);
+          noterEssai.run(phone, maintenant);
+        }
         throw new ErreurRequete(400, MSG_CODE_REFUSE);
       }
       oublierCode.run(phone);
+      oublierEssais.run(phone);
       return { token: await jetons.signerMembre(membrePour(phone)) };
     });
 

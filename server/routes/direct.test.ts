@@ -288,4 +288,18 @@ describe('test paths', () => {
     await fermeture;
     expect(a.socket.readyState).toBe(a.socket.OPEN);
   });
+
+  it.each([
+    ['a kind the channel does not have', { t: 'inconnu' }],
+    ['an alert without its alert', { t: 'alerte' }],
+    ['a confirmation with a count in text', { t: 'confirmation', id: 1, confirmations: '2' }],
+  ])('refuse to send %s', async (_cas, message) => {
+    await monter();
+    const a = await prise(await s.membre('m-awa'), PLATEAU);
+    const r = await s.anonyme('POST', '/__test/direct/diffuser', { message, ...PLATEAU });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().error).toBe('« message » doit être une trame du canal direct.');
+    await pause();
+    expect(a.recus).toEqual([]);
+  });
 });

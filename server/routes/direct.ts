@@ -6,7 +6,9 @@ import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyRequest } from 'fastify';
 import type { ModuleRoutes } from '../contexte';
 import { MSG_SANS_SESSION } from '../session';
-import { diffusionDe, type Message } from '../direct';
+import { diffusionDe } from '../direct';
+import { texteTrame, trameConnue } from '../../src/contract/direct';
+import { requeteInvalide } from '../http';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Session } from '../jetons';
@@ -56,8 +58,8 @@ export const moduleDirect: ModuleRoutes = {
     });
 
     if (!ctx.modeTest) return;
-    // Test paths: what the sockets hold, drop sockets (all, or one member's), and send any message to
-    // the sockets concerned.
+    // Test paths: what the sockets hold, drop sockets (all, or one member's), and send a test's frame
+    // (any frame of the channel's kinds that the app would read) to the sockets concerned.
     app.get('/__test/direct', async () => ({ prises: diffusion.etat() }));
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const CorpsCouper = Type.Object({ membre: Type.Optional(Type.String()) });
@@ -71,8 +73,10 @@ export const moduleDirect: ModuleRoutes = {
     });
     routes.post('/__test/direct/diffuser', { schema: { body: CorpsDiffuser } }, async (requete) => {
       const { message, lat, lng } = requete.body;
+      const trame = trameConnue(message);
+      if (!trame) throw requeteInvalide('« message » doit être une trame du canal direct.');
       const point = lat !== undefined && lng !== undefined ? { lat, lng } : null;
-      return { ok: true, recus: diffusion.versZone(point, message as Message).size };
+      return { ok: true, recus: diffusion.versZone(point, texteTrame(trame)).size };
     });
   },
 };

@@ -5,7 +5,7 @@
 import type { ModuleRoutes } from '../contexte';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
-import { couper, requeteInvalide } from '../http';
+import { couper, masquerJetons, requeteInvalide } from '../http';
 import { nettoyer } from '../../src/contract/texte';
 import { CorpsErreurs } from '../../src/contract/chemins';
 import { LOT_MAX } from '../../src/contract/limites';
@@ -54,9 +54,10 @@ type RapportRecu = Static<typeof CorpsErreurs> & { message: string };
 
 const texteOuNull = (v: unknown, max: number) => (typeof v === 'string' ? couper(nettoyer(v), max) : null);
 
+// A report is kept for days: the session tokens that its message or stack may quote are not.
 const lireRapport = (r: RapportRecu): Rapport => ({
-  message: r.message,
-  pile: texteOuNull(r.pile, 2000),
+  message: masquerJetons(r.message),
+  pile: typeof r.pile === 'string' ? texteOuNull(masquerJetons(r.pile), 2000) : null,
   ecran: texteOuNull(r.ecran, 100),
   version: typeof r.version === 'number' && Number.isSafeInteger(r.version) ? r.version : null,
   appareil: texteOuNull(r.appareil, 200),

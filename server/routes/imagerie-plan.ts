@@ -10,6 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { FEUX, ParamsTuileRaster, TAILLE_TUILE_RASTER as T } from '../../src/contract/tuiles-fabricant';
 import type { ModuleRoutes } from '../contexte';
 import { requeteInvalide } from '../http';
+import { memoire } from '../memoire';
 import { CLASSES, MSG_TUILE, PLAN, tissuUrbain, type PlanAbidjan } from './plan';
 
 type Lieu = [number, number];
@@ -100,12 +101,12 @@ function tracer(classes: Uint8Array, points: readonly Lieu[], c: ReturnType<type
 /** Road widths on the ground, metres, by class. */
 const LARGEUR_M: Record<(typeof CLASSES)[number], number> = { petite: 6, tertiaire: 9, secondaire: 12, primaire: 16, express: 22 };
 
-interface Tissu {
+export interface Tissu {
   rues: { points: Lieu[] }[];
   batiments: { anneau: Anneau; boite: [number, number, number, number]; teinte: number }[];
 }
 
-function tissuDe(plan: PlanAbidjan): Tissu {
+export function tissuDe(plan: PlanAbidjan): Tissu {
   const { rues, batiments } = tissuUrbain(plan);
   return {
     rues: rues.map((f: Feature) => ({ points: (f.geometry as unknown as { coordinates: Lieu[] }).coordinates })),
@@ -261,17 +262,9 @@ const TUILES_GARDEES = 512;
 
 export const moduleImageriePlan: ModuleRoutes = {
   prefixes: ['/sat', '/sathd', '/ombre', '/data'],
-  installer(app) {
-    let tissu: Tissu | null = null;
-    const gardees = new Map<string, Buffer>();
-    const garder = (cle: string, faire: () => Buffer) => {
-      let b = gardees.get(cle);
-      if (b) gardees.delete(cle);
-      else b = faire();
-      gardees.set(cle, b);
-      if (gardees.size > TUILES_GARDEES) gardees.delete(gardees.keys().next().value!);
-      return b;
-    };
+  installer(app, { calculs }) {
+    // Drawn off the event loop, each tile once.
+    const gardees = memoire<Buffer>(TUILES_GARDEES);
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     for (const [chemin, hd] of [
       ['/sat/:z/:x/:y.jpg', false],
@@ -280,16 +273,14 @@ export const moduleImageriePlan: ModuleRoutes = {
       routes.get(chemin, { schema: { params: ParamsTuileRaster } }, async (requete, reponse) => {
         const { z, x, y } = requete.params;
         if (x >= 2 ** z || y >= 2 ** z) throw requeteInvalide(MSG_TUILE);
-        tissu ??= tissuDe(PLAN);
-        const t = tissu;
-        const octets = garder(`${hd ? 'hd' : 'sat'}/${z}/${x}/${y}`, () => tuileSatellite(PLAN, t, z, x, y, hd));
+        const octets = await gardees.obtenir(`${hd ? 'hd' : 'sat'}/${z}/${x}/${y}`, () => calculs.tuileSatellite({ z, x, y, hd }));
         return reponse.header('content-type', 'image/jpeg').header('cache-control', 'public, max-age=86400').send(octets);
       });
     }
     routes.get('/ombre/:z/:x/:y.png', { schema: { params: ParamsTuileRaster } }, async (requete, reponse) => {
       const { z, x, y } = requete.params;
       if (x >= 2 ** z || y >= 2 ** z) throw requeteInvalide(MSG_TUILE);
-      const octets = garder(`ombre/${z}/${x}/${y}`, () => tuileOmbre(PLAN, z, x, y));
+      const octets = await gardees.obtenir(`ombre/${z}/${x}/${y}`, () => calculs.tuileOmbre({ z, x, y }));
       return reponse.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(octets);
     });
     const feux = JSON.stringify(feuxDe(PLAN));

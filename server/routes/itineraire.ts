@@ -7,9 +7,7 @@ import type { ModuleRoutes } from '../contexte';
 import { metresEntre } from '../geo';
 import { requeteInvalide } from '../http';
 import { typeAlerte } from '../fixtures/types';
-import { grapheAbidjan } from '../routage/graphe';
-import { habitudeDe } from '../routage/habitude';
-import { calculerItineraire, type AlerteVue } from '../routage/itineraire';
+import type { AlerteVue } from '../routage/itineraire';
 import { lecteurAlertes } from './alertes';
 import { RequeteItineraire } from '../../src/contract/chemins';
 import { JOUR_MS } from '../limites';
@@ -33,7 +31,7 @@ export function lireVias(texte: string | undefined): Point[] {
 
 export const moduleItineraire: ModuleRoutes = {
   prefixes: ['/carte/itineraire'],
-  installer(app, { db, jetons }) {
+  installer(app, { db, jetons, calculs }) {
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const alertesAutour = lecteurAlertes(db);
     const positionsDe = db.prepare<[string, string, number], Point>('SELECT lat, lng FROM positions WHERE membre = ? AND quand >= ? ORDER BY quand DESC LIMIT ?');
@@ -53,12 +51,11 @@ export const moduleItineraire: ModuleRoutes = {
         rayon <= 60000
           ? alertesAutour(centre, rayon).map((a) => ({ id: a.id, type: a.type, nom: a.nom, lat: a.lat, lng: a.lng, mobilite: typeAlerte(a.type)?.mobilite === true }))
           : [];
-      const habituel = session
-        ? habitudeDe(positionsDe.all(session.id, new Date(quand.getTime() - HABITUDE_JOURS * JOUR_MS).toISOString(), HABITUDE_POSITIONS_MAX))
+      const trajets = session
+        ? positionsDe.all(session.id, new Date(quand.getTime() - HABITUDE_JOURS * JOUR_MS).toISOString(), HABITUDE_POSITIONS_MAX)
         : undefined;
-      return calculerItineraire(
-        grapheAbidjan(),
-        {
+      return calculs.itineraire({
+        demande: {
           depart,
           arrivee,
           vias,
@@ -67,8 +64,10 @@ export const moduleItineraire: ModuleRoutes = {
           eviterAxes: q.eviter_axes === '1',
           alternatives: q.alternatives === '1',
         },
-        { quand, alertes, ...(habituel ? { habituel } : {}) },
-      );
+        quand,
+        alertes,
+        ...(trajets ? { trajets } : {}),
+      });
     });
   },
 };

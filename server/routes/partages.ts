@@ -9,6 +9,7 @@ import type { Static } from 'typebox';
 import { DESTINATION_MAX } from '../../src/contract/limites';
 import { exigerMembre, exigerSession, gardes } from '../session';
 import { diffusionDe } from '../direct';
+import { tramePartage } from '../../src/contract/direct';
 import { ErreurRequete } from '../http';
 import { CorpsEnvoiPartage, CorpsPartage, HEURES_PARTAGE_MAX, ParamPartage } from '../../src/contract/chemins';
 
@@ -111,7 +112,7 @@ export const modulePartages: ModuleRoutes = {
     const finir = db.prepare<[string]>('UPDATE partages SET fini = 1 WHERE code = ?');
     const expires = db.prepare<[string], LignePartage>('SELECT * FROM partages WHERE fini = 0 AND expire_le <= ?');
 
-    const diffuser = (p: LignePartage) => diffusion.versSuivis(p.code, { t: 'partage', ...etat(p) });
+    const diffuser = (p: LignePartage) => diffusion.versSuivis(p.code, tramePartage(etat(p)));
 
     const terminer = (p: LignePartage) => {
       finir.run(p.code);

@@ -115,10 +115,18 @@ export const modulePositions: ModuleRoutes = {
       INSERT INTO positions (membre, recu_le, lat, lng, precision, vitesse, cap, activite, altitude, capteurs, quand)
       VALUES (@membre, @recu_le, @lat, @lng, @precision, @vitesse, @cap, @activite, @altitude, @capteurs, @quand)`);
     const gardes = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM positions WHERE membre = ?');
+    // The points of every visitor session opened from the address this one was opened from.
+    const gardesAdresse = db.prepare<[string], { n: number }>(`
+      SELECT COUNT(*) AS n FROM positions p JOIN visiteurs_adresses v ON v.visiteur = p.membre
+      WHERE v.adresse = (SELECT adresse FROM visiteurs_adresses WHERE visiteur = ?)`);
     const purger = db.prepare<[string]>('DELETE FROM positions WHERE recu_le < ?');
-    const ajouterTous = db.transaction((points: Point[], membre: string) => {
+    const purgerAdresses = db.prepare<[string]>('DELETE FROM visiteurs_adresses WHERE le < ?');
+    const ajouterTous = db.transaction((points: Point[], membre: string, visiteur: boolean) => {
       if ((gardes.get(membre)?.n ?? 0) + points.length > limites.positionsParSession) {
         throw refusStockage(`${limites.positionsParSession} positions gardées au plus par session (les plus anciennes partent au bout de ${limites.positionsJours} jours)`);
+      }
+      if (visiteur && (gardesAdresse.get(membre)?.n ?? 0) + points.length > limites.positionsVisiteursAdresse) {
+        throw refusStockage(`${limites.positionsVisiteursAdresse} positions gardées au plus pour les visiteurs d’une même adresse`);
       }
       const recu_le = new Date().toISOString();
       for (const p of points) ajouter.run({ ...p, membre, recu_le });
@@ -130,7 +138,7 @@ export const modulePositions: ModuleRoutes = {
         throw new ErreurRequete(413, `Trop de points : ${POINTS_MAX} au plus par envoi.`);
       }
       const points = requete.body.points.map(enPoint);
-      ajouterTous(points, session.id);
+      ajouterTous(points, session.id, session.visiteur);
       return { ok: true, recus: points.length };
     });
 
@@ -166,7 +174,12 @@ export const modulePositions: ModuleRoutes = {
       return { ok: true, efface: effacer.run(session.id).changes };
     });
 
-    purgerPeriodiquement(app, () => purger.run(new Date(Date.now() - limites.positionsJours * JOUR_MS).toISOString()));
+    purgerPeriodiquement(app, () => {
+      const avant = new Date(Date.now() - limites.positionsJours * JOUR_MS).toISOString();
+      purger.run(avant);
+      // Past that time, a session's address is of no more use: its points have gone too.
+      purgerAdresses.run(avant);
+    });
 
     if (!modeTest) return;
     const lister = db.prepare<[], Point & { membre: string }>(

@@ -7,11 +7,16 @@ import { communeDe } from '../fixtures';
 import { boiteAutour, metresEntre, type Boite } from '../geo';
 import { refusStockage } from '../limites';
 import { exigerMembre, exigerSession, gardes } from '../session';
-import { compterReponses, type Point } from '../valeurs';
+import { bornerCompte, compterReponses, type Point } from '../valeurs';
+import { texteOctets } from '../../src/contract/format';
 import { CorpsQuartier, PointRequis } from '../../src/contract/chemins';
 
 export const QUARTIER_RAYON_M = 1000;
 export const QUARTIER_DUREE_MS = 12 * 3600 * 1000;
+/** A reader gets the count of this many questions at most (the most answered), and of this many
+ *  answers to each. */
+export const QUARTIER_QUESTIONS_MAX = 50;
+export const QUARTIER_REPONSES_MAX = 10;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS quartier_reponses (
@@ -46,7 +51,9 @@ export const moduleQuartier: ModuleRoutes = {
     const recentes = db.prepare<[Boite & { depuis: number }], LigneReponse>(`
       SELECT id, membre, lat, lng, cle, reponse FROM quartier_reponses
       WHERE lat BETWEEN @sud AND @nord AND lng BETWEEN @ouest AND @est AND quand >= @depuis ORDER BY id`);
-    const recentesDe = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM quartier_reponses WHERE membre = ? AND quand >= ?');
+    const recentesDe = db.prepare<[string, number], { n: number; octets: number }>(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(length(CAST(cle AS BLOB)) + length(CAST(reponse AS BLOB))), 0) AS octets FROM quartier_reponses WHERE membre = ? AND quand >= ?',
+    );
     const retirer = db.prepare('DELETE FROM quartier_reponses WHERE id = ?');
     const ajouter = db.prepare('INSERT INTO quartier_reponses (membre, lat, lng, cle, reponse, quand) VALUES (?, ?, ?, ?, ?, ?)');
 
@@ -60,7 +67,7 @@ export const moduleQuartier: ModuleRoutes = {
       return {
         commune: communeDe(p),
         nb: lignes.length,
-        compte: compterReponses(lignes.map((r) => ({ [r.cle]: r.reponse }))),
+        compte: bornerCompte(compterReponses(lignes.map((r) => ({ [r.cle]: r.reponse }))), QUARTIER_QUESTIONS_MAX, QUARTIER_REPONSES_MAX),
         resume: null,
         mes,
       };
@@ -70,8 +77,13 @@ export const moduleQuartier: ModuleRoutes = {
     const repondre = db.transaction((membre: string, p: Point, reponses: Record<string, string>) => {
       for (const r of autour(p)) if (r.membre === membre && Object.hasOwn(reponses, r.cle)) retirer.run(r.id);
       const quand = Date.now();
-      if ((recentesDe.get(membre, quand - QUARTIER_DUREE_MS)?.n ?? 0) + Object.keys(reponses).length > limites.reponsesQuartier) {
+      const deja = recentesDe.get(membre, quand - QUARTIER_DUREE_MS) ?? { n: 0, octets: 0 };
+      if (deja.n + Object.keys(reponses).length > limites.reponsesQuartier) {
         throw refusStockage(`${limites.reponsesQuartier} réponses sur le quartier au plus par membre en 12 heures`);
+      }
+      const octets = Object.entries(reponses).reduce((n, [cle, reponse]) => n + Buffer.byteLength(cle) + Buffer.byteLength(reponse), 0);
+      if (deja.octets + octets > limites.quartierOctets) {
+        throw refusStockage(`${texteOctets(limites.quartierOctets)} de réponses sur le quartier au plus par membre en 12 heures`);
       }
       for (const [cle, reponse] of Object.entries(reponses)) ajouter.run(membre, p.lat, p.lng, cle, reponse, quand);
     });

@@ -7,7 +7,7 @@ import type { EnvoiCode } from '../envoi-code';
 import { creerJetons } from '../jetons';
 import type { Limites } from '../limites';
 import { FICHIER_BASE } from '../store';
-import { adresseDirect, brancher, PLATEAU, SECRET_TEST, serveurEssai, type Client, type ClientDirect, type ServeurEssai } from '../test-banc';
+import { adresseDirect, PLATEAU, priseEnZone, SECRET_TEST, serveurEssai, type Client, type ClientDirect, type ServeurEssai } from '../test-banc';
 import { TEXTE_SOS, TITRE_FIN_SOS_PROCHE, TITRE_SOS_PROCHE } from './sos';
 
 const jetons = creerJetons(SECRET_TEST);
@@ -67,13 +67,8 @@ async function sos(c: Client, corps: object) {
 /** A member's socket with its zone in place on the server. */
 async function prise(c: Client) {
   adresse ??= await adresseDirect(s.app);
-  const p = await brancher(adresse, c.jeton);
+  const p = await priseEnZone(s, adresse, c);
   ouverts.push(p);
-  p.envoyer({ t: 'zone', ...PLATEAU });
-  await vi.waitFor(async () => {
-    const { prises } = (await s.anonyme('GET', '/__test/direct')).json<{ prises: { membre: string; zone: unknown }[] }>();
-    expect(prises.some((x) => x.membre === c.id && x.zone)).toBe(true);
-  });
   return p;
 }
 

@@ -11,6 +11,7 @@ import type { ModuleRoutes } from '../contexte';
 import { exigerMembre, gardes } from '../session';
 import { ErreurRequete } from '../http';
 import { diffusionDe } from '../direct';
+import { trameFinSosProche, trameSosProche } from '../../src/contract/direct';
 import { ErreurRythme, HEURE_MS, attenteFenetre } from '../limites';
 import { poseurDe } from './alertes';
 import { CorpsFinSos, CorpsSos, ParamSos } from '../../src/contract/sos';
@@ -105,12 +106,11 @@ export const moduleSos: ModuleRoutes = {
       const cree = poseurDe(ctx)(session.id, { type: 'securite', texte: TEXTE_SOS, lat, lng, anonyme: false, cle: null, photo: null });
       ajouter.run(cree.alerte.id, session.id, partage, maintenant);
       const commune = typeof cree.alerte.commune === 'string' ? cree.alerte.commune : null;
-      const notice = {
-        t: 'notif',
-        titre: TITRE_SOS_PROCHE,
-        corps: `Un de vos proches a besoin d’aide${commune ? ` vers ${commune}` : ''}.${partage ? ' Suivez sa position en direct dans Orvika.' : ''}`,
-        sos: { alerte: { ...cree.alerte, mienne: false }, code: partage, lien: partage ? `${reglages.origine()}/suivre/${partage}` : null },
-      };
+      const notice = trameSosProche(
+        TITRE_SOS_PROCHE,
+        `Un de vos proches a besoin d’aide${commune ? ` vers ${commune}` : ''}.${partage ? ' Suivez sa position en direct dans Orvika.' : ''}`,
+        { alerte: { ...cree.alerte, mienne: false }, code: partage, lien: partage ? `${reglages.origine()}/suivre/${partage}` : null },
+      );
       const prevenus: number[] = [];
       for (const [membre, positions] of prochesMembres(requete.body.proches ?? [], session.id)) {
         diffusion.versMembre(membre, notice);
@@ -130,12 +130,7 @@ export const moduleSos: ModuleRoutes = {
       const premiereFin = sos.fini_le === null;
       if (premiereFin) {
         finir.run(new Date().toISOString(), sos.alerte);
-        const notice = {
-          t: 'notif',
-          titre: TITRE_FIN_SOS_PROCHE,
-          corps: 'Votre proche a mis fin à son SOS.',
-          sos: { alerte: { id: sos.alerte }, code: sos.code, fini: true },
-        };
+        const notice = trameFinSosProche(TITRE_FIN_SOS_PROCHE, 'Votre proche a mis fin à son SOS.', { alerte: sos.alerte, code: sos.code });
         for (const membre of prochesMembres(requete.body.proches ?? [], session.id).keys()) diffusion.versMembre(membre, notice);
       }
       return { ok: true };

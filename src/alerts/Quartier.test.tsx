@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
-import { poserPrefs } from '../core/prefs';
+import { creerSocle, type Socle } from '../core/socle';
 import { publierPosition, type Position } from '../core/position';
 import { avecDirect } from './essai-fournisseur';
 import { bancDirect, vider, type BancDirect } from './essai-direct';
@@ -23,6 +23,8 @@ const ALERTES: Alerte[] = [
 ];
 
 let b: BancDirect;
+let socle: Socle;
+let poserPrefs: Socle['prefs']['poserPrefs'];
 
 function dessiner(champs: Partial<PropsQuartier> = {}) {
   const props: PropsQuartier = {
@@ -40,7 +42,7 @@ function dessiner(champs: Partial<PropsQuartier> = {}) {
     onMaison: vi.fn(),
     ...champs,
   };
-  const rendu = render(avecDirect(<Quartier {...props} />, { direct: b.direct, partages: creerPartages(b.direct) }));
+  const rendu = render(avecDirect(<Quartier {...props} />, { direct: b.direct, partages: creerPartages(b.direct) }, socle));
   return { props, rendu };
 }
 
@@ -49,6 +51,8 @@ const lignes = () => [...document.querySelectorAll('[data-alerte]')].map((e) => 
 const chemins = () => b.h.appels.map((a) => `${a.methode} ${a.url.replace(/^https?:\/\/[^/]+/, '')}`);
 
 beforeEach(async () => {
+  socle = creerSocle();
+  poserPrefs = socle.prefs.poserPrefs;
   b = await bancDirect();
   b.h.repondre('/alertes', { corps: { alertes: ALERTES } });
   b.h.repondre('/quartier/tableau', { corps: { zone: 'Plateau', maj: new Date().toISOString(), alertes_n: 4, indicateurs: {} } });

@@ -8,7 +8,8 @@ import { Ico, Icone } from '../core/Icones';
 import type { Lieu } from '../core/lieux';
 import { ALERTE, MSG, compteurConfirmations, type TonConfirmations } from '../core/messages';
 import type { Position } from '../core/position';
-import { lirePrefs, surPrefs, type Prefs } from '../core/prefs';
+import type { Prefs } from '../core/prefs';
+import { useSocle } from '../core/socle';
 import { C, couleurType, distanceCourte, fz, POLICE } from '../core/theme';
 import { nomCourt } from '../core/types-alerte';
 import type { TrajetQuotidien } from './alertes-trajet';
@@ -160,6 +161,7 @@ export function Quartier(p: PropsQuartier) {
   const [tire, setTire] = useState(false);
   const [relance, setRelance] = useState(0);
   const actif = useRef(true);
+  const { lirePrefs, surPrefs } = useSocle().prefs;
 
   useEffect(() => {
     actif.current = true;
@@ -169,7 +171,7 @@ export function Quartier(p: PropsQuartier) {
       actif.current = false;
       retirer();
     };
-  }, []);
+  }, [lirePrefs, surPrefs]);
 
   // The distances follow the position only when it changes at 3 decimals.
   const [pointDistances, setPointDistances] = useState(ici);

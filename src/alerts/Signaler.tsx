@@ -9,7 +9,7 @@ import { api } from '../core/api';
 import { avisAlerte, envoyerPrixPompe, lieuxCategorie, nomDuPoint, signalerPanneau, signalerRadar } from '../core/chemins';
 import { BoutonOV, ChampOV, teinte } from '../core/Composants';
 import { devinerType, ecouteDisponible, ecouter } from '../core/ecoute';
-import { iaActive, interpreterIA } from '../core/ia';
+import type { IA } from '../core/ia';
 import { Ico, IcoType } from '../core/Icones';
 import { ALERTE } from '../core/messages';
 import { ilYa } from '../contract/format';
@@ -18,6 +18,7 @@ import type { Position } from '../core/position';
 import { positionCourante } from '../core/position';
 import { positionActuelle } from '../core/prise-position';
 import { ecrireRangement, lireRangement } from '../core/rangement';
+import { useSocle } from '../core/socle';
 import { C, K, POLICE, T, couleurType, distanceCourte, fz, lookType } from '../core/theme';
 import type { TypeAlerte } from '../core/types-alerte';
 import { useAlertes } from './contexte';
@@ -64,7 +65,7 @@ export interface PropsSignaler {
 }
 
 /** The sheet's operations on the app's server client, storage, position, photos, voice and haptics. */
-function branchementsApp(): BranchementsFeuille {
+function branchementsApp({ interpreterIA, iaActive }: IA): BranchementsFeuille {
   return {
     envoyerAlerte: (corps, delai) => api('/alerte', { methode: 'POST', corps, delai }),
     donnerAvis: (id) => avisAlerte(id, true),
@@ -97,7 +98,8 @@ function branchementsApp(): BranchementsFeuille {
 }
 
 export function Signaler(props: PropsSignaler) {
-  const [feuille] = useState<FeuilleSignaler>(() => creerFeuilleSignaler(branchementsApp()));
+  const { ia } = useSocle();
+  const [feuille] = useState<FeuilleSignaler>(() => creerFeuilleSignaler(branchementsApp(ia)));
   const e = useSyncExternalStore(feuille.ecouter, feuille.lire);
   const { alertes } = useAlertes();
   const { visible, position, types } = props;
@@ -278,6 +280,7 @@ function Tuiles({ cles, l, e, feuille }: PropsListes & { cles: readonly string[]
 }
 
 function Details({ e, feuille }: { e: EtatFeuille; feuille: FeuilleSignaler }) {
+  const { ia } = useSocle();
   return (
     <View style={styles.details}>
       <ChampOV valeur={e.message} onChange={(t) => feuille.poserMessage(t)} placeholder={ALERTE.unMot} multiligne />
@@ -312,7 +315,7 @@ function Details({ e, feuille }: { e: EtatFeuille; feuille: FeuilleSignaler }) {
           {`« ${e.transcription} »`}
         </Text>
       ) : null}
-      {e.resume && iaActive() ? <Text style={styles.resume}>{`${RESUME}${e.resume}`}</Text> : null}
+      {e.resume && ia.iaActive() ? <Text style={styles.resume}>{`${RESUME}${e.resume}`}</Text> : null}
       {estPseudo(e.type) ? null : (
         <View style={styles.anonyme}>
           <View style={styles.flex}>

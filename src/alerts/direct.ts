@@ -1,27 +1,25 @@
-// The live channel of one App: the transport (socket, reconnection, polling), the live alert list that
-// every alert screen reads, the message bus by kind, and the shared trip with the upload of the own
-// share's position. `creerDirect` makes one; the App makes its own and hands it down.
+// The live alerts of one App over the live channel (live/canal.ts: socket, reconnection, polling,
+// frames by kind): the live alert list that every alert screen reads, subscribed to the channel, and
+// the shared trip with the upload of the own share's position. `creerDirect` makes one, with its
+// channel; the App makes its own and hands it down.
 //
-// Everything runs on the one script thread. A message is applied to the list before any handler sees
-// it; the merge's generations order live changes against refreshes (see fusion.ts).
+// Everything runs on the one script thread. The list subscribes to the channel before anything else
+// does, so that a frame is applied to it before any other handler sees it; the merge's generations
+// order live changes against refreshes (see fusion.ts).
 
 import { api, chargerJeton, jeton, SERVEUR } from '../core/api';
 import type { Magasin } from '../core/magasin';
-import { etatApp, surEtatApp } from '../platform/etat-app';
-import { ouvrirPrise } from '../platform/websocket';
-import { creerBus, type GestionnaireDirect } from './bus';
+import { creerCanal, plateformeCanal, type EtatDirect, type SocleCanal, type SurDirect } from '../live/canal';
 import type { Alerte } from './fusion';
 import { creerListe } from './liste';
 import { creerTrajet, type AppelApi, type DescriptionTrajet, type PositionEnvoyee, type TrajetPartage } from './trajet';
-import { creerTransport, type EtatDirect, type SocleTransport } from './transport';
 
 export type { Alerte, IdAlerte } from './fusion';
-export type { GestionnaireDirect, MessageDirect } from './bus';
 export type { DescriptionTrajet, PositionEnvoyee, TrajetPartage } from './trajet';
-export type { EtatDirect } from './transport';
+export type { EtatDirect, GestionnaireDirect, SurDirect } from '../live/canal';
 
 /** What the live channel stands on; every piece defaults to the app's own. */
-export interface SocleDirect extends SocleTransport {
+export interface SocleDirect extends SocleCanal {
   api: AppelApi;
 }
 
@@ -38,8 +36,8 @@ export interface Direct {
   etatDirect(): EtatDirect;
   /** Refreshes the list from the server: true when an answer was merged. One request at a time. */
   rafraichir(): Promise<boolean>;
-  /** Registers a handler of one kind of message, or of all with "*"; returns the function that removes it. */
-  surDirect(type: string, gestionnaire: GestionnaireDirect): () => void;
+  /** Registers a handler of one kind of frame, or of all with "*"; returns the function that removes it. */
+  surDirect: SurDirect;
   /** Sends a message on the channel: whether it was sent (never queued; zone and follows are resent). */
   envoyerDirect(message: unknown): boolean;
   /** Makes a point the current zone; it goes to the server on a new connection or after a move of 500 m. */
@@ -54,43 +52,37 @@ export interface Direct {
 }
 
 export function socleDirect(): SocleDirect {
-  return { api, jeton, chargerJeton, serveur: SERVEUR, ouvrirPrise, etatApp, surEtatApp };
+  return { api, jeton, chargerJeton, serveur: SERVEUR, ...plateformeCanal() };
 }
 
 export function creerDirect(remplacements: Partial<SocleDirect> = {}): Direct {
   const socle: SocleDirect = { ...socleDirect(), ...remplacements };
-  const bus = creerBus();
   const liste = creerListe(socle.api);
   const trajet = creerTrajet(socle.api);
-  const transport = creerTransport(socle, {
-    recu(message) {
-      liste.appliquerMessage(message);
-      bus.distribuer(message);
-    },
-    rafraichir: liste.rafraichir,
-  });
+  const canal = creerCanal(socle, { rafraichir: liste.rafraichir });
+  for (const genre of ['alerte', 'alerte_fin', 'confirmation'] as const) canal.surDirect(genre, liste.appliquerMessage);
 
   return {
-    magasinEtat: transport.magasinEtat,
+    magasinEtat: canal.magasinEtat,
     magasinAlertes: liste.magasinAlertes,
     alertesVues: liste.alertesVues,
     magasinTrajet: trajet.magasinTrajet,
     demarrerDirect() {
-      if (!transport.estDemarre()) liste.chargerUneFois();
-      transport.demarrer();
+      if (!canal.estDemarre()) liste.chargerUneFois();
+      canal.demarrer();
     },
     arreterDirect() {
-      transport.arreter();
+      canal.arreter();
       // A refresh still in flight belongs to this session: its answer must not fill the next one's list.
       liste.vider();
       trajet.magasinTrajet.poser(null);
     },
-    etatDirect: () => transport.magasinEtat.lire(),
+    etatDirect: () => canal.magasinEtat.lire(),
     rafraichir: liste.rafraichir,
-    surDirect: bus.surDirect,
-    envoyerDirect: transport.envoyerDirect,
-    poserZone: transport.poserZone,
-    oublierSuivi: transport.oublierSuivi,
+    surDirect: canal.surDirect,
+    envoyerDirect: canal.envoyerDirect,
+    poserZone: canal.poserZone,
+    oublierSuivi: canal.oublierSuivi,
     poserTrajetPartage: trajet.poserTrajetPartage,
     trajetPartage: trajet.trajetPartage,
     envoyerPartage: trajet.envoyerPartage,

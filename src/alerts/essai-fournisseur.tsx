@@ -1,6 +1,9 @@
-// For tests of screens: a live channel and its sharing of their own, put in the context screens read.
+// For tests of screens: a live channel and its sharing of their own, and core services of their own,
+// put in the contexts screens read.
 
 import type { ReactElement } from 'react';
+import { avecSocle } from '../core/essai-socle';
+import { creerSocle, type Socle } from '../core/socle';
 import { FournisseurDirect, type DirectEtPartages } from './contexte';
 import { creerDirect } from './direct';
 import { creerPartages } from './partage';
@@ -10,11 +13,12 @@ export function directEssai(): DirectEtPartages {
   return { direct, partages: creerPartages(direct) };
 }
 
-/** `noeud` inside the context of `live`. */
-export function avecDirect(noeud: ReactElement, live: DirectEtPartages = directEssai()): ReactElement {
-  return (
+/** `noeud` inside the context of `live`, and of core services of its own. */
+export function avecDirect(noeud: ReactElement, live: DirectEtPartages = directEssai(), socle: Socle = creerSocle()): ReactElement {
+  return avecSocle(
     <FournisseurDirect direct={live.direct} partages={live.partages}>
       {noeud}
-    </FournisseurDirect>
+    </FournisseurDirect>,
+    socle,
   );
 }

@@ -8,13 +8,14 @@ import { appliquer, fusionnerReponse, lireListe, listeVive, remplacerListe, vide
 import type { AppelApi } from './trajet';
 import type { Reponse, ReponseAlertes } from '../contract/reponses';
 import { estObjet } from '../contract/texte';
+import type { TrameDe } from '../contract/direct';
 
 export interface ListeDirect {
   magasinAlertes: Magasin<readonly Alerte[]>;
   /** The same list for screens: a subscriber starts a refresh when the list was never loaded. */
   alertesVues: Magasin<readonly Alerte[]>;
-  /** Applies a live message to the list; subscribers are told when it changed. */
-  appliquerMessage(message: Record<string, unknown>): void;
+  /** Applies a live frame to the list; subscribers are told when it changed. */
+  appliquerMessage(trame: TrameDe<'alerte' | 'alerte_fin' | 'confirmation'>): void;
   /** Refreshes the list from the server: true when an answer was merged. One request at a time. */
   rafraichir(): Promise<boolean>;
   /** Starts a refresh unless an answer came since the last emptying. */
@@ -79,8 +80,8 @@ export function creerListe(api: AppelApi): ListeDirect {
   return {
     magasinAlertes,
     alertesVues,
-    appliquerMessage(message) {
-      if (appliquer(liste, message, Date.now())) changee();
+    appliquerMessage(trame) {
+      if (appliquer(liste, trame, Date.now())) changee();
     },
     rafraichir,
     chargerUneFois() {

@@ -3,6 +3,7 @@
 // gathered into at most one load per 20 s).
 
 import { api } from '../core/api';
+import { creerCache, type Cache, type EtatEntree, type SuiviCle } from '../core/cache';
 import { RAYON_MAISON } from '../core/lieux';
 import { metresEntre } from '../core/position';
 import { compter } from '../contract/texte';
@@ -18,6 +19,7 @@ export const ECART_DIRECT_MS = 20000;
 export const PORTEE_DIRECT_M = 3000;
 export const HORLOGE_MS = 60000;
 export const DELAI_TABLEAU = 15000;
+const CLE_TABLEAU = '/quartier/tableau';
 
 /** The colours a reading names; the screen takes them from its palette. */
 export type Teinte = 'neutre' | 'vert' | 'jaune' | 'warn' | 'danger';
@@ -151,70 +153,44 @@ export interface PlanTableau {
 /**
  * The board's loading: at most one load at a time; at each new point one load at once, then one every
  * 300 s; a live message within 3000 m of the point (or without a point of its own) loads when the last
- * success is 20 s old, else once at that moment.
+ * success is 20 s old, else once at that moment. The board is one key of `cache`, whatever its point,
+ * so that a load still on its way when the point changes is the one that counts.
  */
-export function planTableau(charger: (p: PointTableau) => Promise<ReponseTableau>, poser: (e: EtatTableau) => void): PlanTableau {
-  let etat: EtatTableau = { reponse: null, charge: false, erreur: null };
+export function planTableau(
+  charger: (p: PointTableau) => Promise<ReponseTableau>,
+  poser: (e: EtatTableau) => void,
+  cache: Cache = creerCache(),
+): PlanTableau {
   let point: PointTableau | null = null;
-  let succes = 0;
-  let enCours = false;
+  let suivi: SuiviCle | null = null;
   let arrete = false;
-  let minuteur: ReturnType<typeof setInterval> | null = null;
-  let differe: ReturnType<typeof setTimeout> | null = null;
-  const changer = (suite: Partial<EtatTableau>) => {
-    etat = { ...etat, ...suite };
-    if (!arrete) poser(etat);
-  };
-  const lancer = () => {
-    const p = point;
-    if (!p || enCours || arrete) return;
-    enCours = true;
-    changer({ charge: true });
-    charger(p).then(
-      (reponse) => {
-        enCours = false;
-        succes = Date.now();
-        changer({ reponse, erreur: null, charge: false });
-      },
-      (e: unknown) => {
-        enCours = false;
-        changer({ erreur: e instanceof Error && e.message ? e.message : 'indisponible', charge: false });
-      },
-    );
-  };
-  const oublierAttentes = () => {
-    if (minuteur) clearInterval(minuteur);
-    if (differe) clearTimeout(differe);
-    minuteur = null;
-    differe = null;
-  };
+  const versEtat = ({ reponse, charge, erreur }: EtatEntree<ReponseTableau>): EtatTableau => ({
+    reponse,
+    charge,
+    erreur: erreur === null ? null : erreur instanceof Error && erreur.message ? erreur.message : 'indisponible',
+  });
   return {
     poserPoint(p) {
       if (arrete || (p?.lat === point?.lat && p?.lng === point?.lng)) return;
-      oublierAttentes();
+      suivi?.fin();
+      suivi = null;
       point = p;
       if (!p) return;
-      minuteur = setInterval(lancer, RECHARGE_MS);
-      lancer();
+      const requete = { cle: CLE_TABLEAU, charger: () => charger(p), periode_ms: RECHARGE_MS, ecart_ms: ECART_DIRECT_MS };
+      suivi = cache.suivre(requete, (e) => poser(versEtat(e)));
     },
-    charger: lancer,
+    charger: () => suivi?.recharger(),
     message(lat, lng) {
       const p = point;
       if (!p || arrete) return;
       if (typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng)) {
         if (metresEntre({ lat: Number(p.lat), lng: Number(p.lng) }, { lat, lng }) > PORTEE_DIRECT_M) return;
       }
-      const attente = succes + ECART_DIRECT_MS - Date.now();
-      if (attente <= 0) lancer();
-      else
-        differe ??= setTimeout(() => {
-          differe = null;
-          lancer();
-        }, attente);
+      suivi?.perime();
     },
     arreter() {
       arrete = true;
-      oublierAttentes();
+      suivi?.fin();
     },
   };
 }

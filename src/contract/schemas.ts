@@ -48,9 +48,13 @@ export const Texte = (max: number) =>
 /** A text that may be empty, taken stripped, trimmed and cut to `max` characters. */
 export const TexteLibre = (max: number) => Type.String({ coupe: max, attendu: `doit être un texte de ${max} caractères au plus` });
 
-/** A text refused rather than cut beyond `max` characters, such as a device token. */
+/** A text refused rather than cut beyond `max` characters, such as a device token; taken cleaned, and
+ *  refused when nothing is left of it then. */
 export const TexteEntier = (max: number) =>
-  Type.String({ minLength: 1, maxLength: max, pattern: '\\S', attendu: `doit être un texte non vide de ${max} caractères au plus` });
+  Type.Refine(
+    Type.String({ minLength: 1, maxLength: max, pattern: '\\S', attendu: `doit être un texte non vide de ${max} caractères au plus` }),
+    (s) => propre(s) !== '',
+  );
 
 /** What the validator makes of a text of a field marked `coupe`. */
 export const couperTexte = (s: string, max: number): string => couper(propre(s), max);
@@ -84,9 +88,14 @@ export const Photo = Type.Refine(
 /** A value or null. */
 export const OuNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-/** Short texts by key, as forms send them (question key → answer). */
+/** The longest key of a form's answers. */
+export const CLE_REPONSE_MAX = 60;
+
+/** Short texts by key, as forms send them (question key → answer). The keys' bounds are checked as
+ *  `propertyNames`: a record's key schema alone bounds nothing. */
 export const Reponses = (cles: number, longueur: number) =>
-  Type.Record(Type.String({ minLength: 1, maxLength: 60 }), Type.String({ maxLength: longueur }), {
+  Type.Record(Type.String(), Type.String({ maxLength: longueur, attendu: `doit être un texte de ${longueur} caractères au plus` }), {
     maxProperties: cles,
-    attendu: `doit associer au plus ${cles} clés à des textes de ${longueur} caractères au plus`,
+    propertyNames: { type: 'string', minLength: 1, maxLength: CLE_REPONSE_MAX },
+    attendu: `doit associer au plus ${cles} clés de ${CLE_REPONSE_MAX} caractères au plus à des textes de ${longueur} caractères au plus`,
   });

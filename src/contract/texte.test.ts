@@ -24,6 +24,17 @@ describe('nettoyer', () => {
     // Tabs and line breaks, accents, apostrophes and emoji stay.
     ['Ligne 1\nLigne 2\tfin', 'Ligne 1\nLigne 2\tfin'],
     ['Carrefour d’Adjamé 🚧', 'Carrefour d’Adjamé 🚧'],
+    // Zero-width characters, marks and the byte-order mark go.
+    ['co\u200bde\u200c\u2060\ufeff', 'code'],
+    ['\u200eabc\u200f\u061c', 'abc'],
+    ['a\u200db', 'ab'],
+    // The joiner of an emoji sequence stays, the skin tone and the variation selector too.
+    ['👩\u200d🚒 et 👍🏽\u200d👍 et ❤\ufe0f\u200d🔥', '👩\u200d🚒 et 👍🏽\u200d👍 et ❤\ufe0f\u200d🔥'],
+    ['🚧\u200d', '🚧'],
+    // Line and paragraph separators go; halves of a pair left alone go, whole pairs stay.
+    ['a\u2028b\u2029c', 'abc'],
+    ['x\ud83dy\ude00z😀', 'xyz😀'],
+    ['\udc00\ud800', ''],
   ])('%j gives %j', (texte, attendu) => {
     expect(nettoyer(texte)).toBe(attendu);
   });

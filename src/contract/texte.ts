@@ -28,11 +28,24 @@ export function sansAccent(texte: string): string {
   return texte.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 }
 
-/** Control characters (but tab and line breaks) and the bidirectional overrides and isolates. */
-// eslint-disable-next-line no-control-regex
-const INVISIBLES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+/**
+ * What no kept text holds: control characters (but tab and line breaks), the bidirectional marks,
+ * overrides and isolates, the zero-width characters, the line and paragraph separators (which end a
+ * line in some readers and not in others) and halves of a surrogate pair left alone. The zero-width
+ * joiner stays between two pictographs, where it makes one emoji of them (👩‍🚒).
+ */
+const INVISIBLES = new RegExp(
+  [
+    '[\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f\\u061c\\u200b\\u200c\\u200e\\u200f\\u2028-\\u202e\\u2060-\\u2064\\u2066-\\u206f\\ufeff]',
+    '(?<!\\p{Extended_Pictographic}(?:[\\u{1f3fb}-\\u{1f3ff}]|\\ufe0f)?)\\u200d',
+    '\\u200d(?!\\p{Extended_Pictographic})',
+    '[\\ud800-\\udbff]',
+    '[\\udc00-\\udfff]',
+  ].join('|'),
+  'gu',
+);
 
-/** A text without control characters and bidirectional overrides. */
+/** A text without any of the characters above: the one cleaner of every text the server keeps. */
 export const nettoyer = (texte: string): string => texte.replace(INVISIBLES, '');
 
 const reglesPluriel = aLaDemande(() => new Intl.PluralRules('fr-FR'));

@@ -75,6 +75,19 @@ describe('valideur of a body', () => {
     });
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['a text that is not cut', { jeton: 'ab\u200bc\u2028' }, { jeton: 'abc' }],
+    ['the keys and texts of a record', { carte: { 'c\u202el\u0000e': 'v\u2066al', '\u200b': 'vide' } }, { carte: { cle: 'val' } }],
+    ['a value of any shape, all through', { libre: [{ 'k\u200d': ['x\ud800y', 3, true, null] }, 'a\u2029b'] }, { libre: [{ k: ['xy', 3, true, null] }, 'ab'] }],
+  ])('cleans %s of every invisible character', (_nom, corps, attendu) => {
+    const schema = Type.Object({
+      jeton: Type.Optional(Type.String({ maxLength: 20 })),
+      carte: Type.Optional(Type.Record(Type.String(), Type.String())),
+      libre: Type.Optional(Type.Unknown()),
+    });
+    expect(valideur(schema)(corps)).toEqual({ ok: true, valeur: attendu });
+  });
+
   it('keeps every key of a map of answers, those named like object fields included', () => {
     const verdict = valideur(CorpsContribution)({ nom: 'K', lat: 5, lng: -4, reponses: JSON.parse('{"constructor":"y","toString":"z"}') });
     expect(verdict).toEqual({ ok: true, valeur: { nom: 'K', lat: 5, lng: -4, reponses: { constructor: 'y', toString: 'z' } } });

@@ -3,7 +3,7 @@
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { couperTexte } from './schemas';
-import { estObjet } from './texte';
+import { estObjet, nettoyer } from './texte';
 
 export type Verdict = { ok: true; valeur: unknown } | { ok: false; message: string };
 
@@ -21,11 +21,36 @@ interface Noeud {
 
 const estNul = (n: Noeud) => n.type === 'null';
 
-/** A checked value with the texts of its `coupe` fields stripped and cut, the rest as it came. */
+/** Whether a schema takes any value (`Type.Unknown`): one the route keeps whole, as it came. */
+const estQuelconque = (n: Noeud) => n.type === undefined && !n.anyOf && !n.properties && !n.patternProperties && !n.items;
+
+/** Sets an own field, whatever its name (a "__proto__" key stays a key). */
+const poser = (o: Record<string, unknown>, cle: string, v: unknown) =>
+  Object.defineProperty(o, cle, { value: v, enumerable: true, writable: true, configurable: true });
+
+/** A value of any shape with every text in it cleaned, keys included (a key left empty goes). */
+function nettoyerTout(v: unknown): unknown {
+  if (typeof v === 'string') return nettoyer(v);
+  if (Array.isArray(v)) return v.map(nettoyerTout);
+  if (!estObjet(v)) return v;
+  const sortie: Record<string, unknown> = {};
+  for (const [cle, x] of Object.entries(v)) {
+    const propre = nettoyer(cle);
+    if (propre !== '') poser(sortie, propre, nettoyerTout(x));
+  }
+  return sortie;
+}
+
+/**
+ * A checked value with every text the schema describes cleaned (`nettoyer`), the keys of its records
+ * too, and the texts of its `coupe` fields also trimmed and cut; a value of any shape is cleaned all
+ * through; the rest as it came.
+ */
 function tailler(n: Noeud | undefined, v: unknown): unknown {
   if (!n || v === null || v === undefined) return v;
   if (n.anyOf) return tailler(n.anyOf.find((m) => !estNul(m)), v);
-  if (typeof v === 'string') return n.coupe === undefined ? v : couperTexte(v, n.coupe);
+  if (estQuelconque(n)) return nettoyerTout(v);
+  if (typeof v === 'string') return n.coupe === undefined ? nettoyer(v) : couperTexte(v, n.coupe);
   if (Array.isArray(v)) {
     const items = n.items;
     if (!items) return v;
@@ -33,6 +58,15 @@ function tailler(n: Noeud | undefined, v: unknown): unknown {
   }
   if (!estObjet(v)) return v;
   const valeurs = n.patternProperties ? Object.values(n.patternProperties)[0] : undefined;
+  if (valeurs && !n.properties) {
+    // A record: its keys are texts it keeps too. A key left empty once cleaned is dropped.
+    const sortie: Record<string, unknown> = {};
+    for (const [cle, x] of Object.entries(v)) {
+      const propre = nettoyer(cle);
+      if (propre !== '') poser(sortie, propre, tailler(valeurs, x));
+    }
+    return sortie;
+  }
   for (const cle of Object.keys(v)) {
     const sous = n.properties && Object.hasOwn(n.properties, cle) ? n.properties[cle] : valeurs;
     if (sous) v[cle] = tailler(sous, v[cle]);
@@ -125,6 +159,8 @@ export function valideur(schema: TSchema, { textes = false, messageRacine = MSG_
     const [erreur] = compile.Errors(v);
     if (!erreur) return { ok: false, message: messageRacine };
     const chemin = segments(erreur.instancePath);
+    // A key out of its bounds is the fault of the record that holds it (the key is not repeated).
+    if (erreur.schemaPath.endsWith('/propertyNames')) chemin.pop();
     if (erreur.keyword === 'dependentRequired') {
       const [manque] = (erreur.params as { dependencies?: string[] }).dependencies ?? [];
       return { ok: false, message: `${nomDe([...chemin, manque ?? ''])} manque.` };

@@ -9,7 +9,7 @@ import { liensDouble } from '../platform/doubles/liens';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble } from '../platform/doubles/fichiers';
 import { Filet } from './Filet';
-import { oublierErreursPourTests } from './erreurs';
+import { brancherRemontee, creerRemontee } from './erreurs';
 
 let h: HttpDouble;
 let casse = true;
@@ -29,7 +29,7 @@ beforeEach(() => {
   h.repondre('/erreurs/app', { status: 200 });
   installerHttp(h.http);
   installerFichiers(fichiersDouble());
-  oublierErreursPourTests();
+  brancherRemontee(creerRemontee());
   vi.spyOn(console, 'error').mockImplementation(() => {});
   casse = true;
 });

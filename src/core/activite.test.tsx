@@ -15,10 +15,12 @@ import {
   centreArret,
   dureeEtat,
   installerActivite,
-  oublierActivitePourTests,
+  brancherActivite,
+  creerActivite,
   surActivite,
   useActivite,
   vehiculeAnnule,
+  type DetecteurActivite,
   type ModeActivite,
 } from './activite';
 
@@ -75,6 +77,14 @@ async function installer() {
   podo.livrer(0);
 }
 
+/** A new run: the running detector stops, a new one with nothing remembered takes its place. */
+let courante: DetecteurActivite | null = null;
+function nouvelleActivite() {
+  courante?.arreterActivite();
+  courante = creerActivite();
+  brancherActivite(courante);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2025-03-10T08:00:00.000Z'));
@@ -85,7 +95,7 @@ beforeEach(() => {
   installerPodometre(podo);
   installerEtatApp(app);
   publierPosition(null);
-  oublierActivitePourTests();
+  nouvelleActivite();
   nord = 0;
   pas = 0;
   avis = [];
@@ -94,7 +104,7 @@ beforeEach(() => {
 
 afterEach(() => {
   arreter();
-  oublierActivitePourTests();
+  nouvelleActivite();
   vi.useRealTimers();
 });
 
@@ -331,7 +341,7 @@ describe('steps', () => {
     try {
       const soir = new Date(2025, 2, 10, 23, 59, 40);
       vi.setSystemTime(soir);
-      oublierActivitePourTests();
+      nouvelleActivite();
       await installer();
       await rouler(2, { pasParSeconde: 3 });
       expect(activite().pasJour).toBe(6);

@@ -85,165 +85,6 @@ function etatDepart(): Activite {
   };
 }
 
-let etat: Activite = etatDepart();
-const ecouteurs = diffuseur<void>();
-let fixes: Fix[] = [];
-let fixesArret: Fix[] = [];
-let pas: number[] = [];
-let attente: { mode: ModeActivite; t: number } | null = null;
-let dernierCompteur: number | null = null;
-let dernierRapide = 0;
-let finRefus = 0;
-let dernierAvis: { mode: ModeActivite; t: number } = { mode: 'arret', t: 0 };
-let jourPas = jourLocal(Date.now());
-
-// Sensors
-let installee = false;
-let capteursEnMarche = false;
-/** Raised at each stop, so that a start still on its way knows it is stale. */
-let generation = 0;
-const arretsCapteurs: (() => void)[] = [];
-let lisse = 1;
-let enHaut = false;
-let dernierPas = -Infinity;
-let minuteur: ReturnType<typeof setInterval> | null = null;
-let desabonner: (() => void)[] = [];
-
-/** The current state; its recent counts and speed are the latest even between notices. */
-export function activite(): Activite {
-  return etat;
-}
-
-/** Adds a listener called (with no argument) at each notice; returns the function that removes it. */
-export function surActivite(f: () => void): () => void {
-  return ecouteurs.ajouter(f);
-}
-
-/** A screen's view of the state, re-drawn at each notice. */
-export function useActivite(): Activite {
-  return useSyncExternalStore(surActivite, activite, activite);
-}
-
-/** Milliseconds since the current mode began. */
-export function dureeEtat(): number {
-  return Date.now() - etat.depuis;
-}
-
-/** Whether the vehicle refusal runs. */
-export function vehiculeAnnule(): boolean {
-  return Date.now() < finRefus;
-}
-
-function aviser(maintenant: number): void {
-  dernierAvis = { mode: etat.mode, t: maintenant };
-  etat = { ...etat };
-  ecouteurs.emettre();
-}
-
-const pasDepuis = (maintenant: number, fenetre: number) => pas.filter((t) => maintenant - t < fenetre).length;
-
-/** Refuses the vehicle mode for `duree` ms and, in a vehicle, leaves it at once. */
-export function annulerVehicule(duree = REFUS_VEHICULE_MS): void {
-  const maintenant = Date.now();
-  finRefus = maintenant + duree;
-  if (etat.mode !== 'vehicule') return;
-  etat = {
-    ...etat,
-    avant: 'vehicule',
-    mode: pasDepuis(maintenant, FENETRE_PAS_MS) >= PAS_MARCHE ? 'marche' : 'arret',
-    depuis: maintenant,
-  };
-  attente = null;
-  fixesArret = [];
-  aviser(maintenant);
-}
-
-// ---- taking in fixes and steps ----
-
-function prendreFix(p: Position | null): void {
-  if (!p || fini(p.lat) === null) return;
-  const maintenant = Date.now();
-  const f: Fix = { lat: p.lat, lng: p.lng, precision: fini(p.precision), vitesse: fini(p.vitesse), t: maintenant };
-  const precedent = fixes[fixes.length - 1];
-  // A compass turn re-publishes the same fix.
-  if (precedent && maintenant - precedent.t < 1000 && metresEntre(precedent, f) < 0.5) return;
-  fixes.push(f);
-  while (fixes.length > 0 && maintenant - (fixes[0] as Fix).t > GARDE_MS) fixes.shift();
-  if (etat.mode === 'arret' && (f.precision === null || f.precision <= PRECISION_ARRET_MAX)) {
-    fixesArret.push(f);
-    if (fixesArret.length > ARRET_MAX) fixesArret.shift();
-  }
-}
-
-function compterPas(n: number, t: number): void {
-  const jour = jourLocal(t);
-  if (jour !== jourPas) {
-    jourPas = jour;
-    etat.pasJour = 0;
-  }
-  for (let i = 0; i < n; i++) pas.push(t);
-  if (etat.mode !== 'vehicule') etat.pasJour += n;
-  pas = pas.filter((x) => t - x <= GARDE_MS);
-}
-
-function lireAcceleration(a: Acceleration): void {
-  const maintenant = Date.now();
-  lisse = 0.6 * lisse + 0.4 * Math.sqrt(a.x * a.x + a.y * a.y + a.z * a.z);
-  if (!enHaut) {
-    if (lisse > 1.15 && maintenant - dernierPas > ECART_PAS_MS) enHaut = true;
-    return;
-  }
-  if (lisse >= 1.02) return;
-  enHaut = false;
-  if (maintenant - dernierPas <= ECART_PAS_MS) return;
-  dernierPas = maintenant;
-  // The step counter, when it speaks, is the better judge.
-  if (dernierCompteur !== null && maintenant - dernierCompteur < SILENCE_COMPTEUR_MS) return;
-  compterPas(1, maintenant);
-}
-
-function ecouterCompteur(): () => void {
-  let precedent: number | null = null;
-  return podometre().ecouter((total) => {
-    if (!Number.isFinite(total)) return;
-    if (precedent === null || total < precedent) {
-      precedent = total;
-      return;
-    }
-    if (total === precedent) return;
-    const n = Math.min(SAUT_COMPTEUR_MAX, total - precedent);
-    precedent = total;
-    const maintenant = Date.now();
-    dernierCompteur = maintenant;
-    compterPas(n, maintenant);
-  });
-}
-
-// ---- speeds and the evaluation ----
-
-/** The median of the last three speeds of precise recent fixes (of two, the larger). */
-function vitesseInstantanee(maintenant: number): number | null {
-  const v = fixes
-    .filter((f) => maintenant - f.t <= 6000 && f.precision !== null && f.precision <= 15 && f.vitesse !== null)
-    .map((f) => f.vitesse as number);
-  if (v.length < 2) return null;
-  const trois = v.slice(-3).sort((a, b) => a - b);
-  return trois[Math.floor(trois.length / 2)] as number;
-}
-
-/** Distance over time between the first and the last fair fix of the last 20 s. */
-function vitesseGps(maintenant: number): number | null {
-  const f = fixes.filter((x) => maintenant - x.t <= FENETRE_IMMOBILE_MS && x.precision !== null && x.precision <= 30);
-  if (f.length < 3) return null;
-  const a = f[0] as Fix;
-  const b = f[f.length - 1] as Fix;
-  const secondes = (b.t - a.t) / 1000;
-  if (secondes < 8) return null;
-  const d = metresEntre(a, b);
-  if (d < Math.max(a.precision as number, b.precision as number)) return 0;
-  return d / secondes;
-}
-
 const mediane = (valeurs: number[]) => [...valeurs].sort((a, b) => a - b)[Math.floor(valeurs.length / 2)] as number;
 
 /** The centre of the stop: medians of the better half of the stop fixes. */
@@ -265,144 +106,333 @@ export function centreArret(liste: readonly Pick<Fix, 'lat' | 'lng' | 'precision
   };
 }
 
-function proposer(m: ModeActivite, s8: number, s20: number, vi: number | null, v: number | null, maintenant: number): ModeActivite {
-  if (v !== null && v >= VITESSE_VEHICULE) return 'vehicule';
-  if (m === 'vehicule') {
-    const aPied = vi !== null ? vi >= 0.4 && vi < 2.5 : v === null || v < 2;
-    if (s8 >= PAS_MARCHE && aPied) return 'marche';
-    return maintenant - dernierRapide > MAINTIEN_VEHICULE_MS && s20 < 3 ? 'arret' : 'vehicule';
-  }
-  if (s8 >= PAS_MARCHE && (v === null || v < 2.8)) return 'marche';
-  if (s20 < 3 && (v === null || v < 1)) return 'arret';
-  return m;
+/** One detector of the user's activity over the shared position and the platform's sensors. */
+export interface DetecteurActivite {
+  /** The current state; its recent counts and speed are the latest even between notices. */
+  activite(): Activite;
+  /** Adds a listener called (with no argument) at each notice; returns the function that removes it. */
+  surActivite(f: () => void): () => void;
+  /** Milliseconds since the current mode began. */
+  dureeEtat(): number;
+  /** Whether the vehicle refusal runs. */
+  vehiculeAnnule(): boolean;
+  /** Refuses the vehicle mode for `duree` ms and, in a vehicle, leaves it at once. */
+  annulerVehicule(duree?: number): void;
+  /** Starts detection once: positions, sensors in the foreground, the one-second evaluation. */
+  installerActivite(): void;
+  /** Stops all of it: positions, sensors, the evaluation and the listeners. */
+  arreterActivite(): void;
 }
 
-function attenteDe(mode: ModeActivite, m: ModeActivite, vi: number | null): number {
-  if (mode === 'marche') return m === 'vehicule' ? ATTENTE_MARCHE_APRES_VEHICULE_MS : ATTENTE_MARCHE_MS;
-  if (mode === 'vehicule') return vi !== null ? ATTENTE_VEHICULE_MS : ATTENTE_VEHICULE_SANS_INSTANT_MS;
-  return 0;
-}
+export function creerActivite(): DetecteurActivite {
+  let etat: Activite = etatDepart();
+  const ecouteurs = diffuseur<void>();
+  const fixes: Fix[] = [];
+  let fixesArret: Fix[] = [];
+  let pas: number[] = [];
+  let attente: { mode: ModeActivite; t: number } | null = null;
+  let dernierCompteur: number | null = null;
+  let dernierRapide = 0;
+  let finRefus = 0;
+  let dernierAvis: { mode: ModeActivite; t: number } = { mode: 'arret', t: 0 };
+  let jourPas = jourLocal(Date.now());
 
-/** One evaluation (every second while the sensors run). */
-function evaluer(): void {
-  const maintenant = Date.now();
-  const m = etat.mode;
-  const s8 = pasDepuis(maintenant, FENETRE_PAS_MS);
-  const s20 = pasDepuis(maintenant, FENETRE_IMMOBILE_MS);
-  const vi = vitesseInstantanee(maintenant);
-  const v = vi ?? vitesseGps(maintenant);
-  etat.pasRecents = s8;
-  etat.vitesse = v;
+  // Sensors
+  let installee = false;
+  let capteursEnMarche = false;
+  /** Raised at each stop, so that a start still on its way knows it is stale. */
+  let generation = 0;
+  const arretsCapteurs: (() => void)[] = [];
+  let lisse = 1;
+  let enHaut = false;
+  let dernierPas = -Infinity;
+  let minuteur: ReturnType<typeof setInterval> | null = null;
+  let desabonner: (() => void)[] = [];
 
-  let propose = proposer(m, s8, s20, vi, v, maintenant);
-  if (v !== null && v >= 2) dernierRapide = maintenant;
-  if (propose === 'vehicule' && vehiculeAnnule()) {
-    propose = m !== 'vehicule' ? m : s8 >= PAS_MARCHE ? 'marche' : 'arret';
+  /** The current state; its recent counts and speed are the latest even between notices. */
+  function activite(): Activite {
+    return etat;
   }
 
-  if (propose === m) attente = null;
-  else if (!attente || attente.mode !== propose) attente = { mode: propose, t: maintenant };
-  if (attente && maintenant - attente.t >= attenteDe(attente.mode, m, vi)) {
-    const mode = attente.mode;
-    const depuis = mode === 'arret' ? maintenant - FENETRE_IMMOBILE_MS : maintenant;
-    etat = { ...etat, avant: m, mode, depuis };
+  /** Adds a listener called (with no argument) at each notice; returns the function that removes it. */
+  function surActivite(f: () => void): () => void {
+    return ecouteurs.ajouter(f);
+  }
+
+  /** Milliseconds since the current mode began. */
+  function dureeEtat(): number {
+    return Date.now() - etat.depuis;
+  }
+
+  /** Whether the vehicle refusal runs. */
+  function vehiculeAnnule(): boolean {
+    return Date.now() < finRefus;
+  }
+
+  function aviser(maintenant: number): void {
+    dernierAvis = { mode: etat.mode, t: maintenant };
+    etat = { ...etat };
+    ecouteurs.emettre();
+  }
+
+  const pasDepuis = (maintenant: number, fenetre: number) => pas.filter((t) => maintenant - t < fenetre).length;
+
+  /** Refuses the vehicle mode for `duree` ms and, in a vehicle, leaves it at once. */
+  function annulerVehicule(duree = REFUS_VEHICULE_MS): void {
+    const maintenant = Date.now();
+    finRefus = maintenant + duree;
+    if (etat.mode !== 'vehicule') return;
+    etat = {
+      ...etat,
+      avant: 'vehicule',
+      mode: pasDepuis(maintenant, FENETRE_PAS_MS) >= PAS_MARCHE ? 'marche' : 'arret',
+      depuis: maintenant,
+    };
     attente = null;
-    fixesArret = mode === 'arret' ? fixes.filter((f) => f.t >= depuis) : [];
-  }
-
-  if (etat.mode === 'arret') {
-    etat.arretPos = centreArret(fixesArret);
-    etat.arretPrecision = etat.arretPos?.precision ?? null;
-  } else {
-    etat.arretPos = null;
-    etat.arretPrecision = null;
-  }
-
-  if (etat.mode !== dernierAvis.mode || (etat.mode === 'arret' && maintenant - dernierAvis.t > AVIS_ARRET_MS)) {
+    fixesArret = [];
     aviser(maintenant);
   }
-}
 
-// ---- sensors and their life ----
+  // ---- taking in fixes and steps ----
 
-function demarrerCapteurs(): void {
-  if (capteursEnMarche || !accelerometre().present()) return;
-  capteursEnMarche = true;
-  const gen = generation;
-  const garder = (arret: () => void) => {
-    if (gen === generation) arretsCapteurs.push(arret);
-    else {
+  function prendreFix(p: Position | null): void {
+    if (!p || fini(p.lat) === null) return;
+    const maintenant = Date.now();
+    const f: Fix = { lat: p.lat, lng: p.lng, precision: fini(p.precision), vitesse: fini(p.vitesse), t: maintenant };
+    const precedent = fixes[fixes.length - 1];
+    // A compass turn re-publishes the same fix.
+    if (precedent && maintenant - precedent.t < 1000 && metresEntre(precedent, f) < 0.5) return;
+    fixes.push(f);
+    while (fixes.length > 0 && maintenant - (fixes[0] as Fix).t > GARDE_MS) fixes.shift();
+    if (etat.mode === 'arret' && (f.precision === null || f.precision <= PRECISION_ARRET_MAX)) {
+      fixesArret.push(f);
+      if (fixesArret.length > ARRET_MAX) fixesArret.shift();
+    }
+  }
+
+  function compterPas(n: number, t: number): void {
+    const jour = jourLocal(t);
+    if (jour !== jourPas) {
+      jourPas = jour;
+      etat.pasJour = 0;
+    }
+    for (let i = 0; i < n; i++) pas.push(t);
+    if (etat.mode !== 'vehicule') etat.pasJour += n;
+    pas = pas.filter((x) => t - x <= GARDE_MS);
+  }
+
+  function lireAcceleration(a: Acceleration): void {
+    const maintenant = Date.now();
+    lisse = 0.6 * lisse + 0.4 * Math.sqrt(a.x * a.x + a.y * a.y + a.z * a.z);
+    if (!enHaut) {
+      if (lisse > 1.15 && maintenant - dernierPas > ECART_PAS_MS) enHaut = true;
+      return;
+    }
+    if (lisse >= 1.02) return;
+    enHaut = false;
+    if (maintenant - dernierPas <= ECART_PAS_MS) return;
+    dernierPas = maintenant;
+    // The step counter, when it speaks, is the better judge.
+    if (dernierCompteur !== null && maintenant - dernierCompteur < SILENCE_COMPTEUR_MS) return;
+    compterPas(1, maintenant);
+  }
+
+  function ecouterCompteur(): () => void {
+    let precedent: number | null = null;
+    return podometre().ecouter((total) => {
+      if (!Number.isFinite(total)) return;
+      if (precedent === null || total < precedent) {
+        precedent = total;
+        return;
+      }
+      if (total === precedent) return;
+      const n = Math.min(SAUT_COMPTEUR_MAX, total - precedent);
+      precedent = total;
+      const maintenant = Date.now();
+      dernierCompteur = maintenant;
+      compterPas(n, maintenant);
+    });
+  }
+
+  // ---- speeds and the evaluation ----
+
+  /** The median of the last three speeds of precise recent fixes (of two, the larger). */
+  function vitesseInstantanee(maintenant: number): number | null {
+    const v = fixes
+      .filter((f) => maintenant - f.t <= 6000 && f.precision !== null && f.precision <= 15 && f.vitesse !== null)
+      .map((f) => f.vitesse as number);
+    if (v.length < 2) return null;
+    const trois = v.slice(-3).sort((a, b) => a - b);
+    return trois[Math.floor(trois.length / 2)] as number;
+  }
+
+  /** Distance over time between the first and the last fair fix of the last 20 s. */
+  function vitesseGps(maintenant: number): number | null {
+    const f = fixes.filter((x) => maintenant - x.t <= FENETRE_IMMOBILE_MS && x.precision !== null && x.precision <= 30);
+    if (f.length < 3) return null;
+    const a = f[0] as Fix;
+    const b = f[f.length - 1] as Fix;
+    const secondes = (b.t - a.t) / 1000;
+    if (secondes < 8) return null;
+    const d = metresEntre(a, b);
+    if (d < Math.max(a.precision as number, b.precision as number)) return 0;
+    return d / secondes;
+  }
+
+  function proposer(m: ModeActivite, s8: number, s20: number, vi: number | null, v: number | null, maintenant: number): ModeActivite {
+    if (v !== null && v >= VITESSE_VEHICULE) return 'vehicule';
+    if (m === 'vehicule') {
+      const aPied = vi !== null ? vi >= 0.4 && vi < 2.5 : v === null || v < 2;
+      if (s8 >= PAS_MARCHE && aPied) return 'marche';
+      return maintenant - dernierRapide > MAINTIEN_VEHICULE_MS && s20 < 3 ? 'arret' : 'vehicule';
+    }
+    if (s8 >= PAS_MARCHE && (v === null || v < 2.8)) return 'marche';
+    if (s20 < 3 && (v === null || v < 1)) return 'arret';
+    return m;
+  }
+
+  function attenteDe(mode: ModeActivite, m: ModeActivite, vi: number | null): number {
+    if (mode === 'marche') return m === 'vehicule' ? ATTENTE_MARCHE_APRES_VEHICULE_MS : ATTENTE_MARCHE_MS;
+    if (mode === 'vehicule') return vi !== null ? ATTENTE_VEHICULE_MS : ATTENTE_VEHICULE_SANS_INSTANT_MS;
+    return 0;
+  }
+
+  /** One evaluation (every second while the sensors run). */
+  function evaluer(): void {
+    const maintenant = Date.now();
+    const m = etat.mode;
+    const s8 = pasDepuis(maintenant, FENETRE_PAS_MS);
+    const s20 = pasDepuis(maintenant, FENETRE_IMMOBILE_MS);
+    const vi = vitesseInstantanee(maintenant);
+    const v = vi ?? vitesseGps(maintenant);
+    etat.pasRecents = s8;
+    etat.vitesse = v;
+
+    let propose = proposer(m, s8, s20, vi, v, maintenant);
+    if (v !== null && v >= 2) dernierRapide = maintenant;
+    if (propose === 'vehicule' && vehiculeAnnule()) {
+      propose = m !== 'vehicule' ? m : s8 >= PAS_MARCHE ? 'marche' : 'arret';
+    }
+
+    if (propose === m) attente = null;
+    else if (!attente || attente.mode !== propose) attente = { mode: propose, t: maintenant };
+    if (attente && maintenant - attente.t >= attenteDe(attente.mode, m, vi)) {
+      const mode = attente.mode;
+      const depuis = mode === 'arret' ? maintenant - FENETRE_IMMOBILE_MS : maintenant;
+      etat = { ...etat, avant: m, mode, depuis };
+      attente = null;
+      fixesArret = mode === 'arret' ? fixes.filter((f) => f.t >= depuis) : [];
+    }
+
+    if (etat.mode === 'arret') {
+      etat.arretPos = centreArret(fixesArret);
+      etat.arretPrecision = etat.arretPos?.precision ?? null;
+    } else {
+      etat.arretPos = null;
+      etat.arretPrecision = null;
+    }
+
+    if (etat.mode !== dernierAvis.mode || (etat.mode === 'arret' && maintenant - dernierAvis.t > AVIS_ARRET_MS)) {
+      aviser(maintenant);
+    }
+  }
+
+  // ---- sensors and their life ----
+
+  function demarrerCapteurs(): void {
+    if (capteursEnMarche || !accelerometre().present()) return;
+    capteursEnMarche = true;
+    const gen = generation;
+    const garder = (arret: () => void) => {
+      if (gen === generation) arretsCapteurs.push(arret);
+      else {
+        try {
+          arret();
+        } catch {}
+      }
+    };
+    void (async () => {
+      try {
+        if (!(await accelerometre().disponible()) || gen !== generation) return;
+        garder(accelerometre().ecouter(PERIODE_ACCELEROMETRE_MS, lireAcceleration));
+      } catch {}
+    })();
+    void (async () => {
+      try {
+        if (!(await podometre().disponible()) || gen !== generation) return;
+        try {
+          const lue = await podometre().lirePermission();
+          const accordee = lue === 'accordee' || (await podometre().demanderPermission()) === 'accordee';
+          if (!accordee) return;
+        } catch {}
+        if (gen !== generation) return;
+        garder(ecouterCompteur());
+      } catch {}
+    })();
+  }
+
+  function arreterCapteurs(): void {
+    capteursEnMarche = false;
+    generation += 1;
+    for (const arret of arretsCapteurs.splice(0)) {
       try {
         arret();
       } catch {}
     }
-  };
-  void (async () => {
-    try {
-      if (!(await accelerometre().disponible()) || gen !== generation) return;
-      garder(accelerometre().ecouter(PERIODE_ACCELEROMETRE_MS, lireAcceleration));
-    } catch {}
-  })();
-  void (async () => {
-    try {
-      if (!(await podometre().disponible()) || gen !== generation) return;
-      try {
-        const lue = await podometre().lirePermission();
-        const accordee = lue === 'accordee' || (await podometre().demanderPermission()) === 'accordee';
-        if (!accordee) return;
-      } catch {}
-      if (gen !== generation) return;
-      garder(ecouterCompteur());
-    } catch {}
-  })();
-}
-
-function arreterCapteurs(): void {
-  capteursEnMarche = false;
-  generation += 1;
-  for (const arret of arretsCapteurs.splice(0)) {
-    try {
-      arret();
-    } catch {}
+    enHaut = false;
   }
-  enHaut = false;
+
+  /** Starts detection once per run: positions, sensors in the foreground, the one-second evaluation. */
+  function installerActivite(): void {
+    if (installee) return;
+    installee = true;
+    desabonner = [
+      surPosition(prendreFix),
+      surEtatApp((e) => {
+        if (e === 'active') demarrerCapteurs();
+        else arreterCapteurs();
+      }),
+    ];
+    if (etatApp() === 'active') demarrerCapteurs();
+    minuteur = setInterval(() => {
+      if (capteursEnMarche) evaluer();
+    }, PERIODE_EVALUATION_MS);
+  }
+
+  return {
+    activite,
+    surActivite,
+    dureeEtat,
+    vehiculeAnnule,
+    annulerVehicule,
+    installerActivite,
+    arreterActivite() {
+      arreterCapteurs();
+      for (const f of desabonner.splice(0)) f();
+      if (minuteur !== null) clearInterval(minuteur);
+      minuteur = null;
+      ecouteurs.vider();
+    },
+  };
 }
 
-/** Starts detection once per run: positions, sensors in the foreground, the one-second evaluation. */
-export function installerActivite(): void {
-  if (installee) return;
-  installee = true;
-  desabonner = [
-    surPosition(prendreFix),
-    surEtatApp((e) => {
-      if (e === 'active') demarrerCapteurs();
-      else arreterCapteurs();
-    }),
-  ];
-  if (etatApp() === 'active') demarrerCapteurs();
-  minuteur = setInterval(() => {
-    if (capteursEnMarche) evaluer();
-  }, PERIODE_EVALUATION_MS);
+// The detector the app's modules read: the entry's, or the one a test puts in its place, as the
+// platform's interfaces are installed.
+let detecteur: DetecteurActivite = creerActivite();
+
+/** Makes `d` the detector the modules read. */
+export function brancherActivite(d: DetecteurActivite): void {
+  detecteur = d;
 }
 
-/** For tests: a new run, with nothing remembered and nothing running. */
-export function oublierActivitePourTests(): void {
-  arreterCapteurs();
-  for (const f of desabonner.splice(0)) f();
-  if (minuteur !== null) clearInterval(minuteur);
-  minuteur = null;
-  installee = false;
-  etat = etatDepart();
-  ecouteurs.vider();
-  fixes = [];
-  fixesArret = [];
-  pas = [];
-  attente = null;
-  dernierCompteur = null;
-  dernierRapide = 0;
-  finRefus = 0;
-  dernierAvis = { mode: 'arret', t: 0 };
-  jourPas = jourLocal(Date.now());
-  lisse = 1;
-  dernierPas = -Infinity;
+export const activite = (): Activite => detecteur.activite();
+export const surActivite = (f: () => void): (() => void) => detecteur.surActivite(f);
+export const dureeEtat = (): number => detecteur.dureeEtat();
+export const vehiculeAnnule = (): boolean => detecteur.vehiculeAnnule();
+export const annulerVehicule = (duree = REFUS_VEHICULE_MS): void => detecteur.annulerVehicule(duree);
+export const installerActivite = (): void => detecteur.installerActivite();
+
+/** A screen's view of the state, re-drawn at each notice. */
+export function useActivite(): Activite {
+  return useSyncExternalStore(detecteur.surActivite, detecteur.activite, detecteur.activite);
 }

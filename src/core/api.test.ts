@@ -7,9 +7,9 @@ import { installerAppareil } from '../platform/appareil';
 import { appareilDouble } from '../platform/doubles/appareil';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble } from '../platform/doubles/fichiers';
-import { api, chargerJeton, chargerJetonSync, CLE_SESSION_SECOURS, decoderBase64, ErreurApi, estVisiteur, jeton, MSG_VISITEUR, oublierSessionPourTests, poserJeton, surSessionExpiree } from './api';
-import { oublierErreursPourTests } from './erreurs';
-import { oublierRangementPourTests } from './rangement';
+import { api, chargerJeton, chargerJetonSync, CLE_SESSION_SECOURS, decoderBase64, ErreurApi, estVisiteur, jeton, MSG_VISITEUR, creerSessionJeton, installerSession, poserJeton, surSessionExpiree } from './api';
+import { brancherRemontee, creerRemontee } from './erreurs';
+import { brancherRangement, creerRangement } from './rangement';
 
 const b64url = (o: object) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 const jwt = (charge: object) => `${b64url({ alg: 'HS256' })}.${b64url(charge)}.signature`;
@@ -31,9 +31,9 @@ beforeEach(() => {
   installerCoffre(sec);
   installerFichiers(fichiersDouble());
   installerAppareil(appareilDouble({}, '42'));
-  oublierSessionPourTests();
-  oublierErreursPourTests();
-  oublierRangementPourTests();
+  installerSession(creerSessionJeton());
+  brancherRemontee(creerRemontee());
+  brancherRangement(creerRangement());
 });
 
 afterEach(() => {
@@ -271,7 +271,7 @@ describe('chargerJeton and poserJeton', () => {
 
   it('falls back to the emergency copy after three failed reads, reporting once', async () => {
     await poserJeton(MEMBRE);
-    oublierSessionPourTests();
+    installerSession(creerSessionJeton());
     vi.useFakeTimers();
     sec.pannes.echouer(3, new Error('coffre bloqué'), 'lire');
     const p = chargerJeton();
@@ -312,7 +312,7 @@ describe('chargerJeton and poserJeton', () => {
     expect(globalThis.localStorage.length).toBe(0);
     await poserJeton(null);
     expect(sec.valeurs.size).toBe(0);
-    oublierSessionPourTests();
+    installerSession(creerSessionJeton());
     expect(await chargerJeton()).toBeNull();
   });
 
@@ -321,5 +321,27 @@ describe('chargerJeton and poserJeton', () => {
     await poserJeton(MEMBRE);
     expect(jeton()).toBe(MEMBRE);
     await vi.waitFor(() => expect(rapports().map((r) => r.message)).toEqual(['coffre en écriture : plein']));
+  });
+});
+
+describe('creerSessionJeton', () => {
+  it('each session holds its own token and callback; requests send the installed one’s', async () => {
+    const a = creerSessionJeton();
+    const b = creerSessionJeton();
+    installerSession(a);
+    await a.poserJeton(MEMBRE);
+    expect(b.jeton()).toBeNull();
+    installerSession(b);
+    await b.poserJeton(VISITEUR);
+    expect(a.jeton()).toBe(MEMBRE);
+    const finA = vi.fn();
+    const finB = vi.fn();
+    a.surSessionExpiree(finA);
+    b.surSessionExpiree(finB);
+    h.repondre('/moi', { status: 401, corps: { error: 'session expirée' } });
+    await attraper(api('/moi'));
+    expect(h.appels.at(-1)?.entetes?.Authorization).toBe(`Bearer ${VISITEUR}`);
+    expect([finA.mock.calls.length, finB.mock.calls.length]).toEqual([0, 1]);
+    expect([a.jeton(), b.jeton()]).toEqual([MEMBRE, null]);
   });
 });

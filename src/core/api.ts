@@ -57,41 +57,25 @@ export function messageEchec(e: unknown, defaut: string): string {
   return typeof m === 'string' && m ? m : defaut;
 }
 
-let jetonMemoire: string | null = null;
-let surExpiree: (() => void) | null = null;
-
-/** The token held in memory, or null. */
-export function jeton(): string | null {
-  return jetonMemoire;
+/** The session token of an App, and who is told when the server ends its session. */
+export interface SessionJeton {
+  /** The token held in memory, or null. */
+  jeton(): string | null;
+  /** Loads the token when memory holds none; resolves to the token or null. */
+  chargerJeton(): Promise<string | null>;
+  /** Loads the token as `chargerJeton` does, through the secure store's synchronous read: true once
+   *  the store was read (a token found or not), false when it could not be read so, in which case
+   *  nothing changed and `chargerJeton` loads it with its retries. */
+  chargerJetonSync(): boolean;
+  /** Stores the token, or clears it when `t` is empty. Never rejects. */
+  poserJeton(t?: string | null): Promise<void>;
+  /** Sets the one callback told when the server ends the session. */
+  surSessionExpiree(f: () => void): void;
+  /** Tells that callback; its failure is reported, never thrown. */
+  expiree(): void;
 }
-poserLecteurJeton(jeton);
 
 const attendre = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** Loads the token when memory holds none; resolves to the token or null. */
-export async function chargerJeton(): Promise<string | null> {
-  if (jetonMemoire) return jetonMemoire;
-  let derniereErreur: unknown = null;
-  for (let n = 1; n <= 3; n++) {
-    try {
-      const t = await coffre().lire(CLE_JETON);
-      derniereErreur = null;
-      if (!jetonMemoire) jetonMemoire = t || null;
-      break;
-    } catch (e) {
-      derniereErreur = e;
-      await attendre(250 * n);
-      if (jetonMemoire) break;
-    }
-  }
-  if (derniereErreur !== null) void signalerErreur(derniereErreur, { contexte: 'coffre illisible' });
-  if (!jetonMemoire) {
-    try {
-      jetonMemoire = jetonDeSecours(await coffre().lire(CLE_SESSION_SECOURS));
-    } catch {}
-  }
-  return jetonMemoire;
-}
 
 /** The token of the emergency copy's text, or null. */
 function jetonDeSecours(texte: string | null): string | null {
@@ -102,42 +86,95 @@ function jetonDeSecours(texte: string | null): string | null {
   return null;
 }
 
-/** Loads the token as `chargerJeton` does, through the secure store's synchronous read: true once
- *  the store was read (a token found or not), false when it could not be read so, in which case
- *  nothing changed and `chargerJeton` loads it with its retries. */
-export function chargerJetonSync(): boolean {
-  if (jetonMemoire) return true;
-  let t: string | null;
-  try {
-    t = coffre().lireSync(CLE_JETON);
-  } catch {
-    return false;
-  }
-  if (t) {
-    jetonMemoire = t;
-    return true;
-  }
-  try {
-    jetonMemoire = jetonDeSecours(coffre().lireSync(CLE_SESSION_SECOURS));
-  } catch {}
-  return true;
+export function creerSessionJeton(): SessionJeton {
+  let jetonMemoire: string | null = null;
+  let surExpiree: (() => void) | null = null;
+  return {
+    jeton: () => jetonMemoire,
+    async chargerJeton() {
+      if (jetonMemoire) return jetonMemoire;
+      let derniereErreur: unknown = null;
+      for (let n = 1; n <= 3; n++) {
+        try {
+          const t = await coffre().lire(CLE_JETON);
+          derniereErreur = null;
+          if (!jetonMemoire) jetonMemoire = t || null;
+          break;
+        } catch (e) {
+          derniereErreur = e;
+          await attendre(250 * n);
+          if (jetonMemoire) break;
+        }
+      }
+      if (derniereErreur !== null) void signalerErreur(derniereErreur, { contexte: 'coffre illisible' });
+      if (!jetonMemoire) {
+        try {
+          jetonMemoire = jetonDeSecours(await coffre().lire(CLE_SESSION_SECOURS));
+        } catch {}
+      }
+      return jetonMemoire;
+    },
+    chargerJetonSync() {
+      if (jetonMemoire) return true;
+      let t: string | null;
+      try {
+        t = coffre().lireSync(CLE_JETON);
+      } catch {
+        return false;
+      }
+      if (t) {
+        jetonMemoire = t;
+        return true;
+      }
+      try {
+        jetonMemoire = jetonDeSecours(coffre().lireSync(CLE_SESSION_SECOURS));
+      } catch {}
+      return true;
+    },
+    async poserJeton(t) {
+      const valeur = t || null;
+      jetonMemoire = valeur;
+      try {
+        if (valeur) await coffre().ecrire(CLE_JETON, valeur);
+        else await coffre().supprimer(CLE_JETON);
+      } catch (e) {
+        void signalerErreur(e, { contexte: 'coffre en écriture' });
+      }
+      try {
+        if (valeur) await coffre().ecrire(CLE_SESSION_SECOURS, JSON.stringify({ j: valeur }));
+        else await coffre().supprimer(CLE_SESSION_SECOURS);
+      } catch {}
+    },
+    surSessionExpiree(f) {
+      surExpiree = f;
+    },
+    expiree() {
+      try {
+        surExpiree?.();
+      } catch (e) {
+        void signalerErreur(e, { contexte: 'surSessionExpiree' });
+      }
+    },
+  };
 }
 
-/** Stores the token, or clears it when `t` is empty. Never rejects. */
-export async function poserJeton(t?: string | null): Promise<void> {
-  const valeur = t || null;
-  jetonMemoire = valeur;
-  try {
-    if (valeur) await coffre().ecrire(CLE_JETON, valeur);
-    else await coffre().supprimer(CLE_JETON);
-  } catch (e) {
-    void signalerErreur(e, { contexte: 'coffre en écriture' });
-  }
-  try {
-    if (valeur) await coffre().ecrire(CLE_SESSION_SECOURS, JSON.stringify({ j: valeur }));
-    else await coffre().supprimer(CLE_SESSION_SECOURS);
-  } catch {}
+// The session whose token the requests send: the entry installs the App's, a test a new one, as the
+// platform's interfaces are installed.
+let session: SessionJeton = creerSessionJeton();
+
+/** Makes `s` the session the requests use and error reports name. */
+export function installerSession(s: SessionJeton): void {
+  session = s;
+  poserLecteurJeton(s.jeton);
 }
+installerSession(session);
+
+/** The token of the session the requests use, or null. */
+export const jeton = (): string | null => session.jeton();
+export const chargerJeton = (): Promise<string | null> => session.chargerJeton();
+export const chargerJetonSync = (): boolean => session.chargerJetonSync();
+export const poserJeton = (t?: string | null): Promise<void> => session.poserJeton(t);
+export const surSessionExpiree = (f: () => void): void => session.surSessionExpiree(f);
 
 /** Decodes base64 over the standard alphabet, skipping any other character. */
 export function decoderBase64(texte: string): string {
@@ -174,26 +211,21 @@ function chargeDuJeton(t: string | null): Record<string, unknown> | null {
 }
 
 /** Whether the token (by default the one in memory) is a visitor's. */
-export function estVisiteur(t: string | null = jetonMemoire): boolean {
+export function estVisiteur(t: string | null = session.jeton()): boolean {
   return !!chargeDuJeton(t)?.visiteur;
 }
 
 /** The member a token (by default the one in memory) belongs to, or null for a visitor or no token. */
-export function membreDuJeton(t: string | null = jetonMemoire): string | null {
+export function membreDuJeton(t: string | null = session.jeton()): string | null {
   const charge = chargeDuJeton(t);
   if (!charge || charge.visiteur) return null;
   return typeof charge.sub === 'string' && charge.sub ? charge.sub : null;
 }
 
-/** The subject of a token (by default the one in memory), a member's or a visitor's: whose session it is. */
-export function titulaireDuJeton(t: string | null = jetonMemoire): string | null {
+/** The subject of a token (by default the session's), a member's or a visitor's: whose session it is. */
+export function titulaireDuJeton(t: string | null = session.jeton()): string | null {
   const sub = chargeDuJeton(t)?.sub;
   return typeof sub === 'string' && sub ? sub : null;
-}
-
-/** Sets the one callback told when the server ends the session. */
-export function surSessionExpiree(f: () => void): void {
-  surExpiree = f;
 }
 
 export interface OptionsApi {
@@ -233,7 +265,7 @@ function entetesServeur(jetonRequete: string | null, type: string): Record<strin
 
 /** Fails at once for a visitor's write outside the allow-list. */
 function verifierVisiteur(chemin: string, methode: string): void {
-  if (methode !== 'GET' && estVisiteur(jetonMemoire) && !ECRITURES_VISITEUR.some((p) => chemin.startsWith(p))) {
+  if (methode !== 'GET' && estVisiteur(session.jeton()) && !ECRITURES_VISITEUR.some((p) => chemin.startsWith(p))) {
     const e = new ErreurApi(MSG_VISITEUR, 403);
     e.visiteur = true;
     throw e;
@@ -245,7 +277,7 @@ function verifierVisiteur(chemin: string, methode: string): void {
  * `ErreurApi`: no answer, a time-out, a 401 (which ends an expired session), any other failure status.
  */
 async function echanger<T>(chemin: string, delai: number, envoyer: (jetonRequete: string | null, signal: AbortSignal) => Promise<ReponseHttp>): Promise<T> {
-  const jetonRequete = jetonMemoire;
+  const jetonRequete = session.jeton();
   const controle = new AbortController();
   let delaiEcoule = false;
   const minuteur = setTimeout(() => {
@@ -275,13 +307,9 @@ async function echanger<T>(chemin: string, delai: number, envoyer: (jetonRequete
     if (status === 401) {
       const texte = texteErreur(lu);
       const finie = /session expir|non authentifi/i.test(texte ?? '');
-      if (finie && !chemin.startsWith('/auth/') && jetonRequete && jetonRequete === jetonMemoire) {
-        await poserJeton(null);
-        try {
-          surExpiree?.();
-        } catch (e) {
-          void signalerErreur(e, { contexte: 'surSessionExpiree' });
-        }
+      if (finie && !chemin.startsWith('/auth/') && jetonRequete && jetonRequete === session.jeton()) {
+        await session.poserJeton(null);
+        session.expiree();
       }
       throw new ErreurApi(texte ?? 'session expirée', 401);
     }
@@ -299,7 +327,7 @@ async function echanger<T>(chemin: string, delai: number, envoyer: (jetonRequete
 /** Sends one JSON request to the app server: the parsed answer, or an `ErreurApi`. */
 export async function api<T = Record<string, unknown>>(chemin: string, options: OptionsApi = {}): Promise<T> {
   const methode = options.methode ?? 'GET';
-  if (!jetonMemoire && !chemin.startsWith('/auth/')) await chargerJeton();
+  if (!session.jeton() && !chemin.startsWith('/auth/')) await session.chargerJeton();
   verifierVisiteur(chemin, methode);
   return echanger<T>(chemin, options.delai ?? DELAI_API, (jetonRequete, signal) =>
     http(SERVEUR + chemin, {
@@ -320,15 +348,9 @@ export async function envoyerImage<T = Record<string, unknown>>(
   image: { base64: string; type: string },
   delai = DELAI_API,
 ): Promise<T> {
-  if (!jetonMemoire) await chargerJeton();
+  if (!session.jeton()) await session.chargerJeton();
   verifierVisiteur(chemin, 'POST');
   return echanger<T>(chemin, delai, (jetonRequete, signal) =>
     televerser(SERVEUR + chemin, { base64: image.base64, entetes: entetesServeur(jetonRequete, image.type), signal }),
   );
-}
-
-/** For tests: forgets the token and the callback, as a new start would. */
-export function oublierSessionPourTests(): void {
-  jetonMemoire = null;
-  surExpiree = null;
 }

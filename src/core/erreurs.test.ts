@@ -9,20 +9,21 @@ import { installerErreursGlobales } from '../platform/erreurs-globales';
 import { erreursGlobalesDouble, type ErreursGlobalesDouble } from '../platform/doubles/erreurs-globales';
 import { installerCoffre } from '../platform/coffre';
 import { coffreDouble } from '../platform/doubles/coffre';
-import { ErreurApi, oublierSessionPourTests, poserJeton } from './api';
+import { ErreurApi, creerSessionJeton, installerSession, poserJeton } from './api';
 import {
+  brancherRemontee,
   CLE_ERREURS_ATTENTE,
   construireRapport,
+  creerRemontee,
   estBruit,
   installerRemontee,
   noterEcran,
-  oublierErreursPourTests,
   signalerErreur,
   signalerSiPanne,
   viderFileErreurs,
   type RapportErreur,
 } from './erreurs';
-import { lireRangement, oublierRangementPourTests } from './rangement';
+import { lireRangement, brancherRangement, creerRangement } from './rangement';
 
 let h: HttpDouble;
 let appareil: AppareilDouble;
@@ -41,9 +42,9 @@ beforeEach(() => {
   installerAppareil(appareil);
   installerFichiers(fichiersDouble());
   installerCoffre(coffreDouble());
-  oublierErreursPourTests();
-  oublierRangementPourTests();
-  oublierSessionPourTests();
+  brancherRemontee(creerRemontee());
+  brancherRangement(creerRangement());
+  installerSession(creerSessionJeton());
 });
 
 afterEach(() => {

@@ -34,20 +34,11 @@ export const EMPREINTES_MAX = 200;
 export const DELAI_FATAL_MS = 1500;
 export const DELAI_VIDAGE_MS = 20000;
 
-let ecranCourant: string | null = null;
-const empreintes = new Map<string, number>();
-let heures: number[] = [];
-let installee = false;
 let lireJeton: () => string | null = () => null;
 
-/** Gives the reporter the session token that its reports carry (the server client hands its own). */
+/** Gives the reporters the session token that their reports carry (the server client hands its own). */
 export function poserLecteurJeton(f: () => string | null): void {
   lireJeton = f;
-}
-
-/** Notes the screen shown, for the reports that follow. */
-export function noterEcran(nom?: string | null): void {
-  ecranCourant = nom ? nom.slice(0, 60) : null;
 }
 
 interface ErreurLue {
@@ -98,8 +89,8 @@ function texteAppareil(): string {
   }
 }
 
-/** Builds the report of an error. */
-export function construireRapport(erreur: unknown, options: OptionsSignalement = {}): RapportErreur {
+/** Builds the report of an error, on the screen `ecranCourant` unless the options name one. */
+function rapportSur(ecranCourant: string | null, erreur: unknown, options: OptionsSignalement): RapportErreur {
   const base = texteDe(erreur) || 'erreur inconnue';
   const message = (options.contexte ? `${options.contexte.slice(0, 60)} : ${base}` : base).slice(0, 300);
   const pileBrute = (erreur as ErreurLue | null)?.stack;
@@ -152,37 +143,6 @@ async function mettreEnAttente(rapports: RapportErreur[]): Promise<void> {
   } catch {}
 }
 
-/** Reports an error within the limits; true when the server took it. Never rejects. */
-export async function signalerErreur(erreur: unknown, options: OptionsSignalement = {}): Promise<boolean> {
-  try {
-    const rapport = construireRapport(erreur, options);
-    const cle = empreinte(rapport);
-    const maintenant = Date.now();
-    if (!rapport.fatal) {
-      const derniere = empreintes.get(cle);
-      if (derniere !== undefined && maintenant - derniere < DEDOUBLONNAGE_MS) return false;
-      heures = heures.filter((h) => maintenant - h <= FENETRE_HORAIRE_MS);
-      if (heures.length >= MAX_PAR_HEURE) return false;
-    }
-    empreintes.set(cle, maintenant);
-    heures.push(maintenant);
-    if (empreintes.size > EMPREINTES_MAX) {
-      const premiere = empreintes.keys().next().value;
-      if (premiere !== undefined) empreintes.delete(premiere);
-    }
-    if (await poster(rapport)) return true;
-    await mettreEnAttente([rapport]);
-    return false;
-  } catch {
-    return false;
-  }
-}
-
-/** Reports an error with a context, unless it is noise. */
-export function signalerSiPanne(erreur: unknown, contexte: string): void {
-  if (!estBruit(erreur)) void signalerErreur(erreur, { contexte });
-}
-
 /** Sends the waiting reports in one request; those sent leave the queue. */
 export async function viderFileErreurs(): Promise<void> {
   let file: RapportErreur[];
@@ -211,54 +171,120 @@ export async function viderFileErreurs(): Promise<void> {
   } catch {}
 }
 
-/** Installs the handlers of uncaught errors and unhandled rejections, once per run. */
-export function installerRemontee(): void {
-  if (installee) return;
-  installee = true;
-  try {
-    const plateforme = erreursGlobales();
-    const precedent = plateforme.gestionnaire();
-    plateforme.poserGestionnaire((erreur, fatale) => {
-      const suivant = () => {
-        try {
-          precedent(erreur, fatale);
-        } catch {}
-      };
-      if (!fatale) {
-        void signalerErreur(erreur, { fatal: false });
-        suivant();
-        return;
-      }
-      let fait = false;
-      const une = () => {
-        if (!fait) {
-          fait = true;
-          suivant();
-        }
-      };
-      try {
-        const rapport = construireRapport(erreur, { fatal: true });
-        void Promise.allSettled([mettreEnAttente([rapport]), poster(rapport)]).then(une);
-      } catch {
-        une();
-      }
-      setTimeout(une, DELAI_FATAL_MS);
-    });
-  } catch {}
-  try {
-    erreursGlobales().surRejetNonGere((raison) => {
-      if (!estBruit(raison)) void signalerErreur(raison, { contexte: 'promesse non gérée' });
-    });
-  } catch {}
-  setTimeout(() => {
-    void viderFileErreurs().catch(() => {});
-  }, DELAI_VIDAGE_MS);
+/** One reporter of errors: the screen shown, its limits' memory, its handlers of uncaught errors. */
+export interface Remontee {
+  /** Notes the screen shown, for the reports that follow. */
+  noterEcran(nom?: string | null): void;
+  /** Builds the report of an error. */
+  construireRapport(erreur: unknown, options?: OptionsSignalement): RapportErreur;
+  /** Reports an error within the limits; true when the server took it. Never rejects. */
+  signalerErreur(erreur: unknown, options?: OptionsSignalement): Promise<boolean>;
+  /** Installs the handlers of uncaught errors and unhandled rejections, once. */
+  installerRemontee(): void;
 }
 
-/** For tests: a new run, with nothing remembered. */
-export function oublierErreursPourTests(): void {
-  ecranCourant = null;
-  empreintes.clear();
-  heures = [];
-  installee = false;
+export function creerRemontee(): Remontee {
+  let ecranCourant: string | null = null;
+  const empreintes = new Map<string, number>();
+  let heures: number[] = [];
+  let installee = false;
+  const construireRapport = (erreur: unknown, options: OptionsSignalement = {}) => rapportSur(ecranCourant, erreur, options);
+
+  /** Reports an error within the limits; true when the server took it. Never rejects. */
+  async function signalerErreur(erreur: unknown, options: OptionsSignalement = {}): Promise<boolean> {
+    try {
+      const rapport = construireRapport(erreur, options);
+      const cle = empreinte(rapport);
+      const maintenant = Date.now();
+      if (!rapport.fatal) {
+        const derniere = empreintes.get(cle);
+        if (derniere !== undefined && maintenant - derniere < DEDOUBLONNAGE_MS) return false;
+        heures = heures.filter((h) => maintenant - h <= FENETRE_HORAIRE_MS);
+        if (heures.length >= MAX_PAR_HEURE) return false;
+      }
+      empreintes.set(cle, maintenant);
+      heures.push(maintenant);
+      if (empreintes.size > EMPREINTES_MAX) {
+        const premiere = empreintes.keys().next().value;
+        if (premiere !== undefined) empreintes.delete(premiere);
+      }
+      if (await poster(rapport)) return true;
+      await mettreEnAttente([rapport]);
+      return false;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Installs the handlers of uncaught errors and unhandled rejections, once per run. */
+  function installerRemontee(): void {
+    if (installee) return;
+    installee = true;
+    try {
+      const plateforme = erreursGlobales();
+      const precedent = plateforme.gestionnaire();
+      plateforme.poserGestionnaire((erreur, fatale) => {
+        const suivant = () => {
+          try {
+            precedent(erreur, fatale);
+          } catch {}
+        };
+        if (!fatale) {
+          void signalerErreur(erreur, { fatal: false });
+          suivant();
+          return;
+        }
+        let fait = false;
+        const une = () => {
+          if (!fait) {
+            fait = true;
+            suivant();
+          }
+        };
+        try {
+          const rapport = construireRapport(erreur, { fatal: true });
+          void Promise.allSettled([mettreEnAttente([rapport]), poster(rapport)]).then(une);
+        } catch {
+          une();
+        }
+        setTimeout(une, DELAI_FATAL_MS);
+      });
+    } catch {}
+    try {
+      erreursGlobales().surRejetNonGere((raison) => {
+        if (!estBruit(raison)) void signalerErreur(raison, { contexte: 'promesse non gérée' });
+      });
+    } catch {}
+    setTimeout(() => {
+      void viderFileErreurs().catch(() => {});
+    }, DELAI_VIDAGE_MS);
+  }
+
+  return {
+    noterEcran(nom) {
+      ecranCourant = nom ? nom.slice(0, 60) : null;
+    },
+    construireRapport,
+    signalerErreur,
+    installerRemontee,
+  };
+}
+
+// The reporter the app's modules report through: the entry's, or the one a test puts in its place,
+// as the platform's interfaces are installed.
+let remontee: Remontee = creerRemontee();
+
+/** Makes `r` the reporter the modules report through. */
+export function brancherRemontee(r: Remontee): void {
+  remontee = r;
+}
+
+export const noterEcran = (nom?: string | null): void => remontee.noterEcran(nom);
+export const construireRapport = (erreur: unknown, options: OptionsSignalement = {}): RapportErreur => remontee.construireRapport(erreur, options);
+export const signalerErreur = (erreur: unknown, options: OptionsSignalement = {}): Promise<boolean> => remontee.signalerErreur(erreur, options);
+export const installerRemontee = (): void => remontee.installerRemontee();
+
+/** Reports an error with a context, unless it is noise. */
+export function signalerSiPanne(erreur: unknown, contexte: string): void {
+  if (!estBruit(erreur)) void signalerErreur(erreur, { contexte });
 }

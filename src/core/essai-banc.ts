@@ -9,9 +9,9 @@ import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichier
 import { httpDouble, type AppelHttp, type HttpDouble } from '../platform/doubles/http';
 import { installerFichiers } from '../platform/fichiers';
 import { installerHttp } from '../platform/http';
-import { oublierSessionPourTests, poserJeton } from './api';
-import { oublierErreursPourTests, type RapportErreur } from './erreurs';
-import { oublierRangementPourTests } from './rangement';
+import { creerSessionJeton, installerSession, poserJeton } from './api';
+import { brancherRemontee, creerRemontee, type RapportErreur } from './erreurs';
+import { brancherRangement, creerRangement } from './rangement';
 
 const b64url = (o: object) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 /** An unsigned token with this payload (the app never checks the signature). */
@@ -42,9 +42,9 @@ export async function installerBanc(jeton: string | null = JETON_MEMBRE): Promis
   installerCoffre(coffre);
   installerFichiers(fichiers);
   installerAppareil(appareilDouble({}, '42'));
-  oublierSessionPourTests();
-  oublierErreursPourTests();
-  oublierRangementPourTests();
+  installerSession(creerSessionJeton());
+  brancherRemontee(creerRemontee());
+  brancherRangement(creerRangement());
   if (jeton) await poserJeton(jeton);
   return {
     h,

@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpDouble } from '../platform/doubles/http';
 import { doublesServeur, rapportsEnvoyes } from './essai-banc';
-import { CONSIGNE_SIGNALEMENT, demanderIA, iaActive, interpreterIA, oublierIAPourTests, verifierIA } from './ia';
+import { CONSIGNE_SIGNALEMENT, creerIA, type IA } from './ia';
 
 let h: HttpDouble;
+let demanderIA: IA['demanderIA'];
+let iaActive: IA['iaActive'];
+let interpreterIA: IA['interpreterIA'];
+let verifierIA: IA['verifierIA'];
 const etats = () => h.appels.filter((a) => a.url.includes('/ia/etat'));
 const prompts = () => h.appels.filter((a) => /\/ia$/.test(a.url));
 const rapports = () => rapportsEnvoyes(h);
 
 beforeEach(async () => {
   h = await doublesServeur();
-  oublierIAPourTests();
+  ({ demanderIA, iaActive, interpreterIA, verifierIA } = creerIA());
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -4,9 +4,10 @@ import { lireRangement, ecrireRangement } from './rangement';
 import {
   ajouterRecent,
   basculerFavori,
+  brancherLieux,
   CLE_FAVORIS,
+  creerLieux,
   favoris,
-  oublierLieuxPourTests,
   poserTrajet,
   recents,
   renommerFavori,
@@ -28,7 +29,7 @@ beforeEach(async () => {
   b = await installerBanc();
   b.h.repondre('/sync/', { status: 200, corps: { ok: true } });
   b.h.repondre('/compte/belmaro/favoris/retirer', { status: 200, corps: { ok: true } });
-  oublierLieuxPourTests();
+  brancherLieux(creerLieux());
 });
 
 afterEach(() => {

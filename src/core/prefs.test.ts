@@ -3,26 +3,30 @@ import { installerCoffre } from '../platform/coffre';
 import { coffreDouble } from '../platform/doubles/coffre';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichiers';
-import { oublierRangementPourTests } from './rangement';
-import { CLE_PREFS, PREFS_DEPART, PROFILS, lirePrefs, oublierPrefsPourTests, poserPrefs, surPrefs, typeVisible } from './prefs';
+import { brancherRangement, creerRangement } from './rangement';
+import { CLE_PREFS, PREFS_DEPART, PROFILS, creerPrefs, typeVisible, type Preferences } from './prefs';
 import { EXTENSIONS, extensionActive, modeAutorise, modesVisibles } from './extensions';
 import { ouvrirPage, surPage } from './pages';
 
 const FICHIER = `documents/orvika/${CLE_PREFS}.json`;
 let fs: FichiersDouble;
+let lirePrefs: Preferences['lirePrefs'];
+let poserPrefs: Preferences['poserPrefs'];
+let surPrefs: Preferences['surPrefs'];
+const nouvellesPrefs = () => ({ lirePrefs, poserPrefs, surPrefs } = creerPrefs());
 
 beforeEach(() => {
   fs = fichiersDouble();
   installerFichiers(fs);
   installerCoffre(coffreDouble());
-  oublierRangementPourTests();
-  oublierPrefsPourTests();
+  brancherRangement(creerRangement());
+  nouvellesPrefs();
 });
 
 /** A new start of the app: memory is gone, the files stay. */
 const redemarrer = () => {
-  oublierRangementPourTests();
-  oublierPrefsPourTests();
+  brancherRangement(creerRangement());
+  nouvellesPrefs();
 };
 
 describe('preferences', () => {

@@ -44,53 +44,53 @@ export const PROFILS: Readonly<Record<string, Profil>> = Object.freeze({
 
 type Ecouteur = (p: Prefs) => void;
 
-let prefs: Prefs | null = null;
-let lecture: Promise<Prefs> | null = null;
-const ecouteurs = diffuseur<Prefs>();
+/** The preferences of one App: read from storage once, then changed through it. */
+export interface Preferences {
+  /** The preferences: read from storage at the first call, the same object afterwards. */
+  lirePrefs(): Promise<Prefs>;
+  /** Changes some fields: the new preferences replace the old, are stored and handed to every listener. */
+  poserPrefs(champs: Partial<Prefs>): Promise<Prefs>;
+  /** Adds a listener of every change; returns the function that removes it. */
+  surPrefs(f: Ecouteur): () => void;
+}
 
 const depart = (): Prefs => copie(PREFS_DEPART) as Prefs;
 
+export function creerPrefs(): Preferences {
+  let prefs: Prefs | null = null;
+  let lecture: Promise<Prefs> | null = null;
+  const ecouteurs = diffuseur<Prefs>();
 
-/** The preferences: read from storage at the first call, the same object afterwards. */
-export function lirePrefs(): Promise<Prefs> {
-  if (prefs) return Promise.resolve(prefs);
-  lecture ??= (async () => {
-    let lues: Prefs;
-    try {
-      const stockees = await lireRangement<unknown>(CLE_PREFS, null);
-      lues = { ...depart(), ...(estObjet(stockees) ? stockees : {}) } as Prefs;
-    } catch {
-      lues = depart();
-    }
-    // A write may have come first; it wins.
-    prefs ??= lues;
-    return prefs;
-  })();
-  return lecture;
-}
-
-/** Changes some fields: the new preferences replace the old, are stored and handed to every listener. */
-export async function poserPrefs(champs: Partial<Prefs>): Promise<Prefs> {
-  const suite: Prefs = { ...(await lirePrefs()), ...champs };
-  prefs = suite;
-  ecrireRangement(CLE_PREFS, suite).catch(() => {});
-  ecouteurs.emettre(suite);
-  return suite;
-}
-
-/** Adds a listener of every change; returns the function that removes it. */
-export function surPrefs(f: Ecouteur): () => void {
-  return ecouteurs.ajouter(f);
+  const lirePrefs = (): Promise<Prefs> => {
+    if (prefs) return Promise.resolve(prefs);
+    lecture ??= (async () => {
+      let lues: Prefs;
+      try {
+        const stockees = await lireRangement<unknown>(CLE_PREFS, null);
+        lues = { ...depart(), ...(estObjet(stockees) ? stockees : {}) } as Prefs;
+      } catch {
+        lues = depart();
+      }
+      // A write may have come first; it wins.
+      prefs ??= lues;
+      return prefs;
+    })();
+    return lecture;
+  };
+  return {
+    lirePrefs,
+    async poserPrefs(champs) {
+      const suite: Prefs = { ...(await lirePrefs()), ...champs };
+      prefs = suite;
+      ecrireRangement(CLE_PREFS, suite).catch(() => {});
+      ecouteurs.emettre(suite);
+      return suite;
+    },
+    surPrefs: (f) => ecouteurs.ajouter(f),
+  };
 }
 
 /** Whether an alert type is shown: false only when the preferences hide it. */
 export function typeVisible(p: Pick<Prefs, 'alertes'> | null | undefined, type: string): boolean {
   return p?.alertes?.[type] !== false;
-}
-
-/** For tests: a new run, with nothing read. */
-export function oublierPrefsPourTests(): void {
-  prefs = null;
-  lecture = null;
-  ecouteurs.vider();
 }

@@ -3,7 +3,7 @@ import { installerCoffre } from '../platform/coffre';
 import { coffreDouble, type CoffreDouble } from '../platform/doubles/coffre';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichiers';
-import { effacerRangement, ecrireRangement, lireRangement, oublierRangementPourTests } from './rangement';
+import { effacerRangement, ecrireRangement, lireRangement, brancherRangement, creerRangement } from './rangement';
 
 let fs: FichiersDouble;
 let sec: CoffreDouble;
@@ -13,11 +13,11 @@ beforeEach(() => {
   sec = coffreDouble();
   installerFichiers(fs);
   installerCoffre(sec);
-  oublierRangementPourTests();
+  brancherRangement(creerRangement());
 });
 
 /** A new start: the cache is gone, the files stay. */
-const redemarrer = () => oublierRangementPourTests();
+const redemarrer = () => brancherRangement(creerRangement());
 
 describe('lireRangement', () => {
   it('gives the first default and keeps it until the key is written', async () => {

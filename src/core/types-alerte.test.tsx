@@ -4,13 +4,14 @@ import { Text } from 'react-native';
 import { installerBanc, type Banc } from './essai-banc';
 import { installerHttp } from '../platform/http';
 import {
+  brancherTypes,
   chargerTypes,
+  creerTypes,
   ICONE_TYPE,
   iconeType,
   listeTypes,
   nomCourt,
   nomType,
-  oublierTypesPourTests,
   REPLI,
   typesConnus,
   useTypes,
@@ -20,7 +21,7 @@ let b: Banc;
 
 beforeEach(async () => {
   b = await installerBanc();
-  oublierTypesPourTests();
+  brancherTypes(creerTypes());
 });
 
 afterEach(() => {

@@ -92,37 +92,56 @@ const NOMS_COURTS: Readonly<Record<string, string>> = {
 
 export const DELAI_TYPES = 12000;
 
-let duServeur: Catalogue | null = null;
-let chargement: Promise<Catalogue> | null = null;
-
-/** The server's catalogue once it has arrived, else `REPLI`. */
-export function typesConnus(): Catalogue {
-  return duServeur ?? REPLI;
-}
-
 const estCatalogue = (v: unknown): v is Catalogue =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0;
 
-/**
- * Loads the server's catalogue once: callers that come while a load runs share it; after a success
- * no request is made again. Resolves to the known catalogue whatever happens.
- */
-export function chargerTypes(): Promise<Catalogue> {
-  if (duServeur) return Promise.resolve(duServeur);
-  if (chargement) return chargement;
-  const enCours = (async () => {
-    try {
-      const r = await api<{ types?: unknown }>('/types', { delai: DELAI_TYPES });
-      if (estCatalogue(r?.types)) duServeur = r.types;
-    } catch {}
-    return typesConnus();
-  })();
-  chargement = enCours;
-  void enCours.finally(() => {
-    if (chargement === enCours) chargement = null;
-  });
-  return enCours;
+/** The alert types of one App: the fallback until the server's catalogue has arrived. */
+export interface CatalogueTypes {
+  /** The server's catalogue once it has arrived, else `REPLI`. */
+  typesConnus(): Catalogue;
+  /**
+   * Loads the server's catalogue once: callers that come while a load runs share it; after a success
+   * no request is made again. Resolves to the known catalogue whatever happens.
+   */
+  chargerTypes(): Promise<Catalogue>;
 }
+
+export function creerTypes(): CatalogueTypes {
+  let duServeur: Catalogue | null = null;
+  let chargement: Promise<Catalogue> | null = null;
+  const typesConnus = () => duServeur ?? REPLI;
+  return {
+    typesConnus,
+    chargerTypes() {
+      if (duServeur) return Promise.resolve(duServeur);
+      if (chargement) return chargement;
+      const enCours = (async () => {
+        try {
+          const r = await api<{ types?: unknown }>('/types', { delai: DELAI_TYPES });
+          if (estCatalogue(r?.types)) duServeur = r.types;
+        } catch {}
+        return typesConnus();
+      })();
+      chargement = enCours;
+      void enCours.finally(() => {
+        if (chargement === enCours) chargement = null;
+      });
+      return enCours;
+    },
+  };
+}
+
+// The catalogue the app's modules name types by: the entry's, or the one a test puts in its place,
+// as the platform's interfaces are installed.
+let types: CatalogueTypes = creerTypes();
+
+/** Makes `t` the catalogue the modules name types by. */
+export function brancherTypes(t: CatalogueTypes): void {
+  types = t;
+}
+
+export const typesConnus = (): Catalogue => types.typesConnus();
+export const chargerTypes = (): Promise<Catalogue> => types.chargerTypes();
 
 /** The catalogue for a screen: the known one at once, then the one its first showing loaded. The
  *  request leaves once that showing is drawn, so that the drawing does not wait for it. */
@@ -167,10 +186,4 @@ export function nomType(cle: string | null | undefined, catalogue: Catalogue = t
 export function nomCourt(cle: string | null | undefined, catalogue: Catalogue = typesConnus()): string {
   if (cle && Object.hasOwn(NOMS_COURTS, cle)) return NOMS_COURTS[cle] as string;
   return nomType(cle, catalogue);
-}
-
-/** For tests: forgets the server's catalogue, as a new start would. */
-export function oublierTypesPourTests(): void {
-  duServeur = null;
-  chargement = null;
 }

@@ -5,16 +5,17 @@ import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichiers';
 import { installerSynthese, type VoixPlateforme } from '../platform/synthese';
 import { syntheseDouble, type SyntheseDouble } from '../platform/doubles/synthese';
-import { ecrireRangement, oublierRangementPourTests } from './rangement';
+import { ecrireRangement, brancherRangement, creerRangement } from './rangement';
 import {
   basculerVoix,
   CLE_VOIX,
   CLE_VOIX_CHOISIE,
+  creerVoix,
   dire,
   enTrainDeParler,
   listeVoix,
   meilleureVoix,
-  oublierVoixPourTests,
+  installerVoix,
   poserVoix,
   prononcable,
   taire,
@@ -33,10 +34,10 @@ async function demarrer(stocke: Record<string, unknown> = {}, voix: VoixPlatefor
   f = fichiersDouble();
   installerSynthese(s);
   installerFichiers(f);
-  oublierRangementPourTests();
+  brancherRangement(creerRangement());
   for (const [cle, valeur] of Object.entries(stocke)) await ecrireRangement(cle, valeur);
-  oublierRangementPourTests();
-  await oublierVoixPourTests();
+  brancherRangement(creerRangement());
+  await installerVoix(creerVoix());
 }
 
 beforeEach(async () => {
@@ -233,8 +234,8 @@ describe('at load', () => {
     s = syntheseDouble();
     installerSynthese(s);
     f.pannes.echouer(100);
-    oublierRangementPourTests();
-    await oublierVoixPourTests();
+    brancherRangement(creerRangement());
+    await installerVoix(creerVoix());
     expect(voixCoupee()).toBe(false);
     expect(voixActuelle()).toBeNull();
   });
@@ -256,7 +257,7 @@ describe('at load', () => {
     s = syntheseDouble([{ identifiant: 'fr-fr-a', nom: 'A', langue: 'fr-FR', qualite: null }]);
     installerSynthese(s);
     s.pannes.retarder(50);
-    const chargee = oublierVoixPourTests();
+    const chargee = installerVoix(creerVoix());
     poserVoix('fr-fr-b');
     await chargee;
     expect(voixActuelle()).toBe('fr-fr-b');

@@ -4,7 +4,7 @@
 // choice are kept in local storage; an alert speaks even when the voice is muted.
 
 import { synthese, type VoixPlateforme } from '../platform/synthese';
-import { magasin, useMagasin } from './magasin';
+import { magasin, useMagasin, type Magasin } from './magasin';
 import { ecrireRangement, lireRangement } from './rangement';
 
 export type Priorite = 'normale' | 'haute' | 'alerte';
@@ -30,18 +30,6 @@ export const REPETITION_MS = 10000;
 export const ATTENTE_MAX_MS = 8000;
 const RECENTS_MAX = 60;
 const RECENTS_OUBLIES = 30;
-
-const muet = magasin(false);
-let voixChoisie: string | null = null;
-/** The number of the utterance under way, 0 for none; callbacks of an older one are ignored. */
-let enCours = 0;
-let numero = 0;
-let file: { texte: string; quand: number }[] = [];
-/** Accepted texts and when each was last accepted, in the order they were first entered. */
-const recents = new Map<string, number>();
-/** Set once the user flips the flag or picks a voice: the values read at load no longer apply. */
-let muetTouche = false;
-let voixTouchee = false;
 
 // A letter, digit or underscore may not stand before a word start (nor after a whole word).
 const AVANT = '(?<![\\p{L}\\p{N}_])';
@@ -90,102 +78,6 @@ function arreterPlateforme(): void {
   } catch {}
 }
 
-function parler(texte: string, debit: number, hauteur: number): void {
-  numero += 1;
-  const n = numero;
-  enCours = n;
-  const fin = () => {
-    if (enCours !== n) return;
-    enCours = 0;
-    suivante();
-  };
-  try {
-    synthese().parler(texte, {
-      langue: LANGUE,
-      ...(voixChoisie ? { voix: voixChoisie } : {}),
-      debit,
-      hauteur,
-      surFin: fin,
-      surErreur: fin,
-      surArret: () => {
-        if (enCours === n) enCours = 0;
-      },
-    });
-  } catch {
-    if (enCours === n) enCours = 0;
-  }
-}
-
-/** Takes the next queued text that is not too old; older ones are dropped unspoken. */
-function suivante(): void {
-  while (file.length > 0) {
-    const e = file.shift();
-    if (e && Date.now() - e.quand <= ATTENTE_MAX_MS) {
-      parler(e.texte, DEBIT, HAUTEUR);
-      return;
-    }
-  }
-}
-
-/** Speaks a text: "normale" waits its turn, "haute" cuts in, "alerte" cuts in even when muted. */
-export function dire(texte: string, priorite: Priorite = 'normale'): void {
-  if (!texte) return;
-  if (muet.lire() && priorite !== 'alerte') return;
-  const dit = prononcable(String(texte).trim());
-  if (!dit) return;
-  const maintenant = Date.now();
-  if (priorite !== 'haute') {
-    const avant = recents.get(dit);
-    if (avant !== undefined && maintenant - avant < REPETITION_MS) return;
-  }
-  recents.set(dit, maintenant);
-  if (recents.size > RECENTS_MAX) {
-    const oublies = [...recents.keys()].slice(0, RECENTS_OUBLIES);
-    for (const k of oublies) recents.delete(k);
-  }
-  if (priorite !== 'haute' && priorite !== 'alerte') {
-    if (enCours) file.push({ texte: dit, quand: maintenant });
-    else parler(dit, DEBIT, HAUTEUR);
-    return;
-  }
-  file = [];
-  enCours = 0;
-  arreterPlateforme();
-  if (priorite === 'alerte') parler(PREFIXE_ALERTE + dit, DEBIT_ALERTE, HAUTEUR_ALERTE);
-  else parler(dit, DEBIT, HAUTEUR);
-}
-
-/** Empties the queue and stops the speech under way; the queue is not resumed. */
-export function taire(): void {
-  file = [];
-  enCours = 0;
-  arreterPlateforme();
-}
-
-/** Flips the mute flag and stores it; unmuting says so. Returns the new flag. */
-export function basculerVoix(): boolean {
-  muetTouche = true;
-  const coupee = !muet.lire();
-  if (coupee) taire();
-  ecrireRangement(CLE_VOIX, { muet: coupee }).catch(() => {});
-  muet.poser(coupee);
-  if (!coupee) dire('Voix activée.', 'haute');
-  return coupee;
-}
-
-export function voixCoupee(): boolean {
-  return muet.lire();
-}
-
-/** A screen's view of the mute flag. */
-export function useVoixCoupee(): boolean {
-  return useMagasin(muet);
-}
-
-export function enTrainDeParler(): boolean {
-  return enCours !== 0 || file.length > 0;
-}
-
 const contient = (texte: string, mots: readonly string[]) => {
   const t = texte.toLowerCase();
   return mots.some((m) => t.includes(m));
@@ -193,6 +85,7 @@ const contient = (texte: string, mots: readonly string[]) => {
 const estFrancais = (v: VoixPlateforme) => typeof v.langue === 'string' && v.langue.toLowerCase().startsWith('fr');
 const nomOuId = (v: VoixPlateforme) => v.identifiant || v.nom || '';
 
+/** The French voices of the phone, in the platform's order; [] when the platform fails. */
 /** The French voices of the phone, in the platform's order; [] when the platform fails. */
 export async function listeVoix(): Promise<Voix[]> {
   try {
@@ -207,17 +100,6 @@ export async function listeVoix(): Promise<Voix[]> {
   } catch {
     return [];
   }
-}
-
-/** Sets the voice (nothing: the platform's default) and stores the choice. */
-export function poserVoix(id?: string | null): void {
-  voixTouchee = true;
-  voixChoisie = id || null;
-  ecrireRangement(CLE_VOIX_CHOISIE, voixChoisie).catch(() => {});
-}
-
-export function voixActuelle(): string | null {
-  return voixChoisie;
 }
 
 /** The score of a voice for the choice at start; the highest wins. */
@@ -244,40 +126,172 @@ export function meilleureVoix(voix: readonly VoixPlateforme[]): string | null {
   return meilleure?.identifiant || null;
 }
 
-async function charger(): Promise<void> {
-  try {
-    const lu = await lireRangement<unknown>(CLE_VOIX, null);
-    const m = lu && typeof lu === 'object' ? (lu as { muet?: unknown }).muet : undefined;
-    if (typeof m === 'boolean' && !muetTouche) muet.poser(m);
-  } catch {}
-  try {
-    const stockee = await lireRangement<unknown>(CLE_VOIX_CHOISIE, null);
-    if (voixTouchee) return;
-    if (typeof stockee === 'string' && stockee) {
-      voixChoisie = stockee;
+/** One speaker: its queue, its repeats, the user's mute flag and voice choice. */
+export interface Haut {
+  /** Speaks a text: "normale" waits its turn, "haute" cuts in, "alerte" cuts in even when muted. */
+  dire(texte: string, priorite?: Priorite): void;
+  /** Empties the queue and stops the speech under way; the queue is not resumed. */
+  taire(): void;
+  /** Flips the mute flag and stores it; unmuting says so. Returns the new flag. */
+  basculerVoix(): boolean;
+  voixCoupee(): boolean;
+  /** The mute flag, for a screen's view. */
+  muet: Magasin<boolean>;
+  enTrainDeParler(): boolean;
+  /** Sets the voice (nothing: the platform's default) and stores the choice. */
+  poserVoix(id?: string | null): void;
+  voixActuelle(): string | null;
+  /** Resolves once the stored choices have been read, which starts as the speaker is made. */
+  voixChargee(): Promise<void>;
+}
+
+export function creerVoix(): Haut {
+  const muet = magasin(false);
+  let voixChoisie: string | null = null;
+  /** The number of the utterance under way, 0 for none; callbacks of an older one are ignored. */
+  let enCours = 0;
+  let numero = 0;
+  let file: { texte: string; quand: number }[] = [];
+  /** Accepted texts and when each was last accepted, in the order they were first entered. */
+  const recents = new Map<string, number>();
+  /** Set once the user flips the flag or picks a voice: the values read at load no longer apply. */
+  let muetTouche = false;
+  let voixTouchee = false;
+
+  function parler(texte: string, debit: number, hauteur: number): void {
+    numero += 1;
+    const n = numero;
+    enCours = n;
+    const fin = () => {
+      if (enCours !== n) return;
+      enCours = 0;
+      suivante();
+    };
+    try {
+      synthese().parler(texte, {
+        langue: LANGUE,
+        ...(voixChoisie ? { voix: voixChoisie } : {}),
+        debit,
+        hauteur,
+        surFin: fin,
+        surErreur: fin,
+        surArret: () => {
+          if (enCours === n) enCours = 0;
+        },
+      });
+    } catch {
+      if (enCours === n) enCours = 0;
+    }
+  }
+
+  /** Takes the next queued text that is not too old; older ones are dropped unspoken. */
+  function suivante(): void {
+    while (file.length > 0) {
+      const e = file.shift();
+      if (e && Date.now() - e.quand <= ATTENTE_MAX_MS) {
+        parler(e.texte, DEBIT, HAUTEUR);
+        return;
+      }
+    }
+  }
+
+  function dire(texte: string, priorite: Priorite = 'normale'): void {
+    if (!texte) return;
+    if (muet.lire() && priorite !== 'alerte') return;
+    const dit = prononcable(String(texte).trim());
+    if (!dit) return;
+    const maintenant = Date.now();
+    if (priorite !== 'haute') {
+      const avant = recents.get(dit);
+      if (avant !== undefined && maintenant - avant < REPETITION_MS) return;
+    }
+    recents.set(dit, maintenant);
+    if (recents.size > RECENTS_MAX) {
+      const oublies = [...recents.keys()].slice(0, RECENTS_OUBLIES);
+      for (const k of oublies) recents.delete(k);
+    }
+    if (priorite !== 'haute' && priorite !== 'alerte') {
+      if (enCours) file.push({ texte: dit, quand: maintenant });
+      else parler(dit, DEBIT, HAUTEUR);
       return;
     }
-    const choisie = meilleureVoix(await synthese().voix());
-    if (!voixTouchee) voixChoisie = choisie;
-  } catch {}
+    file = [];
+    enCours = 0;
+    arreterPlateforme();
+    if (priorite === 'alerte') parler(PREFIXE_ALERTE + dit, DEBIT_ALERTE, HAUTEUR_ALERTE);
+    else parler(dit, DEBIT, HAUTEUR);
+  }
+
+  function taire(): void {
+    file = [];
+    enCours = 0;
+    arreterPlateforme();
+  }
+
+  async function charger(): Promise<void> {
+    try {
+      const lu = await lireRangement<unknown>(CLE_VOIX, null);
+      const m = lu && typeof lu === 'object' ? (lu as { muet?: unknown }).muet : undefined;
+      if (typeof m === 'boolean' && !muetTouche) muet.poser(m);
+    } catch {}
+    try {
+      const stockee = await lireRangement<unknown>(CLE_VOIX_CHOISIE, null);
+      if (voixTouchee) return;
+      if (typeof stockee === 'string' && stockee) {
+        voixChoisie = stockee;
+        return;
+      }
+      const choisie = meilleureVoix(await synthese().voix());
+      if (!voixTouchee) voixChoisie = choisie;
+    } catch {}
+  }
+  const chargement = charger();
+
+  return {
+    dire,
+    taire,
+    basculerVoix() {
+      muetTouche = true;
+      const coupee = !muet.lire();
+      if (coupee) taire();
+      ecrireRangement(CLE_VOIX, { muet: coupee }).catch(() => {});
+      muet.poser(coupee);
+      if (!coupee) dire('Voix activée.', 'haute');
+      return coupee;
+    },
+    voixCoupee: () => muet.lire(),
+    muet,
+    enTrainDeParler: () => enCours !== 0 || file.length > 0,
+    poserVoix(id) {
+      voixTouchee = true;
+      voixChoisie = id || null;
+      ecrireRangement(CLE_VOIX_CHOISIE, voixChoisie).catch(() => {});
+    },
+    voixActuelle: () => voixChoisie,
+    voixChargee: () => chargement,
+  };
 }
 
-let chargement: Promise<void> = charger();
+// The speaker the app's modules speak through: the entry's, or the one a test installs, as the
+// platform's interfaces are installed.
+let haut: Haut = creerVoix();
 
-/** Resolves once the stored choices have been read at load. */
-export function voixChargee(): Promise<void> {
-  return chargement;
+/** Makes `h` the speaker the modules speak through; resolves once its stored choices are read. */
+export function installerVoix(h: Haut): Promise<void> {
+  haut = h;
+  return h.voixChargee();
 }
 
-/** For tests: forgets everything and reads the stored choices again, as a new start would. */
-export function oublierVoixPourTests(): Promise<void> {
-  muet.poser(false);
-  voixChoisie = null;
-  enCours = 0;
-  file = [];
-  recents.clear();
-  muetTouche = false;
-  voixTouchee = false;
-  chargement = charger();
-  return chargement;
+export const dire = (texte: string, priorite: Priorite = 'normale'): void => haut.dire(texte, priorite);
+export const taire = (): void => haut.taire();
+export const basculerVoix = (): boolean => haut.basculerVoix();
+export const voixCoupee = (): boolean => haut.voixCoupee();
+export const enTrainDeParler = (): boolean => haut.enTrainDeParler();
+export const poserVoix = (id?: string | null): void => haut.poserVoix(id);
+export const voixActuelle = (): string | null => haut.voixActuelle();
+export const voixChargee = (): Promise<void> => haut.voixChargee();
+
+/** A screen's view of the mute flag. */
+export function useVoixCoupee(): boolean {
+  return useMagasin(haut.muet);
 }

@@ -10,10 +10,10 @@ import { PuceOV } from '../core/Composants';
 import { CARTE_MODE } from '../core/charte';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { Arrivee } from '../map-screen/Arrivee';
-import { creerEnregistreur } from '../map-screen/enregistreur';
-import { bilanEssai } from '../map-screen/essai-arrivee';
+import { creerEnregistreur } from '../guidance/enregistreur';
+import { bilanEssai } from '../guidance/essai-arrivee';
 import type { ServicesArrivee } from '../map-screen/feuille-arrivee';
-import type { BilanArrivee, EchantillonTrajet } from '../map-screen/types-guidage';
+import type { BilanArrivee, EchantillonTrajet } from '../guidance/types-guidage';
 
 type Cas = 'ailleurs' | 'maison' | 'pied';
 const CAS: readonly Cas[] = ['ailleurs', 'maison', 'pied'];

@@ -15,7 +15,7 @@ import { CoucheGuidage } from '../map-screen/CoucheGuidage';
 import { creerAffichage } from '../map-screen/couche-guidage';
 import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte } from '../map-screen/etat';
 import type { OperationsCarte } from '../map-screen/operations';
-import { guideRepos } from '../map-screen/types-guidage';
+import { guideRepos } from '../guidance/types-guidage';
 
 const COCODY_PLATEAU: Itineraire = {
   trouve: true,

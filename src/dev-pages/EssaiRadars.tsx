@@ -8,7 +8,7 @@ import { PuceOV } from '../core/Composants';
 import type { Itineraire } from '../contract/itineraire';
 import { CARTE_MODE } from '../core/charte';
 import { C, fz, POLICE, T, themeBelmar } from '../core/theme';
-import { vers } from '../map-screen/essai-radars';
+import { vers } from '../guidance/essai-radars';
 import { creerEtatsCarte, modifier, useCarte, type EtatCarte, type EtatsCarte, type Radar } from '../map-screen/etat';
 import { MSG_RADAR_ABSENT, MSG_RADAR_CONFIRME } from '../map-screen/feux';
 import type { OperationsCarte } from '../map-screen/operations';

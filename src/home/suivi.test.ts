@@ -5,8 +5,8 @@ import { installerCoffre } from '../platform/coffre';
 import { coffreDouble } from '../platform/doubles/coffre';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble } from '../platform/doubles/fichiers';
-import { oublierSessionPourTests, poserJeton } from '../core/api';
-import { consentement, noterPosition, oublierSuiviPourTests, type PointSuivi } from './suivi';
+import { creerSessionJeton, installerSession, poserJeton } from '../core/api';
+import { brancherSuivi, consentement, creerSuivi, noterPosition, type PointSuivi } from './suivi';
 
 const ICI = { lat: 5.3197, lng: -4.0171 };
 const auNord = (m: number) => ({ lat: ICI.lat + m / 111195, lng: ICI.lng });
@@ -22,9 +22,9 @@ beforeEach(async () => {
   installerHttp(h.http);
   installerCoffre(coffreDouble());
   installerFichiers(fichiersDouble());
-  oublierSessionPourTests();
+  installerSession(creerSessionJeton());
   await poserJeton('a.b.c');
-  oublierSuiviPourTests({ informe: true, suivi: true });
+  brancherSuivi(creerSuivi({ informe: true, suivi: true }));
 });
 
 afterEach(() => {
@@ -44,7 +44,7 @@ async function noter(n: number) {
 
 describe('the consented trail', () => {
   it('starts as not answered, recording allowed', () => {
-    oublierSuiviPourTests();
+    brancherSuivi(creerSuivi());
     expect(consentement()).toEqual({ informe: false, suivi: true });
   });
 
@@ -74,7 +74,7 @@ describe('the consented trail', () => {
 
   it('keeps nothing while recording is refused, nor a fix without coordinates', async () => {
     noterPosition({ lat: Number.NaN, lng: 1 });
-    oublierSuiviPourTests({ informe: true, suivi: false });
+    brancherSuivi(creerSuivi({ informe: true, suivi: false }));
     await noter(LOT);
     expect(envois()).toEqual([]);
   });

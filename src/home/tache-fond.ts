@@ -4,7 +4,6 @@
 
 import { installerVeilleFond } from '../core/veille-fond';
 import { definirTache } from '../platform/taches';
-import type { EtatConsentement } from './consentement';
 import { creerProcessusFond, type ProcessusFond } from './processus-fond';
 import { TACHE_RADAR } from './radar-fond';
 
@@ -22,11 +21,6 @@ export function brancherProcessusFond(p: ProcessusFond): ProcessusFond {
 /** This process's sensing, made at its first use. */
 export function processusFond(): ProcessusFond {
   return courant ?? brancherProcessusFond(creerProcessusFond());
-}
-
-/** A new sensing for this process, starting from `depart` (the App's start, tests). */
-export function nouveauProcessusFond(depart?: EtatConsentement): ProcessusFond {
-  return brancherProcessusFond(creerProcessusFond(depart));
 }
 
 definirTache(TACHE_FOND, (livraison) => processusFond().livrer(livraison));

@@ -22,13 +22,16 @@ import {
   rueAffichee,
 } from './aides-calcul';
 import { ilYa } from '../contract/format';
-import { genreCouche } from './cablage';
+import { genreCouche } from './libelles-carte';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerAMaVoiture' | 'oublierVoiture' | 'partagerTaxi' | 'pasEnVehicule' | 'poserPlaque' | 'repondrePassager'>;
+
 interface Props {
   etats: EtatsCarte;
-  ops: OperationsCarte;
+  ops: OperationsAppelees;
 }
 
 /** The current-mode chip as the place modes' group hands it: what `puceMode` gives, whether a mode

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerBanc, JETON_VISITEUR } from '../core/essai-banc';
 import { Arrivee } from './Arrivee';
 import type { ServicesArrivee } from './feuille-arrivee';
-import { bilanEssai } from './essai-arrivee';
-import type { BilanArrivee } from './types-guidage';
+import { bilanEssai } from '../guidance/essai-arrivee';
+import type { BilanArrivee } from '../guidance/types-guidage';
 
 // 19:05:20 in Abidjan.
 const MAINTENANT = Date.UTC(2026, 11, 28, 19, 5, 20);

@@ -21,10 +21,10 @@ import {
   titreArrivee,
   valeursBilan,
   type Ton,
-} from './arrivee';
+} from '../guidance/arrivee';
 import { creerFeuilleArrivee, servicesArrivee, type ServicesArrivee } from './feuille-arrivee';
 import { FEUILLE_BAS, POIGNEE } from './styles-carte';
-import type { BilanArrivee } from './types-guidage';
+import type { BilanArrivee } from '../guidance/types-guidage';
 
 export interface PropsArrivee {
   visible: boolean;

@@ -11,7 +11,7 @@ import { basculerVoix, dire, useVoixCoupee } from '../core/voix';
 import { iconeManoeuvre } from '../map/trace';
 import { etapeCourante, texteBandeau, texteBouchon, textePip } from './affichage';
 import { useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { S } from './look-guidage';
+import { S } from '../guidance/look-guidage';
 
 const choixBandeau = (e: EtatCarte) => ({ route: e.route, etape: e.etape, recalcul: e.recalcul, distManoeuvre: e.distManoeuvre, resteTrajet: e.resteTrajet });
 

@@ -8,8 +8,11 @@ import { C, themeBelmar } from '../core/theme';
 import { instantCourant, texteReste } from './affichage';
 import { surMinute } from './fiche';
 import { useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { LARGEUR_ETROITE, S } from './look-guidage';
+import { LARGEUR_ETROITE, S } from '../guidance/look-guidage';
 import type { OperationsCarte } from './operations';
+
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'arreterRoute' | 'basculerEtapes' | 'basculerSignalement'>;
 
 const choixBarre = (e: EtatCarte) => ({
   route: e.route,
@@ -43,7 +46,7 @@ function Rond({ nom, icone, actif, onPress, etendu }: PropsRond) {
 
 export interface PropsBarreGuidage {
   etats: EtatsCarte;
-  ops: OperationsCarte;
+  ops: OperationsAppelees;
   onParler?: () => void;
   onSos?: () => void;
 }

@@ -12,9 +12,12 @@ import { etatBloc, MONTANTS_FICHE, resumeOption, TEXTE_RECHERCHE_TC, TEXTE_SOURC
 import type { OperationsCarte } from './operations';
 import { trajetsLigne } from './transport';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerArret' | 'choisirOption' | 'envoyerTarif'>;
+
 export interface PropsBlocTransport {
   etats: EtatsCarte;
-  ops: OperationsCarte;
+  ops: OperationsAppelees;
 }
 
 const choisirTransport = (e: EtatCarte) => e.choixTransport;
@@ -35,7 +38,7 @@ export function BlocTransport({ etats, ops }: PropsBlocTransport) {
   );
 }
 
-function Entree({ option, choisie, onChoisir, ops }: { option: OptionTransport; choisie: boolean; onChoisir: () => void; ops: OperationsCarte }) {
+function Entree({ option, choisie, onChoisir, ops }: { option: OptionTransport; choisie: boolean; onChoisir: () => void; ops: OperationsAppelees }) {
   const lignes = trajetsLigne(option);
   return (
     <View style={[styles.entree, choisie && styles.entreeChoisie]} testID={choisie ? 'option-choisie' : 'option'}>

@@ -13,7 +13,9 @@ import { hauteurBarreEtat } from '../platform/barre-etat';
 import Plan from '../map/PlanVue';
 import { planRaison } from '../map/Plan';
 import { cleImage, useVehicule } from '../map/vehicule';
-import { alertesProches, propsPlan } from './cablage';
+import { propsPlan } from './plan-carte';
+import { creerSurcouchesCarte } from './surcouches-carte';
+import { alertesProches } from './alertes-proches';
 import { creerLibellesAlt } from './affichage';
 import { propsConduite } from './chauffeur';
 import { angleCarte, chezSoi } from './coeur';
@@ -32,7 +34,7 @@ import { Conduite } from './Conduite';
 import { Arrivee } from './Arrivee';
 import { PanneauReglages } from './PanneauReglages';
 import { VerifOrientation } from './VerifOrientation';
-import { NIVEAUX, S } from './styles-carte';
+import { S, SUPERPOSITION } from './styles-carte';
 import { usePip } from '../map/pip';
 import { InviteLieu } from './InviteLieu';
 import { CarteBati } from './CarteBati';
@@ -128,6 +130,7 @@ export function Carte(props: PropsCarte) {
   const direct = useDirect();
   const [moteur] = useState(() => creerMoteurCarte({ largeur: Dimensions.get('window').width, direct }));
   const [libellesAlt] = useState(creerLibellesAlt);
+  const [surcouches] = useState(() => creerSurcouchesCarte(moteur.rappels));
   const { etats, ops, rappels } = moteur;
   const m = etats.etat;
   // The arrival sheet sends the trip's diagnostic through the tab's recorder.
@@ -177,7 +180,7 @@ export function Carte(props: PropsCarte) {
     <View style={S.ecran}>
       <View style={S.zone} onLayout={surLayout}>
         {e.planDispo && montable ? (
-          <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, libellesAlt, onPressAlternative: (i) => (e.route ? ops.choisirAlternativeGuidee(i) : ops.choisirVariante(i, false)) })} />
+          <Plan {...propsPlan(e, { heure: new Date().getHours(), clair: themeBelmar, vehicule, proche: props.proche, rappels, libellesAlt, surcouches, onPressAlternative: (i) => (e.route ? ops.choisirAlternativeGuidee(i) : ops.choisirVariante(i, false)) })} />
         ) : e.planLu && !e.planDispo ? (
           <PanneauSecours raison={planRaison()} proches={proches} onAlerte={(a) => modifier(m, { alerteChoisie: a })} />
         ) : (
@@ -293,7 +296,7 @@ const ombre = { shadowColor: '#000', shadowOpacity: 0.18, shadowRadius: 8, shado
 
 const styles = StyleSheet.create({
   fond: { flex: 1 },
-  haut: { position: 'absolute', left: 8, right: 8, gap: 8, zIndex: NIVEAUX.barreHaut },
+  haut: { position: 'absolute', left: 8, right: 8, gap: 8, zIndex: SUPERPOSITION.barreHaut },
   rond: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', ...ombre },
   appui: { opacity: 0.75 },
   sos: { backgroundColor: C.danger },

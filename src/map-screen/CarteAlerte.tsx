@@ -4,13 +4,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { compteurConfirmations } from '../core/messages';
 import { C, couleurType, fz, POLICE } from '../core/theme';
-import { TONS } from './cablage';
+import { TONS } from './libelles-carte';
 import { idPartageable, ligneAlerte, nomAlerte } from './cartes';
 import { useCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 import { BoutonCarte, FeuilleCarte, stylesCarte } from './FeuilleCarte';
 
-export function CarteAlerte({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerAlerte' | 'cloreMienne' | 'donnerAvis' | 'fermerAlerte' | 'partagerAlerte'>;
+
+export function CarteAlerte({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const { a, statut, position } = useCarte(etats.etat, (e) => ({ a: e.alerteChoisie, statut: e.statutAlerte, position: e.position }));
   if (!a) return null;
   const texte = a.texte || a.message;

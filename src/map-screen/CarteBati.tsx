@@ -6,9 +6,12 @@ import { Ico } from '../core/Icones';
 import { C, fz, POLICE, T } from '../core/theme';
 import { FeuilleBas } from '../map/FeuilleBas';
 import { MesureEtages } from '../map/MesureEtages';
-import { etiqEtages } from './cablage';
+import { etiqEtages } from './libelles-carte';
 import { useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
+
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'donnerHauteur' | 'fermerBati'>;
 
 export const QUESTION_ETAGES = 'Combien d’étages ?';
 export const NOTE_BATI =
@@ -24,7 +27,7 @@ export const CHOIX_ETAGES: readonly { n: number; libelle: string }[] = Array.fro
 
 const choisir = (e: EtatCarte) => ({ bati: e.batiChoisi, statut: e.statutBati });
 
-export function CarteBati({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+export function CarteBati({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const { bati, statut } = useCarte(etats.etat, choisir);
   if (!bati) return null;
   const fermer = () => ops.fermerBati();

@@ -3,21 +3,25 @@
 
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useIA } from '../core/ia';
+import { useSocle } from '../core/socle';
 import { COULEURS_MODE } from '../core/charte';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
-import { poiCouleur } from './cablage';
+import { poiCouleur } from './libelles-carte';
 import { adressePhoto, ligneLieu, NOTE_GARDE, numeroGarde, SANS_AVIS } from './cartes';
 import { useCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 import { BoutonCarte, FeuilleCarte, stylesCarte } from './FeuilleCarte';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerLieu' | 'appelerGarde' | 'decrireLieu' | 'fermerLieu'>;
+
 const MODE = themeBelmar ? COULEURS_MODE.clair : COULEURS_MODE.sombre;
 
 const texte = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
-export function CarteLieu({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+export function CarteLieu({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const { l, resume, position } = useCarte(etats.etat, (e) => ({ l: e.lieuChoisi, resume: e.resumeChoisi, position: e.position }));
-  const ia = useIA();
+  const ia = useIA(useSocle().ia);
   if (!l) return null;
   const nom = texte(l.nom);
   const ligne = ligneLieu(l, position);

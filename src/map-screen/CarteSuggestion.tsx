@@ -10,7 +10,10 @@ import { useCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 import { PANNEAU_BAS } from './FeuilleCarte';
 
-export function CarteSuggestion({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'ecarterSuggestion' | 'ouvrirModeSuggere' | 'reglerModes'>;
+
+export function CarteSuggestion({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const { s, visible } = useCarte(etats.etat, (e) => ({ s: e.suggestion, visible: carteSuggestionVisible(e) }));
   if (!s || !visible) return null;
   return (

@@ -5,6 +5,7 @@ import { SERVEUR } from '../core/config';
 import type { Position } from '../core/position';
 import { BarreChoix } from './BarreChoix';
 import { CarteAlerte } from './CarteAlerte';
+import { avecSocle } from '../core/essai-socle';
 import { CarteLieu } from './CarteLieu';
 import { CarteSuggestion } from './CarteSuggestion';
 import { creerCartes, type BranchementsCartes } from './cartes';
@@ -40,7 +41,7 @@ function banc(depart: Partial<EtatCarte> = {}) {
   return { ...t, b, poser: (p: Partial<EtatCarte>) => act(() => modifier(t.etats.etat, p)), e: () => t.etats.etat.lire() };
 }
 
-const dessiner = (el: ReactElement) => render(el);
+const dessiner = (el: ReactElement) => render(avecSocle(el));
 
 describe('the alert card', () => {
   const A = { id: 42, type: 'controle', lat: 5.353, lng: -4.0, texte: 'Barrage au carrefour', cree_le: new Date().toISOString(), auteur: 'Awa', confirmations: 3, dementis: 0 };

@@ -5,12 +5,15 @@ import { Pressable, Text, View } from 'react-native';
 import { BoutonCouvrant } from '../core/BoutonCouvrant';
 import { distanceParking, ligneParking } from './affichage';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { S } from './look-guidage';
+import { S } from '../guidance/look-guidage';
 import type { OperationsCarte } from './operations';
+
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerAuParking' | 'repondreBatterie'>;
 
 const choixParkings = (e: EtatCarte) => e.parkingsArrivee;
 
-export function CarteParkings({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+export function CarteParkings({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const p = useCarte(etats.etat, choixParkings);
   if (!p) return null;
   return (
@@ -37,7 +40,7 @@ export function CarteParkings({ etats, ops }: { etats: EtatsCarte; ops: Operatio
   );
 }
 
-export function CarteBatterie({ ops }: { ops: OperationsCarte }) {
+export function CarteBatterie({ ops }: { ops: OperationsAppelees }) {
   return (
     <View style={S.carte} role="region" aria-label="Guidage sans coupure">
       <Text role="heading" aria-level={2} style={S.carteTitre}>

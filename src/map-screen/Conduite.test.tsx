@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerBanc, JETON_VISITEUR, type Banc } from '../core/essai-banc';
 import type { Position } from '../core/position';
 import { installerVeilleFond } from '../core/veille-fond';
-import { oublierVoixPourTests } from '../core/voix';
+import { creerVoix, installerVoix } from '../core/voix';
 import { eveilDouble, type EveilDouble } from '../platform/doubles/eveil';
 import { haptiqueDouble, type HaptiqueDouble } from '../platform/doubles/haptique';
 import { retourDouble, type RetourDouble } from '../platform/doubles/retour';
@@ -41,7 +41,7 @@ async function preparer(jeton?: string) {
   banc = await installerBanc(jeton);
   voix = syntheseDouble();
   installerSynthese(voix);
-  await oublierVoixPourTests();
+  await installerVoix(creerVoix());
   eveil = eveilDouble();
   installerEveil(eveil);
   haptique = haptiqueDouble();

@@ -42,7 +42,7 @@ import {
 import { instantCourant } from './affichage';
 import type { Radar } from './etat';
 import { surMinute } from './fiche';
-import type { BouchonDevant, ResteTrajet } from './types-guidage';
+import type { BouchonDevant, ResteTrajet } from '../guidance/types-guidage';
 
 export { fleche, profilChauffeur };
 

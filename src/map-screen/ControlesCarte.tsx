@@ -5,9 +5,12 @@ import { Pressable, View } from 'react-native';
 import { Icone } from '../core/Icones';
 import { C } from '../core/theme';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { BAS_CONTROLES, HAUTEUR_BARRE, hauteurBarre, S } from './look-guidage';
+import { BAS_CONTROLES, HAUTEUR_BARRE, hauteurBarre, S } from '../guidance/look-guidage';
 import type { OperationsCarte } from './operations';
 import { Bouton3D } from './EcransCarte';
+
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers' | 'basculerOriente' | 'ouvrirConduite' | 'ouvrirHorsLigne' | 'ouvrirMode' | 'ouvrirVue3D' | 'poserEcrans' | 'poserSuggestion' | 'recentrer' | 'zoomer'>;
 
 export const ZOOM_AVANT = 0.6;
 export const ZOOM_ARRIERE = 1.6666666666666667;
@@ -24,7 +27,7 @@ const choixControles = (e: EtatCarte) => ({
 
 const appui = ({ pressed }: { pressed: boolean }) => (pressed ? { opacity: 0.75 } : null);
 
-export function ControlesCarte({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+export function ControlesCarte({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const m = etats.etat;
   const e = useCarte(m, choixControles);
   const bas = e.guide ? BAS_CONTROLES.guide + e.barre - HAUTEUR_BARRE : e.choixPosition ? BAS_CONTROLES.choix : BAS_CONTROLES.repos;

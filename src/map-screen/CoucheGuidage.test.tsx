@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerBanc } from '../core/essai-banc';
 import { C } from '../core/theme';
-import { oublierVoixPourTests } from '../core/voix';
+import { creerVoix, installerVoix } from '../core/voix';
 import { syntheseDouble, type SyntheseDouble } from '../platform/doubles/synthese';
 import { installerModuleAppli } from '../platform/module-appli';
 import { installerSynthese } from '../platform/synthese';
@@ -42,7 +42,7 @@ beforeEach(async () => {
   await installerBanc();
   voix = syntheseDouble();
   installerSynthese(voix);
-  await oublierVoixPourTests();
+  await installerVoix(creerVoix());
   installerModuleAppli(moduleAppliNavigateur);
 });
 

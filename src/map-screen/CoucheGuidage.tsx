@@ -14,9 +14,12 @@ import { LegendeTrafic } from './LegendeTrafic';
 import type { OperationsCarte } from './operations';
 import { PanneauEtapes } from './PanneauEtapes';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerAuParking' | 'allerVers' | 'arreterRoute' | 'basculerEtapes' | 'basculerOriente' | 'basculerSignalement' | 'chercherArretGuide' | 'ouvrirConduite' | 'ouvrirHorsLigne' | 'ouvrirMode' | 'ouvrirVue3D' | 'passerParArret' | 'poserEcrans' | 'poserSuggestion' | 'recentrer' | 'repondreBatterie' | 'vueEnsemble' | 'zoomer'>;
+
 export interface PropsCoucheGuidage {
   etats: EtatsCarte;
-  ops: OperationsCarte;
+  ops: OperationsAppelees;
   onParler?: () => void;
   onSos?: () => void;
   onPartagerTrajet?: () => void;

@@ -14,11 +14,14 @@ import { modifier, useCarte, type EtatsCarte } from './etat';
 import type { EcransHotes } from './hotes';
 import type { OperationsCarte } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers' | 'ouvrirConduite' | 'ouvrirHorsLigne' | 'ouvrirMode' | 'ouvrirVue3D' | 'poserEcrans' | 'poserSuggestion'>;
+
 export const LIBELLE_3D = 'Vue 3D Belmaro : bâtiments, monuments et ponts en 3D';
 
 interface PropsEcrans {
   etats: EtatsCarte;
-  ops: OperationsCarte;
+  ops: OperationsAppelees;
   hotes: EcransHotes;
   onMaison?: () => void;
   onSignaler?: () => void;

@@ -49,9 +49,12 @@ import { profilMoteur as estProfilMoteur, routeChoisie, variantes } from './traj
 import type { OperationsCarte } from './operations';
 import { FEUILLE_BAS, POIGNEE, S } from './styles-carte';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'ajouterArret' | 'allerArret' | 'annulerProposition' | 'changerOption' | 'changerProfil' | 'chercherArret' | 'choisirOption' | 'choisirTransport' | 'choisirVariante' | 'demarrerGuidage' | 'envoyerTarif' | 'estFav' | 'etoiler' | 'retirerArrets'>;
+
 export interface PropsFicheTrajet {
   etats: EtatsCarte;
-  ops: OperationsCarte;
+  ops: OperationsAppelees;
 }
 
 const choisirFiche = (e: EtatCarte) => ({
@@ -226,7 +229,7 @@ function ListeEtapes({ r }: { r: Itineraire }) {
   );
 }
 
-function Variantes({ p, ops }: { p: Proposition; ops: OperationsCarte }) {
+function Variantes({ p, ops }: { p: Proposition; ops: OperationsAppelees }) {
   const liste = variantes(p);
   if (liste.length <= 1) return null;
   return (
@@ -255,7 +258,7 @@ function Variantes({ p, ops }: { p: Proposition; ops: OperationsCarte }) {
 
 interface PropsOptions {
   options: OptionsRoute;
-  ops: OperationsCarte;
+  ops: OperationsAppelees;
   p: Proposition;
   pied: boolean;
   moteur: boolean;
@@ -300,7 +303,7 @@ function Bascule({ texte, on, onPress }: { texte: string; on: boolean; onPress: 
   );
 }
 
-function ArretsTrouves({ p, ops }: { p: Proposition; ops: OperationsCarte }) {
+function ArretsTrouves({ p, ops }: { p: Proposition; ops: OperationsAppelees }) {
   const arret = p.arret;
   if (!arret) return null;
   if (arret.lieux === null) return <Text style={styles.attente}>Recherche le long du trajet…</Text>;

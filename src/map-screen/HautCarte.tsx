@@ -17,9 +17,12 @@ import { useCarte, type EtatCarte, type EtatsCarte, type LieuCarte } from './eta
 import type { OperationsCarte } from './operations';
 import { S } from './styles-carte';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers' | 'chercherALaVoix' | 'chercherCategorie' | 'chercherParkings' | 'choisirProfil' | 'effacerRecherche' | 'etoiler' | 'focaliser' | 'ouvrirRecherche' | 'poserEtAller' | 'quitterChamp' | 'saisir'>;
+
 export interface PropsHautCarte {
   etats: EtatsCarte;
-  ops: OperationsCarte;
+  ops: OperationsAppelees;
   /** A position is being picked on the map. */
   choixPosition: boolean;
   /** The screen's SOS or home button, at the end of the field's row. */
@@ -173,7 +176,7 @@ function BoutonIcone({ label, icone, taille, couleur, onPress, style }: PropsBou
 const choixPanneau = (e: EtatCarte) => ({ position: e.position, voyage: e.voyage, domicileTravail: e.domicileTravail });
 
 /** The sideways row of the open panel before any typing: the places to go back to and the categories. */
-function PucesPanneau({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+function PucesPanneau({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const { position, voyage, domicileTravail } = useCarte(etats.etat, choixPanneau);
   const puces = pucesPanneau(position, voyage, domicileTravail, distanceCourte);
   return (
@@ -221,7 +224,7 @@ const choixListe = (e: EtatCarte) => ({
 });
 
 /** The places under the field, one row each. */
-function Liste({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+function Liste({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const entrees = useCarte(etats.etat, choixListe);
   const liste = useMemo(() => listeSousChamp(entrees), [entrees]);
   if (liste.length === 0) return null;
@@ -242,7 +245,7 @@ function Liste({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
 const choixTexte = (e: EtatCarte) => e.resultats.length === 0;
 
 /** Under a text with nothing to list: the search under way, else the row that adds the name here. */
-function EtatTexte({ etats, ops, texte, enCours }: { etats: EtatsCarte; ops: OperationsCarte; texte: string; enCours: boolean }) {
+function EtatTexte({ etats, ops, texte, enCours }: { etats: EtatsCarte; ops: OperationsAppelees; texte: string; enCours: boolean }) {
   const vide = useCarte(etats.etat, choixTexte);
   if (!vide) return null;
   if (enCours) {

@@ -9,6 +9,9 @@ import { inviteVisible } from './invite-lieu';
 import type { OperationsCarte } from './operations';
 import { CARTE_FLOTTANTE } from './QuestionPrix';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'ailleurs' | 'ignorerPlace' | 'ouvrirContrib' | 'photoEnseigne'>;
+
 export const QUESTION_PLUSIEURS = 'Où êtes-vous ? Aidez le quartier à le décrire.';
 export const TITRE_SANS_NOM = 'Vous êtes arrêté ici';
 export const SOUS_AVEC_NOM = 'Vous êtes ici ? Décrivez-le au quartier.';
@@ -24,7 +27,7 @@ function Fermer({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function InviteLieu({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+export function InviteLieu({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const invite = useCarte(etats.etat, choisir);
   if (!invite) return null;
   const candidats = invite.candidats;

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { basEcran } from './coeur';
 import { LEGENDE_TRAFIC, noteLegende, titreLegende } from './affichage';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { S } from './look-guidage';
+import { S } from '../guidance/look-guidage';
 
 const choixLegende = (e: EtatCarte) => ({
   montree: e.planDispo && e.trafic.length > 0 && e.route === null,

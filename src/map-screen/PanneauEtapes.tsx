@@ -10,14 +10,17 @@ import { C } from '../core/theme';
 import { iconeManoeuvre } from '../map/trace';
 import { CATEGORIES_ARRET, etapesListees, ligneArret } from './affichage';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
-import { hauteurBarre, S } from './look-guidage';
+import { hauteurBarre, S } from '../guidance/look-guidage';
 import type { OperationsCarte } from './operations';
+
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'chercherArretGuide' | 'passerParArret' | 'vueEnsemble'>;
 
 const choixPanneau = (e: EtatCarte) => ({ route: e.route, etape: e.etape, arrets: e.arretsTrajet, bas: hauteurBarre(e.tailleCarte.l) + 8 });
 
 export interface PropsPanneauEtapes {
   etats: EtatsCarte;
-  ops: OperationsCarte;
+  ops: OperationsAppelees;
   onPartagerTrajet?: () => void;
 }
 

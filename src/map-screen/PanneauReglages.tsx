@@ -11,6 +11,9 @@ import { rangeesPanneau, tuilesPanneau, type Rangee } from './reglages';
 import { S } from './styles-carte';
 import { modesVisibles } from '../core/extensions';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'appuyerLongCap' | 'appuyerRangee' | 'basculerTuile' | 'fermerPanneau'>;
+
 export const TITRE_REGLAGES = 'Réglages de la carte';
 export const FERMER_PANNEAU = 'Fermer le panneau';
 /** The rows scroll within this share of the window's height… */
@@ -21,7 +24,7 @@ export const HAUT_LIBRE = 200;
 /** The height the panel's rows scroll within, for a window and a map area of these heights. */
 export const hauteurRangees = (fenetre: number, zone: number): number => Math.max(160, Math.min(Math.round(fenetre * HAUTEUR_MAX), zone - HAUT_LIBRE));
 
-export function PanneauReglages({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+export function PanneauReglages({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const e = useCarte(etats.etat, (x) => ({
     panneauOuvert: x.panneauOuvert,
     planDispo: x.planDispo,

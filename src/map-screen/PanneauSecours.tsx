@@ -8,7 +8,7 @@ import { C, couleurType, distanceCourte, fz, POLICE } from '../core/theme';
 import { nomCourt } from '../core/types-alerte';
 import type { Alerte } from '../alerts/fusion';
 import { ilYa } from '../contract/format';
-import type { AlerteProche } from './cablage';
+import type { AlerteProche } from './alertes-proches';
 
 export const TITRE_SECOURS = 'Carte indisponible sur ce téléphone';
 export const TITRE_PROCHES = 'Alertes proches';

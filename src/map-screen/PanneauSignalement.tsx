@@ -10,13 +10,16 @@ import { useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 import { typesEnRoulant } from './signaler-en-roulant';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'signalerALaVoixNav' | 'signalerEnRoulant'>;
+
 /** Above the guidance bar and the speed row. */
 const BAS_PANNEAU = 188;
 const TUILE_BLANC = '#FFFFFF';
 
 const choix = (e: EtatCarte) => ({ ouvert: !!e.route && e.signalement !== null, msg: e.signalement?.msg ?? '', ecoute: e.signalement?.ecoute === true, dispo: e.ecouteDispo });
 
-export function PanneauSignalement({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+export function PanneauSignalement({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const p = useCarte(etats.etat, choix);
   const catalogue = useTypes();
   if (!p.ouvert) return null;

@@ -6,11 +6,11 @@ import type { Itineraire } from '../contract/itineraire';
 import { installerHaptique } from '../platform/haptique';
 import { haptiqueDouble, type HaptiqueDouble } from '../platform/doubles/haptique';
 import type { Alerte } from '../alerts/fusion';
-import { vers } from './essai-radars';
+import { vers } from '../guidance/essai-radars';
 import { creerEtatsCarte, modifier, type EtatCarte, type EtatsCarte, type Radar } from './etat';
 import type { OperationsCarte } from './operations';
 import { PucesRadars, texteAttenteFeu } from './PucesRadars';
-import type { RadarDevant } from './types-guidage';
+import type { RadarDevant } from '../guidance/types-guidage';
 
 vi.mock('../core/voix', async (original) => ({ ...(await original<typeof import('../core/voix')>()), dire: vi.fn() }));
 

@@ -7,9 +7,12 @@ import { distanceCourte } from '../contract/format';
 import { Ico } from '../core/Icones';
 import { C, fz, POLICE, T } from '../core/theme';
 import { hauteurBarreEtat } from '../platform/barre-etat';
-import { useRadar, useRadarsFixes } from './avertissements';
+import { useRadar, useRadarsFixes } from '../guidance/avertissements';
 import { useCarte, type EtatCarte, type EtatsCarte, type Radar } from './etat';
 import type { OperationsCarte } from './operations';
+
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'repondreRadar'>;
 
 interface AspectPuce {
   label: string;
@@ -94,7 +97,7 @@ const choixPuces = (e: EtatCarte) => ({
 const BAS_GUIDAGE = 184;
 const BAS_LIBRE = 88;
 
-export function PucesRadars({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+export function PucesRadars({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const { radar, axe, attente, question, guide } = useCarte(etats.etat, choixPuces);
   const aspect = radar ? aspectRadar(radar.genre) : null;
   return (

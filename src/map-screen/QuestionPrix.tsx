@@ -8,10 +8,13 @@ import { useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import { MONTANTS_QUESTION, texteQuestion } from './fiche';
 import type { OperationsCarte } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'donnerPrix' | 'oublierQuestion'>;
+
 // Hidden while a route is guided, as the whole top area is.
 const choisirQuestion = (e: EtatCarte) => (e.route === null ? e.questionPrix : null);
 
-export function QuestionPrix({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+export function QuestionPrix({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const question = useCarte(etats.etat, choisirQuestion);
   if (!question) return null;
   return (

@@ -9,9 +9,12 @@ import { destinationsAller, RACCOURCIS_CATEGORIES, type PuceDestination } from '
 import { useCarte, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers' | 'chercherCategorie' | 'chercherParkings'>;
+
 export interface PropsRaccourcisAller {
   etats: EtatsCarte;
-  ops: OperationsCarte;
+  ops: OperationsAppelees;
 }
 
 const choix = (e: EtatCarte) => ({

@@ -11,11 +11,14 @@ import type { OperationsCarte } from './operations';
 import { lignesVerification } from './reglages';
 import { S } from './styles-carte';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'envoyerVerification'>;
+
 export const TITRE_VERIF = 'Orientation — vérification';
 export const NOTE_VERIF =
   'Debout, écran vers toi : le haut de l’écran doit viser la même direction que le cap affiché. En marchant, le cap doit suivre ta marche, pas la façon dont tu tiens le téléphone. Appui long sur la boussole pour fermer.';
 
-export function VerifOrientation({ etats, ops }: { etats: EtatsCarte; ops: OperationsCarte }) {
+export function VerifOrientation({ etats, ops }: { etats: EtatsCarte; ops: OperationsAppelees }) {
   const e = useCarte(etats.etat, (x) => ({
     diagOuvert: x.diagOuvert,
     position: x.position,

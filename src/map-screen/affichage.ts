@@ -9,9 +9,9 @@ import { fini } from '../contract/texte';
 import { metresEntre } from '../core/position';
 import { distanceAuTrace } from '../map/trace';
 import type { AxeTrafic, Apercu, EtatCarte } from './etat';
-import type { BouchonDevant, ParkingArrivee, ResteTrajet } from './types-guidage';
+import type { BouchonDevant, ParkingArrivee, ResteTrajet } from '../guidance/types-guidage';
 import { routeChoisie, variantes } from './trajets';
-import { consigneCourte } from './annonces';
+import { consigneCourte } from '../guidance/annonces';
 
 export { consigneCourte };
 

@@ -4,7 +4,7 @@ import { CLE_VOITURE, lireVoitureGaree } from '../core/voiture';
 import { branchementsAides, creerAides, demarrerAides, MSG_EN_VOITURE, MSG_PAS_MOI, type BranchementsAides } from './aides';
 import { modifier, type EtatCarte } from './etat';
 import { bancCarte, ICI, position, type BancCarte } from './essai-trajets';
-import { guideRepos } from './types-guidage';
+import { guideRepos } from '../guidance/types-guidage';
 
 /** `m` metres north of a point, as `metresEntre` measures. */
 const nord = (p: { lat: number; lng: number }, m: number) => ({ lat: p.lat + (m * 360) / (Math.PI * 12742000), lng: p.lng });

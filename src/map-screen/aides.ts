@@ -12,7 +12,7 @@ import { fini } from '../contract/texte';
 import type { ModeActivite } from '../core/activite';
 import { ouvrirLien } from '../platform/liens';
 import { partagerTexte } from '../platform/feuille-partage';
-import { NOM_MA_VOITURE } from './cablage';
+import { NOM_MA_VOITURE } from './plan-carte';
 import {
   avertirLimite,
   celluleRue,
@@ -40,6 +40,9 @@ import { modifier, type EtatsCarte } from './etat';
 import type { OperationsCarte, OperationsConduite } from './operations';
 import { creerSignalementEnRoulant, type BranchementsSignalement, branchementsSignalement } from './signaler-en-roulant';
 import { MSG_AUCUN_CHEMIN, messageEchecTrajet } from './trajets';
+
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers' | 'calculer' | 'demarrerGuidage' | 'direMessage' | 'passerEnVoiture'>;
 
 export const PERIODE_VITESSE_MS = 2000;
 export const PUCE_VEHICULE_MS = 8000;
@@ -74,7 +77,7 @@ export function branchementsAides(): BranchementsAides {
   };
 }
 
-export function creerAides(etats: EtatsCarte, ops: OperationsCarte, b: BranchementsAides = branchementsAides()): OperationsConduite {
+export function creerAides(etats: EtatsCarte, ops: OperationsAppelees, b: BranchementsAides = branchementsAides()): OperationsConduite {
   const { etat, tenus } = etats;
   const lire = () => etat.lire();
   const garer = (point: { lat: number; lng: number }) => {
@@ -147,7 +150,7 @@ export function creerAides(etats: EtatsCarte, ops: OperationsCarte, b: Brancheme
 }
 
 /** The driving aids' cycle for the life of the tab. */
-export function demarrerAides(etats: EtatsCarte, ops: OperationsCarte, b: BranchementsAides = branchementsAides()): () => void {
+export function demarrerAides(etats: EtatsCarte, ops: OperationsAppelees, b: BranchementsAides = branchementsAides()): () => void {
   const { etat: m, tenus } = etats;
   const lire = () => m.lire();
   const c = creerCycle(m);

@@ -21,6 +21,9 @@ import { modifier, surChangement, type DernierMode, type EcransCarte, type EtatC
 import type { ServiceSuggestion } from './hotes';
 import type { OperationsCarte } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers' | 'ecarterSuggestion' | 'ouvrirConduite' | 'ouvrirMode' | 'ouvrirModeSuggere'>;
+
 /** A successful vote or closing shows its thanks this long before the card closes. */
 export const FERMETURE_APRES_AVIS_MS = 900;
 /** A suggestion the map does not open lapses after this. */
@@ -224,7 +227,7 @@ export function branchementsCartes(direct: { rafraichir?: () => Promise<unknown>
 
 const sansSuggestion: ServiceSuggestion = { suggestion: null, reglage: 'auto', setReglage: () => {}, accepter: () => {}, ecarter: () => {} };
 
-export function creerCartes({ etat: m }: EtatsCarte, ops: OperationsCarte, b: BranchementsCartes): OperationsCartes {
+export function creerCartes({ etat: m }: EtatsCarte, ops: OperationsAppelees, b: BranchementsCartes): OperationsCartes {
   const lire = () => m.lire();
   let service = sansSuggestion;
   const ecrans = (partiel: Partial<EcransCarte>) => modifier(m, (e) => ({ ecrans: { ...e.ecrans, ...partiel } }));
@@ -364,7 +367,7 @@ export function creerCartes({ etat: m }: EtatsCarte, ops: OperationsCarte, b: Br
 }
 
 /** The cards' and hosted screens' reactions for the life of the tab. */
-export function demarrerCartes(etats: EtatsCarte, ops: OperationsCarte, b: Pick<BranchementsCartes, 'resumeLieu'>): () => void {
+export function demarrerCartes(etats: EtatsCarte, ops: OperationsAppelees, b: Pick<BranchementsCartes, 'resumeLieu'>): () => void {
   const { etat: m, tenus } = etats;
   const lire = () => m.lire();
   const arrets: (() => void)[] = [];

@@ -14,7 +14,7 @@ import { nouvelleCle } from '../alerts/signaler-regles';
 import { surChangement, type EtatCarte, type Radar } from './etat';
 import { gain } from './coeur';
 import type { Cycle } from './operations';
-import type { BouchonDevant, ResteTrajet } from './types-guidage';
+import type { BouchonDevant, ResteTrajet } from '../guidance/types-guidage';
 
 export const CLE_CHAUFFEUR = 'orvika.chauffeur';
 /** The tag under which the display keeps the screen on. */

@@ -19,6 +19,9 @@ import { creerCycle, type Minuteur } from './cycle';
 import { modifier, type EtatCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte, OperationsCoeur } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers' | 'commander' | 'lacher'>;
+
 export const ETENDUE_MIN = 35;
 export const ETENDUE_MAX = 6000;
 export const PAS_ZOOM_MIN = -4;
@@ -210,7 +213,7 @@ export function branchementsCoeur(alertes: Magasin<readonly Alerte[]> | null): B
 }
 
 /** Runs the core for the life of the tab; returns the function that stops all of it. */
-export function demarrerCoeur(etats: EtatsCarte, ops: OperationsCarte, b: BranchementsCoeur = branchementsCoeur(null)): () => void {
+export function demarrerCoeur(etats: EtatsCarte, ops: OperationsAppelees, b: BranchementsCoeur = branchementsCoeur(null)): () => void {
   const { etat: m, tenus } = etats;
   const lire = () => m.lire();
   const c = creerCycle(m);

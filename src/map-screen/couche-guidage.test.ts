@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { oublierVoixPourTests } from '../core/voix';
+import { creerVoix, installerVoix } from '../core/voix';
 import { syntheseDouble, type SyntheseDouble } from '../platform/doubles/synthese';
 import { installerSynthese } from '../platform/synthese';
 import type { Itineraire } from '../contract/itineraire';
 import { creerAffichage, demarrerAffichage } from './couche-guidage';
 import { modifier } from './etat';
 import { bancCarte, type BancCarte } from './essai-trajets';
-import { guideRepos } from './types-guidage';
+import { guideRepos } from '../guidance/types-guidage';
 
 const ROUTE: Itineraire = {
   trouve: true,
@@ -34,7 +34,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2026, 11, 28, 8) });
   voix = syntheseDouble();
   installerSynthese(voix);
-  await oublierVoixPourTests();
+  await installerVoix(creerVoix());
   batterie.plusTard.mockClear();
   batterie.exception.mockClear();
   c = await bancCarte(

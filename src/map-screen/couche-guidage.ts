@@ -10,6 +10,9 @@ import { APERCU_LACHE_MS, cadreRoute } from './affichage';
 import { modifier, surChangement, type EtatsCarte } from './etat';
 import type { Cycle, OperationsAffichage, OperationsCarte } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers' | 'noterEvenement'>;
+
 export const MAX_ARRETS = 3;
 export const DELAI_ARRETS_MS = 20000;
 
@@ -25,7 +28,7 @@ const parDefaut: BranchementsAffichage = {
   demanderExceptionBatterie: () => demanderExceptionBatterie(),
 };
 
-export function creerAffichage(etats: EtatsCarte, ops: OperationsCarte, b: BranchementsAffichage = parDefaut): OperationsAffichage {
+export function creerAffichage(etats: EtatsCarte, ops: OperationsAppelees, b: BranchementsAffichage = parDefaut): OperationsAffichage {
   const { etat, tenus } = etats;
   return {
     basculerEtapes() {
@@ -87,7 +90,7 @@ export function creerAffichage(etats: EtatsCarte, ops: OperationsCarte, b: Branc
 }
 
 /** The steps panel and its stop search belong to one guided trip: both go when the route does. */
-export const demarrerAffichage: Cycle = ({ etat }) =>
+export const demarrerAffichage: Cycle<OperationsAppelees> = ({ etat }) =>
   surChangement(
     etat,
     (e) => e.route === null,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { creerBus } from '../alerts/bus';
+import { creerBus } from '../live/bus';
 import type { Position } from '../core/position';
 import { bancCarteSeul } from './essai-carte';
 import {

@@ -9,10 +9,13 @@ import { metresEntre } from '../core/position';
 import { fini } from '../contract/texte';
 import type { DonneesGeo } from '../platform/carte';
 import type { Direct } from '../alerts/direct';
-import { GENRES_COUCHE, genreCouche } from './cablage';
+import { GENRES_COUCHE, genreCouche } from './libelles-carte';
 import { domicile } from './coeur';
 import { modifier, surChangement, type AxeTrafic, type EtatCarte, type EtatsCarte, type LieuVoisin, type Radar, type Voyage, type ZoneCarte } from './etat';
 import type { OperationsCarte, OperationsDonnees } from './operations';
+
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'chargerCouches' | 'chargerRelief' | 'chargerTrafic' | 'fusionnerRadars'>;
 
 type Point = { lat: number; lng: number };
 
@@ -229,7 +232,7 @@ export function creerDonnees({ etat: m, tenus }: EtatsCarte, _ops: OperationsCar
 }
 
 /** Runs the loads of the tab; returns the function that stops them. */
-export function demarrerDonnees(etats: EtatsCarte, ops: OperationsCarte, b: BranchementsDonnees): () => void {
+export function demarrerDonnees(etats: EtatsCarte, ops: OperationsAppelees, b: BranchementsDonnees): () => void {
   const { etat: m } = etats;
   const mem = b.memoire;
   mem.actif = true;

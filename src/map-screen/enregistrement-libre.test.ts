@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fichiersDouble } from '../platform/doubles/fichiers';
 import { ARRET_FIN_LIBRE_MS, demarrerEnregistrementLibre, echantillonLibre, natifFrais } from './enregistrement-libre';
-import { creerEnregistreur } from './enregistreur';
+import { creerEnregistreur } from '../guidance/enregistreur';
 import { creerEtatsCarte, etatInitial, modifier, type EtatsCarte } from './etat';
 import { operationsFactices, position } from './essai-trajets';
 import type { OperationsCarte } from './operations';

@@ -2,9 +2,9 @@
 // on foot at once or after 3 minutes stopped, one sample at each position the tab takes.
 
 import { surChangement, type EtatCarte } from './etat';
-import { arrondi } from './enregistreur';
+import { arrondi } from '../guidance/enregistreur';
 import type { Cycle } from './operations';
-import type { EchantillonTrajet } from './types-guidage';
+import type { EchantillonTrajet } from '../guidance/types-guidage';
 
 export const ARRET_FIN_LIBRE_MS = 180000;
 /** A fix of the map view's own source counts as fresh this long. */

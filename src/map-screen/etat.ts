@@ -8,12 +8,17 @@ import type { Position } from '../core/position';
 import type { DomicileTravail, Lieu } from '../core/lieux';
 import type { DonneesGeo, PointCarte } from '../platform/carte';
 import type { Itineraire, Profil } from '../contract/itineraire';
-import { feuxRepos, guideRepos, type AxeVideo, type BilanArrivee, type BouchonDevant, type ButGuide, type MemoireFeux, type MemoireGuide, type ParkingArrivee, type RadarDevant, type ResteTrajet } from './types-guidage';
+import { feuxRepos, guideRepos, type MemoireFeux, type MemoireGuide, type OptionsRoute, type Radar, type Via } from '../guidance/types-guidage';
+import { etatGuidageInitial, type EtatGuidage } from '../guidance/etat-guidage';
+
 import type { ArretTrajet, OptionTransport, PriseTransport } from '../contract/transport';
 import type { Alerte } from '../alerts/fusion';
 import type { ModeActivite } from '../core/activite';
 import type { Cible } from './cible';
 import type { BrouillonLieu, InvitePlace } from './types-lieux';
+
+// The records guidance shares with the tab's other pieces.
+export type { OptionsRoute, Radar, Via } from '../guidance/types-guidage';
 
 /** A place of the search, a card or a proposal, with what the lists and the sheet show of it. */
 export interface LieuCarte extends Lieu {
@@ -28,11 +33,6 @@ export interface LieuCarte extends Lieu {
   confirmations?: number;
 }
 
-export interface Via {
-  lat: number;
-  lng: number;
-  nom: string;
-}
 
 export interface Proposition {
   r: Itineraire;
@@ -46,10 +46,6 @@ export type ChoixTransport =
   | { charge: true }
   | { charge?: false; options: OptionTransport[]; choix: number; a_pied: { minutes: number } | null };
 
-export interface OptionsRoute {
-  pistes: boolean;
-  axes: boolean;
-}
 
 /** The framed box the map view fits once; `k` makes each request new. */
 export interface Apercu {
@@ -75,18 +71,6 @@ export interface LieuVoisin {
   confirmations?: number;
 }
 
-/** One fixed road hazard. */
-export interface Radar {
-  id: string | number;
-  lat: number;
-  lng: number;
-  genre: string;
-  detail?: string | null;
-  vitesse_max?: number | null;
-  nom?: string | null;
-  attente_moy?: number | null;
-  attente_n?: number | null;
-}
 
 export interface AxeTrafic {
   points: PointCarte[];
@@ -169,7 +153,7 @@ export interface FixNatif {
   t: number;
 }
 
-export interface EtatCarte {
+export interface EtatCarte extends EtatGuidage {
   // The core.
   planDispo: boolean;
   position: Position | null;
@@ -222,19 +206,6 @@ export interface EtatCarte {
   favoris: Lieu[];
   recents: Lieu[];
 
-  // Guidance (its memory `guide` is held in `tenus`).
-  route: Itineraire | null;
-  /** Index of the current step in the guided route's `etapes`. */
-  etape: number;
-  butGuide: ButGuide | null;
-  distManoeuvre: number | null;
-  recalcul: boolean;
-  resteTrajet: ResteTrajet | null;
-  limiteRoute: number | null;
-  parkingsArrivee: { lieux: ParkingArrivee[] } | null;
-  carteBatterie: boolean;
-  bilan: BilanArrivee | null;
-
   // Guidance display and the driving display.
   etapesOuvertes: boolean;
   arretsTrajet: { cat: string; lieux: ArretTrajet[] | null } | null;
@@ -242,33 +213,6 @@ export interface EtatCarte {
   conduiteVisible: boolean;
   /** The 3D view is shown (opened from the map controls). */
   vue3D: boolean;
-
-  // Route watches.
-  bouchon: BouchonDevant | null;
-
-  // Driving aids.
-  /** Whole km/h estimated from the fix window, or null without an estimate. */
-  kmh: number | null;
-  bouge: boolean;
-  enMouvement: boolean;
-  bougeStable: boolean;
-  limiteEffective: number | null;
-  garee: { lat: number; lng: number; quand?: number } | null;
-  perteGps: number;
-  rue: string | null;
-  passager: boolean | null;
-  plaqueTaxi: string;
-  puceVehicule: boolean;
-
-  // Radars and traffic lights.
-  radarDevant: RadarDevant | null;
-  attenteFeu: { id: string | number; depuis: number; moy: number | null } | null;
-  arretLibre: { lat: number; lng: number; depuis: number } | null;
-  questionRadar: Radar | null;
-  axeVideo: AxeVideo | null;
-
-  // Reporting while driving.
-  signalement: { msg: string; ecoute: boolean } | null;
 
   // Places, prompts, settings, cards.
   invitePlace: InvitePlace | null;
@@ -412,6 +356,7 @@ export function etatInitial(largeur: number): EtatCarte {
     boussoleVue: false,
     diagOuvert: false,
     apercu: null,
+    ...etatGuidageInitial(),
     profil: 'voiture',
     proposition: null,
     calculEnCours: false,
@@ -432,39 +377,11 @@ export function etatInitial(largeur: number): EtatCarte {
     allerAuPremier: false,
     favoris: [],
     recents: [],
-    route: null,
-    etape: 0,
-    butGuide: null,
-    distManoeuvre: null,
-    recalcul: false,
-    resteTrajet: null,
-    limiteRoute: null,
-    parkingsArrivee: null,
-    carteBatterie: false,
-    bilan: null,
     etapesOuvertes: false,
     arretsTrajet: null,
     legendeOuverte: false,
     conduiteVisible: false,
     vue3D: false,
-    bouchon: null,
-    kmh: null,
-    bouge: false,
-    enMouvement: false,
-    bougeStable: false,
-    limiteEffective: null,
-    garee: null,
-    perteGps: 0,
-    rue: null,
-    passager: null,
-    plaqueTaxi: '',
-    puceVehicule: false,
-    radarDevant: null,
-    attenteFeu: null,
-    arretLibre: null,
-    questionRadar: null,
-    axeVideo: null,
-    signalement: null,
     invitePlace: null,
     lieu: null,
     mesEndroits: [],

@@ -29,8 +29,8 @@ import {
   type CleTag,
   type Note,
   type TrajetDemain,
-} from './arrivee';
-import type { BilanArrivee } from './types-guidage';
+} from '../guidance/arrivee';
+import type { BilanArrivee } from '../guidance/types-guidage';
 
 export interface ServicesArrivee {
   envoyerAvis: (corps: ReturnType<typeof corpsAvis>) => Promise<unknown>;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JETON_VISITEUR } from '../core/essai-banc';
 import type { Itineraire } from '../contract/itineraire';
 import { bancCarte, ICI, type BancCarte } from './essai-trajets';
-import { vers } from './essai-radars';
+import { vers } from '../guidance/essai-radars';
 import { modifier, type EtatCarte, type Radar } from './etat';
 import { axeVideo, creerFeux, demarrerFeux, MSG_RADAR_ABSENT, MSG_RADAR_CONFIRME, radarEnTete } from './feux';
 

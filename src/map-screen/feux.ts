@@ -6,10 +6,13 @@ import { ARRET_LIBRE_MAX_S, ARRET_LIBRE_MIN_S, ATTENTE_FEU_MAX_S, ATTENTE_FEU_MI
 import { metresEntre } from '../contract/geometrie';
 import { api, estVisiteur } from '../core/api';
 import type { Position } from '../core/position';
-import { devant } from './avertissements';
+import { devant } from '../guidance/avertissements';
 import { modifier, surChangement, type EtatCarte, type EtatsCarte, type Radar } from './etat';
 import type { Cycle, OperationsCarte, OperationsFeux } from './operations';
-import type { AxeVideo, RadarDevant } from './types-guidage';
+import type { AxeVideo, RadarDevant } from '../guidance/types-guidage';
+
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'direMessage' | 'finArretLibre' | 'suivreFeux'>;
 
 export const MSG_RADAR_CONFIRME = 'Merci : radar confirmé.';
 export const MSG_RADAR_ABSENT = 'Merci : on le signale aux autres.';
@@ -81,7 +84,7 @@ export function axeVideo(e: Pick<EtatCarte, 'position' | 'radars' | 'enMouvement
 
 const memeAxe = (a: AxeVideo | null, b: AxeVideo | null) => a === b || (!!a && !!b && a.nom === b.nom && a.v === b.v);
 
-export function creerFeux(etats: EtatsCarte, ops: OperationsCarte): OperationsFeux {
+export function creerFeux(etats: EtatsCarte, ops: OperationsAppelees): OperationsFeux {
   const m = etats.etat;
   const envoyer = (chemin: string, corps: object) => api(chemin, { methode: 'POST', corps });
 
@@ -153,7 +156,7 @@ const choixAxe = (e: EtatCarte) => ({
 });
 
 /** The watches of the hazards ahead, the video road, the traffic lights and the radar question. */
-export const demarrerFeux: Cycle = (etats, ops) => {
+export const demarrerFeux: Cycle<OperationsAppelees> = (etats, ops) => {
   const m = etats.etat;
   const mem = etats.tenus.feux;
   let minuteurQuestion: ReturnType<typeof setTimeout> | null = null;

@@ -15,6 +15,9 @@ import type { Cycle, OperationsCarte } from './operations';
 import { routeChoisie } from './trajets';
 import { nomLigne } from './transport';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'changerProfil' | 'choisirVariante' | 'demarrerGuidage'>;
+
 /** The tone a line is drawn in. */
 export type Ton = 'succes' | 'danger' | 'avertissement' | 'neutre';
 
@@ -270,13 +273,13 @@ export function basculerEtapes(etats: EtatsCarte): void {
 }
 
 /** A mode button: closes the public-transport block and asks the route with that profile. */
-export function choisirMode(etats: EtatsCarte, ops: OperationsCarte, profil: Profil): void {
+export function choisirMode(etats: EtatsCarte, ops: OperationsAppelees, profil: Profil): void {
   modifier(etats.etat, { choixTransport: null });
   ops.changerProfil(profil);
 }
 
 /** "Démarrer": guidance on the chosen variant, to the proposal's place, with its vias. */
-export function demarrer(etats: EtatsCarte, ops: OperationsCarte): void {
+export function demarrer(etats: EtatsCarte, ops: OperationsAppelees): void {
   const p = etats.etat.lire().proposition;
   const r = routeChoisie(p);
   if (!p || !r) return;
@@ -284,7 +287,7 @@ export function demarrer(etats: EtatsCarte, ops: OperationsCarte): void {
 }
 
 /** A variant button: that variant chosen and framed. */
-export const choisirVarianteFiche = (ops: OperationsCarte, i: number): void => ops.choisirVariante(i, true);
+export const choisirVarianteFiche = (ops: OperationsAppelees, i: number): void => ops.choisirVariante(i, true);
 
 // ---------------------------------------------------------------------------------------------------
 // The public-transport block.
@@ -345,7 +348,7 @@ export function pluieDans(b: BulletinMeteo | null | undefined, horizon: number):
 }
 
 /** Looks the rain up at each new destination; an answer for an earlier destination, or once stopped, is dropped. */
-export const demarrerPluie: Cycle = (etats) => {
+export const demarrerPluie: Cycle<OperationsAppelees> = (etats) => {
   const m = etats.etat;
   let numero = 0;
   const demander = (dest: { lat: number | null; lng: number | null }) => {

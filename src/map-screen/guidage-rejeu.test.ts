@@ -7,7 +7,7 @@ import { publierPosition } from '../core/position';
 import { creerPrisePosition } from '../core/prise-position';
 import { localisationDouble, type LocalisationDouble } from '../platform/doubles/localisation';
 import { installerLocalisation } from '../platform/localisation';
-import { lireTrace, routeDeLigne, type NomTrace, type TraceGps } from './essai-guidage';
+import { lireTrace, routeDeLigne, type NomTrace, type TraceGps } from '../guidance/essai-guidage';
 import { branchementsEssai, type BranchementsEssai } from './essai-services-guidage';
 import { surChangement } from './etat';
 import { creerMoteurCarte, type MoteurCarte } from './moteur';

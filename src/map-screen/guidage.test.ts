@@ -3,7 +3,7 @@ import type { Etape, Itineraire } from '../contract/itineraire';
 import type { Position } from '../core/position';
 import { modifier } from './etat';
 import type { BancCarte } from './essai-trajets';
-import { ici, ll, posEst } from './essai-guidage';
+import { ici, ll, posEst } from '../guidance/essai-guidage';
 import { bancGuidage, type BranchementsEssai } from './essai-services-guidage';
 import { creerGuidage, demarrerSuiviGuidage, MSG_ROUTE_INCOMPLETE } from './guidage';
 

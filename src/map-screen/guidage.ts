@@ -16,8 +16,11 @@ import { dire, taire, type Priorite } from '../core/voix';
 import type { DescriptionTrajet } from '../alerts/trajet';
 import { modifier, surChangement, type EtatsCarte, type Radar } from './etat';
 import type { Cycle, OperationsCarte, OperationsGuidage } from './operations';
-import { avancementSur, pasGuidage, tracer, type Effet, type TraceGuidee } from './pas-guidage';
-import { guideRepos, type MemoireGuide, type ParkingArrivee } from './types-guidage';
+import { avancementSur, pasGuidage, tracer, type Effet, type TraceGuidee } from '../guidance/pas-guidage';
+import { guideRepos, type MemoireGuide, type ParkingArrivee } from '../guidance/types-guidage';
+
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'chargerRadarsTrajet' | 'commander' | 'demarrerEnregistrement' | 'direMessage' | 'noterEchantillon' | 'noterEvenement' | 'requeteTrajet' | 'suivreGuidage' | 'terminerEnregistrement'>;
 
 export const MSG_ROUTE_INCOMPLETE = 'Itinéraire incomplet — réessayez.';
 export const MESSAGE_INCOMPLET_MS = 5000;
@@ -102,7 +105,7 @@ const butDe = (g: MemoireGuide) => (g.but ? { lat: g.but.lat, lng: g.but.lng, no
 
 const voixPremiere = (r: Itineraire) => r.etapes?.[0]?.voix ?? '';
 
-export function creerGuidage(etats: EtatsCarte, ops: OperationsCarte, b: BranchementsGuidage = branchementsGuidage(null)): OperationsGuidage {
+export function creerGuidage(etats: EtatsCarte, ops: OperationsAppelees, b: BranchementsGuidage = branchementsGuidage(null)): OperationsGuidage {
   const { etat, tenus } = etats;
   const lire = () => etat.lire();
   const session = sessionDe(etats);
@@ -334,4 +337,4 @@ export function creerGuidage(etats: EtatsCarte, ops: OperationsCarte, b: Branche
 const distanceParlee = (metres: number | undefined): string => distanceCourte(fini(metres) ? metres : 0);
 
 /** The per-fix step, run for each new position or route while a route is guided. */
-export const demarrerSuiviGuidage: Cycle = ({ etat }, ops) => surChangement(etat, (e) => ({ p: e.position, r: e.route }), () => ops.suivreGuidage());
+export const demarrerSuiviGuidage: Cycle<OperationsAppelees> = ({ etat }, ops) => surChangement(etat, (e) => ({ p: e.position, r: e.route }), () => ops.suivreGuidage());

@@ -3,7 +3,7 @@
 
 import type { Direct } from '../alerts/direct';
 import { chargerPlan, planDisponible } from '../map/Plan';
-import { planCallbacks, type PlanCallbacks } from './cablage';
+import { planCallbacks, type PlanCallbacks } from './plan-carte';
 import { branchementsCoeur, creerCoeur, demarrerCoeur, type BranchementsCoeur } from './coeur';
 import { branchementsDonnees, creerDonnees, demarrerDonnees, type BranchementsDonnees } from './donnees';
 import { creerEtatsCarte, modifier, type EtatsCarte, type RappelsCarte } from './etat';
@@ -14,7 +14,7 @@ import { creerTransport, demarrerTransport } from './transport';
 import { demarrerPluie } from './fiche';
 import { branchementsGuidage, creerGuidage, demarrerSuiviGuidage, type BranchementsGuidage } from './guidage';
 import { creerVeilles, demarrerVeilles } from './veilles';
-import { creerEnregistreur } from './enregistreur';
+import { creerEnregistreur } from '../guidance/enregistreur';
 import { demarrerEnregistrementLibre } from './enregistrement-libre';
 import { creerAides, demarrerAides } from './aides';
 import { creerFeux, demarrerFeux } from './feux';

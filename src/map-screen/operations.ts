@@ -1,12 +1,15 @@
 // The operations the pieces of the map tab call on one another. Each group is made by the module of
 // its concern (`creerX(etats, ops)`); `ops` is the one record of all of them, filled once every group
-// is made, so a group calls another's operation through it at call time, never at creation.
+// is made, so a group calls another's operation through it at call time, never at creation. Each piece
+// types what it is handed as only the operations it calls (`Pick<OperationsCarte, …>`), so that what a
+// concern depends on is read at its top.
 
 import type { Lieu } from '../core/lieux';
 import type { Itineraire, Profil } from '../contract/itineraire';
 import type { ArretTrajet, OptionTransport } from '../contract/transport';
 import type { EtatsCarte, LieuCarte, OptionsRoute, Radar, Via } from './etat';
-import type { EchantillonTrajet, EnregistrementTrajet, ParkingArrivee } from './types-guidage';
+import type { ParkingArrivee } from '../guidance/types-guidage';
+import type { OperationsEnregistrement } from '../guidance/enregistreur';
 import type { OperationsReglages } from './reglages';
 import type { OperationsInvite } from './invite-lieu';
 import type { OperationsPhotos } from './photos-lieu';
@@ -104,18 +107,6 @@ export interface OperationsVeilles {
   chargerRadarsTrajet(route: Itineraire): void;
 }
 
-/** The trip recorder. */
-export interface OperationsEnregistrement {
-  demarrerEnregistrement(route: Itineraire | null, but: { lat: number; lng: number } | null, libre?: boolean): void;
-  noterEchantillon(echantillon: EchantillonTrajet): void;
-  noterEvenement(quoi: string, details?: Record<string, unknown>): void;
-  terminerEnregistrement(raison?: string): void;
-  enregistrementCourant(): EnregistrementTrajet | null;
-  dernierTrajet(): EnregistrementTrajet | null;
-  libreEnCours(): boolean;
-  envoyerDiagnostic(commentaire: string): Promise<Record<string, unknown>>;
-}
-
 /** Driving aids and reporting while driving. */
 export interface OperationsConduite {
   /** Restarts a walking guidance by car towards the same goal and its remaining stops. */
@@ -203,4 +194,4 @@ export type FabriqueOperations<T> = (etats: EtatsCarte, ops: OperationsCarte) =>
 
 /** What a concern runs for the life of the tab (timers, listeners, reactions to the state): started at
  *  mount, stopped by the function it returns. */
-export type Cycle = (etats: EtatsCarte, ops: OperationsCarte) => () => void;
+export type Cycle<O = OperationsCarte> = (etats: EtatsCarte, ops: O) => () => void;

@@ -11,6 +11,9 @@ import { photos, type ExifPhoto, type OptionsPhoto, type Photos } from '../platf
 import { modifier, surChangement, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'ajouterLieuPhoto' | 'chargerRelief' | 'direMessage' | 'ouvrirContrib'>;
+
 export const QUALITE_ENSEIGNE = 0.6;
 export const QUALITE_LIEU = 0.35;
 /** The sign reading is abandoned after this long. */
@@ -116,7 +119,7 @@ function course<T>(p: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-export function creerPhotosLieu({ etat: m, tenus }: EtatsCarte, ops: OperationsCarte, b: BranchementsPhotos): OperationsPhotos {
+export function creerPhotosLieu({ etat: m, tenus }: EtatsCarte, ops: OperationsAppelees, b: BranchementsPhotos): OperationsPhotos {
   const court = (t: string) => ops.direMessage(t, MESSAGE_COURT_MS);
   const effacerSi = (t: string) => {
     if (m.lire().messageCarte === t) modifier(m, { messageCarte: '' });
@@ -211,7 +214,7 @@ export function creerPhotosLieu({ etat: m, tenus }: EtatsCarte, ops: OperationsC
 }
 
 /** Runs the new place from a photo each time the App asks for one. */
-export function demarrerPhotosLieu({ etat: m }: EtatsCarte, ops: OperationsCarte): () => void {
+export function demarrerPhotosLieu({ etat: m }: EtatsCarte, ops: OperationsAppelees): () => void {
   return surChangement(
     m,
     (e) => e.lieuPhotoDemande,

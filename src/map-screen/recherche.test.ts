@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerBanc, JETON_VISITEUR, type Banc } from '../core/essai-banc';
-import { basculerFavori, oublierLieuxPourTests } from '../core/lieux';
+import { basculerFavori, brancherLieux, creerLieux } from '../core/lieux';
 import { MSG_SANS_RESEAU, MSG_VISITEUR } from '../core/api';
-import { oublierVoixPourTests } from '../core/voix';
+import { creerVoix, installerVoix } from '../core/voix';
 import { ecrireRangement } from '../core/rangement';
 import { installerClavier } from '../platform/clavier';
 import { clavierDouble, type ClavierDouble } from '../platform/doubles/clavier';
@@ -28,14 +28,14 @@ let arreter: (() => void) | null;
 beforeEach(async () => {
   vi.useFakeTimers();
   banc = await installerBanc();
-  oublierLieuxPourTests();
+  brancherLieux(creerLieux());
   clavier = clavierDouble();
   installerClavier(clavier);
   ecoute = reconnaissanceDouble();
   installerReconnaissance(ecoute);
   voix = syntheseDouble();
   installerSynthese(voix);
-  await oublierVoixPourTests();
+  await installerVoix(creerVoix());
   arreter = null;
 });
 

@@ -18,6 +18,9 @@ import { creerCycle, type Minuteur } from './cycle';
 import { modifier, type EtatsCarte, type LieuCarte } from './etat';
 import type { Cycle, OperationsCarte, OperationsRecherche } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers'>;
+
 /** The text search waits this long after the last change of the field. */
 export const ATTENTE_SAISIE_MS = 300;
 /** The field takes the focus this long after the App asked for the search. */
@@ -49,7 +52,7 @@ const messageDe = (e: unknown): string => {
   return typeof m === 'string' && m ? m : MSG_AJOUT_IMPOSSIBLE;
 };
 
-export function creerRecherche(etats: EtatsCarte, ops: OperationsCarte): OperationsRecherche {
+export function creerRecherche(etats: EtatsCarte, ops: OperationsAppelees): OperationsRecherche {
   const { etat, tenus } = etats;
 
   /** The useful places of the area whose kind falls in the category of the key, nearest first. */
@@ -182,7 +185,7 @@ export function creerRecherche(etats: EtatsCarte, ops: OperationsCarte): Operati
 }
 
 /** What the search runs while the tab is mounted; the function it returns stops all of it. */
-export const demarrerRecherche: Cycle = (etats, ops) => {
+export const demarrerRecherche: Cycle<OperationsAppelees> = (etats, ops) => {
   const { etat, tenus } = etats;
   const cycle = creerCycle(etat);
   const demanderFocus = () => modifier(etat, (e) => ({ focusChamp: e.focusChamp + 1 }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErreurApi } from '../core/api';
 import type { Position } from '../core/position';
-import { propsPlan, planCallbacks } from './cablage';
+import { propsPlan, planCallbacks } from './plan-carte';
 import { creerEtatsCarte, modifier, type EtatCarte, type EtatsCarte, type FixNatif } from './etat';
 import type { OperationsCarte } from './operations';
 import {

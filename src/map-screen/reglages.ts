@@ -18,6 +18,9 @@ import { CLE_COUCHES } from './donnees';
 import { modifier, surChangement, type EtatCarte, type EtatsCarte, type FixNatif } from './etat';
 import type { OperationsCarte } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'basculerOriente' | 'direMessage' | 'envoyerDiagnostic' | 'ouvrirConduite'>;
+
 export const MSG_TRACE_VIDE = 'Rien enregistré aujourd’hui pour l’instant.';
 export const MSG_TRACE_ECHEC = 'indisponible';
 export const MSG_ISOCHRONE_ECHEC = 'calcul indisponible';
@@ -299,7 +302,7 @@ export function branchementsReglages(): BranchementsReglages {
   };
 }
 
-export function creerReglages({ etat: m, tenus }: EtatsCarte, ops: OperationsCarte, b: BranchementsReglages = branchementsReglages()): OperationsReglages {
+export function creerReglages({ etat: m, tenus }: EtatsCarte, ops: OperationsAppelees, b: BranchementsReglages = branchementsReglages()): OperationsReglages {
   const lire = () => m.lire();
   const fermerPanneau = () => modifier(m, { panneauOuvert: false });
   const basculerCouches = () => {

@@ -42,7 +42,7 @@ export const FEUILLE_BAS = {
 export const POIGNEE = { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: C.line2 } as const;
 
 /** Drawing levels inside the map area, and inside its floating layer. */
-export const NIVEAUX = {
+export const SUPERPOSITION = {
   verification: 30,
   bandeauChaud: 26,
   barreHaut: 20,
@@ -64,7 +64,7 @@ export const BASE = {
   zone: { position: 'absolute', top: 8, left: 8, right: 8, bottom: 8, backgroundColor: C.panel, borderRadius: 12, overflow: 'hidden' },
   flottants: { ...plein },
 
-  bandeauGuidage: { position: 'absolute', top: 10, left: 10, right: 10, backgroundColor: C.accent, borderRadius: 18, zIndex: NIVEAUX.bandeauGuidage },
+  bandeauGuidage: { position: 'absolute', top: 10, left: 10, right: 10, backgroundColor: C.accent, borderRadius: 18, zIndex: SUPERPOSITION.bandeauGuidage },
   distanceManoeuvre: { fontSize: fz(26), fontWeight: '800', color: C.surAccent },
   rueManoeuvre: { fontSize: fz(17), fontWeight: '800', color: C.surAccent },
   instruction: { fontSize: fz(14), color: C.surAccent },
@@ -81,7 +81,7 @@ export const BASE = {
     borderTopColor: C.line,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
-    zIndex: NIVEAUX.barreGuidage,
+    zIndex: SUPERPOSITION.barreGuidage,
   },
   rondGuidage: { width: 46, height: 46, borderRadius: 23, borderWidth: 1, borderColor: C.line, alignItems: 'center', justifyContent: 'center' },
   heureArrivee: { fontSize: fz(22), fontWeight: '800', color: C.vert },
@@ -115,7 +115,7 @@ export const BASE = {
     borderTopRightRadius: 16,
     borderBottomLeftRadius: 16,
     borderBottomRightRadius: 16,
-    zIndex: NIVEAUX.ficheTrajet,
+    zIndex: SUPERPOSITION.ficheTrajet,
   },
   ficheNom: { fontSize: fz(17) },
   ficheDuree: { fontSize: fz(24), fontWeight: '900', color: C.vert },
@@ -135,7 +135,7 @@ export const BASE = {
 
   invitePlace: { position: 'absolute', left: 10, right: 62, bottom: 76, backgroundColor: C.panel, borderWidth: 1, borderColor: C.accent, borderRadius: 14 },
   barreChoix: { position: 'absolute', left: 10, right: 10, bottom: 18, backgroundColor: C.panel, borderWidth: 1, borderColor: C.accent, borderRadius: 14 },
-  suggestionMode: { position: 'absolute', left: 10, right: 10, bottom: 18, backgroundColor: C.panel, borderWidth: 1, borderColor: C.accent, borderRadius: 18, zIndex: NIVEAUX.suggestionMode },
+  suggestionMode: { position: 'absolute', left: 10, right: 10, bottom: 18, backgroundColor: C.panel, borderWidth: 1, borderColor: C.accent, borderRadius: 18, zIndex: SUPERPOSITION.suggestionMode },
   boutonPrincipal: { backgroundColor: C.accent, borderRadius: 12 },
 
   verification: {
@@ -143,7 +143,7 @@ export const BASE = {
     top: 118,
     left: 10,
     right: 10,
-    zIndex: NIVEAUX.verification,
+    zIndex: SUPERPOSITION.verification,
     backgroundColor: `${C.panel}F5`,
     borderWidth: 1.5,
     borderColor: C.accent,
@@ -157,13 +157,13 @@ export const BASE = {
   verifDanger: { color: C.danger },
   verifNote: { fontSize: fz(11), lineHeight: fz(15), color: C.ink2, marginTop: 8 },
 
-  voileReglages: { ...plein, backgroundColor: VOILE_REGLAGES, zIndex: NIVEAUX.voileReglages },
+  voileReglages: { ...plein, backgroundColor: VOILE_REGLAGES, zIndex: SUPERPOSITION.voileReglages },
   reglages: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    zIndex: NIVEAUX.reglages,
+    zIndex: SUPERPOSITION.reglages,
     backgroundColor: C.panel,
     borderTopWidth: 1,
     borderColor: C.line,

@@ -13,6 +13,9 @@ import { estMoteur, type Itineraire, type PointLngLat, type Profil } from '../co
 import { modifier, type EtatCarte, type EtatsCarte, type OptionsRoute, type Proposition, type Via } from './etat';
 import type { OperationsCarte, OperationsTrajet } from './operations';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers' | 'commander' | 'demarrerGuidage' | 'direMessage' | 'relireRecents'>;
+
 export const DELAI_ITINERAIRE = 35000;
 /** The wait for a first position: this many looks, this far apart. */
 export const ESSAIS_POSITION = 20;
@@ -99,7 +102,7 @@ export function messageEchecTrajet(e: unknown): string {
 
 const attendre = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export function creerTrajets(etats: EtatsCarte, ops: OperationsCarte): OperationsTrajet {
+export function creerTrajets(etats: EtatsCarte, ops: OperationsAppelees): OperationsTrajet {
   const { etat, tenus } = etats;
   /** The number of the newest `allerVers`, and how many run. */
   let derniere = 0;

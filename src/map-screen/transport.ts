@@ -22,6 +22,9 @@ import { modifier, surChangement, type EtatsCarte } from './etat';
 import type { Cycle, OperationsCarte, OperationsTransport } from './operations';
 import { coordonneeEntiere, routeChoisie } from './trajets';
 
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers' | 'direMessage' | 'montrerTrajet'>;
+
 export const DELAI_TRANSPORT = 20000;
 /** From this long after the ride was chosen, a position near the alighting stop asks the fare. */
 export const ATTENTE_QUESTION_MS = 240_000;
@@ -88,12 +91,12 @@ export function lirePrise(v: unknown): PriseTransport | null {
 }
 
 /** Shows a message until `ms` after `debut` (the tap); when the answer came later, for `ms` from now. */
-function direJusqua(ops: OperationsCarte, texte: string, debut: number, ms: number): void {
+function direJusqua(ops: OperationsAppelees, texte: string, debut: number, ms: number): void {
   const reste = debut + ms - Date.now();
   ops.direMessage(texte, reste > 0 ? reste : ms);
 }
 
-export function creerTransport(etats: EtatsCarte, ops: OperationsCarte): OperationsTransport {
+export function creerTransport(etats: EtatsCarte, ops: OperationsAppelees): OperationsTransport {
   const { etat, tenus } = etats;
 
   const envoyerPrix = (ligne: string | number, prix: number) =>
@@ -211,7 +214,7 @@ function oublierPrise(etats: EtatsCarte, question: PriseTransport | null): void 
 }
 
 /** The ride memory (read at mount, checked at each position) and the block's end with the proposal. */
-export const demarrerTransport: Cycle = (etats) => {
+export const demarrerTransport: Cycle<OperationsAppelees> = (etats) => {
   const { etat } = etats;
   let actif = true;
 

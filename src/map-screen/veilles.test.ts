@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Itineraire } from '../contract/itineraire';
 import { modifier } from './etat';
 import type { BancCarte } from './essai-trajets';
-import { ici, LAT_ESSAI as LAT, ll, posEst } from './essai-guidage';
+import { ici, LAT_ESSAI as LAT, ll, posEst } from '../guidance/essai-guidage';
 import { bancGuidage, type BranchementsEssai } from './essai-services-guidage';
 import { creerGuidage } from './guidage';
 import { arriveeEstimee, chaudLePlusProche, creerVeilles, demarrerVeilles, plusRapide, zoneRadars } from './veilles';

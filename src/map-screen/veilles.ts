@@ -9,7 +9,10 @@ import type { Position } from '../core/position';
 import { modifier, surChangement, type EtatsCarte } from './etat';
 import { branchementsGuidage, DELAI_GUIDAGE_MS, poserRouteGuidee, sessionGuidage, type BranchementsGuidage } from './guidage';
 import type { OperationsCarte, OperationsVeilles } from './operations';
-import type { BouchonDevant } from './types-guidage';
+import type { BouchonDevant } from '../guidance/types-guidage';
+
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'direMessage' | 'fusionnerRadars' | 'requeteTrajet'>;
 
 export const PLUS_RAPIDE_MS = 120000;
 export const PLUS_RAPIDE_RESTE_MIN_M = 1500;
@@ -65,7 +68,7 @@ export function zoneRadars(points: readonly (readonly [number, number])[]): { la
   return { ...centre, rayon: Math.min(RAYON_RADARS_MAX_M, Math.round(metresEntre(centre, { lat: n, lng: e }) + 800)) };
 }
 
-export function creerVeilles(etats: EtatsCarte, ops: OperationsCarte, b: BranchementsGuidage = branchementsGuidage(null)): OperationsVeilles {
+export function creerVeilles(etats: EtatsCarte, ops: OperationsAppelees, b: BranchementsGuidage = branchementsGuidage(null)): OperationsVeilles {
   void etats;
   return {
     chargerRadarsTrajet(route) {
@@ -81,7 +84,7 @@ export function creerVeilles(etats: EtatsCarte, ops: OperationsCarte, b: Branche
   };
 }
 
-export function demarrerVeilles(etats: EtatsCarte, ops: OperationsCarte, b: BranchementsGuidage = branchementsGuidage(null)): () => void {
+export function demarrerVeilles(etats: EtatsCarte, ops: OperationsAppelees, b: BranchementsGuidage = branchementsGuidage(null)): () => void {
   const { etat: m, tenus } = etats;
   const lire = () => m.lire();
   const arrets: (() => void)[] = [];

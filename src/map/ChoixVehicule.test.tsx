@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerBanc } from '../core/essai-banc';
 import { ChoixVehicule } from './ChoixVehicule';
-import { oublierVehiculePourTests, poserVehicule, vehicule } from './vehicule';
+import { brancherVehicule, creerVehicule, poserVehicule, vehicule } from './vehicule';
 
 beforeEach(() => {
   installerBanc();
-  oublierVehiculePourTests();
+  brancherVehicule(creerVehicule());
 });
 
 const choisi = (nom: string) => screen.getByRole('radio', { name: nom }).getAttribute('aria-checked');

@@ -10,6 +10,9 @@ import { poserModuleCarte } from './Plan';
 import Plan, { type PropsPlan } from './PlanVue';
 import { REGISTRE_IMAGES } from './images';
 import { IMAGES_3D } from './vehicule';
+import { couchesDe, entitesMaTrace } from './couches';
+import { COUCHES_TAP_GARDES, COUCHES_TAP_GARDES_GROUPE, COUCHES_TAP_PHOTOS, COUCHES_TAP_VIVES, COUCHES_TAP_VUE_RUE, couchesPlus } from './couches-plus';
+import type { Surcouche, TapSurcouche } from './surcouches';
 
 vi.mock('../core/api', async (orig) => ({ ...(await orig<typeof import('../core/api')>()), api: vi.fn(() => Promise.reject(new Error('hors ligne'))) }));
 
@@ -93,6 +96,33 @@ afterEach(() => {
 
 const base: PropsPlan = { styleURL: 'http://serveur/carte/style.json?', centre: { lat: 5.32, lng: -4.02 }, zoom: 15 };
 const tap = { lng: -4.02, lat: 5.32, x: 10, y: 20 };
+/** An overlay with the map's own looks for its source. */
+const surcouche = (id: string, rang: number, donnees: Surcouche['donnees'], autres: Partial<Surcouche> = {}): Surcouche => ({
+  id,
+  rang,
+  donnees,
+  couches: (p, troisD) => couchesPlus(p, troisD)[id] ?? couchesDe(p, false)[id] ?? [],
+  dessous: true,
+  ...autres,
+});
+const maTrace = (points: [number, number][]) => surcouche('ma-trace', 170, entitesMaTrace(points));
+/** The overlays that answer taps, calling the callbacks given. */
+type RappelsTap = { onPressGarde: (p: Record<string, unknown>) => void; onPressPhotoLieu: (p: Record<string, unknown>) => void; onPressCouche: (p: Record<string, unknown>) => void; onPressVueRue: (v: { lat: number; lng: number; sequence: unknown }) => void };
+const avecTaps = (r: Partial<RappelsTap>): Surcouche[] => {
+  const vide = { type: 'FeatureCollection', features: [{}] };
+  const tap = (couches: string[], agir: TapSurcouche['agir'], zone?: [number, number]): TapSurcouche => ({ couches, agir, zone });
+  return [
+    surcouche('vue-rue', 100, vide, { taps: [tap(COUCHES_TAP_VUE_RUE, (e, t) => r.onPressVueRue?.({ lat: t.lat, lng: t.lng, sequence: e.properties.sequence }), [24, 24])] }),
+    surcouche('couches', 110, vide, { taps: [tap(COUCHES_TAP_VIVES, (e) => r.onPressCouche?.(e.properties))] }),
+    surcouche('gardes', 120, vide, {
+      taps: [
+        tap(COUCHES_TAP_GARDES_GROUPE, (e, _t, o) => o.placer({ centre: e.geometry.coordinates as [number, number], zoom: 14, duree: 500 })),
+        tap(COUCHES_TAP_GARDES, (e) => r.onPressGarde?.(e.properties)),
+      ],
+    }),
+    surcouche('photos-lieux', 130, vide, { taps: [tap(COUCHES_TAP_PHOTOS, (e) => r.onPressPhotoLieu?.(e.properties))] }),
+  ];
+};
 const poly = (n: number) => ({ type: 'Polygon', coordinates: [Array.from({ length: n }, (_, i) => [i % 2, 5])] });
 
 describe('Plan', () => {
@@ -132,12 +162,46 @@ describe('Plan', () => {
   it('glisse sous les alertes une couche « dessous » qui arrive après elles, et pose les autres par-dessus', () => {
     const { rerender } = render(<Plan {...base} />);
     d.nouveauStyle();
-    rerender(<Plan {...base} maTrace={[[-4, 5.3], [-4.01, 5.31]]} ancre={{ lat: 5.3, lng: -4 }} />);
+    rerender(<Plan {...base} surcouches={[maTrace([[-4, 5.3], [-4.01, 5.31]])]} ancre={{ lat: 5.3, lng: -4 }} />);
     const c = d.couches();
     expect(c.indexOf('ma-trace-l')).toBe(c.indexOf('alertes-halo') - 1);
     expect(c.slice(-3)).toEqual(['ancre-halo', 'ancre-pt', 'ancre-ico']);
-    rerender(<Plan {...base} maTrace={[[-4, 5.3]]} />);
+    rerender(<Plan {...base} surcouches={[maTrace([[-4, 5.3]])]} />);
     expect(d.couches().filter((x) => x.startsWith('ma-trace') || x.startsWith('ancre'))).toEqual([]);
+  });
+
+  it('dessine une surcouche à son rang parmi ses propres sources, sans elle tant qu’elle n’a pas d’entité', () => {
+    const point = { type: 'FeatureCollection', features: [{ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [-4, 5.3] } }] };
+    const radars = surcouche('radars', 250, point, { dessous: false });
+    const ancre = { lat: 5.3, lng: -4 };
+    const { rerender } = render(<Plan {...base} ancre={ancre} alertes={[{ id: 'a', lat: 5.3, lng: -4 }]} surcouches={[radars, surcouche('iso', 60, { type: 'FeatureCollection', features: [] })]} />);
+    d.nouveauStyle();
+    const c = d.couches();
+    // Between the alerts (240) and the home anchor (270).
+    expect(c.indexOf('radars-pt')).toBeGreaterThan(c.indexOf('alertes-n'));
+    expect(c.indexOf('radars-pt')).toBeLessThan(c.indexOf('ancre-halo'));
+    expect(c.filter((x) => x.startsWith('iso'))).toEqual([]);
+    expect(d.sources()).not.toContain('iso');
+    rerender(<Plan {...base} ancre={ancre} alertes={[{ id: 'a', lat: 5.3, lng: -4 }]} surcouches={[radars, surcouche('iso', 60, point)]} />);
+    const apres = d.couches();
+    // A layer beneath that comes after the alerts goes under them.
+    expect(apres.indexOf('iso-plein')).toBe(apres.indexOf('alertes-halo') - 2);
+    expect(apres.indexOf('iso-bord')).toBe(apres.indexOf('alertes-halo') - 1);
+  });
+
+  it('retire la couche qu’une surcouche ne liste plus, et ne redessine pas pour les mêmes valeurs', () => {
+    const donnees = { type: 'FeatureCollection', features: [{ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [-4, 5.3] } }] };
+    const relief = surcouche('relief-vote', 160, donnees, { dessous: ['relief-vote-2d'] });
+    const { rerender } = render(<Plan {...base} surcouches={[relief]} />);
+    d.nouveauStyle();
+    expect(d.couches().filter((x) => x.startsWith('relief-vote'))).toEqual(['relief-vote-2d']);
+    const avant = d.dessins();
+    rerender(<Plan {...base} surcouches={[{ ...relief }]} />);
+    expect(d.dessins()).toBe(avant);
+    rerender(<Plan {...base} troisD surcouches={[relief]} />);
+    expect(d.couches().filter((x) => x.startsWith('relief-vote'))).toEqual(['relief-vote-3d']);
+    rerender(<Plan {...base} troisD surcouches={[{ ...relief, donnees: { ...donnees } }]} />);
+    expect(d.dessins()).toBeGreaterThan(avant);
   });
 
   it('montre les bâtiments en 3D dans la vue 3D et en guidage hors marche à pied', () => {
@@ -367,7 +431,7 @@ describe('Plan', () => {
     ['une ligne de vue de rue', 'vue-rue-trait', { sequence: 'seq-9' }, ['onPressVueRue', { lat: 5.32, lng: -4.02, sequence: 'seq-9' }]],
   ])('rapporte le toucher sur %s', (_nom, couche, properties, [quoi, arg]) => {
     const rappels = { onPressGarde: vi.fn(), onPressPhotoLieu: vi.fn(), onPressCouche: vi.fn(), onPressAlternative: vi.fn(), onPressVueRue: vi.fn() };
-    render(<Plan {...base} {...rappels} />);
+    render(<Plan {...base} onPressAlternative={rappels.onPressAlternative} surcouches={avecTaps(rappels)} />);
     d.sousLeDoigt([{ couche, properties, geometry: { type: 'Point', coordinates: [-4.01, 5.3] } }]);
     act(() => d.evts().surTap(tap));
     if (quoi === 'placer') expect(d.appels).toContainEqual(['placer', arg]);
@@ -377,7 +441,7 @@ describe('Plan', () => {
   });
 
   it('cherche la vue de rue dans une zone de 24 × 24 points autour du toucher, en pixels physiques', () => {
-    render(<Plan {...base} onPressVueRue={() => {}} />);
+    render(<Plan {...base} surcouches={avecTaps({ onPressVueRue: () => {} })} />);
     act(() => d.evts().surTap({ ...tap, x: 100, y: 200 }));
     expect(d.appels.filter(([n, noms]) => n === 'requete' && (noms as string[]).includes('vue-rue-trait'))[0]![2]).toEqual({ rectanglePx: [188, 112, 212, 88] });
   });

@@ -16,7 +16,6 @@ import {
   entitesAlertes,
   entitesAlternatives,
   entitesLieux,
-  entitesMaTrace,
   entitesReperes,
   entitesTrace,
   entitesTraceTrafic,
@@ -34,23 +33,16 @@ import { anneauBati } from './bati';
 import {
   adresseAutresVehicules,
   ATTRIBUTION_SATHD,
-  COUCHES_TAP_GARDES,
-  COUCHES_TAP_GARDES_GROUPE,
   COUCHES_TAP_LIBELLES_ALT,
-  COUCHES_TAP_PHOTOS,
-  COUCHES_TAP_VIVES,
-  COUCHES_TAP_VUE_RUE,
   couchesPlus,
   entitesAutresVehicules,
   entitesLibellesAlt,
-  entitesRadars,
   FEUX,
-  siEntites,
   TUILES_OMBRE,
   TUILES_SAT,
   TUILES_SATHD,
-  type RadarPlan,
 } from './couches-plus';
+import { donneesPosees, memesSurcouches, RANGS, type Surcouche, type TapSurcouche } from './surcouches';
 import { api } from '../core/api';
 import { SITE_CARTE } from '../core/config';
 import { positionCourante } from '../core/position';
@@ -86,24 +78,12 @@ export interface PropsPlan extends EntreesModes {
   alertes?: AlertePlan[];
   trafic?: TraficPlan[];
   lieux?: LieuPlan[];
-  maTrace?: PointCarte[] | null;
   proche?: { lat: number; lng: number; nom?: string | null } | null;
   ancre?: { lat: number; lng: number } | null;
   garee?: { lat: number; lng: number } | null;
   libellesAlt?: { point: PointCarte; texte: string; i?: number }[] | null;
-  radars?: RadarPlan[] | null;
-  isochrone?: DonneesGeo | null;
-  couches?: DonneesGeo | null;
-  chaussee?: DonneesGeo | null;
-  reseau?: DonneesGeo | null;
-  vueRue?: DonneesGeo | null;
-  reliefVote?: DonneesGeo | null;
-  gardes?: DonneesGeo | null;
-  photosLieux?: DonneesGeo | null;
-  onPressGarde?: (proprietes: Record<string, unknown>) => void;
-  onPressPhotoLieu?: (proprietes: Record<string, unknown>) => void;
-  onPressCouche?: (proprietes: Record<string, unknown>) => void;
-  onPressVueRue?: (v: { lat: number; lng: number; sequence: unknown }) => void;
+  /** The subsystems' overlays, each drawn at its rank among the map view's own sources. */
+  surcouches?: readonly Surcouche[];
   /** Image key of the user's vehicle picture. */
   avatar?: string | null;
   onPressLieu?: (id: LieuPlan['id']) => void;
@@ -140,25 +120,16 @@ const essayer = (f: () => void) => {
 
 /** The layer that the layers drawn beneath go directly under. */
 const SOUS = 'alertes-halo';
-/** The sources of the app, in drawing order; the layers of those marked are drawn beneath. */
-const ORDRE_SOURCES = [
+/** The map view's own sources with their ranks; the layers of those marked are drawn beneath. */
+const SOURCES_PROPRES: readonly (readonly [keyof typeof RANGS, boolean])[] = [
   ['sat', true],
   ['sathd', true],
   ['relief', true],
   ['bmo-brousse', true],
   ['autres-voitures', true],
-  ['iso', true],
   ['trafic', true],
-  ['chaussee', true],
-  ['reseau', true],
-  ['vue-rue', true],
-  ['couches', true],
-  ['gardes', true],
-  ['photos-lieux', true],
   ['lieux', false],
   ['batis-3d', false],
-  ['relief-vote', false],
-  ['ma-trace', true],
   ['alternatives', false],
   ['alt-libelles', false],
   ['trace', false],
@@ -166,21 +137,30 @@ const ORDRE_SOURCES = [
   ['garee', false],
   ['reperes', false],
   ['alertes', false],
-  ['radars', false],
   ['proche', false],
   ['ancre', false],
-] as const;
+];
 
-/** Sources with options of their own: the rasters of the maker's map server and the clustered pharmacies. */
+/** Sources with options of their own: the rasters of the maker's map server. */
 const OPTIONS_SOURCES: Partial<Record<string, OptionsSource>> = {
   sat: { tuiles: { adresses: [SITE_CARTE + TUILES_SAT], taille: 256 } },
   sathd: { tuiles: { adresses: [SITE_CARTE + TUILES_SATHD], taille: 256, zoomMin: 10, zoomMax: 19, attribution: ATTRIBUTION_SATHD } },
   relief: { tuiles: { adresses: [SITE_CARTE + TUILES_OMBRE], taille: 256, zoomMax: 14 } },
-  gardes: { grappe: { rayon: 45, zoomMax: 13 } },
 };
-/** The layer drawn beneath of a source otherwise drawn over. */
-const DESSOUS_COUCHES = new Set(['relief-vote-2d']);
 const RASTER = { type: 'raster' } as const;
+
+/** One source to pose: its data, its layers, its options, and which of its layers go beneath. */
+interface APoser {
+  id: string;
+  rang: number;
+  donnees: DonneesGeo | string | typeof RASTER | null;
+  couches: readonly Record<string, unknown>[];
+  options?: OptionsSource;
+  dessous: boolean | readonly string[];
+}
+
+const dessousDe = (a: APoser, idCouche: string): boolean => (typeof a.dessous === 'boolean' ? a.dessous : a.dessous.includes(idCouche));
+
 /** Other vehicles are asked for this often, ms, with this time-out. */
 const PERIODE_AUTRES_MS = 20000;
 const DELAI_AUTRES_MS = 15000;
@@ -271,24 +251,21 @@ function PlanBrut(props: PropsPlan) {
     /** The features of some layers in a box of `l` × `h` points around the tap. */
     const autour = (couches: string[], l: number, h: number) =>
       c.entitesRendues({ rectanglePx: [Math.round((t.y - h / 2) * pr), Math.round((t.x + l / 2) * pr), Math.round((t.y + h / 2) * pr), Math.round((t.x - l / 2) * pr)] }, couches);
+    const outils = { placer: (x: { centre: PointCarte; zoom: number; duree: number }) => essayer(() => c.placer(x)) };
+    const tapsSurcouches = (p.surcouches ?? []).flatMap((s) => s.taps ?? []);
+    const genreTap = (x: TapSurcouche): [string[], (e: EntiteRendue) => void, [number, number] | null] => [
+      [...x.couches],
+      (e) => x.agir(e, { lat: t.lat, lng: t.lng }, outils),
+      x.zone ? [x.zone[0], x.zone[1]] : null,
+    ];
     // Each kind in turn, the first feature of the first kind hit; a failed query ends the tap.
     const genres: [string[], (e: EntiteRendue) => void, [number, number] | null][] = [
       [COUCHES_TAP_ALERTES, (e) => p.onPressAlerte?.(e.properties.id as AlertePlan['id']), null],
       [COUCHES_TAP_LIEUX, (e) => p.onPressLieu?.(e.properties.id as LieuPlan['id']), null],
-      [
-        COUCHES_TAP_GARDES_GROUPE,
-        (e) => {
-          const point = e.geometry.coordinates as PointCarte | undefined;
-          if (point) essayer(() => c.placer({ centre: point, zoom: 14, duree: 500 }));
-        },
-        null,
-      ],
-      [COUCHES_TAP_GARDES, (e) => p.onPressGarde?.(e.properties), null],
-      [COUCHES_TAP_PHOTOS, (e) => p.onPressPhotoLieu?.(e.properties), null],
-      [COUCHES_TAP_VIVES, (e) => p.onPressCouche?.(e.properties), null],
+      ...tapsSurcouches.filter((x) => !x.zone).map(genreTap),
       [COUCHES_TAP_LIBELLES_ALT, (e) => p.onPressAlternative?.(e.properties.i as number), [60, 40]],
       [COUCHES_TAP_ALTERNATIVES, (e) => p.onPressAlternative?.(e.properties.i as number), [30, 30]],
-      [COUCHES_TAP_VUE_RUE, (e) => p.onPressVueRue?.({ lat: t.lat, lng: t.lng, sequence: e.properties.sequence }), [24, 24]],
+      ...tapsSurcouches.filter((x) => x.zone).map(genreTap),
     ];
     try {
       const auPoint = c.entitesRendues({ x: t.x, y: t.y }, genres.filter(([, , zone]) => !zone).flatMap(([couches]) => couches));
@@ -351,7 +328,6 @@ function PlanBrut(props: PropsPlan) {
     reperes: entitesReperes(props.reperes),
     trafic: useMemo(() => entitesTrafic(props.trafic), [props.trafic]),
     lieux: useMemo(() => entitesLieux(props.lieux), [props.lieux]),
-    'ma-trace': entitesMaTrace(props.maTrace),
     garee: entitePoint(props.garee),
     ancre: entitePoint(props.ancre),
     proche: useMemo(() => (pLat === undefined || pLng === undefined ? null : entitePoint({ lat: pLat, lng: pLng }, { nom: pNom || 'Proche' })), [pLat, pLng, pNom]),
@@ -361,15 +337,6 @@ function PlanBrut(props: PropsPlan) {
     'bmo-brousse': SITE_CARTE + FEUX,
     // Empty after each style load until the first answer.
     'autres-voitures': autres.generation === generation ? autres.c : VIDE,
-    iso: props.isochrone ?? null,
-    chaussee: siEntites(props.chaussee),
-    reseau: siEntites(props.reseau),
-    'vue-rue': siEntites(props.vueRue),
-    couches: siEntites(props.couches),
-    gardes: siEntites(props.gardes),
-    'photos-lieux': siEntites(props.photosLieux),
-    'relief-vote': siEntites(props.reliefVote),
-    radars: useMemo(() => entitesRadars(props.radars), [props.radars]),
     'alt-libelles': entitesLibellesAlt(props.libellesAlt),
   } as Record<string, DonneesGeo | string | typeof RASTER | null>;
   const batis3d = !!props.troisD || (guidage && !props.aPied);
@@ -378,12 +345,17 @@ function PlanBrut(props: PropsPlan) {
     void carte.poserImages(REGISTRE_IMAGES).catch(() => {});
   }, [carte, generation]);
   const troisD = !!props.troisD;
-  const posees = useRef<{ generation: number; donnees: Map<string, unknown> }>({ generation: 0, donnees: new Map() });
+  const posees = useRef<{ generation: number; donnees: Map<string, unknown>; couches: Map<string, readonly string[]> }>({ generation: 0, donnees: new Map(), couches: new Map() });
   useEffect(() => {
     if (!carte || generation === 0) return;
     const couches = { ...couchesDe(palette, guidage), ...couchesPlus(palette, troisD) };
-    essayer(() => carte.retirerCouche(troisD ? 'relief-vote-2d' : 'relief-vote-3d'));
-    for (const [id, dessous] of ORDRE_SOURCES) {
+    const sources: APoser[] = [
+      ...SOURCES_PROPRES.map(([id, dessous]) => ({ id, rang: RANGS[id], donnees: donnees[id] ?? null, couches: couches[id] ?? [], options: OPTIONS_SOURCES[id], dessous })),
+      ...(props.surcouches ?? []).map((s) => ({ id: s.id, rang: s.rang, donnees: donneesPosees(s), couches: s.couches(palette, troisD), options: s.options, dessous: s.dessous ?? false })),
+    ].sort((a, b) => a.rang - b.rang);
+    if (posees.current.generation !== generation) posees.current = { generation, donnees: new Map(), couches: new Map() };
+    for (const a of sources) {
+      const { id } = a;
       if (id === 'batis-3d') {
         // A layer of the style's own source.
         essayer(() => {
@@ -392,7 +364,12 @@ function PlanBrut(props: PropsPlan) {
         });
         continue;
       }
-      const d = donnees[id];
+      const d = a.donnees;
+      // The layers of the source no longer listed (another look of the same data) go.
+      const avant = posees.current.couches.get(id) ?? [];
+      const ids = a.couches.map((c) => c.id as string);
+      for (const ancienne of avant) if (!ids.includes(ancienne)) essayer(() => carte.retirerCouche(ancienne));
+      posees.current.couches.set(id, ids);
       essayer(() => {
         if (!d) {
           carte.retirerSource(id);
@@ -400,13 +377,12 @@ function PlanBrut(props: PropsPlan) {
           return;
         }
         // Data handed to the map once per style and value: the map copies it to its worker.
-        if (posees.current.generation !== generation) posees.current = { generation, donnees: new Map() };
-        if (posees.current.donnees.get(id) !== d || !carte.aCouche((couches[id]?.[0]?.id as string) ?? id)) {
-          carte.poserSource(id, d === RASTER ? null : d, OPTIONS_SOURCES[id]);
+        if (posees.current.donnees.get(id) !== d || !carte.aCouche(ids[0] ?? id)) {
+          carte.poserSource(id, d === RASTER ? null : d, a.options);
           posees.current.donnees.set(id, d);
         }
-        for (const couche of couches[id] ?? []) {
-          if (!carte.aCouche(couche.id as string)) carte.poserCouche({ ...couche, source: id }, dessous || DESSOUS_COUCHES.has(couche.id as string) ? SOUS : undefined);
+        for (const couche of a.couches) {
+          if (!carte.aCouche(couche.id as string)) carte.poserCouche({ ...couche, source: id }, dessousDe(a, couche.id as string) ? SOUS : undefined);
         }
       });
     }
@@ -564,7 +540,8 @@ function PlanBrut(props: PropsPlan) {
   const Vue = moduleCarte()?.VueCarte;
   if (!Vue || !props.styleURL) return null;
   const avatarVisible = !!props.avatar && !props.ancre && !props.guidage && !props.enMouvement;
-  const cle = cleAvatar([donnees.trace, donnees['trace-trafic'], donnees.reperes, props.libellesAlt?.length, donnees.alternatives, props.gardes]);
+  const sousAvatar = (props.surcouches ?? []).filter((s) => s.sousAvatar).map((s) => s.donnees);
+  const cle = cleAvatar([donnees.trace, donnees['trace-trafic'], donnees.reperes, props.libellesAlt?.length, donnees.alternatives, ...sousAvatar]);
   const imagePhoto = (props.avatar ? IMAGES_3D[props.avatar] : undefined) ?? IMAGES_3D.citadine_blanc;
   return (
     <View style={{ flex: 1, overflow: 'hidden' }} onLayout={surLayout}>
@@ -601,7 +578,14 @@ function positionPourSuivi(a: PropsPlan, b: PropsPlan): boolean {
 
 /**
  * The map view. A position-only change does not draw it again, except while the own follow runs,
- * where each new position is a camera step: the caller's callbacks may keep their identity.
+ * where each new position is a camera step: the caller's callbacks may keep their identity. The
+ * overlays are compared field by field, so their owners keep the same layer and tap functions.
  */
-const Plan = memo(PlanBrut, (a, b) => memeRendu(a as Record<string, unknown>, b as Record<string, unknown>) && !positionPourSuivi(a, b));
+const Plan = memo(
+  PlanBrut,
+  (a, b) =>
+    memeRendu({ ...a, surcouches: null } as Record<string, unknown>, { ...b, surcouches: null } as Record<string, unknown>) &&
+    memesSurcouches(a.surcouches, b.surcouches) &&
+    !positionPourSuivi(a, b),
+);
 export default Plan;

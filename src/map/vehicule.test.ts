@@ -3,15 +3,16 @@ import { installerCoffre } from '../platform/coffre';
 import { coffreDouble } from '../platform/doubles/coffre';
 import { installerFichiers } from '../platform/fichiers';
 import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichiers';
-import { ecrireRangement, oublierRangementPourTests } from '../core/rangement';
+import { ecrireRangement, brancherRangement, creerRangement } from '../core/rangement';
 import {
+  brancherVehicule,
   CLE_VEHICULE,
   cleImage,
+  creerVehicule,
   IMAGES,
   IMAGES_3D,
   lireVehicule,
   nomVehicule,
-  oublierVehiculePourTests,
   poserVehicule,
   surVehicule,
   vehicule,
@@ -23,15 +24,15 @@ let fs: FichiersDouble;
 /** A value stored by an earlier run of the app. */
 async function stocker(v: unknown) {
   await ecrireRangement(CLE_VEHICULE, v);
-  oublierRangementPourTests();
+  brancherRangement(creerRangement());
 }
 
 beforeEach(() => {
   fs = fichiersDouble();
   installerFichiers(fs);
   installerCoffre(coffreDouble());
-  oublierRangementPourTests();
-  oublierVehiculePourTests();
+  brancherRangement(creerRangement());
+  brancherVehicule(creerVehicule());
 });
 
 describe('the vehicle avatar', () => {

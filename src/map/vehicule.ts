@@ -49,56 +49,69 @@ export const IMAGES = table(vehiculeDessus);
 /** Image key → tilted picture of the driving view. */
 export const IMAGES_3D = table(vehiculeIncline);
 
-let courant: Vehicule = DEFAUT;
-const ecouteurs = diffuseur<void>();
+const connu = (liste: readonly (readonly string[])[], cle: unknown) => typeof cle === 'string' && liste.some(([k]) => k === cle);
 
-/** The current avatar; the same record until the next change. */
-export function vehicule(): Vehicule {
-  return courant;
+/** The avatar of one App: the current choice and its listeners. */
+export interface Avatar {
+  /** The current avatar; the same record until the next change. */
+  vehicule(): Vehicule;
+  /** Sets the given fields (an empty text keeps the current one), stores the choice and calls every listener. */
+  poserVehicule(choix: Partial<Vehicule>): void;
+  /** Adds a listener of changes; returns the function that removes it. */
+  surVehicule(f: () => void): () => void;
+  /** Reads the stored choice; a record of known keys becomes current and the listeners are called. */
+  lireVehicule(): Promise<void>;
 }
 
-const annoncer = () => ecouteurs.emettre();
-
-/** Sets the given fields (an empty text keeps the current one), stores the choice and calls every listener. */
-export function poserVehicule(choix: Partial<Vehicule>): void {
-  courant = { modele: choix.modele || courant.modele, couleur: choix.couleur || courant.couleur };
-  void ecrireRangement(CLE_VEHICULE, { modele: courant.modele, couleur: courant.couleur }).catch(() => {});
-  annoncer();
+/** An avatar at the default, until its stored choice is read. */
+export function creerVehicule(): Avatar {
+  let courant: Vehicule = DEFAUT;
+  const ecouteurs = diffuseur<void>();
+  const annoncer = () => ecouteurs.emettre();
+  return {
+    vehicule: () => courant,
+    poserVehicule(choix) {
+      courant = { modele: choix.modele || courant.modele, couleur: choix.couleur || courant.couleur };
+      void ecrireRangement(CLE_VEHICULE, { modele: courant.modele, couleur: courant.couleur }).catch(() => {});
+      annoncer();
+    },
+    surVehicule: (f) => ecouteurs.ajouter(f),
+    async lireVehicule() {
+      try {
+        const lu = await lireRangement<unknown>(CLE_VEHICULE, null);
+        if (estObjet(lu) && connu(MODELES, lu.modele) && connu(COULEURS, lu.couleur)) {
+          courant = { modele: lu.modele as string, couleur: lu.couleur as string };
+          annoncer();
+        }
+      } catch {}
+    },
+  };
 }
 
-/** Adds a listener of changes; returns the function that removes it. */
-export function surVehicule(f: () => void): () => void {
-  return ecouteurs.ajouter(f);
+// The avatar the map draws: the entry's, or the one a test puts in its place, as the platform's
+// interfaces are installed.
+let avatar: Avatar = creerVehicule();
+
+/** Makes `a` the avatar the map draws. */
+export function brancherVehicule(a: Avatar): void {
+  avatar = a;
 }
+
+export const vehicule = (): Vehicule => avatar.vehicule();
+export const poserVehicule = (choix: Partial<Vehicule>): void => avatar.poserVehicule(choix);
+export const surVehicule = (f: () => void): (() => void) => avatar.surVehicule(f);
+export const lireVehicule = (): Promise<void> => avatar.lireVehicule();
 
 /** The image key of a choice, by default of the current avatar. */
-export const cleImage = (choix: Vehicule = courant): string => `${choix.modele}_${choix.couleur}`;
+export const cleImage = (choix: Vehicule = avatar.vehicule()): string => `${choix.modele}_${choix.couleur}`;
 
 /** The label of a choice's model, "Véhicule" for an unknown model. */
-export const nomVehicule = (choix: Vehicule = courant): string => MODELES.find(([k]) => k === choix.modele)?.[1] ?? 'Véhicule';
+export const nomVehicule = (choix: Vehicule = avatar.vehicule()): string => MODELES.find(([k]) => k === choix.modele)?.[1] ?? 'Véhicule';
 
 /** The current avatar, drawing the screen again at each change. */
 export function useVehicule(): Vehicule {
-  return useSyncExternalStore(surVehicule, vehicule);
-}
-
-const connu = (liste: readonly (readonly string[])[], cle: unknown) => typeof cle === 'string' && liste.some(([k]) => k === cle);
-
-/** Reads the stored choice; a record of known keys becomes current and the listeners are called. */
-export async function lireVehicule(): Promise<void> {
-  try {
-    const lu = await lireRangement<unknown>(CLE_VEHICULE, null);
-    if (estObjet(lu) && connu(MODELES, lu.modele) && connu(COULEURS, lu.couleur)) {
-      courant = { modele: lu.modele as string, couleur: lu.couleur as string };
-      annoncer();
-    }
-  } catch {}
+  return useSyncExternalStore(avatar.surVehicule, avatar.vehicule);
 }
 
 /** The read started when the store is first loaded. */
 export const lectureVehicule: Promise<void> = lireVehicule();
-
-/** Back to the default, without storage (tests). */
-export function oublierVehiculePourTests(): void {
-  courant = DEFAUT;
-}

@@ -14,7 +14,7 @@ export interface Haptique {
 }
 
 /** The vibration pattern that stands for each notification haptic. */
-export const MOTIFS: Readonly<Record<GenreHaptique, number[]>> = {
+export const MOTIFS_VIBRATION: Readonly<Record<GenreHaptique, number[]>> = {
   Success: [30, 60, 30],
   Warning: [60, 80, 60],
   Error: [80, 60, 80, 60, 80],

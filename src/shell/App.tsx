@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import { FournisseurDirect } from '../alerts/contexte';
 import { useSecousseSos } from '../alerts/signalements';
+import { FournisseurSocle } from '../core/socle';
 import { C, fz } from '../core/theme';
 import { BarreEtat, hautBarre } from './HautEcran';
 import { creerAppli } from './appli';
@@ -20,7 +21,7 @@ export function App() {
   // Started as the first drawing is put in the page, before the page paints it: the visitor request
   // is on its way while the next drawings are made.
   useLayoutEffect(() => appli.demarrer(), [appli]);
-  useSecousseSos(() => appli.changer({ sosVisible: true }));
+  useSecousseSos(() => appli.ouvrir('sos'));
   useEffect(() => (__DEV__ ? exposerMenu(appli) : undefined), [appli]);
   const e = useEtatApp(appli, (x) => x.acces);
 
@@ -43,9 +44,11 @@ export function App() {
   }
   return (
     <View style={styles.plein} testID="ecran-cadre">
-      <FournisseurDirect direct={appli.direct} partages={appli.partages}>
-        <Cadre appli={appli} />
-      </FournisseurDirect>
+      <FournisseurSocle socle={appli.socle}>
+        <FournisseurDirect direct={appli.direct} partages={appli.partages}>
+          <Cadre appli={appli} />
+        </FournisseurDirect>
+      </FournisseurSocle>
     </View>
   );
 }

@@ -179,7 +179,7 @@ function Bande({ b, appli }: { b: BanniereCadre; appli: Appli }) {
           label={`${b.texte}. ${b.lien}`}
           fond={teinte(C.accent)}
           fine
-          onPress={() => appli.changer({ maisonVisible: true, suggestion: false })}
+          onPress={() => appli.ouvrir('maison')}
         >
           <Text style={[styles.petit, styles.textes]}>{b.texte}</Text>
           <Text style={[styles.lien, { color: C.accent }]}>{b.lien}</Text>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { K } from '../core/theme';
-import { BARRE_A, ENTREES, entreesBarre, mesuresBarre, ONGLET_MIN, SIGNALER_MIN } from './barre';
+import { BARRE_A, ENTREES, entreesBarre, mesuresBarre, ONGLET_MIN, SIGNALER_MIN } from '../core/barre';
 import { BarreBas } from './BarreBas';
 
 const rgb = (hex: string) => {

@@ -8,7 +8,7 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Ico } from '../core/Icones';
 import { C, K, fz } from '../core/theme';
-import { entreesBarre, mesuresBarre, ONGLET_MIN, type EntreeBarre } from './barre';
+import { entreesBarre, mesuresBarre, ONGLET_MIN, type EntreeBarre } from '../core/barre';
 
 export interface PropsBarreBas {
   /** The key of the entry shown as selected. */

@@ -16,11 +16,11 @@ import { dessins, oublierRecus, props, recus } from './essai-espion';
 import { appliEssai, champsDe, type AppliEssai } from './essai-appli';
 import type { ChampsApp } from './etat';
 
-vi.mock('./Accueil', async (orig) => (await import('./essai-espion')).espionner(['Accueil'], orig));
-vi.mock('./AccueilOV', async (orig) => (await import('./essai-espion')).espionner(['AccueilOV'], orig));
+vi.mock('./PremieresPages', async (orig) => (await import('./essai-espion')).espionner(['PremieresPages'], orig));
+vi.mock('../home-tab/OngletAccueil', async (orig) => (await import('./essai-espion')).espionner(['OngletAccueil'], orig));
 vi.mock('../alerts/Quartier', async (orig) => (await import('./essai-espion')).espionner(['Quartier'], orig));
 vi.mock('./Plus', async (orig) => (await import('./essai-espion')).espionner(['Plus'], orig));
-vi.mock('./Assistant', async (orig) => (await import('./essai-espion')).espionner(['Assistant'], orig));
+vi.mock('../assistant/Assistant', async (orig) => (await import('./essai-espion')).espionner(['Assistant'], orig));
 vi.mock('../alerts/Signaler', async (orig) => (await import('./essai-espion')).espionner(['Signaler'], orig));
 vi.mock('../map-screen/Carte', async (orig) => (await import('./essai-espion')).espionner(['Carte'], orig));
 vi.mock('./BarreBas', async (orig) => (await import('./essai-espion')).espionner(['BarreBas'], orig));
@@ -116,7 +116,7 @@ describe('the tabs', { timeout: 30000 }, () => {
 
   // The channel goes through three states as the App starts: none of them draws the frame again.
   it.each([
-    ['home', 'accueil', 'AccueilOV'],
+    ['home', 'accueil', 'OngletAccueil'],
     ['neighbourhood', 'quartier', 'Quartier'],
   ] as const)('a change of the live channel’s state draws again neither the %s tab nor the bar', (_cas, onglet, vue) => {
     const { container } = dessiner({ onglet });
@@ -319,45 +319,45 @@ it('the message line shows the App’s short message', () => {
 describe('the screens’ callbacks', () => {
   it('home tab: a visitor’s function asks for an account; a member’s opens the page', () => {
     dessiner({ visiteur: true });
-    appeler('AccueilOV', 'onFonction', 'services');
+    appeler('OngletAccueil', 'onFonction', 'services');
     expect(etat().surfaces.raisonCompte).toBe(RAISON_FONCTION);
     expect(appli.onFonction).not.toHaveBeenCalled();
     expect(titres()).toContain('Crée ton compte · 30 secondes');
     expect(screen.getByText(RAISON_FONCTION)).toBeTruthy();
     dessiner();
-    appeler('AccueilOV', 'onFonction', 'services');
+    appeler('OngletAccueil', 'onFonction', 'services');
     expect(appli.onFonction).toHaveBeenCalledWith('services');
   });
 
   it('home tab: the account button creates an account for a visitor and opens the profile for a member', () => {
     dessiner({ visiteur: true });
-    appeler('AccueilOV', 'onCompte');
+    appeler('OngletAccueil', 'onCompte');
     expect(appli.creerCompte).toHaveBeenCalledTimes(1);
     dessiner();
-    appeler('AccueilOV', 'onCompte');
+    appeler('OngletAccueil', 'onCompte');
     expect(appli.ouvrirPlus).toHaveBeenCalledWith('profil');
   });
 
   it('home tab: the search asks the map for a new search each time', () => {
     dessiner();
-    appeler('AccueilOV', 'onAller');
+    appeler('OngletAccueil', 'onAller');
     const premiere = etat().cadre.rechercheDemande;
     expect([etat().cadre.onglet, premiere > 0]).toEqual(['carte', true]);
     changer({ onglet: 'accueil' });
-    appeler('AccueilOV', 'onAller');
+    appeler('OngletAccueil', 'onAller');
     expect(etat().cadre.rechercheDemande).toBeGreaterThan(premiere);
   });
 
   it('home tab: the commute card hides the banner and shows the neighbourhood tab', () => {
     dessiner({ trajet: TRAJET });
-    appeler('AccueilOV', 'onTrajet');
+    appeler('OngletAccueil', 'onTrajet');
     expect([etat().bandeaux.trajetMasque, etat().cadre.onglet]).toEqual([777, 'quartier']);
-    expect(props('AccueilOV')).toBeTruthy();
+    expect(props('OngletAccueil')).toBeTruthy();
   });
 
   it('home tab: its props come from the state', () => {
     dessiner({ nbEnFile: 1, trajet: TRAJET, aLaMaison: true });
-    expect(props('AccueilOV')).toMatchObject({ ici: ICI, visiteur: false, horsLigne: true, trajet: TRAJET, chezMoi: true });
+    expect(props('OngletAccueil')).toMatchObject({ ici: ICI, visiteur: false, horsLigne: true, trajet: TRAJET, chezMoi: true });
   });
 
   it('map: picking a report point, validated or cancelled, asks for the report again', () => {
@@ -458,21 +458,21 @@ describe('the screens’ callbacks', () => {
 
   it('first-run pages wait for the consent dialog, and finish once', () => {
     dessiner({ consentementVisible: true });
-    expect(props('Accueil').actif).toBe(false);
+    expect(props('PremieresPages').actif).toBe(false);
     appeler('Consentement', 'onChoix', true);
     expect(appli.choisirConsentement).toHaveBeenCalledWith(true);
     changer({ consentementVisible: false });
-    expect(props('Accueil').actif).toBe(true);
+    expect(props('PremieresPages').actif).toBe(true);
     changer({ avis: 'redessiner' });
     expect(appli.premiersPasFinis).not.toHaveBeenCalled();
-    appeler('Accueil', 'onFini');
+    appeler('PremieresPages', 'onFini');
     expect(appli.premiersPasFinis).toHaveBeenCalledTimes(1);
   });
 
   it('the assistant opens listening from the bar', () => {
     dessiner();
     expect(props('Assistant').visible).toBe(false);
-    appeler('AccueilOV', 'onParler');
+    appeler('OngletAccueil', 'onParler');
     expect(props('Assistant')).toMatchObject({ visible: true, ecouterDirect: true });
     appeler('Assistant', 'onSignaler', 'vol');
     expect(appli.demanderSignalement).toHaveBeenCalledWith('vol');

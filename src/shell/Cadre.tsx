@@ -3,9 +3,10 @@
 // above them. The frame's state is the App's (etat.ts): plain UI changes go through `changer`, the
 // rest through the App's operations. Each part picks from the state only what it shows (the frame its
 // tabs' inputs, the update and message lines, the banners and each overlay their own), so a change
-// draws again only what shows it. The overlays are one table, `SURFACES`, walked in drawing order.
+// draws again only what shows it. The layers above it are opened through `appli.ouvrir` and drawn by
+// `Surfaces.tsx` from the table of `surfaces.ts`; the back button closes the one on top first.
 
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { Modal, Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
 import { useEtatDirect, usePartage, useSuivi, useTrajetPartage } from '../alerts/contexte';
 import type { EtatDirect } from '../alerts/direct';
@@ -17,40 +18,22 @@ import { egalSuperficiel } from '../core/magasin';
 import { SERVEUR } from '../core/config';
 import { Ico } from '../core/Icones';
 import { CHEMIN_PAQUET } from '../core/maj';
-import { ALERTE, MSG, NAV } from '../core/messages';
+import { MSG, NAV } from '../core/messages';
 import { usePosition } from '../core/position';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
-import { listeTypes, useTypes } from '../core/types-alerte';
 import { lienPrevenir } from '../home/habitudes';
 import { ouvrirLien } from '../platform/liens';
 import { surRetour } from '../platform/retour';
 import { BarreBas } from './BarreBas';
 import { Bannieres } from './Bannieres';
 import { texteTelechargement } from './choix-bannieres';
-import { actifBarre, ongletDeBarre, retourCadre } from './regles-cadre';
-import {
-  Accueil,
-  Admin,
-  Assistant,
-  Carte,
-  CompteRequis,
-  Consentement,
-  FilmerRue,
-  HorsLigne,
-  Maison,
-  PhotoRoute,
-  Plus,
-  Quartier,
-  QuestionsMaison,
-  Signaler,
-  Sos,
-  Trajets,
-  VueRue,
-} from './EcransDifferes';
-import { AccueilOV } from './AccueilOV';
+import { actifBarre, nouvelleDemande, ongletDeBarre, retourCadre } from './regles-cadre';
+import { Carte, Plus, Quartier, QuestionsMaison } from './EcransDifferes';
+import { OngletAccueil } from '../home-tab/OngletAccueil';
 import { useEtatApp, type Appli, type EtatApp, type Onglet } from './etat';
 import { BarreEtat, hautBarre } from './HautEcran';
-import { HotePageFonction } from './PageFonction';
+import { retourSurfaces } from './surfaces';
+import { Surfaces } from './Surfaces';
 
 /** The account sheet's text when a visitor picks a function of the home tab. */
 export const RAISON_FONCTION = 'Créez un compte pour utiliser les services de votre quartier.';
@@ -62,9 +45,6 @@ export const PAGE_TELECHARGEMENT = `${SERVEUR}${CHEMIN_PAQUET}`;
 const ignorer = () => {};
 /** Runs an operation whose failure the frame has nothing to say about. */
 const sansEchec = (r: unknown) => void Promise.resolve(r).catch(ignorer);
-
-/** A request time that is always new, even twice in the same millisecond. */
-const nouvelle = (avant: number) => Math.max(Date.now(), avant + 1);
 
 /** What the home and neighbourhood tabs read of the App's state besides the frame's slice. */
 function choisirOnglets(e: EtatApp) {
@@ -91,13 +71,13 @@ export function Cadre({ appli }: { appli: Appli }) {
 
   useRetourCadre(appli);
 
-  const sos = () => changer({ sosVisible: true });
-  const maison = () => changer({ maisonVisible: true, suggestion: false });
-  const parler = () => changer({ assistant: 'voix' });
+  const sos = () => appli.ouvrir('sos');
+  const maison = () => appli.ouvrir('maison');
+  const parler = () => appli.ouvrir('assistant', { voix: true });
   const signaler = () => appli.demanderSignalement();
   const onglet = (o: Onglet) => () => changer({ onglet: o });
-  const trajets = () => changer({ trajetsOuvert: true });
-  const admin = () => changer({ adminOuvert: true });
+  const trajets = () => appli.ouvrir('trajets');
+  const admin = () => appli.ouvrir('admin');
   const creerCompte = () => sansEchec(appli.creerCompte());
   const { visiteur } = e;
 
@@ -116,7 +96,7 @@ export function Cadre({ appli }: { appli: Appli }) {
 
       <View style={styles.onglets} role="main">
         {c.onglet === 'accueil' ? (
-          <AccueilOV
+          <OngletAccueil
             ici={position}
             visiteur={visiteur}
             horsLigne={e.nbEnFile > 0}
@@ -125,13 +105,13 @@ export function Cadre({ appli }: { appli: Appli }) {
             onSos={sos}
             onHabitudes={() => appli.ouvrirPlus('habitudes')}
             onNotifs={() => appli.onFonction('notifs')}
-            onFonction={(cle) => (visiteur ? changer({ raisonCompte: RAISON_FONCTION }) : appli.onFonction(cle))}
+            onFonction={(cle) => (visiteur ? appli.ouvrir('compteRequis', { raison: RAISON_FONCTION }) : appli.onFonction(cle))}
             onPlus={(cle) => appli.ouvrirPlus(cle)}
             onParler={parler}
             onCompte={() => (visiteur ? creerCompte() : appli.ouvrirPlus('profil'))}
             onSignaler={signaler}
             onAutour={onglet('quartier')}
-            onAller={() => changer((x) => ({ onglet: 'carte', rechercheDemande: nouvelle(x.cadre.rechercheDemande) }))}
+            onAller={() => changer((x) => ({ onglet: 'carte', rechercheDemande: nouvelleDemande(x.cadre.rechercheDemande) }))}
             onPartir={(lieu) => appli.partirVers(lieu)}
             onVoirAlerte={(a) => appli.voirAlerte(a)}
             onTrajet={() =>
@@ -215,12 +195,12 @@ export function Cadre({ appli }: { appli: Appli }) {
             onCarte={onglet('carte')}
             onNotifications={() => appli.onFonction('notifs')}
             onFonction={(cle) => appli.onFonction(cle)}
-            onHorsLigne={() => changer({ horsLigneOuvert: true })}
-            onPhotoRoute={() => changer({ photoRouteOuverte: true })}
+            onHorsLigne={() => appli.ouvrir('horsLigne')}
+            onPhotoRoute={() => appli.ouvrir('photoRoute')}
             majDispo={e.majDispo}
             onMaj={() => (appli.etat.lire().maj.infoMaj?.dispo ? sansEchec(appli.lancerMaj()) : appli.flash(MSG.aJour))}
             onCreerCompte={creerCompte}
-            onCompteRequis={() => changer({ raisonCompte: RAISON_PLUS })}
+            onCompteRequis={() => appli.ouvrir('compteRequis', { raison: RAISON_PLUS })}
           />
         ) : null}
       </View>
@@ -242,208 +222,6 @@ export function Cadre({ appli }: { appli: Appli }) {
     </SafeAreaView>
   );
 }
-
-/** What an overlay's view is given: the App, and whether the overlay is open. */
-interface PropsSurface {
-  appli: Appli;
-  ouverte: boolean;
-}
-
-/** One overlay above the frame. */
-interface DefSurface {
-  /** Whether it is open, from the App's state. */
-  ouverte(e: EtatApp): boolean;
-  /** Kept mounted while closed (it changes only its visibility); otherwise mounted only while open. */
-  montee?: true;
-  Vue(p: PropsSurface): ReactNode;
-}
-
-/** The overlays, mounted in a drawing of their own right after the frame's first one, so that the
- *  first drawing of the frame waits for none of them. */
-function Surfaces({ appli }: { appli: Appli }) {
-  const montees = useDeferredValue(true, false);
-  if (!montees) return null;
-  return SURFACES.map(([nom, surface]) => <Surface key={nom} appli={appli} surface={surface} />);
-}
-
-/** Draws one overlay from its entry, picking only whether it is open; its view picks the rest. */
-function Surface({ appli, surface }: { appli: Appli; surface: DefSurface }) {
-  const ouverte = useEtatApp(appli, surface.ouverte);
-  if (!ouverte && !surface.montee) return null;
-  return <surface.Vue appli={appli} ouverte={ouverte} />;
-}
-
-function VueHorsLigne({ appli }: PropsSurface) {
-  const ici = usePosition(20);
-  return <HorsLigne visible ici={ici} onFermer={() => appli.changer({ horsLigneOuvert: false })} />;
-}
-
-function VueCompteRequis({ appli, ouverte }: PropsSurface) {
-  const raison = useEtatApp(appli, (e) => e.surfaces.raisonCompte);
-  return (
-    <CompteRequis
-      visible={ouverte}
-      raison={raison || null}
-      onFermer={() => appli.changer({ signalerOuvert: false, typeInitial: null, raisonCompte: null })}
-      onCreer={() => sansEchec(appli.creerCompte())}
-    />
-  );
-}
-
-function VueSignaler({ appli, ouverte }: PropsSurface) {
-  const ici = usePosition(20);
-  const catalogue = useTypes();
-  const types = useMemo(() => listeTypes(catalogue), [catalogue]);
-  const typeInitial = useEtatApp(appli, (e) => e.surfaces.typeInitial);
-  const position = useEtatApp(appli, (e) => e.surfaces.positionSignalement);
-  const { changer } = appli;
-  return (
-    <Signaler
-      visible={ouverte}
-      ici={ici}
-      types={types}
-      typeInitial={typeInitial}
-      position={position}
-      onChoisirSurCarte={() => changer({ signalerOuvert: false, choixPosition: true, onglet: 'carte' })}
-      onEffacerPosition={() => changer({ positionSignalement: null })}
-      onAjouterLieu={() =>
-        changer((x) => ({
-          signalerOuvert: false,
-          typeInitial: null,
-          positionSignalement: null,
-          onglet: 'carte',
-          lieuPhotoDemande: nouvelle(x.cadre.lieuPhotoDemande),
-        }))
-      }
-      onFermer={() => changer({ signalerOuvert: false, typeInitial: null, positionSignalement: null })}
-      onEnAttente={(n) => {
-        // Nothing was queued: the report is neither sent nor kept, and the member is told so.
-        if (n <= 0) {
-          appli.montrerAvis(MSG.envoiImpossible, 6000);
-          return;
-        }
-        changer({ nbEnFile: n });
-        appli.montrerAvis(ALERTE.enFile, 6000);
-      }}
-    />
-  );
-}
-
-function VueMaison({ appli, ouverte }: PropsSurface) {
-  const ici = usePosition(20);
-  const domicile = useEtatApp(appli, (e) => e.presence.domicile);
-  const suggestion = useEtatApp(appli, (e) => e.surfaces.suggestion);
-  const { changer } = appli;
-  return (
-    <Maison
-      visible={ouverte}
-      ici={ici}
-      domicile={domicile}
-      suggestion={suggestion}
-      onFermer={() => changer({ maisonVisible: false })}
-      onSignaler={(type) => {
-        changer({ maisonVisible: false });
-        appli.demanderSignalement(type);
-      }}
-      onDefinirDomicile={() => sansEchec(appli.definirDomicile())}
-      onPasChezMoi={() => appli.pasChezMoi()}
-      onAssistant={() => changer({ maisonVisible: false, assistant: true })}
-    />
-  );
-}
-
-function VueAssistant({ appli, ouverte }: PropsSurface) {
-  const voix = useEtatApp(appli, (e) => e.surfaces.assistant === 'voix');
-  return (
-    <Assistant
-      visible={ouverte}
-      ecouterDirect={voix}
-      onFermer={() => appli.changer({ assistant: false })}
-      onAller={(lieu) => appli.partirVers(lieu)}
-      onAlerte={(a) => appli.voirAlerte(a)}
-      onSignaler={(type) => appli.demanderSignalement(type)}
-      onEcran={(cle) => appli.onEcran(cle)}
-    />
-  );
-}
-
-function VueImagerie({ appli }: PropsSurface) {
-  const vueRue = useEtatApp(appli, (e) => e.surfaces.vueRue);
-  if (!vueRue) return null;
-  return (
-    <VueRue
-      visible
-      liste={'liste' in vueRue}
-      sequence={'sequence' in vueRue ? vueRue.sequence : null}
-      onFermer={() => appli.changer({ vueRue: null })}
-    />
-  );
-}
-
-function VueSos({ appli, ouverte }: PropsSurface) {
-  const partage = usePartage();
-  return (
-    <Sos
-      visible={ouverte}
-      onFermer={() => appli.changer({ sosVisible: false })}
-      partage={partage}
-      onPartageSos={() => appli.demarrerPartageSos()}
-      onStopPartage={() => appli.stopPartage()}
-    />
-  );
-}
-
-function VueAccueil({ appli, ouverte }: PropsSurface) {
-  const premiersPasFinis = useCallback(() => appli.premiersPasFinis(), [appli]);
-  return <Accueil actif={ouverte} onFini={premiersPasFinis} />;
-}
-
-function VueTrajets({ appli }: PropsSurface) {
-  const ici = usePosition(20);
-  return (
-    <Trajets
-      visible
-      ici={ici}
-      onFermer={() => appli.changer({ trajetsOuvert: false })}
-      onChange={() => {
-        appli.calculerTrajet(true);
-        sansEchec(appli.chargerDomicile());
-      }}
-    />
-  );
-}
-
-/** The overlays, mounted after the bottom bar in this order: a later one lies above an earlier one. */
-const SURFACES: readonly (readonly [string, DefSurface])[] = Object.entries({
-  fonction: { ouverte: (e) => !!e.surfaces.fonction, Vue: ({ appli }) => <HotePageFonction appli={appli} /> },
-  horsLigne: { ouverte: (e) => e.surfaces.horsLigneOuvert, Vue: VueHorsLigne },
-  photoRoute: {
-    ouverte: (e) => e.surfaces.photoRouteOuverte,
-    Vue: ({ appli }) => <PhotoRoute visible onFermer={() => appli.changer({ photoRouteOuverte: false })} />,
-  },
-  compteRequis: {
-    ouverte: (e) => (e.surfaces.signalerOuvert && e.acces.visiteur) || !!e.surfaces.raisonCompte,
-    montee: true,
-    Vue: VueCompteRequis,
-  },
-  signaler: { ouverte: (e) => e.surfaces.signalerOuvert && !e.acces.visiteur, montee: true, Vue: VueSignaler },
-  maison: { ouverte: (e) => e.surfaces.maisonVisible, montee: true, Vue: VueMaison },
-  assistant: { ouverte: (e) => e.surfaces.assistant !== false, montee: true, Vue: VueAssistant },
-  vueRue: { ouverte: (e) => e.surfaces.vueRue !== null, Vue: VueImagerie },
-  filmer: {
-    ouverte: (e) => e.surfaces.filmerOuvert,
-    Vue: ({ appli }) => <FilmerRue visible onFermer={() => appli.changer({ filmerOuvert: false })} />,
-  },
-  sos: { ouverte: (e) => e.surfaces.sosVisible, montee: true, Vue: VueSos },
-  admin: { ouverte: (e) => e.surfaces.adminOuvert, Vue: ({ appli }) => <Admin visible onFermer={() => appli.changer({ adminOuvert: false })} /> },
-  consentement: {
-    ouverte: (e) => e.surfaces.consentementVisible,
-    montee: true,
-    Vue: ({ appli, ouverte }) => <Consentement visible={ouverte} onChoix={(choix) => appli.choisirConsentement(choix)} />,
-  },
-  accueil: { ouverte: (e) => !e.surfaces.consentementVisible, montee: true, Vue: VueAccueil },
-  trajets: { ouverte: (e) => e.surfaces.trajetsOuvert, Vue: VueTrajets },
-} satisfies Record<string, DefSurface>);
 
 /** The update lines: the mandatory-update screen and the hint after a download. */
 function LignesMaj({ appli }: { appli: Appli }) {
@@ -489,13 +267,15 @@ function CarteDirecte(props: Omit<ComponentProps<typeof Carte>, 'etatDirect'>) {
   return <Carte {...props} etatDirect={etatDirect} />;
 }
 
-/** The back button on the tabs, once for the frame; it reads the state at each press. Shown modals
- *  take the press before it (the platform layer's rule). */
+/** The back button, once for the frame; it reads the state at each press. Shown modals take the
+ *  press before it (the platform layer's rule); then it closes the layer on top (one whose screen is
+ *  not drawn yet), and with none open it acts on the tabs. */
 function useRetourCadre(appli: Appli) {
   useEffect(
     () =>
       surRetour(() => {
-        const suite = retourCadre(appli.etat.lire().cadre);
+        const e = appli.etat.lire();
+        const suite = retourSurfaces(e) ?? retourCadre(e.cadre);
         if (!suite) return false;
         appli.changer(suite);
         return true;

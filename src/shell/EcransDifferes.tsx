@@ -59,10 +59,10 @@ export const Sos = differe(() => import('../alerts/Sos').then((m) => m.Sos), vis
 // The report sheet is fetched once the page is idle: a report made after the network went away still has its sheet.
 export const Signaler = differe(() => import('../alerts/Signaler').then((m) => m.Signaler), 'au-repos');
 export const CompteRequis = differe(() => import('./CompteRequis').then((m) => m.CompteRequis), visible);
-export const Assistant = differe(() => import('./Assistant').then((m) => m.Assistant), visible);
+export const Assistant = differe(() => import('../assistant/Assistant').then((m) => m.Assistant), visible);
 // Without a session, and on the first run only: neither is drawn on a returning member's first frame.
-export const Entrer = differe(() => import('./Entrer').then((m) => m.Entrer));
-export const Accueil = differe(() => import('./Accueil').then((m) => m.Accueil), (p: { actif: boolean }) => p.actif);
+export const Entrer = differe(() => import('../sign-in/Entrer').then((m) => m.Entrer));
+export const PremieresPages = differe(() => import('./PremieresPages').then((m) => m.PremieresPages), (p: { actif: boolean }) => p.actif);
 export const QuestionsMaison = differe(() => import('../home/EcransMaison').then((m) => m.QuestionsMaison));
 export const Maison = differe(() => import('../home/EcransMaison').then((m) => m.Maison), visible);
 export const Trajets = differe(() => import('../home/EcransMaison').then((m) => m.Trajets), visible);

@@ -24,10 +24,10 @@ export { Consentement, Maison, QuestionsMaison, Trajets } from '../home/EcransMa
 export { FilmerRue, PhotoRoute, VueRue } from '../imagery/EcransImagerie';
 export { HorsLigne } from '../map/HorsLigne';
 export { CarteHotee as Carte } from './CarteHotee';
-export { Accueil } from './Accueil';
-export { Assistant } from './Assistant';
+export { PremieresPages } from './PremieresPages';
+export { Assistant } from '../assistant/Assistant';
 export { CompteRequis } from './CompteRequis';
-export { Entrer } from './Entrer';
+export { Entrer } from '../sign-in/Entrer';
 export { Plus } from './Plus';
 
 /** A deferred screen that this module lacks: the type check stops on it. */

@@ -1,7 +1,7 @@
-// The function pages: the full-screen modal that hosts the open page, the table of pages with what
-// each is given and what its callbacks do, and the feature gate.
+// The function pages, the layer "page" of the table of surfaces: the full-screen modal that hosts the
+// open page, the table of pages with what each is given and what its callbacks do, and the feature gate.
 
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { extensionActive } from '../core/extensions';
 import { usePosition, type Position } from '../core/position';
@@ -21,37 +21,13 @@ import {
 } from './EcransDifferes';
 import { useEtatApp, type Appli } from './etat';
 import { BarreEtat, hautBarre } from './HautEcran';
+import { lirePageFonction } from './surfaces';
 
-/** The pages of the table, by name. */
-export const PAGES_FONCTION: readonly string[] = Object.freeze([
-  'notifs',
-  'defis',
-  'classement',
-  'carteQuartier',
-  'telephone',
-  'services',
-  'covoit',
-  'annonces',
-  'objets',
-  'terrain',
-  'sport',
-]);
-
-/** Pages that open whatever the feature set holds. */
-const TOUJOURS: readonly string[] = ['notifs', 'telephone'];
-
-/** The pages of the inbox's links that open as function pages. */
-const DEPUIS_NOTIFS: readonly string[] = ['services', 'annonces', 'objets', 'covoit'];
-
-/** A page key split at its colons: the name, and the argument when there is one (further pieces dropped). */
-export function lirePageFonction(cle: string): { nom: string; argument: string | null } {
-  const [nom = '', argument] = cle.split(':');
-  return { nom, argument: argument ?? null };
-}
-
-/** Whether a page may open: in the table, and "notifs", "telephone" or in the feature set. */
-export function pageAutorisee(nom: string): boolean {
-  return PAGES_FONCTION.includes(nom) && (TOUJOURS.includes(nom) || extensionActive(nom));
+/** Whether a page may open: in the table, and always open or in the feature set. */
+export function pageAutorisee(nom: string): nom is NomPage {
+  if (!Object.hasOwn(PAGES, nom)) return false;
+  const page: DefPage = PAGES[nom as NomPage];
+  return page.toujours === true || extensionActive(nom);
 }
 
 /** The host: a full-screen modal while a page is open; the back button closes it. */
@@ -68,58 +44,80 @@ export function HotePageFonction({ appli }: { appli: Appli }) {
   );
 }
 
+/** What a page is given by the host: the App, the position, whether the member is a visitor, the
+ *  argument of its key, and what closes it or asks for an account (closing it first). */
+interface ContextePage {
+  appli: Appli;
+  ici: Position | null;
+  visiteur: boolean;
+  argument: string | null;
+  fermer(): void;
+  compte(): void;
+}
+
+/** One function page: whether it opens whatever the feature set holds, and what it draws. */
+interface DefPage {
+  toujours?: true;
+  Vue(c: ContextePage): ReactNode;
+}
+
+/** The pages of the inbox's links that open as function pages. */
+const DEPUIS_NOTIFS: readonly string[] = ['services', 'annonces', 'objets', 'covoit'];
+
+/** The pages needing an account for some of what they do: a visitor is offered one. */
+const avecCompte = ({ ici, visiteur, fermer, compte }: ContextePage) => ({ ici, visiteur, onRetour: fermer, onCompte: compte });
+
+/** The function pages, by name. */
+const PAGES = {
+  notifs: {
+    toujours: true,
+    Vue: ({ appli, ici, fermer }) => (
+      <Notifications
+        ici={ici}
+        onRetour={fermer}
+        onAlerte={(a) => {
+          fermer();
+          appli.voirAlerte(a);
+        }}
+        onAller={(c) => (DEPUIS_NOTIFS.includes(c) && extensionActive(c) ? appli.onFonction(c) : fermer())}
+        onReglages={() => {
+          fermer();
+          appli.ouvrirPlus('reglages');
+        }}
+      />
+    ),
+  },
+  defis: {
+    Vue: ({ appli, ici, fermer }) => (
+      <Defis ici={ici} onRetour={fermer} onClassement={() => appli.onFonction('classement')} onAction={(a) => appli.actionDefi(a)} />
+    ),
+  },
+  classement: { Vue: ({ appli }) => <Classement onRetour={() => appli.onFonction('defis')} /> },
+  carteQuartier: { Vue: ({ appli, ici, fermer }) => <CarteQuartier ici={ici} onRetour={fermer} onAction={(a) => appli.actionDefi(a)} /> },
+  telephone: { toujours: true, Vue: ({ fermer }) => <Telephone onRetour={fermer} /> },
+  services: { Vue: (c) => <Services {...avecCompte(c)} metierInitial={c.argument} /> },
+  covoit: { Vue: (c) => <Covoiturage {...avecCompte(c)} /> },
+  annonces: { Vue: (c) => <Annonces {...avecCompte(c)} /> },
+  objets: { Vue: (c) => <ObjetsPerdus {...avecCompte(c)} /> },
+  terrain: { Vue: (c) => <Terrain {...avecCompte(c)} /> },
+  sport: { Vue: ({ visiteur, fermer, compte }) => <Sport visiteur={visiteur} onRetour={fermer} onCompte={compte} /> },
+} as const satisfies Record<string, DefPage>;
+
+export type NomPage = keyof typeof PAGES;
+
 /** The page that a key chooses, with its props and callbacks; nothing for a key that may not open. */
 export function PageFonction({ appli, cle }: { appli: Appli; cle: string }) {
   const visiteur = useEtatApp(appli, (e) => e.acces.visiteur);
   const ici: Position | null = usePosition(20);
   const { nom, argument } = lirePageFonction(cle);
+  if (!pageAutorisee(nom)) return <PageRefusee appli={appli} />;
   const fermer = () => appli.onFonction(null);
   const compte = () => {
     fermer();
     void appli.creerCompte().catch(() => {});
   };
-  if (!pageAutorisee(nom)) return <PageRefusee appli={appli} />;
-  const avecCompte = { ici, visiteur, onRetour: fermer, onCompte: compte };
-  switch (nom) {
-    case 'notifs':
-      return (
-        <Notifications
-          ici={ici}
-          onRetour={fermer}
-          onAlerte={(a) => {
-            fermer();
-            appli.voirAlerte(a);
-          }}
-          onAller={(c) => (DEPUIS_NOTIFS.includes(c) && extensionActive(c) ? appli.onFonction(c) : fermer())}
-          onReglages={() => {
-            fermer();
-            appli.ouvrirPlus('reglages');
-          }}
-        />
-      );
-    case 'defis':
-      return <Defis ici={ici} onRetour={fermer} onClassement={() => appli.onFonction('classement')} onAction={(a) => appli.actionDefi(a)} />;
-    case 'classement':
-      return <Classement onRetour={() => appli.onFonction('defis')} />;
-    case 'carteQuartier':
-      return <CarteQuartier ici={ici} onRetour={fermer} onAction={(a) => appli.actionDefi(a)} />;
-    case 'telephone':
-      return <Telephone onRetour={fermer} />;
-    case 'services':
-      return <Services {...avecCompte} metierInitial={argument} />;
-    case 'covoit':
-      return <Covoiturage {...avecCompte} />;
-    case 'annonces':
-      return <Annonces {...avecCompte} />;
-    case 'objets':
-      return <ObjetsPerdus {...avecCompte} />;
-    case 'terrain':
-      return <Terrain {...avecCompte} />;
-    case 'sport':
-      return <Sport visiteur={visiteur} onRetour={fermer} onCompte={compte} />;
-    default:
-      return <PageRefusee appli={appli} />;
-  }
+  const { Vue }: DefPage = PAGES[nom];
+  return <Vue appli={appli} ici={ici} visiteur={visiteur} argument={argument} fermer={fermer} compte={compte} />;
 }
 
 /** A page that may not open: it shows nothing and closes itself on the next turn, so that the host's

@@ -6,6 +6,7 @@ import { creerDirect, type Direct } from '../alerts/direct';
 import { creerPartages, type Partages } from '../alerts/partage';
 import { magasin } from '../core/magasin';
 import { positionRetenue } from '../core/position';
+import { creerSocle, type Socle } from '../core/socle';
 import { haptique } from '../platform/haptique';
 import { diffuseur } from '../platform/diffuseur';
 import { creerBannieres } from './banniere-direct';
@@ -14,11 +15,12 @@ import { creerEtat, etatDepart, type Appli, type EtatApp, type OperationsApp } f
 import { creerMiseAJour } from './mise-a-jour';
 import { creerNavigation } from './navigation';
 import { PAS_POSITION_APP_M, sansEchec, surChamp, type Noyau } from './noyau';
+import { creerOuverture } from './surfaces';
 import { creerPorte } from './porte';
 import { creerPresence } from './presence';
 import { creerPortee, type Portee } from './portee';
 import { accesDepart, creerSession } from './session';
-import { creerPriseApp, SERVICES, servicesDirect, type Services } from './services';
+import { creerPriseApp, SERVICES, servicesDirect, servicesSocle, type Services } from './services';
 import { creerTrajetSession } from './trajet-session';
 import { creerTravail } from './travail';
 import { demarrerVeille } from './veille';
@@ -29,9 +31,15 @@ export interface MoteurApp extends Appli {
   /** The instance's live channel and sharing, which its screens read. */
   direct: Direct;
   partages: Partages;
+  /** The instance's core services (cache, preferences, AI), which its screens read. */
+  socle: Socle;
 }
 
-export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct = creerDirect()): MoteurApp {
+export function creerAppli(
+  remplacements: Partial<Services> = {},
+  direct: Direct = creerDirect(),
+  socle: Socle = creerSocle({ abonner: direct.surDirect }),
+): MoteurApp {
   const partages = creerPartages(direct);
   // The App's own position intake: its filter starts afresh with the App.
   const prise = creerPriseApp();
@@ -40,6 +48,7 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
   const s: Services = {
     ...SERVICES,
     ...servicesDirect(direct, partages),
+    ...servicesSocle(socle),
     abonnerPositions: prise.abonnerPositions,
     oublierFixUnique: prise.oublierFixUnique,
     dernierFixAccepte: prise.dernierFixAccepte,
@@ -164,5 +173,5 @@ export function creerAppli(remplacements: Partial<Services> = {}, direct: Direct
     return () => v.terminer();
   }
 
-  return { etat: base.etat, changer, ...ops, demarrer, direct, partages };
+  return { etat: base.etat, changer, ...creerOuverture(changer), ...ops, demarrer, direct, partages, socle };
 }

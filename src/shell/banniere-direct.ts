@@ -3,7 +3,7 @@
 // session, whatever the outcome.
 
 import type { Alerte } from '../alerts/fusion';
-import type { MessageDirect } from '../alerts/direct';
+import type { TrameDe } from '../contract/direct';
 import { metresEntre } from '../core/position';
 import { distanceCourte } from '../core/theme';
 import type { Banniere, OperationsApp } from './etat';
@@ -59,7 +59,7 @@ export function creerBannieres(n: Noyau, o: { vibrer: OperationsApp['vibrer'] })
         });
       };
 
-      const surNotice = (m: MessageDirect) => {
+      const surNotice = (m: TrameDe<'notif'>) => {
         const titre = texte(m.titre);
         const corps = texte(m.corps);
         if (!titre && !corps) return;
@@ -67,7 +67,7 @@ export function creerBannieres(n: Noyau, o: { vibrer: OperationsApp['vibrer'] })
         o.vibrer('Warning');
       };
 
-      const surAlerte = (m: MessageDirect) => {
+      const surAlerte = (m: TrameDe<'alerte'>) => {
         const a = m.alerte as Alerte | undefined;
         if (!a || typeof a !== 'object' || a.mienne || typeof a.lat !== 'number' || !Number.isFinite(a.lat)) return;
         const id = a.id === undefined || a.id === null ? null : String(a.id);

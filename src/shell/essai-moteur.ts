@@ -28,6 +28,7 @@ import { champsDe } from './essai-appli';
 import type { ChampsApp, EtatApp } from './etat';
 import type { Services } from './services';
 import type { Reponse, ReponseEtatQuartier } from '../contract/reponses';
+import type { TrameRecue } from '../contract/direct';
 
 export { JETON_MEMBRE, JETON_VISITEUR } from '../core/essai-banc';
 export { avancer, vider } from '../alerts/essai-direct';
@@ -186,7 +187,7 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
     surDirect(type, f) {
       let ceux = bus.get(type);
       if (!ceux) bus.set(type, (ceux = new Set()));
-      const inscrit = (m: Record<string, unknown> & { t: string }) => f(m);
+      const inscrit = (m: Record<string, unknown> & { t: string }) => (f as (trame: TrameRecue) => void)(m);
       ceux.add(inscrit);
       return () => {
         bus.get(type)?.delete(inscrit);

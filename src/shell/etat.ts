@@ -87,6 +87,37 @@ export interface EtatSurfaces {
   suggestion: boolean;
 }
 
+/** What each layer above the frame opens with (`surfaces.ts` holds the table of layers); `undefined`
+ *  where it may be opened without anything. */
+export interface ParamsSurfaces {
+  /** A function page, by its name, with the argument it opens on. */
+  page: { nom: string; argument?: string | null };
+  horsLigne: undefined;
+  photoRoute: undefined;
+  /** The account sheet, with the reason shown. */
+  compteRequis: { raison: string };
+  /** The report sheet, on a type, on a point picked on the map. */
+  signaler: { type?: string | null; position?: { lat: number; lng: number } | null } | undefined;
+  /** The home sheet; as a suggestion when the App thinks the member is at home. */
+  maison: { suggestion?: boolean } | undefined;
+  /** The assistant; listening at once with `voix`. */
+  assistant: { voix?: boolean } | undefined;
+  /** The street view, on the list of visits or on one sequence. */
+  vueRue: { liste: true } | { sequence: number };
+  filmer: undefined;
+  sos: undefined;
+  admin: undefined;
+  consentement: undefined;
+  /** Not opened: the first-run pages show themselves. */
+  premieresPages: never;
+  trajets: undefined;
+}
+
+export type CleSurface = keyof ParamsSurfaces;
+
+/** The arguments of `ouvrir(cle, …)` after the key: none where nothing is needed. */
+export type ArgsSurface<K extends CleSurface> = undefined extends ParamsSurfaces[K] ? [params?: ParamsSurfaces[K]] : [params: ParamsSurfaces[K]];
+
 /** Home presence. */
 export interface EtatPresence {
   domicile: Lieu | null;
@@ -225,6 +256,10 @@ export interface Appli extends OperationsApp {
   etat: Magasin<EtatApp>;
   /** Changes some fields, each in its slice; an unchanged state notifies nobody. */
   changer(champs: Partial<ChampsApp> | ((e: EtatApp) => Partial<ChampsApp>)): void;
+  /** Opens a layer above the frame with what it needs (the table of `surfaces.ts`). */
+  ouvrir<K extends CleSurface>(cle: K, ...params: ArgsSurface<K>): void;
+  /** Closes a layer above the frame. */
+  fermer(cle: CleSurface): void;
 }
 
 /** The state store of one App instance, with `changer`. */

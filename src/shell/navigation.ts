@@ -10,6 +10,7 @@ import type { OperationsApp } from './etat';
 import { analyserLien, type MotAction } from './liens';
 import { aUnPoint, surChamp, type Noyau } from './noyau';
 import type { Portee } from './portee';
+import { creerOuverture, lirePageFonction } from './surfaces';
 import { estObjet } from '../contract/texte';
 
 /** A destination link routes this long after it arrived during a session… */
@@ -41,6 +42,7 @@ type Navigation = Pick<
 
 export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Portee): void } {
   const { s } = n;
+  const { ouvrir, fermer } = creerOuverture(n.changer);
   // Held while no session exists; a newer one replaces an older one.
   let actionEnAttente: string | null = null;
   let lieuEnAttente: Lieu | null = null;
@@ -56,7 +58,7 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Port
       n.avis(texte, duree);
     },
     demanderSignalement(type) {
-      n.changer(typeof type === 'string' ? { signalerOuvert: true, typeInitial: type } : { signalerOuvert: true });
+      ouvrir('signaler', typeof type === 'string' ? { type } : undefined);
     },
     voirAlerte(alerte: Alerte) {
       if (!estObjet(alerte)) return;
@@ -86,16 +88,16 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Port
           ops.ouvrirPlus('favoris');
           return;
         case 'sos':
-          n.changer({ sosVisible: true });
+          ouvrir('sos');
           return;
         case 'photo':
-          n.changer({ photoRouteOuverte: true });
+          ouvrir('photoRoute');
           return;
         case 'assistant':
-          n.changer({ assistant: true });
+          ouvrir('assistant');
           return;
         case 'maison':
-          n.changer({ maisonVisible: true, suggestion: false });
+          ouvrir('maison');
           return;
       }
       if (s.modeAutorise(cle)) n.changer({ modeDemande: { k: cle, lieu: lieu ?? null, _k: n.k() }, onglet: 'carte' });
@@ -121,7 +123,7 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Port
       ops.onFonction(null);
       switch (cle) {
         case 'photo':
-          n.changer({ photoRouteOuverte: true });
+          ouvrir('photoRoute');
           break;
         case 'signaler':
           ops.demanderSignalement();
@@ -142,7 +144,7 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Port
     },
     faireAction(mot) {
       if (mot === 'sos') {
-        n.changer({ sosVisible: true });
+        ouvrir('sos');
         return;
       }
       if (!n.lire().acces.session) {
@@ -154,30 +156,31 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Port
         ops.demanderSignalement();
       } else if (mot === 'maison') {
         const domicile = n.lire().presence.domicile;
-        if (!aUnPoint(domicile)) n.changer({ trajetsOuvert: true });
+        if (!aUnPoint(domicile)) ouvrir('trajets');
         else ops.partirVers({ lat: domicile.lat, lng: domicile.lng, nom: 'Maison' });
       }
     },
     onFonction(cle) {
-      n.changer({ fonction: cle });
+      if (cle === null) fermer('page');
+      else ouvrir('page', lirePageFonction(cle));
     },
     onEcran(cle) {
-      if (cle === 'trajets') n.changer({ trajetsOuvert: true });
-      else if (cle === 'sos') n.changer({ sosVisible: true });
-      else if (cle === 'visites') n.changer({ vueRue: { liste: true } });
-      else if (cle === 'filmer') n.changer({ filmerOuvert: true });
+      if (cle === 'trajets') ouvrir('trajets');
+      else if (cle === 'sos') ouvrir('sos');
+      else if (cle === 'visites') ouvrir('vueRue', { liste: true });
+      else if (cle === 'filmer') ouvrir('filmer');
       else if (cle.startsWith('mode:')) {
         const nom = cle.slice('mode:'.length);
         if (s.modeAutorise(nom)) ops.choisirMenu(nom);
         else ops.flash(MSG.pasDisponible);
       } else if (cle.startsWith('page:')) {
         const nom = cle.slice('page:'.length);
-        if (s.extensionActive(nom)) ops.onFonction(nom);
+        if (s.extensionActive(nom)) ouvrir('page', { nom });
         else ops.flash(MSG.pasDisponible);
       } else if (cle.startsWith('visite:')) {
         const reste = cle.slice('visite:'.length);
         const sequence = reste.trim() === '' ? NaN : Number(reste);
-        if (Number.isFinite(sequence)) n.changer({ vueRue: { sequence } });
+        if (Number.isFinite(sequence)) ouvrir('vueRue', { sequence });
       }
     },
   };
@@ -232,8 +235,8 @@ export function creerNavigation(n: Noyau): { ops: Navigation; demarrer(vie: Port
       vie.fin(
         s.surPage((nom, argument) => {
           if (!s.extensionActive(nom)) return;
-          const cle = argument === undefined || argument === null ? nom : `${nom}:${String(argument)}`;
-          vie.apres(DELAI_PAGE_MS, () => ops.onFonction(cle));
+          const page = { nom, argument: argument === undefined || argument === null ? null : String(argument) };
+          vie.apres(DELAI_PAGE_MS, () => ouvrir('page', page));
         }),
       );
     },

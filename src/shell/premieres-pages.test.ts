@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerBanc, type Banc } from '../core/essai-banc';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import { trajets } from '../core/lieux';
-import { oublierLieuxPourTests } from '../core/lieux';
-import { oublierSuiviPourTests } from '../home/suivi';
+import { brancherLieux, creerLieux } from '../core/lieux';
+import { brancherSuivi, creerSuivi } from '../home/suivi';
 import { installerLocalisation } from '../platform/localisation';
 import { localisationDouble, type LocalisationDouble } from '../platform/doubles/localisation';
 import {
@@ -21,8 +21,8 @@ let banc: Banc;
 let position: LocalisationDouble;
 beforeEach(async () => {
   banc = await installerBanc();
-  oublierLieuxPourTests();
-  oublierSuiviPourTests({ informe: true, suivi: true });
+  brancherLieux(creerLieux());
+  brancherSuivi(creerSuivi({ informe: true, suivi: true }));
   position = localisationDouble();
   installerLocalisation(position);
 });
@@ -39,7 +39,7 @@ describe('montrer les premières pages', () => {
     ['une marque sans « vu » à true', { informe: true, suivi: true }, { vu: 'oui' }, true, true],
     ['actif redevenu faux entre-temps', { informe: true, suivi: true }, null, false, false],
   ])('%s', async (_nom, consentement, marque, actif, attendu) => {
-    oublierSuiviPourTests(consentement);
+    brancherSuivi(creerSuivi(consentement));
     if (marque) await ecrireRangement(CLE_ACCUEIL, marque);
     expect(await doitMontrerAccueil(() => actif)).toBe(attendu);
   });

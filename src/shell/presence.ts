@@ -8,6 +8,7 @@ import { cleJour, estNuit, IMMOBILE_MIN, jourUtc, RAYON_MAISON, type EtatMaison 
 import type { OperationsApp } from './etat';
 import { aUnPoint, surChamp, type Noyau } from './noyau';
 import type { Portee } from './portee';
+import { creerOuverture } from './surfaces';
 import { estObjet } from '../contract/texte';
 import type { Reponse, ReponseAssistant } from '../contract/reponses';
 
@@ -35,6 +36,7 @@ export interface Presence {
 
 export function creerPresence(n: Noyau, o: { calculerTrajet: OperationsApp['calculerTrajet'] }): Presence {
   const { s } = n;
+  const { ouvrir } = creerOuverture(n.changer);
   // These last as long as the App instance.
   let derniereDemande = 0;
   let pointImmobile: { lat: number; lng: number; t: number } | null = null;
@@ -82,7 +84,7 @@ export function creerPresence(n: Noyau, o: { calculerTrajet: OperationsApp['calc
       const jour = jourUtc();
       if (!sc.active() || etat.suggere === jour) return;
       await s.poserEtatLocal({ suggere: jour });
-      if (sc.active()) n.changer({ maisonVisible: true, suggestion: true });
+      if (sc.active()) ouvrir('maison', { suggestion: true });
     } catch {
     } finally {
       suggestionEnCours = false;

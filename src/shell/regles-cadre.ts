@@ -35,3 +35,6 @@ export function retourCadre(e: Pick<ChampsApp, 'onglet' | 'page' | 'guidage'>): 
   if (e.onglet === 'accueil' || e.guidage) return null;
   return { onglet: 'accueil' };
 }
+
+/** A request time that is always new, even twice in the same millisecond. */
+export const nouvelleDemande = (avant: number): number => Math.max(Date.now(), avant + 1);

@@ -10,12 +10,12 @@ import { activite, installerActivite, surActivite } from '../core/activite';
 import { api, chargerJeton, chargerJetonSync, estVisiteur, jeton, poserJeton, surSessionExpiree } from '../core/api';
 import { etatQuartier } from '../core/chemins';
 import { extensionActive, modeAutorise } from '../core/extensions';
-import { verifierIA } from '../core/ia';
 import { reprendreFavorisBelmaro, reprendreProfil, poserTrajet, trajets } from '../core/lieux';
 import { prendreMembre } from '../core/membre';
 import { installerMaj, verifierMaj } from '../core/maj';
 import { initNotifs, surOuvertureNotif } from '../core/notifs';
 import { surPage } from '../core/pages';
+import type { Socle } from '../core/socle';
 import { positionCourante, surPosition } from '../core/position';
 import { activerLocalisation, creerPrisePosition, localisationActive, permissionPosition, type PrisePosition } from '../core/prise-position';
 import { lireRangement, ecrireRangement } from '../core/rangement';
@@ -86,7 +86,6 @@ export const SERVICES = {
   surActivite,
   dire,
   voixCoupee,
-  verifierIA,
   nomCourt,
   // Notifications and update.
   initNotifs,
@@ -124,6 +123,13 @@ export function servicesDirect(direct: Direct, partages: Partages) {
   };
 }
 
+/** The core services of one App instance, as services. */
+export function servicesSocle(socle: Socle) {
+  return {
+    verifierIA: socle.ia.verifierIA,
+  };
+}
+
 /** The App's position intake: good fixes go to the consented trail; the map view's own source feeds it. */
 export function creerPriseApp(): PrisePosition {
   return creerPrisePosition({
@@ -135,4 +141,5 @@ export function creerPriseApp(): PrisePosition {
 /** The services, with the live channel and the position intake of one App. */
 export type Services = typeof SERVICES &
   ReturnType<typeof servicesDirect> &
+  ReturnType<typeof servicesSocle> &
   Pick<PrisePosition, 'abonnerPositions' | 'oublierFixUnique' | 'dernierFixAccepte'>;

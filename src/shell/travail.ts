@@ -11,6 +11,7 @@ import { sansEchec, surChamp, type Noyau } from './noyau';
 import type { Porte } from './porte';
 import type { Presence } from './presence';
 import { creerPortee, PORTEE_FINIE, type Portee } from './portee';
+import { creerOuverture } from './surfaces';
 import type { Reponse, ReponseAlertes } from '../contract/reponses';
 
 export const AVIS_LIEUX_AUTO_MS = 9000;
@@ -40,6 +41,7 @@ export interface PartiesTravail {
 
 export function creerTravail(n: Noyau, parties: PartiesTravail): Travail {
   const { s } = n;
+  const { ouvrir, fermer } = creerOuverture(n.changer);
   const { calculerTrajet } = parties.trajet;
   let courante: Portee = PORTEE_FINIE;
   // The tap that opened the app is taken by the first session of this App instance only.
@@ -84,7 +86,7 @@ export function creerTravail(n: Noyau, parties: PartiesTravail): Travail {
       consentement = await s.chargerConsentement();
     } catch {}
     if (!sc.active()) return;
-    if (consentement && !consentement.informe) n.changer({ consentementVisible: true });
+    if (consentement && !consentement.informe) ouvrir('consentement');
     sc.fin(s.demarrerSuivi());
   }
 
@@ -224,7 +226,7 @@ export function creerTravail(n: Noyau, parties: PartiesTravail): Travail {
         try {
           await s.poserConsentement(accepte);
         } catch {}
-        n.changer({ consentementVisible: false });
+        fermer('consentement');
       },
     },
     portee: () => courante,

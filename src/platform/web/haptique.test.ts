@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MOTIF_IMPACT, MOTIFS } from '../haptique';
+import { MOTIF_IMPACT, MOTIFS_VIBRATION } from '../haptique';
 import { haptiqueNavigateur } from './haptique';
 
 afterEach(() => {
@@ -13,7 +13,7 @@ describe('haptics in the browser', () => {
     await haptiqueNavigateur.notification('Warning');
     await haptiqueNavigateur.impact();
     haptiqueNavigateur.vibrer(200);
-    expect(vibrate.mock.calls).toEqual([[MOTIFS.Warning], [MOTIF_IMPACT], [200]]);
+    expect(vibrate.mock.calls).toEqual([[MOTIFS_VIBRATION.Warning], [MOTIF_IMPACT], [200]]);
   });
 
   it('fails where the browser cannot vibrate', async () => {

@@ -1,7 +1,7 @@
 // Haptic feedback and vibration in the browser: `navigator.vibrate`, with a short pattern per kind of
 // notification haptic. Where the browser cannot vibrate, both fail.
 
-import { MOTIF_IMPACT, MOTIFS, type Haptique } from '../haptique';
+import { MOTIF_IMPACT, MOTIFS_VIBRATION, type Haptique } from '../haptique';
 
 interface NavigateurVibrant {
   vibrate?: (motif: number | number[]) => boolean;
@@ -15,7 +15,7 @@ function vibrerNavigateur(motif: number | number[]): void {
 
 export const haptiqueNavigateur: Haptique = {
   async notification(genre) {
-    vibrerNavigateur(MOTIFS[genre] ?? MOTIFS.Success);
+    vibrerNavigateur(MOTIFS_VIBRATION[genre] ?? MOTIFS_VIBRATION.Success);
   },
   async impact() {
     vibrerNavigateur(MOTIF_IMPACT);

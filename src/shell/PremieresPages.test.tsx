@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installerBanc, type Banc } from '../core/essai-banc';
 import { ecrireRangement, lireRangement } from '../core/rangement';
-import { oublierLieuxPourTests, poserTrajet } from '../core/lieux';
-import { oublierSuiviPourTests } from '../home/suivi';
+import { brancherLieux, creerLieux, poserTrajet } from '../core/lieux';
+import { brancherSuivi, creerSuivi } from '../home/suivi';
 import { installerLocalisation } from '../platform/localisation';
 import { localisationDouble } from '../platform/doubles/localisation';
 import { installerNotifications } from '../platform/notifications';
 import { notificationsDouble, type NotificationsDouble } from '../platform/doubles/notifications';
 import { installerRetour } from '../platform/retour';
 import { retourDouble, type RetourDouble } from '../platform/doubles/retour';
-import { Accueil } from './Accueil';
+import { PremieresPages } from './PremieresPages';
 import { CLE_ACCUEIL } from './premieres-pages';
 
 const bouton = (nom: string) => screen.getByRole('button', { name: nom });
@@ -22,8 +22,8 @@ let notifs: NotificationsDouble;
 let retour: RetourDouble;
 beforeEach(async () => {
   banc = await installerBanc();
-  oublierLieuxPourTests();
-  oublierSuiviPourTests({ informe: true, suivi: true });
+  brancherLieux(creerLieux());
+  brancherSuivi(creerSuivi({ informe: true, suivi: true }));
   installerLocalisation(localisationDouble());
   notifs = notificationsDouble();
   installerNotifications(notifs);
@@ -32,28 +32,28 @@ beforeEach(async () => {
 });
 
 async function ouvrir(onFini = vi.fn()) {
-  const vue = render(<Accueil actif onFini={onFini} />);
+  const vue = render(<PremieresPages actif onFini={onFini} />);
   await screen.findByText('Ton quartier, en direct');
   return { ...vue, onFini };
 }
 
-describe('Accueil', { timeout: 20000 }, () => {
+describe('PremieresPages', { timeout: 20000 }, () => {
   it('ne se montre pas tant que le consentement n’est pas répondu, puis sur la page 1 quand actif revient', async () => {
-    oublierSuiviPourTests({ informe: false, suivi: true });
+    brancherSuivi(creerSuivi({ informe: false, suivi: true }));
     const onFini = vi.fn();
-    const { rerender } = render(<Accueil actif onFini={onFini} />);
+    const { rerender } = render(<PremieresPages actif onFini={onFini} />);
     await act(async () => {});
     expect(screen.queryByText('Ton quartier, en direct')).toBeNull();
-    rerender(<Accueil actif={false} onFini={onFini} />);
-    oublierSuiviPourTests({ informe: true, suivi: true });
-    rerender(<Accueil actif onFini={onFini} />);
+    rerender(<PremieresPages actif={false} onFini={onFini} />);
+    brancherSuivi(creerSuivi({ informe: true, suivi: true }));
+    rerender(<PremieresPages actif onFini={onFini} />);
     await screen.findByText('Ton quartier, en direct');
     expect(pageCourante()).toBe('Page 1');
   });
 
   it('ne se montre jamais une fois vu', async () => {
     await ecrireRangement(CLE_ACCUEIL, { vu: true, quand: 1 });
-    render(<Accueil actif onFini={() => {}} />);
+    render(<PremieresPages actif onFini={() => {}} />);
     await act(async () => {});
     expect(screen.queryByText('Ton quartier, en direct')).toBeNull();
   });

@@ -10,7 +10,7 @@ import { nomType } from '../core/types-alerte';
 import { dire, type Priorite } from '../core/voix';
 import { haptique } from '../platform/haptique';
 import type { Alerte } from '../alerts/fusion';
-import type { Radar } from './etat';
+import type { Radar } from './types-guidage';
 
 /** One sentence to speak, with the vibration that goes with it. */
 export interface Annonce {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { installerBanc, type Banc } from '../core/essai-banc';
 import { publierPosition } from '../core/position';
-import { oublierVoixPourTests } from '../core/voix';
+import { creerVoix, installerVoix } from '../core/voix';
 import { reconnaissanceDouble, type ReconnaissanceDouble } from '../platform/doubles/reconnaissance';
 import { syntheseDouble, type SyntheseDouble } from '../platform/doubles/synthese';
 import { installerReconnaissance } from '../platform/reconnaissance';
@@ -23,7 +23,7 @@ beforeEach(async () => {
   installerSynthese(voix);
   micro = reconnaissanceDouble();
   installerReconnaissance(micro);
-  await oublierVoixPourTests();
+  await installerVoix(creerVoix());
   publierPosition(ICI);
 });
 afterEach(() => {

@@ -16,7 +16,8 @@ import { favoris as lireFavoris, trajets as lireTrajets, type DomicileTravail, t
 import { ALERTE, COMPTE, NAV, SOS } from '../core/messages';
 import { ilYa } from '../contract/format';
 import type { Position } from '../core/position';
-import { lirePrefs, surPrefs, typeVisible, type Prefs } from '../core/prefs';
+import { typeVisible, type Prefs } from '../core/prefs';
+import { useSocle } from '../core/socle';
 import { nomCourt, useTypes } from '../core/types-alerte';
 import { C, K, T, distanceCourte, fz, themeBelmar } from '../core/theme';
 import { COULEURS_MODE } from '../core/charte';
@@ -38,13 +39,13 @@ import {
   type AlerteAccueil,
   type RaccourciAccueil,
 } from './accueil';
-import { entreesBarre } from './barre';
+import { entreesBarre } from '../core/barre';
 import { chargerAlertes, chargerCellule, chargerFlux, chargerPrenom, type ChargesAccueil, type Poser } from './chargement-accueil';
 import { BoutonCouvrant } from '../core/BoutonCouvrant';
 import { PresDeVous } from './PresDeVous';
 import { cartesPourVous, pucesJournee, suggestionPrincipale, type CarteAccueil, type EtatAccueil } from './suggestions';
 
-export interface PropsAccueilOV {
+export interface PropsOngletAccueil {
   ici: Position | null;
   visiteur: boolean;
   horsLigne: boolean;
@@ -151,6 +152,7 @@ function useLieux(visiteur: boolean) {
 }
 
 function usePrefs() {
+  const { lirePrefs, surPrefs } = useSocle().prefs;
   const [prefs, setPrefs] = useState<Prefs | null>(null);
   useEffect(() => {
     let actif = true;
@@ -160,7 +162,7 @@ function usePrefs() {
       actif = false;
       fin();
     };
-  }, []);
+  }, [lirePrefs, surPrefs]);
   return prefs;
 }
 
@@ -190,7 +192,7 @@ function useMicro() {
   return micro;
 }
 
-export function AccueilOV(p: PropsAccueilOV) {
+export function OngletAccueil(p: PropsOngletAccueil) {
   const { ici, visiteur } = p;
   const tick = useTick();
   const prefs = usePrefs();
@@ -461,7 +463,7 @@ interface TuileAcces {
 }
 
 /** The quick-access tiles, those of features that are off left out. */
-function tuilesAcces(p: PropsAccueilOV, partager: () => void): TuileAcces[] {
+function tuilesAcces(p: PropsOngletAccueil, partager: () => void): TuileAcces[] {
   const plus = (page: string | null) => () => p.onPlus?.(page);
   const fonction = (cle: string) => () => p.onFonction?.(cle);
   return [
@@ -517,7 +519,7 @@ function CartePourVous({ c, sombre }: { c: CarteAccueil; sombre: boolean }) {
   );
 }
 
-export default AccueilOV;
+export default OngletAccueil;
 
 /** A bordered row on the panel colour: the search bar, the shortcuts, the day chips. */
 const PILULE = { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: C.line, backgroundColor: C.panel } as const;

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { creerBus, type BusDirect } from '../alerts/bus';
+import { creerBus, type BusDirect } from '../live/bus';
 import { directEssai } from '../alerts/essai-fournisseur';
 import { FournisseurDirect } from '../alerts/contexte';
 import { avancer as avancerTemps } from '../alerts/essai-direct';
 import { CLE_FAVORIS, CLE_TRAJETS } from '../core/lieux';
 import { installerBanc, JETON_MEMBRE, JETON_VISITEUR, type Banc } from '../core/essai-banc';
-import { oublierPrefsPourTests, poserPrefs } from '../core/prefs';
+import { avecSocle } from '../core/essai-socle';
+import { creerSocle, type Socle } from '../core/socle';
 import { ecrireRangement } from '../core/rangement';
 import type { Position } from '../core/position';
 import { feuillePartageDouble } from '../platform/doubles/feuille-partage';
@@ -16,7 +17,7 @@ import { installerFeuillePartage } from '../platform/feuille-partage';
 import { installerLiens } from '../platform/liens';
 import { installerReconnaissance } from '../platform/reconnaissance';
 import { createRoot } from 'react-dom/client';
-import { AccueilOV, type PropsAccueilOV } from './AccueilOV';
+import { OngletAccueil, type PropsOngletAccueil } from './OngletAccueil';
 
 configure({ asyncUtilTimeout: 10000 });
 
@@ -25,6 +26,7 @@ const auNord = (metres: number) => ({ lat: PLATEAU.lat + metres / 111194.93, lng
 const il = (ms: number) => new Date(Date.now() - ms).toISOString();
 
 let banc: Banc;
+let socle: Socle;
 let bus: BusDirect;
 let partages: ReturnType<typeof feuillePartageDouble>;
 let liens: ReturnType<typeof liensDouble>;
@@ -38,7 +40,7 @@ const appels = () =>
 
 async function preparer(jeton: string) {
   banc = await installerBanc(jeton);
-  oublierPrefsPourTests();
+  socle = creerSocle();
   bus = creerBus();
   partages = feuillePartageDouble();
   installerFeuillePartage(partages.partager);
@@ -58,19 +60,25 @@ function repondre(alertes: object[] = [], monTrajet: object = { trouve: false, v
   });
 }
 
-function dessiner(props: Partial<PropsAccueilOV> = {}) {
+function dessiner(props: Partial<PropsOngletAccueil> = {}) {
   const live = directEssai();
   const direct = { ...live.direct, surDirect: bus.surDirect };
-  const p: PropsAccueilOV = { ici: PLATEAU, visiteur: false, horsLigne: false, trajet: null, chezMoi: false, ...props };
+  const p: PropsOngletAccueil = { ici: PLATEAU, visiteur: false, horsLigne: false, trajet: null, chezMoi: false, ...props };
   const vue = render(
-    <FournisseurDirect direct={direct} partages={live.partages}>
-      <AccueilOV {...p} />
-    </FournisseurDirect>,
+    avecSocle(
+      <FournisseurDirect direct={direct} partages={live.partages}>
+        <OngletAccueil {...p} />
+      </FournisseurDirect>,
+      socle,
+    ),
   );
-  return { ...vue, redessiner: (q: Partial<PropsAccueilOV>) => vue.rerender(
-    <FournisseurDirect direct={direct} partages={live.partages}>
-      <AccueilOV {...p} {...q} />
-    </FournisseurDirect>,
+  return { ...vue, redessiner: (q: Partial<PropsOngletAccueil>) => vue.rerender(
+    avecSocle(
+      <FournisseurDirect direct={direct} partages={live.partages}>
+        <OngletAccueil {...p} {...q} />
+      </FournisseurDirect>,
+      socle,
+    ),
   ) };
 }
 
@@ -83,7 +91,7 @@ afterEach(() => {
 });
 
 // The page draws many rows: on a loaded machine one drawing pass may take a few seconds.
-describe('AccueilOV, a member', { timeout: 30000 }, () => {
+describe('OngletAccueil, a member', { timeout: 30000 }, () => {
   beforeEach(() => preparer(JETON_MEMBRE));
 
   it('sends the loads of the cell with their queries, then draws the place, the first name, the weather and the traffic', async () => {
@@ -175,7 +183,7 @@ describe('AccueilOV, a member', { timeout: 30000 }, () => {
   });
 
   it('counts ten visible alerts as 9+ on the bell and 10 on the state line; far, closed and hidden ones count nowhere', async () => {
-    await poserPrefs({ alertes: { controle: false } });
+    await socle.prefs.poserPrefs({ alertes: { controle: false } });
     repondre([
       ...Array.from({ length: 10 }, (_, i) => ({ id: i + 1, type: 'eau', ...auNord(100 * (i + 1)), cree_le: il(4 * 3600000 + i) })),
       { id: 20, type: 'eau', ...auNord(5200), cree_le: il(1000) },
@@ -283,7 +291,7 @@ describe('AccueilOV, a member', { timeout: 30000 }, () => {
   });
 });
 
-describe('AccueilOV, its first drawing', { timeout: 30000 }, () => {
+describe('OngletAccueil, its first drawing', { timeout: 30000 }, () => {
   beforeEach(() => preparer(JETON_MEMBRE));
 
   it('puts in the page the rows above the fold first, then the sections under it, in their order and after them', async () => {
@@ -303,9 +311,12 @@ describe('AccueilOV, its first drawing', { timeout: 30000 }, () => {
     try {
       const live = directEssai();
       racine.render(
-        <FournisseurDirect direct={{ ...live.direct, surDirect: bus.surDirect }} partages={live.partages}>
-          <AccueilOV ici={PLATEAU} visiteur={false} horsLigne={false} trajet={null} chezMoi={false} />
-        </FournisseurDirect>,
+        avecSocle(
+          <FournisseurDirect direct={{ ...live.direct, surDirect: bus.surDirect }} partages={live.partages}>
+            <OngletAccueil ici={PLATEAU} visiteur={false} horsLigne={false} trajet={null} chezMoi={false} />
+          </FournisseurDirect>,
+          socle,
+        ),
       );
       await waitFor(() => expect(hote.textContent).toContain('SAMU'));
     } finally {
@@ -320,7 +331,7 @@ describe('AccueilOV, its first drawing', { timeout: 30000 }, () => {
   });
 });
 
-describe('AccueilOV, a visitor or without a position', { timeout: 30000 }, () => {
+describe('OngletAccueil, a visitor or without a position', { timeout: 30000 }, () => {
   it('a visitor sees the sign-in pill and sends none of the member-only calls', async () => {
     await preparer(JETON_VISITEUR);
     repondre([], { trouve: true, voyage: false, sens: 'aller', secondes: 1500, arrivee: { nom: 'B', lat: 5.33, lng: -4.02 } });

@@ -5,8 +5,19 @@ import { api, type OptionsApi } from '../core/api';
 import { COLONNES_TRAJET } from '../contract/chemins';
 import type { Itineraire } from '../contract/itineraire';
 import { fichiers, type Fichiers } from '../platform/fichiers';
-import type { OperationsEnregistrement } from './operations';
 import type { EchantillonTrajet, EnregistrementTrajet, ResumeRoute } from './types-guidage';
+
+/** The trip recorder. */
+export interface OperationsEnregistrement {
+  demarrerEnregistrement(route: Itineraire | null, but: { lat: number; lng: number } | null, libre?: boolean): void;
+  noterEchantillon(echantillon: EchantillonTrajet): void;
+  noterEvenement(quoi: string, details?: Record<string, unknown>): void;
+  terminerEnregistrement(raison?: string): void;
+  enregistrementCourant(): EnregistrementTrajet | null;
+  dernierTrajet(): EnregistrementTrajet | null;
+  libreEnCours(): boolean;
+  envoyerDiagnostic(commentaire: string): Promise<Record<string, unknown>>;
+}
 
 export const FICHIER_TRAJET = 'dernier-trajet.json';
 export const ECHANTILLONS_TRAJET = 900;

@@ -1,20 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Etape, Itineraire, PointLngLat } from '../contract/itineraire';
-import { C } from '../core/theme';
-import {
-  alertesProches,
-  alternatives,
-  etiqEtages,
-  genreCouche,
-  minusculeDebut,
-  planCallbacks,
-  poiCouleur,
-  propsPlan,
-  reperes,
-  TONS,
-  virageM,
-  type ContexteDessin,
-} from './cablage';
+import { alternatives, planCallbacks, propsPlan, reperes, virageM, type ContexteDessin } from './plan-carte';
+import type { PropsPlan } from '../map/PlanVue';
 import { creerCoeur } from './coeur';
 import { etatInitial, type EtatCarte, type Proposition } from './etat';
 import { bancCarteSeul } from './essai-carte';
@@ -32,35 +19,6 @@ const proposition = (r: Itineraire, choix: number, autre: Partial<Proposition> =
   ...autre,
 });
 const etape = (e: Partial<Etape>): Etape => ({ instruction: 'Tournez', signe: 2, point: [-4.01, 5.31], rue: 'Rue 12', ...e });
-
-describe('small helpers', () => {
-  it.each([
-    ['pharmacy', '#2bd576'],
-    ['Station-Service', '#f5972a'],
-    ['gas_station', '#f5972a'],
-    ['stationservice', '#f5972a'],
-    ['fire_station', '#93a7b1'],
-    ['bus_station', '#93a7b1'],
-    ['police_fuel', '#93a7b1'],
-    ['clinic', '#e5484d'],
-    ['Marché', '#93a7b1'],
-    ['marche', '#3aa0d6'],
-    ['atm', '#00a884'],
-    ['maquis', '#b25ed6'],
-    ['ecole', '#e0a800'],
-    ['', '#93a7b1'],
-    [undefined, '#93a7b1'],
-  ])('poiCouleur(%s) = %s', (g, c) => expect(poiCouleur(g)).toBe(c));
-
-  it('storeys, first letter, kinds of live points and tones', () => {
-    expect([etiqEtages(null), etiqEtages(undefined), etiqEtages(0), etiqEtages(3)]).toEqual(['hauteur inconnue', 'hauteur inconnue', 'rez-de-chaussée', 'R+3']);
-    expect([minusculeDebut('Tournez à droite'), minusculeDebut(''), minusculeDebut(null)]).toEqual(['tournez à droite', '', '']);
-    expect(genreCouche('bouchon_auto')).toEqual({ libelle: 'Bouchon mesuré', icone: 'car-multiple' });
-    expect(genreCouche('autre')).toEqual({ libelle: 'Mesure', icone: 'information-outline' });
-    expect(genreCouche('toString')).toEqual({ libelle: 'Mesure', icone: 'information-outline' });
-    expect(TONS).toEqual({ neutre: C.ink2, orange: C.warn, vert: C.vert, gris: C.ink3 });
-  });
-});
 
 describe('route markers and alternatives', () => {
   const base = etatInitial(400);
@@ -110,14 +68,17 @@ describe('the map view props', () => {
     onPressAlternative: () => {},
   });
 
+  /** The props with each overlay's data under its source's name. */
+  const aplatir = (p: PropsPlan) => ({ ...p, ...Object.fromEntries((p.surcouches ?? []).map((s) => [s.id, s.donnees])) });
+
   it('the parked car hides while a route is guided elsewhere; layers follow their switches', () => {
     const base: EtatCarte = { ...etatInitial(400), garee: { lat: 5.3, lng: -4 }, couches: { type: 'FeatureCollection' }, chaussee: { type: 'FeatureCollection' }, reseau: { type: 'FeatureCollection' } };
     const x = contexte();
-    expect(propsPlan(base, x)).toMatchObject({ garee: base.garee, couches: base.couches, chaussee: base.chaussee, reseau: null, avatar: null, guidage: false });
+    expect(aplatir(propsPlan(base, x))).toMatchObject({ garee: base.garee, couches: base.couches, chaussee: base.chaussee, reseau: null, avatar: null, guidage: false });
     const guide = { ...base, route: A, butGuide: { nom: 'Gare', lat: 5, lng: -4, vias: [] } };
     expect(propsPlan(guide, x).garee).toBeNull();
     expect(propsPlan({ ...guide, butGuide: { nom: 'Ma voiture', lat: 5, lng: -4, vias: [] } }, x).garee).toEqual(base.garee);
-    expect(propsPlan({ ...base, couchesActives: false, reseauActif: true, enMouvement: true }, x)).toMatchObject({ couches: null, chaussee: null, reseau: base.reseau, avatar: 'citadine_bleu' });
+    expect(aplatir(propsPlan({ ...base, couchesActives: false, reseauActif: true, enMouvement: true }, x))).toMatchObject({ couches: null, chaussee: null, reseau: base.reseau, avatar: 'citadine_bleu' });
   });
 
   it('the preview line is the chosen variant, only while nothing is guided; home as the anchor while at home', () => {
@@ -220,24 +181,5 @@ describe('the map view callbacks', () => {
     expect(lacher).toHaveBeenCalled();
     t.cb.etat({ pret: false, erreur: 'style absent' });
     expect(t.e().etatPlan).toEqual({ pret: false, erreur: 'style absent' });
-  });
-});
-
-describe('the nearest alerts of the fallback panel', () => {
-  const alerte = (id: number, lat: number | null, lng = -4) => ({ id, type: 'accident', lat, lng });
-
-  it('keeps the 25 nearest, leaves out those without latitude', () => {
-    const liste = [...Array.from({ length: 30 }, (_, i) => alerte(i, 5.3 + (30 - i) * 0.001)), alerte(99, null)];
-    const r = alertesProches(liste, { lat: 5.3, lng: -4 });
-    expect(r).toHaveLength(25);
-    expect(r.map((x) => x.alerte.id)).toEqual(Array.from({ length: 25 }, (_, i) => 29 - i));
-    expect(r[0]!.d).toBeCloseTo(111.3, 0);
-  });
-
-  it('without a reference point keeps the first 25 in their order, none with a distance', () => {
-    const liste = Array.from({ length: 27 }, (_, i) => alerte(i, 5 + ((i * 7) % 5)));
-    const r = alertesProches(liste, null);
-    expect(r.map((x) => x.alerte.id)).toEqual(Array.from({ length: 25 }, (_, i) => i));
-    expect(r.every((x) => x.d === null)).toBe(true);
   });
 });

@@ -1,16 +1,21 @@
-// The live channel's transport: one WebSocket to the app server while the channel is started and the
-// app is in the foreground, its reconnection with a doubling delay, the polling of the list when the
-// socket cannot be kept up, the silence watch, and what the server must hear again at each opening
-// (the zone and the followed codes).
+// The live channel: one WebSocket to the app server while the channel is started and the app is in
+// the foreground, its reconnection with a doubling delay, the polling of the server when the socket
+// cannot be kept up, the silence watch and the answer to "ping", what the server must hear again at
+// each opening (the zone and the followed codes), and the frames handed by kind to the subsystems
+// that subscribe (the alert list first, made with the channel).
 //
 // The handlers of a socket act only while it is the current one.
 
 import { magasin, type Magasin } from '../core/magasin';
 import { metresEntre, type Point } from '../core/position';
-import type { EtatApp } from '../platform/etat-app';
-import type { OuvreurPrise, PriseDirect } from '../platform/websocket';
-import type { MessageDirect } from './bus';
+import { etatApp, surEtatApp, type EtatApp } from '../platform/etat-app';
+import { ouvrirPrise, type OuvreurPrise, type PriseDirect } from '../platform/websocket';
+import type { MessageClient, MessagePong, MessageSuivre, MessageZone } from '../contract/direct';
 import { estObjet } from '../contract/texte';
+import { creerBus, type SurDirect } from './bus';
+import { chargerLecture, lecturePrete, lireTrame } from './trames';
+
+export type { GestionnaireDirect, SurDirect } from './bus';
 
 export type EtatDirect = 'connecte' | 'reconnexion' | 'hors-ligne';
 
@@ -22,8 +27,8 @@ export const REESSAI_SONDAGE_MS = 120000;
 export const SILENCE_MS = 70000;
 export const PAS_ZONE_M = 500;
 
-/** What the transport stands on: the session token, the server, the socket and the app state. */
-export interface SocleTransport {
+/** What the channel stands on: the session token, the server, the socket and the app state. */
+export interface SocleCanal {
   serveur: string;
   jeton(): string | null;
   chargerJeton(): Promise<string | null>;
@@ -32,23 +37,34 @@ export interface SocleTransport {
   surEtatApp(f: (etat: EtatApp) => void): () => void;
 }
 
-/** What the transport hands on: every message but "ping", and the refresh it asks for. */
-export interface SortiesTransport {
-  recu(message: MessageDirect): void;
+/** The platform's pieces of the channel's footing: its socket and its app state. */
+export function plateformeCanal(): Pick<SocleCanal, 'ouvrirPrise' | 'etatApp' | 'surEtatApp'> {
+  return { ouvrirPrise, etatApp, surEtatApp };
+}
+
+/** What the channel asks of the server by HTTP: at each opening, and every minute while it polls. */
+export interface SortiesCanal {
+  /** True when the server answered. */
   rafraichir(): Promise<boolean>;
 }
 
-export interface TransportDirect {
+export interface CanalDirect {
   magasinEtat: Magasin<EtatDirect>;
   /** Whether a session asked for the channel and it was not stopped since. */
   estDemarre(): boolean;
   demarrer(): void;
   /** Closes the channel; the followed codes are forgotten, the zone stays. */
   arreter(): void;
+  /** Registers a handler of one kind of frame, or of all with "*"; returns the function that removes it. */
+  surDirect: SurDirect;
   envoyerDirect(message: unknown): boolean;
   poserZone(lat: number, lng: number): void;
   oublierSuivi(code: unknown): void;
 }
+
+const messageZone = ({ lat, lng }: Point): MessageZone => ({ t: 'zone', lat, lng });
+const messageSuivre = (code: string): MessageSuivre => ({ t: 'suivre', code });
+const PONG: MessagePong = { t: 'pong' };
 
 function annuler(m: ReturnType<typeof setTimeout> | null): null {
   if (m !== null) clearTimeout(m);
@@ -60,7 +76,8 @@ export function adresseDirect(serveur: string, t: string): string {
   return `${serveur.replace(/^http/, 'ws')}/direct?jeton=${encodeURIComponent(t)}`;
 }
 
-export function creerTransport(socle: SocleTransport, sorties: SortiesTransport): TransportDirect {
+export function creerCanal(socle: SocleCanal, sorties: SortiesCanal): CanalDirect {
+  const bus = creerBus();
   const magasinEtat = magasin<EtatDirect>('hors-ligne');
   let demarre = false;
   let premierPlan = socle.etatApp() !== 'background';
@@ -77,7 +94,7 @@ export function creerTransport(socle: SocleTransport, sorties: SortiesTransport)
   let zoneEnvoyee: Point | null = null;
   const codesSuivis = new Set<string>();
 
-  function envoyer(message: Record<string, unknown>): boolean {
+  function envoyer(message: MessageClient | Record<string, unknown>): boolean {
     if (!prise || !ouverte) return false;
     try {
       prise.envoyer(JSON.stringify(message));
@@ -157,6 +174,14 @@ export function creerTransport(socle: SocleTransport, sorties: SortiesTransport)
       magasinEtat.poser('hors-ligne');
       return;
     }
+    if (!lecturePrete()) {
+      try {
+        await chargerLecture();
+      } catch {
+        if (peutOuvrir()) planifier();
+        return;
+      }
+    }
     if (!peutOuvrir()) return;
     if (!sondage && magasinEtat.lire() !== 'connecte') magasinEtat.poser('reconnexion');
 
@@ -175,25 +200,20 @@ export function creerTransport(socle: SocleTransport, sorties: SortiesTransport)
           magasinEtat.poser('connecte');
           surveillerSilence();
           zoneEnvoyee = null;
-          if (zone && envoyer({ t: 'zone', lat: zone.lat, lng: zone.lng })) zoneEnvoyee = zone;
-          for (const code of codesSuivis) envoyer({ t: 'suivre', code });
+          if (zone && envoyer(messageZone(zone))) zoneEnvoyee = zone;
+          for (const code of codesSuivis) envoyer(messageSuivre(code));
           void sorties.rafraichir();
         },
         message(texte) {
           if (!courante()) return;
           surveillerSilence();
-          let message: unknown;
-          try {
-            message = JSON.parse(texte);
-          } catch {
+          const trame = lireTrame(texte);
+          if (!trame) return;
+          if (trame.t === 'ping') {
+            envoyer(PONG);
             return;
           }
-          if (!estObjet(message) || typeof message.t !== 'string') return;
-          if (message.t === 'ping') {
-            envoyer({ t: 'pong' });
-            return;
-          }
-          sorties.recu(message as MessageDirect);
+          bus.distribuer(trame);
         },
         erreur() {},
         fermee() {
@@ -246,12 +266,13 @@ export function creerTransport(socle: SocleTransport, sorties: SortiesTransport)
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
     zone = { lat, lng };
     if (zoneEnvoyee && metresEntre(zoneEnvoyee, zone) < PAS_ZONE_M) return;
-    if (envoyer({ t: 'zone', lat, lng })) zoneEnvoyee = zone;
+    if (envoyer(messageZone(zone))) zoneEnvoyee = zone;
   }
 
   return {
     magasinEtat,
     estDemarre: () => demarre,
+    surDirect: bus.surDirect,
     demarrer() {
       if (!desabonnerEtatApp) desabonnerEtatApp = socle.surEtatApp(surAppState);
       premierPlan = socle.etatApp() !== 'background';

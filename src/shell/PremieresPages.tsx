@@ -21,12 +21,12 @@ import {
   poserChezMoi,
 } from './premieres-pages';
 
-export interface PropsAccueil {
+export interface PropsPremieresPages {
   actif: boolean;
   onFini: () => void;
 }
 
-export function Accueil({ actif, onFini }: PropsAccueil) {
+export function PremieresPages({ actif, onFini }: PropsPremieresPages) {
   const [montre, setMontre] = useState(false);
   const [page, setPage] = useState(0);
   const { width } = useWindowDimensions();

@@ -1,40 +1,22 @@
-// What the map tab hands the map view: its props, a pure function of the tab's state; the callbacks,
-// made once per tab and acting on the state of the moment they are called; and the small helpers of
-// the tab's pieces (relative time, colours, labels, the nearest alerts of the fallback panel).
+// What the map tab hands the map view: its props, a pure function of the tab's state; and the
+// callbacks, made once per tab and acting on the state of the moment they are called.
 
-import { metresEntre } from '../core/position';
-import { C } from '../core/theme';
 import { fini } from '../contract/texte';
 import type { MajLocalisationCarte, PointCarte } from '../platform/carte';
 import type { PropsPlan } from '../map/PlanVue';
 import type { ReperesPlan } from '../map/couches';
+import type { Surcouche } from '../map/surcouches';
 import type { Alerte } from '../alerts/fusion';
 import { angleCarte, chezSoi, domicile, styleURL, zoom } from './coeur';
 import { modifier, type EtatCarte, type EtatsCarte } from './etat';
 import { routeChoisie, variantes } from './trajets';
-import { NOM_MA_VOITURE } from './pas-guidage';
+import { creerSurcouchesCarte } from './surcouches-carte';
+import { NOM_MA_VOITURE } from '../guidance/pas-guidage';
 import { libellerAlternatives, routesAComparer, type LibelleAlt } from './affichage';
 import type { OperationsCarte } from './operations';
 
-/** Kinds of live measured points: label and icon. */
-export const GENRES_COUCHE: Readonly<Record<string, { libelle: string; icone: string }>> = {
-  nid: { libelle: 'Nid-de-poule', icone: 'alert-octagon-outline' },
-  affluence: { libelle: 'Affluence', icone: 'account-group-outline' },
-  bouchon_auto: { libelle: 'Bouchon mesuré', icone: 'car-multiple' },
-  coupure: { libelle: 'Coupure', icone: 'power-plug-off-outline' },
-};
-export const GENRE_INCONNU = { libelle: 'Mesure', icone: 'information-outline' } as const;
-
-export const genreCouche = (genre: unknown): { libelle: string; icone: string } =>
-  typeof genre === 'string' && Object.hasOwn(GENRES_COUCHE, genre) ? GENRES_COUCHE[genre]! : GENRE_INCONNU;
-
-/** Tone colours of the alert card's confirmation line. */
-export const TONS: Readonly<Record<'neutre' | 'orange' | 'vert' | 'gris', string>> = {
-  neutre: C.ink2,
-  orange: C.warn,
-  vert: C.vert,
-  gris: C.ink3,
-};
+/** The operations of the tab this piece calls. */
+type OperationsAppelees = Pick<OperationsCarte, 'allerVers' | 'lacher' | 'surBouge' | 'surEtat' | 'surPositionNative'>;
 
 export const NOM_POINT_CARTE = 'Point sur la carte';
 export { NOM_MA_VOITURE };
@@ -115,7 +97,7 @@ const texte = (v: unknown) => (typeof v === 'string' ? v : v === null || v === u
  * holder of the last drawing's values), so the map view's props never change while each tap acts on
  * the current lists.
  */
-export function planCallbacks({ etat: m }: EtatsCarte, ops: OperationsCarte): PlanCallbacks {
+export function planCallbacks({ etat: m }: EtatsCarte, ops: OperationsAppelees): PlanCallbacks {
   return {
     lache: () => ops.lacher(),
     natif: (maj) => ops.surPositionNative(maj),
@@ -172,6 +154,8 @@ export interface ContexteDessin {
   /** The labels of the alternative routes, worked out again only when the routes change. */
   libellesAlt?: (e: EtatCarte) => LibelleAlt[] | null;
   onPressAlternative: (i: number) => void;
+  /** The overlays of the tab, made once per tab (`creerSurcouchesCarte`) so that their data keep their identity. */
+  surcouches?: (e: EtatCarte) => Surcouche[];
 }
 
 const libellesDe = (e: EtatCarte): LibelleAlt[] | null => {
@@ -205,24 +189,15 @@ export function propsPlan(e: EtatCarte, x: ContexteDessin): PropsPlan {
     traceApercu: choisie?.points ?? null,
     reperes: reperes(e),
     garee: guide && e.butGuide?.nom !== NOM_MA_VOITURE ? null : e.garee,
-    gardes: e.gardes,
-    photosLieux: e.photosLieux,
-    radars: e.radars,
     trafic: e.trafic,
     lieux: e.lieux,
-    vueRue: e.vueRue,
-    reliefVote: e.reliefVote,
-    couches: e.couchesActives ? e.couches : null,
-    chaussee: e.couchesActives ? e.chaussee : null,
-    reseau: e.reseauActif ? e.reseau : null,
+    surcouches: (x.surcouches ?? creerSurcouchesCarte(x.rappels))(e),
     avatar: e.enMouvement ? x.vehicule : null,
     aPied: e.modeActivite === 'marche',
     nord: e.nord,
     apercu: e.apercu,
     commande: e.commande,
     surPositionNative: e.diagOuvert ? x.rappels.natif : null,
-    maTrace: e.maTrace,
-    isochrone: e.isochrone?.geojson ?? null,
     troisD: e.troisD,
     satellite: e.satellite,
     relief: e.relief,
@@ -232,67 +207,10 @@ export function propsPlan(e: EtatCarte, x: ContexteDessin): PropsPlan {
     onLache: x.rappels.lache,
     onPressLieu: x.rappels.lieu,
     onPressAlerte: x.rappels.alerte,
-    onPressCouche: x.rappels.couche,
     onPressBati: x.rappels.bati,
-    onPressVueRue: x.rappels.vueRue,
     onPressCarte: x.rappels.carte,
-    onPressGarde: x.rappels.garde,
-    onPressPhotoLieu: x.rappels.photoLieu,
   };
 }
 
 /** Whether the north button shows. */
 export const nordVisible = (e: EtatCarte): boolean => angleCarte(e) !== 0;
-
-const SANS_STATION = /fire|pompier|bus|train|police|metro|subway|radio|tele/;
-const COULEURS_POI: [RegExp, string][] = [
-  [/pharmac|chemist/, '#2bd576'],
-  [/hospital|clinic|health|sante|doctor/, '#e5484d'],
-  [/fuel|petrol|essence|carburant|gas_station|station[-_ ]?service/, '#f5972a'],
-  [/supermarket|convenience|grocer|mall|market|marche/, '#3aa0d6'],
-  [/bank|atm/, '#00a884'],
-  [/restaurant|fast_food|cafe|bar|maquis|food/, '#b25ed6'],
-  [/school|college|university|ecole/, '#e0a800'],
-];
-export const POI_AUTRE = '#93a7b1';
-
-/** The colour of a kind of place. */
-export function poiCouleur(genre: unknown): string {
-  const g = texte(genre).toLowerCase();
-  for (const [motif, couleur] of COULEURS_POI) {
-    if (!motif.test(g)) continue;
-    if (couleur === '#f5972a' && SANS_STATION.test(g)) continue;
-    return couleur;
-  }
-  return POI_AUTRE;
-}
-
-/** The storey label of a building. */
-export function etiqEtages(n: number | null | undefined): string {
-  if (n === null || n === undefined) return 'hauteur inconnue';
-  return n === 0 ? 'rez-de-chaussée' : `R+${n}`;
-}
-
-/** The text with its first character lower-cased. */
-export function minusculeDebut(t: string | null | undefined): string {
-  if (!t) return t ?? '';
-  return t.charAt(0).toLowerCase() + t.slice(1);
-}
-
-export const PROCHES_MAX = 25;
-const SANS_DISTANCE = 1000000000;
-
-export interface AlerteProche {
-  alerte: Alerte;
-  /** Metres from the reference point, null without one. */
-  d: number | null;
-}
-
-/** The 25 alerts nearest the position, else the centre; without either, the first 25 in order. */
-export function alertesProches(alertes: readonly Alerte[], reference: { lat: number; lng: number } | null): AlerteProche[] {
-  return alertes
-    .filter((a) => fini(a.lat))
-    .map((a) => ({ alerte: a, d: reference && fini(a.lng) ? metresEntre(reference, { lat: a.lat as number, lng: a.lng }) : null }))
-    .sort((a, b) => (a.d ?? SANS_DISTANCE) - (b.d ?? SANS_DISTANCE))
-    .slice(0, PROCHES_MAX);
-}

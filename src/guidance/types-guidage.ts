@@ -1,7 +1,30 @@
 // The records that guidance, the trip recorder, the arrival sheet and the driving aids share.
 
 import type { Itineraire, PointChaud, Profil } from '../contract/itineraire';
-import type { OptionsRoute, Radar, Via } from './etat';
+
+export interface Via {
+  lat: number;
+  lng: number;
+  nom: string;
+}
+
+export interface OptionsRoute {
+  pistes: boolean;
+  axes: boolean;
+}
+
+/** One fixed road hazard. */
+export interface Radar {
+  id: string | number;
+  lat: number;
+  lng: number;
+  genre: string;
+  detail?: string | null;
+  vitesse_max?: number | null;
+  nom?: string | null;
+  attente_moy?: number | null;
+  attente_n?: number | null;
+}
 
 /** Guidance's memory: held beside the drawn state (changing it redraws nothing), replaced whole at each
  *  start and reset when guidance stops. */

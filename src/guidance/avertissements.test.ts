@@ -13,7 +13,7 @@ import {
   VIBRATION_EXCES,
   type MemoireFixes,
 } from './avertissements';
-import type { Radar } from './etat';
+import type { Radar } from './types-guidage';
 import { vers as versPoint } from './essai-radars';
 
 const ICI = { lat: 5.3364, lng: -4.0267 };

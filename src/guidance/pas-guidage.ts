@@ -12,7 +12,7 @@ import type { Position } from '../core/position';
 import type { Priorite } from '../core/voix';
 import { distanceAuTrace, projeterSurTrace } from '../map/trace';
 import { annonce } from './annonces';
-import type { EtatCarte } from './etat';
+import type { EtatGuidage } from './etat-guidage';
 import type { BilanArrivee, EchantillonTrajet, MemoireGuide, ResteTrajet } from './types-guidage';
 
 /** Metres of the route line from its first point to each point, and the scale of the route's own metres to it. */
@@ -134,7 +134,7 @@ export interface ContextePas {
 
 export interface ResultatPas {
   guide: MemoireGuide;
-  etat: Partial<EtatCarte>;
+  etat: Partial<EtatGuidage>;
   effets: Effet[];
 }
 
@@ -190,7 +190,7 @@ function arrivee(g: MemoireGuide, c: ContextePas, dit: ReadonlySet<string>, ajou
 /** One guided fix. The memory handed in is not changed; the one returned replaces it. */
 export function pasGuidage(guide: MemoireGuide, c: ContextePas): ResultatPas {
   const g: MemoireGuide = { ...guide };
-  const etat: Partial<EtatCarte> = {};
+  const etat: Partial<EtatGuidage> = {};
   const effets: Effet[] = [];
   const { route, trace, position: pos, maintenant } = c;
   const points = route.points ?? [];
