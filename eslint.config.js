@@ -56,6 +56,10 @@ const IMPORT_PRISE = {
   group: ['**/platform/websocket'],
   message: 'Seul le canal direct (src/live/) ouvre la prise ; les sous-systèmes s’abonnent à ses trames.',
 };
+const IMPORT_CLIENT_SERVEUR = {
+  group: ['**/core/api', './api'],
+  message: 'Un écran n’appelle pas le serveur : les opérations de son sous-système le font.',
+};
 
 // The plugin's settings for TypeScript modules, with the TypeScript resolver of the current interface.
 // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -115,6 +119,13 @@ export function configuration(racine) {
           },
         ],
       },
+    },
+    {
+      // Screens draw state and call their subsystem's operations: the server client is reached through
+      // those plain modules, never from a screen.
+      files: ['src/**/*.tsx'],
+      ignores: [...HORS_IMPORTS_WEB, ...DIRECT],
+      rules: { 'no-restricted-imports': ['error', { patterns: [IMPORT_WEB, IMPORT_PRISE, IMPORT_CLIENT_SERVEUR] }] },
     },
     {
       // Only the platform layer touches browser APIs; everything else goes through it.

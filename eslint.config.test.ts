@@ -17,6 +17,7 @@ const FEUILLES = [
   'src/contract/g.ts',
   'src/core/c.ts',
   'src/live/d.ts',
+  'src/core/api.ts',
   'src/alerts/a.ts',
   'src/home/h.ts',
   'src/places/l.ts',
@@ -92,6 +93,11 @@ describe('the direction of imports, and the browser’s platform for the web ent
     ['a subsystem opens the socket', 'src/alerts/q.ts', ['../platform/websocket'], [NAVIGATEUR]],
     ['the shell opens the socket', 'src/shell/q.ts', ['../platform/websocket'], [NAVIGATEUR]],
     ['the live channel imports a browser implementation', 'src/live/q.ts', ['../platform/web/p'], [NAVIGATEUR]],
+    ['a screen imports a browser implementation', 'src/alerts/Ecran.tsx', ['../platform/web/p'], [NAVIGATEUR]],
+    ['a screen imports the server client', 'src/alerts/Ecran.tsx', ['../core/api'], [NAVIGATEUR]],
+    ['a screen of the core imports the server client', 'src/core/Ecran.tsx', ['./api'], [NAVIGATEUR]],
+    ['a screen imports the core and its subsystem’s operations', 'src/alerts/Ecran.tsx', ['../core/c', './a'], []],
+    ['a plain module imports the server client', 'src/alerts/q.ts', ['../core/api'], []],
   ])('%s', async (_cas, chemin, imports, attendu) => {
     expect(await fautes(chemin, imports)).toEqual(attendu);
   });

@@ -39,6 +39,14 @@ test('the main frame and each screen it opens pass axe with no violation', async
     await sansViolation(page, `l’onglet ${nom}`);
   }
 
+  // The notification inbox, from the home tab's bell: a dialog named after it.
+  await page.getByRole('button', { name: /^Notifications/ }).first().click();
+  const boite = page.getByRole('dialog', { name: 'Notifications' });
+  await boite.waitFor();
+  await sansViolation(page, 'la boîte de notifications');
+  await boite.getByRole('button', { name: 'Retour' }).click();
+  await boite.waitFor({ state: 'detached' });
+
   // A visitor who wants to report is asked to create an account.
   await page.getByRole('button', { name: 'Signaler' }).click();
   const compte = page.getByRole('dialog', { name: 'Crée ton compte' });

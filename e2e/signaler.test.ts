@@ -7,10 +7,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ABIDJAN, bancPartage, jusqua, refuserPuisPasser, sansViolation } from './outils';
+import { arrondiAlerte, metresEntre } from '../src/contract/geometrie';
+import { distanceCourte } from '../src/contract/format';
 
 const banc = bancPartage();
 
 const DELAI = 30000;
+/** The distance from a member at `ici` to an alert reported at `point`, as the app writes it: the
+ *  alert reaches the other members at its rounded place. */
+const vers = (ici: { latitude: number; longitude: number }, point: { latitude: number; longitude: number }) =>
+  distanceCourte(metresEntre({ lat: ici.latitude, lng: ici.longitude }, arrondiAlerte({ lat: point.latitude, lng: point.longitude })));
 /** A point `metres` north of the Plateau (the haversine's metres per degree of latitude). */
 const auNord = (metres: number) => ({ latitude: ABIDJAN.latitude + metres / 111194.93, longitude: ABIDJAN.longitude });
 
@@ -87,8 +93,8 @@ test('1. A reports; B’s banner and neighbourhood list show it, B confirms, and
   await feuille(a.page).waitFor({ state: 'detached', timeout: DELAI });
   assert.equal(a.envois(), 1);
 
-  // B's live banner.
-  await b.page.getByText('Accident à 900 m', { exact: false }).waitFor({ timeout: DELAI });
+  // B's live banner, at the distance of the alert's rounded place.
+  await b.page.getByText(`Accident à ${vers(auNord(900), ABIDJAN)}`, { exact: false }).waitFor({ timeout: DELAI });
 
   // B's neighbourhood list, read through the names its rows and buttons carry.
   await b.page.getByRole('tab', { name: 'Autour' }).click();
@@ -104,7 +110,7 @@ test('1. A reports; B’s banner and neighbourhood list show it, B confirms, and
   assert.equal(mienne?.confirmations, 1);
 });
 
-test('2. offline, the report waits in the queue counted by the banner, then leaves once and only once', async () => {
+test('2. offline, the report waits in the queue counted by the banner, then leaves by itself once the network is back, once and only once', async () => {
   const a = await membre();
   // The browser goes offline and the server cuts every report that would still reach it.
   await banc.test('/__test/pannes', { method: 'POST', body: JSON.stringify({ chemin: '/alerte', methode: 'POST', couper: true }) });
@@ -117,9 +123,9 @@ test('2. offline, the report waits in the queue counted by the banner, then leav
   await banniere.waitFor({ timeout: DELAI });
   assert.deepEqual((await alertesDe(a)).filter((x) => x.mienne), []);
 
-  await a.contexte.setOffline(false);
+  // The network comes back: the report leaves by itself, the banner untouched.
   await banc.test('/__test/pannes', { method: 'DELETE' });
-  await banniere.click();
+  await a.contexte.setOffline(false);
   await a.page.getByText('Votre alerte en attente est partie.').waitFor({ timeout: DELAI });
   await banniere.waitFor({ state: 'detached', timeout: DELAI });
 
@@ -149,12 +155,13 @@ test('3. A reports a type that B reported 200 m away and is offered to confirm i
     lng: auNord(200).longitude,
     cle: 'ov-essai-b',
   });
-  // The alert has reached A's live list: its banner says so.
-  await a.page.getByText('Coupure de courant à 200 m', { exact: false }).waitFor({ timeout: DELAI });
+  // The alert has reached A's live list: its banner says so, at the distance of its rounded place.
+  const loin = vers(ABIDJAN, auNord(200));
+  await a.page.getByText(`Coupure de courant à ${loin}`, { exact: false }).waitFor({ timeout: DELAI });
 
   const s = await ouvrirSignaler(a.page);
   await s.getByRole('button', { name: 'Coupure de courant', exact: true }).click();
-  await s.getByText('Déjà signalé à 200 m à l’instant.').waitFor({ timeout: DELAI });
+  await s.getByText(`Déjà signalé à ${loin} à l’instant.`).waitFor({ timeout: DELAI });
   assert.equal(await s.getByText(/Envoi dans/).count(), 0);
   await s.getByRole('button', { name: 'Confirmer celle-ci' }).click();
   await s.getByText('✓ Merci, c’est noté.').waitFor({ timeout: DELAI });

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { metresEntre } from './geo';
 import type { Point } from './valeurs';
+import { QUARTIERS, type Quartier } from './fixtures/lieux-abidjan';
 
 export interface LieuFixe {
   nom: string;
@@ -55,7 +56,30 @@ export const METEO: { mois: { min: number; max: number; jours_pluie: number }[] 
 export const TYPES: Record<string, { nom: string; heures: number; mobilite?: boolean }> = lire('types.json');
 
 /** The commune whose centre lies nearest the point, when one lies within 6 km. */
+/** Beyond this distance from every quarter's centre, a point lies in no known quarter. */
+export const QUARTIER_MAX_M = 3000;
+
+/** The known quarter whose centre is nearest a point, within `QUARTIER_MAX_M`; null when none is. */
+export function quartierDe(p: Point): Quartier | null {
+  let quartier: Quartier | null = null;
+  let dq = QUARTIER_MAX_M;
+  for (const q of QUARTIERS) {
+    const d = metresEntre(p, q);
+    if (d <= dq) {
+      quartier = q;
+      dq = d;
+    }
+  }
+  return quartier;
+}
+
+/**
+ * The commune of a point: that of its quarter, so that every screen names a point alike; away from the
+ * known quarters, the commune whose centre is nearest within 6 km.
+ */
 export function communeDe(p: Point): string | null {
+  const quartier = quartierDe(p);
+  if (quartier) return quartier.commune;
   let meilleure: { nom: string; d: number } | null = null;
   for (const c of ABIDJAN.communes) {
     const d = metresEntre(p, c);

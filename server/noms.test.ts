@@ -121,3 +121,12 @@ describe('GET /lieux/categorie', () => {
     expect(r.json().error).toEqual(expect.any(String));
   });
 });
+
+describe('the names of the everyday places', () => {
+  it('elide "de" before a vowel or a mute h: "Marché d’Abobo Gare", never "Marché de Abobo Gare"', async () => {
+    const { TOUS_LIEUX } = await import('./fixtures/lieux-abidjan');
+    const noms = TOUS_LIEUX.map((l) => l.nom);
+    expect(noms.filter((n) => /\bde [AEIOUÀÂÉÈÊÎÔHaeiouh]/.test(n))).toEqual([]);
+    expect(noms).toContain('Marché d’Abobo Gare');
+  });
+});

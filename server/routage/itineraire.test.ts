@@ -4,8 +4,9 @@ import { metresALigne, metresEntre } from '../geo';
 import { couchesDuPlan, PLAN } from '../routes/plan';
 import type { Point } from '../valeurs';
 import { grapheAbidjan, type GrapheRoutier } from './graphe';
-import { calculerItineraire, PARTAGE_MAX, SUR_LA_ROUTE_M, type AlerteVue, type Demande, type Entourage } from './itineraire';
+import { calculerItineraire, distinctes, PARTAGE_MAX, SUR_LA_ROUTE_M, type AlerteVue, type Demande, type Entourage } from './itineraire';
 import { accrocher, chercher, chercherRueParRue, type Parcours } from './recherche';
+import { arrondiAlerte } from '../../src/contract/geometrie';
 
 let g: GrapheRoutier;
 beforeAll(() => {
@@ -254,7 +255,8 @@ describe('trafic et signalements', () => {
       { id: 7, nom: 'Embouteillage', depuis: expect.any(Number) },
     ]);
     expect(r.signalements![1]!.depuis).toBeLessThanOrEqual(r.metres!);
-    expect(r.trafic!.points_chauds).toContainEqual({ point: [bout.lng, bout.lat], niveau: 3, vitesse: expect.any(Number) });
+    const montre = arrondiAlerte(bout);
+    expect(r.trafic!.points_chauds).toContainEqual({ point: [montre.lng, montre.lat], niveau: 3, vitesse: expect.any(Number) });
     expect(r.trafic!.troncons!.some((t) => t.niveau === 3)).toBe(true);
     expect(r.secondes!).toBeGreaterThan(libre.secondes!);
     expect(r.trafic!.retard_secondes!).toBeGreaterThan(libre.trafic!.retard_secondes!);
@@ -296,5 +298,18 @@ describe('trafic et signalements', () => {
     expect(r.habituel).toBe(true);
     expect(r.alternatives!.every((a) => a.habituel === false)).toBe(true);
     expect(vus[0]).toEqual(r.points);
+  });
+});
+
+describe('the ways offered', () => {
+  const voie = (secondes: number, metres: number, par?: string): Itineraire => ({ trouve: true, secondes, metres, ...(par ? { par } : {}) });
+
+  it.each<[string, Itineraire[], number[]]>([
+    ['three ways of 4 min and 1,8 km without a street of their own: the first only', [voie(240, 1800), voie(230, 1790), voie(250, 1820)], [0]],
+    ['the same minutes, 200 m longer', [voie(240, 1800), voie(240, 2000)], [0, 1]],
+    ['the same length, a minute slower', [voie(240, 1800), voie(300, 1800)], [0, 1]],
+    ['the same figures, one by its own street', [voie(240, 1800), voie(240, 1800, 'Boulevard Latrille'), voie(240, 1800, 'Boulevard Latrille')], [0, 1]],
+  ])('%s', (_cas, reponses, gardees) => {
+    expect(distinctes(reponses)).toEqual(gardees.map((i) => reponses[i]));
   });
 });

@@ -7,6 +7,7 @@ import type { Etape, Itineraire, PointLngLat, Profil } from '../../src/contract/
 import { estMoteur, PROFILS_TRAJET } from '../../src/contract/itineraire';
 import { ABIDJAN } from '../fixtures';
 import type { Point } from '../valeurs';
+import { arrondiAlerte } from '../../src/contract/geometrie';
 import { GENES, niveauPiece, pointsChauds, prevision, secondesA, troncons, perteBouchon, vitesseA, type Bouchon, PORTEE_BOUCHON_M } from './circulation';
 import { etapesDe, type Piece } from './etapes';
 import { versLngLat, versXY, type Classe, type GrapheRoutier } from './graphe';
@@ -163,7 +164,8 @@ function bouchonsSur(pieces: readonly Piece[], alertes: readonly AlerteVue[]): B
     const gene = GENES[a.type];
     if (!gene) continue;
     const { depuis, d } = surLaLigne(pieces, a);
-    if (d <= SUR_LA_ROUTE_M) liste.push({ id: a.id, point: [a.lng, a.lat], niveau: gene.niveau, vitesse: gene.vitesse, depuis });
+    const montre = arrondiAlerte(a);
+    if (d <= SUR_LA_ROUTE_M) liste.push({ id: a.id, point: [montre.lng, montre.lat], niveau: gene.niveau, vitesse: gene.vitesse, depuis });
   }
   return liste.sort((x, y) => x.depuis - y.depuis);
 }
@@ -277,8 +279,23 @@ export function calculerItineraire(g: GrapheRoutier, d: Demande, entourage: Ento
       prises.add(par);
     }
   });
-  const [premiere, ...autres] = reponses;
+  const [premiere, ...autres] = distinctes(reponses);
   return d.alternatives && d.vias.length === 0 ? { ...premiere!, alternatives: autres } : premiere!;
+}
+
+/**
+ * The ways a user can tell apart, in their order: a way that takes the same minutes, the same length to
+ * 100 m and no street of its own as an earlier one reads the same on the screen, and is left out.
+ */
+export function distinctes(reponses: readonly Itineraire[]): Itineraire[] {
+  const allure = (r: Itineraire) => `${Math.round((r.secondes ?? 0) / 60)}:${Math.round((r.metres ?? 0) / 100)}:${r.par ?? ''}`;
+  const vues = new Set<string>();
+  return reponses.filter((r) => {
+    const a = allure(r);
+    if (vues.has(a)) return false;
+    vues.add(a);
+    return true;
+  });
 }
 
 /** The cost of a way's pieces without the penalties of the re-runs. */

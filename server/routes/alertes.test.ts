@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_VISITEUR } from '../session';
-import { PLATEAU, serveurEssai, type Client, type ServeurEssai } from '../test-banc';
+import { adresseDirect, brancher, PLATEAU, serveurEssai, type Client, type ServeurEssai } from '../test-banc';
 import { Value } from 'typebox/value';
 import { QUOTA_HEURE } from './alertes';
 import { ReponseAlertes, ReponseCloreAlerte } from '../../src/contract/reponses';
+import { arrondiAlerte } from '../../src/contract/geometrie';
 
 let s: ServeurEssai;
 let awa: Client;
@@ -66,8 +67,7 @@ describe('reporting', () => {
       alerte: {
         type: 'circulation',
         texte: 'b'.repeat(200),
-        lat: PLATEAU.lat,
-        lng: PLATEAU.lng,
+        ...arrondiAlerte(PLATEAU),
         commune: 'Plateau',
         cree_le: '2025-03-01T10:00:00.000Z',
         expire_le: '2025-03-01T12:00:00.000Z',
@@ -252,4 +252,43 @@ describe('validity', () => {
     expect(await liste(kofi)).toEqual([]);
   });
 
+});
+
+describe('the place of an alert that the other members receive', () => {
+  it('is rounded to about 200 m in the lists, the inbox, the map layers and the live frames', async () => {
+    const exact = { lat: 5.336789, lng: -4.026543 };
+    const montre = { lat: 5.336, lng: -4.026 };
+    const adresse = await adresseDirect(s.app);
+    const prise = await brancher(adresse, kofi.jeton);
+    try {
+      const eau = await creer(awa, { type: 'eau', ...exact });
+      const nid = await creer(awa, { type: 'nid_poule', ...exact });
+      const frame = await prise.attendre((m) => m.t === 'alerte' && (m.alerte as { id: number }).id === eau);
+      expect(frame.alerte).toMatchObject({ id: eau, ...montre });
+      const notices = await prise.attendre((m) => m.t === 'quartier');
+      expect(notices).toMatchObject(montre);
+
+      expect((await liste(kofi)).map((a) => [a.id, a.lat, a.lng])).toEqual([
+        [nid, montre.lat, montre.lng],
+        [eau, montre.lat, montre.lng],
+      ]);
+      const notifs = (await kofi.appeler('GET', `/notifs?lat=${exact.lat}&lng=${exact.lng}`)).json<{ liste: { t: string; alerte?: { lat: number; lng: number } }[] }>();
+      // Asked from the reported point itself, the distance told is the rounded point's.
+      expect(notifs.liste.map((n) => n.t).sort()).toEqual(['Coupure d’eau à 110 m', 'Route abîmée à 110 m']);
+      const points = notifs.liste.flatMap((n) => (n.alerte ? [{ lat: n.alerte.lat, lng: n.alerte.lng }] : []));
+      expect(points.length).toBeGreaterThan(0);
+      for (const p of points) expect(p).toEqual(montre);
+      const bbox = [exact.lng - 0.01, exact.lat - 0.01, exact.lng + 0.01, exact.lat + 0.01].join(',');
+      const publiques = (await kofi.appeler('GET', `/direct/public?bbox=${bbox}`)).json<{ nids: unknown[] }>();
+      expect(publiques.nids).toEqual([{ id: nid, ...montre }]);
+      const couches = (await kofi.appeler('GET', `/direct/couches?lat=${exact.lat}&lng=${exact.lng}`)).json<{ features: { geometry: { coordinates: number[] } }[] }>();
+      expect(couches.features.map((f) => f.geometry.coordinates)).toContainEqual([montre.lng, montre.lat]);
+      // Nothing another member is sent holds the reported point.
+      const tout = JSON.stringify([prise.recus, await liste(kofi), notifs, publiques, couches]);
+      expect(tout).not.toContain(String(exact.lat));
+      expect(tout).not.toContain(String(exact.lng));
+    } finally {
+      prise.fermer();
+    }
+  });
 });

@@ -10,7 +10,6 @@ import { diffusionDe, RAYON_DIRECT_M, type Branche } from '../direct';
 import { communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { ErreurRequete, requeteInvalide } from '../http';
-import { CorpsAlerte, CorpsAvis, ParamId } from '../../src/contract/chemins';
 import type { Alerte } from '../../src/contract/reponses';
 import type { Static } from 'typebox';
 import {
@@ -23,12 +22,13 @@ import {
   type TexteTrame,
 } from '../../src/contract/direct';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Point } from '../../src/contract/geometrie';
+import { arrondiAlerte, type Point } from '../../src/contract/geometrie';
 import { PHOTO_OCTETS_MAX } from '../../src/contract/limites';
 import { boiteAutour, type Boite } from '../geo';
 import { ErreurRythme, JOUR_MS, attenteFenetre } from '../limites';
 import { texteOctets } from '../../src/contract/format';
 import { installerDistanceSql } from './lieux';
+import { declarer } from '../declarer';
 
 /** Reports a member may make in an hour. */
 export const QUOTA_HEURE = 3;
@@ -123,6 +123,8 @@ interface LigneListee extends LigneAlerte {
 
 const maintenant = () => new Date(Date.now()).toISOString();
 
+const point = (a: Point): Point => ({ lat: a.lat, lng: a.lng });
+
 const estVivante = (a: LigneAlerte, quand: string) => a.close_le === null && a.dementie === 0 && a.expire_le > quand;
 
 /** What the answers read of an alert (not its photo). */
@@ -180,8 +182,12 @@ export interface AlerteProche extends Point {
   d: number;
 }
 
-/** For the answers that speak of the alerts around a point: the live ones within `rayon`, nearest first. */
-export function lecteurAlertes(db: Base): (p: Point, rayon: number) => AlerteProche[] {
+/**
+ * For the answers that speak of the alerts around a point: the live ones within `rayon`, nearest first,
+ * at their places as the members receive them; `exactes` keeps the places as reported, for the
+ * server's own measures (what lies on a route), which never pass them on.
+ */
+export function lecteurAlertes(db: Base, { exactes = false } = {}): (p: Point, rayon: number) => AlerteProche[] {
   const vivantes = db.prepare<[Boite & { maintenant: string; limite: number }], LigneAlerte>(
     `SELECT ${COLONNES} FROM alertes a WHERE ${VIVANTES} AND ${DANS_BOITE} ${ORDRE}`,
   );
@@ -193,8 +199,7 @@ export function lecteurAlertes(db: Base): (p: Point, rayon: number) => AlertePro
         type: a.type,
         nom: typeAlerte(a.type)?.nom ?? a.type,
         texte: a.texte,
-        lat: a.lat,
-        lng: a.lng,
+        ...(exactes ? point(a) : arrondiAlerte(a)),
         commune: a.commune,
         cree_le: a.cree_le,
         confirmations: a.confirmations,
@@ -326,9 +331,10 @@ export const moduleAlertes: ModuleRoutes = {
     };
     const estConfirmee = (a: { confirmations: number; dementis: number }) => a.confirmations > a.dementis && a.confirmations > 0;
 
-    /** What every member sees of an alert; built field by field, as it is made for each listed alert. */
+    /** What every member sees of an alert, its place rounded; built field by field, as it is made for each listed alert. */
     const publique = (a: LigneAlerte, fiable = estFiable(a.auteur)): AlertePublique => {
-      const vue = { id: a.id, type: a.type, lat: a.lat, lng: a.lng } as AlertePublique;
+      const { lat, lng } = arrondiAlerte(a);
+      const vue = { id: a.id, type: a.type, lat, lng } as AlertePublique;
       if (a.texte !== null) vue.texte = a.texte;
       vue.cree_le = a.cree_le;
       vue.expire_le = a.expire_le;
@@ -351,12 +357,11 @@ export const moduleAlertes: ModuleRoutes = {
       mon_avis: texteAvis(avisDe.get(a.id, membre)?.confirme),
     });
 
-    const point = (a: LigneAlerte): Point => ({ lat: a.lat, lng: a.lng });
-
     /** Tells the concerned sockets that the neighbourhood changed, and the traffic for road types. */
     const annoncerAlentours = (a: LigneAlerte) => {
-      diffusion.versZone(point(a), trameQuartier(a));
-      if (typeAlerte(a.type)?.mobilite) diffusion.versZone(point(a), trameTrafic(a));
+      const montre = arrondiAlerte(a);
+      diffusion.versZone(point(a), trameQuartier(montre));
+      if (typeAlerte(a.type)?.mobilite) diffusion.versZone(point(a), trameTrafic(montre));
     };
 
     /**
@@ -426,7 +431,7 @@ export const moduleAlertes: ModuleRoutes = {
     const garde = gardes(jetons);
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
-    routes.post('/alerte', { preValidation: garde.membre, schema: { body: CorpsAlerte }, bodyLimit: CORPS_ALERTE_MAX }, async (requete, reponse) => {
+    declarer(routes, 'alerte', { preValidation: garde.membre, bodyLimit: CORPS_ALERTE_MAX }, async (requete, reponse) => {
       const session = await exigerMembre(jetons, requete);
       const b = requete.body;
       if (!typeAlerte(b.type)) throw requeteInvalide('Type d’alerte inconnu.');
@@ -466,7 +471,7 @@ export const moduleAlertes: ModuleRoutes = {
       return poser(session.id, corps, t);
     });
 
-    app.get('/alertes', async (requete) => {
+    declarer(app, 'alertes', {}, async (requete) => {
       const session = await exigerSession(jetons, requete);
       const zone = diffusion.zoneDe(session.id);
       const membre = session.id;
@@ -487,7 +492,7 @@ export const moduleAlertes: ModuleRoutes = {
       };
     });
 
-    app.get('/mes-alertes', async (requete) => {
+    declarer(app, 'mesAlertes', {}, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const fiable = estFiable(id);
       return { alertes: deMembre.all(id, MES_ALERTES_MAX).map((a) => ({ ...publique(a, fiable), mienne: true, mon_avis: null })) };
@@ -507,7 +512,7 @@ export const moduleAlertes: ModuleRoutes = {
       return { ancien, oui, non, dementie };
     });
 
-    routes.post('/alerte/:id/avis', { preValidation: garde.membre, schema: { params: ParamId, body: CorpsAvis } }, async (requete) => {
+    declarer(routes, 'avisAlerte', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const corps = requete.body;
       const avant = trouver(requete.params.id);
@@ -530,7 +535,7 @@ export const moduleAlertes: ModuleRoutes = {
       return { ok: true, alerte: pour(a, session.id) };
     });
 
-    routes.post('/alerte/:id/clore', { preValidation: garde.membre, schema: { params: ParamId } }, async (requete) => {
+    declarer(routes, 'cloreAlerte', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const avant = trouver(requete.params.id);
       if (avant.auteur !== session.id) throw new ErreurRequete(403, 'Seul l’auteur peut clore cette alerte.');

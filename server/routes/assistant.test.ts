@@ -41,8 +41,8 @@ describe('POST /assistant', () => {
     // Beyond 2 km: not around.
     await signaler(b, 'accident', 5.33, -4.0, 'm-ama');
     const r = await demander(b, ICI);
-    expect(r.reponse).toMatch(/^Ici, Riviera 2, Cocody : 2 alertes, la plus proche à 110 m : Coupure d’eau\. Il fait \d+°/);
-    expect(r.actions).toEqual([{ type: 'alerte', libelle: 'Voir l’alerte', id: eau, lat: 5.357, lng: -3.968, alerte_type: 'eau' }]);
+    expect(r.reponse).toMatch(/^Ici, Riviera 2, Cocody : 2 alertes, la plus proche à 220 m : Coupure d’eau\. Il fait \d+°/);
+    expect(r.actions).toEqual([{ type: 'alerte', libelle: 'Voir l’alerte', id: eau, lat: 5.358, lng: -3.968, alerte_type: 'eau' }]);
     expect((await demander(b, { lat: 5.34, lng: -3.95 })).reponse).toMatch(/: une alerte à 1,6 km : Coupure de courant\./);
     // The sheet's phrase asks for the same news.
     expect(await demander(b, { texte: 'Quoi de neuf près de moi ?', ...ICI })).toEqual(r);
@@ -143,7 +143,7 @@ describe('POST /assistant', () => {
     const accident = await signaler(b, 'accident', 5.3625, -4.0225);
     await signaler(b, 'eau', 5.3585, -4.0225, 'm-ama');
     const r = await demander(b, { texte: 'Il y a des bouchons ?', ...adjame });
-    expect(r.reponse).toBe('Ça bouchonne sur Boulevard de la Paix et Boulevard Nangui Abrogoua. Attention : Accident à 500 m.');
+    expect(r.reponse).toBe('Ça bouchonne sur Boulevard de la Paix et Boulevard Nangui Abrogoua. Attention : Accident à 450 m.');
     expect(r.actions).toEqual([expect.objectContaining({ type: 'alerte', id: accident, alerte_type: 'accident' })]);
     expect((await demander(b, { texte: 'la circulation' })).reponse).toBe(SANS_POSITION);
   });

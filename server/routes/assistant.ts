@@ -17,8 +17,8 @@ import type { Point } from '../valeurs';
 import { lecteurAlertes, type AlerteProche } from './alertes';
 import { lieuxDeCategorie, nomsAuPoint } from './noms';
 import { lecteurTrajets, metresParRoute, secondesEnVille, type Lieu } from './trajet';
-import { CorpsAssistant } from '../../src/contract/chemins';
 import type { ActionAssistant as ActionContrat, GenreAction } from '../../src/contract/assistant';
+import { declarer } from '../declarer';
 
 /** Alerts within this distance are "around you". */
 export const AUTOUR_M = 2000;
@@ -240,7 +240,7 @@ export const moduleAssistant: ModuleRoutes = {
       [/\b(quoi de neuf|autour|pres de moi|quartier|alertes?|bonjour|salut)\b/, autour],
     ];
 
-    routes.post('/assistant', { preValidation: garde.session, schema: { body: CorpsAssistant } }, async (requete): Promise<ReponseAssistant> => {
+    declarer(routes, 'assistant', { preValidation: garde.session }, async (requete): Promise<ReponseAssistant> => {
       const { id } = await exigerSession(jetons, requete);
       const { texte: brut, lat, lng } = requete.body;
       const ici = lat !== undefined && lng !== undefined ? { lat, lng } : null;

@@ -9,6 +9,7 @@ import { adresseDe } from '../limites';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { TexteEntier } from '../../src/contract/schemas';
+import { declarer } from '../declarer';
 
 // The address each visitor session was opened from: what visitors keep is bounded per address
 // (positions.ts), since one address may open a new session every few minutes.
@@ -33,7 +34,7 @@ export const moduleAuth: ModuleRoutes = {
       noterAdresse.run(id, adresse, le);
     });
 
-    app.post('/auth/visiteur', async (requete) => {
+    declarer(app, 'visiteur', {}, async (requete) => {
       const id = `v-${randomUUID()}`;
       nouveauVisiteur(id, adresseDe(requete), new Date().toISOString());
       return { jeton: await jetons.signerVisiteur(id), visiteur: true };

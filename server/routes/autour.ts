@@ -16,7 +16,7 @@ import { lecteurSejours } from './hotel';
 import { PLAN, dansAnneau, tissuUrbain } from './plan';
 import { lecteurPositions, type PointGarde } from './positions';
 import { lecteurTrajets } from './trajet';
-import { PointRequis, RequeteAutour, RequeteZone } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 /** The radius of the area answer and of the building heights when the query gives none. */
 export const RAYON_ZONE_M = 1500;
@@ -142,7 +142,7 @@ export const moduleAutour: ModuleRoutes = {
     );
     let batiSous: ((p: Point) => Bati | null) | null = null;
 
-    routes.get('/carte/zone', { preValidation: garde.session, schema: { querystring: RequeteZone } }, async ({ query }) => {
+    declarer(routes, 'zone', { preValidation: garde.session }, async ({ query }) => {
       const p = { lat: query.lat, lng: query.lng };
       const rayon = query.rayon ?? RAYON_ZONE_M;
       const lieux = parDistance(
@@ -164,9 +164,9 @@ export const moduleAutour: ModuleRoutes = {
     });
 
     // The server keeps no photos that guests take of the places they stay at or eat in.
-    routes.get('/carte/photos-lieux', { preValidation: garde.session, schema: { querystring: PointRequis } }, async () => ({ photos: [] }));
+    declarer(routes, 'photosLieux', { preValidation: garde.session }, async () => ({ photos: [] }));
 
-    routes.get('/bati/relief', { preValidation: garde.session, schema: { querystring: RequeteAutour } }, async ({ query }) => {
+    declarer(routes, 'relief', { preValidation: garde.session }, async ({ query }) => {
       const p = { lat: query.lat, lng: query.lng };
       const rayon = query.rayon ?? RAYON_ZONE_M;
       const hauteurs = hauteursDans.all(boiteAutour(p, rayon)).filter((h) => metresEntre(p, h) <= rayon);
@@ -205,7 +205,7 @@ export const moduleAutour: ModuleRoutes = {
       return { type: 'FeatureCollection', features };
     });
 
-    routes.get('/mon-voyage', { preValidation: garde.membre, schema: { querystring: PointRequis } }, async (requete) => {
+    declarer(routes, 'monVoyage', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const ici = { lat: requete.query.lat, lng: requete.query.lng };
       const nomVille = villeDe(ici);

@@ -10,7 +10,7 @@ import { exigerMembre, exigerSession, gardes } from '../session';
 import { Type } from 'typebox';
 import { champsPoint, Texte, TexteEntier } from '../../src/contract/schemas';
 import type { Point } from '../valeurs';
-import { CorpsFavoriRetire } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 /** The maker's page that completes a link, given the ticket. */
 export const PAGE_LIEN_BELMARO = 'https://belmaro.example/orvika/relier';
@@ -76,18 +76,18 @@ export const moduleBelmaro: ModuleRoutes = {
       oublierFavoris.run(membre);
     });
 
-    app.get('/compte/belmaro', async (requete) => {
+    declarer(app, 'lienBelmaro', {}, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       return { disponible: true, lien: lien.get(id) ?? null };
     });
 
-    app.delete('/compte/belmaro', async (requete) => {
+    declarer(app, 'delierBelmaro', {}, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       toutDelier(id);
       return { ok: true, lien: null };
     });
 
-    app.post('/connexion/belmaro/ticket', async (requete) => {
+    declarer(app, 'ticketBelmaro', {}, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const maintenant = Date.now();
       purgerTickets.run(maintenant);
@@ -96,7 +96,7 @@ export const moduleBelmaro: ModuleRoutes = {
       return { ticket, url: `${PAGE_LIEN_BELMARO}?ticket=${ticket}` };
     });
 
-    app.get('/compte/belmaro/favoris', async (requete) => {
+    declarer(app, 'favorisBelmaro', {}, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       if (!lien.get(id)) return { favoris: [], retires: [] };
       const lignes = favorisDe.all(id);
@@ -104,7 +104,7 @@ export const moduleBelmaro: ModuleRoutes = {
       return { favoris: lignes.filter((l) => !l.retire).map(lieu), retires: lignes.filter((l) => l.retire).map(lieu) };
     });
 
-    routes.post('/compte/belmaro/favoris/retirer', { preValidation: garde.membre, schema: { body: CorpsFavoriRetire } }, async (requete) => {
+    declarer(routes, 'retirerFavoriBelmaro', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { nom, ...p } = requete.body;
       if (!lien.get(id)) return { ok: true, retire: false };

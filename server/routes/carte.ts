@@ -20,7 +20,8 @@ import { aColonne, type Base } from '../store';
 import { heureAbidjan, niveauA } from '../trafic';
 import { mediane, type Point } from '../valeurs';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { CorpsHauteur, CorpsRadar, GENRES_RADAR, PROFILS, PointRequis, RequeteChercher, RequeteIsochrone, RequeteRayon } from '../../src/contract/chemins';
+import { GENRES_RADAR, PROFILS } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export { GENRES_RADAR, PROFILS };
 export const RESULTATS_MAX = 10;
@@ -196,7 +197,7 @@ export const moduleCarte: ModuleRoutes = {
     const auteurRadar = (id: number, p: Point) => radarsDans.all(boiteAutour(p, MEME_RADAR_M)).find((r) => r.id === id)?.membre;
 
     const cherchables = lieuxCherches();
-    routes.get('/carte/chercher', { schema: { querystring: RequeteChercher } }, async (requete) => {
+    declarer(routes, 'chercher', {}, async (requete) => {
       const { q, lat, lng } = requete.query;
       if (q.length < 2) throw requeteInvalide('« q » doit compter au moins 2 caractères.');
       const origine = lat !== undefined && lng !== undefined ? { lat, lng } : null;
@@ -222,11 +223,11 @@ export const moduleCarte: ModuleRoutes = {
     });
 
     const connus = lecteurRadars(db);
-    routes.get('/carte/radars', { schema: { querystring: RequeteRayon } }, async ({ query: { lat, lng, rayon } }) => {
+    declarer(routes, 'radars', {}, async ({ query: { lat, lng, rayon } }) => {
       return { radars: connus.avecAttentes(radarsAutour({ lat, lng }, rayon)) };
     });
 
-    routes.get('/carte/trafic', { schema: { querystring: RequeteRayon } }, async ({ query: { lat, lng, rayon } }) => {
+    declarer(routes, 'trafic', {}, async ({ query: { lat, lng, rayon } }) => {
       const p = { lat, lng };
       const heure = heureAbidjan();
       const axes = ABIDJAN.axes
@@ -235,9 +236,9 @@ export const moduleCarte: ModuleRoutes = {
       return { axes };
     });
 
-    routes.get('/carte/limite', { schema: { querystring: PointRequis } }, async ({ query: { lat, lng } }) => limiteAuPoint(grapheAbidjan(), lat, lng));
+    declarer(routes, 'limite', {}, async ({ query: { lat, lng } }) => limiteAuPoint(grapheAbidjan(), lat, lng));
 
-    routes.get('/carte/isochrone', { schema: { querystring: RequeteIsochrone } }, async ({ query: { lat, lng, minutes, profil = 'voiture' } }) => {
+    declarer(routes, 'isochrone', {}, async ({ query: { lat, lng, minutes, profil = 'voiture' } }) => {
       const d = { lat, lng, profil, secondes: minutes * 60, heure: heureAbidjan() };
       const zone = await isochrones.obtenir(`${lat}|${lng}|${profil}|${d.secondes}|${d.heure}`, () => calculs.isochrone(d));
       if (!zone) throw new ErreurRequete(404, MSG_HORS_RESEAU);
@@ -252,7 +253,7 @@ export const moduleCarte: ModuleRoutes = {
       };
     });
 
-    routes.post('/radars', { preValidation: garde.membre, schema: { body: CorpsRadar } }, async (requete) => {
+    declarer(routes, 'signalerRadar', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { lat, lng, genre, vitesse_max: vitesseMax } = requete.body;
       // Only a road sign carries a detail; two signs of different details are two signs.
@@ -269,7 +270,7 @@ export const moduleCarte: ModuleRoutes = {
       return { ok: true, confirme: false, id: `s${r.lastInsertRowid}` };
     });
 
-    routes.post('/bati/hauteur', { preValidation: garde.membre, schema: { body: CorpsHauteur } }, async (requete) => {
+    declarer(routes, 'hauteur', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { lat, lng, etages, contour } = requete.body;
       const p = { lat, lng };

@@ -11,7 +11,7 @@ import { exigerMembre, exigerSession, gardes } from '../session';
 import { garderLesDerniers } from '../store';
 import { indexerVoies } from '../voies';
 import { PLAN, voiesDuPlan } from './plan';
-import { CorpsArretFeu, CorpsAttenteFeu, CorpsAvisRadar, ParamRadar, RequeteRue } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export const MSG_DANGER_INCONNU = 'Ce danger n’existe pas ou plus.';
 export const MSG_FEU_INCONNU = 'Ce feu n’existe pas ou plus.';
@@ -75,14 +75,15 @@ export const moduleConduite: ModuleRoutes = {
     });
     const purgerArrets = db.prepare<[string]>('DELETE FROM feux_arrets WHERE recu_le < ?');
 
-    routes.get('/carte/rue', { schema: { querystring: RequeteRue } }, async ({ query: { lat, lng, cap } }) => {
+    declarer(routes, 'rue', {}, async ({ query: { lat, lng, cap } }) => {
       voies ??= indexerVoies(voiesDuPlan(PLAN));
       return { rue: voies.voieA({ lat, lng }, cap)?.voie.nom ?? '' };
     });
 
-    routes.post(
-      '/radars/:id/avis',
-      { preValidation: garde.membre, schema: { params: ParamRadar, body: CorpsAvisRadar } },
+    declarer(
+      routes,
+      'avisRadar',
+      { preValidation: garde.membre },
       async (requete) => {
         const { id: membre } = await exigerMembre(jetons, requete);
         const radar = radars.parId(requete.params.id);
@@ -93,9 +94,10 @@ export const moduleConduite: ModuleRoutes = {
       },
     );
 
-    routes.post(
-      '/feux/:id/attente',
-      { preValidation: garde.membre, schema: { params: ParamRadar, body: CorpsAttenteFeu } },
+    declarer(
+      routes,
+      'attenteFeu',
+      { preValidation: garde.membre },
       async (requete) => {
         const { id: membre } = await exigerMembre(jetons, requete);
         const feu = radars.parId(requete.params.id);
@@ -105,7 +107,7 @@ export const moduleConduite: ModuleRoutes = {
       },
     );
 
-    routes.post('/feux/arret', { preValidation: garde.session, schema: { body: CorpsArretFeu } }, async (requete) => {
+    declarer(routes, 'arretFeu', { preValidation: garde.session }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const { lat, lng, secondes } = requete.body;
       noterArret(id, lat, lng, secondes);

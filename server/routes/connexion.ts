@@ -18,15 +18,8 @@ import { ErreurRythme, HEURE_MS, adresseDe, attenteFenetre } from '../limites';
 import { exigerMembre, gardes } from '../session';
 import { MINUTES_CODE } from '../envoi-code';
 import { TexteEntier } from '../../src/contract/schemas';
-import {
-  ATTENTE_RENVOI_S,
-  CHIFFRES_CODE,
-  CorpsDemandeCode,
-  CorpsEchangeBelmaro,
-  CorpsInvitationUtilisee,
-  CorpsMaCommune,
-  CorpsVerification,
-} from '../../src/contract/connexion';
+import { ATTENTE_RENVOI_S, CHIFFRES_CODE } from '../../src/contract/connexion';
+import { declarer } from '../declarer';
 
 export const DUREE_CODE_MS = MINUTES_CODE * 60 * 1000;
 /** The maker's page where a person signs in with the maker's account, given the ticket. */
@@ -195,7 +188,7 @@ export const moduleConnexion: ModuleRoutes = {
       return Number(noterDemande.run(phone, adresse, maintenant).lastInsertRowid);
     });
 
-    routes.post('/auth/request-otp', { schema: { body: CorpsDemandeCode } }, async (requete) => {
+    declarer(routes, 'demanderCode', {}, async (requete) => {
       // The request's own push token (`fcm_token`) is never a destination: anyone could send any.
       const { phone } = requete.body;
       const maintenant = Date.now();
@@ -218,7 +211,7 @@ export const moduleConnexion: ModuleRoutes = {
       return { ok: true, expire_dans_s: DUREE_CODE_MS / 1000 };
     });
 
-    routes.post('/auth/verify', { schema: { body: CorpsVerification } }, async (requete) => {
+    declarer(routes, 'verifierCode', {}, async (requete) => {
       const { phone, code } = requete.body;
       const adresse = adresseDe(requete);
       const maintenant = Date.now();
@@ -256,7 +249,7 @@ export const moduleConnexion: ModuleRoutes = {
     const oublierEntree = db.prepare('DELETE FROM belmaro_entrees WHERE ticket = ?');
     const purgerEntrees = db.prepare('DELETE FROM belmaro_entrees WHERE expire_le <= ?');
 
-    routes.post('/connexion/belmaro/ticket-entree', async () => {
+    declarer(routes, 'ticketEntreeBelmaro', {}, async () => {
       const maintenant = Date.now();
       purgerEntrees.run(maintenant);
       const ticket = randomBytes(18).toString('base64url');
@@ -265,7 +258,7 @@ export const moduleConnexion: ModuleRoutes = {
       return { ticket, url };
     });
 
-    routes.post('/connexion/belmaro/echange', { schema: { body: CorpsEchangeBelmaro } }, async (requete) => {
+    declarer(routes, 'echangeBelmaro', {}, async (requete) => {
       const { code, ticket } = requete.body;
       const entree = entreeDe.get(ticket);
       // A wrong code leaves the ticket as it is: the maker's site may send the person back again.
@@ -285,7 +278,7 @@ export const moduleConnexion: ModuleRoutes = {
       INSERT INTO communes_membres (membre, commune, lat, lng, maj_le) VALUES (?, ?, ?, ?, ?)
       ON CONFLICT (membre) DO UPDATE SET commune = excluded.commune, lat = excluded.lat, lng = excluded.lng, maj_le = excluded.maj_le`);
 
-    routes.post('/invitation/utiliser', { preValidation: garde.membre, schema: { body: CorpsInvitationUtilisee } }, async (requete) => {
+    declarer(routes, 'utiliserInvitation', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const parrain = parrainDe.get(requete.body.code)?.membre;
       if (!parrain) throw new ErreurRequete(404, MSG_INVITATION_INCONNUE);
@@ -299,7 +292,7 @@ export const moduleConnexion: ModuleRoutes = {
       return { ok: true };
     });
 
-    routes.post('/ma-commune', { preValidation: garde.membre, schema: { body: CorpsMaCommune } }, async (requete) => {
+    declarer(routes, 'maCommune', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { lat, lng } = requete.body;
       const commune = communeDe({ lat, lng });

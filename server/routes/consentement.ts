@@ -6,7 +6,7 @@ import type { ModuleRoutes } from '../contexte';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { exigerSession, gardes } from '../session';
 
-import { CorpsConsentement } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS consentements (
@@ -27,14 +27,14 @@ export const moduleConsentement: ModuleRoutes = {
       INSERT INTO consentements (membre, suivi, quand) VALUES (?, ?, ?)
       ON CONFLICT (membre) DO UPDATE SET suivi = excluded.suivi, quand = excluded.quand`);
 
-    app.get('/consentement', async (requete) => {
+    declarer(app, 'consentement', {}, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const ligne = lire.get(id);
       return ligne ? { ok: true, informe: true, suivi: ligne.suivi === 1 } : { ok: true, suivi: true };
     });
 
     // Visitors answer too: the consent is on the visitors' write list.
-    routes.post('/consentement', { preValidation: garde.session, schema: { body: CorpsConsentement } }, async (requete) => {
+    declarer(routes, 'poserConsentement', { preValidation: garde.session }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const { suivi } = requete.body;
       poser.run(id, suivi ? 1 : 0, new Date().toISOString());

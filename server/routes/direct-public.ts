@@ -11,7 +11,7 @@ import { heureAbidjan, niveauA } from '../trafic';
 import { lecteurAlertes } from './alertes';
 import { lecteurPositions } from './positions';
 import { lireBoite as lireBoiteTexte } from '../../src/contract/autour';
-import { RequeteBoite } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 /** A position older than this is no longer on the road. */
 export const VEHICULE_RECENT_MS = 5 * 60 * 1000;
@@ -35,7 +35,7 @@ export const moduleDirectPublic: ModuleRoutes = {
     const positions = lecteurPositions(db);
     const alertesAutour = lecteurAlertes(db);
 
-    app.get<{ Querystring: Record<string, unknown> }>('/direct/public', { preValidation: garde.session, schema: { querystring: RequeteBoite } }, async (requete) => {
+    declarer(app, 'directPublic', { preValidation: garde.session }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const boite = lireBoite(requete.query.bbox);
       const vehicules = positions

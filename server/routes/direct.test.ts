@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adresseDirect, BOUAKE, brancher, COCODY, PLATEAU, serveurEssai, type Client, type ClientDirect, type ServeurEssai } from '../test-banc';
 import { PING_MS } from '../direct';
 import { BALAYAGE_MS } from './alertes';
+import { arrondiAlerte } from '../../src/contract/geometrie';
 
 let s: ServeurEssai;
 let adresse: string;
@@ -130,9 +131,9 @@ describe('alert broadcasts', () => {
     expect((await voisin.attendre((m) => m.t === 'alerte')).alerte).toMatchObject({ id, type: 'accident', mienne: false, mon_avis: null });
     expect((await auteur.attendre((m) => m.t === 'alerte')).alerte).toMatchObject({ id, mienne: true });
     await sansZone.attendre((m) => m.t === 'alerte');
-    await voisin.attendre((m) => m.t === 'quartier' && m.lat === PLATEAU.lat);
+    await voisin.attendre((m) => m.t === 'quartier' && m.lat === arrondiAlerte(PLATEAU).lat);
     // A road alert also changes the traffic.
-    await voisin.attendre((m) => m.t === 'trafic' && m.lng === PLATEAU.lng);
+    await voisin.attendre((m) => m.t === 'trafic' && m.lng === arrondiAlerte(PLATEAU).lng);
     await pause();
     expect(loin.recus).toEqual([]);
     // The repeat of a report broadcasts nothing.

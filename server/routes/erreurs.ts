@@ -3,7 +3,6 @@
 // per session (and one for all reports without a session), for a number of days.
 
 import type { ModuleRoutes } from '../contexte';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
 import { couper, masquerJetons, requeteInvalide } from '../http';
 import { nettoyer } from '../../src/contract/texte';
@@ -11,6 +10,7 @@ import { CorpsErreurs } from '../../src/contract/chemins';
 import { LOT_MAX } from '../../src/contract/limites';
 import { JOUR_MS, purgerPeriodiquement, refusStockage } from '../limites';
 import { aColonne } from '../store';
+import { declarer } from '../declarer';
 
 export { LOT_MAX };
 
@@ -102,7 +102,7 @@ export const moduleErreurs: ModuleRoutes = {
       }
     });
 
-    app.withTypeProvider<TypeBoxTypeProvider>().post('/erreurs/app', { schema: { body: CorpsErreurs } }, async (requete) => {
+    declarer(app, 'rapportErreurs', {}, async (requete) => {
       const rapports = lireRapports(requete.body);
       const session = await jetons.lireSession(requete);
       ajouterTous(rapports, session?.id ?? null, session?.visiteur ?? false);

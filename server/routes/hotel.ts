@@ -7,6 +7,7 @@ import { exigerMembre } from '../session';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { champsPoint, Texte, TexteEntier } from '../../src/contract/schemas';
+import { declarer } from '../declarer';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS hotel_sejours (
@@ -38,7 +39,7 @@ export const moduleHotel: ModuleRoutes = {
   installer(app, { db, jetons, modeTest }) {
     const sejourDe = lecteurSejours(db);
 
-    app.get('/hotel/sejour', async (requete) => {
+    declarer(app, 'sejour', {}, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const sejour = sejourDe(id);
       return sejour ? { sejour } : {};

@@ -9,8 +9,8 @@ import type { ModuleRoutes } from '../contexte';
 import { ErreurRequete, estObjet } from '../http';
 import { exigerMembre, gardes } from '../session';
 import { CONTENU_MAX, CorpsIA, MESSAGES_MAX, SYSTEME_MAX } from '../../src/contract/chemins';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
+import { declarer } from '../declarer';
 
 export { CONTENU_MAX, MESSAGES_MAX, SYSTEME_MAX };
 export const DELAI_SERVICE_MS = 55000;
@@ -60,9 +60,9 @@ export const moduleIA: ModuleRoutes = {
     const garde = gardes(jetons);
     const service = adresseServiceIA(reglages.ia);
 
-    app.get('/ia/etat', async () => ({ actif: service !== null }));
+    declarer(app, 'etatIA', {}, async () => ({ actif: service !== null }));
 
-    app.withTypeProvider<TypeBoxTypeProvider>().post('/ia', { preValidation: garde.membre, schema: { body: CorpsIA } }, async (requete) => {
+    declarer(app, 'ia', { preValidation: garde.membre }, async (requete) => {
       await exigerMembre(jetons, requete);
       const { systeme, messages } = requete.body;
       const demande = { systeme, messages: messages.map(({ role, content }) => ({ role, content })) };

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Itineraire } from '../../src/contract/itineraire';
 import { grapheAbidjan } from '../routage/graphe';
 import { COCODY, PLATEAU, bancServeur } from '../test-banc';
+import { arrondiAlerte } from '../../src/contract/geometrie';
 
 beforeAll(() => {
   grapheAbidjan();
@@ -45,7 +46,8 @@ describe('GET /carte/itineraire', () => {
     await b.envoyer('POST', '/alerte', { jeton: awa, corps: { type: 'eau', lat, lng } });
     const r = (await b.envoyer('GET', CHEMIN, { jeton: await b.visiteur() })).json<Itineraire>();
     expect(r.signalements).toEqual([{ id: posee.json<{ alerte: { id: number } }>().alerte.id, nom: 'Embouteillage', depuis: expect.any(Number) }]);
-    expect(r.trafic!.points_chauds).toContainEqual({ point: [lng, lat], niveau: 3, vitesse: expect.any(Number) });
+    const montre = arrondiAlerte({ lat, lng });
+    expect(r.trafic!.points_chauds).toContainEqual({ point: [montre.lng, montre.lat], niveau: 3, vitesse: expect.any(Number) });
   });
 
   it('reconnaît la route habituelle d’après les passages enregistrés du membre', async () => {

@@ -33,7 +33,7 @@ export const moduleItineraire: ModuleRoutes = {
   prefixes: ['/carte/itineraire'],
   installer(app, { db, jetons, calculs }) {
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
-    const alertesAutour = lecteurAlertes(db);
+    const alertesAutour = lecteurAlertes(db, { exactes: true });
     const positionsDe = db.prepare<[string, string, number], Point>('SELECT lat, lng FROM positions WHERE membre = ? AND quand >= ? ORDER BY quand DESC LIMIT ?');
 
     routes.get('/carte/itineraire', { schema: { querystring: RequeteItineraire } }, async (requete) => {

@@ -16,7 +16,7 @@ import { ErreurRequete, requeteInvalide } from '../http';
 import { exigerMembre, exigerSession, gardes } from '../session';
 import type { Point } from '../valeurs';
 import { PHOTO_OCTETS_MAX } from '../../src/contract/limites';
-import { RequeteEnseigne, RequeteLieuxAutour } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 /** The most places of one answer near a stop. */
 export const LIEUX_ARRET_MAX = 20;
@@ -70,7 +70,7 @@ export const moduleLieuxArret: ModuleRoutes = {
         .map((l) => ({ ...l, d: Math.round(l.d) }));
 
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
-    routes.get('/lieux/autour', { preValidation: garde.session, schema: { querystring: RequeteLieuxAutour } }, async (requete) => {
+    declarer(routes, 'lieuxAutour', { preValidation: garde.session }, async (requete) => {
       await exigerSession(jetons, requete);
       const { lat, lng, rayon } = requete.query;
       return { lieux: lieuxAutour({ lat, lng }, rayon) };
@@ -79,9 +79,10 @@ export const moduleLieuxArret: ModuleRoutes = {
     // The photo comes as raw bytes: its own parser, in a scope of its own, for the image types only.
     void app.register(async (portee) => {
       portee.addContentTypeParser(['image/jpeg', 'image/png'], { parseAs: 'buffer', bodyLimit: PHOTO_OCTETS_MAX }, (_requete, corps, fini) => fini(null, corps));
-      portee.withTypeProvider<TypeBoxTypeProvider>().post(
-        '/lieux/enseigne',
-        { preValidation: garde.membre, schema: { querystring: RequeteEnseigne }, bodyLimit: PHOTO_OCTETS_MAX },
+      declarer(
+        portee,
+        'enseigne',
+        { preValidation: garde.membre, bodyLimit: PHOTO_OCTETS_MAX },
         async (requete) => {
           await exigerMembre(jetons, requete);
           const octets = requete.body;

@@ -11,7 +11,7 @@ import { refusStockage } from '../limites';
 import { exigerMembre, exigerSession, gardes } from '../session';
 import { aColonne, type Base } from '../store';
 import type { Point } from '../valeurs';
-import { CorpsAvis, CorpsContribution, CorpsProposer, ParamId, RequeteRayon, RequeteResume } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 /** A proposal this close to a known place of the same name is that place. */
 export const MEME_LIEU_M = 100;
@@ -142,7 +142,7 @@ export const moduleLieux: ModuleRoutes = {
       mon_avis: l.mon_avis === null ? null : l.mon_avis === 1,
     });
 
-    routes.post('/lieu/proposer', { preValidation: garde.membre, schema: { body: CorpsProposer } }, async (requete) => {
+    declarer(routes, 'proposerLieu', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { nom, lat, lng, genre = null } = requete.body;
       const p = { lat, lng };
@@ -155,13 +155,13 @@ export const moduleLieux: ModuleRoutes = {
       return { ok: true, deja: false, id: Number(r.lastInsertRowid) };
     });
 
-    routes.get('/lieu/proposes', { preValidation: garde.session, schema: { querystring: RequeteRayon } }, async (requete) => {
+    declarer(routes, 'lieuxProposes', { preValidation: garde.session }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const { lat, lng, rayon } = requete.query;
       return { lieux: propositionsAutour({ lat, lng }, rayon, id).map((l) => ({ ...vue(l, id), d: l.d })) };
     });
 
-    routes.post('/lieu/propose/:id/avis', { preValidation: garde.membre, schema: { params: ParamId, body: CorpsAvis } }, async (requete) => {
+    declarer(routes, 'avisLieu', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const lieu = Number(requete.params.id);
       const trouve = existe.get(lieu);
@@ -172,7 +172,7 @@ export const moduleLieux: ModuleRoutes = {
       return { ok: true, ...vue(l, id) };
     });
 
-    routes.post('/lieu/contribution', { preValidation: garde.membre, schema: { body: CorpsContribution } }, async (requete) => {
+    declarer(routes, 'contribution', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { nom, lat, lng, reponses, note, genre = null } = requete.body;
       const p = { lat, lng };
@@ -184,7 +184,7 @@ export const moduleLieux: ModuleRoutes = {
       return { ok: true, id: Number(r.lastInsertRowid) };
     });
 
-    routes.get('/lieu/resume', { preValidation: garde.session, schema: { querystring: RequeteResume } }, async (requete) => {
+    declarer(routes, 'resumeLieu', { preValidation: garde.session }, async (requete) => {
       await exigerSession(jetons, requete);
       const { nom, lat, lng } = requete.query;
       const p = { lat, lng };

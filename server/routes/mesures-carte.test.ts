@@ -163,7 +163,7 @@ describe('GET /direct/couches', () => {
       { genre: 'nid', niveau: 1, texte: 'Route abîmée', maj: expect.any(String) },
       { genre: 'coupure', niveau: 1, texte: 'Coupure d’eau', maj: expect.any(String) },
     ]);
-    expect(features[0]?.geometry).toEqual({ type: 'Point', coordinates: [-3.987, 5.356] });
+    expect(features[0]?.geometry).toEqual({ type: 'Point', coordinates: [-3.986, 5.356] });
   });
 
   it('laisse les signalements de plus d’un jour', async () => {

@@ -13,8 +13,8 @@ import { mediane, type Point } from '../valeurs';
 import { lecteurAlertes, type AlerteProche } from './alertes';
 import { lecteurPositions, type PointGarde } from './positions';
 import { BOITE_AUTOUR_MAX_DEG, lireBoite } from '../../src/contract/autour';
-import { RequeteAutour, RequeteBoiteAutour, RequeteMesures } from '../../src/contract/chemins';
 import { fini } from '../../src/contract/texte';
+import { declarer } from '../declarer';
 
 /** The radius of the live points when the query gives none. */
 export const RAYON_COUCHES_M = 3000;
@@ -143,10 +143,10 @@ export const moduleMesuresCarte: ModuleRoutes = {
     };
 
     // The server keeps no street-imagery sequences: the coverage is empty.
-    routes.get('/imagerie/couverture', { preValidation: garde.session, schema: { querystring: RequeteBoiteAutour } }, async () => collection([]));
+    declarer(routes, 'couverture', { preValidation: garde.session }, async () => collection([]));
 
     // The road surface as members report it: each live report of a damaged road is a bad spot.
-    routes.get('/imagerie/mesures', { preValidation: garde.session, schema: { querystring: RequeteMesures } }, async ({ query }) => {
+    declarer(routes, 'mesures', { preValidation: garde.session }, async ({ query }) => {
       const features = alertesDans(boiteDe(query.bbox))
         .filter((a) => a.type === 'nid_poule')
         .slice(0, MESURES_MAX)
@@ -155,7 +155,7 @@ export const moduleMesuresCarte: ModuleRoutes = {
     });
 
     // The network's quality from the trail's uploads: the median duration of those sent from each cell.
-    routes.get('/carte/reseau', { preValidation: garde.session, schema: { querystring: RequeteBoiteAutour } }, async ({ query }) => {
+    declarer(routes, 'reseau', { preValidation: garde.session }, async ({ query }) => {
       const lus = positions.avecCapteurs(boiteDe(query.bbox), Date.now() - RESEAU_JOURS * 86400000, RESEAU_LUS_MAX);
       const mesures = lus.flatMap((p) => {
         const ms = dureeEnvoi(p.capteurs);
@@ -172,7 +172,7 @@ export const moduleMesuresCarte: ModuleRoutes = {
       return collection(features);
     });
 
-    routes.get('/direct/couches', { preValidation: garde.session, schema: { querystring: RequeteAutour } }, async ({ query }) => {
+    declarer(routes, 'couches', { preValidation: garde.session }, async ({ query }) => {
       const p = { lat: query.lat, lng: query.lng };
       const rayon = query.rayon ?? RAYON_COUCHES_M;
       const depuis = new Date(Date.now() - COUCHES_ALERTES_MS).toISOString();

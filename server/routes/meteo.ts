@@ -5,14 +5,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { bulletin } from '../meteo';
 import { exigerSession, gardes } from '../session';
 
-import { PointRequis } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export const moduleMeteo: ModuleRoutes = {
   prefixes: ['/meteo'],
   installer(app, { jetons }) {
     const garde = gardes(jetons);
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
-    routes.get('/meteo', { preValidation: garde.session, schema: { querystring: PointRequis } }, async (requete) => {
+    declarer(routes, 'meteo', { preValidation: garde.session }, async (requete) => {
       await exigerSession(jetons, requete);
       const { lat, lng } = requete.query;
       return bulletin({ lat, lng });

@@ -3,14 +3,14 @@
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ModuleRoutes } from '../contexte';
-import { QUARTIERS, TOUS_LIEUX, VOIES, horairesDe } from '../fixtures/lieux-abidjan';
+import { TOUS_LIEUX, VOIES, horairesDe } from '../fixtures/lieux-abidjan';
+import { quartierDe } from '../fixtures';
 import { ouvertA } from '../horaires';
 import { metresALigne, metresEntre } from '../geo';
 import type { Point } from '../valeurs';
-import { PointRequis, RequeteCategorie } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
-/** Beyond this distance from every quarter's centre, a point lies in no known quarter. */
-export const QUARTIER_MAX_M = 3000;
+export { QUARTIER_MAX_M } from '../fixtures';
 /** A road counts as nearby within this distance. */
 export const VOIE_MAX_M = 400;
 /** Places farther than this are not offered. */
@@ -24,15 +24,7 @@ const versVoie = (p: Point, trace: readonly (readonly [number, number])[]) =>
 
 /** The quarter and the nearby road at a point; empty texts where the map knows none. */
 export function nomsAuPoint(p: Point): { quartier: string; commune: string; pres: string; nom: string } {
-  let quartier: (typeof QUARTIERS)[number] | null = null;
-  let dq = QUARTIER_MAX_M;
-  for (const q of QUARTIERS) {
-    const d = metresEntre(p, q);
-    if (d <= dq) {
-      quartier = q;
-      dq = d;
-    }
-  }
+  const quartier = quartierDe(p);
   let pres = '';
   let dv = VOIE_MAX_M;
   for (const v of VOIES) {
@@ -79,9 +71,9 @@ export const moduleNoms: ModuleRoutes = {
   prefixes: ['/carte/nom', '/lieux/categorie'],
   installer(app) {
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
-    routes.get('/carte/nom', { schema: { querystring: PointRequis } }, async ({ query: { lat, lng } }) => nomsAuPoint({ lat, lng }));
+    declarer(routes, 'nomCarte', {}, async ({ query: { lat, lng } }) => nomsAuPoint({ lat, lng }));
 
-    routes.get('/lieux/categorie', { schema: { querystring: RequeteCategorie } }, async ({ query: q }) => ({
+    declarer(routes, 'lieuxCategorie', {}, async ({ query: q }) => ({
       lieux: lieuxDeCategorie(q.c, { lat: q.lat, lng: q.lng }, q.limite === undefined ? LIMITE_DEFAUT : Math.floor(q.limite)),
     }));
   },

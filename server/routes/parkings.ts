@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ModuleRoutes } from '../contexte';
 import { PARKINGS } from '../fixtures/lieux-abidjan';
 import { parDistance } from '../geo';
-import { RequeteParkings } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export const RAYON_PARKINGS_M = 900;
 
@@ -13,7 +13,7 @@ export const moduleParkings: ModuleRoutes = {
   prefixes: ['/lieux/parkings'],
   installer(app) {
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
-    routes.get('/lieux/parkings', { schema: { querystring: RequeteParkings } }, async ({ query: { lat, lng, rayon = RAYON_PARKINGS_M } }) => ({
+    declarer(routes, 'parkings', {}, async ({ query: { lat, lng, rayon = RAYON_PARKINGS_M } }) => ({
       parkings: parDistance({ lat, lng }, PARKINGS, rayon).map((p) => ({
         nom: p.nom,
         lat: p.lat,

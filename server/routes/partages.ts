@@ -11,7 +11,8 @@ import { exigerMembre, exigerSession, gardes } from '../session';
 import { diffusionDe } from '../direct';
 import { tramePartage } from '../../src/contract/direct';
 import { ErreurRequete } from '../http';
-import { CorpsEnvoiPartage, CorpsPartage, HEURES_PARTAGE_MAX, ParamPartage } from '../../src/contract/chemins';
+import { CorpsEnvoiPartage, HEURES_PARTAGE_MAX } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export { DESTINATION_MAX };
 
@@ -130,7 +131,7 @@ export const modulePartages: ModuleRoutes = {
       if (p.membre !== membre) throw new ErreurRequete(403, 'Ce partage n’est pas le vôtre.');
     };
 
-    routes.post('/partage', { preValidation: garde.membre, schema: { body: CorpsPartage } }, async (requete) => {
+    declarer(routes, 'creerPartage', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const { heures = 1 } = requete.body;
       const t = Date.now();
@@ -140,7 +141,7 @@ export const modulePartages: ModuleRoutes = {
       return { ok: true, code, url: `${ctx.reglages.origine()}/suivre/${code}`, expire_le };
     });
 
-    routes.put('/partage/:code', { preValidation: garde.membre, schema: { params: ParamPartage, body: CorpsEnvoiPartage } }, async (requete) => {
+    declarer(routes, 'envoyerPartage', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const p = trouver(requete.params.code);
       aLui(p, session.id);
@@ -151,12 +152,12 @@ export const modulePartages: ModuleRoutes = {
       return { ok: true };
     });
 
-    routes.get('/partage/:code', { preValidation: garde.session, schema: { params: ParamPartage } }, async (requete) => {
+    declarer(routes, 'lirePartage', { preValidation: garde.session }, async (requete) => {
       await exigerSession(jetons, requete);
       return etat(trouver(requete.params.code));
     });
 
-    routes.delete('/partage/:code', { preValidation: garde.membre, schema: { params: ParamPartage } }, async (requete) => {
+    declarer(routes, 'arreterPartage', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const p = trouver(requete.params.code);
       aLui(p, session.id);

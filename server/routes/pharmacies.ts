@@ -6,8 +6,8 @@ import type { ModuleRoutes } from '../contexte';
 import { GROUPES_GARDE, PHARMACIES, SOURCE_GARDE } from '../fixtures/lieux-abidjan';
 import { metresEntre } from '../geo';
 import { nomsAuPoint } from './noms';
-import { RequeteGarde } from '../../src/contract/chemins';
 import { jourCourt } from '../../src/contract/format';
+import { declarer } from '../declarer';
 
 const JOUR_MS = 86400000;
 const SEMAINE_MS = 7 * JOUR_MS;
@@ -45,7 +45,7 @@ export const modulePharmacies: ModuleRoutes = {
   prefixes: ['/pharmacies'],
   installer(app) {
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
-    routes.get('/pharmacies/garde', { schema: { querystring: RequeteGarde } }, async ({ query: q }) =>
+    declarer(routes, 'pharmaciesGarde', {}, async ({ query: q }) =>
       pharmaciesDeGarde(
         Date.now(),
         q.lat !== undefined && q.lng !== undefined ? { lat: q.lat, lng: q.lng } : null,

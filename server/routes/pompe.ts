@@ -7,7 +7,7 @@ import { communeDe } from '../fixtures';
 import { requeteInvalide } from '../http';
 import { refusStockage } from '../limites';
 import { exigerMembre, gardes } from '../session';
-import { CorpsPrixPompe } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS prix_pompe (
@@ -36,7 +36,7 @@ export const modulePompe: ModuleRoutes = {
       'INSERT INTO prix_pompe (membre, station, lat, lng, commune, super, gasoil, quand) VALUES (@membre, @station, @lat, @lng, @commune, @super, @gasoil, @quand)',
     );
 
-    routes.post('/prix/pompe', { preValidation: garde.membre, schema: { body: CorpsPrixPompe } }, async (requete) => {
+    declarer(routes, 'prixPompe', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { station, lat, lng } = requete.body;
       const prix = { super: requete.body.super ?? null, gasoil: requete.body.gasoil ?? null };

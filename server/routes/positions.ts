@@ -5,11 +5,11 @@ import type { ModuleRoutes } from '../contexte';
 import type { Boite } from '../geo';
 import type { Base } from '../store';
 import { exigerSession, gardes as gardesDe } from '../session';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
 import { ErreurRequete, couper } from '../http';
 import { JOUR_MS, purgerPeriodiquement, refusStockage } from '../limites';
-import { CorpsPositions, POINTS_MAX, RequeteMesDeplacements, RequeteMesPositions } from '../../src/contract/chemins';
+import { CorpsPositions, POINTS_MAX } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 import { calculerDeplacements } from '../deplacements';
 
 export { POINTS_MAX };
@@ -132,7 +132,7 @@ export const modulePositions: ModuleRoutes = {
       for (const p of points) ajouter.run({ ...p, membre, recu_le });
     });
 
-    app.withTypeProvider<TypeBoxTypeProvider>().post('/positions', { preValidation: gardesDe(jetons).session, schema: { body: CorpsPositions } }, async (requete) => {
+    declarer(app, 'positions', { preValidation: gardesDe(jetons).session }, async (requete) => {
       const session = await exigerSession(jetons, requete);
       if (requete.body.points.length > POINTS_MAX) {
         throw new ErreurRequete(413, `Trop de points : ${POINTS_MAX} au plus par envoi.`);
@@ -146,7 +146,7 @@ export const modulePositions: ModuleRoutes = {
     const sienne = db.prepare<[string, string, number], { lat: number; lng: number; precision: number | null; vitesse: number | null; cap: number | null; activite: string | null; quand: string }>(
       'SELECT lat, lng, precision, vitesse, cap, activite, quand FROM positions WHERE membre = ? AND quand >= ? ORDER BY quand DESC, id DESC LIMIT ?',
     );
-    app.withTypeProvider<TypeBoxTypeProvider>().get('/mes-positions', { preValidation: gardesDe(jetons).session, schema: { querystring: RequeteMesPositions } }, async (requete) => {
+    declarer(app, 'mesPositions', { preValidation: gardesDe(jetons).session }, async (requete) => {
       const session = await exigerSession(jetons, requete);
       const debut = new Date();
       debut.setUTCHours(0, 0, 0, 0);
@@ -158,7 +158,7 @@ export const modulePositions: ModuleRoutes = {
     const periode = db.prepare<[string, string], { lat: number; lng: number; vitesse: number | null; activite: string | null; quand: string }>(
       'SELECT lat, lng, vitesse, activite, quand FROM positions WHERE membre = ? AND quand >= ? ORDER BY quand, id',
     );
-    app.withTypeProvider<TypeBoxTypeProvider>().get('/mes-deplacements', { preValidation: gardesDe(jetons).session, schema: { querystring: RequeteMesDeplacements } }, async (requete) => {
+    declarer(app, 'mesDeplacements', { preValidation: gardesDe(jetons).session }, async (requete) => {
       const session = await exigerSession(jetons, requete);
       const jours = requete.query.jours ?? 7;
       const debut = new Date();
@@ -169,7 +169,7 @@ export const modulePositions: ModuleRoutes = {
 
     // The user erases the trail kept of their session; recording goes on.
     const effacer = db.prepare<[string]>('DELETE FROM positions WHERE membre = ?');
-    app.delete('/mes-positions', { preValidation: gardesDe(jetons).session }, async (requete) => {
+    declarer(app, 'effacerPositions', { preValidation: gardesDe(jetons).session }, async (requete) => {
       const session = await exigerSession(jetons, requete);
       return { ok: true, efface: effacer.run(session.id).changes };
     });

@@ -27,9 +27,9 @@ describe('GET /pour-moi', () => {
     const r = (await b.envoyer('GET', '/pour-moi?lat=5.3560&lng=-3.9680', { jeton: await b.membre() })).json();
     expect(r.cartes).toEqual([
       {
-        titre: 'Coupure d’eau à 110 m',
+        titre: 'Coupure d’eau à 220 m',
         sous: 'Plus d’eau',
-        action: { type: 'alerte', id: alerte.id, lat: 5.357, lng: -3.968, alerte_type: 'eau' },
+        action: { type: 'alerte', id: alerte.id, lat: 5.358, lng: -3.968, alerte_type: 'eau' },
       },
       {
         titre: 'Pharmacie de la Riviera',

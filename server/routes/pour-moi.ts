@@ -12,7 +12,7 @@ import { lecteurAlertes } from './alertes';
 import { lieuxDeCategorie } from './noms';
 import { lecteurPositions, type PointGarde } from './positions';
 import { lecteurTrajets } from './trajet';
-import { PointFacultatif } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 /** An alert counts as near within this distance. */
 export const ALERTE_PROCHE_M = 2000;
@@ -81,7 +81,7 @@ export const modulePourMoi: ModuleRoutes = {
       ];
     };
 
-    routes.get('/pour-moi', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
+    declarer(routes, 'pourMoi', { preValidation: garde.session }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const { lat, lng } = requete.query;
       const ici = lat !== undefined && lng !== undefined ? { lat, lng } : null;

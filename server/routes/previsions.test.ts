@@ -23,6 +23,20 @@ describe('GET /previsions', () => {
     const sansPoint = (await b.envoyer('GET', '/previsions', { jeton })).json();
     expect(sansPoint.lents.map((l: { nom: string }) => l.nom)).toContain('Pont Félix Houphouët-Boigny');
   });
+
+  it.each([
+    ['2026-03-10T03:00:00Z', 0],
+    ['2026-03-10T12:00:00Z', 1],
+    ['2026-03-10T18:00:00Z', 1],
+  ])('at %s lists only the spots slower than their free speed', async (quand, auMoins) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(quand));
+    const b = await bancServeur();
+    const r = (await b.envoyer('GET', '/previsions', { jeton: await b.visiteur() })).json<{ lents: { vitesse: number; libre: number }[] }>();
+    expect(r.lents.length).toBeGreaterThanOrEqual(auMoins);
+    if (auMoins === 0) expect(r.lents).toEqual([]);
+    for (const l of r.lents) expect(l.vitesse).toBeLessThan(l.libre);
+  });
 });
 
 const H = 3600000;

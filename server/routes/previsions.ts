@@ -10,7 +10,7 @@ import { parDistance } from '../geo';
 import { exigerSession, gardes } from '../session';
 import { heureAbidjan, niveauA, vitesseEnVille, vitesseSurAxe } from '../trafic';
 import type { Point } from '../valeurs';
-import { PointFacultatif } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export const LENTS_MAX = 8;
 /** Past weeks whose same hour is counted. */
@@ -85,7 +85,7 @@ export const modulePrevisions: ModuleRoutes = {
       return liste;
     };
 
-    routes.get('/previsions', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
+    declarer(routes, 'previsions', { preValidation: garde.session }, async (requete) => {
       await exigerSession(jetons, requete);
       const { lat, lng } = requete.query;
       const ici = lat !== undefined && lng !== undefined ? { lat, lng } : null;
@@ -100,7 +100,9 @@ export const modulePrevisions: ModuleRoutes = {
           vitesse: vitesseSurAxe(a, heure),
           libre: a.limite,
           n: a.passages,
-        }));
+        }))
+        // Only the ones that crawl at this hour: at night an axis runs at its free speed.
+        .filter((l) => l.vitesse < l.libre);
       return {
         jour: maintenant.getUTCDay(),
         heure,

@@ -5,7 +5,8 @@ import type { ModuleRoutes } from '../contexte';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ErreurRequete, requeteInvalide } from '../http';
 import { exigerMembre, exigerSession, gardes } from '../session';
-import { CorpsDomicilePush, CorpsJetonPush, CorpsReglagePush, CorpsZone, FILTRES_PUSH, ParamId } from '../../src/contract/chemins';
+import { FILTRES_PUSH } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export const ZONES_MAX = 5;
 export const RAYON_DOMICILE_M = 1500;
@@ -84,25 +85,25 @@ export const modulePushReglages: ModuleRoutes = {
       ajouterZone.run(membre, nom, lat, lng, new Date().toISOString());
     });
 
-    app.get('/push/zones', async (requete) => zones((await exigerSession(jetons, requete)).id));
+    declarer(app, 'zones', {}, async (requete) => zones((await exigerSession(jetons, requete)).id));
 
-    routes.post('/push/zones', { preValidation: garde.membre, schema: { body: CorpsZone } }, async (requete) => {
+    declarer(routes, 'suivreZone', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { nom, lat, lng } = requete.body;
       suivre(id, nom, lat, lng);
       return zones(id);
     });
 
-    routes.delete('/push/zones/:id', { preValidation: garde.membre, schema: { params: ParamId } }, async (requete) => {
+    declarer(routes, 'retirerZone', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const zone = Number(requete.params.id);
       if (retirerZone.run(zone, id).changes === 0) throw new ErreurRequete(404, 'Zone introuvable.');
       return zones(id);
     });
 
-    app.get('/push/reglage', async (requete) => vueReglage(reglage((await exigerSession(jetons, requete)).id)));
+    declarer(app, 'reglagePush', {}, async (requete) => vueReglage(reglage((await exigerSession(jetons, requete)).id)));
 
-    routes.post('/push/reglage', { preValidation: garde.membre, schema: { body: CorpsReglagePush } }, async (requete) => {
+    declarer(routes, 'poserReglagePush', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { filtre, nuit_calme: nuitCalme } = requete.body;
       const champs: Partial<LigneReglage> = {};
@@ -112,9 +113,9 @@ export const modulePushReglages: ModuleRoutes = {
       return { ok: true, ...vueReglage(changer(id, champs)) };
     });
 
-    app.get('/push/domicile', async (requete) => vueDomicile(reglage((await exigerSession(jetons, requete)).id)));
+    declarer(app, 'domicilePush', {}, async (requete) => vueDomicile(reglage((await exigerSession(jetons, requete)).id)));
 
-    routes.post('/push/domicile', { preValidation: garde.membre, schema: { body: CorpsDomicilePush } }, async (requete) => {
+    declarer(routes, 'poserDomicilePush', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { actif, lat, lng } = requete.body;
       let champs: Partial<LigneReglage> = { domicile_actif: 0, domicile_lat: null, domicile_lng: null };
@@ -126,7 +127,7 @@ export const modulePushReglages: ModuleRoutes = {
       return { ok: true, ...vueDomicile(changer(id, champs)) };
     });
 
-    routes.post('/push/essai', { preValidation: garde.membre, schema: { body: CorpsJetonPush } }, async (requete) => {
+    declarer(routes, 'essaiPush', { preValidation: garde.membre }, async (requete) => {
       await exigerMembre(jetons, requete);
       return { envoyes: 0, raison: RAISON_SANS_ENVOI };
     });

@@ -4,8 +4,9 @@
 
 import type { ModuleRoutes } from '../contexte';
 import { exigerMembre, gardes } from '../session';
-import { CorpsJetonPush, JETON_PUSH_MAX, PLATEFORMES } from '../../src/contract/chemins';
+import { JETON_PUSH_MAX, PLATEFORMES } from '../../src/contract/chemins';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { declarer } from '../declarer';
 
 export { JETON_PUSH_MAX, PLATEFORMES };
 
@@ -31,14 +32,14 @@ export const modulePush: ModuleRoutes = {
 
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
-    routes.post('/push/enregistrer', { preValidation: garde.membre, schema: { body: CorpsJetonPush } }, async (requete) => {
+    declarer(routes, 'enregistrerPush', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const { jeton, plateforme } = requete.body;
       enregistrer.run(jeton.trim(), session.id, plateforme ?? 'android', new Date().toISOString());
       return { ok: true };
     });
 
-    routes.post('/push/retirer', { preValidation: garde.membre, schema: { body: CorpsJetonPush } }, async (requete) => {
+    declarer(routes, 'retirerPush', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       return { ok: true, retire: retirer.run(requete.body.jeton.trim(), session.id).changes > 0 };
     });

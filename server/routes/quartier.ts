@@ -9,7 +9,7 @@ import { refusStockage } from '../limites';
 import { exigerMembre, exigerSession, gardes } from '../session';
 import { bornerCompte, compterReponses, type Point } from '../valeurs';
 import { texteOctets } from '../../src/contract/format';
-import { CorpsQuartier, PointRequis } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export const QUARTIER_RAYON_M = 1000;
 export const QUARTIER_DUREE_MS = 12 * 3600 * 1000;
@@ -88,13 +88,13 @@ export const moduleQuartier: ModuleRoutes = {
       for (const [cle, reponse] of Object.entries(reponses)) ajouter.run(membre, p.lat, p.lng, cle, reponse, quand);
     });
 
-    routes.get('/quartier/etat', { preValidation: garde.session, schema: { querystring: PointRequis } }, async (requete) => {
+    declarer(routes, 'etatQuartier', { preValidation: garde.session }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const { lat, lng } = requete.query;
       return etat({ lat, lng }, id);
     });
 
-    routes.post('/quartier/etat', { preValidation: garde.membre, schema: { body: CorpsQuartier } }, async (requete) => {
+    declarer(routes, 'envoyerQuartier', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { lat, lng, reponses } = requete.body;
       const p = { lat, lng };

@@ -10,7 +10,7 @@ import { exigerSession, gardes } from '../session';
 import type { Point } from '../valeurs';
 import { lecteurSync } from './sync';
 import { CLE_TRAJETS } from '../../src/contract/cles';
-import { RequeteRapport } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export const JOUR_MS = 86400000;
 /** Reporters listed in "who reports", the most reliable first. */
@@ -90,7 +90,7 @@ export const moduleRapport: ModuleRoutes = {
       contributeurs: [],
     });
 
-    routes.get('/rapport', { preValidation: garde.session, schema: { querystring: RequeteRapport } }, async (requete) => {
+    declarer(routes, 'rapport', { preValidation: garde.session }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const { jours = 30 } = requete.query;
       const commune = communeDeSession(id);

@@ -8,6 +8,7 @@ import { JOUR_MS, purgerPeriodiquement } from '../limites';
 import { exigerMembre, exigerSession, gardes } from '../session';
 import { garderLesDerniers } from '../store';
 import { CorpsAvisTrajet, CorpsDiagnosticTrajet } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 /** A recorded trip of 900 samples and 200 events, with its route, stays well under this. */
 export const CORPS_DIAGNOSTIC_MAX = 512 * 1024;
@@ -107,9 +108,10 @@ export const moduleRetoursTrajet: ModuleRoutes = {
       retirerAnciensAvis([membre], limites.avisTrajetParMembre);
     });
 
-    routes.post(
-      '/diagnostic/trajet',
-      { preValidation: garde.session, schema: { body: CorpsDiagnosticTrajet }, bodyLimit: CORPS_DIAGNOSTIC_MAX },
+    declarer(
+      routes,
+      'diagnosticTrajet',
+      { preValidation: garde.session, bodyLimit: CORPS_DIAGNOSTIC_MAX },
       async (requete) => {
         const session = await exigerSession(jetons, requete);
         const trajet = trajetGarde(requete.body);
@@ -118,7 +120,7 @@ export const moduleRetoursTrajet: ModuleRoutes = {
       },
     );
 
-    routes.post('/trajet/avis', { preValidation: garde.membre, schema: { body: CorpsAvisTrajet } }, async (requete) => {
+    declarer(routes, 'avisTrajet', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       noterAvis(id, requete.body);
       return { ok: true };

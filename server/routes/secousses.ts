@@ -2,10 +2,9 @@
 // a number of days. A batch is taken whole or refused whole.
 
 import type { ModuleRoutes } from '../contexte';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { exigerMembre, gardes } from '../session';
 import { JOUR_MS, purgerPeriodiquement, refusStockage } from '../limites';
-import { CorpsSecousses } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS secousses (
@@ -47,7 +46,7 @@ export const moduleSecousses: ModuleRoutes = {
       for (const p of points) ajouter.run({ ...p, quand: new Date(p.quand).toISOString(), membre, recu_le });
     });
 
-    app.withTypeProvider<TypeBoxTypeProvider>().post('/collecte/secousses', { preValidation: gardes(jetons).membre, schema: { body: CorpsSecousses } }, async (requete) => {
+    declarer(app, 'secousses', { preValidation: gardes(jetons).membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const points = requete.body.points.map(({ lat, lng, force, vitesse, quand }) => ({ lat, lng, force, vitesse, quand }));
       ajouterTous(points, id);

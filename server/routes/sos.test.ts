@@ -9,6 +9,7 @@ import type { Limites } from '../limites';
 import { FICHIER_BASE } from '../store';
 import { adresseDirect, PLATEAU, priseEnZone, SECRET_TEST, serveurEssai, type Client, type ClientDirect, type ServeurEssai } from '../test-banc';
 import { TEXTE_SOS, TITRE_FIN_SOS_PROCHE, TITRE_SOS_PROCHE } from './sos';
+import { arrondiAlerte } from '../../src/contract/geometrie';
 
 const jetons = creerJetons(SECRET_TEST);
 /** The members' numbers as they sign in. */
@@ -83,7 +84,7 @@ describe('raising an SOS', () => {
     expect(corps).toMatchObject({ ok: true, voisins: 1, proches_prevenus: [] });
     expect(corps.alerte).toMatchObject({ type: 'securite', texte: TEXTE_SOS });
     const m = await voisin.attendre((x) => x.t === 'alerte');
-    expect(m.alerte).toMatchObject({ id: corps.alerte.id, type: 'securite', lat: PLATEAU.lat, lng: PLATEAU.lng, mienne: false });
+    expect(m.alerte).toMatchObject({ id: corps.alerte.id, type: 'securite', ...arrondiAlerte(PLATEAU), mienne: false });
   });
 
   it.each([
@@ -194,7 +195,7 @@ describe('the relatives of an SOS', () => {
     expect(m).toMatchObject({
       titre: TITRE_SOS_PROCHE,
       corps: expect.stringMatching(/besoin d’aide.*Suivez sa position en direct/),
-      sos: { alerte: { id: corps.alerte.id, type: 'securite', lat: PLATEAU.lat, lng: PLATEAU.lng }, code, lien: expect.stringMatching(new RegExp(`/suivre/${code}$`)) },
+      sos: { alerte: { id: corps.alerte.id, type: 'securite', ...arrondiAlerte(PLATEAU) }, code, lien: expect.stringMatching(new RegExp(`/suivre/${code}$`)) },
     });
 
     const r2 = await sos(kofi, { proches: [TEL_INCONNU, proches[3], TEL_AWA] });

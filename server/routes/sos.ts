@@ -14,8 +14,8 @@ import { diffusionDe } from '../direct';
 import { trameFinSosProche, trameSosProche } from '../../src/contract/direct';
 import { ErreurRythme, HEURE_MS, attenteFenetre } from '../limites';
 import { poseurDe } from './alertes';
-import { CorpsFinSos, CorpsSos, ParamSos } from '../../src/contract/sos';
 import { numeroInternational } from '../../src/contract/telephone';
+import { declarer } from '../declarer';
 
 export const TEXTE_SOS = 'SOS — besoin d’aide';
 export const TITRE_SOS_PROCHE = 'SOS d’un proche';
@@ -92,7 +92,7 @@ export const moduleSos: ModuleRoutes = {
       return trouves;
     };
 
-    routes.post('/sos', { preValidation: garde.membre, schema: { body: CorpsSos } }, async (requete) => {
+    declarer(routes, 'sos', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const { lat, lng, code } = requete.body;
       const t = Date.now();
@@ -119,7 +119,7 @@ export const moduleSos: ModuleRoutes = {
       return { ok: true, alerte: cree.alerte, voisins: cree.voisins, proches_prevenus: prevenus.sort((a, b) => a - b) };
     });
 
-    routes.post('/sos/:id/fin', { preValidation: garde.membre, schema: { params: ParamSos, body: CorpsFinSos } }, async (requete) => {
+    declarer(routes, 'finSos', { preValidation: garde.membre }, async (requete) => {
       const session = await exigerMembre(jetons, requete);
       const sos = parAlerte.get(Number(requete.params.id));
       if (!sos) throw new ErreurRequete(404, 'SOS inconnu.');

@@ -4,11 +4,10 @@
 
 import type { Base } from '../store';
 import type { ModuleRoutes } from '../contexte';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { CorpsSync, ParamSync } from '../../src/contract/chemins';
 import { exigerMembre, exigerSession, gardes } from '../session';
 import { refusStockage } from '../limites';
 import { texteOctets } from '../../src/contract/format';
+import { declarer } from '../declarer';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sync (
@@ -53,14 +52,14 @@ export const moduleSync: ModuleRoutes = {
       poser.run(membre, cle, valeur, new Date().toISOString());
     });
 
-    app.get('/sync', async (requete) => {
+    declarer(app, 'donneesSync', {}, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const donnees: Record<string, { valeur: unknown; maj_le: string }> = {};
       for (const l of tout.all(id)) donnees[l.cle] = { valeur: JSON.parse(l.valeur), maj_le: l.maj_le };
       return { donnees };
     });
 
-    app.withTypeProvider<TypeBoxTypeProvider>().put('/sync/:cle', { preValidation: gardes(jetons).membre, schema: { params: ParamSync, body: CorpsSync } }, async (requete) => {
+    declarer(app, 'pousserSync', { preValidation: gardes(jetons).membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { cle } = requete.params;
       const corps = requete.body;

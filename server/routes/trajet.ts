@@ -12,7 +12,7 @@ import type { Point } from '../valeurs';
 import { lecteurSync } from './sync';
 import { CLE_TRAJETS } from '../../src/contract/cles';
 import { heureDuJour } from '../../src/contract/format';
-import { RequeteTrajet } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 /** Roads wind: the way by road is this much longer than the straight line. */
 export const DETOUR = 1.3;
@@ -54,7 +54,7 @@ export const moduleTrajet: ModuleRoutes = {
     const routes = app.withTypeProvider<TypeBoxTypeProvider>();
     const lieuxDe = lecteurTrajets(db);
 
-    routes.get('/mon-trajet', { preValidation: garde.session, schema: { querystring: RequeteTrajet } }, async (requete) => {
+    declarer(routes, 'monTrajet', { preValidation: garde.session }, async (requete) => {
       const { id } = await exigerSession(jetons, requete);
       const { sens = 'aller', lat, lng } = requete.query;
       const { domicile, travail } = lieuxDe(id);

@@ -10,7 +10,8 @@ import { creerReseau } from '../transport/itineraires';
 import { lieuxLeLong } from '../transport/le-long';
 import { LIGNES, ligneParId } from '../transport/lignes';
 import { tarifRetenu, type CompteTarif } from '../transport/tarifs';
-import { CorpsArret, CorpsTarif, RequeteTransport } from '../../src/contract/chemins';
+import { RequeteTransport } from '../../src/contract/chemins';
+import { declarer } from '../declarer';
 
 export const MSG_LIGNE_INCONNUE = 'Ligne inconnue.';
 
@@ -43,7 +44,7 @@ export const moduleTransport: ModuleRoutes = {
       reseau.options({ lat: q.lat1, lng: q.lng1 }, { lat: q.lat2, lng: q.lng2 }, tarifDe),
     );
 
-    routes.post('/carte/transport/tarif', { preValidation: garde.membre, schema: { body: CorpsTarif } }, async (requete) => {
+    declarer(routes, 'tarifTransport', { preValidation: garde.membre }, async (requete) => {
       const { id } = await exigerMembre(jetons, requete);
       const { ligne, prix } = requete.body;
       if (!ligneParId(ligne)) throw new ErreurRequete(404, MSG_LIGNE_INCONNUE);
@@ -51,7 +52,7 @@ export const moduleTransport: ModuleRoutes = {
       return { tarif: tarifDe(ligne) ?? { prix, n: 1 } };
     });
 
-    routes.post('/carte/arret', { preValidation: garde.session, schema: { body: CorpsArret } }, async ({ body }) => ({
+    declarer(routes, 'arret', { preValidation: garde.session }, async ({ body }) => ({
       lieux: lieuxLeLong(body.points, body.categorie),
     }));
   },

@@ -2,10 +2,11 @@
 
 import type { ModuleRoutes } from '../contexte';
 import { TYPES } from '../fixtures';
+import { declarer } from '../declarer';
 
 export const moduleTypes: ModuleRoutes = {
   prefixes: ['/types'],
   installer(app) {
-    app.get('/types', async () => ({ types: TYPES }));
+    declarer(app, 'types', {}, async () => ({ types: TYPES }));
   },
 };

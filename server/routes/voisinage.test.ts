@@ -76,6 +76,20 @@ describe('/quartier/tableau', () => {
   });
 });
 
+describe('the name of a neighbourhood', () => {
+  it.each([
+    ['the Cité administrative', { lat: 5.326, lng: -4.019 }, 'Plateau'],
+    ['a street 1.4 km north of the Cité administrative', { lat: 5.33679, lng: -4.02654 }, 'Plateau'],
+    ['Zone 4', { lat: 5.297, lng: -3.99 }, 'Marcory'],
+    ['the Plateau', { lat: 5.3197, lng: -4.01 }, 'Plateau'],
+  ])('at %s is the commune the home tab names', async (_lieu, p, commune) => {
+    const { b, awa } = await banc();
+    const nom = (await b.envoyer('GET', `/carte/nom?lat=${p.lat}&lng=${p.lng}`)).json<{ commune: string }>();
+    const tableau = (await b.envoyer('GET', `/quartier/tableau?lat=${p.lat}&lng=${p.lng}`, { jeton: awa })).json<{ zone: string }>();
+    expect([nom.commune, tableau.zone]).toEqual([commune, commune]);
+  });
+});
+
 describe('/notifs', () => {
   it('lists the member’s own alerts and the neighbours’ reports of the last day nearby, newest first', async () => {
     const { b, awa, kofi, signaler, avis } = await banc();
@@ -91,7 +105,7 @@ describe('/notifs', () => {
     const r = await b.envoyer('GET', `/notifs?${Q}`, { jeton: awa });
     const liste = r.json().liste as Record<string, unknown>[];
     expect(liste.map((e) => [e.genre, e.t, e.s, e.quand])).toEqual([
-      ['alerte', 'Embouteillage à 1,2 km', 'Bouchon au carrefour · Plateau', '2026-03-10T08:05:00.000Z'],
+      ['alerte', 'Embouteillage à 1,3 km', 'Bouchon au carrefour · Plateau', '2026-03-10T08:05:00.000Z'],
       ['alerte', 'Votre alerte « Coupure d’eau »', 'Confirmée par 1 voisin.', '2026-03-10T08:00:00.000Z'],
     ]);
     expect(liste[1]?.alerte).toMatchObject({ id: mienne, type: 'eau', mienne: true, confirmations: 1 });

@@ -7,11 +7,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { communeDe } from '../fixtures';
 import { typeAlerte } from '../fixtures/types';
 import { boiteAutour, metresEntre, type Boite } from '../geo';
+import { arrondiAlerte } from '../../src/contract/geometrie';
 import { exigerSession, gardes } from '../session';
 import type { Point } from '../valeurs';
-import { PointFacultatif, PointRequis } from '../../src/contract/chemins';
 import { distanceCourte } from '../../src/contract/format';
 import { compter } from '../../src/contract/texte';
+import { declarer } from '../declarer';
 
 /** The board counts the live alerts within this distance of its point. */
 export const TABLEAU_RAYON_M = 1500;
@@ -103,8 +104,7 @@ export const moduleVoisinage: ModuleRoutes = {
     const vue = (a: LigneVive, membre: string) => ({
       id: a.id,
       type: a.type,
-      lat: a.lat,
-      lng: a.lng,
+      ...arrondiAlerte(a),
       ...(a.texte !== null ? { texte: a.texte } : {}),
       ...(a.commune !== null ? { commune: a.commune } : {}),
       cree_le: a.cree_le,
@@ -115,7 +115,7 @@ export const moduleVoisinage: ModuleRoutes = {
       mienne: a.auteur === membre,
     });
 
-    routes.get('/quartier/tableau', { preValidation: garde.session, schema: { querystring: PointRequis } }, async (requete) => {
+    declarer(routes, 'tableauQuartier', { preValidation: garde.session }, async (requete) => {
       await exigerSession(jetons, requete);
       const p = { lat: requete.query.lat, lng: requete.query.lng };
       const alertes = vivantesAutour(p, TABLEAU_RAYON_M);
@@ -133,7 +133,7 @@ export const moduleVoisinage: ModuleRoutes = {
       };
     });
 
-    routes.get('/notifs', { preValidation: garde.session, schema: { querystring: PointFacultatif } }, async (requete) => {
+    declarer(routes, 'notifs', { preValidation: garde.session }, async (requete) => {
       const { id: membre } = await exigerSession(jetons, requete);
       const { lat, lng } = requete.query;
       const maintenant = new Date().toISOString();
@@ -151,7 +151,7 @@ export const moduleVoisinage: ModuleRoutes = {
               .filter((a) => a.auteur !== membre && a.cree_le >= depuis)
               .map((a) => ({
                 genre: 'alerte',
-                t: `${nomDe(a.type)} à ${distanceCourte(metresEntre({ lat, lng }, a))}`,
+                t: `${nomDe(a.type)} à ${distanceCourte(metresEntre({ lat, lng }, arrondiAlerte(a)))}`,
                 s: [a.texte, a.commune].filter((x) => x).join(' · ') || 'Signalé par un voisin.',
                 quand: a.cree_le,
                 alerte: vue(a, membre),

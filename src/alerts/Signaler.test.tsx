@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installerBanc, type Banc } from '../core/essai-banc';
-import { listeTypes, REPLI } from '../core/types-alerte';
+import { REPLI } from '../core/types-alerte';
 import { traiterRetour } from '../platform/retour';
 import { avecDirect } from './essai-fournisseur';
 import { fileAlertes, viderLaFile } from './signalements';
@@ -25,7 +25,7 @@ function dessiner(props: Partial<PropsSignaler> = {}) {
   const p: PropsSignaler = {
     visible: true,
     ici: ICI,
-    types: listeTypes(REPLI),
+    types: REPLI,
     typeInitial: null,
     position: null,
     onFermer: vi.fn(),
@@ -64,6 +64,12 @@ describe('Signaler', { timeout: 30000 }, () => {
     expect(screen.getByText('✓ Votre alerte est partie — 2 voisins prévenus.')).toBeTruthy();
     await avancer(1600);
     expect(p.onFermer).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a catalogue given, shows the known one', async () => {
+    dessiner({ types: undefined });
+    await avancer(0);
+    for (const nom of ['Coupure d’eau', 'Coupure de courant', 'Accident']) expect(bouton(nom)).toBeTruthy();
   });
 
   it('without network the report waits in the queue, the App is told the count, and the sheet asks to close', async () => {

@@ -2,11 +2,10 @@
 // around them. It draws the state of its `FeuilleSignaler` (feuille-signaler.ts), which holds the
 // rules, the countdown and the requests, and hands it the App's inputs at each drawing.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Easing, Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, View, type DimensionValue, type ScrollViewInstance, type StyleProp, type ViewStyle } from 'react-native';
 import { haptique } from '../platform/haptique';
-import { api } from '../core/api';
-import { avisAlerte, envoyerPrixPompe, lieuxCategorie, nomDuPoint, signalerPanneau, signalerRadar } from '../core/chemins';
+import { avisAlerte, envoyerAlerte, envoyerPrixPompe, lieuxCategorie, nomDuPoint, signalerPanneau, signalerRadar } from '../core/chemins';
 import { BoutonOV, ChampOV, teinte } from '../core/Composants';
 import { devinerType, ecouteDisponible, ecouter } from '../core/ecoute';
 import type { IA } from '../core/ia';
@@ -20,7 +19,7 @@ import { positionActuelle } from '../core/prise-position';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import { useSocle } from '../core/socle';
 import { C, K, POLICE, T, couleurType, distanceCourte, fz, lookType } from '../core/theme';
-import type { TypeAlerte } from '../core/types-alerte';
+import { listeTypes, typesConnus, type Catalogue } from '../core/types-alerte';
 import { useAlertes } from './contexte';
 import { creerFeuilleSignaler, type BranchementsFeuille, type EtatFeuille, type FeuilleSignaler } from './feuille-signaler';
 import { ajouterALaFile } from './signalements';
@@ -53,7 +52,8 @@ const AJOUTER_LIEU = 'Ajouter un lieu en photo';
 export interface PropsSignaler {
   visible: boolean;
   ici: Position | null;
-  types: TypeAlerte[];
+  /** The alert-type catalogue, by key; the known one when missing. */
+  types?: Catalogue;
   typeInitial: string | null;
   position: { lat: number; lng: number } | null;
   onFermer: () => void;
@@ -67,7 +67,7 @@ export interface PropsSignaler {
 /** The sheet's operations on the app's server client, storage, position, photos, voice and haptics. */
 function branchementsApp({ interpreterIA, iaActive }: IA): BranchementsFeuille {
   return {
-    envoyerAlerte: (corps, delai) => api('/alerte', { methode: 'POST', corps, delai }),
+    envoyerAlerte,
     donnerAvis: (id) => avisAlerte(id, true),
     nomDuPoint: (lat, lng) => nomDuPoint(lat, lng, DELAI_NOM),
     signalerRadar: (lat, lng, genre) => signalerRadar(lat, lng, genre),
@@ -102,10 +102,12 @@ export function Signaler(props: PropsSignaler) {
   const [feuille] = useState<FeuilleSignaler>(() => creerFeuilleSignaler(branchementsApp(ia)));
   const e = useSyncExternalStore(feuille.ecouter, feuille.lire);
   const { alertes } = useAlertes();
-  const { visible, position, types } = props;
+  const { visible, position } = props;
+  const catalogue = props.types ?? typesConnus();
+  const types = useMemo(() => listeTypes(catalogue), [catalogue]);
 
   useEffect(() => {
-    feuille.poserEntrees({ ...props, alertes });
+    feuille.poserEntrees({ ...props, types, alertes });
   });
   useEffect(() => () => feuille.detruire(), [feuille]);
   // The details open below the type lists: they are brought into view.

@@ -19,7 +19,7 @@ const REPONSE = {
   alertes_n: 1,
   indicateurs: {
     eau: { etat: 'coupure', maj: new Date(Date.now() - 20 * 60000).toISOString(), n: 2 },
-    trafic: { niveau: null, vitesse: null, maj: new Date().toISOString(), n: 1 },
+    trafic: { maj: new Date().toISOString(), n: 1 },
     courant: { etat: 'ok', n: 0 },
   },
 };

@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { messageEchec } from '../core/api';
+import { messageEchec } from '../core/erreurs';
 import { retirerZone, suivreZone, zonesSuivies } from '../core/chemins';
 import { BoutonOV, CarteOV, ChampOV, LigneOV, PuceOV, VideOV } from '../core/Composants';
 import { favoris, type Lieu } from '../core/lieux';

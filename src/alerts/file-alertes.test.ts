@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { CorpsAlerte } from '../contract/chemins';
 import { fichiersDouble, type FichiersDouble } from '../platform/doubles/fichiers';
 import { ErreurApi, type OptionsApi } from '../core/api';
-import type { Catalogue } from '../core/types-alerte';
+import { REPLI, type Catalogue } from '../core/types-alerte';
 import { creerFileAlertes, encoreValable, memeAlerte, type EntreeFileAlerte, type FileAlertes } from './file-alertes';
 
 const MIN = 60000;
@@ -91,6 +91,13 @@ describe('the validity and like-alert rules', () => {
     ['an entry without a time', { corps: { type: 'vol' }, incertain: false } as unknown as EntreeFileAlerte, false],
   ])('%s: valid %s', (_nom, e, attendu) => {
     expect(encoreValable(e, T0, CATALOGUE)).toBe(attendu);
+  });
+
+  it('takes now and the known catalogue when called with the entry alone', () => {
+    // The known catalogue gives accidents 4 h: one 4 h 1 min old is over, one 3 h 59 min old is not.
+    expect(REPLI.accident?.heures).toBe(4);
+    expect(encoreValable(entree('accident', Date.now() - 4 * HEURE - MIN))).toBe(false);
+    expect(encoreValable(entree('accident', Date.now() - 4 * HEURE + MIN))).toBe(true);
   });
 
   it.each([

@@ -4,11 +4,12 @@
 // queue looks for it among the member's own live alerts. Each entry notes the member who made it and
 // leaves only under that member's session; another member's session drops it.
 
+import { ADRESSES } from '../contract/adresses';
 import type { CorpsAlerte } from '../contract/chemins';
 import { metresEntre } from '../contract/geometrie';
 import type { Fichiers } from '../platform/fichiers';
 import { ErreurApi, type OptionsApi } from '../core/api';
-import type { Catalogue } from '../core/types-alerte';
+import { typesConnus, type Catalogue } from '../core/types-alerte';
 
 export const FICHIER_FILE = 'orvika-file.json';
 export const FILE_MAX = 5;
@@ -57,8 +58,9 @@ export interface FileAlertes {
   viderLaFile(): Promise<void>;
 }
 
-/** Whether an entry is still worth sending at `t`: younger than its type's lifetime, 6 h at most. */
-export function encoreValable(e: EntreeFileAlerte, t: number, catalogue: Catalogue): boolean {
+/** Whether an entry is still worth sending at `t` (now by default): younger than its type's lifetime in
+ *  the catalogue (the known one by default), 6 h at most. */
+export function encoreValable(e: EntreeFileAlerte, t: number = Date.now(), catalogue: Catalogue = typesConnus()): boolean {
   const heures = catalogue[e.corps?.type]?.heures;
   const vie = typeof heures === 'number' && heures > 0 ? Math.min(VALIDITE_MAX_H, heures) : VALIDITE_MAX_H;
   return t - (e.quand || 0) < vie * HEURE_MS;
@@ -173,7 +175,7 @@ export function creerFileAlertes(b: BranchementsFile): FileAlertes {
   }
 
   async function dejaPartie(e: EntreeFileAlerte): Promise<boolean> {
-    const r = (await b.api('/alertes', { delai: DELAI_RECHERCHE })) as { alertes?: unknown } | null;
+    const r = (await b.api(ADRESSES.alertes.chemin, { delai: DELAI_RECHERCHE })) as { alertes?: unknown } | null;
     const alertes = Array.isArray(r?.alertes) ? (r.alertes as AlerteVue[]) : [];
     const depuis = e.quand - DEJA_PARTIE_AVANT_MS;
     return alertes.some((a) => {
@@ -202,7 +204,7 @@ export function creerFileAlertes(b: BranchementsFile): FileAlertes {
         if (e.incertain && (await dejaPartie(e))) {
           r.partis += 1;
         } else {
-          await b.api('/alerte', { methode: 'POST', corps: e.corps, delai: DELAI_ENVOI });
+          await b.api(ADRESSES.alerte.chemin, { methode: ADRESSES.alerte.methode, corps: e.corps, delai: DELAI_ENVOI });
           r.partis += 1;
         }
         parties.add(e);

@@ -6,6 +6,7 @@ import type { Magasin } from '../core/magasin';
 import { diffuseur } from '../platform/diffuseur';
 import { appliquer, fusionnerReponse, lireListe, listeVive, remplacerListe, viderListe, type Alerte } from './fusion';
 import type { AppelApi } from './trajet';
+import { ADRESSES } from '../contract/adresses';
 import type { Reponse, ReponseAlertes } from '../contract/reponses';
 import { estObjet } from '../contract/texte';
 import type { TrameDe } from '../contract/direct';
@@ -41,7 +42,7 @@ export function creerListe(api: AppelApi): ListeDirect {
     const suivi: { promesse?: Promise<boolean> } = {};
     const promesse = (async () => {
       try {
-        const reponse = await api<Partial<Reponse<typeof ReponseAlertes>>>('/alertes');
+        const reponse = await api<Partial<Reponse<typeof ReponseAlertes>>>(ADRESSES.alertes.chemin);
         if (sa !== seance) return false;
         chargeeUneFois = true;
         const recues = Array.isArray(reponse?.alertes) ? (reponse.alertes as unknown[]) : [];

@@ -1,7 +1,8 @@
 // The rules of the notification inbox: its entries from the server, the read mark kept on the phone,
 // which entries are new, the colour of each kind, and where a tap leads.
 
-import { api } from '../core/api';
+import { appeler } from '../core/api';
+import { pointArrondi } from '../contract/adresses';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import type { Reponse } from '../contract/reponses';
 import type { EntreeNotif as SchemaEntree, ReponseNotifs } from '../contract/voisinage';
@@ -14,8 +15,7 @@ export const DELAI_NOTIFS = 15000;
 
 /** The entries for the user, with the position at 4 decimals when it is known; [] when `liste` is missing. */
 export async function chargerNotifs(ici: { lat: number; lng: number } | null): Promise<EntreeNotif[]> {
-  const q = ici ? `?lat=${ici.lat.toFixed(4)}&lng=${ici.lng.toFixed(4)}` : '';
-  const r = await api<Partial<Reponse<typeof ReponseNotifs>>>(`/notifs${q}`, { delai: DELAI_NOTIFS });
+  const r: Partial<Reponse<typeof ReponseNotifs>> = await appeler('notifs', { requete: ici ? pointArrondi(ici, 4) : {} }, { delai: DELAI_NOTIFS });
   return Array.isArray(r.liste) ? r.liste : [];
 }
 

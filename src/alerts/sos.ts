@@ -2,7 +2,7 @@
 // step by step, the hold of the button and the countdown after a shake (on timers), and the running SOS
 // kept on the phone so that it can still be ended after the screen was closed or the app restarted.
 
-import { api, type ErreurApi } from '../core/api';
+import { appeler, type ErreurApi } from '../core/api';
 import { cloreAlerte, arreterPartage } from '../core/chemins';
 import { estObjet, fini } from '../contract/texte';
 import { ouvrirLien } from '../platform/liens';
@@ -136,7 +136,7 @@ export const marqueFin = (i: IssueFin): string => (i === 'fait' ? '✓' : i === 
 
 /** The place's name at a point, or null. */
 export async function nomDuLieu(lat: number, lng: number): Promise<string | null> {
-  const r = await api<{ nom?: unknown }>(`/carte/nom?lat=${c5(lat)}&lng=${c5(lng)}`, { delai: DELAI_NOM_MS });
+  const r = await appeler('nomCarte', { requete: { lat: c5(lat), lng: c5(lng) } }, { delai: DELAI_NOM_MS });
   return typeof r.nom === 'string' && r.nom.trim() ? r.nom.trim() : null;
 }
 
@@ -155,10 +155,10 @@ export function lireReponseSos(r: unknown): Pick<ResultatSos, 'alerteId' | 'vois
 /** POST /sos, and POST /alerte when the server has no SOS (404). */
 async function envoyerAlerte(lat: number, lng: number, code: string | null, proches: string[]): Promise<unknown> {
   try {
-    return await api('/sos', { methode: 'POST', corps: { lat, lng, code, proches }, delai: DELAI_SOS_MS });
+    return await appeler('sos', { corps: { lat, lng, code, proches } }, { delai: DELAI_SOS_MS });
   } catch (e) {
     if (statut(e) !== 404) throw e;
-    return api('/alerte', { methode: 'POST', corps: { type: 'securite', texte: 'SOS — besoin d’aide', lat, lng } });
+    return appeler('alerte', { corps: { type: 'securite', texte: 'SOS — besoin d’aide', lat, lng } });
   }
 }
 
@@ -273,7 +273,7 @@ export async function terminer(e: EntreeFin, statutTexte: (t: string) => void): 
   let alerte: IssueFin = 'aucun';
   if (id !== null) {
     try {
-      await api(`/sos/${enc(String(id))}/fin`, { methode: 'POST', corps: { proches: numerosEnvoyes(e.proches, e.prochesApp) } });
+      await appeler('finSos', { params: { id: String(id) }, corps: { proches: numerosEnvoyes(e.proches, e.prochesApp) } });
       alerte = 'fait';
     } catch (err) {
       if (statut(err) === 404) {

@@ -40,8 +40,11 @@ describe('the readings', () => {
   it.each<[Indicateur | undefined, string, string, string]>([
     [undefined, 'car', 'neutre', 'Pas de mesure'],
     [{}, 'car', 'neutre', 'Pas de mesure'],
-    [{ niveau: null }, 'car', 'neutre', 'Pas de mesure'],
+    [{ niveau: null }, 'car', 'vert', 'Fluide'],
     [{ niveau: Number.NaN }, 'car', 'neutre', 'Pas de mesure'],
+    [{ niveau: 'beaucoup' } as unknown as Indicateur, 'car', 'neutre', 'Pas de mesure'],
+    [{ niveau: '2' } as unknown as Indicateur, 'car-multiple', 'warn', 'Chargé'],
+    [{ niveau: '1' } as unknown as Indicateur, 'car', 'jaune', 'Un peu chargé'],
     [{ niveau: 0 }, 'car', 'vert', 'Fluide'],
     [{ niveau: -1 }, 'car', 'vert', 'Fluide'],
     [{ niveau: 1 }, 'car', 'jaune', 'Un peu chargé'],
@@ -67,7 +70,8 @@ describe('the readings', () => {
   it.each<[Indicateur | undefined, string | null]>([
     [{ niveau: 1, vitesse: 23.4 }, '~23 km/h'],
     [{ niveau: 1, vitesse: 0 }, '~0 km/h'],
-    [{ niveau: 1, vitesse: null }, null],
+    [{ niveau: 1, vitesse: null }, '~0 km/h'],
+    [{ niveau: 1, vitesse: '17.6' } as unknown as Indicateur, '~18 km/h'],
     [{ niveau: 1 }, null],
     [undefined, null],
   ])('traffic detail %j', (i, detail) => {
@@ -105,7 +109,7 @@ describe('a tile', () => {
   });
 
   it('draws a neutral reading as nothing reported, and names its label for accessibility', () => {
-    expect(texteTuile('Trafic', lireTrafic({ niveau: null, vitesse: null }), null, '')).toEqual({
+    expect(texteTuile('Trafic', lireTrafic({}), null, '')).toEqual({
       valeur: '—',
       bas: 'rien signalé',
       accessibilite: 'Trafic : Pas de mesure',

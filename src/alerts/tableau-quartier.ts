@@ -2,7 +2,8 @@
 // where it stands (home or here), and when it loads (one load at a time, every 300 s, live messages
 // gathered into at most one load per 20 s).
 
-import { api } from '../core/api';
+import { appeler } from '../core/api';
+import { ADRESSES } from '../contract/adresses';
 import { creerCache, type Cache, type EtatEntree, type SuiviCle } from '../core/cache';
 import { RAYON_MAISON } from '../core/lieux';
 import { metresEntre } from '../core/position';
@@ -19,7 +20,7 @@ export const ECART_DIRECT_MS = 20000;
 export const PORTEE_DIRECT_M = 3000;
 export const HORLOGE_MS = 60000;
 export const DELAI_TABLEAU = 15000;
-const CLE_TABLEAU = '/quartier/tableau';
+const CLE_TABLEAU = ADRESSES.tableauQuartier.chemin;
 
 /** The colours a reading names; the screen takes them from its palette. */
 export type Teinte = 'neutre' | 'vert' | 'jaune' | 'warn' | 'danger';
@@ -42,8 +43,13 @@ export function lireCourant(i: Indicateur | undefined | null): Lecture {
   return i?.etat === 'ok' ? { icone: 'flash', teinte: 'vert', label: 'Normal' } : { icone: 'flash-off', teinte: 'danger', label: 'Coupure' };
 }
 
-/** A measured number: null, a missing field or anything but a finite number is no measure. */
-const mesure = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+/** A field read as a number, as the server may send it as text ("2"): null reads as 0; a missing field,
+ *  or anything that reads as no finite number, is no measure. */
+const mesure = (v: unknown): number | null => {
+  if (v === undefined || (typeof v !== 'number' && typeof v !== 'string' && v !== null)) return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+};
 
 export function lireTrafic(i: Indicateur | undefined | null): Lecture {
   const niveau = mesure(i?.niveau);
@@ -130,7 +136,7 @@ export function pointTableau(domicile: { lat: number; lng: number } | null, ici:
 
 /** The board for a point. */
 export function chargerTableau(p: PointTableau): Promise<ReponseTableau> {
-  return api<ReponseTableau>(`/quartier/tableau?lat=${p.lat}&lng=${p.lng}`, { delai: DELAI_TABLEAU });
+  return appeler('tableauQuartier', { requete: { lat: p.lat, lng: p.lng } }, { delai: DELAI_TABLEAU });
 }
 
 export interface EtatTableau {

@@ -1,6 +1,7 @@
 // The shared trip of the user's own share, and the upload of that share's position.
 
 import type { OptionsApi } from '../core/api';
+import { ADRESSES, cheminDe } from '../contract/adresses';
 import { magasin, type Magasin } from '../core/magasin';
 import { DESTINATION_MAX } from '../contract/limites';
 import { couper } from '../contract/texte';
@@ -91,7 +92,8 @@ export function creerTrajet(api: AppelApi): TrajetDirect {
       corps.arrivee_s = Math.max(0, Math.round((trajet.arrivee - Date.now()) / 1000));
       if (trajet.arrive) corps.arrive = true;
     }
-    return api(`/partage/${encodeURIComponent(code)}`, { methode: 'PUT', corps, delai: DELAI_ENVOI_PARTAGE });
+    const { methode, chemin } = ADRESSES.envoyerPartage;
+    return api(cheminDe(chemin, { code }), { methode, corps, delai: DELAI_ENVOI_PARTAGE });
   }
 
   return {

@@ -4,7 +4,6 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { api } from '../core/api';
 import { COULEURS_MODE, MARQUE } from '../core/charte';
 import { ecouteDisponible, ecouter } from '../core/ecoute';
 import { Icone } from '../core/Icones';
@@ -60,7 +59,6 @@ export function Assistant(p: PropsAssistant) {
   });
   const [seance] = useState<SeanceAssistant>(() =>
     creerSeanceAssistant({
-      api,
       dire,
       taire,
       ecouter,

@@ -5,7 +5,8 @@
 
 import type { Lieu } from '../core/lieux';
 import { magasin, type Magasin } from '../core/magasin';
-import type { OptionsApi } from '../core/api';
+import { api as apiServeur, type OptionsApi } from '../core/api';
+import { ADRESSES } from '../contract/adresses';
 import type { Priorite } from '../core/voix';
 import type { ActionAssistant } from '../contract/assistant';
 
@@ -63,7 +64,8 @@ export interface SortiesAssistant {
 }
 
 export interface BranchementsAssistant {
-  api(chemin: string, options: OptionsApi): Promise<unknown>;
+  /** The server client; the app's own by default. */
+  api?(chemin: string, options: OptionsApi): Promise<unknown>;
   dire(texte: string, priorite: Priorite): void;
   taire(): void;
   ecouter(surTexte: (texte: string, final: boolean) => void, surFin: (erreur: string | null) => void): Promise<() => void>;
@@ -198,8 +200,8 @@ export function creerSeanceAssistant(b: BranchementsAssistant): SeanceAssistant 
       const ici = b.positionCourante();
       let reponse: ReponseAssistant;
       try {
-        const corps = await b.api('/assistant', {
-          methode: 'POST',
+        const corps = await (b.api ?? apiServeur)(ADRESSES.assistant.chemin, {
+          methode: ADRESSES.assistant.methode,
           corps: { texte: texte ?? '', ...(ici ? { lat: ici.lat, lng: ici.lng } : {}) },
           delai: DELAI_QUESTION_MS,
         });

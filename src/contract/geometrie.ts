@@ -18,6 +18,18 @@ export function metresEntre(a: Point, b: Point): number {
   return DIAMETRE_TERRE * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** The grid an alert's place is shown on to the members: 1/500 degree, about 220 m at Abidjan. */
+const PAS_ARRONDI_PAR_DEGRE = 500;
+
+/**
+ * The place of an alert as the members receive it: the nearest node of a grid of about 200 m, so that
+ * the point a member reported (often a doorstep) never leaves the server.
+ */
+export function arrondiAlerte(p: Point): Point {
+  const arrondir = (v: number) => Math.round(v * PAS_ARRONDI_PAR_DEGRE) / PAS_ARRONDI_PAR_DEGRE + 0;
+  return { lat: arrondir(p.lat), lng: arrondir(p.lng) };
+}
+
 const METRES_PAR_DEGRE = 111320;
 
 /** The place of a point on a local plane at `origine`, in metres divided by `echelle`; y grows southwards. */

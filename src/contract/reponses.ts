@@ -268,3 +268,41 @@ export const ReponseSejour = Type.Object({ sejour: O(Type.Object({ nom: T, lat: 
 export const ReponseSync = Type.Object({ donnees: Type.Record(T, Type.Object({ valeur: Type.Unknown(), maj_le: T })) });
 const LieuNomme = Type.Object({ nom: T, lat: N, lng: N });
 export const ReponseFavorisBelmaro = Type.Object({ favoris: Type.Array(LieuNomme), retires: Type.Array(LieuNomme) });
+
+// Sessions, sign-in, pushes and writes whose answer only says they were taken
+
+export const ReponseCodeEnvoye = Type.Object({ ...Ok, expire_dans_s: N });
+export const ReponseMaCommune = Type.Object({ ...Ok, commune: OuNull(T) });
+/** A batch taken: how many items it held. */
+export const ReponseRecus = Type.Object({ ...Ok, recus: N });
+export const ReponseRetrait = Type.Object({ ...Ok, retire: B });
+export const ReponseTypes = Type.Object({ types: Type.Record(T, Type.Object({ nom: T, heures: N, mobilite: O(B) })) });
+export const ReponseAlerteCreee = Type.Object({ ...Ok, alerte: Alerte, prevenus: N, voisins: N });
+export const ReponseTarif = Type.Object({ tarif: Type.Object({ prix: N, n: N }) });
+/** The places along a route, with how far each lies from it and the detour it costs. */
+export const ReponseArret = Type.Object({
+  lieux: Type.Array(Type.Object({ nom: T, lat: N, lng: N, ecart: N, detour_metres: N, distance: N })),
+});
+
+const NombreOuNull = O(OuNull(N));
+const TexteOuNull = O(OuNull(T));
+/** The weather at a point; `ok` false when the server has none for it. */
+export const ReponseMeteo = Type.Object({
+  ok: O(B),
+  temperature: NombreOuNull,
+  ico: TexteOuNull,
+  libelle: TexteOuNull,
+  ressenti: NombreOuNull,
+  aqi: NombreOuNull,
+  proba_pluie_6h: NombreOuNull,
+  prochaine_pluie: O(OuNull(Type.Object({ heure: T, dans_h: NombreOuNull, proba: NombreOuNull }))),
+  risque: TexteOuNull,
+  description: TexteOuNull,
+  humidite: NombreOuNull,
+  heures_12: O(OuNull(Type.Array(Type.Object({ h: N, temp: N, proba: N })))),
+  lever: TexteOuNull,
+  coucher: TexteOuNull,
+  uv_max: NombreOuNull,
+  demain: O(OuNull(Type.Object({ min: N, max: N, pluie_mm: N }))),
+  demain_matin: O(OuNull(Type.Object({ temp: N, pluie_mm: N }))),
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compter, couper, estObjet, fini, finiOuNull, nettoyer, pluriel } from './texte';
+import { compter, couper, de, estObjet, fini, finiOuNull, nettoyer, pluriel } from './texte';
 
 describe('couper', () => {
   it.each<[string, number, string]>([
@@ -53,6 +53,20 @@ describe('pluriel and compter', () => {
   it('takes an irregular plural', () => {
     expect(pluriel(3, 'journal', 'journaux')).toBe('journaux');
     expect(pluriel(1, 'journal', 'journaux')).toBe('journal');
+  });
+});
+
+describe('de', () => {
+  it.each([
+    ['Abobo Gare', 'd’'],
+    ['Yopougon', 'de '],
+    ['Hôtel de ville', 'd’'],
+    ['Énergie', 'd’'],
+    ['Belmaro Map', 'de '],
+    ['Cocody', 'de '],
+    [' Adjamé', 'd’'],
+  ])('before %j is %j', (nom, attendu) => {
+    expect(de(nom)).toBe(attendu);
   });
 });
 

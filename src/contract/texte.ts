@@ -58,5 +58,9 @@ export function pluriel(n: number, mot: string, motPluriel = `${mot}s`): string 
 /** "3 voisins", "1 voisin", "0 voisin". */
 export const compter = (n: number, mot: string, motPluriel?: string): string => `${n} ${pluriel(n, mot, motPluriel)}`;
 
+/** "de " before a name, or "d’" when the name begins with a vowel or an h ("y" sounds as a consonant: "de Yopougon"): "Marché d’Abobo",
+ *  "Marché de Cocody". */
+export const de = (nom: string): string => (/^[aeiouhàâäéèêëîïôöùûü]/i.test(nom.trim()) ? 'd’' : 'de ');
+
 /** What a visitor is told when a path needs an account. */
 export const MSG_VISITEUR = 'Crée ton compte (numéro de téléphone) pour signaler et participer.';

@@ -9,8 +9,11 @@ import { http, type ReponseHttp } from '../platform/http';
 import { televerser } from '../platform/televersement';
 import { versionCode } from '../platform/appareil';
 import { SERVEUR } from './config';
-import { poserLecteurJeton, signalerErreur } from './erreurs';
+import { messageEchec, poserLecteurJeton, signalerErreur } from './erreurs';
 import { MSG_VISITEUR } from '../contract/texte';
+import { ADRESSES, cheminDe, type CleChemin, type ValeurTexte } from '../contract/adresses';
+import type { SchemasDe } from '../contract/entrees';
+import type { Static, TSchema } from 'typebox';
 
 export { MSG_VISITEUR };
 
@@ -51,11 +54,7 @@ export class ErreurApi extends Error {
   }
 }
 
-/** The text a failed call shows: the error's own message (an `ErreurApi`'s is French), else `defaut`. */
-export function messageEchec(e: unknown, defaut: string): string {
-  const m = (e as { message?: unknown } | null | undefined)?.message;
-  return typeof m === 'string' && m ? m : defaut;
-}
+export { messageEchec };
 
 /** The session token of an App, and who is told when the server ends its session. */
 export interface SessionJeton {
@@ -339,18 +338,78 @@ export async function api<T = Record<string, unknown>>(chemin: string, options: 
   );
 }
 
+type Textes<T> = { [K in keyof T]: T[K] extends number | undefined ? T[K] | string : T[K] };
+type Partie<S, K extends string, N extends string, F> = S extends { readonly [P in K]: infer X extends TSchema }
+  ? { [P in N]: F extends 'textes' ? Textes<Static<X>> : F extends 'params' ? { [Q in keyof Static<X>]: ValeurTexte } : Static<X> }
+  : { [P in N]?: never };
+
+/** What a call of path `C` is given: its body, its query (numbers possibly as rounded texts) and its path parameters. */
+export type EntreesDe<C extends CleChemin> = Partie<SchemasDe<C>, 'corps', 'corps', 'json'> &
+  Partie<SchemasDe<C>, 'requete', 'requete', 'textes'> &
+  Partie<SchemasDe<C>, 'params', 'params', 'params'>;
+/** The answer of path `C`, as its schema describes it. */
+export type ReponseDe<C extends CleChemin> = Static<SchemasDe<C>['reponse']>;
+/** The body of path `C`. */
+export type CorpsDe<C extends CleChemin> = EntreesDe<C>['corps'];
+
+type ArgumentsAppel<C extends CleChemin> = object extends EntreesDe<C>
+  ? [entrees?: EntreesDe<C>, options?: { delai?: number }]
+  : [entrees: EntreesDe<C>, options?: { delai?: number }];
+
+type Verificateur = typeof import('./verification-reponses').ecartReponse;
+// Development and tests only: the check of answers, fetched apart as soon as the client loads.
+let verificateur: Verificateur | null = null;
+const chargementVerificateur = __DEV__
+  ? import('./verification-reponses').then((m) => (verificateur = m.ecartReponse))
+  : null;
+
 /**
- * Posts an image to the app server as the raw request body (its bytes, not a form, not base64 text),
- * with the same token, version code, visitor rule and failures as `api`; the answer is read as JSON.
+ * Calls one path of the table: its method, its path with the parameters and the query given, its
+ * body; the answer typed by the path's schema. In development and tests the answer is checked against
+ * that schema, and one that does not match is logged as an error that names the path and the field;
+ * the check and the schema library are fetched apart, and a production build has neither.
  */
-export async function envoyerImage<T = Record<string, unknown>>(
-  chemin: string,
+export async function appeler<C extends CleChemin>(cle: C, ...[entrees, options]: ArgumentsAppel<C>): Promise<ReponseDe<C>> {
+  const { methode, chemin: modele } = ADRESSES[cle];
+  const e = entrees as EntreesLibres | undefined;
+  const chemin = cheminDe(modele, e?.params, e?.requete);
+  return verifiee(cle, chemin, await api<unknown>(chemin, { methode, corps: e?.corps, delai: options?.delai }));
+}
+
+type EntreesLibres = { corps?: unknown; requete?: Record<string, ValeurTexte | null | undefined>; params?: Record<string, ValeurTexte> };
+
+/** The answer of path `cle`. In development and tests it is checked against its schema, at once when
+ *  the check is loaded, else once it is: a mismatch is logged, naming the path and the field, and the
+ *  answer goes on as production would take it, since the app reads every answer defensively. */
+function verifiee<C extends CleChemin>(cle: C, chemin: string, corps: unknown): ReponseDe<C> {
+  if (__DEV__) {
+    const verifier = (v: Verificateur) => {
+      const ecart = v(cle, ADRESSES[cle].methode, chemin, corps);
+      if (ecart) console.error(new Error(ecart));
+    };
+    if (verificateur) verifier(verificateur);
+    else void chargementVerificateur?.then(verifier);
+  }
+  return corps as ReponseDe<C>;
+}
+
+/**
+ * Posts an image to path `cle` of the table as the raw request body (its bytes, not a form, not
+ * base64 text), with the same token, version code, visitor rule and failures as `api`; the answer is
+ * read as JSON and checked as `appeler` checks it.
+ */
+export async function envoyerImage<C extends CleChemin>(
+  cle: C,
+  entrees: EntreesDe<C>,
   image: { base64: string; type: string },
   delai = DELAI_API,
-): Promise<T> {
+): Promise<ReponseDe<C>> {
+  const e = entrees as EntreesLibres;
+  const chemin = cheminDe(ADRESSES[cle].chemin, e.params, e.requete);
   if (!session.jeton()) await session.chargerJeton();
   verifierVisiteur(chemin, 'POST');
-  return echanger<T>(chemin, delai, (jetonRequete, signal) =>
+  const corps = await echanger<unknown>(chemin, delai, (jetonRequete, signal) =>
     televerser(SERVEUR + chemin, { base64: image.base64, entetes: entetesServeur(jetonRequete, image.type), signal }),
   );
+  return verifiee(cle, chemin, corps);
 }

@@ -288,3 +288,9 @@ export const installerRemontee = (): void => remontee.installerRemontee();
 export function signalerSiPanne(erreur: unknown, contexte: string): void {
   if (!estBruit(erreur)) void signalerErreur(erreur, { contexte });
 }
+
+/** The text a failed call shows: the error's own message (an `ErreurApi`'s is French), else `defaut`. */
+export function messageEchec(e: unknown, defaut: string): string {
+  const m = (e as { message?: unknown } | null | undefined)?.message;
+  return typeof m === 'string' && m ? m : defaut;
+}

@@ -9,7 +9,7 @@
 // never lose one another. The pushes of one key leave in the same order, one after the other, so that
 // the server copy ends on the last value.
 
-import { api } from './api';
+import { appeler } from './api';
 import { signalerErreur, signalerSiPanne } from './erreurs';
 import { copie, ecrireRangement, lireRangement } from './rangement';
 import { CLE_FAVORIS, CLE_RECENTS, CLE_TRAJETS } from '../contract/cles';
@@ -98,7 +98,7 @@ export function creerLieux(): Lieux {
     // A copy: the push may wait for the one before it, and the caller keeps the value.
     const valeur = copie(valeurDonnee);
     void enFile(envois, cle, () =>
-      api(`/sync/${encodeURIComponent(cle)}`, { methode: 'PUT', corps: { valeur }, delai: DELAI_POUSSER }),
+      appeler('pousserSync', { params: { cle }, corps: { valeur } }, { delai: DELAI_POUSSER }),
     ).catch((e) => signalerSiPanne(e, `sync ${cle}`));
   }
 
@@ -152,11 +152,7 @@ export function creerLieux(): Lieux {
 
   /** Tells the maker's account that the phone removed a favourite (not awaited). */
   function retirerSurLaCarte(l: Lieu): void {
-    api('/compte/belmaro/favoris/retirer', {
-      methode: 'POST',
-      corps: { nom: l.nom, lat: l.lat, lng: l.lng },
-      delai: DELAI_BELMARO,
-    }).catch((e) => signalerSiPanne(e, 'retirer favori carte'));
+    appeler('retirerFavoriBelmaro', { corps: { nom: l.nom, lat: l.lat, lng: l.lng } }, { delai: DELAI_BELMARO }).catch((e) => signalerSiPanne(e, 'retirer favori carte'));
   }
 
   /** Adds the place first, or removes the favourite of that name; resolves to the favourites after it. */
@@ -241,7 +237,7 @@ export function creerLieux(): Lieux {
    */
   async function reprendreProfil(): Promise<void> {
     try {
-      const r = await api<Partial<Reponse<typeof ReponseSync>>>('/sync', { delai: DELAI_SYNC });
+      const r: Partial<Reponse<typeof ReponseSync>> = await appeler('donneesSync', undefined, { delai: DELAI_SYNC });
       const donnees = estObjet(r?.donnees) ? r.donnees : {};
       for (const [cle, entree] of Object.entries(donnees)) {
         if (!CLES_SYNCHRONISEES.includes(cle)) continue;
@@ -273,7 +269,7 @@ export function creerLieux(): Lieux {
    */
   async function reprendreFavorisBelmaro(): Promise<number> {
     try {
-      const r = await api<Partial<Reponse<typeof ReponseFavorisBelmaro>>>('/compte/belmaro/favoris', { delai: DELAI_BELMARO });
+      const r: Partial<Reponse<typeof ReponseFavorisBelmaro>> = await appeler('favorisBelmaro', undefined, { delai: DELAI_BELMARO });
       const ajouts = entrees(r?.favoris);
       const retires = entrees(r?.retires);
       if (ajouts.length === 0 && retires.length === 0) return 0;

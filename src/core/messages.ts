@@ -89,6 +89,7 @@ export const AVIS = {
 /** General status and error messages. */
 export const MSG = {
   envoiImpossible: 'Envoi impossible. Réessayez.',
+  positionCopiee: 'Lien de votre position copié : collez-le dans un message.',
   positionCoupee: 'Position désactivée.',
   activerPosition: 'Activer la position',
   positionIntrouvable: 'Position introuvable — activez la position ou choisissez le point sur la carte.',

@@ -1,7 +1,7 @@
 // Names proposed for a place being described at a position: known places of the same category
 // nearby, and names built from the quarter and the nearby road.
 
-import { api } from './api';
+import { appeler } from './api';
 import { fini as nombre } from '../contract/texte';
 
 export interface LieuConnu {
@@ -69,10 +69,7 @@ export const demandeConnus = (categorie: string) => categorie !== '' && categori
 /** The known places of a category near a point, within 400 m when the distance is given. */
 export async function lieuxConnus(categorie: string, lat: number, lng: number): Promise<LieuConnu[]> {
   const c = categorie === 'marketplace' ? 'marche' : categorie;
-  const r = await api<{ lieux?: unknown }>(
-    `/lieux/categorie?c=${encodeURIComponent(c)}&lat=${c5(lat)}&lng=${c5(lng)}&limite=6`,
-    { delai: DELAI },
-  );
+  const r: { lieux?: unknown } = await appeler('lieuxCategorie', { requete: { c, lat: c5(lat), lng: c5(lng), limite: 6 } }, { delai: DELAI });
   const lieux = Array.isArray(r.lieux) ? r.lieux : [];
   return lieux.flatMap((l: unknown): LieuConnu[] => {
     const { nom, lat: la, lng: lo, d } = (l ?? {}) as Record<string, unknown>;
@@ -84,6 +81,6 @@ export async function lieuxConnus(categorie: string, lat: number, lng: number): 
 
 /** The quarter and the nearby road at a point. */
 export async function nomsAuPoint(lat: number, lng: number): Promise<{ quartier: string; route: string }> {
-  const r = await api<NomsAuPoint>(`/carte/nom?lat=${c5(lat)}&lng=${c5(lng)}`, { delai: DELAI });
+  const r: NomsAuPoint = await appeler('nomCarte', { requete: { lat: c5(lat), lng: c5(lng) } }, { delai: DELAI });
   return { quartier: nomQuartier(r.quartier), route: typeof r.pres === 'string' ? r.pres.trim() : '' };
 }

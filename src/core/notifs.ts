@@ -4,7 +4,7 @@
 // opened the app first). The presentation rule is installed when this module is loaded.
 
 import { notifications, type Canal, type NotifPlateforme, type Presentation, type TapNotif } from '../platform/notifications';
-import { api } from './api';
+import { appeler } from './api';
 import { signalerSiPanne } from './erreurs';
 
 /** The data a notification carries; the fields the app reads are named, others pass as they are. */
@@ -89,7 +89,7 @@ export async function initNotifs(): Promise<ResultatNotifs> {
   }
   if (!jeton) return { ok: false, raison: RAISON_JETON_VIDE };
   try {
-    await api('/push/enregistrer', { methode: 'POST', corps: { jeton, plateforme: 'android' } });
+    await appeler('enregistrerPush', { corps: { jeton, plateforme: 'android' } });
     return { ok: true, jeton };
   } catch (e) {
     return echec(e);
@@ -106,7 +106,7 @@ export async function retirerNotifs(): Promise<void> {
   try {
     const lu = await notifications().jetonAppareil();
     const jeton = lu?.data === undefined || lu.data === null ? '' : String(lu.data);
-    if (jeton) await api('/push/retirer', { methode: 'POST', corps: { jeton } });
+    if (jeton) await appeler('retirerPush', { corps: { jeton } });
   } catch (e) {
     signalerSiPanne(e, 'retrait push');
   }

@@ -4,7 +4,7 @@
 // whenever it cannot be had. Nothing is stored: every start begins with `REPLI`.
 
 import { useEffect, useState } from 'react';
-import { api } from './api';
+import { appeler } from './api';
 import { apresDessin } from './apres-dessin';
 
 /** One entry of a catalogue; the server may add fields, which are kept as they come. */
@@ -117,7 +117,7 @@ export function creerTypes(): CatalogueTypes {
       if (chargement) return chargement;
       const enCours = (async () => {
         try {
-          const r = await api<{ types?: unknown }>('/types', { delai: DELAI_TYPES });
+          const r: { types?: unknown } = await appeler('types', undefined, { delai: DELAI_TYPES });
           if (estCatalogue(r?.types)) duServeur = r.types;
         } catch {}
         return typesConnus();

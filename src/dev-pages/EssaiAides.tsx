@@ -7,7 +7,6 @@
 import { useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Itineraire } from '../contract/itineraire';
-import type { api } from '../core/api';
 import { CARTE_MODE } from '../core/charte';
 import { devinerType } from '../core/ecoute';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
@@ -104,7 +103,7 @@ function opsEssai(etats: EtatsCarte): OperationsCarte {
   const b: BranchementsAides = {
     ...branchementsAides(),
     dire: (texte) => modifier(m, { messageCarte: texte }),
-    api: (async () => ({})) as typeof api,
+    api: (async () => ({})) as never,
     ecouter: async (surTexte, surFin) => {
       const morceaux = ['gros', 'gros bouchon', 'gros bouchon au carrefour'];
       const minuteurs = morceaux.map((t, i) => setTimeout(() => surTexte(t, i === morceaux.length - 1), 600 * (i + 1)));

@@ -4,7 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { SERVEUR } from '../core/api';
+import { SERVEUR } from '../core/config';
 import { C } from '../core/theme';
 import type { Position } from '../core/position';
 import Plan from '../map/PlanVue';

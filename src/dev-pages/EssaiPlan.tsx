@@ -7,7 +7,7 @@
 
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { SERVEUR } from '../core/api';
+import { SERVEUR } from '../core/config';
 import { aleas } from '../contract/aleas';
 import { C } from '../core/theme';
 import type { PointCarte } from '../platform/carte';

@@ -145,8 +145,30 @@ describe('verifierAlertes', () => {
     expect(verifierAlertes(dits, pos(0), [alerte('a', 'accident', 90, 180), alerte('b', 'accident', 120, 0)])).toEqual([]);
   });
 
-  it('an alert 20 m away is announced at 0 mètres', () => {
-    expect(verifierAlertes(new Set(), pos(null), [alerte('a', 'accident', 20)])[0]?.texte).toBe('Accident à 0 mètres.');
+  it('an alert 20 m away is announced at less than 50 mètres', () => {
+    expect(verifierAlertes(new Set(), pos(null), [alerte('a', 'accident', 20)])[0]?.texte).toBe('Accident à moins de 50 mètres.');
+  });
+
+  it.each<[string, Partial<Alerte>]>([
+    ['closed', { close_le: '2026-03-02T08:00:00Z' }],
+    ['denied', { dementie: true }],
+    ['past its end', { expire_le: '2026-03-02T07:59:00Z' }],
+    ['said over by more neighbours than confirmed it', { confirmations: 1, dementis: 2 }],
+    ['said over by the user', { mon_avis: 'dementi' }],
+  ])('never announces an alert %s, and announces it while it lasts', (_nom, champs) => {
+    const maintenant = Date.parse('2026-03-02T08:00:00Z');
+    const dits = new Set<string>();
+    expect(verifierAlertes(dits, pos(10), [{ ...alerte('a', 'accident', 100), ...champs }], maintenant)).toEqual([]);
+    const vivante = { expire_le: '2026-03-02T09:00:00Z', confirmations: 2, dementis: 2, mon_avis: 'confirme' };
+    expect(verifierAlertes(dits, pos(10), [{ ...alerte('a', 'accident', 100), ...vivante }], maintenant)).toHaveLength(1);
+  });
+
+  it('never announces a kind that does not matter on the road, such as a power or water cut', () => {
+    const catalogue = { courant: { nom: 'Coupure de courant' }, eau: { nom: 'Coupure d’eau' }, accident: { nom: 'Accident', mobilite: true } };
+    const annonces = verifierAlertes(new Set(), pos(0), [alerte('c', 'courant', 10), alerte('e', 'eau', 30), alerte('a', 'accident', 60)], Date.now(), catalogue);
+    expect(annonces.map((a) => a.texte)).toEqual(['Accident à 50 mètres.']);
+    // With the known catalogue too.
+    expect(verifierAlertes(new Set(), pos(0), [alerte('c', 'courant', 10)])).toEqual([]);
   });
 
   it('at 15 m/s an alert 290 m ahead is announced; 40° off the heading too, 60° off not', () => {

@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { metresEntre, type Point } from '../contract/geometrie';
 import type { Position } from '../core/position';
-import { nomType } from '../core/types-alerte';
+import { nomType, typesConnus, type Catalogue } from '../core/types-alerte';
 import { dire, type Priorite } from '../core/voix';
 import { haptique } from '../platform/haptique';
 import type { Alerte } from '../alerts/fusion';
@@ -161,8 +161,39 @@ function nomAlerte(type: string | undefined): string {
   return nomType(type) || 'Alerte';
 }
 
-/** The alerts to announce now; `dits` (the ids already announced) is updated. */
-export function verifierAlertes(dits: Set<string>, position: Position | null, alertes: readonly Alerte[]): Annonce[] {
+/** Whether a live alert is worth speaking to a road user: a kind that matters on the road, and not over. */
+export function aDireEnRoute(a: Alerte, maintenant: number = Date.now(), catalogue: Catalogue = typesConnus()): boolean {
+  return surLaRoute(a.type ?? '', catalogue) && !estPassee(a, maintenant);
+}
+
+/** Whether an alert matters on the road: an urgent kind, a kind the catalogue marks for road users, or
+ *  a kind it does not know; a water or power cut, say, is not spoken. */
+function surLaRoute(type: string, catalogue: Catalogue): boolean {
+  if (URGENTS.has(type) || !Object.hasOwn(catalogue, type)) return true;
+  return !!catalogue[type]?.mobilite;
+}
+
+/** Whether an alert is over: closed, past its end, denied, or more neighbours said "Plus là" than
+ *  "Toujours là", or the user did. */
+function estPassee(a: Alerte, maintenant: number): boolean {
+  if (a.close_le || a.dementie === true || a.mon_avis === 'dementi') return true;
+  const fin = typeof a.expire_le === 'string' ? Date.parse(a.expire_le) : NaN;
+  if (Number.isFinite(fin) && fin <= maintenant) return true;
+  return fini(a.dementis) && a.dementis > 0 && a.dementis > (fini(a.confirmations) ? a.confirmations : 0);
+}
+
+/** The distance of an alert as spoken: to the nearest 50 m, "moins de 50 mètres" rather than 0. */
+const metresDits = (d: number) => (auPlus50(d) === 0 ? 'moins de 50 mètres' : `${auPlus50(d)} mètres`);
+
+/** The alerts to announce now; `dits` (the ids already announced) is updated. Alerts that are over
+ *  or that do not matter on the road are never announced. */
+export function verifierAlertes(
+  dits: Set<string>,
+  position: Position | null,
+  alertes: readonly Alerte[],
+  maintenant: number = Date.now(),
+  catalogue: Catalogue = typesConnus(),
+): Annonce[] {
   if (!position || alertes.length === 0) return [];
   const rayon = portee(position.vitesse);
   const bouge = (fini(position.vitesse) ? position.vitesse : 0) >= VITESSE_MOUVEMENT;
@@ -170,14 +201,14 @@ export function verifierAlertes(dits: Set<string>, position: Position | null, al
   for (const a of alertes) {
     if (!fini(a.lat) || !fini(a.lng)) continue;
     const id = String(a.id);
-    if (dits.has(id)) continue;
+    if (dits.has(id) || !aDireEnRoute(a, maintenant, catalogue)) continue;
     const point = { lat: a.lat, lng: a.lng };
     const d = metresEntre(position, point);
     if (bouge ? d > rayon || !devant(position, point) : d > RAYON_IMMOBILE) continue;
     dits.add(id);
     const urgent = URGENTS.has(a.type ?? '');
     annonces.push({
-      texte: `${urgent ? '' : 'Attention. '}${nomAlerte(a.type)} à ${auPlus50(d)} mètres.`,
+      texte: `${urgent ? '' : 'Attention. '}${nomAlerte(a.type)} à ${metresDits(d)}.`,
       priorite: urgent ? 'alerte' : 'normale',
       ...(urgent && bouge ? { vibration: VIBRATION_ALERTE } : {}),
     });

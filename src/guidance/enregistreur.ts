@@ -3,6 +3,7 @@
 
 import { api, type OptionsApi } from '../core/api';
 import { COLONNES_TRAJET } from '../contract/chemins';
+import { ADRESSES } from '../contract/adresses';
 import type { Itineraire } from '../contract/itineraire';
 import { fichiers, type Fichiers } from '../platform/fichiers';
 import type { EchantillonTrajet, EnregistrementTrajet, ResumeRoute } from './types-guidage';
@@ -206,8 +207,8 @@ export function creerEnregistreur(b: BranchementsEnregistreur = branchementsEnre
       else if (courant && courant.echantillons.length >= ECHANTILLONS_UTILES) choisi = courant;
       else choisi = dernier ?? courant;
       if (!choisi || choisi.echantillons.length === 0) throw new Error(MSG_AUCUN_TRAJET);
-      return b.api<Record<string, unknown>>('/diagnostic/trajet', {
-        methode: 'POST',
+      return b.api<Record<string, unknown>>(ADRESSES.diagnosticTrajet.chemin, {
+        methode: ADRESSES.diagnosticTrajet.methode,
         corps: corpsDiagnostic(choisi, commentaire, maintenant),
         delai: DIAGNOSTIC_DELAI,
       });

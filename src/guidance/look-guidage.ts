@@ -30,6 +30,11 @@ export const RANG_RESTE = 46;
 export const hauteurBarre = (largeur: number): number => HAUTEUR_BARRE + (largeur < LARGEUR_ETROITE ? RANG_RESTE : 0);
 /** The controls column's bottom offset: at rest, in pick-a-point mode, while a route is followed. */
 export const BAS_CONTROLES = { repos: 24, choix: 88, guide: 92 } as const;
+/** The controls column's right offset and its width (the recentre button, its widest). */
+export const DROITE_CONTROLES = 10;
+export const LARGEUR_CONTROLES = 50;
+/** What the cards at the bottom of the map leave free at the right, so as never to cover the column. */
+export const RESERVE_CONTROLES = DROITE_CONTROLES + LARGEUR_CONTROLES + 8;
 
 const ombre = { shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 10, shadowOffset: { width: 0, height: 3 } } as const;
 
@@ -137,10 +142,10 @@ const base: Record<string, Style> = {
   etapeDistance: { color: C.ink2, fontSize: fz(12.5) },
 
   // Controls column.
-  controles: { position: 'absolute', right: 10, alignItems: 'center', gap: 10 },
+  controles: { position: 'absolute', right: DROITE_CONTROLES, alignItems: 'center', gap: 10 },
   controle: { width: 44, height: 44, borderRadius: 22, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, alignItems: 'center', justifyContent: 'center', ...ombre },
   controleActif: { backgroundColor: C.accent, borderColor: C.accent },
-  recentrer: { width: 50, height: 50, borderRadius: 25 },
+  recentrer: { width: LARGEUR_CONTROLES, height: LARGEUR_CONTROLES, borderRadius: LARGEUR_CONTROLES / 2 },
   zoom: { width: 44, borderRadius: 22, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, overflow: 'hidden', ...ombre },
   zoomBouton: { height: 44, alignItems: 'center', justifyContent: 'center' },
   zoomTrait: { height: StyleSheet.hairlineWidth, backgroundColor: C.line2, marginHorizontal: 8 },

@@ -346,6 +346,22 @@ describe('OngletAccueil, a visitor or without a position', { timeout: 30000 }, (
     expect(screen.queryByText(/, Awa/)).toBeNull();
   });
 
+  it.each([
+    ['copie', ['Lien de votre position copié : collez-le dans un message.']],
+    ['partage', []],
+  ] as const)('sharing the position through the %s says so only when the link was copied', async (issue, avis) => {
+    await preparer(JETON_MEMBRE);
+    partages = feuillePartageDouble(issue);
+    installerFeuillePartage(partages.partager);
+    repondre();
+    const onAvis = vi.fn();
+    dessiner({ onAvis });
+    fireEvent.click(bouton('Partager ma position'));
+    await waitFor(() => expect(partages.textes).toHaveLength(1));
+    await act(async () => undefined);
+    expect(onAvis.mock.calls.map((c) => c[0])).toEqual(avis);
+  });
+
   it('without a position there is no load, "Ma position", "Activez la position", and sharing the position does nothing', async () => {
     await preparer(JETON_VISITEUR);
     repondre();

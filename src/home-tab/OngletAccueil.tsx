@@ -13,7 +13,7 @@ import { ecouteDisponible, ecoutePresente } from '../core/ecoute';
 import { extensionActive } from '../core/extensions';
 import { Ico } from '../core/Icones';
 import { favoris as lireFavoris, trajets as lireTrajets, type DomicileTravail, type Lieu } from '../core/lieux';
-import { ALERTE, COMPTE, NAV, SOS } from '../core/messages';
+import { ALERTE, COMPTE, MSG, NAV, SOS } from '../core/messages';
 import { ilYa } from '../contract/format';
 import type { Position } from '../core/position';
 import { typeVisible, type Prefs } from '../core/prefs';
@@ -63,6 +63,8 @@ export interface PropsOngletAccueil {
   onAller?: () => void;
   onPartir?: (lieu: Lieu) => void;
   onVoirAlerte?: (alerte: Alerte) => void;
+  /** Shows a short notice of the App. */
+  onAvis?: (texte: string) => void;
   onTrajet?: () => void;
   onMaison?: () => void;
 }
@@ -240,7 +242,11 @@ export function OngletAccueil(p: PropsOngletAccueil) {
   const signalerVisible = p.horsLigne || !entreesBarre().some((e) => e.cle === 'signaler');
 
   const partagerPosition = () => {
-    if (position) partagerTexte(`Je suis ici : ${lienSiteCarte(position.lat, position.lng)}`).catch(rien);
+    if (!position) return;
+    // Without a share sheet the link goes to the clipboard: the user is told so.
+    partagerTexte(`Je suis ici : ${lienSiteCarte(position.lat, position.lng)}`).then((issue) => {
+      if (issue === 'copie') p.onAvis?.(MSG.positionCopiee);
+    }, rien);
   };
 
   return (

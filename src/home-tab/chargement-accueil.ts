@@ -3,10 +3,11 @@
 // the alerts again at each tick, and the member's first name. Each answer is handed on as it arrives;
 // a failure hands nothing, so the value it would have replaced stays.
 
-import { api } from '../core/api';
+import { appeler } from '../core/api';
+import { pointArrondi as fixe } from '../contract/adresses';
 import { lienBelmaro } from '../core/chemins';
-import type { DirectPublic, NomCarte } from '../contract/accueil';
-import type { Reponse, ReponseAlertes, ReponseMonTrajet, ReponsePourMoi } from '../contract/reponses';
+import type { NomCarte } from '../contract/accueil';
+import type { Reponse, ReponseMonTrajet, ReponsePourMoi } from '../contract/reponses';
 import type { BulletinMeteo } from '../map/meteo';
 import {
   boiteAccueil,
@@ -35,12 +36,11 @@ export interface ChargesAccueil {
 
 export type Poser = <K extends keyof ChargesAccueil>(champ: K, valeur: ChargesAccueil[K]) => void;
 
-const fixe = (p: Point, decimales: number) => `lat=${p.lat.toFixed(decimales)}&lng=${p.lng.toFixed(decimales)}`;
 const ignorer = () => undefined;
 
 /** The alert list around `ici`, from GET "/alertes". */
 export function chargerAlertes(ici: Point, poser: Poser): Promise<void> {
-  return api<Partial<Reponse<typeof ReponseAlertes>>>('/alertes', { delai: 15000 })
+  return appeler('alertes', undefined, { delai: 15000 })
     .then((r) => poser('alertes', listeAlertes(r.alertes, ici)))
     .catch(ignorer);
 }
@@ -48,17 +48,17 @@ export function chargerAlertes(ici: Point, poser: Poser): Promise<void> {
 /** The loads of a new position cell, sent together; the member-only ones for a member. */
 export function chargerCellule(ici: Point, membre: boolean, poser: Poser, maintenant: Date = new Date()): Promise<void> {
   const appels: Promise<void>[] = [
-    api<Reponse<typeof NomCarte>>(`/carte/nom?${fixe(ici, 5)}`, { delai: 10000 }).then((r) => poser('nom', r), ignorer),
-    api<BulletinMeteo>(`/meteo?${fixe(ici, 3)}`, { delai: 12000 }).then((r) => poser('meteo', r), ignorer),
+    appeler('nomCarte', { requete: fixe(ici, 5) }, { delai: 10000 }).then((r) => poser('nom', r), ignorer),
+    appeler('meteo', { requete: fixe(ici, 3) }, { delai: 12000 }).then((r) => poser('meteo', r), ignorer),
     chargerAlertes(ici, poser),
   ];
   if (membre) {
     appels.push(
-      api<MonTrajet>(`/mon-trajet?sens=${sensDuMoment(maintenant)}&${fixe(ici, 4)}`, { delai: 30000 }).then(
+      appeler('monTrajet', { requete: { sens: sensDuMoment(maintenant), ...fixe(ici, 4) } }, { delai: 30000 }).then(
         (r) => poser('commute', r && r.trouve === true && !r.voyage ? r : null),
         ignorer,
       ),
-      api<PourMoi>(`/pour-moi?${fixe(ici, 4)}`, { delai: 25000 }).then((r) => poser('pourMoi', r), ignorer),
+      appeler('pourMoi', { requete: fixe(ici, 4) }, { delai: 25000 }).then((r) => poser('pourMoi', r), ignorer),
     );
   }
   return Promise.all(appels).then(ignorer);
@@ -66,7 +66,7 @@ export function chargerCellule(ici: Point, membre: boolean, poser: Poser, mainte
 
 /** The public live feed of the box around `ici`: a failure clears the summary, an answer without a true `ok` keeps it. */
 export function chargerFlux(ici: Point & { vitesse?: number | null }, poser: Poser): Promise<void> {
-  return api<Reponse<typeof DirectPublic>>(`/direct/public?bbox=${boiteAccueil(ici)}`, { delai: 12000 }).then(
+  return appeler('directPublic', { requete: { bbox: boiteAccueil(ici) } }, { delai: 12000 }).then(
     (r) => {
       if (r && r.ok === true) poser('circulation', circulationAutour(r, ici));
     },

@@ -216,7 +216,7 @@ describe('suggestionPrincipale', () => {
     const carte = suggestionPrincipale(e);
     expect(carte).toMatchObject({ ico: 'sparkles', t: 'Accident à 300 m', s: 'Signalée à Plateau' });
     carte?.go();
-    expect(e.onVoirAlerte).toHaveBeenCalledWith({ id: '7', lat: 5.3, lng: -4, type: 'accident' });
+    expect(e.onVoirAlerte).toHaveBeenCalledWith({ id: 7, lat: 5.3, lng: -4, type: 'accident' });
   });
 });
 

@@ -53,7 +53,7 @@ export interface EtatAccueil {
   raccourcis: readonly string[];
   onPartir(lieu: Destination): void;
   onAller(): void;
-  onVoirAlerte(alerte: { id: string; lat: number; lng: number; type: string }): void;
+  onVoirAlerte(alerte: { id: string | number; lat: number; lng: number; type: string }): void;
   onTrajet(): void;
   onMaison(): void;
   onHabitudes?: () => void;
@@ -251,7 +251,7 @@ function cartesServeur(c: Contexte): CarteAccueil[] {
       return [{ ico: 'sparkles', t: carte.titre, s, go: () => c.e.onPartir(lieu) }];
     }
     if (a.type === 'alerte' && a.id !== undefined && estNombre(a.lat) && estNombre(a.lng)) {
-      const alerte = { id: String(a.id), lat: a.lat, lng: a.lng, type: a.alerte_type ?? '' };
+      const alerte = { id: a.id, lat: a.lat, lng: a.lng, type: a.alerte_type ?? '' };
       return [{ ico: 'sparkles', t: carte.titre, s, go: () => c.e.onVoirAlerte(alerte) }];
     }
     return [];

@@ -5,7 +5,7 @@ import type { SourceBarometre } from '../platform/barometre';
 import type { SourceLumiere } from '../platform/lumiere';
 
 /** Each field present only when known. */
-export interface Capteurs {
+export type Capteurs = {
   /** Air pressure, hPa, to 0.1; only a reading younger than 60 s. */
   hpa?: number;
   /** Illuminance, whole lux; only a reading younger than 60 s. */
@@ -14,7 +14,7 @@ export interface Capteurs {
   res_ms?: number;
   /** Its size, kilo-characters of the points' JSON text. */
   res_ko?: number;
-}
+};
 
 export const AGE_LECTURE_MS = 60000;
 export const INTERVALLE_CAPTEURS_MS = 5000;

@@ -3,7 +3,7 @@
 // time: a place once set automatically is never set automatically again, even after the user removed
 // it. The daily run goes through at most once per UTC day.
 
-import { api } from '../core/api';
+import { appeler } from '../core/api';
 import { signalerSiPanne } from '../core/erreurs';
 import { poserTrajet, trajets, type DomicileTravail } from '../core/lieux';
 import { ecrireRangement, lireRangement } from '../core/rangement';
@@ -102,10 +102,10 @@ export async function lieuxAutomatiques(): Promise<ResultatLieuxAuto | null> {
       await ecrireRangement(CLE_LIEUX_AUTO, { ...etat, jour: aujourdhui }).catch(() => {});
       return null;
     }
-    const sync = await api<{ donnees?: unknown }>('/sync', { delai: DELAI_SYNC_AUTO_MS });
+    const sync: { donnees?: unknown } = await appeler('donneesSync', undefined, { delai: DELAI_SYNC_AUTO_MS });
     const entree = estObjet(sync.donnees) ? sync.donnees['orvika.trajets'] : null;
     const copie = estObjet(entree) && estObjet(entree.valeur) ? entree.valeur : {};
-    const deplacements = await api<unknown>('/mes-deplacements?jours=14', { delai: DELAI_DEPLACEMENTS_MS });
+    const deplacements: unknown = await appeler('mesDeplacements', { requete: { jours: 14 } }, { delai: DELAI_DEPLACEMENTS_MS });
     const resultat = await enregistrerSuggestions(deplacements, copie);
     await ecrireRangement(CLE_LIEUX_AUTO, { ...(await lireEtat()), jour: aujourdhui }).catch(() => {});
     return resultat.message ? resultat : null;

@@ -4,7 +4,7 @@
 // asks once, in a system dialog, whether the user wants to help. The shocks belong to the session
 // that felt them.
 
-import { api } from '../core/api';
+import { appeler } from '../core/api';
 import { positionCourante, type Position } from '../core/position';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import { accelerometre } from '../platform/accelerometre';
@@ -179,7 +179,7 @@ export function creerCapteursNids(b: BranchementsNids): CapteursNids {
         const lot = joint.slice(0, LOT_SECOUSSES);
         const reste = joint.slice(LOT_SECOUSSES);
         try {
-          await api('/collecte/secousses', { methode: 'POST', corps: { points: lot }, delai: DELAI_SECOUSSES_MS });
+          await appeler('secousses', { corps: { points: lot } }, { delai: DELAI_SECOUSSES_MS });
           return reste;
         } catch (e) {
           const s = statut(e);

@@ -2,7 +2,7 @@
 // background updates, the widget feed and the state the background deliveries keep. The phone may
 // start a process for a delivery alone, with no screen and no App: such a process makes its own, empty.
 
-import { api, chargerJeton, jeton, titulaireDuJeton } from '../core/api';
+import { appeler, chargerJeton, jeton, titulaireDuJeton } from '../core/api';
 import { nomCourt } from '../core/types-alerte';
 import { barometre } from '../platform/barometre';
 import { etatApp } from '../platform/etat-app';
@@ -49,7 +49,7 @@ export function creerProcessusFond(depart?: EtatConsentement): ProcessusFond {
         chargerJeton,
         etatApp,
         trace,
-        chargerAlertes: () => api<{ alertes?: unknown }>('/alertes', { delai: DELAI_ALERTES_WIDGET_MS }),
+        chargerAlertes: (): Promise<{ alertes?: unknown }> => appeler('alertes', undefined, { delai: DELAI_ALERTES_WIDGET_MS }),
         majWidget: (alertes) => widget.majWidget({ alertes }),
         nomCourt: (type) => nomCourt(type),
         notifier: (titre, texte) => notifications().programmer({ contenu: { titre, corps: texte, donnees: null, son: 'default' }, canal: '' }),

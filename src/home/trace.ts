@@ -3,7 +3,7 @@
 // snapshot, and their upload by POST "/positions". Nothing is recorded or uploaded before the user
 // has answered yes; the points belong to the session that recorded them.
 
-import { api, messageEchec } from '../core/api';
+import { appeler, messageEchec } from '../core/api';
 import { signalerSiPanne } from '../core/erreurs';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import { demarrerRadarFond, radarSelonBesoin } from '../core/veille-fond';
@@ -82,7 +82,7 @@ export function creerTrace(b: BranchementsTrace): Trace {
     const numero = reponses;
     const suivi = etat.suivi;
     try {
-      await api('/consentement', { methode: 'POST', corps: { suivi } });
+      await appeler('poserConsentement', { corps: { suivi } });
       if (numero === reponses) await garder({ ...etat, aEnvoyer: false });
       return { envoye: true, erreur: null };
     } catch (e) {
@@ -107,7 +107,7 @@ export function creerTrace(b: BranchementsTrace): Trace {
     await file.envoyer(async (points) => {
       const debut = Date.now();
       try {
-        await api('/positions', { methode: 'POST', corps: { points }, delai: DELAI_POSITIONS_MS });
+        await appeler('positions', { corps: { points } }, { delai: DELAI_POSITIONS_MS });
         b.capteurs.noterReseau(Date.now() - debut, JSON.stringify(points).length);
         return [];
       } catch (e) {
@@ -141,7 +141,7 @@ export function creerTrace(b: BranchementsTrace): Trace {
       etat = lireConsentementStocke(await lireRangement<unknown>(CLE_SUIVI, null).catch(() => null), etat);
       if (etat.aEnvoyer) await transmettre();
       try {
-        const r = await api<unknown>('/consentement', { delai: DELAI_CONSENTEMENT_MS });
+        const r: unknown = await appeler('consentement', undefined, { delai: DELAI_CONSENTEMENT_MS });
         const suite = numero === reponses ? avecReponseServeur(etat, r) : null;
         if (suite) await garder(suite);
       } catch (e) {

@@ -2,7 +2,7 @@
 // 1 km of home, handed as JSON text to the app's widget module. Refreshes are spaced by 15 minutes,
 // one at a time.
 
-import { api, chargerJeton } from '../core/api';
+import { appeler, chargerJeton } from '../core/api';
 import { metresEntre } from '../core/position';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import { trajets } from '../core/lieux';
@@ -154,13 +154,13 @@ export function creerFluxWidget(module: () => ModuleWidget | null = widget): Flu
         const domicile = d && fini(d.lat) && fini(d.lng) ? { lat: d.lat, lng: d.lng } : null;
         let prevision: PrevisionTrajet | null = null;
         if (domicile && lieux.travail) {
-          prevision = await api<PrevisionTrajet>('/mon-trajet?sens=aller', { delai: DELAI_TRAJET_WIDGET_MS }).catch(() => null);
+          prevision = await appeler('monTrajet', { requete: { sens: 'aller' } }, { delai: DELAI_TRAJET_WIDGET_MS }).then((r): PrevisionTrajet => r, () => null);
         }
         let pres: number | null = null;
         if (domicile) {
           let liste = options.alertes;
           if (!liste) {
-            const r = await api<{ alertes?: unknown }>('/alertes', { delai: DELAI_ALERTES_WIDGET_MS }).catch(() => null);
+            const r: { alertes?: unknown } | null = await appeler('alertes', undefined, { delai: DELAI_ALERTES_WIDGET_MS }).catch(() => null);
             liste = Array.isArray(r?.alertes) ? (r.alertes as Alerte[]) : [];
           }
           pres = alertesPresDe(domicile, liste);

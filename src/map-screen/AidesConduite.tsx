@@ -24,6 +24,7 @@ import {
 import { ilYa } from '../contract/format';
 import { genreCouche } from './libelles-carte';
 import { modifier, useCarte, type EtatCarte, type EtatsCarte } from './etat';
+import { RESERVE_CONTROLES } from '../guidance/look-guidage';
 import type { OperationsCarte } from './operations';
 
 /** The operations of the tab this piece calls. */
@@ -304,7 +305,8 @@ const styles = StyleSheet.create({
   },
   perte: { borderColor: C.warn, color: C.warn, fontFamily: POLICE.gras },
   approx: { color: C.ink2 },
-  bas: { position: 'absolute', left: 12, right: 12, gap: T.espace[2], justifyContent: 'flex-end' },
+  // The zoom pad and the recentre button stay uncovered at the right.
+  bas: { position: 'absolute', left: 12, right: RESERVE_CONTROLES, gap: T.espace[2], justifyContent: 'flex-end' },
   carte: { gap: T.espace[2], padding: T.espace[3], borderRadius: T.rayon.lg, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, ...ombre },
   serre: { paddingVertical: T.espace[1] },
   rang: { flexDirection: 'row', alignItems: 'center', gap: T.espace[2] },

@@ -208,7 +208,10 @@ describe('with a map', () => {
     expect(screen.queryByText(/chargement du plan|fond de carte/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Remettre le nord en haut' })).toBeNull();
     poser({ capCarte: 90, oriente: true });
-    fireEvent.click(screen.getByRole('button', { name: 'Remettre le nord en haut' }));
+    // What it shows as text is only its arrow: its letter is an icon, so its name reads as its label.
+    const nord = screen.getByRole('button', { name: 'Remettre le nord en haut' });
+    expect(nord.textContent?.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '')).toBe('▲');
+    fireEvent.click(nord);
     expect(etat()).toMatchObject({ oriente: false, nord: 1 });
   });
 });

@@ -221,9 +221,8 @@ export function Carte(props: PropsCarte) {
                 <Text aria-hidden style={[styles.fleche, { transform: [{ rotate: `${-angle}deg` }] }]}>
                   ▲
                 </Text>
-                <Text aria-hidden style={styles.n}>
-                  N
-                </Text>
+                {/* The letter is drawn as an icon: a text "N" would read as the button's name. */}
+                <Icone nom="alpha-n" taille={fz(16)} couleur={C.ink} />
               </Pressable>
             ) : null}
 
@@ -307,7 +306,6 @@ const styles = StyleSheet.create({
   bandeauTexte: { color: C.ink, fontSize: fz(13), textAlign: 'center' },
   nord: { position: 'absolute', right: 12, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line },
   fleche: { color: C.danger, fontSize: fz(12), lineHeight: fz(13) },
-  n: { color: C.ink, fontFamily: POLICE.gras, fontSize: fz(12), lineHeight: fz(13) },
   bas: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   calcul: { marginHorizontal: 10, marginBottom: 12 },
   chezSoi: { position: 'absolute', left: 12, right: 12, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingHorizontal: 16, borderRadius: 16, backgroundColor: C.panel, borderWidth: 1, borderColor: C.line, ...ombre },

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { compteurConfirmations } from '../core/messages';
 import { C, couleurType, fz, POLICE } from '../core/theme';
 import { TONS } from './libelles-carte';
-import { idPartageable, ligneAlerte, nomAlerte } from './cartes';
+import { avisDonne, idPartageable, ligneAlerte, nomAlerte } from './cartes';
 import { useCarte, type EtatsCarte } from './etat';
 import type { OperationsCarte } from './operations';
 import { BoutonCarte, FeuilleCarte, stylesCarte } from './FeuilleCarte';
@@ -18,6 +18,7 @@ export function CarteAlerte({ etats, ops }: { etats: EtatsCarte; ops: Operations
   if (!a) return null;
   const texte = a.texte || a.message;
   const compte = compteurConfirmations(a);
+  const avis = avisDonne(a);
   return (
     <FeuilleCarte titre={nomAlerte(a)} couleur={couleurType(a.type ?? '')} onFermer={() => ops.fermerAlerte()}>
       {texte ? <Text style={stylesCarte.texte}>{texte}</Text> : null}
@@ -33,6 +34,8 @@ export function CarteAlerte({ etats, ops }: { etats: EtatsCarte; ops: Operations
           <Text style={styles.votre}>Votre alerte</Text>
           <BoutonCarte label="Clore" genre="contour" onPress={() => void ops.cloreMienne()} />
         </View>
+      ) : avis ? (
+        <Text style={stylesCarte.ligne}>{avis}</Text>
       ) : (
         <View style={stylesCarte.rangee}>
           <BoutonCarte label="✓ Toujours là" genre="contour" couleur={C.vert} flex onPress={() => void ops.donnerAvis(true)} />

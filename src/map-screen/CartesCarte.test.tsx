@@ -71,6 +71,18 @@ describe('the alert card', () => {
     expect(t.b.cloreAlerte).toHaveBeenCalledWith('p-1');
   });
 
+  it.each([
+    ['confirme', 'Vous avez confirmé : toujours là.'],
+    ['dementi', 'Vous avez signalé : plus là.'],
+  ])('an alert the user already judged (%s) says so and asks no more', (monAvis, dit) => {
+    const t = banc({ alerteChoisie: { ...A, mon_avis: monAvis } });
+    dessiner(<CarteAlerte etats={t.etats} ops={t.ops} />);
+    expect(screen.getByText(dit)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '✓ Toujours là' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '✗ Plus là' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Y aller' })).toBeTruthy();
+  });
+
   it('the status line shows in green; "✕" closes the card and clears it', () => {
     const t = banc({ alerteChoisie: A, statutAlerte: 'Pas de réseau — réessayez.' });
     dessiner(<CarteAlerte etats={t.etats} ops={t.ops} />);

@@ -6,7 +6,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Position } from '../core/position';
-import { api, estVisiteur } from '../core/api';
 import { limiteVoie, signalerRadar } from '../core/chemins';
 import { C, fz, POLICE, themeBelmar } from '../core/theme';
 import { nomCourt } from '../core/types-alerte';
@@ -19,6 +18,7 @@ import type { Itineraire } from '../contract/itineraire';
 import {
   alerteProche,
   creerSignaleur,
+  serveurSignaleur,
   doitChargerLimite,
   fleche,
   ligneRetard,
@@ -100,10 +100,9 @@ function EcranConduite(props: PropsConduite) {
   const [occupe, setOccupe] = useState(false);
   const [signaleur] = useState<Signaleur>(() =>
     creerSignaleur({
-      estVisiteur: () => estVisiteur(),
+      ...serveurSignaleur(),
       vibrer: (ms) => haptique().vibrer(ms),
       signalerRadar: (lat, lng, genre) => signalerRadar(lat, lng, genre),
-      api: (chemin, options) => api(chemin, options),
       dire,
       message: setMessage,
       occupe: setOccupe,

@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { BoutonOV, ChampOV } from '../core/Composants';
-import { messageEchec } from '../core/api';
+import { messageEchec } from '../core/erreurs';
 import { contribuerLieu, proposerLieu } from '../core/chemins';
 import { C, fz, POLICE } from '../core/theme';
 import { FeuilleBas } from '../map/FeuilleBas';

@@ -6,6 +6,7 @@ import { metresEntre, type Position } from '../core/position';
 import { distanceCourte } from '../contract/format';
 import { estMoteur } from '../contract/itineraire';
 import { fini } from '../contract/texte';
+import { ADRESSES, cheminDe, pointArrondi } from '../contract/adresses';
 import { chezSoi } from './coeur';
 import type { EtatCarte } from './etat';
 
@@ -105,8 +106,8 @@ export function rueDue(mem: MemoireRue, point: { lat: number; lng: number }, mai
 
 /** The street service's path for a position. */
 export function cheminRue(p: Pick<Position, 'lat' | 'lng' | 'cap' | 'capFiable'>): string {
-  const cap = fini(p.cap) && p.capFiable !== false ? `&cap=${Math.round(p.cap)}` : '';
-  return `/carte/rue?lat=${p.lat.toFixed(5)}&lng=${p.lng.toFixed(5)}${cap}`;
+  const cap = fini(p.cap) && p.capFiable !== false ? Math.round(p.cap) : undefined;
+  return cheminDe(ADRESSES.rue.chemin, undefined, { ...pointArrondi(p, 5), cap });
 }
 
 /** What an answer does: the memory after it, the street to show and the street to speak (or null). */

@@ -70,6 +70,14 @@ export function ligneAlerte(a: Alerte, ici: Partial<Point> | null, maintenant = 
   return `${distance}${ilYa(a.cree_le || a.quand, maintenant, { illisible: 'vide' })}${auteur}`;
 }
 
+/** What the alert card says of the user's own vote, which the server gives as `mon_avis`; null when the
+ *  user has not judged the alert yet, and the card asks. */
+export function avisDonne(a: Pick<Alerte, 'mon_avis'>): string | null {
+  if (a.mon_avis === 'confirme') return 'Vous avez confirmé : toujours là.';
+  if (a.mon_avis === 'dementi') return 'Vous avez signalé : plus là.';
+  return null;
+}
+
 /** The place card's line under its name, empty without a position. */
 export function ligneLieu(l: Record<string, unknown>, ici: Partial<Point> | null): string {
   const p = point(ici);

@@ -2,12 +2,13 @@
 // automatic opening, the speed shown, the over-limit warning, the nearest radar and alert, its lines
 // and cards, the arrow of an instruction, and the one-tap reports.
 
+import { ADRESSES } from '../contract/adresses';
 import type { Itineraire } from '../contract/itineraire';
 import { distanceCourte, FUSEAU, heureDe } from '../contract/format';
 import { fini } from '../contract/texte';
 import { coffre } from '../platform/coffre';
 import { metresEntre } from '../core/position';
-import { messageEchec } from '../core/api';
+import { api, estVisiteur, messageEchec } from '../core/api';
 import type { Priorite } from '../core/voix';
 import type { Alerte } from '../alerts/fusion';
 import { nouvelleCle } from '../alerts/signaler-regles';
@@ -184,11 +185,15 @@ export const PAROLE_SIGNALE = 'Merci, c’est signalé.';
 export const MSG_ENVOI_IMPOSSIBLE = 'envoi impossible';
 export const MESSAGE_MS = 3000;
 
-export interface BranchementsSignaler {
+/** The signaler's pieces of the server client: its session and its requests. */
+export interface ServeurSignaleur {
   estVisiteur: () => boolean;
+  api: (chemin: string, options: { methode: 'POST'; corps: Record<string, unknown> }) => Promise<unknown>;
+}
+
+export interface BranchementsSignaler extends ServeurSignaleur {
   vibrer: (ms: number) => void;
   signalerRadar: (lat: number, lng: number, genre: string) => Promise<unknown>;
-  api: (chemin: string, options: { methode: 'POST'; corps: Record<string, unknown> }) => Promise<unknown>;
   dire: (texte: string, priorite: Priorite) => void;
   /** The message line. */
   message: (texte: string) => void;
@@ -196,6 +201,12 @@ export interface BranchementsSignaler {
   occupe: (occupe: boolean) => void;
   cle?: () => string;
 }
+
+/** The app's own server client for the signaler. */
+export const serveurSignaleur = (): ServeurSignaleur => ({
+  estVisiteur: () => estVisiteur(),
+  api: (chemin, options) => api(chemin, options),
+});
 
 export interface Signaleur {
   signaler(type: string, ici: { lat: number; lng: number } | null): Promise<void>;
@@ -235,7 +246,7 @@ export function creerSignaleur(b: BranchementsSignaler): Signaleur {
         if (type === 'radar' || type === 'camera') await b.signalerRadar(ici.lat, ici.lng, type);
         else {
           const cle = (b.cle ?? nouvelleCle)();
-          await b.api('/alerte', { methode: 'POST', corps: { type, lat: ici.lat, lng: ici.lng, anonyme: true, cle } });
+          await b.api(ADRESSES.alerte.chemin, { methode: ADRESSES.alerte.methode, corps: { type, lat: ici.lat, lng: ici.lng, anonyme: true, cle } });
         }
         montrer(MSG_SIGNALE);
         b.dire(PAROLE_SIGNALE, 'normale');

@@ -2,7 +2,7 @@
 // overview, the report panel's toggle, the parking and stop choices that start guidance again, and the
 // battery card's answers. Its cycle clears the panel and its search when guidance ends.
 
-import { api } from '../core/api';
+import { appeler, type CorpsDe } from '../core/api';
 import { demanderExceptionBatterie, plusTardBatterie } from '../core/batterie';
 import { dire, taire } from '../core/voix';
 import type { ArretTrajet } from '../contract/transport';
@@ -50,11 +50,8 @@ export function creerAffichage(etats: EtatsCarte, ops: OperationsAppelees, b: Br
       modifier(etat, { arretsTrajet: recherche });
       let lieux: ArretTrajet[];
       try {
-        const r = await api<{ lieux?: ArretTrajet[] }>('/carte/arret', {
-          methode: 'POST',
-          corps: { points: route.points ?? [], categorie: cat },
-          delai: DELAI_ARRETS_MS,
-        });
+        const corps = { points: route.points ?? [], categorie: cat } as CorpsDe<'arret'>;
+        const r: { lieux?: ArretTrajet[] } = await appeler('arret', { corps }, { delai: DELAI_ARRETS_MS });
         lieux = Array.isArray(r.lieux) ? r.lieux.slice(0, MAX_ARRETS) : [];
       } catch {
         lieux = [];

@@ -7,6 +7,7 @@ import { lieuxProposes, limiteVoie, pharmaciesGarde, radarsAutour, traficAutour 
 import { lireRangement } from '../core/rangement';
 import { metresEntre } from '../core/position';
 import { fini } from '../contract/texte';
+import { ADRESSES, cheminDe, pointArrondi, type CleChemin, type ValeurTexte } from '../contract/adresses';
 import type { DonneesGeo } from '../platform/carte';
 import type { Direct } from '../alerts/direct';
 import { GENRES_COUCHE, genreCouche } from './libelles-carte';
@@ -42,7 +43,8 @@ const TEXTE_MAX = 140;
 const LIBELLE_MAX = 26;
 
 const fixe = (x: number, n: number) => x.toFixed(n);
-const latLng = (p: Point, n: number) => `lat=${fixe(p.lat, n)}&lng=${fixe(p.lng, n)}`;
+/** The path of a read of the table, with its query. */
+const lecture = (cle: CleChemin, requete: Record<string, ValeurTexte>) => cheminDe(ADRESSES[cle].chemin, undefined, requete);
 /** West, south, east and north of a box around a point, 4 decimals each. */
 export const bbox = (p: Point, d: number) => [p.lng - d, p.lat - d, p.lng + d, p.lat + d].map((x) => fixe(x, 4)).join(',');
 /** A cell of about 111 km ÷ `n` around a point. */
@@ -204,7 +206,7 @@ export function creerDonnees({ etat: m, tenus }: EtatsCarte, _ops: OperationsCar
       mem.couches = { lat: p.lat, lng: p.lng };
       mem.couchesDebut = Date.now();
       void b
-        .api<{ features?: unknown }>(`/direct/couches?${latLng(p, 4)}&rayon=${COUCHES_RAYON}`, { delai: 20000 })
+        .api<{ features?: unknown }>(lecture('couches', { ...pointArrondi(p, 4), rayon: COUCHES_RAYON }), { delai: 20000 })
         .then((r) => {
           const f = listeDe(r?.features);
           if (f) modifier(m, { couches: versCollection(f) });
@@ -217,7 +219,7 @@ export function creerDonnees({ etat: m, tenus }: EtatsCarte, _ops: OperationsCar
       if (!force && !loin(mem.relief, p, RELIEF_PAS_M)) return;
       mem.relief = { lat: p.lat, lng: p.lng };
       void b
-        .api<{ features?: unknown }>(`/bati/relief?${latLng(p, 4)}&rayon=1500`)
+        .api<{ features?: unknown }>(lecture('relief', { ...pointArrondi(p, 4), rayon: 1500 }))
         .then((r) => {
           const f = listeDe(r?.features);
           if (f) modifier(m, { reliefVote: f.length ? collection(f) : null });
@@ -265,7 +267,7 @@ export function demarrerDonnees(etats: EtatsCarte, ops: OperationsAppelees, b: B
     mem.zoneEnCours = true;
     void (async () => {
       try {
-        const r = await b.api<ZoneCarte>(`/carte/zone?${latLng(point, 5)}&rayon=1500&utiles=1`, { delai: ZONE_DELAI });
+        const r = await b.api<ZoneCarte>(lecture('zone', { ...pointArrondi(point, 5), rayon: 1500, utiles: 1 }), { delai: ZONE_DELAI });
         if (mem.actif) modifier(m, { zone: r });
       } catch {
         mem.zone = null;
@@ -298,8 +300,8 @@ export function demarrerDonnees(etats: EtatsCarte, ops: OperationsAppelees, b: B
       const f = listeDe(r?.features);
       if (f && mem.actif) modifier(m, { [champ]: f.length ? collection(f) : null });
     };
-    void b.api<{ features?: unknown }>(`/imagerie/couverture?bbox=${boite}`).then(poser('vueRue')).catch(() => {});
-    void b.api<{ features?: unknown }>(`/imagerie/mesures?quoi=chaussee&bbox=${boite}`).then(poser('chaussee')).catch(() => {});
+    void b.api<{ features?: unknown }>(lecture('couverture', { bbox: boite })).then(poser('vueRue')).catch(() => {});
+    void b.api<{ features?: unknown }>(lecture('mesures', { quoi: 'chaussee', bbox: boite })).then(poser('chaussee')).catch(() => {});
   };
 
   // 10. The live layers around the centre.
@@ -365,7 +367,7 @@ export function demarrerDonnees(etats: EtatsCarte, ops: OperationsAppelees, b: B
       const p = lire().position;
       if (!cell || !p) return;
       void b
-        .api<{ photos?: unknown }>(`/carte/photos-lieux?${latLng(p, 3)}`, { delai: 15000 })
+        .api<{ photos?: unknown }>(lecture('photosLieux', pointArrondi(p, 3)), { delai: 15000 })
         .then((r) => {
           if (mem.actif && cellule(lire().position, 50) === cell) modifier(m, { photosLieux: collectionPhotos(r ?? {}) });
         })
@@ -384,7 +386,7 @@ export function demarrerDonnees(etats: EtatsCarte, ops: OperationsAppelees, b: B
       }
       if (!c) return;
       void b
-        .api<{ features?: unknown }>(`/carte/reseau?bbox=${bbox(c, 0.05)}`)
+        .api<{ features?: unknown }>(lecture('reseau', { bbox: bbox(c, 0.05) }))
         .then((r) => {
           const f = listeDe(r?.features);
           if (f && mem.actif && lire().reseauActif) modifier(m, { reseau: collection(f) });
@@ -405,7 +407,7 @@ export function demarrerDonnees(etats: EtatsCarte, ops: OperationsAppelees, b: B
         return;
       }
       void b
-        .api<Voyage>(`/mon-voyage?${latLng(p, 4)}`, { delai: 15000 })
+        .api<Voyage>(lecture('monVoyage', pointArrondi(p, 4)), { delai: 15000 })
         .then((r) => {
           if (mem.actif) modifier(m, { voyage: r?.voyage === true ? r : null });
         })

@@ -2,7 +2,7 @@
 // tomorrow's commute, the reminder, the message to a relative, the rating and its sending, and the
 // closing after the answer.
 
-import { api, messageEchec } from '../core/api';
+import { appeler, messageEchec, type CorpsDe } from '../core/api';
 import { monTrajet } from '../core/chemins';
 import { magasin, type Magasin } from '../core/magasin';
 import { programmerRappel } from '../core/notifs';
@@ -43,7 +43,7 @@ export interface ServicesArrivee {
 
 export function servicesArrivee(): ServicesArrivee {
   return {
-    envoyerAvis: (corps) => api('/trajet/avis', { methode: 'POST', corps, delai: AVIS_DELAI }),
+    envoyerAvis: (corps) => appeler('avisTrajet', { corps: corps as CorpsDe<'avisTrajet'> }, { delai: AVIS_DELAI }),
     monTrajet: () => monTrajet('aller'),
     programmerRappel,
     partager: partagerTexte,

@@ -4,7 +4,7 @@
 
 import { ARRET_LIBRE_MAX_S, ARRET_LIBRE_MIN_S, ATTENTE_FEU_MAX_S, ATTENTE_FEU_MIN_S } from '../contract/chemins';
 import { metresEntre } from '../contract/geometrie';
-import { api, estVisiteur } from '../core/api';
+import { appeler, estVisiteur } from '../core/api';
 import type { Position } from '../core/position';
 import { devant } from '../guidance/avertissements';
 import { modifier, surChangement, type EtatCarte, type EtatsCarte, type Radar } from './etat';
@@ -86,7 +86,6 @@ const memeAxe = (a: AxeVideo | null, b: AxeVideo | null) => a === b || (!!a && !
 
 export function creerFeux(etats: EtatsCarte, ops: OperationsAppelees): OperationsFeux {
   const m = etats.etat;
-  const envoyer = (chemin: string, corps: object) => api(chemin, { methode: 'POST', corps });
 
   return {
     suivreFeux() {
@@ -104,7 +103,7 @@ export function creerFeux(etats: EtatsCarte, ops: OperationsAppelees): Operation
           const secondes = secondesDepuis(depuis, maintenant);
           modifier(m, { attenteFeu: null });
           if (secondes >= ATTENTE_FEU_MIN_S && secondes <= ATTENTE_FEU_MAX_S) {
-            void envoyer(`/feux/${encodeURIComponent(String(id))}/attente`, { secondes }).catch(() => {});
+            void appeler('attenteFeu', { params: { id: String(id) }, corps: { secondes } }).catch(() => {});
           }
         }
         return;
@@ -128,7 +127,7 @@ export function creerFeux(etats: EtatsCarte, ops: OperationsAppelees): Operation
       modifier(m, { arretLibre: null });
       const secondes = secondesDepuis(arret.depuis, Date.now());
       if (secondes < ARRET_LIBRE_MIN_S || secondes > ARRET_LIBRE_MAX_S) return;
-      void envoyer('/feux/arret', { lat: cinqDecimales(arret.lat), lng: cinqDecimales(arret.lng), secondes }).catch(() => {});
+      void appeler('arretFeu', { corps: { lat: cinqDecimales(arret.lat), lng: cinqDecimales(arret.lng), secondes } }).catch(() => {});
     },
 
     async repondreRadar(present) {
@@ -136,7 +135,7 @@ export function creerFeux(etats: EtatsCarte, ops: OperationsAppelees): Operation
       modifier(m, { questionRadar: null });
       if (!q) return;
       try {
-        await envoyer(`/radars/${encodeURIComponent(String(q.id))}/avis`, { present });
+        await appeler('avisRadar', { params: { id: String(q.id) }, corps: { present } });
       } catch {
         // The answer was not taken: no thanks for it.
         return;

@@ -8,6 +8,7 @@ import { metresEntre } from '../contract/geometrie';
 import { distanceCourte, FUSEAU, heureDe } from '../contract/format';
 import { estMoteur, type Etape, type Itineraire, type PrevisionDepart, type Profil } from '../contract/itineraire';
 import { compter, fini } from '../contract/texte';
+import { ADRESSES, cheminDe, pointArrondi } from '../contract/adresses';
 import type { ArretTrajet, EtapeLigne, OptionTransport, PriseTransport } from '../contract/transport';
 import type { BulletinMeteo } from '../map/meteo';
 import { modifier, surChangement, type ChoixTransport, type EtatsCarte, type LieuCarte, type PluieArrivee } from './etat';
@@ -335,7 +336,7 @@ export const texteQuestion = (prise: PriseTransport): string => `Vous êtes arri
 export const DELAI_METEO_FICHE = 12000;
 
 /** The weather path of a destination: 3 decimals each. */
-export const cheminPluie = (lat: number, lng: number): string => `/meteo?lat=${lat.toFixed(3)}&lng=${lng.toFixed(3)}`;
+export const cheminPluie = (lat: number, lng: number): string => cheminDe(ADRESSES.meteo.chemin, undefined, pointArrondi({ lat, lng }, 3));
 
 /** The hours ahead within which a rain counts: the route's hours rounded up, plus 1. */
 export const horizonPluie = (r: Itineraire | null | undefined): number => Math.ceil(nombre(r?.secondes) / 3600) + 1;

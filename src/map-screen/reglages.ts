@@ -4,7 +4,7 @@
 // it sends to the server's error log.
 
 import { activite as activiteCourante, type Activite } from '../core/activite';
-import { api } from '../core/api';
+import { appeler } from '../core/api';
 import { isochrone, mesPositions } from '../core/chemins';
 import { metresEntre } from '../core/position';
 import { ecrireRangement } from '../core/rangement';
@@ -293,7 +293,7 @@ export function branchementsReglages(): BranchementsReglages {
   return {
     mesPositions,
     isochrone,
-    envoyerRapport: (corps) => api('/erreurs/app', { methode: 'POST', corps }),
+    envoyerRapport: (corps) => appeler('rapportErreurs', { corps }),
     ecrireChoix: ecrireRangement,
     activite: activiteCourante,
     nomCarte: () => moduleCarte()?.nom ?? 'carte',

@@ -2,6 +2,7 @@
 // countdown, no duplicate check and no queue; or the driver says it, and the heard sentence is
 // classified into one of the six. A spoken thanks confirms the report.
 
+import { ADRESSES } from '../contract/adresses';
 import { api } from '../core/api';
 import { devinerType, ecouter } from '../core/ecoute';
 import { ALERTE } from '../core/messages';
@@ -62,8 +63,8 @@ export function creerSignalementEnRoulant({ etat, tenus }: EtatsCarte, b: Branch
     }
     poser({ msg: MSG_ENVOI, ecoute: false });
     try {
-      await b.api('/alerte', {
-        methode: 'POST',
+      await b.api(ADRESSES.alerte.chemin, {
+        methode: ADRESSES.alerte.methode,
         corps: { type, lat: point.lat, lng: point.lng, texte: libelle + SUITE_TEXTE, anonyme: true },
         delai: DELAI_ENVOI_MS,
       });

@@ -3,7 +3,7 @@
 // fare question near the alighting stop and the fares sent for the neighbours, and the search for a
 // place of a kind along the chosen route.
 
-import { api, messageEchec } from '../core/api';
+import { api, appeler, messageEchec, type CorpsDe } from '../core/api';
 import { ecrireRangement, lireRangement } from '../core/rangement';
 import { dire } from '../core/voix';
 import { metresEntre } from '../contract/geometrie';
@@ -100,7 +100,7 @@ export function creerTransport(etats: EtatsCarte, ops: OperationsAppelees): Oper
   const { etat, tenus } = etats;
 
   const envoyerPrix = (ligne: string | number, prix: number) =>
-    api<{ tarif?: { n?: number } }>('/carte/transport/tarif', { methode: 'POST', corps: { ligne, prix } });
+    appeler('tarifTransport', { corps: { ligne, prix } as CorpsDe<'tarifTransport'> });
 
   return {
     async choisirTransport() {
@@ -196,7 +196,7 @@ export function creerTransport(etats: EtatsCarte, ops: OperationsAppelees): Oper
       const points = routeChoisie(p)?.points ?? [];
       let lieux: ArretTrajet[];
       try {
-        const r = await api<{ lieux?: ArretTrajet[] }>('/carte/arret', { methode: 'POST', corps: { points, categorie: cat } });
+        const r: { lieux?: ArretTrajet[] } = await appeler('arret', { corps: { points, categorie: cat } as CorpsDe<'arret'> });
         lieux = Array.isArray(r.lieux) ? r.lieux : [];
       } catch {
         lieux = [];

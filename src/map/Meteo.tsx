@@ -4,11 +4,10 @@
 
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { api } from '../core/api';
 import { C, fz } from '../core/theme';
 import {
   bulletinMontre,
-  cheminMeteo,
+  chargerMeteo,
   cleMeteo,
   ligneMeteo,
   memeBande,
@@ -34,7 +33,7 @@ function MeteoBande({ ici, compact = false }: PropsMeteo) {
     if (cle === null) return;
     let vivant = true;
     const charger = () =>
-      api<BulletinMeteo>(cheminMeteo(cle)).then(
+      chargerMeteo(cle).then(
         (b) => {
           if (vivant) setBulletin(b);
         },

@@ -31,7 +31,7 @@ import { auQuart, bandeSuivante, memeRendu, modesPlan, PASTILLE_INITIALE, pastil
 import { chargerPlan, moduleCarte, planDisponible, suivrePlan } from './Plan';
 import { anneauBati } from './bati';
 import {
-  adresseAutresVehicules,
+  chargerAutresVehicules,
   ATTRIBUTION_SATHD,
   COUCHES_TAP_LIBELLES_ALT,
   couchesPlus,
@@ -43,7 +43,6 @@ import {
   TUILES_SATHD,
 } from './couches-plus';
 import { donneesPosees, memesSurcouches, RANGS, type Surcouche, type TapSurcouche } from './surcouches';
-import { api } from '../core/api';
 import { SITE_CARTE } from '../core/config';
 import { positionCourante } from '../core/position';
 import { etatApp } from '../platform/etat-app';
@@ -303,7 +302,7 @@ function PlanBrut(props: PropsPlan) {
         active = etatApp() === 'active';
       } catch {}
       if (!ici || !active) return;
-      api(adresseAutresVehicules(ici), { delai: DELAI_AUTRES_MS }).then(
+      chargerAutresVehicules(ici, DELAI_AUTRES_MS).then(
         (r) => {
           const c = fini ? null : entitesAutresVehicules(r, ici);
           if (c) setAutres({ generation, c });

@@ -5,6 +5,8 @@
 
 import type { DonneesGeo, PointCarte } from '../platform/carte';
 import { fini } from '../contract/texte';
+import { ADRESSES, cheminDe } from '../contract/adresses';
+import { api } from '../core/api';
 import type { PaletteCouches } from './couches';
 
 export { FEUX, TUILES_OMBRE, TUILES_SAT, TUILES_SATHD } from '../contract/tuiles-fabricant';
@@ -54,7 +56,13 @@ const DEMI_BOITE = 0.1;
 
 /** The address of the other vehicles around a position. */
 export const adresseAutresVehicules = (ici: { lat: number; lng: number }): string =>
-  `/direct/public?bbox=${[ici.lng - DEMI_BOITE, ici.lat - DEMI_BOITE, ici.lng + DEMI_BOITE, ici.lat + DEMI_BOITE].map((x) => x.toFixed(3)).join(',')}`;
+  cheminDe(ADRESSES.directPublic.chemin, undefined, { bbox: boiteAutresVehicules(ici) });
+
+const boiteAutresVehicules = (ici: { lat: number; lng: number }): string =>
+  [ici.lng - DEMI_BOITE, ici.lat - DEMI_BOITE, ici.lng + DEMI_BOITE, ici.lat + DEMI_BOITE].map((x) => x.toFixed(3)).join(',');
+
+/** The public live feed around a position, for the other vehicles. */
+export const chargerAutresVehicules = (ici: { lat: number; lng: number }, delai: number): Promise<unknown> => api(adresseAutresVehicules(ici), { delai });
 
 /**
  * The other vehicles of an answer, those farther from the position than the exclusion radius (40 m, or

@@ -2,6 +2,8 @@
 // position key its loads follow and the texts of its row.
 
 import { fini } from '../contract/texte';
+import { ADRESSES, cheminDe } from '../contract/adresses';
+import { appeler } from '../core/api';
 
 export interface BulletinMeteo {
   /** False when the server has no weather for the point. */
@@ -55,9 +57,16 @@ export const memeBande = (
 
 /** The path that asks for the bulletin of a key, with the key's own 2-decimal texts. */
 export function cheminMeteo(cle: string): string {
-  const [lat, lng] = cle.split(',');
-  return `/meteo?lat=${lat}&lng=${lng}`;
+  return cheminDe(ADRESSES.meteo.chemin, undefined, requeteMeteo(cle));
 }
+
+const requeteMeteo = (cle: string) => {
+  const [lat = '', lng = ''] = cle.split(',');
+  return { lat, lng };
+};
+
+/** The weather of a position key, from the server. */
+export const chargerMeteo = (cle: string): Promise<BulletinMeteo> => appeler('meteo', { requete: requeteMeteo(cle) });
 
 /** A bulletin the strip shows: held, and not marked `ok` false. */
 export const bulletinMontre = (b: BulletinMeteo | null): b is BulletinMeteo => b !== null && typeof b === 'object' && b.ok !== false;

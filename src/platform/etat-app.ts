@@ -1,4 +1,4 @@
-// The app's foreground and background state.
+// The app's foreground and background state, and the network's return.
 
 import { emplacement } from './emplacement';
 
@@ -7,6 +7,8 @@ export type EtatApp = 'active' | 'background' | 'inactive';
 export interface SourceEtatApp {
   actuel(): EtatApp;
   ecouter(f: (etat: EtatApp) => void): () => void;
+  /** Calls `f` each time the phone gets a network again after losing it. */
+  ecouterReseau(f: () => void): () => void;
 }
 
 const place = emplacement<SourceEtatApp>('état de l’app');
@@ -18,6 +20,11 @@ export function etatApp(): EtatApp {
 /** Calls `f` at each change of state; returns the function that stops it. */
 export function surEtatApp(f: (etat: EtatApp) => void): () => void {
   return place.lire().ecouter(f);
+}
+
+/** Calls `f` each time the network comes back; returns the function that stops it. */
+export function surReseauRevenu(f: () => void): () => void {
+  return place.lire().ecouterReseau(f);
 }
 
 export function installerEtatApp(s: SourceEtatApp): void {

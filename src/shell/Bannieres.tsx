@@ -13,6 +13,9 @@ import { horsLigneVisible } from './regles-cadre';
 import { egalSuperficiel } from '../core/magasin';
 import { useEtatApp, type Appli, type EtatApp } from './etat';
 
+const TEXTE_SOS_SUIVRE = 'Voir sa position en direct';
+const TEXTE_SOS_VOIR = 'Voir sur la carte';
+
 const ignorer = () => {};
 const enfonce = { opacity: 0.85 } as const;
 
@@ -130,6 +133,7 @@ function Bande({ b, appli }: { b: BanniereCadre; appli: Appli }) {
         </BandeBouton>
       );
     case 'message':
+      if (b.sos) return <BandeSos b={b} sos={b.sos} appli={appli} />;
       return (
         <BandeBouton
           banniere="message"
@@ -229,6 +233,33 @@ function BandeBouton(p: {
   );
 }
 
+/** A relative's SOS: in the danger colour, announced at once, kept until opened or the SOS ends; a press
+ *  follows their live position (or shows the alert when they share none). */
+function BandeSos({ b, sos, appli }: { b: Extract<BanniereCadre, { genre: 'message' }>; sos: { code: string | null }; appli: Appli }) {
+  const ouvrir = () => {
+    appli.changer({ banniere: null });
+    if (sos.code) appli.suivreCode(sos.code);
+    else if (b.alerte) appli.voirAlerte(b.alerte);
+  };
+  return (
+    <View role="alert" aria-live="assertive" style={[styles.bande, styles.sos, { backgroundColor: C.danger }]} dataSet={{ banniere: 'sos' }}>
+      <Pressable
+        role="button"
+        accessibilityLabel={`${b.titre}. ${b.corps} ${sos.code ? TEXTE_SOS_SUIVRE : TEXTE_SOS_VOIR}`}
+        onPress={ouvrir}
+        style={({ pressed }) => [styles.rangee, styles.textes, pressed && enfonce]}
+      >
+        <Ico nom="bell-ring" taille={22} couleur={C.surDanger} />
+        <View style={styles.textes}>
+          <Text style={[styles.texte, styles.gras, { color: C.surDanger }]}>{b.titre}</Text>
+          {b.corps ? <Text style={[styles.sous, { color: C.surDanger }]}>{b.corps}</Text> : null}
+          <Text style={[styles.lien, { color: C.surDanger }]}>{sos.code ? TEXTE_SOS_SUIVRE : TEXTE_SOS_VOIR}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
 function BandeSuivi({ suivi, appli }: { suivi: Suivi; appli: Appli }) {
   const s = banniereSuivi(suivi, useMaintenant());
   const [premiere, ...suite] = s.texte.split('\n');
@@ -278,6 +309,7 @@ function Fermer({ label, marge, onPress, style }: { label: string; marge?: numbe
 const styles = StyleSheet.create({
   pile: { gap: 6, paddingHorizontal: 12, paddingTop: 6 },
   bande: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10, minHeight: 48 },
+  sos: { paddingVertical: 12 },
   bandeFine: { paddingVertical: 6, minHeight: 40 },
   rangee: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   textes: { flex: 1, minWidth: 0 },

@@ -395,7 +395,7 @@ describe('the screens’ callbacks', () => {
   it('report sheet: for a member, with the type and point; queueing counts the report and says so for 6 s', () => {
     dessiner({ signalerOuvert: true, typeInitial: 'vol', positionSignalement: { lat: 5.3, lng: -4 } });
     expect(props('Signaler')).toMatchObject({ visible: true, typeInitial: 'vol', position: { lat: 5.3, lng: -4 }, ici: ICI });
-    expect((props('Signaler').types as unknown as unknown[]).length).toBeGreaterThan(0);
+    expect(Object.keys(props('Signaler').types as object).length).toBeGreaterThan(0);
     appeler('Signaler', 'onEnAttente', 3);
     expect(etat().bandeaux.nbEnFile).toBe(3);
     expect(appli.montrerAvis).toHaveBeenCalledWith('Pas de réseau — votre alerte partira dès qu’il revient.', 6000);

@@ -45,6 +45,8 @@ export const PAGE_TELECHARGEMENT = `${SERVEUR}${CHEMIN_PAQUET}`;
 const ignorer = () => {};
 /** Runs an operation whose failure the frame has nothing to say about. */
 const sansEchec = (r: unknown) => void Promise.resolve(r).catch(ignorer);
+/** How long the notice that a link was copied stays. */
+const AVIS_COPIE_MS = 4000;
 
 /** What the home and neighbourhood tabs read of the App's state besides the frame's slice. */
 function choisirOnglets(e: EtatApp) {
@@ -114,6 +116,7 @@ export function Cadre({ appli }: { appli: Appli }) {
             onAller={() => changer((x) => ({ onglet: 'carte', rechercheDemande: nouvelleDemande(x.cadre.rechercheDemande) }))}
             onPartir={(lieu) => appli.partirVers(lieu)}
             onVoirAlerte={(a) => appli.voirAlerte(a)}
+            onAvis={(texte) => appli.montrerAvis(texte, AVIS_COPIE_MS)}
             onTrajet={() =>
               changer((x) => ({ trajetMasque: x.bandeaux.trajet ? x.bandeaux.trajet.quand : x.bandeaux.trajetMasque, onglet: 'quartier' }))
             }

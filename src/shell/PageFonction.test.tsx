@@ -72,6 +72,8 @@ describe('the function-page host', () => {
     const appli = appliEssai({ fonction: cle });
     render(<HotePageFonction appli={appli} />);
     expect(titre()).toEqual([texte]);
+    // Its dialog is named after the page, for screen readers.
+    expect(screen.getByRole('dialog', { name: texte })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: cle === 'notifs' ? 'Retour' : 'Fermer' }));
     expect(appli.onFonction).toHaveBeenCalledWith(cle === 'classement' ? 'defis' : null);
     expect(recus[composant]).toBeTruthy();

@@ -30,12 +30,21 @@ export function pageAutorisee(nom: string): nom is NomPage {
   return page.toujours === true || extensionActive(nom);
 }
 
+/** The name of a page's dialog: its title, or "Page" for a key that may not open. */
+const nomDialogue = (nom: string): string => (Object.hasOwn(PAGES, nom) ? PAGES[nom as NomPage].titre : 'Page');
+
 /** The host: a full-screen modal while a page is open; the back button closes it. */
 export function HotePageFonction({ appli }: { appli: Appli }) {
   const fonction = useEtatApp(appli, (e) => e.surfaces.fonction);
   if (!fonction) return null;
   return (
-    <Modal visible animationType="slide" statusBarTranslucent onRequestClose={() => appli.onFonction(null)}>
+    <Modal
+      visible
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={() => appli.onFonction(null)}
+      aria-label={nomDialogue(lirePageFonction(fonction).nom)}
+    >
       <BarreEtat />
       <View style={[styles.page, { paddingTop: hautBarre() }]}>
         <PageFonction appli={appli} cle={fonction} />
@@ -58,6 +67,8 @@ interface ContextePage {
 /** One function page: whether it opens whatever the feature set holds, and what it draws. */
 interface DefPage {
   toujours?: true;
+  /** The name of its dialog for screen readers: the title of its header. */
+  titre: string;
   Vue(c: ContextePage): ReactNode;
 }
 
@@ -71,6 +82,7 @@ const avecCompte = ({ ici, visiteur, fermer, compte }: ContextePage) => ({ ici, 
 const PAGES = {
   notifs: {
     toujours: true,
+    titre: 'Notifications',
     Vue: ({ appli, ici, fermer }) => (
       <Notifications
         ici={ici}
@@ -88,19 +100,20 @@ const PAGES = {
     ),
   },
   defis: {
+    titre: 'Défis',
     Vue: ({ appli, ici, fermer }) => (
       <Defis ici={ici} onRetour={fermer} onClassement={() => appli.onFonction('classement')} onAction={(a) => appli.actionDefi(a)} />
     ),
   },
-  classement: { Vue: ({ appli }) => <Classement onRetour={() => appli.onFonction('defis')} /> },
-  carteQuartier: { Vue: ({ appli, ici, fermer }) => <CarteQuartier ici={ici} onRetour={fermer} onAction={(a) => appli.actionDefi(a)} /> },
-  telephone: { toujours: true, Vue: ({ fermer }) => <Telephone onRetour={fermer} /> },
-  services: { Vue: (c) => <Services {...avecCompte(c)} metierInitial={c.argument} /> },
-  covoit: { Vue: (c) => <Covoiturage {...avecCompte(c)} /> },
-  annonces: { Vue: (c) => <Annonces {...avecCompte(c)} /> },
-  objets: { Vue: (c) => <ObjetsPerdus {...avecCompte(c)} /> },
-  terrain: { Vue: (c) => <Terrain {...avecCompte(c)} /> },
-  sport: { Vue: ({ visiteur, fermer, compte }) => <Sport visiteur={visiteur} onRetour={fermer} onCompte={compte} /> },
+  classement: { titre: 'Classement du mois', Vue: ({ appli }) => <Classement onRetour={() => appli.onFonction('defis')} /> },
+  carteQuartier: { titre: 'La carte de votre quartier', Vue: ({ appli, ici, fermer }) => <CarteQuartier ici={ici} onRetour={fermer} onAction={(a) => appli.actionDefi(a)} /> },
+  telephone: { toujours: true, titre: 'Mon téléphone', Vue: ({ fermer }) => <Telephone onRetour={fermer} /> },
+  services: { titre: 'Services du quartier', Vue: (c) => <Services {...avecCompte(c)} metierInitial={c.argument} /> },
+  covoit: { titre: 'Covoiturage', Vue: (c) => <Covoiturage {...avecCompte(c)} /> },
+  annonces: { titre: 'Petites annonces', Vue: (c) => <Annonces {...avecCompte(c)} /> },
+  objets: { titre: 'Objets perdus', Vue: (c) => <ObjetsPerdus {...avecCompte(c)} /> },
+  terrain: { titre: 'Terrains', Vue: (c) => <Terrain {...avecCompte(c)} /> },
+  sport: { titre: 'Sport', Vue: ({ visiteur, fermer, compte }) => <Sport visiteur={visiteur} onRetour={fermer} onCompte={compte} /> },
 } as const satisfies Record<string, DefPage>;
 
 export type NomPage = keyof typeof PAGES;

@@ -269,8 +269,10 @@ describe('the help page', () => {
     expect(screen.getByText(/^• Si vous l’acceptez/).textContent).toBe(
       '• Si vous l’acceptez, vos déplacements sont enregistrés et gardés 30 jours puis effacés. Vous pouvez refuser dans Réglages : refuser efface ce qui a été gardé.',
     );
-    expect(screen.getByText(/^La carte est celle d’/).textContent).toBe(
-      `La carte est celle d’Belmaro Map (${new URL(SERVEUR).host}), mise à jour automatiquement : données OpenStreetMap hébergées chez nous.`,
+    // The map site is the local server here: its address is not shown.
+    expect(new URL(SERVEUR).hostname).toMatch(/^(localhost|127\.0\.0\.1)$/);
+    expect(screen.getByText(/^La carte est celle /).textContent).toBe(
+      'La carte est celle de Belmaro Map, mise à jour automatiquement : données OpenStreetMap hébergées chez nous.',
     );
     expect(screen.getByText('confirmé')).toBeTruthy();
     expect(screen.getByText('30 jours')).toBeTruthy();

@@ -24,11 +24,13 @@ import type { TrajetPartage } from '../alerts/direct';
 import type { Partage, Suivi } from '../alerts/textes-partage';
 import type { Lieu } from '../core/lieux';
 import type { Position } from '../core/position';
+import { de } from '../contract/texte';
 import {
   CONTRIBUER,
   EN_VILLE,
   QUOTIDIEN,
   hoteDe,
+  nomDeSite,
   indiceMaj,
   ouvrirCle,
   rangees,
@@ -273,7 +275,7 @@ const gras = (texte: string) => <Text style={styles.gras}>{texte}</Text>;
 
 /** The help page: emergency numbers, how the app works, what is kept, points, the install page. */
 function Aide() {
-  const hoteCarte = hoteDe(SITE_CARTE);
+  const hoteCarte = nomDeSite(SITE_CARTE);
   const hoteServeur = hoteDe(SERVEUR);
   return (
     <ScrollView contentContainerStyle={styles.aide} dataSet={{ ecran: 'aide' }}>
@@ -304,7 +306,7 @@ function Aide() {
         {'Signaler : le bouton ＋. Un toucher sur ce qui se passe suffit ; un mot, la voix ou une photo sont facultatifs. Sans réseau, votre alerte attend et part seule dès qu’il revient.'}
       </Text>
       <Text style={styles.paragraphe}>
-        {'La carte est celle d’'}
+        {`La carte est celle ${de('Belmaro Map')}`}
         {gras('Belmaro Map')}
         {hoteCarte ? ` (${hoteCarte})` : ''}
         {', mise à jour automatiquement : données OpenStreetMap hébergées chez nous.'}

@@ -2,11 +2,11 @@
 // screen it shows (fetched when first wanted, through `EcransDifferes.tsx`) and what the screen is
 // handed. Each layer picks from the App's state only whether it is open; its view picks the rest.
 
-import { useCallback, useDeferredValue, useMemo, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, type ReactNode } from 'react';
 import { usePartage } from '../alerts/contexte';
 import { ALERTE, MSG } from '../core/messages';
 import { usePosition } from '../core/position';
-import { listeTypes, useTypes } from '../core/types-alerte';
+import { useTypes } from '../core/types-alerte';
 import {
   Admin,
   Assistant,
@@ -71,8 +71,7 @@ function VueCompteRequis({ appli, ouverte, fermer }: PropsSurface) {
 
 function VueSignaler({ appli, ouverte, fermer }: PropsSurface) {
   const ici = usePosition(20);
-  const catalogue = useTypes();
-  const types = useMemo(() => listeTypes(catalogue), [catalogue]);
+  const types = useTypes();
   const typeInitial = useEtatApp(appli, (e) => e.surfaces.typeInitial);
   const position = useEtatApp(appli, (e) => e.surfaces.positionSignalement);
   const { changer } = appli;

@@ -44,6 +44,13 @@ describe('the alert banner', () => {
     expect(b.dits).toEqual([{ texte: parle, priorite: 'haute' }]);
   });
 
+  it('while driving, shows a power cut but does not speak it', () => {
+    b.r.mode = 'vehicule';
+    b.direct('alerte', { alerte: alerte(300, 1000, { type: 'courant' }) });
+    expect(b.etat().bandeaux.banniere?.titre).toMatch(/ à 300 m$/);
+    expect(b.dits).toEqual([]);
+  });
+
   it.each([
     ['2.5 km away', () => alerte(2500)],
     ['4 minutes old', () => alerte(100, 240000)],
@@ -121,8 +128,37 @@ describe('the notice banner', () => {
   });
 });
 
+describe('a relative’s SOS', () => {
+  const sos = (id = 31, code: string | null = 'ABC123') => ({
+    t: 'notif',
+    titre: 'SOS d’un proche',
+    corps: 'Un de vos proches a besoin d’aide vers Plateau.',
+    sos: { alerte: { id, type: 'securite', ...ICI }, code, lien: code ? `https://orvika.test/suivre/${code}` : null },
+  });
+
+  it('stays until the SOS ends, an error haptic, and no other message takes its place', async () => {
+    b.direct('notif', sos());
+    expect(b.etat().bandeaux.banniere).toMatchObject({ titre: 'SOS d’un proche', sos: { code: 'ABC123', alerteId: 31 } });
+    await vider();
+    expect(b.haptique.notifications).toEqual(['Error']);
+    await avancer(600000);
+    b.direct('notif', { titre: 'Info', corps: 'x' });
+    b.direct('alerte', { alerte: alerte(100) });
+    expect(b.etat().bandeaux.banniere?.titre).toBe('SOS d’un proche');
+    b.direct('alerte_fin', { id: 99 });
+    expect(b.etat().bandeaux.banniere?.titre).toBe('SOS d’un proche');
+    b.direct('alerte_fin', { id: 31 });
+    expect(b.etat().bandeaux.banniere).toBeNull();
+  });
+
+  it('without a share, keeps its alert to show on the map', () => {
+    b.direct('notif', sos(32, null));
+    expect(b.etat().bandeaux.banniere).toMatchObject({ sos: { code: null, alerteId: 32 }, alerte: { id: 32 } });
+  });
+});
+
 it.each([
-  [20, '0 mètres'],
+  [20, 'moins de 50 mètres'],
   [74, '50 mètres'],
   [75, '100 mètres'],
   [999, '1000 mètres'],

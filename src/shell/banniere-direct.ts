@@ -1,8 +1,11 @@
 // The banners raised by live messages while a session exists: a notice ("notif") or a new alert near
 // the user ("alerte"), one at a time, each cleared by its own timer. An alert is considered once per
-// session, whatever the outcome.
+// session, whatever the outcome. A relative's SOS is the exception: its banner stays until the user
+// opens it or the SOS ends, and no other message takes its place meanwhile.
 
 import type { Alerte } from '../alerts/fusion';
+import { estObjet } from '../contract/texte';
+import { aDireEnRoute } from '../guidance/avertissements';
 import type { TrameDe } from '../contract/direct';
 import { metresEntre } from '../core/position';
 import { distanceCourte } from '../core/theme';
@@ -26,9 +29,12 @@ function kilometres(d: number): string {
   return `${Math.floor(dixiemes / 10)},${dixiemes % 10}`;
 }
 
-/** The distance as spoken: to the nearest 50 metres under 1 km, else kilometres. */
+/** The distance as spoken: to the nearest 50 metres under 1 km ("moins de 50 mètres" rather than 0),
+ *  else kilometres. */
 export function distanceParlee(d: number): string {
-  return d < 1000 ? `${Math.floor(d / 50 + 0.5) * 50} mètres` : `${kilometres(d)} kilomètres`;
+  if (d >= 1000) return `${kilometres(d)} kilomètres`;
+  const m = Math.floor(d / 50 + 0.5) * 50;
+  return m === 0 ? 'moins de 50 mètres' : `${m} mètres`;
 }
 
 /** The time an alert was made (ms): its `cree_le`, else its `quand`, else the epoch. */
@@ -50,9 +56,13 @@ export function creerBannieres(n: Noyau, o: { vibrer: OperationsApp['vibrer'] })
       const vus = new Set<string>();
       let annulerEffacement: (() => void) | null = null;
 
-      const montrer = (b: Banniere, ms: number) => {
+      /** Shows a banner, cleared after `ms`, or kept when `ms` is null. */
+      const montrer = (b: Banniere, ms: number | null) => {
+        if (n.lire().bandeaux.banniere?.sos && !b.sos) return;
         annulerEffacement?.();
+        annulerEffacement = null;
         n.changer({ banniere: b });
+        if (ms === null) return;
         annulerEffacement = sc.apres(ms, () => {
           annulerEffacement = null;
           if (n.lire().bandeaux.banniere === b) n.changer({ banniere: null });
@@ -63,9 +73,31 @@ export function creerBannieres(n: Noyau, o: { vibrer: OperationsApp['vibrer'] })
         const titre = texte(m.titre);
         const corps = texte(m.corps);
         if (!titre && !corps) return;
+        const sos = estObjet(m.sos) ? m.sos : null;
+        if (sos?.fini) {
+          // The relative said they are safe: their SOS banner gives way to this notice.
+          finSos(sos.alerte.id);
+          montrer({ titre, corps, _k: n.k() }, NOTICE_MS);
+          o.vibrer('Success');
+          return;
+        }
+        if (sos) {
+          const alerte = estObjet(sos.alerte) ? (sos.alerte as unknown as Alerte) : undefined;
+          const code = typeof sos.code === 'string' && sos.code ? sos.code : null;
+          montrer({ titre, corps, ...(alerte ? { alerte } : {}), sos: { code, alerteId: alerte?.id ?? null }, _k: n.k() }, null);
+          o.vibrer('Error');
+          return;
+        }
         montrer({ titre, corps, _k: n.k() }, NOTICE_MS);
         o.vibrer('Warning');
       };
+
+      /** The end of a relative's SOS (its alert ended) takes its banner down. */
+      const finSos = (id: unknown) => {
+        const sos = n.lire().bandeaux.banniere?.sos;
+        if (sos && sos.alerteId !== null && String(sos.alerteId) === String(id)) n.changer({ banniere: null });
+      };
+      const surFin = (m: TrameDe<'alerte_fin'>) => finSos(m.id);
 
       const surAlerte = (m: TrameDe<'alerte'>) => {
         const a = m.alerte as Alerte | undefined;
@@ -95,7 +127,8 @@ export function creerBannieres(n: Noyau, o: { vibrer: OperationsApp['vibrer'] })
         try {
           roule = s.activite().mode === 'vehicule';
         } catch {}
-        if (roule || n.lire().cadre.guidage) {
+        // On the road, only what matters there is spoken: not a water or power cut.
+        if ((roule || n.lire().cadre.guidage) && aDireEnRoute(a)) {
           try {
             s.dire(`Nouvelle alerte : ${nom || 'alerte'} à ${distanceParlee(d)}.`, 'haute');
           } catch {}
@@ -104,6 +137,7 @@ export function creerBannieres(n: Noyau, o: { vibrer: OperationsApp['vibrer'] })
 
       sc.fin(s.surDirect('notif', surNotice));
       sc.fin(s.surDirect('alerte', surAlerte));
+      sc.fin(s.surDirect('alerte_fin', surFin));
       // Its clearing timer dies with the session: a banner left up would never go.
       sc.fin(() => {
         if (n.lire().bandeaux.banniere) n.changer({ banniere: null });

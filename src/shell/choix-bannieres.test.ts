@@ -122,8 +122,15 @@ describe('the banners', () => {
   it('carry the live message and its alert', () => {
     const alerte = { id: 9, type: 'accident', lat: 5.3, lng: -4 };
     expect(bannieres({ ...RIEN, banniere: { titre: 'Accident à 430 m', corps: 'Vu au carrefour', alerte, _k: 7 } })).toEqual([
-      { genre: 'message', titre: 'Accident à 430 m', corps: 'Vu au carrefour', alerte, cle: 7 },
+      { genre: 'message', titre: 'Accident à 430 m', corps: 'Vu au carrefour', alerte, cle: 7, sos: null },
     ]);
+  });
+
+  it('put a relative’s SOS before every other band, with the code of their share', () => {
+    const sos = { titre: 'SOS d’un proche', corps: 'Un de vos proches a besoin d’aide.', sos: { code: 'ABC123', alerteId: 4 }, _k: 3 };
+    const liste = bannieres({ ...TOUT, banniere: sos });
+    expect(liste[0]).toMatchObject({ genre: 'message', titre: 'SOS d’un proche', sos: { code: 'ABC123' } });
+    expect(candidatsBannieres({ ...TOUT, banniere: sos }).filter((b) => b.genre === 'message')).toHaveLength(1);
   });
 
   it.each<[TrajetQuotidien['sens'], number, string, string]>([

@@ -36,7 +36,7 @@ export type BanniereCadre =
   | { genre: 'partage'; contenu: BannierePartage }
   | { genre: 'gps'; texte: string; lien: string; label: string }
   | { genre: 'horsLigne'; texte: string; /** "Réessayer" with reports waiting; the band is disabled without. */ lien: string | null }
-  | { genre: 'message'; titre: string; corps: string; alerte: Alerte | null; cle: number }
+  | { genre: 'message'; titre: string; corps: string; alerte: Alerte | null; cle: number; sos: { code: string | null } | null }
   | { genre: 'trajet'; icone: 'briefcase' | 'house'; texte: string; lien: 'Voir'; quand: number; masquer: 'Masquer ce trajet' }
   /** Its text depends on the time: `banniereSuivi` makes it at each drawing. */
   | { genre: 'suivi'; suivi: Suivi }
@@ -58,6 +58,16 @@ function texteMaj(info: Extract<InfoMaj, { dispo: true }>, progres: number | nul
 /** Every banner whose condition holds, in the banners' order. */
 export function candidatsBannieres(e: EntreesBannieres): BanniereCadre[] {
   const liste: BanniereCadre[] = [];
+  const message = (b: Banniere): BanniereCadre => ({
+    genre: 'message',
+    titre: b.titre,
+    corps: b.corps,
+    alerte: b.alerte ?? null,
+    cle: b._k,
+    sos: b.sos ? { code: b.sos.code } : null,
+  });
+  // A relative's SOS comes before everything.
+  if (e.banniere?.sos) liste.push(message(e.banniere));
   if (e.partage) liste.push({ genre: 'partage', contenu: bannierePartage(e.partage, e.trajetPartage) });
   if (e.gpsEteint) {
     liste.push({ genre: 'gps', texte: MSG.gpsCoupe, lien: MSG.activerPosition, label: `${MSG.positionCoupee} ${MSG.activerPosition}` });
@@ -70,9 +80,7 @@ export function candidatsBannieres(e: EntreesBannieres): BanniereCadre[] {
       lien: e.nbEnFile > 0 ? MSG.reessayer : null,
     });
   }
-  if (e.banniere) {
-    liste.push({ genre: 'message', titre: e.banniere.titre, corps: e.banniere.corps, alerte: e.banniere.alerte ?? null, cle: e.banniere._k });
-  }
+  if (e.banniere && !e.banniere.sos) liste.push(message(e.banniere));
   const n = e.trajet?.alertes.length ?? 0;
   if (e.trajet && n > 0 && e.trajetMasque !== e.trajet.quand && e.onglet !== 'quartier') {
     const aller = e.trajet.sens === 'aller';

@@ -96,7 +96,7 @@ export function demarrerInstance(
     if (!acces.session || acces.visiteur || !s.modeAutorise('hotel')) return;
     const sc = n.portee();
     try {
-      const r = await s.api<Partial<Reponse<typeof ReponseSejour>>>('/hotel/sejour', { delai: DELAI_SEJOUR_MS });
+      const r: Partial<Reponse<typeof ReponseSejour>> = await s.appeler('sejour', undefined, { delai: DELAI_SEJOUR_MS });
       const sejour = r?.sejour;
       if (!sc.active() || !aUnPoint(sejour) || metresEntre(p, sejour) > SEJOUR_M) return;
       const jour = jourUtc();

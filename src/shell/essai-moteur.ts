@@ -106,6 +106,8 @@ export interface BancAppli extends Banc {
   signalerActivite(): void;
   signalerChoixEcran(): void;
   signalerPartage(): void;
+  /** Tells the App that the live channel got connected again. */
+  signalerConnexionDirect(): void;
   etat(): EtatApp;
   /** The fields of every slice of the state in one object. */
   champs(): ChampsApp;
@@ -176,6 +178,7 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
   const activites = diffuseur<void>();
   const choix = diffuseur<void>();
   const partages = diffuseur<void>();
+  const connexions = diffuseur<void>();
   const ouvertures: EntreesPositions[] = [];
   const zones: { lat: number; lng: number }[] = [];
   const dits: { texte: string; priorite?: string }[] = [];
@@ -203,6 +206,7 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
     },
     partageEnCours: () => r.partage,
     surPartage: (f) => partages.ajouter(f),
+    surConnexionDirect: (f) => connexions.ajouter(f),
     suivreCode: (code) => {
       journal.push(`suivreCode ${String(code)}`);
     },
@@ -333,6 +337,7 @@ export async function bancAppli(o: OptionsBancAppli = {}): Promise<BancAppli> {
     signalerActivite: () => activites.emettre(),
     signalerChoixEcran: () => choix.emettre(),
     signalerPartage: () => partages.emettre(),
+    signalerConnexionDirect: () => connexions.emettre(),
     etat: () => appli.etat.lire(),
     champs: () => champsDe(appli.etat.lire()),
     demarrer() {

@@ -17,6 +17,8 @@ export interface Banniere {
   titre: string;
   corps: string;
   alerte?: Alerte;
+  /** A relative's SOS: the code of their live share (or null) and the id of its alert. */
+  sos?: { code: string | null; alerteId: unknown };
   _k: number;
 }
 

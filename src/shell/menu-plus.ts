@@ -138,3 +138,16 @@ export function hoteDe(adresse: string): string {
     return '';
   }
 }
+
+/** The name of a site as a text names it: its host name, or "" when it has none or when it is a
+ *  machine's own or numeric address (a local server's 127.0.0.1:8080 tells a user nothing). */
+export function nomDeSite(adresse: string): string {
+  let nom: string;
+  try {
+    nom = new URL(adresse).hostname;
+  } catch {
+    return '';
+  }
+  if (nom === 'localhost' || nom.endsWith('.localhost') || /^[\d.]+$/.test(nom) || nom.startsWith('[')) return '';
+  return nom;
+}

@@ -115,11 +115,11 @@ export function creerPresence(n: Noyau, o: { calculerTrajet: OperationsApp['calc
       await s.poserEtatLocal({ bienvenue: cle });
       if (!sc.active()) return;
       const fix = s.dernierFixAccepte();
-      const r = await s.api<Partial<Reponse<typeof ReponseAssistant>>>('/assistant', {
-        methode: 'POST',
-        corps: fix ? { lat: fix.lat, lng: fix.lng } : {},
-        delai: DELAI_BIENVENUE_MS,
-      });
+      const r: Partial<Reponse<typeof ReponseAssistant>> = await s.appeler(
+        'assistant',
+        { corps: fix ? { lat: fix.lat, lng: fix.lng } : {} },
+        { delai: DELAI_BIENVENUE_MS },
+      );
       if (sc.active() && typeof r?.reponse === 'string' && r.reponse && n.lire().presence.aLaMaison) s.dire(DEBUT_BIENVENUE + r.reponse);
     } catch {}
   }

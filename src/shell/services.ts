@@ -7,7 +7,7 @@ import { fileAlertes, traiterFileAlertes } from '../alerts/signalements';
 import { choixEcran, surChoixEcran } from '../account/choix-ecran';
 import { inviterVoisin } from '../community/invitation';
 import { activite, installerActivite, surActivite } from '../core/activite';
-import { api, chargerJeton, chargerJetonSync, estVisiteur, jeton, poserJeton, surSessionExpiree } from '../core/api';
+import { appeler, chargerJeton, chargerJetonSync, estVisiteur, jeton, poserJeton, surSessionExpiree } from '../core/api';
 import { etatQuartier } from '../core/chemins';
 import { extensionActive, modeAutorise } from '../core/extensions';
 import { reprendreFavorisBelmaro, reprendreProfil, poserTrajet, trajets } from '../core/lieux';
@@ -31,12 +31,13 @@ import { moduleCarte } from '../map/Plan';
 import { CLE_DERNIER } from '../places/modes';
 import { apresDessin } from '../core/apres-dessin';
 import { prendreVisiteurAnticipe } from './session';
+import { surReseauRevenu } from '../platform/etat-app';
 
 export const SERVICES = {
   // The frame: the session's work starts once the main frame is drawn.
   apresDessin,
   // Server client and session token.
-  api,
+  appeler,
   chargerJeton,
   chargerJetonSync,
   jeton,
@@ -52,6 +53,7 @@ export const SERVICES = {
   fileAlertes,
   traiterFileAlertes,
   reprendreEnvois,
+  surReseauRevenu,
   // Synced places and the neighbourhood.
   prendreMembre,
   reprendreProfil,
@@ -108,6 +110,15 @@ export function servicesDirect(direct: Direct, partages: Partages) {
     demarrerDirect: direct.demarrerDirect,
     arreterDirect: direct.arreterDirect,
     surDirect: direct.surDirect,
+    /** Calls `f` each time the live channel gets connected again. */
+    surConnexionDirect(f: () => void): () => void {
+      let connecte = direct.magasinEtat.lire() === 'connecte';
+      return direct.magasinEtat.abonner(() => {
+        const maintenant = direct.magasinEtat.lire() === 'connecte';
+        if (maintenant && !connecte) f();
+        connecte = maintenant;
+      });
+    },
     poserZone: direct.poserZone,
     poserTrajetPartage: direct.poserTrajetPartage,
     demarrerPartages: partages.demarrerPartages,

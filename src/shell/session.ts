@@ -3,7 +3,7 @@
 // A session that the user ends (sign-out, account creation) ends its work first, while its token is
 // still held, then clears the token.
 
-import { api, chargerJetonSync, jeton, poserJeton } from '../core/api';
+import { appeler, chargerJetonSync, jeton, poserJeton } from '../core/api';
 import { coffre } from '../platform/coffre';
 import type { EtatApp, OperationsApp } from './etat';
 import { surChamp, type Noyau } from './noyau';
@@ -53,7 +53,7 @@ export function anticiperVisiteur(): void {
   } catch {
     return;
   }
-  const r = api<ReponseVisiteurRecue>('/auth/visiteur', { methode: 'POST', delai: DELAI_VISITEUR_MS }).then(async (rep) => {
+  const r = appeler('visiteur', undefined, { delai: DELAI_VISITEUR_MS }).then(async (rep: ReponseVisiteurRecue) => {
     if (typeof rep?.jeton === 'string' && rep.jeton && !jeton() && !aDemandeUnCompte()) await poserJeton(rep.jeton);
     return rep;
   });
@@ -133,7 +133,7 @@ export function creerSession(n: Noyau, terminerTravail: () => void): Session {
       // The request sent while the script loaded, if this App took one, else one now.
       const deja = tot;
       tot = null;
-      const r = await (deja ?? s.api<ReponseVisiteurRecue>('/auth/visiteur', { methode: 'POST', delai: DELAI_VISITEUR_MS }));
+      const r = await (deja ?? s.appeler('visiteur', undefined, { delai: DELAI_VISITEUR_MS }));
       if (typeof r?.jeton === 'string' && r.jeton) {
         // The early request has already kept the token it brought.
         if (s.jeton() !== r.jeton) await s.poserJeton(r.jeton);

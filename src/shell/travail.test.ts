@@ -377,6 +377,40 @@ describe('the end of a session', () => {
   });
 });
 
+describe('the return of the network', () => {
+  it.each<[string, (b: BancAppli) => void]>([
+    ['the network', (b) => b.etatApp.reseauRevenu()],
+    ['the live channel', (b) => b.signalerConnexionDirect()],
+  ])('with a report waiting, %s coming back sends it and says so', async (_nom, revenir) => {
+    b = await bancAppli({ jeton: JETON_MEMBRE });
+    b.r.file = { partis: 0, restants: 1, abandonnes: 0, expirees: 0 };
+    b.appli.changer({ nbEnFile: 1 });
+    b.journal.length = 0;
+    b.r.file = { partis: 1, restants: 0, abandonnes: 0, expirees: 0 };
+    revenir(b);
+    await vider();
+    expect(b.journal.filter((l) => l === 'traiterFileAlertes')).toHaveLength(1);
+    expect(b.champs()).toMatchObject({ nbEnFile: 0, avis: 'Votre alerte en attente est partie.' });
+    // Nothing waits any more: a later return sends nothing.
+    b.journal.length = 0;
+    revenir(b);
+    await vider();
+    expect(b.journal).not.toContain('traiterFileAlertes');
+  });
+
+  it('after the session ended, sends nothing', async () => {
+    b = await bancAppli({ jeton: JETON_MEMBRE });
+    b.appli.changer({ nbEnFile: 1 });
+    b.appli.onDeconnexion();
+    await vider();
+    b.journal.length = 0;
+    b.etatApp.reseauRevenu();
+    b.signalerConnexionDirect();
+    await vider();
+    expect(b.journal).not.toContain('traiterFileAlertes');
+  });
+});
+
 describe('returns to the foreground', () => {
   const rejoue = ['majWidget', 'verifierIA false', 'traiterFileAlertes', 'reprendreEnvois', 'localisationActive'];
 

@@ -101,7 +101,7 @@ export function creerTravail(n: Noyau, parties: PartiesTravail): Travail {
     }
     let alerte: Alerte | undefined;
     try {
-      const r = await s.api<Partial<Reponse<typeof ReponseAlertes>>>('/alertes');
+      const r: Partial<Reponse<typeof ReponseAlertes>> = await s.appeler('alertes');
       const liste = Array.isArray(r?.alertes) ? (r.alertes as Alerte[]) : [];
       alerte = liste.find((a) => a && String(a.id) === String(o.id));
     } catch {}
@@ -155,6 +155,14 @@ export function creerTravail(n: Noyau, parties: PartiesTravail): Travail {
       () => {},
     );
     void viderFile();
+    // A waiting report leaves as soon as the network or the live channel is back.
+    const siEnFile = () => {
+      if (n.lire().bandeaux.nbEnFile > 0) void viderFile();
+    };
+    try {
+      sc.fin(s.surReseauRevenu(siEnFile));
+    } catch {}
+    sc.fin(s.surConnexionDirect(siEnFile));
     sansEchec(() => s.reprendreEnvois());
     sansEchec(() => s.installerActivite());
 

@@ -4,7 +4,7 @@
 // maker-account sign-in and its return link, and the visitor entry. `creerEntree` holds the screen's
 // state while it is shown; the screen draws it and calls its operations.
 
-import { api, poserJeton } from '../core/api';
+import { appeler, poserJeton } from '../core/api';
 import { VERSION_CODE } from '../core/maj';
 import { donneesNotif } from '../core/notifs';
 import { positionActuelle } from '../core/prise-position';
@@ -185,7 +185,7 @@ export function creerEntree(branchements: BranchementsEntree): Entree {
   async function signalerCommune() {
     try {
       const { lat, lng } = await positionActuelle();
-      await api('/ma-commune', { methode: 'POST', corps: { lat, lng } });
+      await appeler('maCommune', { corps: { lat, lng } });
     } catch {}
   }
 
@@ -260,7 +260,7 @@ export function creerEntree(branchements: BranchementsEntree): Entree {
       poser({ occupe: true, erreur: '' });
       try {
         const fcm = await jetonPushRapide();
-        await api('/auth/request-otp', { methode: 'POST', corps: fcm === null ? { phone } : { phone, fcm_token: fcm } });
+        await appeler('demanderCode', { corps: fcm === null ? { phone } : { phone, fcm_token: fcm } });
         poser({ etape: 'code', code: '', compte: ATTENTE_RENVOI_S });
         plusTard(() => focaliserCode(), FOCUS_CODE_MS);
       } catch (e) {
@@ -281,8 +281,7 @@ export function creerEntree(branchements: BranchementsEntree): Entree {
       poser({ occupe: true, erreur: '' });
       try {
         try {
-          const r = await api<Partial<Reponse<typeof ReponseJetonMembre>>>('/auth/verify', {
-            methode: 'POST',
+          const r: Partial<Reponse<typeof ReponseJetonMembre>> = await appeler('verifierCode', {
             corps: { phone: e164(etat.numero), code: chiffres, appareil: 'Orvika', plateforme: 'android', version: String(VERSION_CODE) },
           });
           if (typeof r?.token !== 'string' || !r.token) throw new Error(MSG_SANS_JETON);
@@ -295,7 +294,7 @@ export function creerEntree(branchements: BranchementsEntree): Entree {
         const invitation = nettoyerInvitation(etat.invitation);
         if (invitation.length === LONGUEUR_INVITATION) {
           try {
-            await api('/invitation/utiliser', { methode: 'POST', corps: { code: invitation }, delai: DELAI_INVITATION_MS });
+            await appeler('utiliserInvitation', { corps: { code: invitation } }, { delai: DELAI_INVITATION_MS });
           } catch {}
         }
         await signalerCommune();
@@ -309,7 +308,7 @@ export function creerEntree(branchements: BranchementsEntree): Entree {
     async entrerBelmaro() {
       poser({ erreur: '', occupe: true });
       try {
-        const r = await api<Partial<Reponse<typeof ReponseTicketEntree>>>('/connexion/belmaro/ticket-entree', { methode: 'POST' });
+        const r: Partial<Reponse<typeof ReponseTicketEntree>> = await appeler('ticketEntreeBelmaro');
         try {
           coffre().ecrireSync(CLE_TICKET_BELMARO, String(r.ticket ?? ''));
         } catch {}
@@ -335,8 +334,7 @@ export function creerEntree(branchements: BranchementsEntree): Entree {
       if (!ticket) return;
       poser({ occupe: true });
       try {
-        const r = await api<Partial<Reponse<typeof ReponseJetonMembre>>>('/connexion/belmaro/echange', {
-          methode: 'POST',
+        const r: Partial<Reponse<typeof ReponseJetonMembre>> = await appeler('echangeBelmaro', {
           corps: { code: champs.code, ticket },
         });
         if (typeof r?.token !== 'string' || !r.token) throw new Error(MSG_ECHANGE);
@@ -355,7 +353,7 @@ export function creerEntree(branchements: BranchementsEntree): Entree {
 
     async visiter() {
       try {
-        const r = await api<Partial<Reponse<typeof ReponseVisiteur>>>('/auth/visiteur', { methode: 'POST' });
+        const r: Partial<Reponse<typeof ReponseVisiteur>> = await appeler('visiteur');
         if (typeof r?.jeton === 'string' && r.jeton) {
           await poserJeton(r.jeton);
           onEntre();

@@ -4,9 +4,11 @@ import { creerPannes, type Pannes } from '../pannes';
 export interface EtatAppDouble extends SourceEtatApp {
   /** Moves the app to `etat` and tells the listeners. */
   passer(etat: EtatApp): void;
+  /** Tells the listeners that the network came back. */
+  reseauRevenu(): void;
   /** How many listeners are registered now. */
   ecouteurs(): number;
-  /** Operations: "actuel", "ecouter". */
+  /** Operations: "actuel", "ecouter", "ecouterReseau". */
   pannes: Pannes;
 }
 
@@ -14,6 +16,7 @@ export function etatAppDouble(depart: EtatApp = 'active'): EtatAppDouble {
   let etat = depart;
   const pannes = creerPannes();
   const ecouteurs = new Set<(e: EtatApp) => void>();
+  const reseau = new Set<() => void>();
   return {
     pannes,
     actuel: () => {
@@ -25,6 +28,15 @@ export function etatAppDouble(depart: EtatApp = 'active'): EtatAppDouble {
       const inscrit = (e: EtatApp) => f(e);
       ecouteurs.add(inscrit);
       return () => ecouteurs.delete(inscrit);
+    },
+    ecouterReseau(f) {
+      pannes.passerSync('ecouterReseau');
+      const inscrit = () => f();
+      reseau.add(inscrit);
+      return () => reseau.delete(inscrit);
+    },
+    reseauRevenu() {
+      for (const f of [...reseau]) f();
     },
     passer(e) {
       etat = e;

@@ -1,4 +1,5 @@
-// The app's foreground and background state in the browser: the page's visibility.
+// The app's foreground and background state in the browser: the page's visibility; the network's
+// return: the window's "online" event.
 
 import type { EtatApp, SourceEtatApp } from '../etat-app';
 
@@ -13,5 +14,12 @@ export const etatAppNavigateur: SourceEtatApp = {
     const surChangement = () => f(lireVisibilite());
     d.addEventListener('visibilitychange', surChangement);
     return () => d.removeEventListener('visibilitychange', surChangement);
+  },
+  ecouterReseau(f) {
+    const w = globalThis.window;
+    if (!w) return () => {};
+    const surRetour = () => f();
+    w.addEventListener('online', surRetour);
+    return () => w.removeEventListener('online', surRetour);
   },
 };
