@@ -105,6 +105,7 @@ export async function lieuxAutomatiques(): Promise<ResultatLieuxAuto | null> {
     const sync: { donnees?: unknown } = await appeler('donneesSync', undefined, { delai: DELAI_SYNC_AUTO_MS });
     const entree = estObjet(sync.donnees) ? sync.donnees['orvika.trajets'] : null;
     const copie = estObjet(entree) && estObjet(entree.valeur) ? entree.valeur : {};
+    // GET /mes-deplacements?jours=14: the movements of the last 14 days, with their suggestions.
     const deplacements: unknown = await appeler('mesDeplacements', { requete: { jours: 14 } }, { delai: DELAI_DEPLACEMENTS_MS });
     const resultat = await enregistrerSuggestions(deplacements, copie);
     await ecrireRangement(CLE_LIEUX_AUTO, { ...(await lireEtat()), jour: aujourdhui }).catch(() => {});
