@@ -19,6 +19,12 @@ export interface ExifPhoto {
   GPSLatitudeRef?: string;
   GPSLongitude?: number;
   GPSLongitudeRef?: string;
+  /** Metres. */
+  GPSAltitude?: number;
+  /** Degrees from north. */
+  GPSImgDirection?: number;
+  /** As the camera writes it: "2024:05:01 10:20:30". */
+  DateTimeOriginal?: string;
 }
 
 export interface ElementPhoto {

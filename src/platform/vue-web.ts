@@ -9,6 +9,9 @@ import { emplacement } from './emplacement';
 export interface PropsVueWeb {
   /** The page's address (https, or the local server's). */
   adresse: string;
+  /** A page built by the app, shown as given in place of `adresse` (which then only names it). It runs
+   *  with no origin of its own: scripts, but no storage and no reach into the app. */
+  page?: string;
   /** What the view is, for screen readers. */
   titre: string;
   /** Called when a load of the page ends, whether it succeeded or failed. */

@@ -1,13 +1,24 @@
 // The app's folders in the browser: the Origin Private File System; where the browser has none,
 // localStorage under a prefix of its own.
 
-import type { Fichiers } from '../fichiers';
+import type { Fichiers, Plage } from '../fichiers';
+import { base64De, octetsDe } from '../octets';
 
 const RACINE_DOC = 'documents/';
 const RACINE_CACHE = 'cache/';
 
 function morceaux(chemin: string): string[] {
   return chemin.split('/').filter((m) => m.length > 0);
+}
+
+const coder = (t: string) => new TextEncoder().encode(t);
+const decoder = (o: Uint8Array) => new TextDecoder().decode(o);
+
+/** The bytes of `plage` within `octets`, cut at their end. */
+function couper(octets: Uint8Array, plage?: Plage): Uint8Array {
+  if (!plage) return octets;
+  const debut = Math.max(0, Math.floor(plage.position));
+  return octets.subarray(debut, debut + Math.max(0, Math.floor(plage.longueur)));
 }
 
 function erreurAbsent(chemin: string): Error {
@@ -36,8 +47,8 @@ function fichiersOpfs(racine: () => Promise<FileSystemDirectoryHandle>): Fichier
       try {
         const { d, nom } = await parent(chemin, false);
         try {
-          await d.getFileHandle(nom);
-          return { existe: true, dossier: false };
+          const f = await (await d.getFileHandle(nom)).getFile();
+          return { existe: true, dossier: false, taille: f.size };
         } catch {
           await d.getDirectoryHandle(nom);
           return { existe: true, dossier: true };
@@ -62,6 +73,35 @@ function fichiersOpfs(racine: () => Promise<FileSystemDirectoryHandle>): Fichier
       await w.write(texte);
       await w.close();
     },
+    async lireBase64(chemin, plage) {
+      const { d, nom } = await parent(chemin, false);
+      let f: Blob = await (await d.getFileHandle(nom)).getFile();
+      if (plage) {
+        const debut = Math.max(0, Math.floor(plage.position));
+        f = f.slice(debut, debut + Math.max(0, Math.floor(plage.longueur)));
+      }
+      return base64De(new Uint8Array(await f.arrayBuffer()));
+    },
+    async ecrireBase64(chemin, base64, options) {
+      const { d, nom } = await parent(chemin, false);
+      const h = await d.getFileHandle(nom, { create: true });
+      const w = await h.createWritable({ keepExistingData: options?.ajouter === true });
+      if (options?.ajouter) await w.seek((await h.getFile()).size);
+      await w.write(octetsDe(base64));
+      await w.close();
+    },
+    async deplacer(de, vers) {
+      await this.copier(de, vers);
+      await this.supprimer(de);
+    },
+    async copier(de, vers) {
+      const source = await parent(de, false);
+      const f = await (await source.d.getFileHandle(source.nom)).getFile();
+      const cible = await parent(vers, false);
+      const w = await (await cible.d.getFileHandle(cible.nom, { create: true })).createWritable();
+      await w.write(f);
+      await w.close();
+    },
     async supprimer(chemin, options) {
       try {
         const { d, nom } = await parent(chemin, false);
@@ -76,6 +116,7 @@ function fichiersOpfs(racine: () => Promise<FileSystemDirectoryHandle>): Fichier
 /** localStorage implementation, for browsers without a private file system. */
 function fichiersStockageLocal(): Fichiers {
   const PREFIXE = 'fichier:';
+  const BINAIRE = 'fichier64:';
   const DOSSIER = 'dossier:';
   const ls = () => globalThis.localStorage;
   const cles = () => {
@@ -87,12 +128,29 @@ function fichiersStockageLocal(): Fichiers {
     return toutes;
   };
   const norme = (c: string) => morceaux(c).join('/');
+  /** A file's bytes, whichever way it was written; null when it is missing. */
+  const octets = (c: string): Uint8Array | null => {
+    const b = ls().getItem(BINAIRE + c);
+    if (b !== null) return octetsDe(b);
+    const t = ls().getItem(PREFIXE + c);
+    return t === null ? null : coder(t);
+  };
+  const verifierDossier = (parts: string[]) => {
+    const d = parts.slice(0, -1).join('/');
+    if (d && ls().getItem(DOSSIER + d) === null) throw erreurAbsent(d);
+  };
+  const poserOctets = (c: string, o: Uint8Array) => {
+    verifierDossier(morceaux(c));
+    ls().setItem(BINAIRE + c, base64De(o));
+    ls().removeItem(PREFIXE + c);
+  };
   return {
     dossierDocuments: RACINE_DOC,
     dossierCache: RACINE_CACHE,
     async infos(chemin) {
       const c = norme(chemin);
-      if (ls().getItem(PREFIXE + c) !== null) return { existe: true, dossier: false };
+      const o = octets(c);
+      if (o !== null) return { existe: true, dossier: false, taille: o.length };
       if (ls().getItem(DOSSIER + c) !== null) return { existe: true, dossier: true };
       return { existe: false, dossier: false };
     },
@@ -101,20 +159,47 @@ function fichiersStockageLocal(): Fichiers {
       for (let i = 1; i <= parts.length; i++) ls().setItem(DOSSIER + parts.slice(0, i).join('/'), '1');
     },
     async lireTexte(chemin) {
-      const t = ls().getItem(PREFIXE + norme(chemin));
-      if (t === null) throw erreurAbsent(chemin);
-      return t;
+      const c = norme(chemin);
+      const t = ls().getItem(PREFIXE + c);
+      if (t !== null) return t;
+      const o = octets(c);
+      if (o === null) throw erreurAbsent(chemin);
+      return decoder(o);
     },
     async ecrireTexte(chemin, texte) {
       const parts = morceaux(chemin);
-      const d = parts.slice(0, -1).join('/');
-      if (d && ls().getItem(DOSSIER + d) === null) throw erreurAbsent(d);
+      verifierDossier(parts);
       ls().setItem(PREFIXE + parts.join('/'), texte);
+      ls().removeItem(BINAIRE + parts.join('/'));
+    },
+    async lireBase64(chemin, plage) {
+      const o = octets(norme(chemin));
+      if (o === null) throw erreurAbsent(chemin);
+      return base64De(couper(o, plage));
+    },
+    async ecrireBase64(chemin, base64, options) {
+      const c = norme(chemin);
+      const neufs = octetsDe(base64);
+      const avant = options?.ajouter ? octets(c) : null;
+      if (!avant) return poserOctets(c, neufs);
+      const tout = new Uint8Array(avant.length + neufs.length);
+      tout.set(avant);
+      tout.set(neufs, avant.length);
+      poserOctets(c, tout);
+    },
+    async deplacer(de, vers) {
+      await this.copier(de, vers);
+      await this.supprimer(de);
+    },
+    async copier(de, vers) {
+      const o = octets(norme(de));
+      if (o === null) throw erreurAbsent(de);
+      poserOctets(norme(vers), o);
     },
     async supprimer(chemin, options) {
       const c = norme(chemin);
       const visees = cles().filter(
-        (k) => [PREFIXE, DOSSIER].some((p) => k === p + c || k.startsWith(p + c + '/')),
+        (k) => [PREFIXE, BINAIRE, DOSSIER].some((p) => k === p + c || k.startsWith(p + c + '/')),
       );
       if (visees.length === 0 && !options?.silencieux) throw erreurAbsent(chemin);
       for (const k of visees) ls().removeItem(k);

@@ -6,6 +6,7 @@
 
 import { installerAccelerometre } from '../accelerometre';
 import { installerBarreEtat } from '../barre-etat';
+import { installerCamera } from '../camera';
 import { installerCarte } from '../carte';
 import { installerClavier } from '../clavier';
 import { installerContacts, type Contacts } from '../contacts';
@@ -66,6 +67,7 @@ import { reconnaissanceNavigateur } from './reconnaissance';
 import { retourNavigateur } from './retour';
 import { syntheseNavigateur } from './synthese';
 import { VueWebNavigateur } from './vue-web';
+import { cameraNavigateur } from './camera';
 import { priseNavigateur } from './websocket';
 
 /** Installs every other browser implementation, besides those of `./installation-reseau`,
@@ -105,6 +107,7 @@ export function installerPlateformeWeb(): void {
   installerTelechargeur(aLaDemande<Telechargeur>(() => import('./telechargement').then((m) => m.telechargeurNavigateur), ['telecharger', 'lienContenu']));
   installerTeleverseur((url, envoi) => import('./televersement').then((m) => m.televerseurNavigateur(url, envoi)));
   installerVueWeb(VueWebNavigateur);
+  installerCamera(cameraNavigateur);
   installerPrise(priseNavigateur);
 }
 

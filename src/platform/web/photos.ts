@@ -45,11 +45,27 @@ export function exifDePosition(gps: { latitude?: unknown; longitude?: unknown } 
   return { GPSLatitude: Math.abs(lat), GPSLatitudeRef: lat < 0 ? 'S' : 'N', GPSLongitude: Math.abs(lng), GPSLongitudeRef: lng < 0 ? 'W' : 'E' };
 }
 
+/** The position's fields with the altitude, direction and date of capture where the photo has them. */
+export function exifComplet(position: ExifPhoto | null, autres: Record<string, unknown> | null | undefined): ExifPhoto | null {
+  const x: ExifPhoto = { ...position };
+  const nombre = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+  const alt = nombre(autres?.GPSAltitude);
+  const dir = nombre(autres?.GPSImgDirection);
+  if (alt !== undefined) x.GPSAltitude = alt;
+  if (dir !== undefined) x.GPSImgDirection = dir;
+  if (typeof autres?.DateTimeOriginal === 'string') x.DateTimeOriginal = autres.DateTimeOriginal;
+  return Object.keys(x).length > 0 ? x : null;
+}
+
 /** The photo's EXIF fields; null when it has none or they cannot be read. Loaded only when asked. */
 async function lireExif(fichier: Blob): Promise<ExifPhoto | null> {
   try {
-    const { gps } = await import('exifr');
-    return exifDePosition(await gps(fichier));
+    const { gps, parse } = await import('exifr');
+    const [position, autres] = await Promise.all([
+      gps(fichier),
+      parse(fichier, { pick: ['GPSAltitude', 'GPSImgDirection', 'DateTimeOriginal'], reviveValues: false }).catch(() => null),
+    ]);
+    return exifComplet(exifDePosition(position), autres as Record<string, unknown> | null | undefined);
   } catch {
     return null;
   }

@@ -1,15 +1,10 @@
 // The raw upload in the browser: the base64 text decoded into bytes and sent by `fetch` as the body.
 
 import { MESSAGE_SANS_RESEAU } from '../http';
+import { octetsDe } from '../octets';
 import type { Televerseur } from '../televersement';
 
-/** The bytes a base64 text encodes. */
-export function octetsDe(base64: string): Uint8Array<ArrayBuffer> {
-  const binaire = globalThis.atob(base64.replace(/\s+/g, ''));
-  const octets = new Uint8Array(binaire.length);
-  for (let i = 0; i < binaire.length; i++) octets[i] = binaire.charCodeAt(i);
-  return octets;
-}
+export { octetsDe };
 
 export const televerseurNavigateur: Televerseur = async (url, envoi) => {
   const corps = octetsDe(envoi.base64);

@@ -23,6 +23,15 @@ describe('the browser web view', () => {
     expect(bacASable(adresse, 'http://127.0.0.1:8080')).toBe(permis);
   });
 
+  it('frames a page built by the app from its text, without an origin, scripts only', () => {
+    const page = '<!DOCTYPE html><p>vue</p>';
+    const { container } = render(<VueWebNavigateur adresse="pano" page={page} titre="Vue 360°" />);
+    const cadre = container.querySelector('iframe')!;
+    expect(cadre.getAttribute('srcdoc')).toBe(page);
+    expect(cadre.hasAttribute('src')).toBe(false);
+    expect(cadre.getAttribute('sandbox')).toBe('allow-scripts');
+  });
+
   it('ends its load on the frame’s load', () => {
     const fin = vi.fn();
     const { container } = render(<VueWebNavigateur adresse="https://site.example/" titre="Page" onFinChargement={fin} />);

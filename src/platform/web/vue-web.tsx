@@ -17,13 +17,14 @@ export function bacASable(adresse: string, origineApp: string | null = globalThi
 }
 export const PERMISSIONS = 'geolocation; autoplay; encrypted-media';
 
-export function VueWebNavigateur({ adresse, titre, onFinChargement, style }: PropsVueWeb) {
+export function VueWebNavigateur({ adresse, page, titre, onFinChargement, style }: PropsVueWeb) {
+  // A page built by the app is framed from its text, without an origin: it runs its own scripts only.
+  const source = page !== undefined ? { srcDoc: page, sandbox: 'allow-scripts' } : { src: adresse, sandbox: bacASable(adresse) };
   return (
     <View style={[styles.boite, style]}>
       {createElement('iframe', {
-        src: adresse,
+        ...source,
         title: titre,
-        sandbox: bacASable(adresse),
         allow: PERMISSIONS,
         referrerPolicy: 'no-referrer',
         // A frame fires "load" when its page fails too (it shows the browser's error page).
