@@ -118,7 +118,7 @@ describe('MesDeplacements', { timeout: 20000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: '🗑 Effacer mon historique' }));
     const d = dialogues.montres[0];
     expect(d?.titre).toBe('Effacer mon historique ?');
-    expect(d?.boutons.map((b) => [b.libelle, !!b.destructif])).toEqual([
+    expect(d?.boutons.map((b) => [b.libelle, b.style === 'destructif'])).toEqual([
       ['Annuler', false],
       ['Effacer', true],
     ]);

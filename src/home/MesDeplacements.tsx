@@ -107,7 +107,7 @@ export function MesDeplacements() {
         { libelle: 'Annuler' },
         {
           libelle: 'Effacer',
-          destructif: true,
+          style: 'destructif',
           action: () => {
             deplacements.effacer().then(
               (n) => {
