@@ -92,7 +92,7 @@ for (const lieu of ['plateau', 'yopougon'] as const) {
     await page.getByText('Ma journée').waitFor();
     await page.getByRole('button', { name: /^(Travail|Maison) \d+ min$/ }).waitFor();
     await page.getByText(/^Vers (le travail|la maison) · \d+ min$/).waitFor();
-    await page.getByText('Pour vous').waitFor();
+    await page.getByText('Pour vous', { exact: true }).waitFor();
     await capture(page, `membre-${lieu}`);
     await sansViolation(page, `l’accueil d’un membre à ${LIEUX[lieu].quartier}`);
     assert.deepEqual(erreursPropres(erreurs), []);

@@ -15,7 +15,8 @@ const pointsDe = async (id: string) => (await banc.test<{ positions: { membre: s
 const secoussesDe = async (id: string) => (await banc.test<{ secousses: { membre: string }[] }>('/__test/secousses')).secousses.filter((p) => p.membre === id).length;
 
 async function pageMembre(jeton: string): Promise<Page> {
-  const { page } = await pageStockee(banc, { 'coffre:orvika.jeton': jeton });
+  // The pothole offer not made yet (the bench's pages start with it made).
+  const { page } = await pageStockee(banc, { 'coffre:orvika.jeton': jeton, 'coffre:orvika.nids-consentement': '{}' });
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor({ timeout: 30_000 });
   return page;

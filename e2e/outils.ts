@@ -70,6 +70,9 @@ export async function ouvrirBanc(options: OptionsServeur = {}): Promise<Banc> {
         permissions: ['geolocation'],
         ...options,
       });
+      // The pothole sensing's one-time offer, 20 s into a session, would cover what a scenario looks at:
+      // every page starts with it made and declined; the scenarios of the sensing store it unmade.
+      await c.addInitScript(() => localStorage.setItem('coffre:orvika.nids-consentement', '{"actif":false,"propose":true}'));
       contextes.push(c);
       return c;
     },
