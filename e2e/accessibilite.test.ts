@@ -15,7 +15,7 @@ test('the main frame and each screen it opens pass axe with no violation', async
   await page.goto('/');
   await page.getByTestId('ecran-cadre').waitFor();
   // A new user is first asked about the movement record, in a dialog that says what it is.
-  const consentement = page.getByRole('dialog', { name: 'Mes déplacements' });
+  const consentement = page.getByRole('dialog', { name: 'Ce que l’on garde de vous' });
   await consentement.waitFor();
   await sansViolation(page, 'le cadre avec la question des déplacements');
   await refuserDeplacements(page);

@@ -15,18 +15,34 @@ const DOSSIER = `${RACINE}test-results/carte`;
 const ATTENTE = 60_000;
 const TYPES = ['accident', 'circulation', 'eau', 'courant', 'travaux', 'securite'];
 const NOMBRE = 30;
-/** Metres between two alerts of the line, north of the user. */
-const PAS = 60;
+/** The grid other members see an alert's place on: 1/500 degree, about 220 m. */
+const GRILLE = 500;
 
 const membre = () => banc.test<{ id: string; jeton: string }>('/__test/membre', { method: 'POST', body: '{}' });
 
-/** 30 alerts on a line northwards from the user, "Repère 1" the nearest; 3 per neighbour (the hourly cap). */
+/** The 30 points of the grid nearest the user, nearest first: an alert there is shown where it was put, so
+ *  the order of their distances is the one the panel must give. */
+function pointsDeGrille(): { lat: number; lng: number }[] {
+  const cos = Math.cos((ABIDJAN.latitude * Math.PI) / 180);
+  const [lat0, lng0] = [Math.round(ABIDJAN.latitude * GRILLE), Math.round(ABIDJAN.longitude * GRILLE)];
+  const points: { lat: number; lng: number; d: number }[] = [];
+  for (let dy = -4; dy <= 4; dy++) {
+    for (let dx = -4; dx <= 4; dx++) {
+      const lat = (lat0 + dy) / GRILLE;
+      const lng = (lng0 + dx) / GRILLE;
+      points.push({ lat, lng, d: Math.hypot(lat - ABIDJAN.latitude, (lng - ABIDJAN.longitude) * cos) });
+    }
+  }
+  return points.sort((a, b) => a.d - b.d).slice(0, NOMBRE);
+}
+
+/** 30 alerts around the user, "Repère 1" the nearest; 3 per neighbour (the hourly cap). */
 async function alertesAutour(): Promise<void> {
   let jeton = '';
+  const points = pointsDeGrille();
   for (let i = 0; i < NOMBRE; i++) {
     if (i % 3 === 0) jeton = (await membre()).jeton;
-    const lat = ABIDJAN.latitude + ((i + 1) * PAS) / 111195;
-    await banc.appel('/alerte', jeton, { type: TYPES[i % TYPES.length], texte: `Repère ${i + 1}`, lat, lng: ABIDJAN.longitude });
+    await banc.appel('/alerte', jeton, { type: TYPES[i % TYPES.length], texte: `Repère ${i + 1}`, ...points[i]! });
   }
 }
 
@@ -62,7 +78,7 @@ for (const look of LOOKS) {
     const textes = await rangees(page).allInnerTexts();
     assert.equal(textes.length, 25);
     textes.forEach((t, i) => assert.match(t, new RegExp(`· Repère ${i + 1}\\n`), `rang ${i + 1} : ${t}`));
-    assert.match(textes[0]!, /^Accident · Repère 1\n60 m · à l’instant\n›$/);
+    assert.match(textes[0]!, /^Accident · Repère 1\n\d+ m · à l’instant\n›$/);
     assert.ok(await page.getByRole('button', { name: 'SOS : ouvrir l’écran d’urgence' }).isVisible());
     await sansViolation(page, 'le panneau sans carte');
     mkdirSync(DOSSIER, { recursive: true });

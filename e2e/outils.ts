@@ -149,10 +149,10 @@ export async function passerPremieresPages(page: Page): Promise<void> {
   await pages.waitFor({ state: 'detached' });
 }
 
-/** Refuses the movement record in the "Mes déplacements" question, waiting up to `delai` ms for it. */
+/** Refuses the movement record in the consent dialog, waiting up to `delai` ms for it. */
 export async function refuserDeplacements(page: Page, delai?: number): Promise<void> {
-  const question = page.getByRole('dialog', { name: 'Mes déplacements' });
-  await question.getByRole('button', { name: 'Refuser' }).click({ timeout: delai });
+  const question = page.getByRole('dialog', { name: 'Ce que l’on garde de vous' });
+  await question.getByRole('button', { name: 'Ne pas enregistrer mes déplacements' }).click({ timeout: delai });
   await question.waitFor({ state: 'detached' });
 }
 

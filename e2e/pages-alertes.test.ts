@@ -139,11 +139,16 @@ for (const look of LOOKS) {
     });
     await page.getByRole('img', { name: /^Vitesse moyenne par heure : 0 h : \d+ km\/h/ }).waitFor();
     assert.equal((await hauteursBarres(page)).length, 24);
-    assert.ok(await page.getByText('Ça traîne d’habitude ici').isVisible());
+    // The usual slow spots are those slower than their free speed at this hour: none at night.
+    const { lents, points } = await banc.appel<{ lents: unknown[]; points: unknown[] }>('/previsions', jeton);
+    assert.equal(await page.getByText('Ça traîne d’habitude ici').isVisible(), lents.length > 0);
     await sansViolation(page, 'les prévisions');
     await photographier(page, `previsions-${look.nom}-320`);
-    await page.getByRole('link', { name: /^Voir : / }).first().click();
-    await page.getByText(/^Lieu demandé : /).waitFor();
+    // A slow spot or a hot spot leads to the map; at an hour with neither, the page has no such line.
+    if (lents.length + points.length > 0) {
+      await page.getByRole('link', { name: /^Voir : / }).first().click();
+      await page.getByText(/^Lieu demandé : /).waitFor();
+    }
     assert.deepEqual(erreurs, []);
   });
 }

@@ -41,6 +41,7 @@ import { modulePharmacies } from './routes/pharmacies';
 import { modulePartages } from './routes/partages';
 import { moduleParkings } from './routes/parkings';
 import { modulePositions } from './routes/positions';
+import { moduleSecousses } from './routes/secousses';
 import { modulePompe } from './routes/pompe';
 import { modulePourMoi } from './routes/pour-moi';
 import { moduleProfil } from './routes/profil';
@@ -66,6 +67,7 @@ const MODULES: readonly ModuleRoutes[] = [
   moduleAuth,
   moduleErreurs,
   modulePositions,
+  moduleSecousses,
   moduleSync,
   moduleTypes,
   moduleBelmaro,

@@ -44,6 +44,18 @@ const CAPS: [string, CasCap][] = [
     },
   ],
   [
+    'secousses',
+    {
+      limites: { secoussesParMembre: 6 },
+      remplir: 2,
+      ecrire: (c, i) =>
+        c.appeler('POST', '/collecte/secousses', {
+          points: [0, 1, 2].map((k) => ({ ...point(k), force: 1, vitesse: 30, quand: new Date(Date.now() - (i * 3 + k) * 1000).toISOString() })),
+        }),
+      garde: async (c, s) => (await s.anonyme('GET', '/__test/secousses')).json().secousses.filter((p: { membre: string }) => p.membre === c.id).length,
+    },
+  ],
+  [
     'clés synchronisées',
     {
       limites: { syncCles: 2 },

@@ -30,6 +30,9 @@ export interface Limites {
   positionsVisiteursAdresse: number;
   /** Days a point of the trail is kept. */
   positionsJours: number;
+  /** Road shocks kept per member, and the days each is kept. */
+  secoussesParMembre: number;
+  secoussesJours: number;
   /** Synced keys per member, and their bytes all together. */
   syncCles: number;
   syncOctets: number;
@@ -82,6 +85,8 @@ export const LIMITES: Readonly<Limites> = {
   positionsParSession: 20000,
   positionsVisiteursAdresse: 20000,
   positionsJours: 30,
+  secoussesParMembre: 5000,
+  secoussesJours: 30,
   syncCles: 50,
   syncOctets: 1024 * 1024,
   alertesJour: 24,

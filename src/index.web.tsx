@@ -83,6 +83,8 @@ else if (__DEV__ && new URLSearchParams(location.search).has('essai-arrivee')) v
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-radars')) void import('./dev-pages/EssaiRadars').then((m) => monter(m.EssaiRadars));
 // Development builds only ("?essai-guidage"): the guidance layer of the map tab and the driving display.
 else if (__DEV__ && new URLSearchParams(location.search).has('essai-guidage')) void import('./dev-pages/EssaiGuidage').then((m) => monter(m.EssaiGuidage));
+// Development builds only ("?essai-habitudes"): the habits page over a week of the journal.
+else if (__DEV__ && new URLSearchParams(location.search).has('essai-habitudes')) void import('./dev-pages/EssaiHabitudes').then((m) => monter(m.EssaiHabitudes));
 // The App is first drawn once the visitor answer sent while the script loaded is in (or after a
 // short wait), so that its first drawing is the main frame.
 else void visiteurRepondu().then(() => monter(RacineWeb));

@@ -109,3 +109,42 @@ describe('GET /mes-positions', () => {
     }
   });
 });
+
+describe('GET /mes-deplacements and DELETE /mes-positions', () => {
+  const appeler = (methode: 'GET' | 'DELETE', url: string, jeton: string | null) =>
+    app.inject({ method: methode, url, headers: jeton ? { authorization: `Bearer ${jeton}` } : {} });
+
+  it('computes the session’s own movements of the days asked, 7 unless told', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T20:00:00Z'));
+    const moi = await visiteur();
+    const autre = await visiteur();
+    // A stay at home, a walk of about 1.1 km, a stay at the far end.
+    const marche = Array.from({ length: 11 }, (_, k) => point({ lat: 5.3197 + k * 0.001, vitesse: 1.3, quand: `2026-03-10T08:${String(20 + k).padStart(2, '0')}:00Z` }));
+    await envoyer(moi, {
+      points: [point({ quand: '2026-03-10T07:00:00Z' }), point({ quand: '2026-03-10T08:19:00Z' }), ...marche, point({ lat: 5.3297, quand: '2026-03-10T09:30:00Z' })],
+    });
+    await envoyer(autre, { points: [point({ quand: '2026-03-10T07:00:00Z' })] });
+    const r = await appeler('GET', '/mes-deplacements', moi);
+    expect(r.statusCode).toBe(200);
+    const d = r.json();
+    expect(d.points).toBe(14);
+    expect(d.par_jour.map((j: { jour: string }) => j.jour)).toEqual(['2026-03-04', '2026-03-05', '2026-03-06', '2026-03-07', '2026-03-08', '2026-03-09', '2026-03-10']);
+    expect(d.trajets).toEqual([expect.objectContaining({ mode: 'marche', minutes: expect.any(Number) })]);
+    expect(d.lieux).toHaveLength(2);
+    expect((await appeler('GET', '/mes-deplacements?jours=1', moi)).json().par_jour).toHaveLength(1);
+    expect((await appeler('GET', '/mes-deplacements?jours=31', moi)).statusCode).toBe(400);
+    expect((await appeler('GET', '/mes-deplacements', null)).statusCode).toBe(401);
+  });
+
+  it('erases the session’s own trail and says how many points went', async () => {
+    const moi = await visiteur();
+    const autre = await visiteur();
+    await envoyer(moi, { points: [point(), point({ lat: 5.33 })] });
+    await envoyer(autre, { points: [point()] });
+    expect((await appeler('DELETE', '/mes-positions', moi)).json()).toEqual({ ok: true, efface: 2 });
+    expect((await appeler('DELETE', '/mes-positions', moi)).json()).toEqual({ ok: true, efface: 0 });
+    expect((await app.inject('/__test/positions')).json().positions).toHaveLength(1);
+    expect((await appeler('DELETE', '/mes-positions', null)).statusCode).toBe(401);
+  });
+});

@@ -10,6 +10,7 @@ import { ErreurRequete, couper } from '../http';
 import { JOUR_MS, purgerPeriodiquement, refusStockage } from '../limites';
 import { CorpsPositions, POINTS_MAX } from '../../src/contract/chemins';
 import { declarer } from '../declarer';
+import { calculerDeplacements } from '../deplacements';
 
 export { POINTS_MAX };
 /** GET /mes-positions gives at most this many points, the newest. */
@@ -107,7 +108,7 @@ export function lecteurPositions(db: Base): LecteurPositions {
 }
 
 export const modulePositions: ModuleRoutes = {
-  prefixes: ['/positions', '/mes-positions'],
+  prefixes: ['/positions', '/mes-positions', '/mes-deplacements'],
   schema: SCHEMA,
   installer(app, { db, jetons, modeTest, limites }) {
     const ajouter = db.prepare(`
@@ -151,6 +152,26 @@ export const modulePositions: ModuleRoutes = {
       debut.setUTCHours(0, 0, 0, 0);
       debut.setUTCDate(debut.getUTCDate() - ((requete.query.jours ?? 1) - 1));
       return { points: sienne.all(session.id, debut.toISOString(), TRACE_POINTS_MAX) };
+    });
+
+    // The movements of the session's trail over the last `jours` days (7 unless told), today the last.
+    const periode = db.prepare<[string, string], { lat: number; lng: number; vitesse: number | null; activite: string | null; quand: string }>(
+      'SELECT lat, lng, vitesse, activite, quand FROM positions WHERE membre = ? AND quand >= ? ORDER BY quand, id',
+    );
+    declarer(app, 'mesDeplacements', { preValidation: gardesDe(jetons).session }, async (requete) => {
+      const session = await exigerSession(jetons, requete);
+      const jours = requete.query.jours ?? 7;
+      const debut = new Date();
+      debut.setUTCHours(0, 0, 0, 0);
+      debut.setUTCDate(debut.getUTCDate() - (jours - 1));
+      return calculerDeplacements(periode.all(session.id, debut.toISOString()), jours);
+    });
+
+    // The user erases the trail kept of their session; recording goes on.
+    const effacer = db.prepare<[string]>('DELETE FROM positions WHERE membre = ?');
+    declarer(app, 'effacerPositions', { preValidation: gardesDe(jetons).session }, async (requete) => {
+      const session = await exigerSession(jetons, requete);
+      return { ok: true, efface: effacer.run(session.id).changes };
     });
 
     purgerPeriodiquement(app, () => {

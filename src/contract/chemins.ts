@@ -8,8 +8,10 @@ import { CLES_SYNC } from './cles';
 import { DETAILS_PANNEAU, PRIX_LITRE_MAX, PRIX_LITRE_MIN, STATION_MAX } from './signalement';
 import {
   DESTINATION_MAX,
+  FORCE_SECOUSSE_MAX_G,
   LOT_MAX,
   POINTS_MAX,
+  SECOUSSES_MAX,
   TEXTE_ALERTE_MAX,
   TEXTE_ASSISTANT_MAX,
 } from './limites';
@@ -82,6 +84,20 @@ export { POINTS_MAX };
 /** GET /mes-positions: the days of the member's own trail, today counting as the first. */
 export const JOURS_TRACE_MAX = 30;
 export const RequeteMesPositions = Type.Object({ jours: O(Entier(1, JOURS_TRACE_MAX)) });
+/** GET /mes-deplacements: the movements of the last `jours` days, today counting as the first. */
+export const RequeteMesDeplacements = Type.Object({ jours: O(Entier(1, JOURS_TRACE_MAX)) });
+
+/** POST /collecte/secousses: road shocks felt while driving, at most `SECOUSSES_MAX` a batch. */
+export const PointSecousse = Type.Object({
+  ...champsPoint,
+  force: Nombre(0, FORCE_SECOUSSE_MAX_G),
+  vitesse: Entier(0, 400),
+  quand: Instant,
+});
+export const CorpsSecousses = Type.Object({
+  points: Type.Array(PointSecousse, { maxItems: SECOUSSES_MAX, attendu: `doit être une liste de ${SECOUSSES_MAX} secousses au plus` }),
+});
+export { SECOUSSES_MAX };
 
 // A report's other fields are read when they have the right type and left out otherwise, so that a
 // report of a failing app is never lost for one odd field.

@@ -4,6 +4,10 @@
 export const DESTINATION_MAX = 80;
 /** Points in one batch of positions. */
 export const POINTS_MAX = 500;
+/** Road shocks in one batch. */
+export const SECOUSSES_MAX = 100;
+/** The strongest jolt a shock may carry, in g: a stronger one is no pothole. */
+export const FORCE_SECOUSSE_MAX_G = 3.5;
 /** Reports in one batch of error reports. */
 export const LOT_MAX = 30;
 /** Characters kept of an alert's text. */

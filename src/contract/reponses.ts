@@ -235,6 +235,29 @@ export const ReponseIA = Type.Object({ ...Ok, texte: T });
 export const ReponseEtatIA = Type.Object({ actif: B });
 export const ReponseVisiteur = Type.Object({ jeton: T, visiteur: Type.Literal(true) });
 export const ReponseConsentement = Type.Object({ ok: Type.Literal(true), informe: O(B), suivi: B });
+
+// The movements computed from the trail, its erasure, the road shocks
+
+const Endroit = Type.Object({ lat: N, lng: N });
+export const ReponseMesDeplacements = Type.Object({
+  points: N,
+  total_metres: N,
+  trajets: Type.Array(
+    Type.Object({ depart: O(Endroit), arrivee: O(Endroit), debut: T, fin: T, metres: N, minutes: N, mode: T, marche: N }),
+  ),
+  lieux: Type.Array(Type.Object({ lat: N, lng: N, nom: O(T), minutes: N, jours: N })),
+  suggestions: O(
+    Type.Object({
+      domicile: O(Type.Object({ nom: O(T), lat: N, lng: N, nuits: N, nuit: N, certain: B })),
+      travail: O(Type.Object({ nom: O(T), lat: N, lng: N, ouvres: N, ouvre: N, certain: B })),
+    }),
+  ),
+  marche: O(Type.Object({ metres: N, pas: N, minutes: N })),
+  vehicule_metres: N,
+  par_jour: Type.Array(Type.Object({ jour: T, metres: N, marche: N, pas: N })),
+});
+export const ReponseEffacerPositions = Type.Object({ ...Ok, efface: N });
+export const ReponseSecousses = Type.Object({ ...Ok, recues: N });
 export { ReponseAssistant } from './assistant';
 
 export type Reponse<S extends TSchema> = Static<S>;

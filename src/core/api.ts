@@ -221,6 +221,12 @@ export function membreDuJeton(t: string | null = session.jeton()): string | null
   return typeof charge.sub === 'string' && charge.sub ? charge.sub : null;
 }
 
+/** The subject of a token (by default the session's), a member's or a visitor's: whose session it is. */
+export function titulaireDuJeton(t: string | null = session.jeton()): string | null {
+  const sub = chargeDuJeton(t)?.sub;
+  return typeof sub === 'string' && sub ? sub : null;
+}
+
 export interface OptionsApi {
   methode?: string;
   corps?: unknown;

@@ -1,7 +1,6 @@
-// Sheets and pages of the home subsystem that the App opens: titled stand-ins, the consent dialog that
-// asks its question plainly, and the home sheet with its question and answers.
+// Sheets and pages of the home subsystem that the App opens: titled stand-ins, the consent dialog, and
+// the home sheet with its question and answers.
 
-import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Lieu } from '../core/lieux';
 import type { Position } from '../core/position';
@@ -63,48 +62,7 @@ export function Trajets({ visible, onFermer }: {
   return <Provisoire titre="Mes trajets" modal visible={visible} onFermer={onFermer} />;
 }
 
-export function Consentement({ visible, onChoix, jours = 30 }: {
-  visible: boolean;
-  onChoix: (accepte: boolean) => Promise<void> | void;
-  jours?: number;
-}) {
-  const [occupe, setOccupe] = useState(false);
-  if (!visible) return null;
-  const choisir = (accepte: boolean) => {
-    setOccupe(true);
-    void Promise.resolve()
-      .then(() => onChoix(accepte))
-      .catch(() => {})
-      .finally(() => setOccupe(false));
-  };
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => {}} aria-label="Mes déplacements">
-      <View style={styles.voile}>
-        <View style={styles.boite}>
-          <Text style={styles.titre}>Mes déplacements</Text>
-          <Text style={styles.texte}>
-            {`Orvika peut garder vos déplacements des ${jours} derniers jours pour vous prévenir des alertes sur vos trajets. Vous pourrez les effacer à tout moment.`}
-          </Text>
-          {[
-            { label: 'Accepter', accepte: true },
-            { label: 'Refuser', accepte: false },
-          ].map((b) => (
-            <Pressable
-              key={b.label}
-              role="button"
-              accessibilityLabel={b.label}
-              disabled={occupe}
-              style={[styles.bouton, !b.accepte && styles.boutonSecondaire, occupe && styles.inactif]}
-              onPress={() => choisir(b.accepte)}
-            >
-              <Text style={[styles.boutonTexte, !b.accepte && styles.texteSecondaire]}>{b.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </Modal>
-  );
-}
+export { Consentement } from './Consentement';
 
 export function MesDeplacements() {
   return <Provisoire titre="Mes déplacements" />;
@@ -125,7 +83,6 @@ const styles = StyleSheet.create({
   texte: { fontSize: fz(15), lineHeight: fz(22), color: C.ink2 },
   bouton: { minHeight: 52, borderRadius: 999, backgroundColor: C.accent, alignItems: 'center', justifyContent: 'center' },
   boutonSecondaire: { backgroundColor: C.panel2 },
-  inactif: { opacity: 0.6 },
   boutonTexte: { color: C.surAccent, fontSize: fz(16), fontWeight: '700' },
   texteSecondaire: { color: C.ink },
 });

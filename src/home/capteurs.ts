@@ -1,25 +1,31 @@
-// Pothole sensing, the home-screen widget and the automatic places, as the App starts them. A browser
-// has no widget; pothole sensing and the automatic places find nothing.
+// Pothole sensing, the home-screen widget and the automatic places, as the App starts them.
 
-let capteursEnMarche = false;
+import { creerCapteursNids } from './nids';
+import { titulaireSession } from './processus-fond';
+import { processusFond } from './tache-fond';
+
+import { lieuxAutomatiques as lieuxDuJour } from './lieux-auto';
+
+const nids = creerCapteursNids({ titulaire: titulaireSession, consentementSuivi: () => processusFond().trace.consentement() });
 
 /** Starts pothole sensing once; later calls do nothing while it runs. */
 export function demarrerCapteurs(): void {
-  capteursEnMarche = true;
+  void nids.demarrerCapteurs().catch(() => {});
 }
 
-export function arreterCapteurs(): void {
-  capteursEnMarche = false;
+export const arreterCapteurs = (): void => nids.arreterCapteurs();
+
+export const chargerConsentementNids = () => nids.chargerConsentementNids();
+export const consentementNids = () => nids.consentementNids();
+export const poserConsentementNids = (actif: boolean) => nids.poserConsentementNids(actif);
+
+/** Refreshes the home-screen widget's data, at most every 15 minutes. Never fails. */
+export async function majWidget(): Promise<void> {
+  await processusFond().widget.majWidget();
 }
 
-export function capteursActifs(): boolean {
-  return capteursEnMarche;
-}
-
-/** Refreshes the home-screen widget's data; there are no widgets here. Never fails. */
-export async function majWidget(): Promise<void> {}
-
-/** Derives home and work from the movements when they are missing: nothing found. Never fails. */
+/** Sets home and work from the movements when they are missing, once a day: the message to show, or null. Never fails. */
 export async function lieuxAutomatiques(): Promise<{ message: string } | null> {
-  return null;
+  const r = await lieuxDuJour();
+  return r?.message ? { message: r.message } : null;
 }

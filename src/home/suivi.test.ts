@@ -83,9 +83,11 @@ describe('the consented trail', () => {
     h.repondre('/positions', { sansReponse: true }, { status: 200, corps: { ok: true } });
     await noter(LOT);
     expect(envois()).toHaveLength(1);
-    // The 40 kept and the next one go at once.
+    // The 40 kept wait in storage and go with the next batch, when 40 new points are in memory.
     await noter(1);
-    expect(envois().map((l) => l.length)).toEqual([LOT, LOT + 1]);
+    expect(envois()).toHaveLength(1);
+    await noter(LOT - 1);
+    expect(envois().map((l) => l.length)).toEqual([LOT, 2 * LOT]);
   });
 
   it('never fails towards its caller', () => {

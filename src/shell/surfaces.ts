@@ -129,7 +129,7 @@ export const ROUTES_SURFACES: { readonly [K in CleSurface]: RouteSurface<K> } = 
   },
   // The App asks for it at start-up until the member has answered; only an answer closes it.
   consentement: {
-    titre: 'Mes déplacements',
+    titre: 'Ce que l’on garde de vous',
     ouvrir: () => ({ consentementVisible: true }),
     fermer: () => ({ consentementVisible: false }),
     ouverte: (e) => e.surfaces.consentementVisible,

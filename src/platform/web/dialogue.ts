@@ -3,7 +3,7 @@
 
 import type { AfficheurDialogues } from '../dialogue';
 
-export const dialoguesNavigateur: AfficheurDialogues = ({ titre, message, boutons }) => {
+export const dialoguesNavigateur: AfficheurDialogues = ({ titre, message, boutons, fermeHorsCadre }) => {
   const d = globalThis.document;
   if (!d) return;
   const boite = d.createElement('dialog');
@@ -28,6 +28,8 @@ export const dialoguesNavigateur: AfficheurDialogues = ({ titre, message, bouton
     bouton.type = 'button';
     bouton.textContent = b.libelle;
     bouton.style.cssText = 'min-height:44px;border-radius:12px;border:1px solid #c9c2b6;background:transparent;font-size:15px;cursor:pointer';
+    if (b.style === 'annuler') bouton.style.opacity = '0.8';
+    if (b.style === 'destructif') bouton.style.color = '#b3261e';
     bouton.addEventListener('click', () => {
       fermer();
       b.action?.();
@@ -35,6 +37,14 @@ export const dialoguesNavigateur: AfficheurDialogues = ({ titre, message, bouton
     rangee.append(bouton);
   }
   boite.addEventListener('cancel', () => boite.remove());
+  // A click on the backdrop reaches the dialog element, at a point outside its box.
+  if (fermeHorsCadre) {
+    boite.addEventListener('click', (e) => {
+      if (e.target !== boite) return;
+      const r = boite.getBoundingClientRect();
+      if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) fermer();
+    });
+  }
   d.body.append(boite);
   if (typeof boite.showModal === 'function') boite.showModal();
   else boite.setAttribute('open', '');
