@@ -216,9 +216,7 @@ export function estVisiteur(t: string | null = session.jeton()): boolean {
 
 /** The member a token (by default the one in memory) belongs to, or null for a visitor or no token. */
 export function membreDuJeton(t: string | null = session.jeton()): string | null {
-  const charge = chargeDuJeton(t);
-  if (!charge || charge.visiteur) return null;
-  return typeof charge.sub === 'string' && charge.sub ? charge.sub : null;
+  return estVisiteur(t) ? null : titulaireDuJeton(t);
 }
 
 /** The subject of a token (by default the session's), a member's or a visitor's: whose session it is. */
